@@ -1,0 +1,54 @@
+import type Database from 'better-sqlite3';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+/** Settings of the development service, read once from the environment. */
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  demoPassword: string;
+  /** Development helpers under /dev/… and the SMS stand-in's console output. */
+  devMode: boolean;
+  /** Folder of the built client served at "/". */
+  clientDir: string;
+}
+
+/** A signed-in user as the sessions table knows it. */
+export interface SessionUser {
+  id: number;
+  tokenHash: string;
+}
+
+/** What every route module receives besides the Fastify instance. */
+export interface ServerContext {
+  db: Database.Database;
+  settings: Settings;
+  /** The user of the request's token ("Authorization" or "token" header), or null. */
+  userOf(req: FastifyRequest): SessionUser | null;
+  /** Origin the client reached the service by, e.g. "http://127.0.0.1:8080". */
+  originOf(req: FastifyRequest): string;
+}
+
+export interface Envelope<T = unknown> {
+  status: number;
+  status_code?: number;
+  message: string;
+  error?: string;
+  data: T;
+}
+
+export const ok = <T>(data: T, message = ''): Envelope<T> => ({ status: 1, message, data });
+
+export const fail = (message: string, extra: Partial<Envelope> = {}): Envelope<null> => ({
+  status: 0,
+  message,
+  error: message,
+  data: null,
+  ...extra,
+});
+
+/** Answer -500 ("token rejected") and stop. */
+export function rejectToken(reply: FastifyReply): Envelope<null> {
+  reply.code(200);
+  return { status: -500, message: '登录已失效，请重新登录', data: null };
+}

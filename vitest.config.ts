@@ -1,0 +1,27 @@
+import { defineConfig } from 'vitest/config';
+
+const clientDirs = ['app', 'components', 'pages', 'platform', 'runtime', 'utils', 'content'];
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'client',
+          environment: 'happy-dom',
+          include: clientDirs.map((d) => `${d}/**/*.test.{ts,tsx}`),
+          setupFiles: ['./runtime/testing/setup.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'server',
+          environment: 'node',
+          include: ['server/**/*.test.ts'],
+        },
+      },
+    ],
+  },
+});
