@@ -1,0 +1,81 @@
+import type { PageModule, RouteEntry } from '../runtime/navigator';
+
+export const DEFAULT_TITLE = 'Quillora作图';
+export const ENTRY_PAGE = 'pages/index/index';
+
+type Loader = () => Promise<{ default: PageModule }>;
+
+// Pages of later releases open a short notice until they are built.
+const pending: Loader = () => import('./pendingPage');
+
+/** The 30 pages, in order; tab pages also carry the quit mark (back leaves the app). */
+const table: Array<[path: string, tab: boolean, load: Loader]> = [
+  ['pages/index/index', true, () => import('../pages/index/index.view')],
+  ['pages/login/login', false, pending],
+  ['pages/login/forget_phone', false, pending],
+  ['pages/login/forget_authcode', false, pending],
+  ['pages/login/forget_reset', false, pending],
+  ['pages/H5/H5', false, pending],
+  ['pages/template_display/template_display', false, pending],
+  ['pages/search/search', false, pending],
+  ['pages/classification/classification', true, pending],
+  ['pages/production/production', true, pending],
+  ['pages/team/team', true, pending],
+  ['pages/personalcenter/personalcenter', true, pending],
+  ['pages/member/member', false, pending],
+  ['pages/personalcenter_tool/personalcenter_tool', false, pending],
+  ['pages/enterprise_vip_buy_index/enterprise_vip_buy_index', false, pending],
+  ['pages/exchange_vip_page/exchange_vip_page', false, pending],
+  ['pages/enterprise_vip_buy_complete/enterprise_vip_buy_complete', false, pending],
+  ['pages/vip_buy_index/vip_buy_index', false, pending],
+  ['pages/vip_buy_complete/vip_buy_complete', false, pending],
+  ['pages/my_order/my_order', false, pending],
+  ['pages/collect/collect', false, pending],
+  ['pages/topic/topic', false, pending],
+  ['pages/topicdetail/topicdetail', false, pending],
+  ['pages/template_classify/template_classify', false, pending],
+  ['pages/savephoto/savephoto', false, pending],
+  ['pages/Invit_friends_page/Invit_friends', false, pending],
+  ['pages/examine_list/examine_list', false, pending],
+  ['pages/vip_agreement_page/vip_agreement_page', false, pending],
+  ['pages/policy/policy', false, pending],
+  ['pages/agreement/agreement', false, pending],
+];
+
+export const PAGE_TABLE: ReadonlyArray<Omit<RouteEntry, 'load'>> = table.map(([path, tab]) => ({ path, tab }));
+
+export function routes(): Map<string, RouteEntry> {
+  return new Map(
+    table.map(([path, tab, load]) => [path, { path, tab, load: async () => (await load()).default }]),
+  );
+}
+
+export interface TabItem {
+  pagePath: string;
+  text: string;
+  iconPath: string;
+  selectedIconPath: string;
+}
+
+export const TAB_BAR = {
+  color: '#2d2d2d',
+  selectedColor: '#7966FE',
+  backgroundColor: '#ffffff',
+  height: 50,
+  list: [
+    tab('pages/index/index', '首页', 'home-page'),
+    tab('pages/classification/classification', '分类', 'classification'),
+    tab('pages/production/production', '作品', 'works'),
+    tab('pages/team/team', '企业版', 'team'),
+    tab('pages/personalcenter/personalcenter', '我的', 'my'),
+  ],
+} as const;
+
+function tab(pagePath: string, text: string, icon: string): TabItem {
+  return {
+    pagePath,
+    text,
+    iconPath: `static/images/${icon}-unselection.png`,
+    selectedIconPath: `static/images/${icon}-selection.png`,
+  };
+}

@@ -1,0 +1,56 @@
+import type { Platform } from '../platform/types';
+import { bindRuntime } from '../runtime/api';
+import { HistoryMirror } from '../runtime/historySync';
+import { Navigator } from '../runtime/navigator';
+import { flush } from '../runtime/scheduler';
+import { parseUrl } from '../runtime/url';
+import { createApp, type App } from './app';
+import type { AppConfig } from './config';
+import { DEFAULT_TITLE, ENTRY_PAGE, routes } from './pageTable';
+
+export interface Running {
+  app: App;
+  navigator: Navigator;
+}
+
+/**
+ * Start-up: the application object with its launch hook, the navigator, then the entry page —
+ * or the page the address names, with the home tab beneath it when it is not a tab page.
+ */
+export async function startApp(platform: Platform, config: AppConfig): Promise<Running> {
+  const app = createApp(platform, config);
+  let mirror: HistoryMirror | null = null;
+  const navigator = new Navigator(
+    routes(),
+    {
+      exitApp: () => platform.system.exitApp(),
+      setTitle: (title) => platform.screen.setTitle(title),
+      stackChanged: (stack, change, popped) => mirror?.follow(stack, change, popped),
+    },
+    DEFAULT_TITLE,
+  );
+  bindRuntime(navigator, platform.screen);
+
+  const requested = platform.history.currentHash().replace(/^#/, '');
+  const { path } = parseUrl(requested || '/');
+  const known = routes().has(path);
+  const reloaded = platform.history.currentDepth() !== null;
+  if (known && navigator.isTab(requested)) {
+    await navigator.reLaunch(requested);
+  } else {
+    await navigator.reLaunch(`/${ENTRY_PAGE}`);
+    if (known) await navigator.navigateTo(requested);
+  }
+  // Write the history the stack stands for: a fresh deep link gets the home entry beneath it.
+  const stack = navigator.pages();
+  const hashes = stack.map((p) => `#${p.url}`);
+  if (!reloaded && hashes.length > 1) {
+    platform.history.replace(hashes[0] as string, 1);
+    platform.history.push(hashes[1] as string, 2);
+  } else {
+    platform.history.replace(hashes[hashes.length - 1] as string, hashes.length);
+  }
+  mirror = new HistoryMirror(platform.history, navigator);
+  flush();
+  return { app, navigator };
+}

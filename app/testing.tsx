@@ -1,0 +1,56 @@
+// Mounting the application on the memory platform, for page tests.
+import { act, render, type RenderResult } from '@testing-library/preact';
+import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from '../platform/memory/memoryPlatform';
+import { flush } from '../runtime/scheduler';
+import type { Navigator } from '../runtime/navigator';
+import type { App } from './app';
+import { resolveConfig, type AppConfig } from './config';
+import { Shell } from './shell';
+import { startApp } from './start';
+
+export const TEST_ORIGIN = 'http://127.0.0.1:8080';
+export const API = `${TEST_ORIGIN}/app/v1_0`;
+
+export interface Mounted {
+  app: App;
+  platform: MemoryPlatform;
+  navigator: Navigator;
+  view: RenderResult;
+  /** Lets pending answers, timers of zero length and renders run. */
+  settle(): Promise<void>;
+  /** The route of the page on top. */
+  route(): string | undefined;
+}
+
+export interface MountOptions extends MemoryPlatformOptions {
+  /** The address to open, e.g. "/pages/search/search?keyword=海报"; the home page when absent. */
+  url?: string;
+  config?: Partial<AppConfig>;
+  /** Scripts the service before the first page loads. */
+  script?(platform: MemoryPlatform): void;
+}
+
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await act(async () => {
+      await Promise.resolve();
+      flush();
+    });
+  }
+}
+
+export async function mountApp(options: MountOptions = {}): Promise<Mounted> {
+  const platform = createMemoryPlatform(options);
+  options.script?.(platform);
+  if (options.url) platform.history.entries[0] = { hash: `#${options.url}`, depth: null };
+  const config = { ...resolveConfig({ VITE_WECHAT_STAND_IN: 'false' }, TEST_ORIGIN), ...options.config };
+  let running: Awaited<ReturnType<typeof startApp>> | undefined;
+  await act(async () => {
+    running = await startApp(platform, config);
+  });
+  if (!running) throw new Error('the application did not start');
+  const { app, navigator } = running;
+  const view = render(<Shell navigator={navigator} platform={platform} />);
+  await settle();
+  return { app, platform, navigator, view, settle, route: () => navigator.top()?.live.route };
+}

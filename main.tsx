@@ -1,0 +1,20 @@
+import { render } from 'preact';
+import { resolveConfig, type BuildEnv } from './app/config';
+import { Shell } from './app/shell';
+import { startApp } from './app/start';
+import { createWebPlatform } from './platform/web/webPlatform';
+
+async function boot(): Promise<void> {
+  const platform = createWebPlatform();
+  const config = resolveConfig(import.meta.env as BuildEnv, window.location.origin);
+  const { navigator } = await startApp(platform, config);
+  const root = document.getElementById('app') as HTMLElement;
+  root.replaceChildren();
+  render(<Shell navigator={navigator} platform={platform} />, root);
+}
+
+boot().catch((error: unknown) => {
+  const root = document.getElementById('app');
+  if (root) root.textContent = error instanceof Error ? error.message : String(error);
+  console.error(error);
+});

@@ -1,0 +1,298 @@
+// The test platform: everything in memory, scriptable, and recorded so tests can assert it.
+import { redact } from '../redact';
+import {
+  TransportError,
+  type HistoryApi,
+  type HttpRequest,
+  type HttpResponse,
+  type ModalOptions,
+  type ModalResult,
+  type Platform,
+  type Rect,
+  type ScrollListener,
+  type SystemInfo,
+  type ToastOptions,
+  type UploadRequest,
+} from '../types';
+
+export type Answer = unknown | HttpResponse | TransportError;
+
+/** A scripted service route: answers with a JSON value, a raw response, or a transport failure. */
+export type RouteHandler = (request: RecordedRequest) => Answer | Promise<Answer>;
+
+export interface RecordedRequest extends HttpRequest {
+  /** Address without the query. */
+  path: string;
+  /** The decoded query of a GET, or the decoded form / JSON body of a POST. */
+  params: Record<string, unknown>;
+}
+
+const isResponse = (v: unknown): v is HttpResponse =>
+  !!v && typeof v === 'object' && 'status' in v && 'body' in v && typeof (v as HttpResponse).body === 'string';
+
+function decodeParams(req: HttpRequest): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  const query = req.url.split('?')[1];
+  if (query) new URLSearchParams(query).forEach((v, k) => (out[k] = v));
+  if (req.body) {
+    const type = req.headers['Content-Type'] ?? '';
+    if (type.includes('json')) {
+      try {
+        Object.assign(out, JSON.parse(req.body));
+      } catch {
+        /* not JSON: the raw body stays in the record */
+      }
+    } else {
+      new URLSearchParams(req.body).forEach((v, k) => (out[k] = v));
+    }
+  }
+  return out;
+}
+
+export class MemoryHttp {
+  readonly requests: RecordedRequest[] = [];
+  readonly uploads: UploadRequest[] = [];
+  private readonly routes = new Map<string, RouteHandler>();
+
+  /** Scripts a route; the key is "METHOD path" or just the path (any method); paths match a suffix. */
+  on(route: string, handler: RouteHandler | Answer): this {
+    this.routes.set(route, typeof handler === 'function' ? (handler as RouteHandler) : () => handler);
+    return this;
+  }
+
+  /** The requests whose address path ends with the given path. */
+  sent(path: string): RecordedRequest[] {
+    return this.requests.filter((r) => r.path.endsWith(path));
+  }
+
+  private handlerFor(req: RecordedRequest): RouteHandler | undefined {
+    for (const [route, handler] of this.routes) {
+      const [method, path] = route.includes(' ') ? route.split(' ') : [undefined, route];
+      if ((!method || method === req.method) && path && req.path.endsWith(path)) return handler;
+    }
+    return undefined;
+  }
+
+  async request(req: HttpRequest): Promise<HttpResponse> {
+    const recorded: RecordedRequest = { ...req, path: req.url.split('?')[0] ?? req.url, params: decodeParams(req) };
+    this.requests.push(recorded);
+    const handler = this.handlerFor(recorded);
+    const answer = handler
+      ? await handler(recorded)
+      : { status: 404, body: JSON.stringify({ status: 0, message: 'not scripted' }) };
+    if (answer instanceof TransportError) throw answer;
+    if (isResponse(answer)) return answer;
+    return { status: 200, body: JSON.stringify(answer) };
+  }
+
+  async upload(req: UploadRequest): Promise<HttpResponse> {
+    this.uploads.push(req);
+    return this.request({ url: req.url, method: 'POST', headers: req.headers, body: '' });
+  }
+
+  async download(url: string): Promise<{ status: number; tempFilePath: string }> {
+    const res = await this.request({ url, method: 'GET', headers: {} });
+    return { status: res.status, tempFilePath: `memory://download/${this.requests.length}` };
+  }
+}
+
+class MemoryStorage {
+  readonly values = new Map<string, string>();
+  getSync(key: string): unknown {
+    const raw = this.values.get(key);
+    return raw === undefined ? undefined : JSON.parse(raw);
+  }
+  setSync(key: string, value: unknown): void {
+    this.values.set(key, JSON.stringify(value));
+  }
+  removeSync(key: string): void {
+    this.values.delete(key);
+  }
+  async get(key: string): Promise<unknown> {
+    return this.getSync(key);
+  }
+  async set(key: string, value: unknown): Promise<void> {
+    this.setSync(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.removeSync(key);
+  }
+}
+
+export interface ToastRecord extends ToastOptions {
+  at: number;
+}
+
+class MemoryUi {
+  readonly toasts: ToastRecord[] = [];
+  readonly modals: ModalOptions[] = [];
+  /** Loading indicators shown, in order; `loading` is the one on the screen now. */
+  readonly loadings: Array<{ title: string; mask?: boolean }> = [];
+  loading: { title: string; mask?: boolean } | null = null;
+  /** The answer the next modal gets. */
+  modalAnswer: ModalResult = { confirm: true, cancel: false };
+
+  showToast(options: ToastOptions): void {
+    this.loading = null;
+    this.toasts.push({ ...options, at: Date.now() });
+  }
+  hideToast(): void {}
+  showLoading(options: { title: string; mask?: boolean }): void {
+    this.loading = options;
+    this.loadings.push(options);
+  }
+  hideLoading(): void {
+    this.loading = null;
+  }
+  async showModal(options: ModalOptions): Promise<ModalResult> {
+    this.modals.push(options);
+    return this.modalAnswer;
+  }
+  lastToast(): string | undefined {
+    return this.toasts[this.toasts.length - 1]?.title;
+  }
+}
+
+class MemoryScreen {
+  title = '';
+  readonly titles: string[] = [];
+  readonly scrolls: Array<{ pageKey: string; scrollTop: number; durationMs: number }> = [];
+  readonly pages = new Map<string, { element: HTMLElement; listener: ScrollListener }>();
+  rects = new Map<string, Rect>();
+
+  setTitle(title: string): void {
+    this.title = title;
+    this.titles.push(title);
+  }
+  attachPage(pageKey: string, element: HTMLElement, listener: ScrollListener): () => void {
+    this.pages.set(pageKey, { element, listener });
+    return () => this.pages.delete(pageKey);
+  }
+  scrollPageTo(pageKey: string, scrollTop: number, durationMs: number): void {
+    this.scrolls.push({ pageKey, scrollTop, durationMs });
+  }
+  rectOf(_pageKey: string, selector: string): Rect | null {
+    return this.rects.get(selector) ?? null;
+  }
+  /** Acts as the user scrolling a page. */
+  userScroll(pageKey: string, scrollTop: number): void {
+    this.pages.get(pageKey)?.listener.onScroll(scrollTop);
+  }
+  userReachBottom(pageKey: string): void {
+    this.pages.get(pageKey)?.listener.onReachBottom();
+  }
+}
+
+class MemoryHistory implements HistoryApi {
+  entries: Array<{ hash: string; depth: number | null }> = [{ hash: '', depth: null }];
+  index = 0;
+  private listeners = new Set<(depth: number | null, hash: string) => void>();
+
+  currentDepth(): number | null {
+    return this.entries[this.index]?.depth ?? null;
+  }
+  currentHash(): string {
+    return this.entries[this.index]?.hash ?? '';
+  }
+  push(hash: string, depth: number): void {
+    this.entries = this.entries.slice(0, this.index + 1);
+    this.entries.push({ hash, depth });
+    this.index++;
+  }
+  replace(hash: string, depth: number): void {
+    this.entries[this.index] = { hash, depth };
+  }
+  go(delta: number): void {
+    const next = Math.min(Math.max(this.index + delta, 0), this.entries.length - 1);
+    if (next === this.index) return;
+    this.index = next;
+    const entry = this.entries[next];
+    queueMicrotask(() => this.listeners.forEach((l) => l(entry?.depth ?? null, entry?.hash ?? '')));
+  }
+  onPop(listener: (depth: number | null, hash: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+export const ANDROID: SystemInfo = {
+  windowWidth: 375,
+  windowHeight: 667,
+  screenWidth: 375,
+  screenHeight: 667,
+  pixelRatio: 2,
+  system: 'Android 14',
+  platform: 'android',
+  version: '1.2.4',
+  scene: 1001,
+};
+
+export const IOS: SystemInfo = { ...ANDROID, system: 'iOS 17.2', platform: 'ios' };
+
+export interface MemoryPlatformOptions {
+  system?: SystemInfo;
+  userAgent?: string | null;
+  cookies?: string;
+  storage?: Record<string, unknown>;
+}
+
+export interface MemoryPlatform extends Platform {
+  http: MemoryHttp & Platform['http'];
+  storage: MemoryStorage & Platform['storage'];
+  ui: MemoryUi;
+  screen: MemoryScreen;
+  history: MemoryHistory;
+  logs: Array<{ level: 'debug' | 'error'; values: unknown[] }>;
+  exits: number;
+  systemInfo: SystemInfo;
+  userAgentText: string | null;
+  cookieText: string;
+  /** The pictures the next image pick returns; empty means the user cancels. */
+  pickedImages: string[];
+}
+
+export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
+  const storage = new MemoryStorage();
+  for (const [key, value] of Object.entries(options.storage ?? {})) storage.setSync(key, value);
+  const logs: MemoryPlatform['logs'] = [];
+  const platform: MemoryPlatform = {
+    http: new MemoryHttp(),
+    storage,
+    ui: new MemoryUi(),
+    screen: new MemoryScreen(),
+    history: new MemoryHistory(),
+    logs,
+    exits: 0,
+    systemInfo: options.system ?? ANDROID,
+    userAgentText: options.userAgent === undefined ? 'Mozilla/5.0 (Linux; Android 14) Quillora' : options.userAgent,
+    cookieText: options.cookies ?? '',
+    system: {
+      info: () => ({ ...platform.systemInfo }),
+      userAgent: () => platform.userAgentText,
+      cookies: () => platform.cookieText,
+      randomBytes: (length) => crypto.getRandomValues(new Uint8Array(length)),
+      exitApp: () => {
+        platform.exits++;
+      },
+    },
+    log: {
+      debug: (...values) => logs.push({ level: 'debug', values: values.map((v) => redact(v)) }),
+      error: (...values) => logs.push({ level: 'error', values: values.map((v) => redact(v)) }),
+    },
+    media: {
+      chooseImage: async () =>
+        platform.pickedImages.length
+          ? { ok: true, value: { tempFilePaths: platform.pickedImages.splice(0) } }
+          : { ok: false, failure: { errMsg: 'chooseImage:fail cancel' } },
+    },
+    pickedImages: [],
+    timers: {
+      setTimeout: (fn, ms) => setTimeout(fn, ms) as unknown as number,
+      clearTimeout: (id) => clearTimeout(id ?? undefined),
+      setInterval: (fn, ms) => setInterval(fn, ms) as unknown as number,
+      clearInterval: (id) => clearInterval(id ?? undefined),
+      now: () => Date.now(),
+    },
+  };
+  return platform;
+}

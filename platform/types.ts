@@ -1,0 +1,201 @@
+// The platform layer: everything the client needs from the device or the browser.
+// Nothing above platform/ touches window, document, fetch, localStorage or history.
+
+export type Query = Record<string, string>;
+
+/** Key-value store; values are serialised by the store itself. Absent keys read as undefined. */
+export interface StorageApi {
+  getSync(key: string): unknown;
+  setSync(key: string, value: unknown): void;
+  removeSync(key: string): void;
+  get(key: string): Promise<unknown>;
+  set(key: string, value: unknown): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export type HttpMethod = 'GET' | 'POST';
+
+export interface HttpRequest {
+  url: string;
+  method: HttpMethod;
+  headers: Record<string, string>;
+  body?: string;
+  /** Milliseconds; the platform applies 60 s when absent. */
+  timeoutMs?: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  body: string;
+}
+
+export interface UploadRequest {
+  url: string;
+  filePath: string;
+  name: string;
+  formData: Record<string, string>;
+  headers: Record<string, string>;
+}
+
+export interface DownloadResult {
+  status: number;
+  tempFilePath: string;
+}
+
+/** A request that could not be made or answered: no network, time-out, refused connection. */
+export class TransportError extends Error {
+  constructor(
+    readonly reason: 'timeout' | 'network',
+    message: string,
+  ) {
+    super(message);
+    this.name = 'TransportError';
+  }
+
+  /** The failure record pages log or show, in the runtime's usual shape. */
+  toRecord(): { errMsg: string } {
+    return { errMsg: `request:fail ${this.reason === 'timeout' ? 'timeout' : this.message}` };
+  }
+}
+
+export interface HttpApi {
+  request(req: HttpRequest): Promise<HttpResponse>;
+  upload(req: UploadRequest): Promise<HttpResponse>;
+  download(url: string): Promise<DownloadResult>;
+}
+
+export type ToastIcon = 'success' | 'error' | 'loading' | 'none';
+
+export interface ToastOptions {
+  title: string;
+  icon?: ToastIcon;
+  /** Milliseconds; 1500 when absent. */
+  duration?: number;
+}
+
+export interface ModalOptions {
+  title?: string;
+  content: string;
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+  confirmColor?: string;
+}
+
+export interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
+}
+
+export interface UiApi {
+  showToast(options: ToastOptions): void;
+  hideToast(): void;
+  showLoading(options: { title: string; mask?: boolean }): void;
+  hideLoading(): void;
+  showModal(options: ModalOptions): Promise<ModalResult>;
+}
+
+export interface SystemInfo {
+  windowWidth: number;
+  windowHeight: number;
+  screenWidth: number;
+  screenHeight: number;
+  pixelRatio: number;
+  /** Operating system name and version, e.g. "iOS 17.2" or "Android 14". */
+  system: string;
+  /** "ios", "android" or "web". */
+  platform: string;
+  /** Runtime version. */
+  version: string;
+  /** Launch scene code, when the runtime reports one. */
+  scene?: number;
+}
+
+export interface SystemApi {
+  info(): SystemInfo;
+  /** The runtime's user agent text, or null when none is available. */
+  userAgent(): string | null;
+  /** The host page's cookie text ("a=1; b=2"), empty when there is none. */
+  cookies(): string;
+  /** Fills the buffer with cryptographically strong random bytes. */
+  randomBytes(length: number): Uint8Array;
+  /** Leaves the application (the back key on a tab page). */
+  exitApp(): void;
+}
+
+export interface ScrollListener {
+  onScroll(scrollTop: number): void;
+  onReachBottom(): void;
+}
+
+export interface Rect {
+  top: number;
+  left: number;
+  width: number;
+  height: number;
+}
+
+/** The screen: page containers, their scrolling and the navigation bar. */
+export interface ScreenApi {
+  setTitle(title: string): void;
+  /** The shell hands each page's scrolling element to the platform. */
+  attachPage(pageKey: string, element: HTMLElement, listener: ScrollListener): () => void;
+  scrollPageTo(pageKey: string, scrollTop: number, durationMs: number): void;
+  rectOf(pageKey: string, selector: string): Rect | null;
+}
+
+/** Browser-style history, mirrored from the page stack. */
+export interface HistoryApi {
+  /** The depth recorded with the current entry, or null for an entry the app did not write. */
+  currentDepth(): number | null;
+  currentHash(): string;
+  push(hash: string, depth: number): void;
+  replace(hash: string, depth: number): void;
+  go(delta: number): void;
+  /** Called when the user moves through the history (back or forward). */
+  onPop(listener: (depth: number | null, hash: string) => void): () => void;
+}
+
+export interface LogApi {
+  debug(...values: unknown[]): void;
+  error(...values: unknown[]): void;
+}
+
+export interface TimerApi {
+  setTimeout(fn: () => void, ms: number): number;
+  clearTimeout(id: number | null | undefined): void;
+  setInterval(fn: () => void, ms: number): number;
+  clearInterval(id: number | null | undefined): void;
+  now(): number;
+}
+
+/** A failure record of a device feature, in the runtime's usual shape. */
+export interface FailureRecord {
+  errMsg: string;
+  [field: string]: unknown;
+}
+
+export type Outcome<T> = { ok: true; value: T } | { ok: false; failure: FailureRecord };
+
+export interface ChooseImageOptions {
+  count: number;
+  sizeType: Array<'original' | 'compressed'>;
+  sourceType: Array<'album' | 'camera'>;
+}
+
+export interface MediaApi {
+  /** Lets the user pick pictures; a cancel is a failure record too. */
+  chooseImage(options: ChooseImageOptions): Promise<Outcome<{ tempFilePaths: string[] }>>;
+}
+
+export interface Platform {
+  storage: StorageApi;
+  http: HttpApi;
+  ui: UiApi;
+  system: SystemApi;
+  screen: ScreenApi;
+  history: HistoryApi;
+  log: LogApi;
+  timers: TimerApi;
+  media: MediaApi;
+}

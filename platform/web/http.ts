@@ -1,0 +1,53 @@
+import { TransportError, type HttpApi, type HttpRequest, type HttpResponse } from '../types';
+
+const DEFAULT_TIMEOUT_MS = 60_000;
+
+async function withTimeout(
+  timeoutMs: number,
+  run: (signal: AbortSignal) => Promise<Response>,
+): Promise<HttpResponse> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  try {
+    const response = await run(controller.signal);
+    return { status: response.status, body: await response.text() };
+  } catch (error) {
+    if (controller.signal.aborted) throw new TransportError('timeout', 'timeout');
+    throw new TransportError('network', error instanceof Error ? error.message : String(error));
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Requests through fetch; also used by the API tests in node against the development service. */
+export function fetchHttp(fetchImpl: typeof fetch = (...args) => fetch(...args)): HttpApi {
+  return {
+    request: (req: HttpRequest) =>
+      withTimeout(req.timeoutMs ?? DEFAULT_TIMEOUT_MS, (signal) =>
+        fetchImpl(req.url, { method: req.method, headers: req.headers, body: req.body, signal }),
+      ),
+    upload: async (req) => {
+      const file = await fetchImpl(req.filePath).then((r) => r.blob());
+      const form = new FormData();
+      for (const [k, v] of Object.entries(req.formData)) form.append(k, v);
+      form.append(req.name, file, req.filePath.split('/').pop() || 'upload');
+      return withTimeout(DEFAULT_TIMEOUT_MS, (signal) =>
+        fetchImpl(req.url, { method: 'POST', headers: req.headers, body: form, signal }),
+      );
+    },
+    download: async (url) => {
+      const controller = new AbortController();
+      const timer = setTimeout(() => controller.abort(), DEFAULT_TIMEOUT_MS);
+      try {
+        const response = await fetchImpl(url, { signal: controller.signal });
+        const blob = await response.blob();
+        return { status: response.status, tempFilePath: URL.createObjectURL(blob) };
+      } catch (error) {
+        if (controller.signal.aborted) throw new TransportError('timeout', 'timeout');
+        throw new TransportError('network', error instanceof Error ? error.message : String(error));
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+  };
+}

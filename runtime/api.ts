@@ -1,0 +1,40 @@
+// The page-facing navigation and screen operations, bound to the running application's navigator.
+import type { Rect, ScreenApi } from '../platform/types';
+import type { Navigator } from './navigator';
+
+let active: { navigator: Navigator; screen: ScreenApi } | null = null;
+
+export function bindRuntime(navigator: Navigator, screen: ScreenApi): void {
+  active = { navigator, screen };
+}
+
+function runtime(): { navigator: Navigator; screen: ScreenApi } {
+  if (!active) throw new Error('the runtime is not started');
+  return active;
+}
+
+export const navigateTo = (url: string): Promise<void> => runtime().navigator.navigateTo(url);
+export const redirectTo = (url: string): Promise<void> => runtime().navigator.redirectTo(url);
+export const reLaunch = (url: string): Promise<void> => runtime().navigator.reLaunch(url);
+export const switchTab = (url: string): Promise<void> => runtime().navigator.switchTab(url);
+export const navigateBack = (delta = 1): Promise<void> => runtime().navigator.navigateBack(delta);
+
+export function setNavigationBarTitle(title: string): void {
+  runtime().navigator.setTitle(title);
+}
+
+function topKey(): string | null {
+  return runtime().navigator.top()?.live.instance.key ?? null;
+}
+
+/** Scrolls the page on top to a position over a duration. */
+export function pageScrollTo(scrollTop: number, durationMs = 300): void {
+  const key = topKey();
+  if (key) runtime().screen.scrollPageTo(key, scrollTop, durationMs);
+}
+
+/** Position of an element of the page on top, or null when it is not on the screen. */
+export function elementRect(selector: string): Rect | null {
+  const key = topKey();
+  return key ? runtime().screen.rectOf(key, selector) : null;
+}

@@ -1,0 +1,57 @@
+import type { HistoryApi } from '../platform/types';
+import type { Navigator, OpenPage, StackChange } from './navigator';
+
+const hashOf = (page: OpenPage | undefined): string => (page ? `#${page.url}` : '#/');
+
+/**
+ * Mirrors the page stack in the browser history: each stacked page is one entry whose state
+ * records its depth, so the browser's back button pops pages and, on a tab page, leaves the app.
+ */
+export class HistoryMirror {
+  /** Pops the app itself caused; their popstate events are not user actions. */
+  private ownPops = 0;
+  private pendingReplace: string | null = null;
+
+  constructor(
+    private readonly history: HistoryApi,
+    private readonly navigator: Navigator,
+  ) {
+    history.onPop((depth) => this.popped(depth));
+  }
+
+  /** The navigator reports every stack change here. */
+  follow(stack: readonly OpenPage[], change: StackChange, popped: number): void {
+    const depth = stack.length;
+    const hash = hashOf(stack[depth - 1]);
+    if (change === 'push') {
+      this.history.push(hash, depth);
+    } else if (change === 'replace' || popped === 0) {
+      this.history.replace(hash, depth);
+    } else if (this.history.currentDepth() === depth + popped) {
+      // Step back over the entries of the closed pages, then write the page now on top.
+      this.ownPops++;
+      this.pendingReplace = hash;
+      this.history.go(-popped);
+    } else {
+      this.history.replace(hash, depth);
+    }
+  }
+
+  private popped(depth: number | null): void {
+    if (this.ownPops > 0) {
+      this.ownPops--;
+      const hash = this.pendingReplace;
+      this.pendingReplace = null;
+      if (hash) this.history.replace(hash, depth ?? 1);
+      return;
+    }
+    const stackDepth = this.navigator.pages().length;
+    const target = depth ?? 1;
+    if (target < stackDepth) {
+      void this.navigator.navigateBack(stackDepth - target);
+    } else if (target > stackDepth) {
+      // Forward into pages that were closed: the stack is the truth, so rewrite the entry.
+      this.history.replace(hashOf(this.navigator.top()), stackDepth);
+    }
+  }
+}

@@ -1,0 +1,58 @@
+// One render per handler: state changes mark their owners dirty; a microtask later every dirty
+// owner re-renders once, then the after-render callbacks run, in the order they were given.
+
+export interface Renderable {
+  /** Ask the view to render again (it renders during the flush). */
+  invalidate(): void;
+}
+
+const dirty = new Set<Renderable>();
+let callbacks: Array<() => void> = [];
+let viewWork: (() => void) | null = null;
+let scheduled = false;
+let flushCount = 0;
+
+function schedule(): void {
+  if (scheduled) return;
+  scheduled = true;
+  queueMicrotask(flush);
+}
+
+export function markDirty(owner: Renderable, afterRender?: () => void): void {
+  dirty.add(owner);
+  if (afterRender) callbacks.push(afterRender);
+  schedule();
+}
+
+export function afterNextRender(fn: () => void): void {
+  callbacks.push(fn);
+  schedule();
+}
+
+/** The view library hands its pending render work here instead of scheduling it itself. */
+export function enqueueViewWork(work: () => void): void {
+  viewWork = work;
+  schedule();
+}
+
+/** Renders everything pending now; tests and the navigator call it to settle the screen. */
+export function flush(): void {
+  scheduled = false;
+  for (let round = 0; round < 10 && (dirty.size || viewWork); round++) {
+    const owners = [...dirty];
+    dirty.clear();
+    for (const owner of owners) owner.invalidate();
+    const work = viewWork;
+    viewWork = null;
+    work?.();
+  }
+  flushCount++;
+  const pending = callbacks;
+  callbacks = [];
+  for (const fn of pending) fn();
+}
+
+/** How many flushes ran; benchmarks and tests count renders with it. */
+export function flushes(): number {
+  return flushCount;
+}

@@ -1,0 +1,132 @@
+// Requests to the service's API. Every answer is an envelope; callers compare `status` by value.
+import { getApp } from '../app/app';
+import { StorageKeys } from '../app/storageKeys';
+import type { HttpMethod, HttpResponse } from '../platform/types';
+import { navigateTo } from '../runtime/api';
+import { isInsetApp } from './util';
+
+export interface Envelope<T = unknown> {
+  /** 1 success, 0 failure, -500 token rejected; a number or numeric text. */
+  status?: number | string;
+  status_code?: number;
+  message?: string;
+  error?: string;
+  data?: T;
+}
+
+export type Params = Record<string, unknown>;
+
+export const REJECTED_TOKEN = -500;
+
+/** The integer value of an answer's `status`, whichever form it came in; null when it has none. */
+export function statusOf(answer: unknown): number | null {
+  if (!answer || typeof answer !== 'object') return null;
+  const raw = (answer as Envelope).status;
+  if (typeof raw === 'number') return Number.isFinite(raw) ? Math.trunc(raw) : null;
+  if (typeof raw === 'string' && /^\s*-?\d+\s*$/.test(raw)) return parseInt(raw, 10);
+  return null;
+}
+
+export const isOk = (answer: unknown): boolean => statusOf(answer) === 1;
+
+/** The parsed body when it is a JSON object; anything else is an envelope without a status. */
+export function parseEnvelope(body: string): Envelope {
+  try {
+    const parsed: unknown = JSON.parse(body);
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Envelope) : {};
+  } catch {
+    return {};
+  }
+}
+
+/** Form or query encoding: absent values are left out, null becomes empty text. */
+export function encodeParams(params: Params): string {
+  const search = new URLSearchParams();
+  for (const [key, value] of Object.entries(params)) {
+    if (value === undefined) continue;
+    search.append(key, value === null ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value));
+  }
+  return search.toString();
+}
+
+export function withQuery(url: string, params: Params): string {
+  const query = encodeParams(params);
+  if (!query) return url;
+  return `${url}${url.includes('?') ? '&' : '?'}${query}`;
+}
+
+export const storedToken = (): string => {
+  const token = getApp().platform.storage.getSync(StorageKeys.token);
+  return typeof token === 'string' ? token : '';
+};
+
+const XHR = { 'X-Requested-With': 'XMLHttpRequest' };
+const JSON_TYPE = 'application/json';
+const FORM_TYPE = 'application/x-www-form-urlencoded';
+
+// Read once per application, when the request functions are first used.
+const bases = new WeakMap<object, string>();
+function apiBase(): string {
+  const app = getApp();
+  let base = bases.get(app);
+  if (base === undefined) {
+    base = app.globalData.url;
+    bases.set(app, base);
+  }
+  return base;
+}
+
+async function send(method: HttpMethod, url: string, headers: Record<string, string>, body?: string): Promise<Envelope> {
+  const response: HttpResponse = await getApp().platform.http.request({ url, method, headers, body });
+  return parseEnvelope(response.body);
+}
+
+export function Get(path: string, params: Params = {}, absolute = false): Promise<Envelope> {
+  const url = absolute ? path : apiBase() + path;
+  return send('GET', withQuery(url, params), { 'Content-Type': JSON_TYPE, ...XHR });
+}
+
+export async function Post(path: string, params: Params = {}): Promise<Envelope> {
+  try {
+    return await send('POST', apiBase() + path, { 'Content-Type': FORM_TYPE, ...XHR }, encodeParams(params));
+  } catch (error) {
+    getApp().platform.log.debug('Post failed', path, error);
+    throw error;
+  }
+}
+
+export function JsonPost(path: string, params: Params = {}): Promise<Envelope> {
+  return send('POST', apiBase() + path, { 'Content-Type': JSON_TYPE, ...XHR }, JSON.stringify(params));
+}
+
+/** A continuation that never runs: the page must not act on a rejected session. */
+const never = <T>(): Promise<T> => new Promise<T>(() => undefined);
+
+/** The authorised request; a rejected stored token ends the session and never completes. */
+export async function Verify(path: string, method: string, params: Params = {}): Promise<Envelope> {
+  const upper: HttpMethod = method.toUpperCase() === 'POST' ? 'POST' : 'GET';
+  const token = storedToken();
+  const headers = { 'Content-Type': JSON_TYPE, Authorization: token, ...XHR };
+  const answer =
+    upper === 'GET'
+      ? await send('GET', withQuery(apiBase() + path, params), headers)
+      : await send('POST', apiBase() + path, headers, JSON.stringify(params));
+  if (statusOf(answer) === REJECTED_TOKEN && token) {
+    const { storage } = getApp().platform;
+    storage.removeSync(StorageKeys.token);
+    storage.removeSync(StorageKeys.userInfo);
+    if (!isInsetApp()) void navigateTo('/pages/login/login').catch(() => undefined);
+    return never();
+  }
+  return answer;
+}
+
+/** A list in an answer, or an empty one when the field is missing or not a list. */
+export function listOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
+/** A record in an answer, or null. */
+export function recordOf<T extends object>(value: unknown): T | null {
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as T) : null;
+}
