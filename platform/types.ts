@@ -188,6 +188,53 @@ export interface MediaApi {
   chooseImage(options: ChooseImageOptions): Promise<Outcome<{ tempFilePaths: string[] }>>;
 }
 
+export interface WechatProfile {
+  openId: string;
+  nickName: string;
+  avatarUrl: string;
+  unionId?: string;
+  gender?: number;
+}
+
+/** A mini-program card or a picture sent to a WeChat chat. */
+export interface ShareMessage {
+  provider: 'weixin';
+  scene: 'WXSceneSession' | 'WXSceneTimeline';
+  /** 5 mini-program card, 2 picture. */
+  type: number;
+  title?: string;
+  imageUrl?: string;
+  href?: string;
+  miniProgram?: { id: string; path: string; type: number; webUrl: string };
+}
+
+/** The event an authorisation button (user information, phone number) reports. */
+export interface AuthButtonEvent {
+  errMsg: string;
+  encryptedData?: string;
+  iv?: string;
+}
+
+/** WeChat through the runtime. Outside a WeChat-capable shell every call ends in a failure record. */
+export interface WechatApi {
+  /** True for the development stand-in, which the screen announces. */
+  readonly standIn: boolean;
+  /** A login code for the service. */
+  login(): Promise<Outcome<{ code: string }>>;
+  /** Whether WeChat's login session is still valid. */
+  checkSession(): Promise<Outcome<void>>;
+  /** Encrypted user information after the user granted access. */
+  getUserInfo(): Promise<Outcome<{ encryptedData: string; iv: string; userInfo: WechatProfile }>>;
+  /** Signs in with WeChat as an app (provider "weixin") … */
+  appLogin(): Promise<Outcome<{ code: string }>>;
+  /** … then reads the user's WeChat profile. */
+  appUserInfo(): Promise<Outcome<{ userInfo: WechatProfile }>>;
+  /** What a user-information or phone-number authorisation button reports when tapped. */
+  authorize(kind: 'getUserInfo' | 'getPhoneNumber'): Promise<AuthButtonEvent>;
+  requestSubscribeMessage(templateIds: string[]): Promise<Outcome<Record<string, string>>>;
+  share(message: ShareMessage): Promise<Outcome<void>>;
+}
+
 export interface Platform {
   storage: StorageApi;
   http: HttpApi;
@@ -198,4 +245,5 @@ export interface Platform {
   log: LogApi;
   timers: TimerApi;
   media: MediaApi;
+  wechat: WechatApi;
 }

@@ -1,5 +1,6 @@
 // The test platform: everything in memory, scriptable, and recorded so tests can assert it.
 import { redact } from '../redact';
+import { unavailableWechat } from '../wechat/unavailable';
 import {
   TransportError,
   type HistoryApi,
@@ -286,6 +287,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
           : { ok: false, failure: { errMsg: 'chooseImage:fail cancel' } },
     },
     pickedImages: [],
+    wechat: unavailableWechat(),
     timers: {
       setTimeout: (fn, ms) => setTimeout(fn, ms) as unknown as number,
       clearTimeout: (id) => clearTimeout(id ?? undefined),

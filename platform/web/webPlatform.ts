@@ -7,6 +7,7 @@ import { webScreen } from './screen';
 import { webStorage } from './storage';
 import { webSystem } from './system';
 import { webUi } from './ui';
+import { unavailableWechat } from '../wechat/unavailable';
 
 export function createWebPlatform(): Platform {
   return {
@@ -17,6 +18,7 @@ export function createWebPlatform(): Platform {
     screen: webScreen(),
     history: webHistory(),
     media: webMedia(),
+    wechat: unavailableWechat(),
     log: {
       debug: (...values) => console.debug(...values.map((v) => redact(v))),
       error: (...values) => console.error(...values.map((v) => redact(v))),
