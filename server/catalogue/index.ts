@@ -1,19 +1,28 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext, Settings } from '../context.js';
+import { catalogueFileRoutes } from './files.js';
+import { collectRoutes } from './routes-collect.js';
+import { homeRoutes } from './routes-home.js';
+import { searchRoutes } from './routes-search.js';
+import { seedCatalogueTables } from './seed.js';
 
-/** One schema step; applied once, in order, by the service's migration runner. */
-export interface Migration {
-  id: string;
-  up: (db: Database.Database) => void;
+export type { Migration } from './migration.js';
+export { catalogueMigrations } from './schema.js';
+
+/** Fills the catalogue once; later starts keep what is there. */
+export function seedCatalogue(db: Database.Database, _settings: Settings): void {
+  seedCatalogueTables(db);
 }
 
-export const catalogueMigrations: Migration[] = [];
-
-export function seedCatalogue(_db: Database.Database, _settings: Settings): void {}
-
 /** API routes; mounted by the service under the "/app/v1_0" prefix. */
-export async function catalogueRoutes(_app: FastifyInstance, _ctx: ServerContext): Promise<void> {}
+export async function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  searchRoutes(app, ctx);
+  homeRoutes(app, ctx);
+  collectRoutes(app, ctx);
+}
 
 /** Generated pictures under "/files/catalogue/…"; mounted at the root. */
-export async function catalogueFiles(_app: FastifyInstance, _ctx: ServerContext): Promise<void> {}
+export async function catalogueFiles(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  catalogueFileRoutes(app, ctx);
+}

@@ -1,0 +1,48 @@
+/** The page record every paged list answers with. */
+export interface PageRecord<T> {
+  data: T[];
+  total: number;
+  current_page: number;
+  per_page: number;
+  /** Position of this page's last item in the whole list, or null for an empty page. */
+  to: number | null;
+  next_page_url: string | null;
+}
+
+export interface PageRequest {
+  page: number;
+  perPage: number;
+}
+
+/** Pages beyond this are always empty; keeps offsets far from integer limits. */
+export const MAX_PAGE = 1_000_000;
+
+export const offsetOf = ({ page, perPage }: PageRequest): number => (page - 1) * perPage;
+
+/**
+ * Builds the record; `nextUrl` is asked for the next page's address only when one exists.
+ */
+export function pageRecord<T>(
+  items: T[],
+  total: number,
+  request: PageRequest,
+  nextUrl: (page: number) => string | null = () => null,
+): PageRecord<T> {
+  const before = offsetOf(request);
+  const hasNext = before + items.length < total && items.length > 0;
+  return {
+    data: items,
+    total,
+    current_page: request.page,
+    per_page: request.perPage,
+    to: items.length > 0 ? before + items.length : null,
+    next_page_url: hasNext ? nextUrl(request.page + 1) : null,
+  };
+}
+
+/** Address of another page of the same request: its own path and query with `page` replaced. */
+export function pageUrl(origin: string, requestUrl: string, page: number): string {
+  const url = new URL(origin + requestUrl);
+  url.searchParams.set('page', String(page));
+  return url.toString();
+}

@@ -1,0 +1,62 @@
+/** The template record as every template list answers it. */
+export interface TemplateRecord {
+  id: number;
+  template_id: number;
+  type: number;
+  name: string;
+  thumbnail_url: string;
+  cover_url: string;
+  size: string;
+  attribute: number;
+  is_collect: boolean;
+  designer_template_type: number;
+  designer_template_id: number;
+  team_id: number | null;
+  use_count: number;
+  created_at: string;
+}
+
+export interface TemplateListRow {
+  id: number;
+  template_id: number;
+  type: number;
+  name: string;
+  thumbnail_path: string;
+  cover_path: string;
+  size: string;
+  attribute: number;
+  is_collect: number;
+  designer_template_type: number;
+  team_id: number | null;
+  use_count: number;
+  created_at: string;
+}
+
+/**
+ * Columns of a template list query over `templates t`; binds @user (0 for nobody) so that
+ * `is_collect` comes from the same statement.
+ */
+export const TEMPLATE_COLUMNS = `t.id, t.template_id, t.type, t.name, t.thumbnail_path, t.cover_path, t.size,
+  t.attribute, t.designer_template_type, t.team_id, t.use_count, t.created_at,
+  EXISTS (SELECT 1 FROM collects c WHERE c.user_id = @user
+    AND c.designer_template_type = t.designer_template_type AND c.designer_template_id = t.template_id) AS is_collect`;
+
+export function toRecord(row: TemplateListRow, origin: string): TemplateRecord {
+  return {
+    id: row.id,
+    template_id: row.template_id,
+    type: row.type,
+    name: row.name,
+    thumbnail_url: origin + row.thumbnail_path,
+    cover_url: origin + row.cover_path,
+    size: row.size,
+    attribute: row.attribute,
+    is_collect: row.is_collect === 1,
+    designer_template_type: row.designer_template_type,
+    // Favourites know every template by its template id.
+    designer_template_id: row.template_id,
+    team_id: row.team_id,
+    use_count: row.use_count,
+    created_at: row.created_at,
+  };
+}

@@ -1,0 +1,99 @@
+import type { FastifyInstance } from 'fastify';
+import { fail, ok, type ServerContext } from '../context.js';
+import { countParam, intParam, queryOf } from './params.js';
+import { TEMPLATE_COLUMNS, toRecord, type TemplateListRow } from './record.js';
+import { topCategories } from './words.js';
+
+export const BATCH_SIZE = 6;
+
+interface KeywordRow {
+  id: number;
+  name: string;
+  parent_id: number;
+}
+
+interface ClassRow {
+  id: number;
+  name: string;
+  group_id: number;
+  group_name: string;
+}
+
+interface SectionRow {
+  id: number;
+  template_class_id: number;
+  template_limit: number;
+}
+
+export const classPicturePath = (classId: number): string => `/files/catalogue/classes/${classId}.svg`;
+
+export function homeRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+  const groups = db.prepare('SELECT id, name, parent_id FROM keyword_groups ORDER BY position');
+  const keywords = db.prepare(`
+    SELECT k.id, k.name, k.group_id AS parent_id FROM keywords k
+    JOIN keyword_groups g ON g.id = k.group_id ORDER BY g.position, k.position`);
+  const classes = db.prepare(`
+    SELECT c.id, c.name, g.id AS group_id, g.name AS group_name FROM template_classes c
+    JOIN class_groups g ON g.id = c.group_id ORDER BY g.position, c.position`);
+  const quick = db.prepare('SELECT id, name, icon, path FROM home_quick ORDER BY position');
+  const sections = db.prepare('SELECT id, name, path, template_class_id FROM home_sections ORDER BY position');
+  const section = db.prepare('SELECT id, template_class_id, template_limit FROM home_sections WHERE id = ?');
+  const sectionTemplates = db.prepare(`
+    SELECT ${TEMPLATE_COLUMNS} FROM templates t
+    WHERE t.type = @type AND t.designer_template_type = 1
+    ORDER BY t.use_count DESC, t.id DESC LIMIT @limit OFFSET @offset`);
+
+  app.get('/home/class', async () => {
+    const keywordRows = keywords.all() as KeywordRow[];
+    const groupRows = (groups.all() as KeywordRow[]).map((g) => ({
+      ...g,
+      child: keywordRows.filter((k) => k.parent_id === g.id),
+    }));
+    const classs = topCategories.map((name, i) => ({
+      id: i + 1,
+      name,
+      child: groupRows.filter((g) => g.parent_id === i + 1),
+    }));
+    return { ...ok(null), classs };
+  });
+
+  app.get('/template_class/all', async (req) => {
+    const origin = ctx.originOf(req);
+    const byGroup = new Map<number, { name: string; template_class: object[] }>();
+    for (const c of classes.all() as ClassRow[]) {
+      const group = byGroup.get(c.group_id) ?? { name: c.group_name, template_class: [] };
+      const picture = origin + classPicturePath(c.id);
+      group.template_class.push({ id: c.id, name: c.name, cover_url: picture, thumbnail_url: picture });
+      byGroup.set(c.group_id, group);
+    }
+    return ok([...byGroup.values()]);
+  });
+
+  app.get('/home/quick', async (req) => {
+    const origin = ctx.originOf(req);
+    const rows = quick.all() as { id: number; name: string; icon: string; path: string }[];
+    return ok(rows.map(({ icon, ...entry }) => ({ ...entry, icon_url: `${origin}/files/catalogue/icons/${icon}.svg` })));
+  });
+
+  app.get('/home/show', async () => ok(sections.all()));
+
+  app.get('/home/show/template', async (req) => {
+    const query = queryOf(req);
+    const found = section.get(intParam(query.show_id, 0)) as SectionRow | undefined;
+    if (!found) return fail('栏目不存在');
+    const offset = (countParam(query.page, 1, 10000) - 1) * BATCH_SIZE;
+    const limit = Math.max(0, Math.min(BATCH_SIZE, found.template_limit - offset));
+    const rows =
+      limit === 0
+        ? []
+        : (sectionTemplates.all({
+            type: found.template_class_id,
+            limit,
+            offset,
+            user: ctx.userOf(req)?.id ?? 0,
+          }) as TemplateListRow[]);
+    const origin = ctx.originOf(req);
+    return ok(rows.map((row) => toRecord(row, origin)));
+  });
+}
