@@ -1,0 +1,162 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Envelope } from '../context.js';
+import { catalogueDatabase, startCatalogue, type CatalogueHarness } from './harness.js';
+import type { PageRecord } from './paging.js';
+import type { TemplateRecord } from './record.js';
+
+type SearchAnswer = Envelope<PageRecord<TemplateRecord>>;
+
+/** A class of its own with 45 templates; a few names carry the characters LIKE treats specially. */
+const FIXTURE_CLASS = 990;
+const specialNames: Record<number, string> = {
+  1: '百分百 100% 满意',
+  2: '下划线 a_b 标题',
+  3: `引号 "双" 与 '单'`,
+  4: '反斜杠 a\\b 标题',
+};
+
+function addFixture(h: CatalogueHarness): void {
+  h.db.prepare('INSERT INTO template_classes (id, name, width, height, group_id, position) VALUES (?, ?, ?, ?, NULL, 99)').run(FIXTURE_CLASS, '测试尺寸', 600, 900);
+  const insert = h.db.prepare(`INSERT INTO templates (template_id, class_id, type, name, size, attribute, cover_path,
+    thumbnail_path, industry_id, style_id, tags, use_count, created_at, designer_template_type)
+    VALUES (@tid, ${FIXTURE_CLASS}, ${FIXTURE_CLASS}, @name, '600x900', 0, '/c.svg', '/t.svg', @industry, @style, '测试', @uses, @created, 1)`);
+  for (let i = 1; i <= 45; i++) {
+    insert.run({
+      tid: 900000 + i,
+      name: specialNames[i] ?? `测试模板${i}`,
+      industry: (i % 3) + 1,
+      style: (i % 5) + 1,
+      // Use counts fall while creation dates rise, so the two orders are each other's reverse.
+      uses: 1000 - i,
+      created: `2025-01-${String((i % 28) + 1).padStart(2, '0')} 00:00:${String(i).padStart(2, '0')}`,
+    });
+  }
+}
+
+let h: CatalogueHarness;
+const search = (query: Record<string, string | number>) => h.get<SearchAnswer>('/template/search', query);
+
+beforeAll(async () => {
+  h = await startCatalogue(catalogueDatabase());
+  addFixture(h);
+});
+afterAll(() => h.close());
+
+describe('paging', () => {
+  it('splits 45 results into pages of 20, 20 and 5, the last without a next address', async () => {
+    const pages = await Promise.all([1, 2, 3].map((page) => search({ type: FIXTURE_CLASS, page })));
+    expect(pages.map((p) => p.data.data.length)).toEqual([20, 20, 5]);
+    expect(pages.map((p) => [p.data.total, p.data.current_page, p.data.per_page, p.data.to])).toEqual([
+      [45, 1, 20, 20],
+      [45, 2, 20, 40],
+      [45, 3, 20, 45],
+    ]);
+    expect(pages[2]?.data.next_page_url).toBeNull();
+    const next = new URL(pages[0]?.data.next_page_url ?? '');
+    expect(next.origin + next.pathname).toBe(`${h.base}/app/v1_0/template/search`);
+    expect(Object.fromEntries(next.searchParams)).toEqual({ type: String(FIXTURE_CLASS), page: '2' });
+    const ids = pages.flatMap((p) => p.data.data.map((t) => t.template_id));
+    expect(new Set(ids).size).toBe(45);
+  });
+
+  it('caps the page size at 100 and defaults to 20', async () => {
+    expect((await search({ pagesize: 500 })).data.data).toHaveLength(100);
+    expect((await search({})).data.per_page).toBe(20);
+  });
+});
+
+describe('filters and orders', () => {
+  it('orders by use count for 1 and by creation time for 4', async () => {
+    const hot = (await search({ type: FIXTURE_CLASS, pagesize: 45, order_by: 1 })).data.data;
+    const newest = (await search({ type: FIXTURE_CLASS, pagesize: 45, order_by: 4 })).data.data;
+    const uses = hot.map((t) => t.use_count);
+    expect(uses).toEqual([...uses].sort((a, b) => b - a));
+    const times = newest.map((t) => t.created_at);
+    expect(times).toEqual([...times].sort().reverse());
+    expect(hot[0]?.template_id).not.toBe(newest[0]?.template_id);
+  });
+
+  it('narrows by class, industry and style together, and 0 means all', async () => {
+    const all = await search({ type: 0, industry_type_id: 0, style_type_id: 0 });
+    const row = h.db.prepare('SELECT COUNT(*) AS n FROM templates WHERE designer_template_type = 1').get() as { n: number };
+    expect(all.data.total).toBe(row.n);
+    const narrowed = await search({ type: FIXTURE_CLASS, industry_type_id: 2, style_type_id: 3, pagesize: 100 });
+    // i % 3 === 1 and i % 5 === 2 for i in 1..45: 7, 22, 37.
+    expect(narrowed.data.data.map((t) => t.template_id).sort()).toEqual([900007, 900022, 900037]);
+  });
+
+  it('leaves team templates out of the public search', async () => {
+    const all = await search({ pagesize: 100, page: 1 });
+    expect(all.data.data.every((t) => t.designer_template_type === 1)).toBe(true);
+  });
+
+  it('matches keywords in names and tags, every word of several', async () => {
+    const answer = await search({ keyword: '中秋节 促销', pagesize: 100 });
+    expect(answer.data.total).toBeGreaterThan(0);
+    const tagsOf = h.db.prepare('SELECT name || tags AS text FROM templates WHERE template_id = ?');
+    for (const t of answer.data.data) {
+      const { text } = tagsOf.get(t.template_id) as { text: string };
+      expect(text).toContain('中秋节');
+      expect(text).toContain('促销');
+    }
+  });
+
+  it.each([
+    ['%', [900001]],
+    ['_', [900002]],
+    ['a_b', [900002]],
+    ['"双"', [900003]],
+    ["'单'", [900003]],
+    ['a\\b', [900004]],
+  ])('matches %s literally', async (keyword, ids) => {
+    const answer = await search({ keyword, type: FIXTURE_CLASS });
+    expect(answer.data.data.map((t) => t.template_id)).toEqual(ids);
+  });
+});
+
+describe('bad input still answers a valid page record', () => {
+  it.each<[string, Record<string, string | number>]>([
+    ['text page', { page: 'abc' }],
+    ['negative page', { page: -3 }],
+    ['page past the end', { page: 999999 }],
+    ['huge page', { page: '99999999999999999999' }],
+    ['text page size', { pagesize: 'lots' }],
+    ['keyword of 50 characters', { keyword: '模'.repeat(50) }],
+    ['keyword of 200 characters', { keyword: 'x'.repeat(200) }],
+    ['emoji keyword', { keyword: '🎉🎂' }],
+    ['SQL-looking keyword', { keyword: "' OR 1=1; DROP TABLE templates; --" }],
+    ['text ids', { type: 'x', industry_type_id: '1 OR 1', style_type_id: '' }],
+    ['unknown order', { order_by: 99 }],
+  ])('%s', async (_case, query) => {
+    const answer = await search(query);
+    expect(answer.status).toBe(1);
+    const record = answer.data;
+    expect(Array.isArray(record.data)).toBe(true);
+    expect(record.total).toBeGreaterThanOrEqual(0);
+    expect(record.current_page).toBeGreaterThanOrEqual(1);
+    expect(record.data.length).toBeLessThanOrEqual(record.per_page);
+    if (record.data.length === 0) expect(record.next_page_url).toBeNull();
+  });
+
+  it('still has its tables after the SQL-looking keyword', () => {
+    expect((h.db.prepare('SELECT COUNT(*) AS n FROM templates').get() as { n: number }).n).toBeGreaterThan(3000);
+  });
+});
+
+describe('filter lists', () => {
+  it('answers the type bar with paging fields and the industry and style lists without', async () => {
+    const bar = await h.get<Envelope<{ type: { id: number; name: string }[] }>>('/template_class', { page: 1, pagesize: 10, user_id: '' });
+    expect(bar.data.type).toHaveLength(10);
+    expect(bar.data.type[0]).toEqual({ id: expect.any(Number), name: expect.any(String) });
+    const panel = await h.get<Envelope<{ industry: unknown[]; style: unknown[] }>>('/template_class');
+    expect(panel.data.industry.length).toBeGreaterThan(5);
+    expect(panel.data.style.length).toBeGreaterThan(5);
+  });
+
+  it('offers hot keywords that each find templates', async () => {
+    const hot = await h.get<Envelope<{ id: number; keyword: string }[]>>('/hot_keyword');
+    expect(hot.data.length).toBeGreaterThanOrEqual(8);
+    const totals = await Promise.all(hot.data.map((k) => search({ keyword: k.keyword })));
+    expect(totals.every((t) => t.data.total > 0)).toBe(true);
+  });
+});
