@@ -30,9 +30,11 @@ export interface MountOptions extends MemoryPlatformOptions {
   script?(platform: MemoryPlatform): void;
 }
 
-export async function settle(): Promise<void> {
+/** Lets navigations finish, answers arrive and renders happen. */
+export async function settle(navigator?: Navigator): Promise<void> {
   for (let i = 0; i < 5; i++) {
     await act(async () => {
+      await navigator?.idle();
       await Promise.resolve();
       flush();
     });
@@ -51,6 +53,6 @@ export async function mountApp(options: MountOptions = {}): Promise<Mounted> {
   if (!running) throw new Error('the application did not start');
   const { app, navigator } = running;
   const view = render(<Shell navigator={navigator} platform={platform} />);
-  await settle();
-  return { app, platform, navigator, view, settle, route: () => navigator.top()?.live.route };
+  await settle(navigator);
+  return { app, platform, navigator, view, settle: () => settle(navigator), route: () => navigator.top()?.live.route };
 }

@@ -169,6 +169,15 @@ export class Navigator implements Renderable {
     markDirty(this);
   }
 
+  /** Resolves when every navigation asked for so far has finished. */
+  async idle(): Promise<void> {
+    let seen: Promise<unknown>;
+    do {
+      seen = this.queue;
+      await seen;
+    } while (seen !== this.queue);
+  }
+
   /** Navigations run one after another, each after the pages it needs have loaded. */
   private serial(task: () => Promise<void>): Promise<void> {
     const run = this.queue.then(task);

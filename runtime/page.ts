@@ -1,5 +1,5 @@
 import type { Query } from '../platform/types';
-import { applyChanges, type DataRecord } from './setData';
+import { applyChanges, type DataRecord, type FreshSet } from './setData';
 import { afterNextRender, markDirty, type Renderable } from './scheduler';
 
 /** Changes for setData: declared fields with their own types, or dotted paths. */
@@ -49,6 +49,7 @@ export class StateCell<D extends DataRecord> implements StateOwner<D>, Renderabl
   private state: D;
   private readonly declared: ReadonlySet<string>;
   private view: (() => void) | null = null;
+  private fresh: FreshSet = new WeakSet();
 
   constructor(initial: D) {
     this.state = structuredCloneData(initial);
@@ -60,7 +61,7 @@ export class StateCell<D extends DataRecord> implements StateOwner<D>, Renderabl
   }
 
   setData(changes: SetDataChanges<D>, afterRender?: () => void): void {
-    const next = applyChanges(this.state, this.declared, changes) as D;
+    const next = applyChanges(this.state, this.declared, changes, this.fresh) as D;
     if (next !== this.state) {
       this.state = next;
       markDirty(this, afterRender);
@@ -74,6 +75,8 @@ export class StateCell<D extends DataRecord> implements StateOwner<D>, Renderabl
   }
 
   invalidate(): void {
+    // From here on the screen holds these records: the next change copies again.
+    this.fresh = new WeakSet();
     this.view?.();
   }
 }

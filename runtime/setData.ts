@@ -1,6 +1,12 @@
 export type DataRecord = Record<string, unknown>;
 
 /**
+ * Records copied since the screen last rendered: nobody has seen them yet, so further changes in
+ * the same handler may write into them instead of copying again.
+ */
+export type FreshSet = WeakSet<object>;
+
+/**
  * Applies a change map of dotted paths to a state record, copy-on-write: every record along a
  * changed path is copied, everything else keeps its identity, so views can skip unchanged parts.
  * Returns the same record when nothing changed.
@@ -13,36 +19,44 @@ export function applyChanges(
   data: DataRecord,
   declared: ReadonlySet<string>,
   changes: Record<string, unknown>,
+  fresh: FreshSet = new WeakSet(),
 ): DataRecord {
   let result = data;
-  for (const [path, value] of Object.entries(changes)) {
+  for (const path in changes) {
+    if (!Object.prototype.hasOwnProperty.call(changes, path)) continue;
+    const value = changes[path];
+    if (!path.includes('.')) {
+      if (declared.has(path) && result[path] !== value) result = copyWith(result, path, value, fresh);
+      continue;
+    }
     const pieces = path.split('.');
     if (!declared.has(pieces[0] as string)) continue;
-    result = setPath(result, pieces, 0, value);
+    result = setPath(result, pieces, 0, value, fresh);
   }
   return result;
 }
 
-function setPath(record: DataRecord, pieces: string[], index: number, value: unknown): DataRecord {
+function setPath(record: DataRecord, pieces: string[], index: number, value: unknown, fresh: FreshSet): DataRecord {
   const key = pieces[index] as string;
   if (index === pieces.length - 1) {
     if (Object.prototype.hasOwnProperty.call(record, key) && record[key] === value) return record;
-    return copyWith(record, key, value);
+    return copyWith(record, key, value, fresh);
   }
   const current = record[key];
-  const child: DataRecord = isRecord(current) ? current : {};
-  const next = setPath(child, pieces, index + 1, value);
+  // Lists are records too for the setter: a piece is a name, so "list.0" names an own key.
+  const child: DataRecord = current && typeof current === 'object' ? (current as DataRecord) : {};
+  const next = setPath(child, pieces, index + 1, value, fresh);
   if (next === current) return record;
-  return copyWith(record, key, next);
+  return copyWith(record, key, next, fresh);
 }
 
-function copyWith(record: DataRecord, key: string, value: unknown): DataRecord {
+function copyWith(record: DataRecord, key: string, value: unknown, fresh: FreshSet): DataRecord {
+  if (fresh.has(record)) {
+    record[key] = value;
+    return record;
+  }
   const copy = Array.isArray(record) ? (record.slice() as unknown as DataRecord) : { ...record };
   copy[key] = value;
+  fresh.add(copy);
   return copy;
-}
-
-function isRecord(value: unknown): value is DataRecord {
-  // Lists are records too for the setter: a piece is a name, so "list.0" names an own key.
-  return !!value && typeof value === 'object';
 }

@@ -1,0 +1,69 @@
+import { fireEvent, screen } from '@testing-library/preact';
+import { describe, expect, it } from 'vitest';
+import { mountApp } from './testing';
+
+const tabs = ['首页', '分类', '作品', '企业版', '我的'];
+
+describe('app shell', () => {
+  it('opens on the home tab with the five tabs in order and the default title', async () => {
+    const m = await mountApp();
+    expect(m.route()).toBe('pages/index/index');
+    const bar = screen.getByRole('navigation');
+    expect([...bar.querySelectorAll('button')].map((b) => b.textContent)).toEqual(tabs);
+    expect(screen.getByText('首页', { selector: '.tab-item span' }).closest('button')?.style.color).toBe('#7966FE');
+    expect(m.platform.screen.title).toBe('Quillora作图');
+  });
+
+  it('switches between all five tabs, keeping each tab page once', async () => {
+    const m = await mountApp();
+    for (const text of [...tabs.slice(1), '首页']) {
+      fireEvent.click(screen.getByText(text, { selector: '.tab-item span' }));
+      await m.settle();
+    }
+    expect(m.route()).toBe('pages/index/index');
+    expect(m.navigator.mounted()).toHaveLength(5);
+    expect(m.navigator.pages()).toHaveLength(1);
+  });
+
+  it('shows a back arrow on a pushed page, and back returns to the tab beneath', async () => {
+    const m = await mountApp({ url: '/pages/topic/topic?topicId=3' });
+    expect(m.navigator.pages().map((p) => p.live.route)).toEqual(['pages/index/index', 'pages/topic/topic']);
+    expect(m.navigator.top()?.live.instance.options).toEqual({ topicId: '3' });
+    expect(screen.queryByRole('navigation')).toBeNull();
+    fireEvent.click(screen.getByLabelText('返回'));
+    await m.settle();
+    expect(m.route()).toBe('pages/index/index');
+    expect(screen.getByRole('navigation')).toBeTruthy();
+  });
+
+  it('mirrors the stack in the history: a deep link gets home beneath it, back pops, tab back leaves', async () => {
+    const m = await mountApp({ url: '/pages/topic/topic?topicId=3' });
+    const { history } = m.platform;
+    expect(history.entries.slice(history.index - 1, history.index + 1)).toEqual([
+      { hash: '#/pages/index/index', depth: 1 },
+      { hash: '#/pages/topic/topic?topicId=3', depth: 2 },
+    ]);
+    history.go(-1);
+    await m.settle();
+    expect(m.route()).toBe('pages/index/index');
+    await m.navigator.backKey();
+    expect(m.platform.exits).toBe(1);
+  });
+
+  it('an app-made back steps the history back instead of adding an entry', async () => {
+    const m = await mountApp();
+    await m.navigator.navigateTo('/pages/topic/topic?topicId=1');
+    await m.navigator.navigateTo('/pages/topicdetail/topicdetail?topicId=2');
+    expect(m.platform.history.index).toBe(2);
+    await m.navigator.navigateBack(2);
+    await m.settle();
+    expect(m.platform.history.index).toBe(0);
+    expect(m.platform.history.currentHash()).toBe('#/pages/index/index');
+  });
+
+  it('a reload keeps the page of the address', async () => {
+    const first = await mountApp({ url: '/pages/collect/collect' });
+    const entries = first.platform.history.entries;
+    expect(entries[entries.length - 1]).toEqual({ hash: '#/pages/collect/collect', depth: 2 });
+  });
+});

@@ -1,0 +1,80 @@
+// setData locality and render batching, measured with the real runtime and Preact on a DOM.
+import { Window } from 'happy-dom';
+import type { BenchResult } from './result';
+
+interface ListData extends Record<string, unknown> {
+  items: Array<{ id: number; name: string }>;
+  filter: { page: number; pagesize: number; total: number };
+}
+
+async function setup() {
+  const window = new Window();
+  Object.assign(globalThis, { window, document: window.document, navigator: window.navigator });
+  const { render, h } = await import('preact');
+  const { definePage } = await import('../runtime/page');
+  const { instantiatePage } = await import('../runtime/page');
+  const { PageHost, memo } = await import('../runtime/view');
+  const { flush } = await import('../runtime/scheduler');
+  const List = memo(({ items }: { items: ListData['items'] }) =>
+    h('ul', null, items.map((item) => h('li', { key: item.id }, item.name))),
+  );
+  const View = ({ page }: { page: { data: ListData } }) =>
+    h('div', null, h('p', null, `page ${page.data.filter.page}`), h(List, { items: page.data.items }));
+  // A page whose whole screen follows the changed field, as a card grid does.
+  const PlainView = ({ page }: { page: { data: ListData } }) =>
+    h(
+      'div',
+      null,
+      page.data.items.map((item) =>
+        h('div', { key: item.id, class: 'card' }, h('img', { alt: '' }), h('span', null, `${item.name} ${page.data.filter.page}`)),
+      ),
+    );
+
+  return (count: number, plain = false) => {
+    const definition = definePage({
+      data: {
+        items: Array.from({ length: count }, (_, id) => ({ id, name: `模板 ${id}` })),
+        filter: { page: 1, pagesize: 20, total: 100 },
+      } as ListData,
+    });
+    const live = instantiatePage(definition, 'bench', {}, false);
+    const root = window.document.createElement('div');
+    window.document.body.append(root);
+    render(h(PageHost, { live, View: (plain ? PlainView : View) as never }), root as unknown as Element);
+    flush();
+    return { live, flush };
+  };
+}
+
+function time(iterations: number, run: (i: number) => void): number {
+  for (let i = 0; i < Math.min(50, iterations); i++) run(i);
+  const start = performance.now();
+  for (let i = 0; i < iterations; i++) run(i + 1000);
+  return (performance.now() - start) / iterations;
+}
+
+export async function benchRuntime(): Promise<BenchResult[]> {
+  const mount = await setup();
+  const small = mount(20);
+  const large = mount(2000);
+  const update = (page: ReturnType<typeof mount>) => (i: number) => {
+    page.live.cell.setData({ 'filter.page': i });
+    page.flush();
+  };
+  const localitySmall = time(2000, update(small));
+  const localityLarge = time(2000, update(large));
+
+  const grid = mount(20, true);
+  const once = time(2000, (i) => {
+    grid.live.cell.setData({ 'filter.page': i });
+    grid.flush();
+  });
+  const hundred = time(500, (i) => {
+    for (let k = 0; k < 100; k++) grid.live.cell.setData({ 'filter.page': i * 100 + k });
+    grid.flush();
+  });
+  return [
+    { name: 'setData locality: one path update, 2,000 items vs 20', ratio: localityLarge / localitySmall, goal: '≤ 1.2' },
+    { name: 'render batching: 100 setData calls in one handler vs 1 (20-card grid)', ratio: hundred / once, goal: '≤ 1.5' },
+  ];
+}

@@ -1,0 +1,45 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+export interface DemoSession {
+  token: string;
+  user: Record<string, unknown>;
+}
+
+const baseUrl = (): string => {
+  const url = process.env.E2E_BASE_URL;
+  if (!url) throw new Error('the development service is not running (globalSetup)');
+  return url;
+};
+
+/** Signs a demo user in through the service and stores the session as a login would. */
+export async function signIn(page: Page, phone = '13800000001', password = 'demo1234'): Promise<DemoSession> {
+  const response = await page.request.post(`${baseUrl()}/app/v1_0/mobile/login`, {
+    form: { mobile: phone, password },
+  });
+  const answer = (await response.json()) as { status: number; data: { user: Record<string, unknown>; token: string } };
+  if (Number(answer.status) !== 1) throw new Error(`demo sign-in refused: ${JSON.stringify(answer)}`);
+  await page.addInitScript(
+    ([token, user]) => {
+      if (!localStorage.getItem('token')) {
+        localStorage.setItem('token', JSON.stringify(token));
+        localStorage.setItem('userInfo', JSON.stringify(user));
+      }
+    },
+    [answer.data.token, answer.data.user] as const,
+  );
+  return { token: answer.data.token, user: answer.data.user };
+}
+
+// Playwright reads a fixture's dependencies from its first parameter, so it must be a pattern.
+/* eslint-disable no-empty-pattern */
+export const test = base.extend<{ service: string }>({
+  baseURL: async ({}, use) => {
+    await use(baseUrl());
+  },
+  service: async ({}, use) => {
+    await use(baseUrl());
+  },
+});
+/* eslint-enable no-empty-pattern */
+
+export { expect };
