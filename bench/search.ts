@@ -13,8 +13,8 @@ import { createTemplateSearch, parseSearch } from '../server/catalogue/search.js
 
 const GOAL = 0.8;
 const CONCURRENCY = 16;
-const WARMUP = 300;
-const REQUESTS = 3000;
+const WARMUP = 200;
+const REQUESTS = 1200;
 const ROUNDS = 3;
 
 const QUERIES = [

@@ -41,8 +41,10 @@ export const catalogueMigrations: Migration[] = [
           subline TEXT NOT NULL DEFAULT '',
           cta TEXT NOT NULL DEFAULT ''
         );
-        CREATE INDEX templates_hot ON templates(designer_template_type, type, use_count DESC, id DESC);
-        CREATE INDEX templates_new ON templates(designer_template_type, type, created_at DESC, id DESC);
+        CREATE INDEX templates_class_hot ON templates(type, use_count DESC, id DESC);
+        CREATE INDEX templates_class_new ON templates(type, created_at DESC, id DESC);
+        CREATE INDEX templates_hot ON templates(use_count DESC, id DESC);
+        CREATE INDEX templates_new ON templates(created_at DESC, id DESC);
         CREATE INDEX templates_team ON templates(team_id);
         CREATE TABLE hot_keywords (id INTEGER PRIMARY KEY, keyword TEXT NOT NULL, position INTEGER NOT NULL);
         CREATE TABLE keyword_groups (

@@ -48,6 +48,15 @@ const ORDERS: Record<SearchOrder, string> = {
   new: 't.created_at DESC, t.id DESC',
 };
 
+/**
+ * Keyword matches are sparse: sorting them beats walking the ordered index row by row, which the
+ * unary plus tells the planner.
+ */
+const SCAN_ORDERS: Record<SearchOrder, string> = {
+  hot: '+t.use_count DESC, t.id DESC',
+  new: '+t.created_at DESC, t.id DESC',
+};
+
 interface Statements {
   count: Database.Statement;
   page: Database.Statement;
@@ -64,16 +73,18 @@ export function createTemplateSearch(db: Database.Database): (filter: SearchFilt
     const key = `${f.type > 0}|${f.industry > 0}|${f.style > 0}|${f.terms.length}|${f.order}`;
     const cached = cache.get(key);
     if (cached) return cached;
-    const where = ['t.designer_template_type = 1'];
+    // Nearly every row is public: the unary plus keeps the planner on the ordered indexes.
+    const where = ['+t.designer_template_type = 1'];
     if (f.type > 0) where.push('t.type = @type');
     if (f.industry > 0) where.push('t.industry_id = @industry');
     if (f.style > 0) where.push('t.style_id = @style');
-    f.terms.forEach((_, i) => where.push(`(t.name LIKE @term${i} ESCAPE '\\' OR t.tags LIKE @term${i} ESCAPE '\\')`));
+    // One LIKE over name and tags joined by a newline: terms hold no whitespace, so none spans the join.
+    f.terms.forEach((_, i) => where.push(`(t.name || char(10) || t.tags) LIKE @term${i} ESCAPE '\\'`));
     const clause = where.join(' AND ');
     const made = {
       count: db.prepare(`SELECT COUNT(*) AS n FROM templates t WHERE ${clause}`),
       page: db.prepare(
-        `SELECT ${TEMPLATE_COLUMNS} FROM templates t WHERE ${clause} ORDER BY ${ORDERS[f.order]} LIMIT @limit OFFSET @offset`,
+        `SELECT ${TEMPLATE_COLUMNS} FROM templates t WHERE ${clause} ORDER BY ${(f.terms.length > 0 ? SCAN_ORDERS : ORDERS)[f.order]} LIMIT @limit OFFSET @offset`,
       ),
     };
     cache.set(key, made);
