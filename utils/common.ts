@@ -1,54 +1,41 @@
-// Shared logic of the pages: the callback-style request and picture upload (more helpers follow).
+// Shared logic of the pages: requests, picture upload, the session, statistics events and small
+// helpers for shares and handlers.
 import { getApp, type App } from '../app/app';
-import { StorageKeys } from '../app/storageKeys';
-import { TransportError, type HttpMethod } from '../platform/types';
-import { switchTab } from '../runtime/api';
-import { encodeParams, parseEnvelope, REJECTED_TOKEN, statusOf, storedToken, withQuery, type Envelope, type Params } from './api';
+import type { TemplateRecord } from '../app/records';
+import { parseEnvelope, type Envelope } from './api';
+import { transHttpsUrl } from './util';
 
-export interface RequestOptions {
-  url: string;
-  conditions?: Params;
-  method?: string;
-  success?: (answer: Envelope) => void;
-  error?: (failure: { errMsg: string }) => void;
-  complete?: () => void;
-}
-
-const failureOf = (error: unknown): { errMsg: string } =>
-  error instanceof TransportError ? error.toRecord() : { errMsg: `request:fail ${String(error)}` };
-
-/** The callback-style request with the token in its own header (WeChat logins, statistics). */
-export function requestInterface(options: RequestOptions): void {
-  const { platform } = getApp();
-  const method: HttpMethod = (options.method ?? 'POST').toUpperCase() === 'GET' ? 'GET' : 'POST';
-  const token = storedToken();
-  const params = options.conditions ?? {};
-  const headers = { 'Content-Type': 'application/x-www-form-urlencoded', token, 'X-Requested-With': 'XMLHttpRequest' };
-  const request =
-    method === 'GET'
-      ? { url: withQuery(options.url, params), method, headers }
-      : { url: options.url, method, headers, body: encodeParams(params) };
-  platform.http.request(request).then(
-    (response) => {
-      const answer = parseEnvelope(response.body);
-      platform.log.debug('requestInterface', options.url, answer);
-      if (statusOf(answer) === REJECTED_TOKEN && token) {
-        platform.storage.removeSync(StorageKeys.token);
-        platform.storage.setSync(StorageKeys.isShowLoginBox, true);
-        void switchTab('/pages/index/index').catch(() => undefined);
-      } else if (typeof options.success === 'function') {
-        options.success(answer);
-      }
-      options.complete?.();
-    },
-    (error: unknown) => {
-      platform.log.debug('requestInterface failed', options.url, error);
-      options.error?.(failureOf(error));
-      platform.ui.hideLoading();
-      options.complete?.();
-    },
-  );
-}
+export { requestInterface, type RequestOptions } from './request';
+export {
+  beginSession,
+  checkLoginNew,
+  endSession,
+  getInByAdvertise,
+  getPhoneNumber,
+  getUserInfo,
+  getUserInfoNew,
+  getUserInfoVip,
+  isAddParamsLogin,
+  isSignedIn,
+  refreshUser,
+  subscribeMessage,
+  userOf,
+  type RefreshOptions,
+  type UserPage,
+} from './session';
+export {
+  azShareCLickStatistics,
+  getOrigin,
+  indexAzUv,
+  iosShareCLickStatistics,
+  showPersonalCenterStatistics,
+  temClickStatistics,
+  temEyeClick,
+  vipBannerClick,
+  vipBannerClosed,
+  workbenchShareboxShow,
+  workbenchShareClick,
+} from './statisticsEvents';
 
 export interface ChooseImageCallbacks {
   success?: (tempFilePaths: string[]) => void;
@@ -84,4 +71,53 @@ export function uploadFile({ filePath, success }: UploadOptions, app: App): void
       (response) => success(parseEnvelope(response.body)),
       (error: unknown) => app.platform.log.debug('uploadFile failed', error),
     );
+}
+
+export interface ShareSizing {
+  imgWith: number;
+  imgHeight: number;
+  imageUrl: string;
+  templateUrl: string;
+}
+
+const LONG_PICTURE = 80;
+const SHARE_PICTURE_SUFFIX = '?x-oss-process=image/resize,m_pad,h_400,w_500,color_FFFFFF/format,jpg';
+
+/** Share-card picture size and addresses for a template. */
+export function shareAddParamsFun(record: Pick<TemplateRecord, 'size' | 'type'>, address: string): ShareSizing {
+  const [W = 0, H = 0] = (record.size ?? '').split('x').map((part) => parseInt(part, 10) || 0);
+  let w = W >= 560 ? 560 : W;
+  if (w === 200) w = 560;
+  if (Number(record.type) === LONG_PICTURE) w = 360;
+  const imageUrl = transHttpsUrl(address) ?? '';
+  return {
+    imgWith: w,
+    imgHeight: W ? Math.floor((w / W) * H) : 0,
+    imageUrl,
+    templateUrl: imageUrl + SHARE_PICTURE_SUFFIX,
+  };
+}
+
+/** Trailing-edge debounce: each call replaces the pending one. */
+export function debounce<A extends unknown[]>(fn: (...args: A) => void, wait: number): (...args: A) => void {
+  let pending: number | null = null;
+  return (...args: A) => {
+    const { timers } = getApp().platform;
+    timers.clearTimeout(pending);
+    pending = timers.setTimeout(() => {
+      pending = null;
+      fn(...args);
+    }, wait);
+  };
+}
+
+export interface PreventableEvent {
+  stopPropagation?: () => void;
+  cancelBubble?: boolean;
+}
+
+/** Keeps a tap inside a popup from reaching the mask that would close it. */
+export function onPreventEvent(event: PreventableEvent): void {
+  if (typeof event.stopPropagation === 'function') event.stopPropagation();
+  else event.cancelBubble = true;
 }

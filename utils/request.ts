@@ -1,0 +1,52 @@
+// The callback-style request with the token in its own header: WeChat logins, subscriptions and
+// statistics use it. Pages reach it through utils/common.
+import { getApp } from '../app/app';
+import { StorageKeys } from '../app/storageKeys';
+import { TransportError, type HttpMethod } from '../platform/types';
+import { switchTab } from '../runtime/api';
+import { encodeParams, parseEnvelope, REJECTED_TOKEN, statusOf, storedToken, withQuery, type Envelope, type Params } from './api';
+
+export interface RequestOptions {
+  url: string;
+  conditions?: Params;
+  method?: string;
+  success?: (answer: Envelope) => void;
+  error?: (failure: { errMsg: string }) => void;
+  complete?: () => void;
+}
+
+const failureOf = (error: unknown): { errMsg: string } =>
+  error instanceof TransportError ? error.toRecord() : { errMsg: `request:fail ${String(error)}` };
+
+/** The callback-style request with the token in its own header (WeChat logins, statistics). */
+export function requestInterface(options: RequestOptions): void {
+  const { platform } = getApp();
+  const method: HttpMethod = (options.method ?? 'POST').toUpperCase() === 'GET' ? 'GET' : 'POST';
+  const token = storedToken();
+  const params = options.conditions ?? {};
+  const headers = { 'Content-Type': 'application/x-www-form-urlencoded', token, 'X-Requested-With': 'XMLHttpRequest' };
+  const request =
+    method === 'GET'
+      ? { url: withQuery(options.url, params), method, headers }
+      : { url: options.url, method, headers, body: encodeParams(params) };
+  platform.http.request(request).then(
+    (response) => {
+      const answer = parseEnvelope(response.body);
+      platform.log.debug('requestInterface', options.url, answer);
+      if (statusOf(answer) === REJECTED_TOKEN && token) {
+        platform.storage.removeSync(StorageKeys.token);
+        platform.storage.setSync(StorageKeys.isShowLoginBox, true);
+        void switchTab('/pages/index/index').catch(() => undefined);
+      } else if (typeof options.success === 'function') {
+        options.success(answer);
+      }
+      options.complete?.();
+    },
+    (error: unknown) => {
+      platform.log.debug('requestInterface failed', options.url, error);
+      options.error?.(failureOf(error));
+      platform.ui.hideLoading();
+      options.complete?.();
+    },
+  );
+}

@@ -1,0 +1,231 @@
+// The session (token + user record) and the WeChat logins. Pages reach these through utils/common.
+import { getApp } from '../app/app';
+import type { UserRecord } from '../app/records';
+import { StorageKeys } from '../app/storageKeys';
+import type { AuthButtonEvent } from '../platform/types';
+import { isOk, recordOf, storedToken, Verify, type Envelope, type Params } from './api';
+import { requestInterface } from './request';
+
+/** A session begins: token stored, record in globalData (and in storage when asked), prompt flag gone. */
+export function beginSession(user: UserRecord, token: string, { storeUser }: { storeUser: boolean }): void {
+  const { platform, globalData } = getApp();
+  platform.storage.setSync(StorageKeys.token, token);
+  globalData.userInfo = user;
+  if (storeUser) platform.storage.setSync(StorageKeys.userInfo, user);
+  platform.storage.removeSync(StorageKeys.isShowLoginBox);
+}
+
+/** Log-out and switch of account. */
+export function endSession(): void {
+  const { platform, globalData } = getApp();
+  platform.storage.removeSync(StorageKeys.token);
+  platform.storage.removeSync(StorageKeys.userInfo);
+  globalData.userInfo = null;
+}
+
+export const isSignedIn = (): boolean => storedToken() !== '';
+
+/** The whole "/user/info" answer, whatever its status; a transport failure is only logged. */
+export function getUserInfoVip(receive: (answer: Envelope) => void): void {
+  Verify('/user/info', 'GET').then(receive, (error: unknown) =>
+    getApp().platform.log.debug('getUserInfoVip failed', error),
+  );
+}
+
+/** The user record of a successful answer; null for anything else. */
+export const userOf = (answer: Envelope): UserRecord | null => (isOk(answer) ? recordOf<UserRecord>(answer.data) : null);
+
+/**
+ * Refreshes the stored record. Only a successful answer replaces it: a refused answer's `data`
+ * would overwrite the last known record with nothing.
+ */
+export function getUserInfoNew(success?: (answer: Envelope) => void, failure?: (error: unknown) => void): void {
+  const { platform, globalData } = getApp();
+  Verify('/user/info', 'GET').then(
+    (answer) => {
+      const user = userOf(answer);
+      if (user) {
+        globalData.userInfo = user;
+        void platform.storage.set(StorageKeys.userInfo, user);
+      }
+      if (typeof success === 'function') success(answer);
+    },
+    (error: unknown) => {
+      platform.log.debug('getUserInfoNew failed', error);
+      if (typeof failure === 'function') failure(error);
+    },
+  );
+}
+
+export interface UserPage {
+  setData(changes: { userInfo?: UserRecord | null }): void;
+}
+
+export interface RefreshOptions {
+  /** Also write the record under "userInfo": "sync" on the home page, "async" elsewhere. */
+  store?: 'sync' | 'async';
+  /** The page's own follow-up with the fresh record. */
+  onUser?: (user: UserRecord) => void;
+  /** Any answer other than a success (the page keeps its state unless it acts here). */
+  onRefused?: (answer: Envelope) => void;
+  /** No token stored: the page's `userInfo` was set to null. */
+  onSignedOut?: () => void;
+}
+
+/** The `updataCoinInfo` steps every user-dependent page shares; the page adds its follow-up. */
+export function refreshUser(page: UserPage, options: RefreshOptions = {}): void {
+  if (!isSignedIn()) {
+    page.setData({ userInfo: null });
+    options.onSignedOut?.();
+    return;
+  }
+  getUserInfoVip((answer) => {
+    const user = userOf(answer);
+    if (!user) {
+      options.onRefused?.(answer);
+      return;
+    }
+    const { platform, globalData } = getApp();
+    page.setData({ userInfo: user });
+    globalData.userInfo = user;
+    if (options.store === 'sync') platform.storage.setSync(StorageKeys.userInfo, user);
+    if (options.store === 'async') void platform.storage.set(StorageKeys.userInfo, user);
+    options.onUser?.(user);
+  });
+}
+
+/**
+ * Removes the prompt flag and makes sure a fresh WeChat login code is held. `done` runs at once;
+ * the returned promise settles when the code is in `globalData.code`, so a login can wait for it.
+ */
+export function checkLoginNew(done?: () => void): Promise<void> {
+  const { platform, globalData } = getApp();
+  const { wechat } = platform;
+  const ready = platform.storage
+    .remove(StorageKeys.isShowLoginBox)
+    .then(() => wechat.checkSession())
+    .then(async (session) => {
+      if (session.ok && globalData.code) return;
+      const outcome = await wechat.login();
+      if (outcome.ok) globalData.code = outcome.value.code;
+      else platform.log.debug('WeChat login code failed', outcome.failure);
+    })
+    .catch((error: unknown) => platform.log.debug('checkLoginNew failed', error));
+  if (typeof done === 'function') done();
+  return ready;
+}
+
+/** Attribution of a login: advertising id, channel and inviting user. */
+export function isAddParamsLogin<P extends Params>(params: P): P & Params {
+  const { adid, channel, inviteInfo } = getApp().globalData;
+  const out: Params = params;
+  if (adid) out.adid = adid;
+  if (inviteInfo?.channel) {
+    out.channel = inviteInfo.channel;
+    if (inviteInfo.invite_app_user_id) out.invite_app_user_id = inviteInfo.invite_app_user_id;
+  }
+  if (channel === 'chelaile') out.channel = 'chelaile';
+  if (inviteInfo?.channel === 'luck') {
+    out.channel = 'luck';
+    out.invite_app_user_id = inviteInfo.share_user_id;
+  } else if (inviteInfo?.sharer_user && inviteInfo.sharer_user !== 'undefined') {
+    out.invite_app_user_id = inviteInfo.sharer_user;
+  } else if (inviteInfo?.channel === 'vip') {
+    out.channel = 'vip';
+    out.invite_app_user_id = inviteInfo.invite_app_user_id;
+  }
+  return out as P & Params;
+}
+
+const LOGIN_FAILED = '登录失败';
+
+/** Sends a WeChat login and begins the session on success; the code it carried is spent. */
+function weChatLogin(path: string, encrypted: { encryptedData: string; iv: string }, done?: () => void): void {
+  const { platform, globalData } = getApp();
+  const conditions = isAddParamsLogin({
+    code: globalData.code ?? '',
+    encryptedData: encrypted.encryptedData,
+    iv: encrypted.iv,
+    mini_scene: globalData.systemInfo.scene ?? '',
+  });
+  globalData.code = null;
+  requestInterface({
+    url: globalData.url + path,
+    method: 'POST',
+    conditions,
+    success: (answer) => {
+      const data = isOk(answer) ? recordOf<UserRecord & { token?: unknown; is_new?: unknown }>(answer.data) : null;
+      if (data && typeof data.token === 'string' && data.token) {
+        beginSession(data, data.token, { storeUser: false });
+        platform.storage.setSync(StorageKeys.isNew, data.is_new);
+        if (typeof done === 'function') done();
+        platform.ui.hideLoading();
+      } else {
+        platform.ui.hideLoading();
+        platform.ui.showToast({ title: LOGIN_FAILED, icon: 'none' });
+      }
+    },
+  });
+}
+
+const granted = (event: AuthButtonEvent, kind: string): boolean => event.errMsg === `${kind}:ok`;
+
+/** Login with the user's WeChat information, after the user granted it on the button. */
+export function getUserInfo(event: AuthButtonEvent, done?: () => void): void {
+  if (!granted(event, 'getUserInfo')) return;
+  const { platform } = getApp();
+  platform.ui.showLoading({ title: '登录中', mask: true });
+  // The login waits for the code check too: a request without a fresh code can only fail.
+  void Promise.all([platform.wechat.getUserInfo(), checkLoginNew()]).then(([outcome]) => {
+    if (outcome.ok) {
+      weChatLogin('/v2_1/login', outcome.value, done);
+    } else {
+      platform.log.debug('WeChat user information failed', outcome.failure);
+      platform.ui.hideLoading();
+      platform.ui.showToast({ title: LOGIN_FAILED, icon: 'none' });
+    }
+  });
+}
+
+/** Login with the phone number WeChat encrypted for the phone-number button. */
+export function getPhoneNumber(event: AuthButtonEvent, done?: () => void): void {
+  if (!granted(event, 'getPhoneNumber')) return;
+  const { platform } = getApp();
+  platform.ui.showLoading({ title: '登录中', mask: true });
+  void checkLoginNew().then(() =>
+    weChatLogin('/v2_1/login/phone', { encryptedData: event.encryptedData ?? '', iv: event.iv ?? '' }, done),
+  );
+}
+
+/** A visit from an advertisement: remembered for logins and reported once with a login code. */
+export function getInByAdvertise(adid: string): void {
+  const { platform, globalData } = getApp();
+  globalData.adid = adid;
+  void platform.wechat.login().then((outcome) => {
+    if (!outcome.ok) return;
+    requestInterface({ url: `${globalData.url}/v1_3_6/visit_ecord`, method: 'POST', conditions: { adid, code: outcome.value.code } });
+  });
+}
+
+/** Asks the user to subscribe to the service's message template (lifetime VIPs get their own). */
+export function subscribeMessage(
+  success?: (result: Record<string, string>) => void,
+  failure?: (failure: { errMsg: string }) => void,
+): void {
+  const { platform, globalData } = getApp();
+  requestInterface({
+    url: `${globalData.url}/v1_4/subscribe/template_id`,
+    method: 'GET',
+    conditions: { key: globalData.userInfo?.status === 4 ? 1 : 0 },
+    success: (answer) => {
+      if (!isOk(answer)) return;
+      const id = recordOf<{ template_id?: unknown }>(answer.data)?.template_id;
+      const templateId = typeof id === 'string' || typeof id === 'number' ? String(id) : '';
+      globalData.tmplIds = templateId;
+      void platform.wechat.requestSubscribeMessage([templateId]).then((outcome) => {
+        if (outcome.ok) success?.(outcome.value);
+        else failure?.(outcome.failure);
+      });
+    },
+  });
+}
