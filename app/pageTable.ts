@@ -11,7 +11,7 @@ const pending: Loader = () => import('./pendingPage');
 /** The 30 pages, in order; tab pages also carry the quit mark (back leaves the app). */
 const table: Array<[path: string, tab: boolean, load: Loader]> = [
   ['pages/index/index', true, () => import('../pages/index/index.view')],
-  ['pages/login/login', false, pending],
+  ['pages/login/login', false, () => import('../pages/login/login.view')],
   ['pages/login/forget_phone', false, pending],
   ['pages/login/forget_authcode', false, pending],
   ['pages/login/forget_reset', false, pending],

@@ -1,0 +1,22 @@
+// What the account pages tell the user when the service refuses or cannot be reached.
+import { getApp } from '../../app/app';
+import type { Envelope } from '../../utils/api';
+
+export const NETWORK_FAILURE = '网络不给力，请稍后重试';
+const REFUSED_WITHOUT_TEXT = '请求失败，请稍后重试';
+
+/** The service's own reason as a toast; it replaces any loading indicator. */
+export function showRefusal(answer: Envelope, field: 'error' | 'message', duration?: number): void {
+  const text = answer[field];
+  const { ui } = getApp().platform;
+  ui.hideLoading();
+  ui.showToast({ title: typeof text === 'string' && text ? text : REFUSED_WITHOUT_TEXT, icon: 'none', duration });
+}
+
+/** The request never got an answer: close the loading indicator and say so briefly. */
+export function showTransportFailure(source: string, error: unknown): void {
+  const { ui, log } = getApp().platform;
+  log.debug(source, error);
+  ui.hideLoading();
+  ui.showToast({ title: NETWORK_FAILURE, icon: 'none' });
+}

@@ -1,0 +1,123 @@
+import type { VNode } from 'preact';
+import { getApp } from '../../app/app';
+import { ResendControl } from '../../components/accountForm/ResendControl';
+import { SubmitButton } from '../../components/accountForm/SubmitButton';
+import { TextField } from '../../components/accountForm/TextField';
+import type { PageModule } from '../../runtime/navigator';
+import definition, { AUTHTIME_IDLE, type LoginPage } from './login';
+import './login.css';
+
+function SmsMode({ page }: { page: LoginPage }): VNode {
+  const { loginphone, login_auth, loginphone_rule, loginverify_phone, authtime, noteRead } = page.data;
+  return (
+    <>
+      <TextField
+        kind="digits"
+        maxLength={11}
+        placeholder="请输入手机号"
+        value={loginphone}
+        onInput={page.inputLoginphone}
+        onBlur={page.verifyphone}
+        onClear={page.clearLoginphone}
+        error={!loginphone_rule && loginphone !== '' ? '手机号格式错误' : null}
+      />
+      <TextField
+        kind="digits"
+        maxLength={6}
+        placeholder="请输入验证码"
+        value={login_auth}
+        onInput={page.inputLoginAuth}
+        trailing={
+          <ResendControl
+            waiting={authtime === AUTHTIME_IDLE ? null : `${authtime}s后重新获取`}
+            text="获取验证码"
+            onTap={page.getAuth}
+          />
+        }
+      />
+      <SubmitButton text="登录" enabled={loginverify_phone && noteRead} onTap={page.authLogin} />
+      <div class="login-links">
+        <button type="button" class="login-link" onClick={() => page.swichType('2')}>
+          账号密码登录
+        </button>
+      </div>
+    </>
+  );
+}
+
+function PasswordMode({ page }: { page: LoginPage }): VNode {
+  const { loginmobile, loginpwd, loginmobile_rule, loginverify_mobile, noteRead } = page.data;
+  return (
+    <>
+      <TextField
+        kind="digits"
+        maxLength={11}
+        placeholder="请输入手机号"
+        value={loginmobile}
+        onInput={page.inputLoginmobile}
+        onBlur={page.verifymobile}
+        onClear={page.clearLoginmobile}
+        error={!loginmobile_rule && loginmobile !== '' ? '账号格式错误' : null}
+      />
+      <TextField kind="password" placeholder="请输入密码" value={loginpwd} onInput={page.inputLoginpwd} onClear={page.clearLoginpwd} />
+      <SubmitButton text="登录" enabled={loginverify_mobile && noteRead} onTap={page.phoneLogin} />
+      <div class="login-links">
+        <button type="button" class="login-link" onClick={() => page.swichType('1')}>
+          短信验证码登录
+        </button>
+        <button type="button" class="login-link muted" onClick={page.forgetPassword}>
+          忘记密码？
+        </button>
+      </div>
+    </>
+  );
+}
+
+function LoginView({ page }: { page: LoginPage }): VNode {
+  const { logintype, noteRead } = page.data;
+  const smsMode = Number(logintype) === 1;
+  const standIn = getApp().platform.wechat.standIn;
+  return (
+    <div class="account-page login">
+      <h2 class="account-title">{smsMode ? '短信验证码登录' : '账号密码登录'}</h2>
+      <img class="login-logo" src="/static/images/logo.png" alt="Quillora" />
+      {smsMode ? <SmsMode page={page} /> : <PasswordMode page={page} />}
+      <div class="login-consent">
+        <button
+          type="button"
+          role="checkbox"
+          aria-checked={noteRead}
+          aria-label="同意用户协议和隐私政策"
+          class="login-consent-box"
+          onClick={page.readNote}
+        >
+          <img src={`/static/images/${noteRead ? 'checkbox-on' : 'checkbox-off'}.png`} alt="" />
+        </button>
+        <span>请阅读并同意</span>
+        <button type="button" class="login-consent-link" onClick={page.openAgreement}>
+          《用户协议》
+        </button>
+        <span>和</span>
+        <button type="button" class="login-consent-link" onClick={page.openPolicy}>
+          《隐私政策》
+        </button>
+      </div>
+      <div class="login-third">
+        <p class="login-third-title">第三方登录</p>
+        <button
+          type="button"
+          class={`login-wechat${noteRead ? '' : ' dimmed'}`}
+          aria-label="微信登录"
+          aria-disabled={!noteRead}
+          onClick={page.weixinAuth}
+        >
+          <img src="/static/images/wechat.png" alt="" />
+        </button>
+        {standIn && <p class="login-stand-in">开发环境：微信登录由本地模拟</p>}
+      </div>
+    </div>
+  );
+}
+
+const module: PageModule = { definition, View: LoginView as PageModule['View'] };
+export default module;
