@@ -6,7 +6,7 @@ import { startResendCountdown, stopResendCountdown } from '../../components/acco
 import { navigateBack, navigateTo, reLaunch } from '../../runtime/api';
 import { definePage, type PageDefinition, type PageInstance } from '../../runtime/page';
 import { isOk, Post, type Envelope, type Params } from '../../utils/api';
-import { beginSession, sessionOf, type LoginSession } from './session';
+import { beginLoginSession, sessionOf, type LoginSession } from './loginAnswer';
 
 /** `authtime` at rest: no countdown runs and a code may be requested. */
 export const AUTHTIME_IDLE = 60;
@@ -231,7 +231,7 @@ const definition = definePage({
   },
 
   enterSession(session: LoginSession) {
-    beginSession(session);
+    beginLoginSession(session);
     const { storage, log } = getApp().platform;
     if (this.data.fromPage === 'showpage') {
       storage.setSync(StorageKeys.isFromLogin, true);

@@ -1,8 +1,7 @@
-// The session a login answer carries, and how the account pages take it up.
-import { getApp } from '../../app/app';
+// The session a login answer carries: the user record and the token, both or nothing.
 import type { UserRecord } from '../../app/records';
-import { StorageKeys } from '../../app/storageKeys';
 import { isOk, recordOf, type Envelope } from '../../utils/api';
+import { beginSession } from '../../utils/common';
 
 export interface LoginSession {
   user: UserRecord;
@@ -18,11 +17,7 @@ export function sessionOf(answer: Envelope): LoginSession | null {
   return user && typeof token === 'string' && token !== '' ? { user, token } : null;
 }
 
-/** Stored synchronously, so the page shown next finds the session at once. */
-export function beginSession({ user, token }: LoginSession): void {
-  const { globalData, platform } = getApp();
-  globalData.userInfo = user;
-  platform.storage.setSync(StorageKeys.userInfo, user);
-  platform.storage.setSync(StorageKeys.token, token);
-  platform.storage.removeSync(StorageKeys.isShowLoginBox);
+/** Both account roads store the record too, synchronously, so the next page finds it at once. */
+export function beginLoginSession({ user, token }: LoginSession): void {
+  beginSession(user, token, { storeUser: true });
 }
