@@ -235,6 +235,23 @@ export interface WechatApi {
   share(message: ShareMessage): Promise<Outcome<void>>;
 }
 
+export interface AppInfo {
+  name: string;
+  version: string;
+}
+
+/** Resource-package updates of the installed application. */
+export interface UpdateApi {
+  /** The installed application's name and version. */
+  appInfo(): AppInfo;
+  /** The bytes of a downloaded package, read back from its temporary file. */
+  readPackage(packagePath: string): Promise<Uint8Array>;
+  /** Installs a package the caller has verified, forced (no version comparison). */
+  installVerified(packagePath: string): Promise<Outcome<void>>;
+  /** Starts the application again on what is installed. */
+  restart(): void;
+}
+
 export interface Platform {
   storage: StorageApi;
   http: HttpApi;
@@ -246,4 +263,5 @@ export interface Platform {
   timers: TimerApi;
   media: MediaApi;
   wechat: WechatApi;
+  update: UpdateApi;
 }

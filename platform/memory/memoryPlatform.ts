@@ -3,11 +3,13 @@ import { redact } from '../redact';
 import { unavailableWechat } from '../wechat/unavailable';
 import {
   TransportError,
+  type AppInfo,
   type HistoryApi,
   type HttpRequest,
   type HttpResponse,
   type ModalOptions,
   type ModalResult,
+  type Outcome,
   type Platform,
   type Rect,
   type ScrollListener,
@@ -53,6 +55,8 @@ function decodeParams(req: HttpRequest): Record<string, unknown> {
 export class MemoryHttp {
   readonly requests: RecordedRequest[] = [];
   readonly uploads: UploadRequest[] = [];
+  /** Bodies of downloaded files, by their temporary path. */
+  readonly downloads = new Map<string, string>();
   private readonly routes = new Map<string, RouteHandler>();
 
   /** Scripts a route; the key is "METHOD path" or just the path (any method); paths match a suffix. */
@@ -93,7 +97,38 @@ export class MemoryHttp {
 
   async download(url: string): Promise<{ status: number; tempFilePath: string }> {
     const res = await this.request({ url, method: 'GET', headers: {} });
-    return { status: res.status, tempFilePath: `memory://download/${this.requests.length}` };
+    const tempFilePath = `memory://download/${this.requests.length}`;
+    this.downloads.set(tempFilePath, res.body);
+    return { status: res.status, tempFilePath };
+  }
+}
+
+/** Installs whatever it is given and records it; `installFailure` makes the next install fail. */
+class MemoryUpdate {
+  readonly installed: string[] = [];
+  restarts = 0;
+  installFailure: string | null = null;
+
+  constructor(
+    private readonly http: MemoryHttp,
+    readonly info: AppInfo,
+  ) {}
+
+  appInfo(): AppInfo {
+    return { ...this.info };
+  }
+  async readPackage(packagePath: string): Promise<Uint8Array> {
+    const body = this.http.downloads.get(packagePath);
+    if (body === undefined) throw new Error(`no downloaded file at ${packagePath}`);
+    return new TextEncoder().encode(body);
+  }
+  async installVerified(packagePath: string): Promise<Outcome<void>> {
+    if (this.installFailure) return { ok: false, failure: { errMsg: this.installFailure } };
+    this.installed.push(packagePath);
+    return { ok: true, value: undefined };
+  }
+  restart(): void {
+    this.restarts++;
   }
 }
 
@@ -235,6 +270,8 @@ export interface MemoryPlatformOptions {
   userAgent?: string | null;
   cookies?: string;
   storage?: Record<string, unknown>;
+  /** The installed application's name and version. */
+  appInfo?: AppInfo;
 }
 
 export interface MemoryPlatform extends Platform {
@@ -243,6 +280,7 @@ export interface MemoryPlatform extends Platform {
   ui: MemoryUi;
   screen: MemoryScreen;
   history: MemoryHistory;
+  update: MemoryUpdate;
   logs: Array<{ level: 'debug' | 'error'; values: unknown[] }>;
   exits: number;
   systemInfo: SystemInfo;
@@ -256,8 +294,10 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   const storage = new MemoryStorage();
   for (const [key, value] of Object.entries(options.storage ?? {})) storage.setSync(key, value);
   const logs: MemoryPlatform['logs'] = [];
+  const http = new MemoryHttp();
   const platform: MemoryPlatform = {
-    http: new MemoryHttp(),
+    http,
+    update: new MemoryUpdate(http, options.appInfo ?? { name: 'quillora', version: '1.2.4' }),
     storage,
     ui: new MemoryUi(),
     screen: new MemoryScreen(),

@@ -7,6 +7,7 @@ import { webScreen } from './screen';
 import { webStorage } from './storage';
 import { webSystem } from './system';
 import { webUi } from './ui';
+import { webUpdate } from './update';
 import { unavailableWechat } from '../wechat/unavailable';
 
 export function createWebPlatform(): Platform {
@@ -19,6 +20,7 @@ export function createWebPlatform(): Platform {
     history: webHistory(),
     media: webMedia(),
     wechat: unavailableWechat(),
+    update: webUpdate(),
     log: {
       debug: (...values) => console.debug(...values.map((v) => redact(v))),
       error: (...values) => console.error(...values.map((v) => redact(v))),
