@@ -1,0 +1,84 @@
+import fastifyFormbody from '@fastify/formbody';
+import fastifyMultipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { accountRoutes } from './accounts/routes.js';
+import { wechatRoutes } from './accounts/wechat.js';
+import { avatarRoutes } from './avatars.js';
+import { catalogueFiles, catalogueMigrations, catalogueRoutes, seedCatalogue } from './catalogue/index.js';
+import { systemClock, type Clock } from './clock.js';
+import type { CoreContext } from './core.js';
+import { openDatabase, runMigrations } from './db.js';
+import { designRoutes } from './editor/designs.js';
+import { editorApiRoutes, editorPage } from './editor/routes.js';
+import { devRoutes } from './dev-routes.js';
+import { answerFailuresWithEnvelope, parseJsonLeniently } from './http/failures.js';
+import { coreMigrations } from './schema.js';
+import { seedCore } from './seed.js';
+import { sessionStore } from './sessions.js';
+import type { ServiceSettings } from './settings.js';
+import { staticFiles } from './static-files.js';
+import { trackRoutes } from './track.js';
+import { updateRoutes } from './updates.js';
+import { MAX_UPLOAD_BYTES, uploadRoutes } from './uploads.js';
+import { userRoutes } from './user-routes.js';
+import { userStore } from './users.js';
+
+export interface ServiceDeps {
+  /** The clock every expiry and lockout reads; tests move it. */
+  now?: Clock;
+}
+
+const HOST_HEADER = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+
+export async function buildServer(settings: ServiceSettings, deps: ServiceDeps = {}): Promise<FastifyInstance> {
+  const now = deps.now ?? systemClock;
+  const db = openDatabase(settings.dataDir);
+  runMigrations(db, [...coreMigrations, ...catalogueMigrations]);
+  seedCatalogue(db, settings);
+  await seedCore(db, settings.demoPassword, now);
+
+  const sessions = sessionStore(db, now);
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const ctx: CoreContext = {
+    db,
+    settings,
+    now,
+    sessions,
+    users: userStore(db, now),
+    userOf: (req) => sessions.userOf(req),
+    originOf: (req: FastifyRequest) => {
+      // Absolute addresses follow the address the client used; a malformed Host falls back to ours.
+      const host = req.headers.host;
+      return `${req.protocol}://${host && HOST_HEADER.test(host) ? host : `${settings.host}:${settings.port}`}`;
+    },
+  };
+  app.addHook('onClose', async () => db.close());
+
+  answerFailuresWithEnvelope(app);
+  parseJsonLeniently(app);
+  await app.register(fastifyFormbody);
+  await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } });
+
+  await app.register(
+    async (api) => {
+      userRoutes(api, ctx);
+      accountRoutes(api, ctx);
+      wechatRoutes(api, ctx);
+      uploadRoutes(api, ctx);
+      designRoutes(api, ctx);
+      editorApiRoutes(api, ctx);
+      updateRoutes(api, ctx);
+      await catalogueRoutes(api, ctx);
+    },
+    { prefix: '/app/v1_0' },
+  );
+  await app.register(async (root) => {
+    trackRoutes(root, ctx);
+    avatarRoutes(root);
+    editorPage(root);
+    if (settings.devMode) devRoutes(root, ctx);
+    await catalogueFiles(root, ctx);
+    await staticFiles(root, settings.dataDir, settings.clientDir);
+  });
+  return app;
+}

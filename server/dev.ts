@@ -1,0 +1,15 @@
+import { spawn } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+// `npm run dev`: the client rebuilds on every change; the service reads dist fresh from disk, so it needs no restart.
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const vite = spawn(join(root, 'node_modules', '.bin', 'vite'), ['build', '--watch'], { cwd: root, stdio: 'inherit' });
+vite.once('exit', (code) => {
+  console.error(`vite build --watch stopped (${code ?? 'signal'})`);
+  process.exit(code ?? 1);
+});
+const stopVite = () => vite.kill('SIGTERM');
+process.once('exit', stopVite);
+
+await import('./index.js');

@@ -1,0 +1,69 @@
+import type { FastifyInstance } from 'fastify';
+import { intParam, type Query } from '../catalogue/params.js';
+import { fail, ok, type SessionUser } from '../context.js';
+import type { CoreContext } from '../core.js';
+import { fieldsOf, textField } from '../http/fields.js';
+import { userRoute } from '../http/routes.js';
+import { designStore, type TemplateSource } from './designs.js';
+import { EDITOR_PAGE } from './page.js';
+
+const MAX_TITLE = 40;
+
+/** The stand-in of the service's web editor: one page, framed by the client. */
+export function editorPage(app: FastifyInstance): void {
+  app.get('/H5', async (_req, reply) =>
+    reply
+      // The address carries the session token: it must not travel on as a referrer.
+      .header('Referrer-Policy', 'no-referrer')
+      .header('Cache-Control', 'no-store')
+      .type('text/html; charset=utf-8')
+      .send(EDITOR_PAGE),
+  );
+}
+
+/** What the editor opens and saves, for the token's user. */
+export function editorApiRoutes(app: FastifyInstance, ctx: CoreContext): void {
+  const designs = designStore(ctx.db, ctx.now);
+  const publicTemplate = ctx.db.prepare(`SELECT template_id, name, cover_path, thumbnail_path, size, type, team_id
+    FROM templates WHERE template_id = ? AND team_id IS NULL`);
+  const teamTemplate = ctx.db.prepare(`SELECT t.template_id, t.name, t.cover_path, t.thumbnail_path, t.size, t.type, t.team_id
+    FROM templates t JOIN team_members m ON m.team_id = t.team_id AND m.user_id = ?
+    WHERE t.template_id = ? AND t.team_id IS NOT NULL`);
+
+  /** The template of system 1 (catalogue) or 3 (a team of the user's); null otherwise. */
+  const templateOf = (user: SessionUser, fields: Query): TemplateSource | null => {
+    const system = intParam(fields.system, 0);
+    const tid = intParam(fields.tid, 0);
+    if (system === 1) return (publicTemplate.get(tid) as TemplateSource | undefined) ?? null;
+    if (system !== 3) return null;
+    const found = (teamTemplate.get(user.id, tid) as TemplateSource | undefined) ?? null;
+    const teamId = intParam(fields.team_id, 0);
+    return found && (teamId === 0 || found.team_id === teamId) ? found : null;
+  };
+
+  userRoute(app, ctx, '/h5/work', (req, _reply, user) => {
+    const fields = fieldsOf(req);
+    const origin = ctx.originOf(req);
+    if (intParam(fields.system, 0) === 2) {
+      const design = designs.own(user.id, intParam(fields.tid, 0));
+      if (!design) return fail('作品不存在');
+      return ok({ design_id: design.id, title: design.title, picture: origin + design.cover_path, size: design.size });
+    }
+    const source = templateOf(user, fields);
+    if (!source) return fail('模板不存在');
+    return ok({ design_id: null, title: source.name, picture: origin + source.cover_path, size: source.size });
+  });
+
+  userRoute(app, ctx, '/h5/save', (req, _reply, user) => {
+    const fields = fieldsOf(req);
+    const title = textField(fields, 'title', MAX_TITLE);
+    if (!title) return fail('请输入作品标题');
+    const designId = intParam(fields.design_id, 0) || (intParam(fields.system, 0) === 2 ? intParam(fields.tid, 0) : 0);
+    if (designId) {
+      return designs.rename(user.id, designId, title) ? ok({ design_id: designId }, '已保存') : fail('作品不存在');
+    }
+    const source = templateOf(user, fields);
+    if (!source) return fail('模板不存在');
+    return ok({ design_id: designs.create(user.id, source, title) }, '已保存');
+  });
+}

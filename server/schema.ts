@@ -1,0 +1,87 @@
+import type { Migration } from './db.js';
+
+export const coreMigrations: Migration[] = [
+  {
+    id: 'core-001-accounts',
+    up: (db) => {
+      db.exec(`
+        CREATE TABLE teams (
+          id INTEGER PRIMARY KEY,
+          name TEXT NOT NULL,
+          creator_id INTEGER NOT NULL,
+          level INTEGER NOT NULL,
+          members INTEGER NOT NULL,
+          end_date TEXT NOT NULL,
+          created_at TEXT NOT NULL
+        );
+        CREATE TABLE users (
+          id INTEGER PRIMARY KEY,
+          mobile TEXT UNIQUE,
+          password_hash TEXT,
+          nick_name TEXT NOT NULL,
+          avatar TEXT NOT NULL,
+          status INTEGER NOT NULL DEFAULT 1,
+          vip_end_time TEXT NOT NULL DEFAULT '',
+          last_vip_time TEXT NOT NULL DEFAULT '',
+          company_level INTEGER,
+          company_end_date TEXT,
+          current_team_id INTEGER NOT NULL DEFAULT 0,
+          can_create_team INTEGER NOT NULL DEFAULT 0,
+          wechat_open_id TEXT UNIQUE,
+          wechat_union_id TEXT,
+          terminal_type TEXT,
+          mini_scene TEXT,
+          adid TEXT,
+          channel TEXT,
+          invite_app_user_id INTEGER,
+          created_at TEXT NOT NULL
+        );
+        CREATE TABLE team_members (
+          team_id INTEGER NOT NULL REFERENCES teams(id),
+          user_id INTEGER NOT NULL REFERENCES users(id),
+          role INTEGER NOT NULL,
+          joined_at TEXT NOT NULL,
+          PRIMARY KEY (team_id, user_id)
+        );
+        CREATE TABLE sessions (
+          token_hash TEXT PRIMARY KEY,
+          user_id INTEGER NOT NULL REFERENCES users(id),
+          created_at INTEGER NOT NULL,
+          ended_at INTEGER
+        );
+        CREATE INDEX sessions_user ON sessions(user_id);
+        CREATE TABLE sms_codes (
+          id INTEGER PRIMARY KEY,
+          mobile TEXT NOT NULL,
+          purpose TEXT NOT NULL,
+          code TEXT NOT NULL,
+          sent_at INTEGER NOT NULL,
+          expires_at INTEGER NOT NULL,
+          wrong_tries INTEGER NOT NULL DEFAULT 0,
+          ended_at INTEGER
+        );
+        CREATE INDEX sms_codes_mobile ON sms_codes(mobile, sent_at);
+        CREATE TABLE login_failures (id INTEGER PRIMARY KEY, mobile TEXT NOT NULL, at INTEGER NOT NULL);
+        CREATE INDEX login_failures_mobile ON login_failures(mobile, at);
+        CREATE TABLE designs (
+          id INTEGER PRIMARY KEY,
+          user_id INTEGER NOT NULL REFERENCES users(id),
+          template_id INTEGER NOT NULL,
+          title TEXT NOT NULL,
+          cover_path TEXT NOT NULL,
+          thumbnail_path TEXT NOT NULL,
+          size TEXT NOT NULL,
+          type INTEGER NOT NULL,
+          team_id INTEGER,
+          created_at TEXT NOT NULL,
+          updated_at TEXT NOT NULL
+        );
+        CREATE INDEX designs_user ON designs(user_id, id);
+        CREATE TABLE track_reports (id INTEGER PRIMARY KEY, query TEXT NOT NULL, received_at TEXT NOT NULL);
+        CREATE TABLE visits (id INTEGER PRIMARY KEY, adid TEXT NOT NULL, code TEXT NOT NULL, at TEXT NOT NULL);
+        CREATE TABLE shares (id INTEGER PRIMARY KEY, record TEXT NOT NULL, at TEXT NOT NULL);
+        CREATE TABLE service_state (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+      `);
+    },
+  },
+];

@@ -1,0 +1,86 @@
+import type Database from 'better-sqlite3';
+import { DAY_MS, localDate, localDateTime, recordTime, type Clock } from './clock.js';
+import { hashPassword } from './passwords.js';
+import { generatedAvatar } from './users.js';
+
+export const DEMO_TEAM_ID = 1;
+
+interface DemoUser {
+  id: number;
+  nickName: string;
+  status: number;
+  companyLevel?: number;
+  teamRole?: number;
+}
+
+/** Phone numbers 13800000001… in this order. */
+export const DEMO_USERS: readonly DemoUser[] = [
+  { id: 1, nickName: '林小满', status: 1 },
+  { id: 2, nickName: '周一禾', status: 2 },
+  { id: 3, nickName: '沈知夏', status: 3 },
+  { id: 4, nickName: '陆远舟', status: 4 },
+  { id: 5, nickName: '苏青柠', status: 1, companyLevel: 8, teamRole: 1 },
+  { id: 6, nickName: '许南星', status: 1, teamRole: 4 },
+];
+
+export const demoMobile = (id: number): string => `1380000000${id}`;
+
+const DESIGNS_PER_USER = 4;
+
+/** Demo users, their team and a few saved designs; a second run adds nothing. */
+export async function seedCore(db: Database.Database, demoPassword: string, now: Clock): Promise<void> {
+  const missing = DEMO_USERS.filter((u) => !db.prepare('SELECT 1 FROM users WHERE id = ?').get(u.id));
+  if (missing.length === 0) return;
+  const hashes = await Promise.all(missing.map(() => hashPassword(demoPassword)));
+  const at = now();
+  const yearLater = localDate(at + 365 * DAY_MS);
+  const insertUser = db.prepare(`
+    INSERT INTO users (id, mobile, password_hash, nick_name, avatar, status, vip_end_time, last_vip_time,
+      company_level, company_end_date, current_team_id, can_create_team, created_at)
+    VALUES (@id, @mobile, @hash, @nickName, @avatar, @status, @vipEnd, @lastVip, @companyLevel, @companyEnd,
+      @teamId, 0, @createdAt)`);
+  const insertTeam = db.prepare(`INSERT OR IGNORE INTO teams (id, name, creator_id, level, members, end_date, created_at)
+    VALUES (?, '青柠创意工作室', 5, 8, 10, ?, ?)`);
+  const insertMember = db.prepare(
+    'INSERT OR IGNORE INTO team_members (team_id, user_id, role, joined_at) VALUES (?, ?, ?, ?)',
+  );
+  const templates = db
+    .prepare(`SELECT template_id, name, cover_path, thumbnail_path, size, type FROM templates
+      WHERE designer_template_type = 1 ORDER BY use_count DESC, id LIMIT ?`)
+    .all(DEMO_USERS.length * DESIGNS_PER_USER) as DesignSource[];
+  const insertDesign = db.prepare(`
+    INSERT INTO designs (user_id, template_id, title, cover_path, thumbnail_path, size, type, team_id, created_at, updated_at)
+    VALUES (@userId, @template_id, @name, @cover_path, @thumbnail_path, @size, @type, NULL, @at, @at)`);
+
+  db.transaction(() => {
+    insertTeam.run(DEMO_TEAM_ID, yearLater, recordTime(at));
+    missing.forEach((user, i) => {
+      insertUser.run({
+        id: user.id,
+        mobile: demoMobile(user.id),
+        hash: hashes[i],
+        nickName: user.nickName,
+        avatar: generatedAvatar(user.id),
+        status: user.status,
+        vipEnd: user.status === 2 || user.status === 3 ? yearLater : '',
+        lastVip: user.status === 3 ? localDateTime(at + DAY_MS) : '',
+        companyLevel: user.companyLevel ?? null,
+        companyEnd: user.companyLevel ? yearLater : null,
+        teamId: user.teamRole ? DEMO_TEAM_ID : 0,
+        createdAt: recordTime(at),
+      });
+      if (user.teamRole) insertMember.run(DEMO_TEAM_ID, user.id, user.teamRole, recordTime(at));
+      const own = templates.slice((user.id - 1) * DESIGNS_PER_USER, user.id * DESIGNS_PER_USER);
+      own.forEach((t, n) => insertDesign.run({ ...t, userId: user.id, at: recordTime(at - (n + 1) * DAY_MS) }));
+    });
+  })();
+}
+
+interface DesignSource {
+  template_id: number;
+  name: string;
+  cover_path: string;
+  thumbnail_path: string;
+  size: string;
+  type: number;
+}

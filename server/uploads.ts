@@ -1,0 +1,50 @@
+import { randomBytes } from 'node:crypto';
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { fail, ok } from './context.js';
+import type { CoreContext } from './core.js';
+import { uploadsDir } from './static-files.js';
+
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+
+const NOT_AN_IMAGE = '只能上传 PNG、JPEG、GIF 或 WebP 图片';
+const TOO_LARGE = '图片不能超过 5MB';
+
+const startsWith = (bytes: Buffer, prefix: readonly number[], at = 0): boolean =>
+  bytes.length >= at + prefix.length && prefix.every((b, i) => bytes[at + i] === b);
+
+/** The picture type its first bytes announce; the name and the declared type are not trusted. */
+export function imageTypeOf(bytes: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | null {
+  if (startsWith(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'png';
+  if (startsWith(bytes, [0xff, 0xd8, 0xff])) return 'jpg';
+  if (startsWith(bytes, [0x47, 0x49, 0x46, 0x38]) && (bytes[4] === 0x37 || bytes[4] === 0x39) && bytes[5] === 0x61) return 'gif';
+  if (startsWith(bytes, [0x52, 0x49, 0x46, 0x46]) && startsWith(bytes, [0x57, 0x45, 0x42, 0x50], 8)) return 'webp';
+  return null;
+}
+
+export function uploadRoutes(app: FastifyInstance, ctx: CoreContext): void {
+  app.post('/image/upload', async (req, reply) => {
+    if (!req.isMultipart()) return reply.code(400).send(fail('请以表单上传图片文件'));
+    let bytes: Buffer | null = null;
+    for await (const part of req.parts()) {
+      if (part.type !== 'file') continue;
+      if (part.fieldname !== 'file' || bytes !== null) {
+        part.file.resume();
+        continue;
+      }
+      try {
+        bytes = await part.toBuffer();
+      } catch (error) {
+        if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(413).send(fail(TOO_LARGE));
+        throw error;
+      }
+    }
+    if (!bytes || bytes.length === 0) return reply.code(400).send(fail('请选择要上传的图片'));
+    const type = imageTypeOf(bytes);
+    if (!type) return reply.code(415).send(fail(NOT_AN_IMAGE));
+    const name = `${randomBytes(12).toString('hex')}.${type}`;
+    await writeFile(join(uploadsDir(ctx.settings.dataDir), name), bytes);
+    return ok(`${ctx.originOf(req)}/files/uploads/${name}`, '上传成功');
+  });
+}

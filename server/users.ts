@@ -1,0 +1,146 @@
+import type Database from 'better-sqlite3';
+import { localDate, recordTime, type Clock } from './clock.js';
+
+export interface CompanyVip {
+  level: number;
+  end_date: string;
+}
+
+/** The user record as "/user/info" and every login answer it. */
+export interface UserRecord {
+  id: number;
+  nick_name: string;
+  image_url: string;
+  mobile: string;
+  status: number;
+  is_vip: boolean;
+  vip_end_time: string;
+  last_vip_time: string;
+  is_company: boolean;
+  vip_company: CompanyVip | null;
+  current_team_id: number;
+  current_team_name: string;
+  current_team_role: number;
+  current_team_is_expired: number;
+  can_create_team: boolean;
+}
+
+interface UserRow {
+  id: number;
+  mobile: string | null;
+  nick_name: string;
+  avatar: string;
+  status: number;
+  vip_end_time: string;
+  last_vip_time: string;
+  company_level: number | null;
+  company_end_date: string | null;
+  current_team_id: number;
+  can_create_team: number;
+  team_name: string | null;
+  team_end_date: string | null;
+  team_role: number | null;
+}
+
+export interface NewUser {
+  mobile?: string | null;
+  nickName: string;
+  /** An absolute address, or empty for a generated avatar. */
+  avatar?: string;
+  wechatOpenId?: string | null;
+  wechatUnionId?: string | null;
+  terminalType?: string | null;
+  miniScene?: string | null;
+  adid?: string | null;
+  channel?: string | null;
+  inviteAppUserId?: number | null;
+}
+
+export interface Users {
+  record(id: number, origin: string): UserRecord | null;
+  idByMobile(mobile: string): number | null;
+  idByOpenId(openId: string): number | null;
+  passwordHashOf(id: number): string | null;
+  setPassword(id: number, hash: string): void;
+  create(user: NewUser): number;
+}
+
+const absolute = (address: string, origin: string): string => (address.startsWith('/') ? origin + address : address);
+
+/** Avatar of a user who has not chosen one: drawn by the service from the user's id. */
+export const generatedAvatar = (id: number): string => `/files/avatars/u${id}.svg`;
+
+/** Team expiry as the client compares it: 1 valid, 2 expired, 0 without a team. */
+const expiryOf = (endDate: string | null, today: string): number => (endDate === null ? 0 : endDate < today ? 2 : 1);
+
+export function userStore(db: Database.Database, now: Clock): Users {
+  const byId = db.prepare(`
+    SELECT u.*, t.name AS team_name, t.end_date AS team_end_date, m.role AS team_role
+    FROM users u
+    LEFT JOIN teams t ON t.id = u.current_team_id
+    LEFT JOIN team_members m ON m.team_id = u.current_team_id AND m.user_id = u.id
+    WHERE u.id = ?`);
+  const byMobile = db.prepare('SELECT id FROM users WHERE mobile = ?');
+  const byOpenId = db.prepare('SELECT id FROM users WHERE wechat_open_id = ?');
+  const hashOf = db.prepare('SELECT password_hash FROM users WHERE id = ?');
+  const setHash = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
+  const insert = db.prepare(`
+    INSERT INTO users (mobile, nick_name, avatar, wechat_open_id, wechat_union_id, terminal_type, mini_scene,
+      adid, channel, invite_app_user_id, created_at)
+    VALUES (@mobile, @nickName, @avatar, @wechatOpenId, @wechatUnionId, @terminalType, @miniScene,
+      @adid, @channel, @inviteAppUserId, @createdAt)`);
+  const setAvatar = db.prepare('UPDATE users SET avatar = ? WHERE id = ?');
+  const idOf = (row: unknown): number | null => (row as { id: number } | undefined)?.id ?? null;
+
+  return {
+    record(id, origin) {
+      const row = byId.get(id) as UserRow | undefined;
+      if (!row) return null;
+      const today = localDate(now());
+      const company = row.company_level !== null && row.company_end_date !== null;
+      const teamExists = row.team_name !== null;
+      return {
+        id: row.id,
+        nick_name: row.nick_name,
+        image_url: absolute(row.avatar, origin),
+        mobile: row.mobile ?? '',
+        status: row.status,
+        is_vip: row.status >= 2,
+        vip_end_time: row.vip_end_time,
+        last_vip_time: row.last_vip_time,
+        is_company: company && (row.company_end_date ?? '') >= today,
+        vip_company: company ? { level: row.company_level ?? 0, end_date: row.company_end_date ?? '' } : null,
+        current_team_id: teamExists ? row.current_team_id : 0,
+        current_team_name: row.team_name ?? '',
+        current_team_role: row.team_role ?? 0,
+        current_team_is_expired: expiryOf(row.team_end_date, today),
+        can_create_team: row.can_create_team === 1,
+      };
+    },
+    idByMobile: (mobile) => idOf(byMobile.get(mobile)),
+    idByOpenId: (openId) => idOf(byOpenId.get(openId)),
+    passwordHashOf: (id) => (hashOf.get(id) as { password_hash: string | null } | undefined)?.password_hash ?? null,
+    setPassword: (id, hash) => void setHash.run(hash, id),
+    create(user) {
+      return db.transaction(() => {
+        const id = Number(
+          insert.run({
+            mobile: user.mobile ?? null,
+            nickName: user.nickName,
+            avatar: user.avatar ?? '',
+            wechatOpenId: user.wechatOpenId ?? null,
+            wechatUnionId: user.wechatUnionId ?? null,
+            terminalType: user.terminalType ?? null,
+            miniScene: user.miniScene ?? null,
+            adid: user.adid ?? null,
+            channel: user.channel ?? null,
+            inviteAppUserId: user.inviteAppUserId ?? null,
+            createdAt: recordTime(now()),
+          }).lastInsertRowid,
+        );
+        if (!user.avatar) setAvatar.run(generatedAvatar(id), id);
+        return id;
+      })();
+    },
+  };
+}
