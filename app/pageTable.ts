@@ -12,9 +12,9 @@ const pending: Loader = () => import('./pendingPage');
 const table: Array<[path: string, tab: boolean, load: Loader]> = [
   ['pages/index/index', true, () => import('../pages/index/index.view')],
   ['pages/login/login', false, () => import('../pages/login/login.view')],
-  ['pages/login/forget_phone', false, pending],
-  ['pages/login/forget_authcode', false, pending],
-  ['pages/login/forget_reset', false, pending],
+  ['pages/login/forget_phone', false, () => import('../pages/login/forget_phone.view')],
+  ['pages/login/forget_authcode', false, () => import('../pages/login/forget_authcode.view')],
+  ['pages/login/forget_reset', false, () => import('../pages/login/forget_reset.view')],
   ['pages/H5/H5', false, pending],
   ['pages/template_display/template_display', false, pending],
   ['pages/search/search', false, pending],
@@ -37,9 +37,9 @@ const table: Array<[path: string, tab: boolean, load: Loader]> = [
   ['pages/savephoto/savephoto', false, pending],
   ['pages/Invit_friends_page/Invit_friends', false, pending],
   ['pages/examine_list/examine_list', false, pending],
-  ['pages/vip_agreement_page/vip_agreement_page', false, pending],
-  ['pages/policy/policy', false, pending],
-  ['pages/agreement/agreement', false, pending],
+  ['pages/vip_agreement_page/vip_agreement_page', false, () => import('../pages/vip_agreement_page/vip_agreement_page.view')],
+  ['pages/policy/policy', false, () => import('../pages/policy/policy.view')],
+  ['pages/agreement/agreement', false, () => import('../pages/agreement/agreement.view')],
 ];
 
 export const PAGE_TABLE: ReadonlyArray<Omit<RouteEntry, 'load'>> = table.map(([path, tab]) => ({ path, tab }));

@@ -1,0 +1,37 @@
+import { expect, test } from './fixtures';
+
+const tab = (page: import('@playwright/test').Page, text: string) =>
+  page.locator('.tab-bar .tab-item', { hasText: text });
+
+test('opens on the home tab and the tab bar reaches all five tabs', async ({ page }) => {
+  await page.goto('/');
+  await expect(tab(page, '首页')).toHaveAttribute('aria-current', 'page');
+  await expect(page).toHaveTitle('Quillora作图');
+  for (const text of ['分类', '作品', '企业版', '我的', '首页']) {
+    await tab(page, text).click();
+    await expect(tab(page, text)).toHaveAttribute('aria-current', 'page');
+  }
+  await expect(page.locator('.tab-bar img').first()).toHaveJSProperty('complete', true);
+});
+
+test('a legal page shows its title and text, and back returns to the page beneath', async ({ page }) => {
+  await page.goto('/');
+  await page.evaluate(() => {
+    window.location.hash = '#/pages/agreement/agreement';
+  });
+  await page.reload();
+  await expect(page.locator('.page-frame:not([hidden]) .nav-title')).toHaveText('Quillora用户服务协议');
+  await expect(page.locator('.page-frame:not([hidden]) .legal-text h2').first()).toBeVisible();
+  await page.locator('.page-frame:not([hidden]) .nav-back').click();
+  await expect(tab(page, '首页')).toHaveAttribute('aria-current', 'page');
+});
+
+test('a deep link and a reload land on the page of the address, with home beneath it', async ({ page }) => {
+  await page.goto('/#/pages/policy/policy?');
+  await expect(page.locator('.page-frame:not([hidden]) .nav-title')).toHaveText('Quillora用户隐私政策');
+  await page.reload();
+  await expect(page.locator('.page-frame:not([hidden]) .nav-title')).toHaveText('Quillora用户隐私政策');
+  await page.goBack();
+  await expect(tab(page, '首页')).toHaveAttribute('aria-current', 'page');
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/);
+});
