@@ -1,5 +1,5 @@
 import { seededRandom, type Random } from '../random.js';
-import { paletteFor, type Palette } from './palettes.js';
+import { paletteFor, readableOn, type Palette } from './palettes.js';
 import { circle, emWidth, fitSize, linearGradient, rect, svgDocument, text, wrapLines } from './svg.js';
 
 /** What a cover shows; everything else follows from `seed`. */
@@ -105,7 +105,7 @@ function wave(f: Frame, y: number, amp: number, fill: string, opacity: number): 
 function codeBlock(f: Frame, x: number, y: number, size: number): string {
   const n = 21;
   const cell = size / n;
-  const ink = f.p.ink;
+  const ink = '#1F2330';
   let cells = '';
   const corner = (cx: number, cy: number): string =>
     rect(x + cx * cell, y + cy * cell, cell * 7, cell * 7, ink) +
@@ -198,7 +198,7 @@ function cardLayout(f: Frame): string {
     rect(0, 0, W, H, 'url(#bg)'),
     confetti(f, 26, p.onBg),
     rect(cx + u, cy + u * 1.6, cw, ch, '#000000', u * 4, ' opacity="0.12"'),
-    rect(cx, cy, cw, ch, '#FFFFFF', u * 4),
+    rect(cx, cy, cw, ch, p.card, u * 4),
     `<path d="M${cx} ${cy + u * 4}Q${cx} ${cy} ${cx + u * 4} ${cy}H${cx + cw - u * 4}Q${cx + cw} ${cy} ${cx + cw} ${cy + u * 4}V${cy + band}H${cx}Z" fill="${p.soft}"/>`,
     text(d.label, { x: W / 2, y: cy + band * 0.62, size: u * 3.8, fill: p.ink, weight: 700, anchor: 'middle', spacing: u * 0.8 }),
     head.svg,
@@ -212,10 +212,14 @@ function cardLayout(f: Frame): string {
 
 function bandLayout(f: Frame): string {
   const { W, H, u, p, d } = f;
-  const head = headline(f, { x: W * 0.1, y: H * 0.16, width: W * 0.8, max: u * 16, fill: p.onBg });
+  const head = headline(f, { x: W * 0.1, y: H * 0.16, width: W * 0.8, max: u * 20, fill: p.onBg });
+  const big = Array.from(d.headline)[0] ?? '';
   return [
     rect(0, 0, W, H, p.paper),
     `<path d="M0 0H${W}V${H * 0.5}L0 ${H * 0.62}Z" fill="url(#bg)"/>`,
+    text(big, { x: W * 0.96, y: H * 0.5, size: W * 0.62, fill: p.onBg, weight: 900, anchor: 'end', opacity: 0.12 }),
+    circle(W * 0.92, H * 0.96, W * 0.3, 'none', ` stroke="${p.soft}" stroke-width="${u * 3}"`),
+    circle(W * 0.92, H * 0.96, W * 0.18, 'none', ` stroke="${p.soft}" stroke-width="${u * 1.5}"`),
     `<path d="M0 ${H * 0.62}L${W} ${H * 0.5}V${H * 0.53}L0 ${H * 0.65}Z" fill="${p.accent}"/>`,
     circle(W * 0.86, H * 0.12, u * 14, p.paper, ' opacity="0.15"'),
     circle(W * 0.8, H * 0.4, u * 6, p.accent, ' opacity="0.9"'),
@@ -271,7 +275,7 @@ function frameLayout(f: Frame): string {
     rect(W / 2 - u * 10, head.bottom + u * 5, u * 20, u * 0.8, p.bg[0]),
     text(d.subline, { x: W / 2, y: head.bottom + u * 14, size: u * 4.2, fill: p.ink, anchor: 'middle', opacity: 0.8 }),
     rect(W * 0.7, H * 0.74, seal, seal, p.accent, u * 1.2, ` transform="rotate(-8 ${W * 0.7} ${H * 0.74})"`),
-    text(Array.from(d.style).slice(0, 2).join(''), { x: W * 0.7 + seal / 2, y: H * 0.74 + seal * 0.64, size: seal * 0.36, fill: '#FFFFFF', weight: 900, anchor: 'middle' }),
+    text(Array.from(d.style).slice(0, 2).join(''), { x: W * 0.7 + seal / 2, y: H * 0.74 + seal * 0.64, size: seal * 0.36, fill: readableOn(p.accent), weight: 900, anchor: 'middle' }),
     pill(W / 2, H * 0.84, d.cta, u * 4, p.bg[0], '#FFFFFF'),
   ].join('');
 }
@@ -291,7 +295,7 @@ function splitLayout(f: Frame): string {
     pill(W * 0.07, H * 0.1, d.label, H * 0.045, p.paper, p.ink, 'start'),
     head.svg,
     text(d.subline, { x: W * 0.07, y: head.bottom + H * 0.12, size: H * 0.055, fill: p.onBg, opacity: 0.9 }),
-    pill(W * 0.07, head.bottom + H * 0.2, d.cta, H * 0.05, p.accent, p.ink, 'start'),
+    pill(W * 0.07, head.bottom + H * 0.2, d.cta, H * 0.05, p.accent, readableOn(p.accent), 'start'),
   ].join('');
 }
 
@@ -324,7 +328,7 @@ function bannerLayout(f: Frame): string {
     rect(W / 2 + half + W * 0.04, lineY, W * 0.1, H * 0.015, p.accent),
     head.svg,
     text(d.subline, { x: W / 2, y: head.bottom + H * 0.16, size: H * 0.08, fill: p.onBg, anchor: 'middle', opacity: 0.92 }),
-    pill(W / 2, head.bottom + H * 0.24, d.cta, H * 0.065, p.accent, p.ink),
+    pill(W / 2, head.bottom + H * 0.24, d.cta, H * 0.065, p.accent, readableOn(p.accent)),
   ].join('');
 }
 
@@ -345,7 +349,7 @@ function longLayout(f: Frame): string {
       const bw = W * 0.72;
       const bh = sectionH - u * 46;
       return [
-        rect(W * 0.07, y, W * 0.86, sectionH - u * 6, '#FFFFFF', u * 4),
+        rect(W * 0.07, y, W * 0.86, sectionH - u * 6, p.card, u * 4),
         circle(W * 0.17, y + u * 8.5, u * 5, 'url(#bg)'),
         text(`0${i + 1}`, { x: W * 0.17, y: y + u * 10, size: u * 4.2, fill: '#FFFFFF', weight: 900, anchor: 'middle' }),
         text(title, { x: W * 0.26, y: y + u * 10.5, size: u * 5, fill: p.ink, weight: 800 }),

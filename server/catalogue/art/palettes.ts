@@ -2,24 +2,26 @@
 export interface Palette {
   bg: [string, string];
   paper: string;
+  /** Fill of cards drawn on the paper; `ink` reads on it. */
+  card: string;
   ink: string;
   onBg: string;
   accent: string;
   soft: string;
 }
 
-const violet: Palette = { bg: ['#7966FE', '#B4A8FF'], paper: '#F4F1FF', ink: '#2B2160', onBg: '#FFFFFF', accent: '#FFD166', soft: '#E3DDFF' };
-const coral: Palette = { bg: ['#FF6B6B', '#FFB88C'], paper: '#FFF4EE', ink: '#5A1E1E', onBg: '#FFFFFF', accent: '#FFE66D', soft: '#FFD9CC' };
-const teal: Palette = { bg: ['#11998E', '#38EF7D'], paper: '#EEFBF5', ink: '#0B3D35', onBg: '#FFFFFF', accent: '#FFF275', soft: '#C9F5E0' };
-const navy: Palette = { bg: ['#1E2A5A', '#3B5BA9'], paper: '#F2F4FA', ink: '#1E2A5A', onBg: '#FFFFFF', accent: '#F5C26B', soft: '#D5DCF0' };
-const festive: Palette = { bg: ['#B5121B', '#F25C54'], paper: '#FFF3E6', ink: '#8A1C1C', onBg: '#FFF3D6', accent: '#FFC94A', soft: '#FFD8A8' };
-const tech: Palette = { bg: ['#0B1026', '#2B1D6B'], paper: '#121A45', ink: '#E8ECFF', onBg: '#FFFFFF', accent: '#3DF5FF', soft: '#2A3380' };
-const sky: Palette = { bg: ['#2F80ED', '#56CCF2'], paper: '#EEF6FF', ink: '#123A6B', onBg: '#FFFFFF', accent: '#FFD95A', soft: '#CFE6FF' };
-const blush: Palette = { bg: ['#FF8FB1', '#FFC3A0'], paper: '#FFF1F5', ink: '#6B2143', onBg: '#FFFFFF', accent: '#FF4D88', soft: '#FFE0EA' };
-const retro: Palette = { bg: ['#E07A5F', '#F2CC8F'], paper: '#F4F1DE', ink: '#3D405B', onBg: '#FFFFFF', accent: '#81B29A', soft: '#EADFC4' };
-const mint: Palette = { bg: ['#43C6AC', '#D4FC79'], paper: '#F3FFF9', ink: '#1F4E45', onBg: '#143A33', accent: '#FF8C42', soft: '#D6F7EA' };
-const sunset: Palette = { bg: ['#FF8008', '#FFC837'], paper: '#FFF8EC', ink: '#5C3300', onBg: '#FFFFFF', accent: '#2D3047', soft: '#FFE7B8' };
-const jade: Palette = { bg: ['#2C5F2D', '#97BC62'], paper: '#F6F3E9', ink: '#23411F', onBg: '#FFFFFF', accent: '#C8102E', soft: '#E3E9D0' };
+const violet: Palette = { bg: ['#7966FE', '#B4A8FF'], paper: '#F4F1FF', card: '#FFFFFF', ink: '#2B2160', onBg: '#FFFFFF', accent: '#FFD166', soft: '#E3DDFF' };
+const coral: Palette = { bg: ['#FF6B6B', '#FFB88C'], paper: '#FFF4EE', card: '#FFFFFF', ink: '#5A1E1E', onBg: '#FFFFFF', accent: '#FFE66D', soft: '#FFD9CC' };
+const teal: Palette = { bg: ['#11998E', '#38EF7D'], paper: '#EEFBF5', card: '#FFFFFF', ink: '#0B3D35', onBg: '#FFFFFF', accent: '#FFF275', soft: '#C9F5E0' };
+const navy: Palette = { bg: ['#1E2A5A', '#3B5BA9'], paper: '#F2F4FA', card: '#FFFFFF', ink: '#1E2A5A', onBg: '#FFFFFF', accent: '#F5C26B', soft: '#D5DCF0' };
+const festive: Palette = { bg: ['#B5121B', '#F25C54'], paper: '#FFF3E6', card: '#FFFFFF', ink: '#8A1C1C', onBg: '#FFF3D6', accent: '#FFC94A', soft: '#FFD8A8' };
+const tech: Palette = { bg: ['#0B1026', '#2B1D6B'], paper: '#121A45', card: '#1B2458', ink: '#E8ECFF', onBg: '#FFFFFF', accent: '#3DF5FF', soft: '#2A3380' };
+const sky: Palette = { bg: ['#2F80ED', '#56CCF2'], paper: '#EEF6FF', card: '#FFFFFF', ink: '#123A6B', onBg: '#FFFFFF', accent: '#FFD95A', soft: '#CFE6FF' };
+const blush: Palette = { bg: ['#FF8FB1', '#FFC3A0'], paper: '#FFF1F5', card: '#FFFFFF', ink: '#6B2143', onBg: '#FFFFFF', accent: '#FF4D88', soft: '#FFE0EA' };
+const retro: Palette = { bg: ['#E07A5F', '#F2CC8F'], paper: '#F4F1DE', card: '#FFFFFF', ink: '#3D405B', onBg: '#FFFFFF', accent: '#81B29A', soft: '#EADFC4' };
+const mint: Palette = { bg: ['#43C6AC', '#D4FC79'], paper: '#F3FFF9', card: '#FFFFFF', ink: '#1F4E45', onBg: '#143A33', accent: '#FF8C42', soft: '#D6F7EA' };
+const sunset: Palette = { bg: ['#FF8008', '#FFC837'], paper: '#FFF8EC', card: '#FFFFFF', ink: '#5C3300', onBg: '#FFFFFF', accent: '#2D3047', soft: '#FFE7B8' };
+const jade: Palette = { bg: ['#2C5F2D', '#97BC62'], paper: '#F6F3E9', card: '#FFFFFF', ink: '#23411F', onBg: '#FFFFFF', accent: '#C8102E', soft: '#E3E9D0' };
 
 const all = [violet, coral, teal, navy, festive, tech, sky, blush, retro, mint, sunset, jade];
 
@@ -39,4 +41,11 @@ const byStyle: Record<string, Palette[]> = {
 export function paletteFor(style: string, seed: number): Palette {
   const choices = byStyle[style] ?? all;
   return choices[seed % choices.length] ?? violet;
+}
+
+/** Dark text on light fills, white on dark ones. */
+export function readableOn(hex: string): string {
+  const n = Number.parseInt(hex.slice(1), 16);
+  const [r, g, b] = [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+  return 0.299 * r + 0.587 * g + 0.114 * b > 150 ? '#1F2330' : '#FFFFFF';
 }
