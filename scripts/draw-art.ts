@@ -5,6 +5,7 @@
 //   art/static/tabbar/*.svg    -> NAME-selection.png (accent) and NAME-unselection.png (ink)
 //   art/static/category/*.svg  -> NAME_active.png (accent) and NAME.png (ink)
 //   art/files/*.svg            -> server/files/NAME.png (pictures of the file host)
+//   NAME.jpg.svg               -> NAME.jpg, drawn on white
 //
 // Two-state sources draw with `currentColor`; parts in class "tint" show in
 // the active state only. A root attribute data-density="2" lowers the default 3× density.
@@ -12,6 +13,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
+import { encodeJpeg } from './jpeg';
 
 const ACCENT = '#7966FE';
 const INK = '#4a4a55';
@@ -68,8 +70,9 @@ function density(svg: string): number {
   return match?.[1] ? Number(match[1]) : 3;
 }
 
-function draw(svg: string): Buffer {
+function draw(svg: string, format: 'png' | 'jpg'): Buffer {
   const resvg = new Resvg(svg, {
+    ...(format === 'jpg' ? { background: '#FFFFFF' } : {}),
     fitTo: { mode: 'zoom', value: density(svg) },
     font: {
       loadSystemFonts: false,
@@ -80,7 +83,8 @@ function draw(svg: string): Buffer {
     shapeRendering: 2,
     textRendering: 1,
   });
-  return resvg.render().asPng();
+  const image = resvg.render();
+  return format === 'jpg' ? encodeJpeg(image.pixels, image.width, image.height) : image.asPng();
 }
 
 let drawn = 0;
@@ -91,13 +95,15 @@ for (const folder of folders) {
   for (const file of sources) {
     const svg = readFileSync(join(root, folder.source, file), 'utf8');
     const name = basename(file, '.svg');
+    const format = name.endsWith('.jpg') ? 'jpg' : 'png';
+    const stem = basename(name, '.jpg');
     if (svg.includes('<text') && CJK_FONTS.length === 0) {
       console.warn(`no CJK font found; keeping the committed picture of ${file}`);
       kept += 1;
       continue;
     }
     for (const state of folder.states) {
-      writeFileSync(join(folder.target, `${name}${state.suffix}.png`), draw(inState(svg, state)));
+      writeFileSync(join(folder.target, `${stem}${state.suffix}.${format}`), draw(inState(svg, state), format));
       drawn += 1;
     }
   }
