@@ -5,8 +5,8 @@ import { startApp } from './app/start';
 import { createWebPlatform } from './platform/web/webPlatform';
 
 async function boot(): Promise<void> {
-  const platform = createWebPlatform();
   const config = resolveConfig(import.meta.env as BuildEnv, window.location.origin);
+  const platform = createWebPlatform({ wechatStandIn: config.wechatStandIn ? new URL(config.url).origin : undefined });
   const { navigator } = await startApp(platform, config);
   const root = document.getElementById('app') as HTMLElement;
   root.replaceChildren();

@@ -252,6 +252,23 @@ export interface UpdateApi {
   restart(): void;
 }
 
+/** A message a page inside a web view posted, as the browser delivers it. */
+export interface PostedMessage {
+  origin: string;
+  /** The window that posted it. */
+  source: unknown;
+  data: unknown;
+}
+
+/** The message channel of a web view (the editor page's frame). */
+export interface WebviewApi {
+  /**
+   * Delivers what the frame's own window posts from the origin of `allowedOrigin`, as a list of
+   * messages; anything else is ignored. Returns the function that stops listening.
+   */
+  listen(frame: HTMLIFrameElement, allowedOrigin: string, onMessage: (data: unknown[]) => void): () => void;
+}
+
 export interface Platform {
   storage: StorageApi;
   http: HttpApi;
@@ -264,4 +281,5 @@ export interface Platform {
   media: MediaApi;
   wechat: WechatApi;
   update: UpdateApi;
+  webview: WebviewApi;
 }

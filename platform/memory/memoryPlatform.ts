@@ -1,5 +1,6 @@
 // The test platform: everything in memory, scriptable, and recorded so tests can assert it.
 import { redact } from '../redact';
+import { acceptedMessages } from '../webviewMessages';
 import { unavailableWechat } from '../wechat/unavailable';
 import {
   TransportError,
@@ -11,11 +12,14 @@ import {
   type ModalResult,
   type Outcome,
   type Platform,
+  type PostedMessage,
   type Rect,
   type ScrollListener,
   type SystemInfo,
   type ToastOptions,
   type UploadRequest,
+  type WebviewApi,
+  type WechatApi,
 } from '../types';
 
 export type Answer = unknown | HttpResponse | TransportError;
@@ -251,6 +255,38 @@ class MemoryHistory implements HistoryApi {
   }
 }
 
+/** Web views whose frames tests post messages into, as the frame's window or as a forger. */
+class MemoryWebview implements WebviewApi {
+  private readonly windows = new WeakMap<HTMLIFrameElement, object>();
+  private readonly listeners = new Set<{ frame: HTMLIFrameElement; allowedOrigin: string; onMessage: (data: unknown[]) => void }>();
+
+  /** The stand-in for the frame's own window: pass it as `source` to post as the page inside. */
+  windowOf(frame: HTMLIFrameElement): object {
+    let win = this.windows.get(frame);
+    if (!win) {
+      win = { frame: frame.src };
+      this.windows.set(frame, win);
+    }
+    return win;
+  }
+  /** The frames listened to now, oldest first. */
+  frames(): HTMLIFrameElement[] {
+    return [...this.listeners].map((l) => l.frame);
+  }
+  listen(frame: HTMLIFrameElement, allowedOrigin: string, onMessage: (data: unknown[]) => void): () => void {
+    const listener = { frame, allowedOrigin, onMessage };
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** Posts as a window would; listeners get it only from their frame's window and origin. */
+  post(message: PostedMessage): void {
+    for (const { frame, allowedOrigin, onMessage } of [...this.listeners]) {
+      const messages = acceptedMessages(this.windowOf(frame), allowedOrigin, message);
+      if (messages) onMessage(messages);
+    }
+  }
+}
+
 export const ANDROID: SystemInfo = {
   windowWidth: 375,
   windowHeight: 667,
@@ -272,6 +308,8 @@ export interface MemoryPlatformOptions {
   storage?: Record<string, unknown>;
   /** The installed application's name and version. */
   appInfo?: AppInfo;
+  /** WeChat of the test; a plain browser's (every call fails) when absent. */
+  wechat?: WechatApi;
 }
 
 export interface MemoryPlatform extends Platform {
@@ -280,6 +318,7 @@ export interface MemoryPlatform extends Platform {
   ui: MemoryUi;
   screen: MemoryScreen;
   history: MemoryHistory;
+  webview: MemoryWebview;
   update: MemoryUpdate;
   logs: Array<{ level: 'debug' | 'error'; values: unknown[] }>;
   exits: number;
@@ -327,7 +366,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
           : { ok: false, failure: { errMsg: 'chooseImage:fail cancel' } },
     },
     pickedImages: [],
-    wechat: unavailableWechat(),
+    wechat: options.wechat ?? unavailableWechat(),
+    webview: new MemoryWebview(),
     timers: {
       setTimeout: (fn, ms) => setTimeout(fn, ms) as unknown as number,
       clearTimeout: (id) => clearTimeout(id ?? undefined),

@@ -1,5 +1,5 @@
 import { redact } from '../redact';
-import type { Platform } from '../types';
+import type { HttpApi, Platform, SystemApi, UiApi, WechatApi } from '../types';
 import { webHistory } from './history';
 import { webMedia } from './media';
 import { fetchHttp } from './http';
@@ -8,18 +8,41 @@ import { webStorage } from './storage';
 import { webSystem } from './system';
 import { webUi } from './ui';
 import { webUpdate } from './update';
+import { createStandInWechat } from '../wechat/standIn';
 import { unavailableWechat } from '../wechat/unavailable';
+import { showStandInBadge } from './standInBadge';
+import { webWebview } from './webview';
 
-export function createWebPlatform(): Platform {
+export interface WebPlatformOptions {
+  /** Origin of the development service whose WeChat stand-in answers WeChat calls. */
+  wechatStandIn?: string;
+}
+
+function webWechat(standInOrigin: string | undefined, http: HttpApi, ui: UiApi, system: SystemApi): WechatApi {
+  if (!standInOrigin) return unavailableWechat();
+  showStandInBadge();
+  return createStandInWechat({
+    serviceOrigin: standInOrigin,
+    http,
+    randomBytes: (length) => system.randomBytes(length),
+    announce: (title) => ui.showToast({ title, icon: 'none' }),
+  });
+}
+
+export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
+  const http = fetchHttp();
+  const ui = webUi();
+  const system = webSystem();
   return {
     storage: webStorage(),
-    http: fetchHttp(),
-    ui: webUi(),
-    system: webSystem(),
+    http,
+    ui,
+    system,
     screen: webScreen(),
     history: webHistory(),
     media: webMedia(),
-    wechat: unavailableWechat(),
+    wechat: webWechat(options.wechatStandIn, http, ui, system),
+    webview: webWebview(),
     update: webUpdate(),
     log: {
       debug: (...values) => console.debug(...values.map((v) => redact(v))),
