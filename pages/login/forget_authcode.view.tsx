@@ -1,0 +1,34 @@
+import type { VNode } from 'preact';
+import { ResendControl } from '../../components/accountForm/ResendControl';
+import { SubmitButton } from '../../components/accountForm/SubmitButton';
+import { TextField } from '../../components/accountForm/TextField';
+import type { PageModule } from '../../runtime/navigator';
+import definition, { type ForgetAuthcodePage } from './forget_authcode';
+
+function ForgetAuthcodeView({ page }: { page: ForgetAuthcodePage }): VNode {
+  const { loginphone, activearea, authcode, loginverify_phone, authtime, authtext } = page.data;
+  return (
+    <div class="account-page">
+      <h2 class="account-title">找回密码</h2>
+      <p class="account-hint">
+        我们已经向您的手机
+        <strong>
+          {activearea} {loginphone}
+        </strong>
+        发送了验证码
+      </p>
+      <TextField
+        kind="digits"
+        maxLength={6}
+        placeholder="请输入验证码"
+        value={authcode}
+        onInput={page.inputCode}
+        trailing={<ResendControl waiting={Number(authtime) === 0 ? null : `${authtime}s`} text={authtext} onTap={page.getAuth} />}
+      />
+      <SubmitButton text="下一步" enabled={loginverify_phone} onTap={page.getPsdnext} />
+    </div>
+  );
+}
+
+const module: PageModule = { definition, View: ForgetAuthcodeView as PageModule['View'] };
+export default module;

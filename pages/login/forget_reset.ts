@@ -1,0 +1,61 @@
+import { getApp } from '../../app/app';
+import { showRefusal, showTransportFailure } from '../../components/accountForm/feedback';
+import { reLaunch } from '../../runtime/api';
+import { definePage, type PageDefinition, type PageInstance } from '../../runtime/page';
+import { Post, type Envelope } from '../../utils/api';
+import { beginLoginSession, sessionOf } from './loginAnswer';
+
+const definition = definePage({
+  data: {
+    tel: '',
+    authcode: '',
+    newpsd: '',
+    surepsd: '',
+    /** True shows the mismatch message. */
+    authcode_rule: false,
+  },
+
+  onLoad(query) {
+    this.setData({ tel: query.tel ?? '', authcode: query.authcode ?? '' });
+  },
+
+  inputNew(text: string) {
+    this.setData({ newpsd: text });
+  },
+
+  inputSure(text: string) {
+    this.setData({ surepsd: text });
+  },
+
+  /** Leaving the second field only ever hides the message; a difference shows on saving. */
+  leaveSure() {
+    if (this.data.newpsd === this.data.surepsd) this.setData({ authcode_rule: false });
+  },
+
+  /** The password rule itself is the service's to judge. */
+  async saveSure() {
+    const { tel, authcode, newpsd, surepsd } = this.data;
+    this.setData({ authcode_rule: newpsd !== surepsd });
+    if (newpsd === '' || surepsd === '' || newpsd !== surepsd) return;
+    const { ui, log } = getApp().platform;
+    ui.showLoading({ title: '请稍等...', mask: true });
+    let answer: Envelope;
+    try {
+      answer = await Post('/forget/pwd/login', { mobile: tel, code: authcode, password: newpsd, confirm_password: surepsd });
+    } catch (error) {
+      showTransportFailure('forget_reset: save', error);
+      return;
+    }
+    ui.hideLoading();
+    const session = sessionOf(answer);
+    if (!session) {
+      showRefusal(answer, 'error');
+      return;
+    }
+    beginLoginSession(session);
+    reLaunch('/pages/index/index').catch((error: unknown) => log.debug('forget_reset: home', error));
+  },
+});
+
+export default definition;
+export type ForgetResetPage = typeof definition extends PageDefinition<infer D, infer M> ? PageInstance<D, M> : never;
