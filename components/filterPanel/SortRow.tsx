@@ -1,0 +1,44 @@
+import type { VNode } from 'preact';
+import { defineComponent } from '../../runtime/view';
+import './filterPanel.css';
+
+export const ORDER_HOT = 1;
+export const ORDER_NEW = 4;
+
+/** "最热" / "最新" and the "更多筛选" switch of the filter panel. */
+export const SortRow = defineComponent(
+  {
+    properties: { orderBy: ORDER_HOT, filterOpen: false },
+    data: {},
+    events: {} as { orderHot: undefined; orderNew: undefined; toggleFilter: undefined },
+    methods: {
+      hot() {
+        this.triggerEvent('orderHot');
+      },
+      newest() {
+        this.triggerEvent('orderNew');
+      },
+      toggle() {
+        this.triggerEvent('toggleFilter');
+      },
+    },
+  },
+  ({ self }): VNode => {
+    const { orderBy, filterOpen } = self.properties;
+    return (
+      <div class="sort-row">
+        <button type="button" class={`sort-row-order${orderBy === ORDER_HOT ? ' active' : ''}`} onClick={self.hot}>
+          最热
+        </button>
+        <button type="button" class={`sort-row-order${orderBy === ORDER_NEW ? ' active' : ''}`} onClick={self.newest}>
+          最新
+        </button>
+        <span class="sort-row-separator" aria-hidden="true" />
+        <button type="button" class={`sort-row-filter${filterOpen ? ' active' : ''}`} onClick={self.toggle}>
+          更多筛选
+          <img src="/static/images/filter.png" alt="" />
+        </button>
+      </div>
+    );
+  },
+);

@@ -1,0 +1,354 @@
+import { getApp } from '../../app/app';
+import type { TemplateRecord, UserRecord } from '../../app/records';
+import { StorageKeys } from '../../app/storageKeys';
+import type { Query } from '../../platform/types';
+import { navigateBack } from '../../runtime/api';
+import type { PageDefinition, PageInstance } from '../../runtime/page';
+import { definePage } from '../../runtime/page';
+import { Get, isOk, listOf, recordOf, storedToken } from '../../utils/api';
+import { refreshUser } from '../../utils/common';
+import {
+  firstPaging,
+  hasMorePages,
+  loadFilterChoices,
+  restartTimer,
+  searchTemplates,
+  type Choice,
+} from '../../utils/paging';
+import { claimItemClick, releaseItemClick, userTemplateCallBack } from '../../utils/template';
+import { ORDER_HOT, ORDER_NEW } from '../../components/filterPanel/SortRow';
+import { readHistory, withKeyword, type HistoryRecord } from './history';
+
+export interface HotKeyword {
+  id: number;
+  keyword: string;
+}
+
+/** Past this list position the search bar slides up out of view. */
+const SEARCH_BAR_LIMIT = 60;
+const BAR_DELAY_MS = 10;
+const BAR_SHOWN = { topDistance: '0', marginTopDistance: '100rpx' };
+const BAR_HIDDEN = { topDistance: '-100rpx', marginTopDistance: '0' };
+
+const definition = definePage({
+  data: {
+    filter_keyword: '',
+    filter: firstPaging(),
+    filter_type_id: '0' as string | number,
+    filter_industry_id: '0' as string | number,
+    filter_style_id: '0' as string | number,
+    order_by: ORDER_HOT,
+    note: null as TemplateRecord[] | null,
+    hot_keyword: [] as HotKeyword[],
+    history_keyword: [] as HistoryRecord[],
+    show_hot: true,
+    show_history_search: true,
+    navList: null as Choice[] | null,
+    filter_industry: [] as Choice[],
+    filter_style: [] as Choice[],
+    typeUnfold: false,
+    filterItemShow: false,
+    toNavItem: 'nav-0',
+    clearflag: false,
+    focusFlag: false,
+    isLoading: false,
+    bottomLineFlag: false,
+    bottomLineFlagTwo: false,
+    toTopFlag: false,
+    scroll: 0,
+    oldscroll: 0,
+    marginTopDistance: BAR_SHOWN.marginTopDistance,
+    topDistance: BAR_SHOWN.topDistance,
+    userInfo: null as UserRecord | null,
+    isShowTemplateAlert: false,
+    templateData: null as TemplateRecord | null,
+    collectIndex: null as number | null,
+    showLoginModal: false,
+    act: null as string | null,
+    clickedTemplateData: null as TemplateRecord | null,
+    itemClick: false,
+    showDeleteConfirm: false,
+    systemPlatform: 'android',
+  },
+
+  barTimer: 0 as number,
+
+  onLoad(query: Query) {
+    const { globalData, platform } = getApp();
+    this.setData({ userInfo: recordOf<UserRecord>(platform.storage.getSync(StorageKeys.userInfo)) });
+    this.loadTypeBar();
+    this.loadHotKeywords();
+    this.setData({ systemPlatform: globalData.systemPlatform });
+    if (storedToken()) this.updataCoinInfo();
+    else this.setData({ userInfo: null, isShowTemplateAlert: false });
+    if (query.keyword !== undefined) {
+      this.setData({ show_hot: false, show_history_search: false, filter_keyword: query.keyword });
+      this.hotSearch(query.keyword);
+    } else {
+      void loadFilterChoices().then((choices) => {
+        if (choices) this.setData({ filter_industry: choices.industry, filter_style: choices.style });
+      });
+      this.setData({ focusFlag: true });
+    }
+  },
+
+  onShow() {
+    const { globalData, platform } = getApp();
+    this.setData({ showLoginModal: false });
+    platform.storage.get(StorageKeys.historyKeyword).then(
+      (stored) => this.setData({ history_keyword: readHistory(stored) }),
+      (error: unknown) => platform.log.debug('search history unreadable', error),
+    );
+    this.setData({ userInfo: globalData.userInfo, isShowTemplateAlert: false });
+    releaseItemClick(this);
+  },
+
+  onUnload() {
+    getApp().platform.timers.clearTimeout(this.barTimer || null);
+  },
+
+  updataCoinInfo() {
+    refreshUser(this);
+  },
+
+  loadTypeBar() {
+    const user = getApp().globalData.userInfo;
+    Get('/template_class', { page: 1, pagesize: 10, user_id: user?.id ?? '' }).then(
+      (answer) => {
+        if (isOk(answer)) this.setData({ navList: listOf<Choice>(recordOf<{ type: unknown }>(answer.data)?.type) });
+      },
+      (error: unknown) => getApp().platform.log.debug('search: type bar failed', error),
+    );
+  },
+
+  loadHotKeywords() {
+    Get('/hot_keyword').then(
+      (answer) => {
+        if (isOk(answer)) this.setData({ hot_keyword: listOf<HotKeyword>(answer.data) });
+      },
+      (error: unknown) => getApp().platform.log.debug('search: hot keywords failed', error),
+    );
+  },
+
+  // Typed text wins over the chip: a chip tapped while the field holds text searches the text.
+  hotSearch(keyword: string) {
+    this.setData(
+      { filter_keyword: this.data.filter_keyword || String(keyword ?? ''), 'filter.page': 1, clearflag: true },
+      () => this.searchKey(),
+    );
+  },
+
+  /** A new keyword: paging and the type, industry and style choices start over; the sort stays. */
+  searchKey(typed?: string) {
+    this.setData({
+      filter: firstPaging(),
+      filter_industry_id: '0',
+      filter_style_id: '0',
+      filter_type_id: '0',
+      toNavItem: 'nav-0',
+    });
+    if (typed !== undefined) this.setData({ filter_keyword: typed });
+    this.saveSearchToStorage(this.data.filter_keyword);
+    this.search();
+  },
+
+  saveSearchToStorage(keyword: string) {
+    const next = withKeyword(this.data.history_keyword, keyword);
+    if (!next) return;
+    const { platform } = getApp();
+    platform.storage.set(StorageKeys.historyKeyword, next).then(
+      () => this.setData({ history_keyword: next }),
+      (error: unknown) => platform.log.debug('search history not stored', error),
+    );
+  },
+
+  search() {
+    const d = this.data;
+    const requested = d.filter.page;
+    this.setData({ typeUnfold: false });
+    void searchTemplates({
+      page: requested,
+      pagesize: d.filter.pagesize,
+      industry_type_id: d.filter_industry_id,
+      style_type_id: d.filter_style_id,
+      type: d.filter_type_id,
+      keyword: d.filter_keyword,
+      order_by: d.order_by,
+    }).then((record) => {
+      if (!record) {
+        // Paging goes on from the page that failed, not past it.
+        const stepBack = requested > 1 && this.data.filter.page === requested;
+        this.setData(stepBack ? { isLoading: false, 'filter.page': requested - 1 } : { isLoading: false });
+        return;
+      }
+      const note = requested === 1 ? record.data : (this.data.note ?? []).concat(record.data);
+      const changes: Record<string, unknown> = { note, show_hot: false, show_history_search: false, isLoading: false };
+      if (requested === 1) {
+        Object.assign(changes, {
+          'filter.page': record.current_page,
+          'filter.total': record.total,
+          clearflag: this.data.filter_keyword !== '',
+        });
+      }
+      if (note.length >= record.total) changes.bottomLineFlag = true;
+      this.setData(changes);
+    });
+  },
+
+  lower() {
+    const { filter, isLoading } = this.data;
+    if (!hasMorePages(filter) || isLoading) return;
+    this.setData({ isLoading: true, 'filter.page': filter.page + 1, bottomLineFlag: false });
+    this.search();
+  },
+
+  // Typing, the clear control and the cancel link of the search bar.
+  inputKeyword(text: string) {
+    this.setData({ filter_keyword: text, clearflag: text !== '' });
+  },
+
+  clearKeyword() {
+    this.setData({ filter_keyword: '', clearflag: false, focusFlag: true });
+  },
+
+  blurKeyword() {
+    this.setData({ focusFlag: false });
+  },
+
+  cancel() {
+    void navigateBack().catch((error: unknown) => getApp().platform.log.debug(error));
+  },
+
+  /** The list to the top (even from a bound position of 0), the search bar back, the end flags off. */
+  resetListPosition() {
+    this.setData({ ...BAR_SHOWN, bottomLineFlag: false, toTopFlag: false });
+    this.toTop();
+  },
+
+  toTop() {
+    this.setData({ scroll: this.data.oldscroll }, () => this.setData({ scroll: 0 }));
+  },
+
+  handleTypeSwitch(id: string | number) {
+    this.setData({ filter_type_id: id, 'filter.page': 1, bottomLineFlagTwo: false });
+    this.resetListPosition();
+    this.search();
+  },
+
+  handleUnfoldTypeSwitch(id: string | number) {
+    this.setData({ typeUnfold: false, toNavItem: `nav-${id}` });
+    this.handleTypeSwitch(id);
+  },
+
+  unfoldTypes() {
+    this.setData({ typeUnfold: true });
+    this.resetListPosition();
+  },
+
+  foldTypesByMask() {
+    this.setData({ typeUnfold: false });
+    this.resetListPosition();
+  },
+
+  foldTypes() {
+    this.setData({ typeUnfold: false, toNavItem: `nav-${this.data.filter_type_id}` });
+  },
+
+  order_by_hot() {
+    this.sortBy(ORDER_HOT);
+  },
+
+  order_by_new() {
+    this.sortBy(ORDER_NEW);
+  },
+
+  sortBy(order: number) {
+    this.setData({ order_by: order, filter_industry_id: 0, filter_style_id: 0, 'filter.page': 1 });
+    this.resetListPosition();
+    this.search();
+  },
+
+  toggleFilter() {
+    this.setData({ filterItemShow: !this.data.filterItemShow });
+  },
+
+  closeFilter() {
+    this.setData({ filterItemShow: false });
+  },
+
+  chooseIndustry(id: number | string) {
+    this.setData({ filter_industry_id: id, 'filter.page': 1 });
+  },
+
+  chooseStyle(id: number | string) {
+    this.setData({ filter_style_id: id, 'filter.page': 1 });
+  },
+
+  resetFilter() {
+    this.setData({ filter_industry_id: 0, filter_style_id: 0, 'filter.page': 1 });
+  },
+
+  confirmFilter() {
+    this.setData({ filterItemShow: false, 'filter.page': 1 });
+    this.resetListPosition();
+    this.search();
+  },
+
+  getScrollTop(scrollTop: number) {
+    const hide = scrollTop > SEARCH_BAR_LIMIT;
+    this.barTimer = restartTimer(this.barTimer, () => this.setData(hide ? BAR_HIDDEN : BAR_SHOWN), BAR_DELAY_MS);
+    const far = scrollTop >= getApp().globalData.screenHeight;
+    this.setData({ oldscroll: scrollTop, toTopFlag: far, bottomLineFlagTwo: far });
+  },
+
+  onMyEvent(item: TemplateRecord) {
+    if (!this.data.userInfo) {
+      this.setData({ showLoginModal: true, act: 'preview' });
+      return;
+    }
+    this.setData({ templateData: item, collectIndex: (this.data.note ?? []).indexOf(item), isShowTemplateAlert: true });
+  },
+
+  collectCallBack() {
+    const index = this.data.collectIndex;
+    const record = index === null ? undefined : this.data.note?.[index];
+    if (record) this.setData({ [`note.${index}.is_collect`]: !record.is_collect });
+  },
+
+  closeTemplateAlert() {
+    this.setData({ isShowTemplateAlert: false });
+  },
+
+  userTemplateHandler(item: TemplateRecord) {
+    if (!claimItemClick(this)) return;
+    if (!this.data.userInfo) {
+      this.setData({ clickedTemplateData: item, showLoginModal: true });
+      return;
+    }
+    this.setData({ clickedTemplateData: item }, () => userTemplateCallBack(this, item));
+  },
+
+  closeLoginAlert() {
+    this.setData({ showLoginModal: false });
+    releaseItemClick(this);
+  },
+
+  openDeleteConfirm() {
+    this.setData({ showDeleteConfirm: true });
+  },
+
+  closeDeleteAlert() {
+    this.setData({ showDeleteConfirm: false });
+  },
+
+  deleteHistory() {
+    const { platform } = getApp();
+    platform.storage.remove(StorageKeys.historyKeyword).then(
+      () => this.setData({ history_keyword: [], showDeleteConfirm: false }),
+      (error: unknown) => platform.log.debug('search history not removed', error),
+    );
+  },
+});
+
+export type SearchPage = typeof definition extends PageDefinition<infer D, infer M> ? PageInstance<D, M> : never;
+export default definition;

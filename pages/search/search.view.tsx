@@ -1,0 +1,287 @@
+import { Component, type VNode } from 'preact';
+import { remotePicture } from '../../app/app';
+import { FilterPanel } from '../../components/filterPanel/FilterPanel';
+import { SortRow } from '../../components/filterPanel/SortRow';
+import { ScrollView } from '../../components/scrollView/ScrollView';
+import type { PageModule } from '../../runtime/navigator';
+import { memo } from '../../runtime/view';
+import { sameId, type Choice } from '../../utils/paging';
+import { DeleteAlert } from './components/deleteAlert/deleteAlert';
+import type { HistoryRecord } from './history';
+import definition, { type HotKeyword, type SearchPage } from './search';
+import './search.css';
+
+/** "-100rpx" → a length in layout units. */
+const rpx = (value: string): string => `calc(var(--rpx) * ${parseFloat(value) || 0})`;
+
+interface FieldProps {
+  value: string;
+  focus: boolean;
+  onInput: (text: string) => void;
+  onSearch: (text: string) => void;
+  onBlur: () => void;
+}
+
+/** The keyword field; takes the focus whenever the page asks for it. */
+class SearchField extends Component<FieldProps> {
+  private input: HTMLInputElement | null = null;
+  private readonly ref = (input: HTMLInputElement | null): void => {
+    this.input = input;
+  };
+  override componentDidMount(): void {
+    this.focus();
+  }
+  override componentDidUpdate(): void {
+    this.focus();
+  }
+  private focus(): void {
+    if (this.props.focus && this.input && this.input.ownerDocument.activeElement !== this.input) this.input.focus();
+  }
+  override render(): VNode {
+    const { value, onInput, onSearch, onBlur } = this.props;
+    return (
+      <input
+        ref={this.ref}
+        class="search-input"
+        type="search"
+        enterKeyHint="search"
+        maxLength={50}
+        placeholder="搜索超过10000种模板"
+        value={value}
+        onInput={(e) => onInput(e.currentTarget.value)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') {
+            e.preventDefault();
+            onSearch(e.currentTarget.value);
+          }
+        }}
+        onBlur={onBlur}
+      />
+    );
+  }
+}
+
+interface ChipsProps {
+  hot: HotKeyword[];
+  history: HistoryRecord[];
+  showHot: boolean;
+  showHistory: boolean;
+  onChip: (keyword: string) => void;
+  onDelete: () => void;
+}
+
+const Suggestions = memo(({ hot, history, showHot, showHistory, onChip, onDelete }: ChipsProps): VNode => (
+  <div class="search-suggestions">
+    {showHot && (
+      <section class="search-section">
+        <h2>热门搜索</h2>
+        <div class="search-chips">
+          {hot.map((entry, i) => (
+            <button type="button" class="search-chip" key={entry.id ?? i} onClick={() => onChip(String(entry.keyword ?? ''))}>
+              {String(entry.keyword ?? '')}
+            </button>
+          ))}
+        </div>
+      </section>
+    )}
+    {showHistory && history.length > 0 && (
+      <section class="search-section">
+        <h2>
+          历史记录
+          <button type="button" class="search-history-delete" aria-label="清空历史记录" onClick={onDelete}>
+            <img src="/static/images/delete.png" alt="" />
+          </button>
+        </h2>
+        <div class="search-chips">
+          {history.map((entry) => (
+            <button type="button" class="search-chip" key={entry.total} onClick={() => onChip(entry.total)}>
+              {entry.show}
+            </button>
+          ))}
+        </div>
+      </section>
+    )}
+  </div>
+));
+
+const ALL_TYPES: Choice = { id: '0', name: '全部' };
+
+interface TypesProps {
+  types: Choice[];
+  chosen: string | number;
+  onType: (id: string | number) => void;
+}
+
+/** The sideways type bar; keeps the entry named by `toNavItem` in view. */
+class TypeBar extends Component<TypesProps & { toNavItem: string; onUnfold: () => void }> {
+  private row: HTMLDivElement | null = null;
+  private readonly ref = (row: HTMLDivElement | null): void => {
+    this.row = row;
+  };
+  override componentDidMount(): void {
+    this.reveal();
+  }
+  override componentDidUpdate(previous: { toNavItem: string }): void {
+    if (previous.toNavItem !== this.props.toNavItem) this.reveal();
+  }
+  private reveal(): void {
+    const row = this.row;
+    if (!row) return;
+    for (const child of Array.from(row.children)) {
+      if (child instanceof HTMLElement && child.dataset.nav === this.props.toNavItem) {
+        row.scrollLeft = Math.max(0, child.offsetLeft - row.clientWidth / 3);
+      }
+    }
+  }
+  override render(): VNode {
+    const { types, chosen, onType, onUnfold } = this.props;
+    return (
+      <div class="search-types">
+        <div class="search-types-row" ref={this.ref}>
+          {[ALL_TYPES, ...types].map((type) => (
+            <button
+              type="button"
+              key={String(type.id)}
+              data-nav={`nav-${type.id}`}
+              class={`search-type${sameId(chosen, type.id) ? ' active' : ''}`}
+              onClick={() => onType(type.id)}
+            >
+              {String(type.name ?? '')}
+            </button>
+          ))}
+        </div>
+        <button type="button" class="search-types-unfold" aria-label="展开类型" onClick={onUnfold}>
+          <img src="/static/images/unfold.png" alt="" />
+        </button>
+      </div>
+    );
+  }
+}
+
+function TypePanel({ types, chosen, onType, onFold, onMask }: TypesProps & { onFold: () => void; onMask: () => void }): VNode {
+  return (
+    <div class="search-type-panel-layer">
+      <div class="search-type-panel">
+        <div class="search-type-panel-head">
+          <span>全部类型</span>
+          <button type="button" aria-label="收起类型" onClick={onFold}>
+            <img src="/static/images/fold.png" alt="" />
+          </button>
+        </div>
+        <div class="search-type-panel-grid">
+          {[ALL_TYPES, ...types].map((type) => (
+            <button
+              type="button"
+              key={String(type.id)}
+              class={`search-type${sameId(chosen, type.id) ? ' active' : ''}`}
+              onClick={() => onType(type.id)}
+            >
+              {String(type.name ?? '')}
+            </button>
+          ))}
+        </div>
+      </div>
+      <div class="search-type-panel-mask" data-testid="type-mask" onClick={onMask} />
+    </div>
+  );
+}
+
+function SearchView({ page }: { page: SearchPage }): VNode {
+  const d = page.data;
+  const types = d.navList ?? [];
+  return (
+    <div class="search">
+      <div class="search-bar" style={{ top: rpx(d.topDistance) }}>
+        <div class="search-field">
+          <img class="search-field-icon" src="/static/images/search.png" alt="" />
+          <SearchField
+            value={d.filter_keyword}
+            focus={d.focusFlag}
+            onInput={page.inputKeyword}
+            onSearch={page.searchKey}
+            onBlur={page.blurKeyword}
+          />
+          {d.clearflag && (
+            <button type="button" class="search-clear" aria-label="清除" onClick={page.clearKeyword}>
+              <img src="/static/images/close.png" alt="" />
+            </button>
+          )}
+        </div>
+        <button type="button" class="search-cancel" onClick={page.cancel}>
+          取消
+        </button>
+      </div>
+      <div class="search-content" style={{ marginTop: rpx(d.marginTopDistance) }}>
+        <Suggestions
+          hot={d.hot_keyword}
+          history={d.history_keyword}
+          showHot={d.show_hot}
+          showHistory={d.show_history_search}
+          onChip={page.hotSearch}
+          onDelete={page.openDeleteConfirm}
+        />
+        {d.note && (
+          <div class="search-bars">
+            {d.typeUnfold ? (
+              <TypePanel
+                types={types}
+                chosen={d.filter_type_id}
+                onType={page.handleUnfoldTypeSwitch}
+                onFold={page.foldTypes}
+                onMask={page.foldTypesByMask}
+              />
+            ) : (
+              <>
+                <TypeBar
+                  types={types}
+                  chosen={d.filter_type_id}
+                  toNavItem={d.toNavItem}
+                  onType={page.handleTypeSwitch}
+                  onUnfold={page.unfoldTypes}
+                />
+                <SortRow
+                  orderBy={d.order_by}
+                  filterOpen={d.filterItemShow}
+                  onOrderHot={page.order_by_hot}
+                  onOrderNew={page.order_by_new}
+                  onToggleFilter={page.toggleFilter}
+                />
+              </>
+            )}
+            {d.filterItemShow && (
+              <FilterPanel
+                industries={d.filter_industry}
+                styles={d.filter_style}
+                industryId={d.filter_industry_id}
+                styleId={d.filter_style_id}
+                onChooseIndustry={page.chooseIndustry}
+                onChooseStyle={page.chooseStyle}
+                onResetFilter={page.resetFilter}
+                onConfirmFilter={page.confirmFilter}
+                onCloseFilter={page.closeFilter}
+              />
+            )}
+          </div>
+        )}
+        {d.note && d.note.length > 0 && (
+          <ScrollView class="search-results" scrollTop={d.scroll} onScroll={page.getScrollTop} onScrollToLower={page.lower}>
+            {/* SLOT: two-column myCollect list (note) */}
+            {d.bottomLineFlag && d.bottomLineFlagTwo && <div>{/* SLOT: bottomLine */}</div>}
+          </ScrollView>
+        )}
+        {d.note && d.note.length === 0 && (
+          <div class="search-empty">
+            <img src={remotePicture('nodata_search.png')} alt="" />
+            <p>没有找到你搜索的内容</p>
+            <p class="search-empty-hint">请换个关键词试试～</p>
+          </div>
+        )}
+      </div>
+      {/* SLOT: backTop while toTopFlag, templateAlert while isShowTemplateAlert, loginAlert while showLoginModal */}
+      {d.showDeleteConfirm && <DeleteAlert onCloseDeleteAlert={page.closeDeleteAlert} onDeleteHistory={page.deleteHistory} />}
+    </div>
+  );
+}
+
+const module: PageModule = { definition, View: SearchView as PageModule['View'] };
+export default module;

@@ -1,0 +1,94 @@
+// Paging of the template lists (listing and search): one page of "/template/search" at a time,
+// the filter choices of the panel, and the stop rule.
+import { getApp } from '../app/app';
+import type { PageRecord, TemplateRecord } from '../app/records';
+import { Get, isOk, listOf, recordOf, type Params } from './api';
+
+export interface Paging {
+  page: number;
+  pagesize: number;
+  /** The server's item count; 100 until the first answer reports it. */
+  total: number;
+}
+
+export const PAGE_SIZE = 20;
+
+export const firstPaging = (): Paging => ({ page: 1, pagesize: PAGE_SIZE, total: 100 });
+
+/** Further pages remain while page × size is below the total the first page reported. */
+export const hasMorePages = ({ page, pagesize, total }: Paging): boolean => page * pagesize < total;
+
+/** An industry or a style of the filter panel. */
+export interface Choice {
+  id: number | string;
+  name: string;
+}
+
+export interface FilterChoices {
+  industry: Choice[];
+  style: Choice[];
+}
+
+const LOADING_CLOSE_DELAY_MS = 500;
+
+const number = (value: unknown, fallback: number): number => {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) ? n : fallback;
+};
+
+/** The page record of an answer, with every field of the right type; null when there is none. */
+export function readTemplatePage(answer: unknown, requestedPage: number): PageRecord<TemplateRecord> | null {
+  const data = recordOf<Record<string, unknown>>(recordOf<{ data: unknown }>(answer)?.data);
+  if (!data) return null;
+  const next = data.next_page_url;
+  return {
+    data: listOf<unknown>(data.data).filter((item): item is TemplateRecord => recordOf(item) !== null),
+    total: number(data.total, 0),
+    current_page: number(data.current_page, requestedPage),
+    next_page_url: typeof next === 'string' ? next : null,
+  };
+}
+
+/**
+ * One request of "/template/search". The first page shows the loading indicator; a successful
+ * answer closes it 500 ms later, a refused or failed one at once so the page stays usable.
+ * Resolves the page record, or null when the search did not succeed.
+ */
+export async function searchTemplates(params: Params & { page: number }): Promise<PageRecord<TemplateRecord> | null> {
+  const { platform } = getApp();
+  const first = params.page === 1;
+  if (first) platform.ui.showLoading({ title: '加载中', mask: true });
+  let record: PageRecord<TemplateRecord> | null = null;
+  try {
+    const answer = await Get('/template/search', params);
+    record = isOk(answer) ? readTemplatePage(answer, params.page) : null;
+  } catch (error) {
+    platform.log.debug('/template/search failed', error);
+  }
+  if (record) platform.timers.setTimeout(() => platform.ui.hideLoading(), LOADING_CLOSE_DELAY_MS);
+  else if (first) platform.ui.hideLoading();
+  return record;
+}
+
+/** The industries and styles of the filter panel; null when they could not be loaded. */
+export async function loadFilterChoices(): Promise<FilterChoices | null> {
+  try {
+    const answer = await Get('/template_class');
+    const data = recordOf<Record<string, unknown>>(answer.data);
+    if (!isOk(answer) || !data) return null;
+    return { industry: listOf<Choice>(data.industry), style: listOf<Choice>(data.style) };
+  } catch (error) {
+    getApp().platform.log.debug('/template_class failed', error);
+    return null;
+  }
+}
+
+/** Ids of the panel and the type bar arrive as numbers or texts; "0" and 0 are the same choice. */
+export const sameId = (a: unknown, b: unknown): boolean => String(a) === String(b);
+
+/** Replaces the one pending timer of a page (the search bar's slide). */
+export function restartTimer(pending: number, run: () => void, ms: number): number {
+  const { timers } = getApp().platform;
+  timers.clearTimeout(pending || null);
+  return timers.setTimeout(run, ms);
+}
