@@ -6,7 +6,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { pathToFileURL } from 'node:url';
 import { ok } from '../server/context.js';
-import { catalogueDatabase, startCatalogue } from '../server/catalogue/harness.js';
+import type Database from 'better-sqlite3';
+import { startCatalogue } from '../server/catalogue/harness.js';
 import { pageRecord, pageUrl } from '../server/catalogue/paging.js';
 import { toRecord } from '../server/catalogue/record.js';
 import { createTemplateSearch, parseSearch } from '../server/catalogue/search.js';
@@ -25,8 +26,8 @@ const QUERIES = [
   'page=1&pagesize=20&type=0&industry_type_id=0&style_type_id=0&keyword=%E6%8B%9B%E8%81%98%20%E6%B5%B7%E6%8A%A5&order_by=4',
 ];
 
-function startBare(): Promise<{ base: string; close: () => Promise<void> }> {
-  const db = catalogueDatabase();
+/** The same search on the service's own database file, with nothing around it but node:http. */
+function startBare(db: Database.Database): Promise<{ base: string; close: () => Promise<void> }> {
   const search = createTemplateSearch(db);
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
@@ -44,10 +45,7 @@ function startBare(): Promise<{ base: string; close: () => Promise<void> }> {
         base: `http://127.0.0.1:${port}`,
         close: () =>
           new Promise<void>((done) => {
-            server.close(() => {
-              db.close();
-              done();
-            });
+            server.close(() => done());
             server.closeAllConnections();
           }),
       });
@@ -86,7 +84,7 @@ const median = (values: number[]): number => [...values].sort((a, b) => a - b)[M
 
 export async function benchSearch(): Promise<{ name: string; ratio: number; goal: number }> {
   const service = await startCatalogue();
-  const bare = await startBare();
+  const bare = await startBare(service.db);
   const targets = { service: `${service.base}/app/v1_0/template/search`, bare: `${bare.base}/app/v1_0/template/search` };
   try {
     await load(targets.service, WARMUP);
@@ -102,8 +100,8 @@ export async function benchSearch(): Promise<{ name: string; ratio: number; goal
     );
     return { name: 'template search', ratio, goal: GOAL };
   } finally {
-    await service.close();
     await bare.close();
+    await service.close();
   }
 }
 

@@ -7,18 +7,19 @@ import type { TemplateRecord } from './record.js';
 let h: CatalogueHarness;
 let template: TemplateRecord;
 let teamTemplateId: number;
+let tokenA: string;
+let tokenB: string;
 
 beforeAll(async () => {
   h = await startCatalogue();
-  h.signIn('token-a', 1);
-  h.signIn('token-b', 2);
+  [tokenA, tokenB] = await Promise.all([h.login(1), h.login(2)]);
   const first = await h.get<Envelope<TemplateRecord[]>>('/home/show/template', { show_id: 1 });
   template = first.data[0] as TemplateRecord;
   teamTemplateId = (h.db.prepare('SELECT template_id FROM templates WHERE designer_template_type = 2 LIMIT 1').get() as { template_id: number }).template_id;
 });
 afterAll(() => h.close());
 
-const collect = (id: number, token = 'token-a', type: number | string = 1) =>
+const collect = (id: number, token = tokenA, type: number | string = 1) =>
   h.post('/my/collect/create', { designer_template_type: type, designer_template_id: id }, token);
 
 describe('authorised paths without a known token', () => {
@@ -35,13 +36,13 @@ describe('authorised paths without a known token', () => {
 
 describe('favourites', () => {
   it('collects once, refuses the second time, and uncollects', async () => {
-    expect(await collect(template.template_id, 'token-a', '1')).toMatchObject({ status: 1, message: '收藏成功' });
+    expect(await collect(template.template_id, tokenA, '1')).toMatchObject({ status: 1, message: '收藏成功' });
     expect(await collect(template.template_id)).toMatchObject({ status: 0, error: '此模版已经被收藏' });
-    expect(await h.post('/my/collect/delete', { designer_template_type: 1, designer_template_id: template.template_id }, 'token-a')).toMatchObject({
+    expect(await h.post('/my/collect/delete', { designer_template_type: 1, designer_template_id: template.template_id }, tokenA)).toMatchObject({
       status: 1,
       message: '已取消收藏',
     });
-    expect((await h.post('/my/collect/delete', { designer_template_type: 1, designer_template_id: template.template_id }, 'token-a')).status).toBe(0);
+    expect((await h.post('/my/collect/delete', { designer_template_type: 1, designer_template_id: template.template_id }, tokenA)).status).toBe(0);
   });
 
   it.each([
@@ -50,37 +51,37 @@ describe('favourites', () => {
     ['a negative id', { designer_template_type: 1, designer_template_id: -1 }],
     ['no fields', {}],
   ])('refuses %s', async (_case, body) => {
-    const answer = await h.post('/my/collect/create', body, 'token-a');
+    const answer = await h.post('/my/collect/create', body, tokenA);
     expect(answer.status).toBe(0);
   });
 
   it('refuses a team template sent as a public one', async () => {
-    expect((await collect(teamTemplateId, 'token-a', 1)).status).toBe(0);
+    expect((await collect(teamTemplateId, tokenA, 1)).status).toBe(0);
   });
 
   it('keeps each user’s favourites apart and marks them in template lists for that user only', async () => {
-    await collect(template.template_id, 'token-b');
-    await collect(teamTemplateId, 'token-b', 2);
-    const mine = await h.get<Envelope<PageRecord<{ id: number; designer_template_type: number; designer_template_id: number; template: TemplateRecord }>>>('/my/collect', { page: 1, pagesize: 10 }, 'token-b');
+    await collect(template.template_id, tokenB);
+    await collect(teamTemplateId, tokenB, 2);
+    const mine = await h.get<Envelope<PageRecord<{ id: number; designer_template_type: number; designer_template_id: number; template: TemplateRecord }>>>('/my/collect', { page: 1, pagesize: 10 }, tokenB);
     expect(mine.data.total).toBe(2);
     expect(mine.data.data.map((e) => [e.designer_template_type, e.designer_template_id])).toEqual([
       [2, teamTemplateId],
       [1, template.template_id],
     ]);
     expect(mine.data.data.every((e) => e.template.is_collect && e.template.template_id === e.designer_template_id)).toBe(true);
-    const forB = await h.get<Envelope<TemplateRecord[]>>('/home/show/template', { show_id: 1 }, 'token-b');
-    const forA = await h.get<Envelope<TemplateRecord[]>>('/home/show/template', { show_id: 1 }, 'token-a');
+    const forB = await h.get<Envelope<TemplateRecord[]>>('/home/show/template', { show_id: 1 }, tokenB);
+    const forA = await h.get<Envelope<TemplateRecord[]>>('/home/show/template', { show_id: 1 }, tokenA);
     const anonymous = await h.get<Envelope<TemplateRecord[]>>('/home/show/template', { show_id: 1 });
     expect([forB, forA, anonymous].map((a) => a.data[0]?.is_collect)).toEqual([true, false, false]);
-    expect((await h.get<Envelope<PageRecord<unknown>>>('/my/collect', {}, 'token-a')).data.total).toBe(0);
+    expect((await h.get<Envelope<PageRecord<unknown>>>('/my/collect', {}, tokenA)).data.total).toBe(0);
   });
 });
 
 describe('template info', () => {
   it('answers the record with its template id, and status 0 for an unknown one', async () => {
-    const info = await h.get<Envelope<TemplateRecord>>('/template/info', { user_id: 1, designer_template_id: template.template_id }, 'token-a');
+    const info = await h.get<Envelope<TemplateRecord>>('/template/info', { user_id: 1, designer_template_id: template.template_id }, tokenA);
     expect(info.status).toBe(1);
     expect(info.data).toMatchObject({ id: template.id, template_id: template.template_id, cover_url: template.cover_url });
-    expect((await h.get('/template/info', { user_id: 1, designer_template_id: 42 }, 'token-a')).status).toBe(0);
+    expect((await h.get('/template/info', { user_id: 1, designer_template_id: 42 }, tokenA)).status).toBe(0);
   });
 });

@@ -1,15 +1,16 @@
+import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import Fastify, { type FastifyInstance } from 'fastify';
-import type { Envelope, ServerContext, SessionUser, Settings } from '../context.js';
-import { catalogueFiles, catalogueMigrations, catalogueRoutes, seedCatalogue } from './index.js';
+import type { Envelope, Settings } from '../context.js';
+import { demoMobile } from '../seed.js';
+import { startTestServer } from '../testing.js';
+import { catalogueMigrations, seedCatalogue } from './index.js';
 
-/** A catalogue on its own: in-memory database, its routes and pictures, and tokens handed out by the caller. */
+/** The development service for catalogue tests, with a second connection to its database for fixtures. */
 export interface CatalogueHarness {
-  app: FastifyInstance;
   db: Database.Database;
   base: string;
-  /** Makes `token` stand for the user with this id. */
-  signIn(token: string, userId: number): void;
+  /** Signs the demo user with this id in by password and answers the token. */
+  login(userId: number): Promise<string>;
   /** GET of an API path ("/template/search") with a query; answers the parsed body. */
   get<T = Envelope>(path: string, query?: Record<string, string | number>, token?: string): Promise<T>;
   /** POST of a JSON body to an API path, as the authorised request sends it. */
@@ -17,7 +18,7 @@ export interface CatalogueHarness {
   close(): Promise<void>;
 }
 
-const settings: Settings = {
+const memorySettings: Settings = {
   port: 0,
   host: '127.0.0.1',
   dataDir: '',
@@ -26,50 +27,49 @@ const settings: Settings = {
   clientDir: '',
 };
 
-export function catalogueDatabase(seed = true): Database.Database {
+/** The catalogue alone in memory: schema and seed, no service around it. */
+export function catalogueDatabase(): Database.Database {
   const db = new Database(':memory:');
   for (const m of catalogueMigrations) m.up(db);
-  if (seed) seedCatalogue(db, settings);
+  seedCatalogue(db, memorySettings);
   return db;
 }
 
-export async function startCatalogue(db = catalogueDatabase()): Promise<CatalogueHarness> {
-  const sessions = new Map<string, SessionUser>();
-  const app = Fastify();
-  const ctx: ServerContext = {
-    db,
-    settings,
-    userOf: (req) => {
-      const header = req.headers.authorization ?? req.headers.token;
-      return typeof header === 'string' ? (sessions.get(header) ?? null) : null;
-    },
-    originOf: (req) => `http://${req.headers.host ?? '127.0.0.1'}`,
-  };
-  await app.register((api) => catalogueRoutes(api, ctx), { prefix: '/app/v1_0' });
-  await app.register((root) => catalogueFiles(root, ctx));
-  const base = await app.listen({ host: '127.0.0.1', port: 0 });
+export async function startCatalogue(): Promise<CatalogueHarness> {
+  const server = await startTestServer();
+  const db = new Database(join(server.settings.dataDir, 'quillora.db'));
+  db.pragma('busy_timeout = 5000');
+  const base = server.baseUrl;
   const headers = (token?: string): Record<string, string> => ({
     'Content-Type': 'application/json',
     'X-Requested-With': 'XMLHttpRequest',
     ...(token === undefined ? {} : { Authorization: token }),
   });
+  const get: CatalogueHarness['get'] = async (path, query = {}, token) => {
+    const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
+    const res = await fetch(`${base}/app/v1_0${path}?${qs}`, { headers: headers(token) });
+    return res.json();
+  };
+  const post: CatalogueHarness['post'] = async (path, body, token) => {
+    const res = await fetch(`${base}/app/v1_0${path}`, { method: 'POST', headers: headers(token), body: JSON.stringify(body) });
+    return res.json();
+  };
   return {
-    app,
     db,
     base,
-    signIn: (token, id) => sessions.set(token, { id, tokenHash: token }),
-    get: async (path, query = {}, token) => {
-      const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
-      const res = await fetch(`${base}/app/v1_0${path}?${qs}`, { headers: headers(token) });
-      return res.json();
-    },
-    post: async (path, body, token) => {
-      const res = await fetch(`${base}/app/v1_0${path}`, { method: 'POST', headers: headers(token), body: JSON.stringify(body) });
-      return res.json();
+    get,
+    post,
+    login: async (userId) => {
+      const answer = await post<Envelope<{ token?: string }>>('/mobile/login', {
+        mobile: demoMobile(userId),
+        password: server.settings.demoPassword,
+      });
+      if (!answer.data?.token) throw new Error(`demo login ${userId} failed: ${answer.message}`);
+      return answer.data.token;
     },
     close: async () => {
-      await app.close();
       db.close();
+      await server.close();
     },
   };
 }

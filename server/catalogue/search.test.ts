@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Envelope } from '../context.js';
-import { catalogueDatabase, startCatalogue, type CatalogueHarness } from './harness.js';
+import { startCatalogue, type CatalogueHarness } from './harness.js';
 import type { PageRecord } from './paging.js';
 import type { TemplateRecord } from './record.js';
 
@@ -37,7 +37,7 @@ let h: CatalogueHarness;
 const search = (query: Record<string, string | number>) => h.get<SearchAnswer>('/template/search', query);
 
 beforeAll(async () => {
-  h = await startCatalogue(catalogueDatabase());
+  h = await startCatalogue();
   addFixture(h);
 });
 afterAll(() => h.close());
