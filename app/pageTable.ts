@@ -15,7 +15,7 @@ const table: Array<[path: string, tab: boolean, load: Loader]> = [
   ['pages/login/forget_phone', false, () => import('../pages/login/forget_phone.view')],
   ['pages/login/forget_authcode', false, () => import('../pages/login/forget_authcode.view')],
   ['pages/login/forget_reset', false, () => import('../pages/login/forget_reset.view')],
-  ['pages/H5/H5', false, pending],
+  ['pages/H5/H5', false, () => import('../pages/H5/H5.view')],
   ['pages/template_display/template_display', false, pending],
   ['pages/search/search', false, pending],
   ['pages/classification/classification', true, () => import('../pages/classification/classification.view')],
