@@ -1,0 +1,44 @@
+import type { VNode } from 'preact';
+import { getApp } from '../../app/app';
+import { navigateTo } from '../../runtime/api';
+import { defineComponent } from '../../runtime/view';
+import { onPreventEvent } from '../../utils/common';
+import './loginAlert.css';
+
+export const LOGIN_PAGE = '/pages/login/login?fromPage=showpage';
+
+/** The login prompt over a page: "登录" opens the login page, "取消" or the mask closes it. */
+export const LoginAlert = defineComponent(
+  {
+    properties: {},
+    data: {},
+    events: {} as { closeLoginAlert: undefined },
+    methods: {
+      login(event: Event) {
+        onPreventEvent(event);
+        // The prompt stays until the login page is on the screen, so the page never flashes bare.
+        navigateTo(LOGIN_PAGE).then(
+          () => this.triggerEvent('closeLoginAlert'),
+          (error: unknown) => getApp().platform.log.debug('login page did not open', error),
+        );
+      },
+      cancel(event: Event) {
+        onPreventEvent(event);
+        this.triggerEvent('closeLoginAlert');
+      },
+    },
+  },
+  ({ self }): VNode => (
+    <div class="login-alert" onClick={self.cancel} role="dialog" aria-modal="true">
+      <div class="login-alert-box" onClick={onPreventEvent}>
+        <button type="button" class="login-alert-login" onClick={self.login}>
+          <img src="/static/images/phone.png" alt="" class="login-alert-icon" />
+          登录
+        </button>
+        <button type="button" class="login-alert-cancel" onClick={self.cancel}>
+          取消
+        </button>
+      </div>
+    </div>
+  ),
+);

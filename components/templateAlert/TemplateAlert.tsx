@@ -1,0 +1,91 @@
+import type { VNode } from 'preact';
+import { getApp } from '../../app/app';
+import type { TemplateRecord, UserRecord } from '../../app/records';
+import { defineComponent } from '../../runtime/view';
+import { onPreventEvent } from '../../utils/common';
+import { toggleCollect } from './collect';
+import { shareCard } from './share';
+import './templateAlert.css';
+
+const LONG_PICTURE = 80;
+const EMPTY: TemplateRecord = { id: 0 };
+
+const coverOf = (record: TemplateRecord): string => record.cover_url || record.template?.cover_url || '';
+const isTall = (record: TemplateRecord): boolean =>
+  [record.type, record.template?.type].some((type) => Number(type) === LONG_PICTURE);
+
+/** The preview popup: the cover large, collect or uncollect, share to a chat, close. */
+export const TemplateAlert = defineComponent(
+  {
+    properties: {
+      templateData: EMPTY as TemplateRecord,
+      userInfo: null as UserRecord | null,
+      pagePath: '',
+      isInsetApp: false,
+    },
+    data: {
+      // The record as the last collect answer left it, for the record it was given.
+      turned: null as { of: TemplateRecord; record: TemplateRecord } | null,
+    },
+    events: {} as { closeTemplateAlert: undefined; collectCallBack: TemplateRecord },
+    methods: {
+      shown(): TemplateRecord {
+        const { turned } = this.data;
+        const given = this.properties.templateData;
+        return turned && turned.of === given ? turned.record : given;
+      },
+      close(event: Event) {
+        onPreventEvent(event);
+        this.triggerEvent('closeTemplateAlert');
+      },
+      _onCollectEvent() {
+        const given = this.properties.templateData;
+        void toggleCollect(this.shown()).then((outcome) => {
+          if (outcome.kind === 'unchanged') return;
+          this.setData({ turned: { of: given, record: outcome.record } });
+          if (outcome.kind === 'already') return;
+          // Also after the popup closed: the host's list follows the favourites.
+          this.triggerEvent('collectCallBack', outcome.record);
+          getApp().platform.ui.showToast({ title: outcome.message, icon: 'none' });
+        });
+      },
+      handleShareTemplate() {
+        const app = getApp();
+        const { ui } = app.platform;
+        void app.platform.wechat.share(shareCard(this.shown(), app)).then((outcome) => {
+          if (!outcome.ok) void ui.showModal({ content: JSON.stringify(outcome.failure), showCancel: false });
+          ui.hideLoading();
+        });
+      },
+    },
+  },
+  ({ self }): VNode => {
+    const record = self.shown();
+    const cover = coverOf(record);
+    const tall = isTall(record);
+    return (
+      <div class="template-alert" onClick={self.close} role="dialog" aria-modal="true">
+        <div class={`template-alert-box${tall ? ' template-alert-tall' : ''}`} onClick={onPreventEvent}>
+          <button type="button" class="template-alert-close" onClick={self.close} aria-label="关闭">
+            <img src="/static/images/close-popup.png" alt="" />
+          </button>
+          <div class="template-alert-cover">
+            {cover && <img src={cover} alt={String(record.name ?? record.template?.name ?? '')} />}
+          </div>
+          <div class="template-alert-actions">
+            <button type="button" class="template-alert-action" onClick={self._onCollectEvent}>
+              <img src={record.is_collect ? '/static/images/heart-filled.png' : '/static/images/heart-empty.png'} alt="" />
+              {record.is_collect ? '已收藏' : '收藏'}
+            </button>
+            {!self.properties.isInsetApp && (
+              <button type="button" class="template-alert-action" onClick={self.handleShareTemplate}>
+                <img src="/static/images/share.png" alt="" />
+                分享
+              </button>
+            )}
+          </div>
+        </div>
+      </div>
+    );
+  },
+);

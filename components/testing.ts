@@ -1,0 +1,45 @@
+// Components on the memory platform without the shell: a test application and a recording navigator.
+import { vi } from 'vitest';
+import type { MemoryPlatform, MemoryPlatformOptions } from '../platform/memory/memoryPlatform';
+import { bindRuntime } from '../runtime/api';
+import type { Navigator } from '../runtime/navigator';
+import { createTestApp } from '../utils/testing';
+import type { App } from '../app/app';
+
+export interface ComponentHarness {
+  app: App & { platform: MemoryPlatform };
+  /** Addresses pushed, in order. */
+  pushed: string[];
+  /** Holds every navigation until `open()` lets the pending ones finish. */
+  holdNavigation(): { open(): void };
+  /** Every later navigation fails. */
+  refuseNavigation(): void;
+}
+
+export function componentHarness(options: MemoryPlatformOptions = {}): ComponentHarness {
+  const app = createTestApp(options);
+  const pushed: string[] = [];
+  let gate: Promise<void> | null = null;
+  let refused = false;
+  const navigator = {
+    navigateTo: vi.fn(async (url: string) => {
+      pushed.push(url);
+      if (refused) throw new Error(`no route to ${url}`);
+      if (gate) await gate;
+    }),
+    top: () => ({ live: { instance: { key: 'page-test' } } }),
+  } as unknown as Navigator;
+  bindRuntime(navigator, app.platform.screen);
+  return {
+    app,
+    pushed,
+    holdNavigation() {
+      let open = (): void => undefined;
+      gate = new Promise<void>((resolve) => (open = resolve));
+      return { open: () => open() };
+    },
+    refuseNavigation() {
+      refused = true;
+    },
+  };
+}
