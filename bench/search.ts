@@ -8,6 +8,7 @@ import { pathToFileURL } from 'node:url';
 import { ok } from '../server/context.js';
 import type Database from 'better-sqlite3';
 import { startCatalogue } from '../server/catalogue/harness.js';
+import type { BenchResult } from './result.js';
 import { pageRecord, pageUrl } from '../server/catalogue/paging.js';
 import { toRecord } from '../server/catalogue/record.js';
 import { createTemplateSearch, parseSearch } from '../server/catalogue/search.js';
@@ -82,7 +83,7 @@ async function load(base: string, count: number): Promise<number> {
 
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
-export async function benchSearch(): Promise<{ name: string; ratio: number; goal: number }> {
+export async function benchSearch(): Promise<BenchResult> {
   const service = await startCatalogue();
   const bare = await startBare(service.db);
   const targets = { service: `${service.base}/app/v1_0/template/search`, bare: `${bare.base}/app/v1_0/template/search` };
@@ -98,7 +99,7 @@ export async function benchSearch(): Promise<{ name: string; ratio: number; goal
     console.log(
       `search: service ${median(rates.service).toFixed(0)} req/s, bare ${median(rates.bare).toFixed(0)} req/s, ratio ${ratio.toFixed(2)} (goal ≥ ${GOAL})`,
     );
-    return { name: 'template search', ratio, goal: GOAL };
+    return { name: 'template search', ratio, goal: `≥ ${GOAL}` };
   } finally {
     await bare.close();
     await service.close();
