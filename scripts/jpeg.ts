@@ -26,7 +26,7 @@ const AC_CHROMA = {
   ),
 };
 
-interface HuffmanSpec {
+interface HuffmanTable {
   bits: number[];
   values: number[];
 }
@@ -64,13 +64,13 @@ function scaledQuant(table: number[], quality: number): number[] {
   return table.map((q) => Math.min(255, Math.max(1, Math.floor((q * scale + 50) / 100))));
 }
 
-function huffmanCodes(spec: HuffmanSpec): Map<number, Code> {
+function huffmanCodes(table: HuffmanTable): Map<number, Code> {
   const codes = new Map<number, Code>();
   let code = 0;
   let k = 0;
-  spec.bits.forEach((count, i) => {
+  table.bits.forEach((count, i) => {
     for (let n = 0; n < count; n += 1) {
-      codes.set(spec.values[k] ?? 0, { code, length: i + 1 });
+      codes.set(table.values[k] ?? 0, { code, length: i + 1 });
       code += 1;
       k += 1;
     }
@@ -170,7 +170,7 @@ function segment(marker: number, body: number[]): number[] {
 export function encodeJpeg(rgba: Uint8Array, width: number, height: number, quality = 90): Buffer {
   const luma = scaledQuant(LUMA_QUANT, quality);
   const chroma = scaledQuant(CHROMA_QUANT, quality);
-  const channel = (quant: number[], dc: HuffmanSpec, ac: HuffmanSpec): Channel => ({
+  const channel = (quant: number[], dc: HuffmanTable, ac: HuffmanTable): Channel => ({
     quant,
     dc: huffmanCodes(dc),
     ac: huffmanCodes(ac),
@@ -203,17 +203,17 @@ export function encodeJpeg(rgba: Uint8Array, width: number, height: number, qual
   }
   writer.flush();
 
-  const table = (spec: HuffmanSpec, id: number): number[] => [id, ...spec.bits, ...spec.values];
+  const dht = (table: HuffmanTable, id: number): number[] => [id, ...table.bits, ...table.values];
   const bytes = [
     0xff, 0xd8,
     ...segment(0xe0, [0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0]),
     ...segment(0xdb, [0, ...ZIGZAG.map((i) => luma[i] ?? 1), 1, ...ZIGZAG.map((i) => chroma[i] ?? 1)]),
     ...segment(0xc0, [8, height >> 8, height & 0xff, width >> 8, width & 0xff, 3, 1, 0x11, 0, 2, 0x11, 1, 3, 0x11, 1]),
     ...segment(0xc4, [
-      ...table(DC_LUMA, 0x00),
-      ...table(AC_LUMA, 0x10),
-      ...table(DC_CHROMA, 0x01),
-      ...table(AC_CHROMA, 0x11),
+      ...dht(DC_LUMA, 0x00),
+      ...dht(AC_LUMA, 0x10),
+      ...dht(DC_CHROMA, 0x01),
+      ...dht(AC_CHROMA, 0x11),
     ]),
     ...segment(0xda, [3, 1, 0x00, 2, 0x11, 3, 0x11, 0, 63, 0]),
   ];
