@@ -26,6 +26,8 @@ import { userStore } from './users.js';
 export interface ServiceDeps {
   /** The clock every expiry and lockout reads; tests move it. */
   now?: Clock;
+  /** Where development notices (the SMS stand-in's codes) go; the console by default. */
+  log?: (line: string) => void;
 }
 
 const HOST_HEADER = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
@@ -43,6 +45,7 @@ export async function buildServer(settings: ServiceSettings, deps: ServiceDeps =
     db,
     settings,
     now,
+    log: deps.log ?? ((line) => console.log(line)),
     sessions,
     users: userStore(db, now),
     userOf: (req) => sessions.userOf(req),

@@ -8,6 +8,7 @@ import type { Users } from './users.js';
 export interface CoreContext extends ServerContext {
   settings: ServiceSettings;
   now: Clock;
+  log: (line: string) => void;
   sessions: Sessions;
   users: Users;
 }

@@ -9,7 +9,7 @@ import { updateDevRoutes } from './updates.js';
 
 /** Helpers for trying the client on one machine; mounted only in development. */
 export function devRoutes(app: FastifyInstance, ctx: CoreContext): void {
-  const codes = smsCodes(ctx.db, ctx.now, false);
+  const codes = smsCodes(ctx.db, ctx.now, null);
   const insertShare = ctx.db.prepare('INSERT INTO shares (record, at) VALUES (?, ?)');
   const listShares = ctx.db.prepare('SELECT id, record, at FROM shares ORDER BY id DESC LIMIT 100');
 

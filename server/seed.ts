@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { DAY_MS, localDate, localDateTime, recordTime, type Clock } from './clock.js';
+import type { TemplateSource } from './editor/designs.js';
 import { hashPassword } from './passwords.js';
 import { generatedAvatar } from './users.js';
 
@@ -45,12 +46,12 @@ export async function seedCore(db: Database.Database, demoPassword: string, now:
     'INSERT OR IGNORE INTO team_members (team_id, user_id, role, joined_at) VALUES (?, ?, ?, ?)',
   );
   const templates = db
-    .prepare(`SELECT template_id, name, cover_path, thumbnail_path, size, type FROM templates
+    .prepare(`SELECT template_id, name, cover_path, thumbnail_path, size, type, team_id FROM templates
       WHERE designer_template_type = 1 ORDER BY use_count DESC, id LIMIT ?`)
-    .all(DEMO_USERS.length * DESIGNS_PER_USER) as DesignSource[];
+    .all(DEMO_USERS.length * DESIGNS_PER_USER) as TemplateSource[];
   const insertDesign = db.prepare(`
     INSERT INTO designs (user_id, template_id, title, cover_path, thumbnail_path, size, type, team_id, created_at, updated_at)
-    VALUES (@userId, @template_id, @name, @cover_path, @thumbnail_path, @size, @type, NULL, @at, @at)`);
+    VALUES (@userId, @template_id, @name, @cover_path, @thumbnail_path, @size, @type, @team_id, @at, @at)`);
 
   db.transaction(() => {
     insertTeam.run(DEMO_TEAM_ID, yearLater, recordTime(at));
@@ -74,13 +75,4 @@ export async function seedCore(db: Database.Database, demoPassword: string, now:
       own.forEach((t, n) => insertDesign.run({ ...t, userId: user.id, at: recordTime(at - (n + 1) * DAY_MS) }));
     });
   })();
-}
-
-interface DesignSource {
-  template_id: number;
-  name: string;
-  cover_path: string;
-  thumbnail_path: string;
-  size: string;
-  type: number;
 }

@@ -12,11 +12,12 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+/** Settings to change, the clock, and where notices go (nowhere unless given). */
 export type TestServerOptions = Partial<Omit<ServiceSettings, 'host' | 'port'>> & ServiceDeps;
 
 /** The development service on a free loopback port with a fresh data folder. */
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
-  const { now, ...overrides } = options;
+  const { now, log = () => undefined, ...overrides } = options;
   const ownDir = overrides.dataDir === undefined;
   const dataDir = overrides.dataDir ?? (await mkdtemp(join(tmpdir(), 'quillora-')));
   const settings: ServiceSettings = {
@@ -27,7 +28,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     dataDir,
     clientDir: resolve(overrides.clientDir ?? readSettings({}).clientDir),
   };
-  const app = await buildServer(settings, now ? { now } : {});
+  const app = await buildServer(settings, now ? { now, log } : { log });
   await app.listen({ host: settings.host, port: 0 });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
@@ -37,6 +38,49 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     close: async () => {
       await app.close();
       if (ownDir) await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Answer<T = unknown> {
+  httpStatus: number;
+  status: number;
+  message?: string;
+  error?: string;
+  data: T;
+}
+
+type Fields = Record<string, string | number>;
+
+/** Requests to the service's API the way the client's request functions send them. */
+export function apiClient(baseUrl: string) {
+  const api = `${baseUrl}/app/v1_0`;
+  const send = async <T>(path: string, init: RequestInit): Promise<Answer<T>> => {
+    const res = await fetch(path.startsWith('http') ? path : api + path, init);
+    return { httpStatus: res.status, ...((await res.json()) as Omit<Answer<T>, 'httpStatus'>) };
+  };
+  const auth = (token?: string): Record<string, string> => (token === undefined ? {} : { Authorization: token });
+  return {
+    /** `Get` / `Verify` GET: JSON content type, no body. */
+    get: <T = unknown>(path: string, query: Fields = {}, token?: string) =>
+      send<T>(`${path}?${new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))}`, {
+        headers: { 'Content-Type': 'application/json', ...auth(token) },
+      }),
+    /** `Post`: a form body. */
+    form: <T = unknown>(path: string, fields: Fields = {}) =>
+      send<T>(path, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
+      }),
+    /** `JsonPost` / `Verify` POST: a JSON body. */
+    json: <T = unknown>(path: string, body: unknown = {}, token?: string) =>
+      send<T>(path, { method: 'POST', headers: { 'Content-Type': 'application/json', ...auth(token) }, body: JSON.stringify(body) }),
+    /** Signs a demo user in by password and answers the session token. */
+    async signIn(mobile = '13800000001', password = 'demo1234'): Promise<string> {
+      const answer = await this.form<{ token: string }>('/mobile/login', { mobile, password });
+      if (answer.status !== 1) throw new Error(`sign-in refused: ${JSON.stringify(answer)}`);
+      return answer.data.token;
     },
   };
 }

@@ -40,7 +40,7 @@ export function updateDevRoutes(app: FastifyInstance, ctx: CoreContext): void {
   const state = serviceState<Announcement>(ctx.db, STATE_KEY);
   app.post('/dev/update/announce', async (req, reply) => {
     const fields = fieldsOf(req);
-    const version = textField(fields, 'version', 32);
+    const version = textField(fields, 'version', 100);
     if (!VERSION.test(version)) return reply.code(400).send(fail('version 应为版本号，例如 1.2.5'));
     const broken = fields.broken === true || fields.broken === 'true' || fields.broken === '1';
     const file = `quillora-${version}.wgt`;

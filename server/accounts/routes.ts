@@ -12,7 +12,7 @@ const PASSWORD_RULE = /^[A-Za-z0-9]{6,16}$/;
 const NOT_REGISTERED = '该手机号尚未注册';
 
 export function accountRoutes(app: FastifyInstance, ctx: CoreContext): void {
-  const codes = smsCodes(ctx.db, ctx.now, ctx.settings.devMode);
+  const codes = smsCodes(ctx.db, ctx.now, ctx.settings.devMode ? ctx.log : null);
   const lockout = passwordLockout(ctx.db, ctx.now);
 
   const sendCode = (fallback: SmsPurpose, needsAccount: boolean) =>

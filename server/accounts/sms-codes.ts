@@ -41,7 +41,7 @@ export interface SmsCodes {
   sent(mobile: string): SentCode[];
 }
 
-export function smsCodes(db: Database.Database, now: Clock, printCodes: boolean): SmsCodes {
+export function smsCodes(db: Database.Database, now: Clock, print: ((line: string) => void) | null): SmsCodes {
   const lastSent = db.prepare('SELECT MAX(sent_at) AS at FROM sms_codes WHERE mobile = ?');
   const endLive = db.prepare('UPDATE sms_codes SET ended_at = ? WHERE mobile = ? AND purpose = ? AND ended_at IS NULL');
   const insert = db.prepare('INSERT INTO sms_codes (mobile, purpose, code, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)');
@@ -63,7 +63,7 @@ export function smsCodes(db: Database.Database, now: Clock, printCodes: boolean)
         endLive.run(at, mobile, purpose);
         insert.run(mobile, purpose, code, at, at + CODE_LIFETIME_MS);
       })();
-      if (printCodes) console.log(`[短信] ${mobile} 的${PURPOSE_NAMES[purpose]}验证码：${code}（5分钟内有效）`);
+      print?.(`[短信] ${mobile} 的${PURPOSE_NAMES[purpose]}验证码：${code}（5分钟内有效）`);
       return { ok: true, code };
     },
     check(mobile, purpose, code, consume) {
