@@ -30,6 +30,14 @@ async function start(storage: Record<string, unknown> = {}, http: HttpApi = fetc
   return { platform, running, sent: (path: string) => sent.filter((r) => r.url.split('?')[0]?.endsWith(path)) };
 }
 
+/** Started signed out, so the home page's own requests are done, then the session is stored. */
+async function startWith(session: Record<string, unknown>) {
+  const started = await start();
+  await new Promise((r) => setTimeout(r, 100));
+  for (const [key, value] of Object.entries(session)) started.platform.storage.setSync(key, value);
+  return started;
+}
+
 const DEMO = { mobile: '13800000001', password: 'demo1234' };
 const base = () => `${server.baseUrl}/app/v1_0`;
 
@@ -111,10 +119,10 @@ describe('Verify', () => {
 
   it('carries the stored token in Authorization, GET as query and POST as a JSON body', async () => {
     const token = await signedIn();
-    const { sent } = await start({ token });
+    const { sent } = await startWith({ token });
     expect(await Verify('/user/info', 'get', { t: 1 })).toMatchObject({ status: 1, data: { id: 1 } });
     expect(await Verify('/user/info', 'post')).toMatchObject({ status: 1, data: { id: 1 } });
-    const [get, post] = sent('/user/info');
+    const [get, post] = sent('/user/info').slice(-2);
     expect(get).toMatchObject({ method: 'GET', url: `${base()}/user/info?t=1` });
     expect(get?.headers).toEqual({ 'Content-Type': 'application/json', Authorization: token, 'X-Requested-With': 'XMLHttpRequest' });
     expect(post).toMatchObject({ method: 'POST', body: '{}' });
@@ -123,12 +131,12 @@ describe('Verify', () => {
   it('with no token stored, -500 completes normally with an empty Authorization', async () => {
     const { sent, running } = await start();
     expect(statusOf(await Verify('/user/info', 'GET'))).toBe(-500);
-    expect(sent('/user/info')[0]?.headers.Authorization).toBe('');
+    expect(sent('/user/info').at(-1)?.headers.Authorization).toBe('');
     expect(running.navigator.top()?.live.route).toBe('pages/index/index');
   });
 
   it('a rejected stored token ends the session, opens the login page and never completes', async () => {
-    const { platform, running } = await start({ token: 'ended-token', userInfo: { id: 1 } });
+    const { platform, running } = await startWith({ token: 'ended-token', userInfo: { id: 1 } });
     expect(await pending(Verify('/user/info', 'GET'))).toBe(true);
     expect(platform.storage.getSync(StorageKeys.token)).toBeUndefined();
     expect(platform.storage.getSync(StorageKeys.userInfo)).toBeUndefined();
@@ -136,7 +144,7 @@ describe('Verify', () => {
   });
 
   it('embedded in a workplace messenger, a rejected token opens no login page', async () => {
-    const { platform, running } = await start({ token: 'ended-token' });
+    const { platform, running } = await startWith({ token: 'ended-token' });
     platform.userAgentText = 'Mozilla/5.0 wxwork/4.1';
     expect(await pending(Verify('/user/info', 'GET'))).toBe(true);
     expect(platform.storage.getSync(StorageKeys.token)).toBeUndefined();
@@ -147,10 +155,10 @@ describe('Verify', () => {
 describe('requestInterface', () => {
   it('sends the token in its own header as a form', async () => {
     const token = await signedIn();
-    const { sent } = await start({ token });
+    const { sent } = await startWith({ token });
     const answer = await new Promise<Envelope>((success) => requestInterface({ url: `${base()}/user/info`, conditions: { a: 1 }, success }));
     expect(answer).toMatchObject({ status: 1, data: { id: 1 } });
-    const [req] = sent('/user/info');
+    const req = sent('/user/info').at(-1);
     expect(req).toMatchObject({ method: 'POST', body: 'a=1' });
     expect(req?.headers).toEqual({
       'Content-Type': 'application/x-www-form-urlencoded',
@@ -160,7 +168,7 @@ describe('requestInterface', () => {
   });
 
   it('a rejected token removes only the token, stores the prompt flag and returns to the home tab', async () => {
-    const { platform, running } = await start({ token: 'ended-token', userInfo: { id: 1 } });
+    const { platform, running } = await startWith({ token: 'ended-token', userInfo: { id: 1 } });
     await running.navigator.navigateTo('/pages/H5/H5?template_id=1&system=1');
     const success = vi.fn();
     const complete = new Promise<void>((done) =>

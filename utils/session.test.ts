@@ -72,10 +72,11 @@ describe('user record', () => {
 
   it('refreshUser: signed out sets null without asking; a refusal keeps the page and tells onRefused', async () => {
     const { m } = await app({}, { status: 1, data: FRESH });
+    const asked = m.platform.http.sent('/user/info').length;
     const setData = vi.fn();
     refreshUser({ setData });
     expect(setData).toHaveBeenCalledWith({ userInfo: null });
-    expect(m.platform.http.sent('/user/info')).toHaveLength(0);
+    expect(m.platform.http.sent('/user/info')).toHaveLength(asked);
 
     m.platform.storage.setSync(StorageKeys.token, 'tok');
     m.platform.http.on('/user/info', { status: 0 });
@@ -97,7 +98,8 @@ describe('user record', () => {
     expect(storage.getSync(StorageKeys.isShowLoginBox)).toBeUndefined();
     expect(m.app.globalData.userInfo).toEqual(USER);
     endSession();
-    expect([...storage.values.keys()]).toEqual([]);
+    expect(storage.getSync(StorageKeys.token)).toBeUndefined();
+    expect(storage.getSync(StorageKeys.userInfo)).toBeUndefined();
     expect(m.app.globalData.userInfo).toBeNull();
   });
 });

@@ -41,7 +41,8 @@ describe('direct use', () => {
     expect(page(m).clickedTemplateData).toEqual(RECORD);
     expect(m.route()).toBe('pages/test/list');
     vi.advanceTimersByTime(2000);
-    expect(m.platform.http.sent('/track.gif')[0]?.params).toMatchObject({ ea: 'tem_click_app', efsid: '31', kw: '', epid: '2' });
+    const report = m.platform.http.sent('/track.gif').find((r) => r.params.ea === 'tem_click_app');
+    expect(report?.params).toMatchObject({ ea: 'tem_click_app', efsid: '31', kw: '', epid: '2' });
   });
 
   it('signed in: the editor at once, without asking "/template/info"', async () => {

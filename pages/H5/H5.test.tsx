@@ -78,9 +78,10 @@ describe('editor messages', () => {
     'malformed message %j is ignored',
     async (data) => {
       const { m, post } = await openEditor('template_id=1&system=1');
+      const before = new Map(m.platform.storage.values);
       post(data);
       await m.settle();
-      expect([...m.platform.storage.values.keys()].sort()).toEqual(['token', 'userInfo']);
+      expect(m.platform.storage.values).toEqual(before);
     },
   );
 
