@@ -1,5 +1,4 @@
 import type { VNode } from 'preact';
-import { getApp } from '../../app/app';
 import { ResendControl } from '../../components/accountForm/ResendControl';
 import { SubmitButton } from '../../components/accountForm/SubmitButton';
 import { TextField } from '../../components/accountForm/TextField';
@@ -76,7 +75,6 @@ function PasswordMode({ page }: { page: LoginPage }): VNode {
 function LoginView({ page }: { page: LoginPage }): VNode {
   const { logintype, noteRead } = page.data;
   const smsMode = Number(logintype) === 1;
-  const standIn = getApp().platform.wechat.standIn;
   return (
     <div class="account-page login">
       <h2 class="account-title">{smsMode ? '短信验证码登录' : '账号密码登录'}</h2>
@@ -113,7 +111,6 @@ function LoginView({ page }: { page: LoginPage }): VNode {
         >
           <img src="/static/images/wechat.png" alt="" />
         </button>
-        {standIn && <p class="login-stand-in">开发环境：微信登录由本地模拟</p>}
       </div>
     </div>
   );
