@@ -1,25 +1,18 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { apiClient, startTestServer, type TestServer } from './testing.js';
+import { afterAll, describe, expect, it } from 'vitest';
+import { sharedTestServer } from './testing-hooks.js';
 
-let server: TestServer;
-let api: ReturnType<typeof apiClient>;
-let clientDir: string;
-
-beforeAll(async () => {
+let clientDir = '';
+const service = sharedTestServer(async () => {
   clientDir = await mkdtemp(join(tmpdir(), 'quillora-client-'));
   await writeFile(join(clientDir, 'index.html'), '<!doctype html><title>Quillora</title>');
-  server = await startTestServer({ clientDir });
-  api = apiClient(server.baseUrl);
+  return { clientDir };
 });
-afterAll(async () => {
-  await server.close();
-  await rm(clientDir, { recursive: true, force: true });
-});
+afterAll(() => rm(clientDir, { recursive: true, force: true }));
 
-const raw = (path: string, init?: RequestInit) => fetch(server.baseUrl + path, init);
+const raw = (path: string, init?: RequestInit) => fetch(service.server.baseUrl + path, init);
 
 describe('envelope', () => {
   it('answers an unknown API path with 404 and the envelope, whatever the method', async () => {
@@ -44,15 +37,15 @@ describe('envelope', () => {
   });
 
   it('accepts a JSON GET without body and a POST of "{}" or of nothing', async () => {
-    const token = await api.signIn();
-    expect((await api.get('/user/info', {}, token)).status).toBe(1);
-    expect((await api.json('/user/info', {}, token)).status).toBe(1);
+    const token = await service.api.signIn();
+    expect((await service.api.get('/user/info', {}, token)).status).toBe(1);
+    expect((await service.api.json('/user/info', {}, token)).status).toBe(1);
     const empty = await raw('/app/v1_0/user/info', { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: token } });
     expect((await empty.json()).status).toBe(1);
   });
 
   it('treats a JSON body that is not an object as having no fields', async () => {
-    const answer = await api.json('/mobile/login', ['13800000001', 'demo1234']);
+    const answer = await service.api.json('/mobile/login', ['13800000001', 'demo1234']);
     expect(answer).toMatchObject({ status: 0, error: '请输入正确的手机号' });
   });
 });
@@ -70,7 +63,7 @@ describe('sessions', () => {
   });
 
   it('reads the token from Authorization (raw or Bearer) and from the token header', async () => {
-    const token = await api.signIn('13800000002');
+    const token = await service.api.signIn('13800000002');
     const variants: Record<string, string>[] = [{ Authorization: token }, { Authorization: `Bearer ${token}` }, { token }];
     for (const headers of variants) {
       const answer = await (await raw('/app/v1_0/user/info', { headers })).json();
@@ -79,10 +72,10 @@ describe('sessions', () => {
   });
 
   it('hands out 256-bit tokens and stores only their hashes', async () => {
-    const token = await api.signIn('13800000003');
+    const token = await service.api.signIn('13800000003');
     expect(Buffer.from(token, 'base64url')).toHaveLength(32);
     const { default: Database } = await import('better-sqlite3');
-    const db = new Database(join(server.settings.dataDir, 'quillora.db'), { readonly: true });
+    const db = new Database(join(service.server.settings.dataDir, 'quillora.db'), { readonly: true });
     const stored = db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[];
     db.close();
     expect(stored.length).toBeGreaterThan(0);
@@ -91,7 +84,7 @@ describe('sessions', () => {
 });
 
 describe('demo users', () => {
-  const record = async (n: number) => (await api.get<Record<string, unknown>>('/user/info', {}, await api.signIn(`1380000000${n}`))).data;
+  const record = async (n: number) => (await service.api.get<Record<string, unknown>>('/user/info', {}, await service.api.signIn(`1380000000${n}`))).data;
 
   it('covers every membership state and both team roles', async () => {
     const users = await Promise.all([1, 2, 3, 4, 5, 6].map(record));
@@ -105,7 +98,7 @@ describe('demo users', () => {
         'id', 'nick_name', 'image_url', 'status', 'is_vip', 'vip_end_time', 'last_vip_time', 'is_company', 'vip_company',
         'current_team_id', 'current_team_name', 'current_team_role', 'current_team_is_expired', 'can_create_team',
       ]));
-      expect(user.image_url).toMatch(new RegExp(`^${server.baseUrl}/files/avatars/`));
+      expect(user.image_url).toMatch(new RegExp(`^${service.server.baseUrl}/files/avatars/`));
     }
   });
 
@@ -145,7 +138,7 @@ describe('statistics', () => {
     const res = await raw('/track.gif?ev=3&uid=&pa=%E9%A6%96%E9%A1%B5');
     expect(res.headers.get('content-type')).toBe('image/gif');
     expect(Buffer.from(await res.arrayBuffer()).subarray(0, 6).toString()).toBe('GIF89a');
-    const reports = await api.get<{ query: string; fields: Record<string, string> }[]>(`${server.baseUrl}/dev/track`);
+    const reports = await service.api.get<{ query: string; fields: Record<string, string> }[]>(`${service.server.baseUrl}/dev/track`);
     expect(reports.data[0]).toMatchObject({ query: 'ev=3&uid=&pa=%E9%A6%96%E9%A1%B5', fields: { pa: '首页' } });
   });
 });
@@ -163,7 +156,7 @@ describe('uploads', () => {
   it('stores a picture and answers its absolute address, which serves the same bytes', async () => {
     const { answer } = await upload(Buffer.concat([PNG, Buffer.alloc(100, 1)]), 'file', 'evil.svg');
     expect(answer.status).toBe(1);
-    expect(answer.data).toMatch(new RegExp(`^${server.baseUrl}/files/uploads/[0-9a-f]{24}\\.png$`));
+    expect(answer.data).toMatch(new RegExp(`^${service.server.baseUrl}/files/uploads/[0-9a-f]{24}\\.png$`));
     const stored = await fetch(answer.data);
     expect(stored.headers.get('content-type')).toBe('image/png');
     expect(Buffer.from(await stored.arrayBuffer()).subarray(0, 8)).toEqual(PNG.subarray(0, 8));
@@ -191,7 +184,7 @@ describe('uploads', () => {
   });
 
   it('refuses a body that is not a form', async () => {
-    const answer = await api.json('/image/upload', { file: 'x' });
+    const answer = await service.api.json('/image/upload', { file: 'x' });
     expect(answer).toMatchObject({ status: 0, message: '请以表单上传图片文件' });
   });
 });
