@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { buildServer } from './app.js';
 import { readSettings, SettingsError } from './settings.js';
 
@@ -9,6 +11,7 @@ try {
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   console.log(`Quillora is running at http://${host}:${port}/`);
+  if (!existsSync(join(settings.clientDir, 'index.html'))) console.log('The client is not built yet: run `npx vite build` (or `npm start`).');
   const stop = () => void app.close().then(() => process.exit(0));
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
