@@ -1,15 +1,13 @@
 // @vitest-environment node
 // The request functions against the real development service over 127.0.0.1.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { resolveConfig } from '../app/config';
 import { StorageKeys } from '../app/storageKeys';
-import { startApp, type Running } from '../app/start';
-import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/memoryPlatform';
-import type { HttpApi, HttpRequest } from '../platform/types';
+import type { HttpApi } from '../platform/types';
 import { fetchHttp } from '../platform/web/http';
 import { startTestServer, type TestServer } from '../server/testing';
 import { Get, JsonPost, Post, statusOf, Verify, type Envelope } from './api';
 import { requestInterface } from './common';
+import { startOverHttp } from './testing';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -17,18 +15,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-type RealPlatform = Omit<MemoryPlatform, 'http'> & { http: HttpApi };
-
-/** The app on the memory platform, but its requests go over real HTTP and are recorded. */
-async function start(storage: Record<string, unknown> = {}, http: HttpApi = fetchHttp()) {
-  const sent: HttpRequest[] = [];
-  const memory = createMemoryPlatform({ storage });
-  const platform: RealPlatform = Object.assign(memory, {
-    http: { ...http, request: (req: HttpRequest) => (sent.push(req), http.request(req)) },
-  });
-  const running: Running = await startApp(platform, resolveConfig({ VITE_WECHAT_STAND_IN: 'false' }, server.baseUrl));
-  return { platform, running, sent: (path: string) => sent.filter((r) => r.url.split('?')[0]?.endsWith(path)) };
-}
+const start = (storage: Record<string, unknown> = {}, http?: HttpApi) => startOverHttp(server.baseUrl, { storage, http });
 
 /** Started signed out, so the home page's own requests are done, then the session is stored. */
 async function startWith(session: Record<string, unknown>) {
@@ -129,26 +116,26 @@ describe('Verify', () => {
   });
 
   it('with no token stored, -500 completes normally with an empty Authorization', async () => {
-    const { sent, running } = await start();
+    const { sent, navigator } = await start();
     expect(statusOf(await Verify('/user/info', 'GET'))).toBe(-500);
     expect(sent('/user/info').at(-1)?.headers.Authorization).toBe('');
-    expect(running.navigator.top()?.live.route).toBe('pages/index/index');
+    expect(navigator.top()?.live.route).toBe('pages/index/index');
   });
 
   it('a rejected stored token ends the session, opens the login page and never completes', async () => {
-    const { platform, running } = await startWith({ token: 'ended-token', userInfo: { id: 1 } });
+    const { platform, navigator } = await startWith({ token: 'ended-token', userInfo: { id: 1 } });
     expect(await pending(Verify('/user/info', 'GET'))).toBe(true);
     expect(platform.storage.getSync(StorageKeys.token)).toBeUndefined();
     expect(platform.storage.getSync(StorageKeys.userInfo)).toBeUndefined();
-    await vi.waitFor(() => expect(running.navigator.top()?.live.route).toBe('pages/login/login'), { timeout: 5000 });
+    await vi.waitFor(() => expect(navigator.top()?.live.route).toBe('pages/login/login'), { timeout: 5000 });
   });
 
   it('embedded in a workplace messenger, a rejected token opens no login page', async () => {
-    const { platform, running } = await startWith({ token: 'ended-token' });
+    const { platform, navigator } = await startWith({ token: 'ended-token' });
     platform.userAgentText = 'Mozilla/5.0 wxwork/4.1';
     expect(await pending(Verify('/user/info', 'GET'))).toBe(true);
     expect(platform.storage.getSync(StorageKeys.token)).toBeUndefined();
-    expect(running.navigator.top()?.live.route).toBe('pages/index/index');
+    expect(navigator.top()?.live.route).toBe('pages/index/index');
   });
 });
 
@@ -168,8 +155,8 @@ describe('requestInterface', () => {
   });
 
   it('a rejected token removes only the token, stores the prompt flag and returns to the home tab', async () => {
-    const { platform, running } = await startWith({ token: 'ended-token', userInfo: { id: 1 } });
-    await running.navigator.navigateTo('/pages/H5/H5?template_id=1&system=1');
+    const { platform, navigator } = await startWith({ token: 'ended-token', userInfo: { id: 1 } });
+    await navigator.navigateTo('/pages/H5/H5?template_id=1&system=1');
     const success = vi.fn();
     const complete = new Promise<void>((done) =>
       requestInterface({ url: `${base()}/user/info`, method: 'get', success, complete: done }),
@@ -180,7 +167,7 @@ describe('requestInterface', () => {
     expect(platform.storage.getSync(StorageKeys.token)).toBeUndefined();
     expect(platform.storage.getSync(StorageKeys.userInfo)).toEqual({ id: 1 });
     expect(platform.storage.getSync(StorageKeys.isShowLoginBox)).toBe(true);
-    expect(running.navigator.pages().map((p) => p.live.route)).toEqual(['pages/index/index']);
+    expect(navigator.pages().map((p) => p.live.route)).toEqual(['pages/index/index']);
   });
 
   it('a transport failure calls error and complete and closes the loading indicator', async () => {
