@@ -1,5 +1,288 @@
-import { definePage } from '../../runtime/page';
+import { getApp } from '../../app/app';
+import type { TemplateRecord, UserRecord } from '../../app/records';
+import { StorageKeys } from '../../app/storageKeys';
+import { closeLoginPrompt, openLoginPrompt } from '../../components/loginAlert/loginPrompt';
+import { withRecord } from '../../components/templateAlert/collect';
+import { navigateTo } from '../../runtime/api';
+import { definePage, type PageDefinition, type PageInstance } from '../../runtime/page';
+import { Get, isOk, listOf, recordOf, Verify, type Envelope } from '../../utils/api';
+import { indexAzUv, temEyeClick, vipBannerClick, vipBannerClosed } from '../../utils/common';
+import { parseLocalTime, timeCountDown, ZERO_DISPLAY } from '../../utils/countdown';
+import { useTemplateDirect } from '../../utils/template';
+import { wgtUpload } from '../../utils/update';
+import { getCookie, isInsetApp, isIos, truncated } from '../../utils/util';
 
-export default definePage({
-  data: {},
+export const PAGE_PATH = 'pages/index/index';
+
+export interface QuickEntry {
+  id: number;
+  name: string;
+  icon_url?: string;
+  path: string;
+}
+
+export interface HomeSection {
+  id: number;
+  name: string;
+  path: string;
+  template_class_id: number;
+  template?: readonly TemplateRecord[];
+}
+
+const MENU_NAME_MAX = 5;
+/** A change batch smaller than this is the end of the section's templates. */
+const FULL_BATCH = 6;
+const PLACEHOLDER_MS = 300;
+const GIFT_TICK_MS = 100;
+const LIFETIME = 4;
+const OFFER = 3;
+
+const records = <T extends object>(value: unknown): T[] =>
+  listOf<unknown>(value)
+    .map((entry) => recordOf<T>(entry))
+    .filter((entry): entry is T => entry !== null);
+
+const templatesOf = (answer: Envelope): TemplateRecord[] | null => (isOk(answer) ? records<TemplateRecord>(answer.data) : null);
+
+const log = (what: string) => (error: unknown) => getApp().platform.log.debug(`index: ${what} failed`, error);
+
+function open(path: unknown): void {
+  if (typeof path === 'string' && path) navigateTo(path).catch(log(`open ${path}`));
+}
+
+function stopOfferCountdown(): void {
+  const { globalData, platform } = getApp();
+  platform.timers.clearInterval(globalData.countDown);
+  globalData.countDown = null;
+}
+
+const definition = definePage({
+  data: {
+    isios: false,
+    isInsetApp: false,
+    userInfo: null as UserRecord | null,
+    menuList: null as QuickEntry[] | null,
+    templateList: null as HomeSection[] | null,
+    show_id: null as number | null,
+    changeIndex: 1,
+    vipBannerType: 4 as number | null,
+    isShowGIftBanner: false,
+    buyGiftEndTime: '2020/08/28 20:00:00',
+    timer: { ...ZERO_DISPLAY },
+    timergift: { ...ZERO_DISPLAY },
+    placeImgDisplay: false,
+    placeholderImgHeight: '0',
+    toTopFlag: false,
+    isShowTemplateAlert: false,
+    templateData: null as TemplateRecord | null,
+    collectType: null as number | null,
+    collectIndex: null as number | null,
+    showLoginModal: false,
+    act: null as string | null,
+    clickedTemplateData: null as TemplateRecord | null,
+    itemClick: false,
+    systemPlatform: 'android',
+    statistics: { projectPage: 21, url: PAGE_PATH },
+  },
+
+  onLoad() {
+    const { platform, globalData } = getApp();
+    void wgtUpload();
+    this.setData({
+      isios: isIos(),
+      userInfo: recordOf<UserRecord>(platform.storage.getSync(StorageKeys.userInfo)),
+      isInsetApp: isInsetApp(),
+      placeholderImgHeight: `${platform.system.info().windowHeight}px`,
+      systemPlatform: globalData.systemPlatform,
+      placeImgDisplay: true,
+      itemClick: false,
+    });
+    this.getMenuList();
+    this.templateListTitle();
+    this.takeEmbeddedToken();
+  },
+
+  onReady() {
+    getApp().platform.timers.setTimeout(() => this.setData({ placeImgDisplay: false }), PLACEHOLDER_MS);
+  },
+
+  onShow() {
+    const { storage } = getApp().platform;
+    this.setData({ showLoginModal: false });
+    if (storage.getSync(StorageKeys.showaddmini) === undefined) storage.setSync(StorageKeys.showaddmini, 'show');
+    storage.get(StorageKeys.isShowLoginBox).then((flag) => {
+      if (flag !== undefined && flag !== null) this.setData({ showLoginModal: true });
+    }, log('reading isShowLoginBox'));
+    if (!storage.getSync(StorageKeys.token)) this.setData({ userInfo: null });
+    this.updataCoinInfo();
+    indexAzUv(PAGE_PATH);
+  },
+
+  onHide() {
+    stopOfferCountdown();
+    this.setData({ isShowTemplateAlert: false, itemClick: false, showLoginModal: false, act: null });
+  },
+
+  onPageScroll({ scrollTop }: { scrollTop: number }) {
+    this.setData({ toTopFlag: scrollTop >= getApp().globalData.screenHeight });
+  },
+
+  /** Embedded in a workplace messenger, the host page's cookie carries the session. */
+  takeEmbeddedToken() {
+    const { platform } = getApp();
+    const ua = platform.system.userAgent() ?? '';
+    const cookie = ua.includes('wxwork') ? 'enterprise_wechat_token' : ua.includes('DingTalk') ? 'ding_talk_token' : null;
+    if (!cookie) return;
+    this.setData({ isInsetApp: true });
+    platform.storage.setSync(StorageKeys.token, getCookie(cookie));
+  },
+
+  /** Asked also without a token: a signed-out user gets the signed-out banners once it answers. */
+  updataCoinInfo() {
+    const { platform, globalData } = getApp();
+    Verify('/user/info', 'GET').then((answer) => {
+      const user = isOk(answer) ? recordOf<UserRecord>(answer.data) : null;
+      if (user) {
+        this.setData({ userInfo: user }, () => {
+          globalData.userInfo = user;
+          platform.storage.setSync(StorageKeys.userInfo, user);
+        });
+      }
+      this.isSHowBuyGIftBanner();
+      this.getVipBanner();
+    }, log('/user/info'));
+  },
+
+  isSHowBuyGIftBanner() {
+    const { timers } = getApp().platform;
+    const remaining = parseLocalTime(this.data.buyGiftEndTime) - timers.now();
+    const shown = remaining > 0;
+    this.setData({ isShowGIftBanner: shown });
+    const user = this.data.userInfo;
+    if (shown && (!user || Number(user.status) !== OFFER)) timeCountDown(this, this.data.buyGiftEndTime, GIFT_TICK_MS);
+  },
+
+  getVipBanner() {
+    const { globalData } = getApp();
+    stopOfferCountdown();
+    if (!this.data.isShowGIftBanner) this.setData({ vipBannerType: null });
+    const user = this.data.userInfo;
+    if (!this.data.isios && user && Number(user.status) === OFFER) {
+      if (!globalData.sixSaleEndDate) globalData.sixSaleEndDate = user.last_vip_time;
+      timeCountDown(this, globalData.sixSaleEndDate);
+    }
+  },
+
+  getMenuList() {
+    const user = this.data.userInfo;
+    Get('/home/quick', { user_id: user?.id ?? '' }).then((answer) => {
+      if (!isOk(answer)) return;
+      const entries = records<QuickEntry>(answer.data).map((entry) => ({
+        ...entry,
+        name: truncated(String(entry.name ?? ''), MENU_NAME_MAX),
+      }));
+      this.setData({ menuList: entries });
+    }, log('/home/quick'));
+  },
+
+  /** All first batches are asked at once; each fills its own section whenever it answers. */
+  templateListTitle() {
+    Get('/home/show').then((answer) => {
+      if (!isOk(answer)) return;
+      const sections = records<HomeSection>(answer.data);
+      for (const section of sections) this.getTemplateContent(section.id, sections);
+    }, log('/home/show'));
+  },
+
+  getTemplateContent(showId: number, sections: HomeSection[]) {
+    Get('/home/show/template', { show_id: showId }).then((answer) => {
+      const templates = templatesOf(answer);
+      if (templates) this.fillSection(showId, templates, this.data.templateList ?? sections);
+    }, log('/home/show/template'));
+  },
+
+  fillSection(showId: number, templates: TemplateRecord[], sections: readonly HomeSection[]) {
+    this.setData({
+      templateList: sections.map((section) => (section.id === showId ? { ...section, template: templates } : section)),
+    });
+  },
+
+  changeTemplate(section: HomeSection) {
+    const batch = section.id === this.data.show_id ? this.data.changeIndex + 1 : 2;
+    this.setData({ show_id: section.id, changeIndex: batch });
+    Get('/home/show/template', { show_id: section.id, page: batch }).then((answer) => {
+      const templates = templatesOf(answer);
+      if (!templates) return;
+      const sections = this.data.templateList;
+      if (templates.length < FULL_BATCH) this.getMenuList();
+      else if (sections) this.fillSection(section.id, templates, sections);
+    }, log('changing a batch'));
+  },
+
+  userTemplateHandler(item: TemplateRecord) {
+    useTemplateDirect(this, item, PAGE_PATH);
+  },
+
+  onMyEvent(item: TemplateRecord) {
+    if (!this.data.userInfo) {
+      openLoginPrompt(this, 'preview');
+      return;
+    }
+    this.setData({
+      templateData: item,
+      collectType: item.type ?? null,
+      collectIndex: item.id,
+      isShowTemplateAlert: true,
+    });
+    temEyeClick(PAGE_PATH, item.id, item.id);
+  },
+
+  closeTemplateAlert() {
+    this.setData({ isShowTemplateAlert: false });
+  },
+
+  /** The popup turned the record over; the section showing it follows. */
+  collectCallBack(changed: TemplateRecord) {
+    const sections = this.data.templateList;
+    const templateData = this.data.templateData;
+    this.setData({
+      templateList: sections?.map((section) => {
+        const list = section.template && withRecord(section.template, changed);
+        return list === section.template ? section : { ...section, template: list };
+      }) ?? null,
+      templateData: templateData?.id === changed.id ? { ...templateData, is_collect: changed.is_collect } : templateData,
+    });
+  },
+
+  closeLoginAlert() {
+    closeLoginPrompt(this);
+  },
+
+  ToVipBuyIndexPage() {
+    vipBannerClick(PAGE_PATH);
+    const user = this.data.userInfo;
+    if (!user) openLoginPrompt(this, 'buy');
+    else if (Number(user.status) !== LIFETIME) open(`/pages/vip_buy_index/vip_buy_index?pay_type=${user.status}`);
+  },
+
+  vipBannerGiftClosed() {
+    const { globalData, platform } = getApp();
+    vipBannerClosed(PAGE_PATH);
+    this.setData({ isShowGIftBanner: false, vipBannerType: 4 });
+    stopOfferCountdown();
+    platform.timers.clearInterval(globalData.giftCountDown);
+    globalData.giftCountDown = null;
+  },
+
+  toSearch() {
+    open('/pages/search/search');
+  },
+
+  /** Quick-menu entries and section links open their address unchanged. */
+  openPath(target: { path?: unknown }) {
+    open(target.path);
+  },
 });
+
+export type IndexPage = typeof definition extends PageDefinition<infer D, infer M> ? PageInstance<D, M> : never;
+export default definition;

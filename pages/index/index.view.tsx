@@ -1,10 +1,186 @@
 import type { VNode } from 'preact';
+import { remotePicture } from '../../app/app';
+import type { TemplateRecord } from '../../app/records';
+import { BackTop } from '../../components/backTop/BackTop';
+import { BottomLine } from '../../components/bottomLine/BottomLine';
+import { LoginAlert } from '../../components/loginAlert/LoginAlert';
+import { MyCollect } from '../../components/myCollect/MyCollect';
+import { TemplateAlert } from '../../components/templateAlert/TemplateAlert';
 import type { PageModule } from '../../runtime/navigator';
-import definition from './index';
+import { memo } from '../../runtime/view';
+import type { CountdownDisplay } from '../../utils/countdown';
+import { onPreventEvent } from '../../utils/common';
+import { giftBanner, mainBanner } from './banners';
+import { cardGap, cardShape } from './cardShape';
+import definition, { PAGE_PATH, type HomeSection, type IndexPage, type QuickEntry } from './index';
+import './index.css';
 
-function IndexView(): VNode {
-  return <div class="home">首页</div>;
+const rpx = (units: number): string => `calc(var(--rpx) * ${units})`;
+
+// The first section is on the first screen; its pictures load at once.
+const EAGER_SECTIONS = 1;
+
+const QuickMenu = memo(
+  ({ entries, onEntry }: { entries: QuickEntry[] | null; onEntry: (entry: QuickEntry) => void }): VNode | null =>
+    entries && entries.length ? (
+      <nav class="index-menu">
+        {entries.map((entry) => (
+          <button type="button" class="index-menu-item" key={entry.id} onClick={() => onEntry(entry)}>
+            <img class="index-menu-icon" src={String(entry.icon_url ?? '')} alt="" />
+            <span class="index-menu-name">{entry.name}</span>
+          </button>
+        ))}
+      </nav>
+    ) : null,
+);
+
+interface SectionProps {
+  section: HomeSection;
+  position: number;
+  systemPlatform: string;
+  onUse: (item: TemplateRecord) => void;
+  onPreview: (item: TemplateRecord) => void;
+  onOpen: (target: { path?: unknown }) => void;
+  onChange: (section: HomeSection) => void;
 }
 
-const module: PageModule = { definition, View: IndexView };
+const Section = memo(({ section, position, systemPlatform, onUse, onPreview, onOpen, onChange }: SectionProps): VNode => {
+  const shape = cardShape(section.template_class_id);
+  return (
+    <section class="index-section">
+      <header class="index-section-head">
+        <h2 class="index-section-name">{String(section.name ?? '')}</h2>
+        <button type="button" class="index-section-all" onClick={() => onOpen(section)}>
+          全部
+          <img src="/static/images/right-angle.png" alt="" />
+        </button>
+      </header>
+      <div class="index-cards" style={{ columnGap: rpx(cardGap(shape)) }}>
+        {(section.template ?? []).map((item) => (
+          <div class="index-card" key={item.id} style={{ width: rpx(shape.width), height: rpx(shape.height) }}>
+            <MyCollect
+              item={item}
+              title="false"
+              systemPlatform={systemPlatform}
+              eager={position < EAGER_SECTIONS}
+              onUserTemplateHandler={onUse}
+              onMyevent={onPreview}
+            />
+          </div>
+        ))}
+      </div>
+      <div class="index-section-buttons">
+        <button type="button" class="index-section-button" onClick={() => onOpen(section)}>
+          更多
+        </button>
+        <button type="button" class="index-section-button index-section-change" onClick={() => onChange(section)}>
+          换一批
+        </button>
+      </div>
+    </section>
+  );
+});
+
+const clock = (t: CountdownDisplay, units: [string, string, string, string]): VNode => (
+  <span class="index-gift-clock">
+    {[t.h, t.m, t.s, t.ms].map((value, i) => (
+      <span key={i}>
+        <b>{value}</b>
+        {units[i]}
+      </span>
+    ))}
+  </span>
+);
+
+function Banners({ page }: { page: IndexPage }): VNode {
+  const { data } = page;
+  const main = mainBanner(data);
+  const gift = giftBanner(data);
+  const closeButton = (
+    <button
+      type="button"
+      class="index-banner-close"
+      aria-label="关闭"
+      onClick={(event) => {
+        onPreventEvent(event);
+        page.vipBannerGiftClosed();
+      }}
+    >
+      <img src="/static/images/close.png" alt="" />
+    </button>
+  );
+  return (
+    <>
+      {main && (
+        <div class="index-banner" onClick={page.ToVipBuyIndexPage} role="button">
+          <img class="index-banner-picture" src={remotePicture(main.picture)} alt="开通会员" />
+          {main.countdown && (
+            <span class="index-banner-clock">
+              {data.timer.h}:{data.timer.m}:{data.timer.s}:{data.timer.ms}
+            </span>
+          )}
+          {main.closable && closeButton}
+        </div>
+      )}
+      {gift && (
+        <div class="index-banner index-gift" onClick={page.ToVipBuyIndexPage} role="button">
+          <img class="index-banner-picture" src={remotePicture(gift.picture)} alt="限时礼包" />
+          {gift.offerCountdown
+            ? clock(data.timer, ['时', '分', '秒', '毫秒'])
+            : clock(data.timergift, ['天', '时', '分', '秒'])}
+          {closeButton}
+        </div>
+      )}
+    </>
+  );
+}
+
+function IndexView({ page }: { page: IndexPage }): VNode {
+  const { data } = page;
+  return (
+    <div class="index">
+      {data.placeImgDisplay && (
+        <img
+          class="index-placeholder"
+          src="/static/images/placeholderimg.png"
+          alt=""
+          style={{ height: data.placeholderImgHeight }}
+        />
+      )}
+      <button type="button" class="index-search" onClick={page.toSearch}>
+        <img src="/static/images/search.png" alt="" />
+        搜索超过10000种模板
+      </button>
+      <QuickMenu entries={data.menuList} onEntry={page.openPath} />
+      <Banners page={page} />
+      {(data.templateList ?? []).map((section, position) => (
+        <Section
+          key={section.id}
+          section={section}
+          position={position}
+          systemPlatform={data.systemPlatform}
+          onUse={page.userTemplateHandler}
+          onPreview={page.onMyEvent}
+          onOpen={page.openPath}
+          onChange={page.changeTemplate}
+        />
+      ))}
+      {data.toTopFlag && <BottomLine />}
+      {data.toTopFlag && <BackTop />}
+      {data.isShowTemplateAlert && data.templateData && (
+        <TemplateAlert
+          pagePath={PAGE_PATH}
+          userInfo={data.userInfo}
+          templateData={data.templateData}
+          isInsetApp={data.isInsetApp}
+          onCloseTemplateAlert={page.closeTemplateAlert}
+          onCollectCallBack={page.collectCallBack}
+        />
+      )}
+      {data.showLoginModal && <LoginAlert onCloseLoginAlert={page.closeLoginAlert} />}
+    </div>
+  );
+}
+
+const module: PageModule = { definition, View: IndexView as PageModule['View'] };
 export default module;

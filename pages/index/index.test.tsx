@@ -1,0 +1,352 @@
+import { fireEvent, screen, within } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mountApp, type Mounted } from '../../app/testing';
+import { IOS, type MemoryPlatform, type RecordedRequest } from '../../platform/memory/memoryPlatform';
+import { TransportError } from '../../platform/types';
+import { batch, homeService, SECTIONS, signedInStorage, user } from './fixtures';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const pictureNames = (): string[] =>
+  Array.from(document.querySelectorAll<HTMLImageElement>('.index-banner-picture')).map((img) =>
+    (img.getAttribute('src') ?? '').split('/').pop() ?? '',
+  );
+
+const sectionOf = (name: string): HTMLElement => screen.getByText(name).closest('section') as HTMLElement;
+const cardNames = (name: string): string[] =>
+  Array.from(sectionOf(name).querySelectorAll('img.my-collect-picture')).map((img) => img.getAttribute('alt') ?? '');
+
+async function home(options: { signedIn?: ReturnType<typeof user> | null; script?: (p: MemoryPlatform) => void } & Parameters<typeof mountApp>[0] = {}): Promise<Mounted> {
+  const { signedIn = null, script, ...rest } = options;
+  return mountApp({
+    storage: signedIn ? signedInStorage(signedIn) : {},
+    ...rest,
+    script: (p) => {
+      homeService(p, signedIn);
+      script?.(p);
+    },
+  });
+}
+
+describe('home banners', () => {
+  it.each([
+    ['android', 'signed out', null, ['buyone_new.png'], false],
+    ['android', 'status 1', user(1), ['buyone_new.png'], false],
+    ['android', 'status 2', user(2), ['vip_banner_three.png'], true],
+    ['android', 'status 3', user(3), ['vip_banner_two.png'], true],
+    ['android', 'status 4', user(4), [], false],
+    ['ios', 'signed out', null, [], false],
+    ['ios', 'status 2', user(2), [], false],
+    ['ios', 'status 3', user(3), [], false],
+  ] as const)('%s, %s: %j, close button %s', async (platform, _who, signedIn, pictures, closable) => {
+    await home({ signedIn, system: platform === 'ios' ? IOS : undefined });
+    expect(pictureNames()).toEqual(pictures);
+    expect(screen.queryByLabelText('关闭') !== null).toBe(closable);
+  });
+
+  it('no banner before the user record answers', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    const m = await home({ script: (p) => p.http.on('/user/info', () => new Promise((r) => (answer = r))) });
+    expect(pictureNames()).toEqual([]);
+    answer({ status: 0 });
+    await m.settle();
+    expect(pictureNames()).toEqual(['buyone_new.png']);
+  });
+
+  it('status 3 runs the offer countdown; closing stops it; showing again brings both back', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
+    vi.setSystemTime(new Date(2030, 0, 1, 10, 0, 0));
+    const m = await home({ signedIn: user(3, { last_vip_time: '2030/01/01 11:02:03' }) });
+    vi.advanceTimersByTime(100);
+    await m.settle();
+    const clock = () => document.querySelector('.index-banner-clock')?.textContent;
+    expect(clock()).toMatch(/^01:02:0[23]:\d{2,3}$/);
+    fireEvent.click(screen.getByLabelText('关闭'));
+    await m.settle();
+    expect(pictureNames()).toEqual([]);
+    expect(m.app.globalData.countDown).toBeNull();
+    expect(m.platform.http.sent('/vip_buy_index')).toEqual([]);
+    expect(m.route()).toBe('pages/index/index');
+    fireEvent.click(screen.getByText('分类'));
+    await m.settle();
+    fireEvent.click(screen.getByText('首页'));
+    await m.settle();
+    expect(pictureNames()).toEqual(['vip_banner_two.png']);
+    expect(m.app.globalData.countDown).not.toBeNull();
+  });
+
+  it('hiding the page stops the offer countdown', async () => {
+    const m = await home({ signedIn: user(3) });
+    expect(m.app.globalData.countDown).not.toBeNull();
+    fireEvent.click(screen.getByText('分类'));
+    await m.settle();
+    expect(m.app.globalData.countDown).toBeNull();
+  });
+
+  it('before the gift end a signed-out user sees buythree.png with a days-to-seconds countdown', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
+    vi.setSystemTime(new Date(2020, 7, 26, 18, 59, 0));
+    const m = await home();
+    vi.advanceTimersByTime(200);
+    await m.settle();
+    expect(pictureNames()).toEqual(['buythree.png']);
+    expect(document.querySelector('.index-gift-clock')?.textContent).toBe('02天01时00分59秒');
+  });
+
+  it.each([
+    [null, '/pages/login/login?fromPage=showpage'],
+    [user(2), 'pages/vip_buy_index/vip_buy_index'],
+  ])('a banner tap with %j opens the prompt or the purchase page', async (signedIn, expected) => {
+    const m = await home({ signedIn });
+    fireEvent.click(screen.getByAltText('开通会员'));
+    await m.settle();
+    if (signedIn) {
+      expect(m.route()).toBe(expected);
+      expect(m.navigator.top()?.live.instance.options).toEqual({ pay_type: '2' });
+    } else {
+      expect(screen.getByText('登录')).toBeTruthy();
+      expect(m.navigator.pages()[0]?.live.instance.data).toMatchObject({ act: 'buy' });
+    }
+  });
+});
+
+describe('home sections', () => {
+  it('shows every section in list order, whatever order the batches answer in', async () => {
+    const held: Array<() => void> = [];
+    const m = await home({
+      script: (p) =>
+        p.http.on('/home/show/template', (req: RecordedRequest) =>
+          new Promise((resolve) => held.push(() => resolve({ status: 1, data: batch(Number(req.params.show_id), 1) }))),
+        ),
+    });
+    expect(document.querySelectorAll('.index-section')).toHaveLength(0);
+    expect(held).toHaveLength(3);
+    held.reverse().forEach((release) => release());
+    await m.settle();
+    expect(Array.from(document.querySelectorAll('.index-section-name')).map((n) => n.textContent)).toEqual(
+      SECTIONS.map((s) => s.name),
+    );
+    for (const s of SECTIONS) expect(cardNames(s.name)).toEqual(batch(s.id, 1).map((t) => t.name));
+  });
+
+  it('a section whose batch has not come shows its header and buttons without cards', async () => {
+    const m = await home({
+      script: (p) =>
+        p.http.on('/home/show/template', (req: RecordedRequest) =>
+          Number(req.params.show_id) === 12 ? new Promise(() => undefined) : { status: 1, data: batch(Number(req.params.show_id), 1) },
+        ),
+    });
+    await m.settle();
+    expect(cardNames('方形精选')).toEqual([]);
+    expect(within(sectionOf('方形精选')).getByText('换一批')).toBeTruthy();
+    expect(cardNames('热门竖版')).toHaveLength(6);
+  });
+
+  it('card shapes follow the size class', async () => {
+    await home();
+    const size = (name: string) => (sectionOf(name).querySelector('.index-card') as HTMLElement).style.cssText;
+    expect(size('热门竖版')).toContain('calc(var(--rpx) * 360)');
+    expect(size('方形精选')).toContain('calc(var(--rpx) * 224)');
+    expect(size('横版精选')).toContain('calc(var(--rpx) * 348)');
+  });
+
+  it('"换一批" on A, A, A, B, A asks pages 2, 3, 4, 2, 2 and replaces the cards', async () => {
+    const m = await home();
+    const change = async (name: string) => {
+      fireEvent.click(within(sectionOf(name)).getByText('换一批'));
+      await m.settle();
+    };
+    for (const name of ['热门竖版', '热门竖版', '热门竖版', '方形精选', '热门竖版']) await change(name);
+    const asked = m.platform.http
+      .sent('/home/show/template')
+      .filter((r) => r.params.page !== undefined)
+      .map((r) => [Number(r.params.show_id), Number(r.params.page)]);
+    expect(asked).toEqual([[11, 2], [11, 3], [11, 4], [12, 2], [11, 2]]);
+    expect(cardNames('热门竖版')).toEqual(batch(11, 2).map((t) => t.name));
+    expect(cardNames('方形精选')).toEqual(batch(12, 2).map((t) => t.name));
+  });
+
+  it('a batch of 5 leaves the section as it was and asks the quick menu again', async () => {
+    const m = await home({
+      script: (p) =>
+        p.http.on('/home/show/template', (req: RecordedRequest) => ({
+          status: 1,
+          data: batch(Number(req.params.show_id), Number(req.params.page ?? 1), req.params.page ? 5 : 6),
+        })),
+    });
+    const menus = m.platform.http.sent('/home/quick').length;
+    fireEvent.click(within(sectionOf('热门竖版')).getByText('换一批'));
+    await m.settle();
+    expect(cardNames('热门竖版')).toEqual(batch(11, 1).map((t) => t.name));
+    expect(m.platform.http.sent('/home/quick')).toHaveLength(menus + 1);
+  });
+
+  it.each([
+    ['a transport failure', new TransportError('network', 'offline')],
+    ['a body that is not JSON', { status: 502, body: 'Bad Gateway' }],
+    ['a refusal', { status: 0, message: 'busy' }],
+    ['data that is not a list', { status: 1, data: { oops: true } }],
+  ])('%s of one batch leaves that section empty and the rest whole', async (_name, bad) => {
+    const m = await home({
+      script: (p) =>
+        p.http.on('/home/show/template', (req: RecordedRequest) =>
+          Number(req.params.show_id) === 12 && req.params.page === undefined ? bad : { status: 1, data: batch(Number(req.params.show_id), Number(req.params.page ?? 1)) },
+        ),
+    });
+    expect(cardNames('方形精选')).toEqual([]);
+    expect(cardNames('热门竖版')).toHaveLength(6);
+    fireEvent.click(within(sectionOf('方形精选')).getByText('换一批'));
+    await m.settle();
+    expect(cardNames('方形精选')).toHaveLength(6);
+  });
+
+  it.each([
+    ['sections', '/home/show'],
+    ['the menu', '/home/quick'],
+  ])('bad answers for %s leave that part empty, the page whole', async (_name, path) => {
+    await home({ script: (p) => p.http.on(path, { status: 1, data: 'nonsense' }) });
+    expect(screen.getByText('搜索超过10000种模板')).toBeTruthy();
+    expect(pictureNames()).toEqual(['buyone_new.png']);
+  });
+
+  it('answers after the page hid are applied without error', async () => {
+    let release: () => void = () => undefined;
+    const m = await home({
+      script: (p) =>
+        p.http.on('/home/show', () => new Promise((resolve) => (release = () => resolve({ status: 1, data: SECTIONS })))),
+    });
+    fireEvent.click(screen.getByText('分类'));
+    await m.settle();
+    release();
+    await m.settle();
+    fireEvent.click(screen.getByText('首页'));
+    await m.settle();
+    expect(document.querySelectorAll('[data-route="pages/index/index"] .index-section')).toHaveLength(3);
+  });
+});
+
+describe('home menu, search and scrolling', () => {
+  it('truncates names to 5 and opens entries unchanged', async () => {
+    const m = await home();
+    expect(screen.getByText('朋友圈配图...')).toBeTruthy();
+    expect(screen.getByText('竖版海报', { selector: '.index-menu-name' })).toBeTruthy();
+    fireEvent.click(screen.getByText('搜索超过10000种模板'));
+    await m.settle();
+    expect(m.route()).toBe('pages/search/search');
+  });
+
+  it('shows the end line and back-to-top from 700 px', async () => {
+    const m = await home();
+    const key = m.navigator.top()?.live.instance.key ?? '';
+    m.platform.screen.userScroll(key, 699);
+    await m.settle();
+    expect(screen.queryByText('哎哟，碰到我的底线了～')).toBeNull();
+    m.platform.screen.userScroll(key, 700);
+    await m.settle();
+    expect(screen.getByText('哎哟，碰到我的底线了～')).toBeTruthy();
+    fireEvent.click(screen.getByLabelText('回到顶部'));
+    expect(m.platform.screen.scrolls.at(-1)).toEqual({ pageKey: key, scrollTop: 0, durationMs: 300 });
+  });
+
+  it('shows the placeholder on the first render and hides it 300 ms after ready', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] });
+    const m = await home();
+    const placeholder = () => document.querySelector<HTMLImageElement>('.index-placeholder');
+    expect(placeholder()?.style.height).toBe('667px');
+    vi.advanceTimersByTime(300);
+    await m.settle();
+    expect(placeholder()).toBeNull();
+  });
+
+  it.each([
+    ['wxwork', 'enterprise_wechat_token=ew-1; other=2', 'ew-1'],
+    ['DingTalk', 'ding_talk_token=dt-1', 'dt-1'],
+  ])('embedded in %s the session comes from the host cookie', async (ua, cookies, token) => {
+    const m = await home({ userAgent: `Mozilla/5.0 ${ua}`, cookies });
+    expect(m.platform.storage.getSync('token')).toBe(token);
+    expect(m.navigator.top()?.live.instance.data).toMatchObject({ isInsetApp: true });
+    expect(m.platform.http.sent('/user/info')[0]?.headers.Authorization).toBe(token);
+  });
+});
+
+describe('home login prompt, use and preview', () => {
+  it('offers the login prompt on every showing while "isShowLoginBox" is stored', async () => {
+    const m = await home({ storage: { isShowLoginBox: true } });
+    expect(screen.getByText('登录')).toBeTruthy();
+    fireEvent.click(screen.getByText('取消'));
+    await m.settle();
+    expect(screen.queryByText('登录')).toBeNull();
+    fireEvent.click(screen.getByText('分类'));
+    await m.settle();
+    fireEvent.click(screen.getByText('首页'));
+    await m.settle();
+    expect(screen.getByText('登录')).toBeTruthy();
+  });
+
+  it('signed out, a card tap opens the prompt with useTemp and does not navigate', async () => {
+    const m = await home();
+    const first = batch(11, 1)[0];
+    fireEvent.click(screen.getByAltText(first?.name ?? ''));
+    await m.settle();
+    expect(m.route()).toBe('pages/index/index');
+    expect(m.navigator.top()?.live.instance.data).toMatchObject({ showLoginModal: true, act: 'useTemp', clickedTemplateData: first });
+    fireEvent.click(screen.getByText('登录'));
+    await m.settle();
+    expect(m.route()).toBe('pages/login/login');
+  });
+
+  it('signed in, a card opens the editor at once', async () => {
+    const m = await home({ signedIn: user(1) });
+    const first = batch(11, 1)[0];
+    fireEvent.click(screen.getByAltText(first?.name ?? ''));
+    await m.settle();
+    expect(m.route()).toBe('pages/H5/H5');
+    expect(m.navigator.top()?.live.instance.options).toEqual({ template_id: String(first?.template_id), system: '1' });
+    expect(m.platform.http.sent('/template/info')).toEqual([]);
+  });
+
+  it('signed out, the preview button opens the prompt with preview', async () => {
+    const m = await home();
+    fireEvent.click(within(sectionOf('热门竖版')).getAllByLabelText('预览')[0] as HTMLElement);
+    await m.settle();
+    expect(m.navigator.top()?.live.instance.data).toMatchObject({ showLoginModal: true, act: 'preview' });
+    expect(m.route()).toBe('pages/index/index');
+  });
+
+  it('signed in, the popup collects and the card keeps the new state', async () => {
+    const m = await home({
+      signedIn: user(2),
+      script: (p) => p.http.on('/my/collect/create', { status: 1, message: '收藏成功' }),
+    });
+    const preview = () => within(sectionOf('热门竖版')).getAllByLabelText('预览')[0] as HTMLElement;
+    fireEvent.click(preview());
+    await m.settle();
+    fireEvent.click(screen.getByText('收藏'));
+    await m.settle();
+    expect(screen.getByText('已收藏')).toBeTruthy();
+    fireEvent.click(screen.getByLabelText('关闭', { selector: '.template-alert-close' }));
+    await m.settle();
+    expect(screen.queryByText('已收藏')).toBeNull();
+    fireEvent.click(preview());
+    await m.settle();
+    expect(screen.getByText('已收藏')).toBeTruthy();
+    expect(m.platform.ui.lastToast()).toBe('收藏成功');
+  });
+});
+
+describe('home update check', () => {
+  it('an unsigned package is downloaded but never installed', async () => {
+    const m = await home({
+      script: (p) => {
+        p.http.on('POST /check/update', { status: 1, data: { update: true, wgt: 'http://127.0.0.1:8080/p.wgt' } });
+        p.http.on('/p.wgt', { status: 200, body: 'PK forged' });
+      },
+    });
+    await m.settle();
+    expect(m.platform.http.sent('/p.wgt')).toHaveLength(1);
+    expect(m.platform.update.installed).toEqual([]);
+    expect(m.platform.update.restarts).toBe(0);
+  });
+});
