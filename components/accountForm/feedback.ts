@@ -1,6 +1,6 @@
 // What the account pages tell the user when the service refuses or cannot be reached.
 import { getApp } from '../../app/app';
-import type { Envelope } from '../../utils/api';
+import { Post, type Envelope, type Params } from '../../utils/api';
 
 export const NETWORK_FAILURE = '网络不给力，请稍后重试';
 const REFUSED_WITHOUT_TEXT = '请求失败，请稍后重试';
@@ -19,4 +19,14 @@ export function showTransportFailure(source: string, error: unknown): void {
   log.debug(source, error);
   ui.hideLoading();
   ui.showToast({ title: NETWORK_FAILURE, icon: 'none' });
+}
+
+/** The form request of the account pages; null when no answer came, which it has already reported. */
+export async function postAnswer(source: string, path: string, params: Params): Promise<Envelope | null> {
+  try {
+    return await Post(path, params);
+  } catch (error) {
+    showTransportFailure(source, error);
+    return null;
+  }
 }

@@ -1,9 +1,9 @@
 import { getApp } from '../../app/app';
-import { showRefusal, showTransportFailure } from '../../components/accountForm/feedback';
+import { postAnswer, showRefusal } from '../../components/accountForm/feedback';
 import { startResendCountdown, stopResendCountdown } from '../../components/accountForm/resendCountdown';
 import { navigateTo } from '../../runtime/api';
 import { definePage, type PageDefinition, type PageInstance } from '../../runtime/page';
-import { isOk, Post, type Envelope } from '../../utils/api';
+import { isOk } from '../../utils/api';
 
 const RESEND_SECONDS = 60;
 
@@ -34,13 +34,9 @@ const definition = definePage({
   async getAuth() {
     const { ui } = getApp().platform;
     ui.showLoading({ title: '请稍等...', mask: true });
-    let answer: Envelope;
-    try {
-      answer = await Post('/sms/send/code', { mobile: this.data.loginphone, sms_type: 'findPassword' });
-    } catch (error) {
-      showTransportFailure('forget_authcode: code request', error);
-      return;
-    }
+    const params = { mobile: this.data.loginphone, sms_type: 'findPassword' };
+    const answer = await postAnswer('forget_authcode', '/sms/send/code', params);
+    if (!answer) return;
     if (!isOk(answer)) {
       showRefusal(answer, 'error');
       return;
@@ -66,13 +62,8 @@ const definition = definePage({
   async getPsdnext() {
     if (!this.data.loginverify_phone) return;
     const { loginphone, authcode } = this.data;
-    let answer: Envelope;
-    try {
-      answer = await Post('/check/forget/pwd/code', { mobile: loginphone, code: authcode });
-    } catch (error) {
-      showTransportFailure('forget_authcode: code check', error);
-      return;
-    }
+    const answer = await postAnswer('forget_authcode', '/check/forget/pwd/code', { mobile: loginphone, code: authcode });
+    if (!answer) return;
     if (!isOk(answer)) {
       showRefusal(answer, 'error');
       return;

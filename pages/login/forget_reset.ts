@@ -1,8 +1,7 @@
 import { getApp } from '../../app/app';
-import { showRefusal, showTransportFailure } from '../../components/accountForm/feedback';
+import { postAnswer, showRefusal } from '../../components/accountForm/feedback';
 import { reLaunch } from '../../runtime/api';
 import { definePage, type PageDefinition, type PageInstance } from '../../runtime/page';
-import { Post, type Envelope } from '../../utils/api';
 import { beginLoginSession, sessionOf } from './loginAnswer';
 
 const definition = definePage({
@@ -39,13 +38,13 @@ const definition = definePage({
     if (newpsd === '' || surepsd === '' || newpsd !== surepsd) return;
     const { ui, log } = getApp().platform;
     ui.showLoading({ title: '请稍等...', mask: true });
-    let answer: Envelope;
-    try {
-      answer = await Post('/forget/pwd/login', { mobile: tel, code: authcode, password: newpsd, confirm_password: surepsd });
-    } catch (error) {
-      showTransportFailure('forget_reset: save', error);
-      return;
-    }
+    const answer = await postAnswer('forget_reset', '/forget/pwd/login', {
+      mobile: tel,
+      code: authcode,
+      password: newpsd,
+      confirm_password: surepsd,
+    });
+    if (!answer) return;
     ui.hideLoading();
     const session = sessionOf(answer);
     if (!session) {

@@ -10,7 +10,14 @@ function ForgetResetView({ page }: { page: ForgetResetPage }): VNode {
     <div class="account-page">
       <h2 class="account-title">找回密码</h2>
       <p class="account-hint">请设置新的密码，6-16位英文或数字</p>
-      <TextField kind="password" autoComplete="new-password" maxLength={16} placeholder="输入新密码" value={newpsd} onInput={page.inputNew} />
+      <TextField
+        kind="password"
+        autoComplete="new-password"
+        maxLength={16}
+        placeholder="输入新密码"
+        value={newpsd}
+        onInput={page.inputNew}
+      />
       <TextField
         kind="password"
         autoComplete="new-password"

@@ -1,11 +1,11 @@
 import { getApp } from '../../app/app';
 import { StorageKeys } from '../../app/storageKeys';
-import { showRefusal, showTransportFailure } from '../../components/accountForm/feedback';
+import { postAnswer, showRefusal } from '../../components/accountForm/feedback';
 import { checkPhone } from '../../components/accountForm/phoneRule';
 import { startResendCountdown, stopResendCountdown } from '../../components/accountForm/resendCountdown';
 import { navigateBack, navigateTo, reLaunch } from '../../runtime/api';
 import { definePage, type PageDefinition, type PageInstance } from '../../runtime/page';
-import { isOk, Post, type Envelope, type Params } from '../../utils/api';
+import { isOk, type Params } from '../../utils/api';
 import { beginLoginSession, sessionOf, type LoginSession } from './loginAnswer';
 
 /** `authtime` at rest: no countdown runs and a code may be requested. */
@@ -141,13 +141,9 @@ const definition = definePage({
     const { timers, ui } = getApp().platform;
     this.setData({ stop: true });
     timers.setTimeout(() => this.setData({ stop: false }), CODE_REQUEST_GUARD_MS);
-    let answer: Envelope;
-    try {
-      answer = await Post('/send/message', { mobile: this.data.loginphone, sms_type: 'register' });
-    } catch (error) {
-      showTransportFailure('login: code request', error);
-      return;
-    }
+    const params = { mobile: this.data.loginphone, sms_type: 'register' };
+    const answer = await postAnswer('login: code request', '/send/message', params);
+    if (!answer) return;
     if (!isOk(answer)) {
       showRefusal(answer, 'error');
       return;
@@ -184,13 +180,8 @@ const definition = definePage({
   async submitLogin(path: string, params: Params) {
     const { ui } = getApp().platform;
     ui.showLoading({ title: LOGGING_IN, mask: true });
-    let answer: Envelope;
-    try {
-      answer = await Post(path, params);
-    } catch (error) {
-      showTransportFailure(`login: ${path}`, error);
-      return;
-    }
+    const answer = await postAnswer('login', path, params);
+    if (!answer) return;
     ui.hideLoading();
     const session = sessionOf(answer);
     if (session) this.enterSession(session);
@@ -213,13 +204,8 @@ const definition = definePage({
       ui.showToast({ title: WECHAT_PROFILE_FAILURE, icon: 'none' });
       return;
     }
-    let answer: Envelope;
-    try {
-      answer = await Post('/wechat/login', { ...profile.value.userInfo, terminal_type: terminalType() });
-    } catch (error) {
-      showTransportFailure('login: /wechat/login', error);
-      return;
-    }
+    const answer = await postAnswer('login', '/wechat/login', { ...profile.value.userInfo, terminal_type: terminalType() });
+    if (!answer) return;
     const session = sessionOf(answer);
     if (!session) {
       showRefusal(answer, 'message');

@@ -58,7 +58,13 @@ function PasswordMode({ page }: { page: LoginPage }): VNode {
         onClear={page.clearLoginmobile}
         error={!loginmobile_rule && loginmobile !== '' ? '账号格式错误' : null}
       />
-      <TextField kind="password" placeholder="请输入密码" value={loginpwd} onInput={page.inputLoginpwd} onClear={page.clearLoginpwd} />
+      <TextField
+        kind="password"
+        placeholder="请输入密码"
+        value={loginpwd}
+        onInput={page.inputLoginpwd}
+        onClear={page.clearLoginpwd}
+      />
       <SubmitButton text="登录" enabled={loginverify_mobile && noteRead} onTap={page.phoneLogin} />
       <div class="login-links">
         <button type="button" class="login-link" onClick={() => page.swichType('1')}>
