@@ -59,6 +59,20 @@ test('an SMS code read from the service signs in and returns to the home page', 
   expect(user?.nick_name).toBe('周一禾');
 });
 
+test('signed out, a home template opens the prompt; after the login the home page is back, signed in', async ({ page }) => {
+  await page.goto(service.baseUrl);
+  const card = page.locator('.page-frame[data-route="pages/index/index"] .index-section .my-collect-frame').first();
+  await card.click();
+  await page.locator('.login-alert-login').click();
+  await expect(page).toHaveURL(/#\/pages\/login\/login\?fromPage=showpage$/);
+  await passwordLogin(page, '13800000003', 'demo1234');
+  await expectSignedInAtHome(page);
+  expect(await page.evaluate(() => localStorage.getItem('isFromLogin'))).toBe('true');
+  await expect(page.locator('.login-alert')).toHaveCount(0);
+  await card.click();
+  await expect(page).toHaveURL(/#\/pages\/H5\/H5\?template_id=\d+&system=1$/);
+});
+
 test('the WeChat stand-in signs in after the consent is ticked', async ({ page }) => {
   await page.goto(`${service.baseUrl}/#/pages/login/login`);
   const login = shown(page);
