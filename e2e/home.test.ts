@@ -1,0 +1,62 @@
+import type { Page } from '@playwright/test';
+import { expect, signIn, test } from './fixtures';
+
+const home = (page: Page) => page.locator('.page-frame[data-route="pages/index/index"]');
+const section = (page: Page, n: number) => home(page).locator('.index-section').nth(n);
+
+async function loaded(page: Page) {
+  const img = (selector: string) => home(page).locator(selector).first();
+  await expect(home(page).locator('.index-section')).toHaveCount(5);
+  for (let i = 0; i < 5; i++) await expect(section(page, i).locator('.index-card')).not.toHaveCount(0);
+  for (const selector of ['.index-menu-icon', '.index-banner-picture', '.index-card img.my-collect-picture']) {
+    await expect(img(selector)).toHaveJSProperty('complete', true);
+    expect(await img(selector).evaluate((el: HTMLImageElement) => el.naturalWidth)).toBeGreaterThan(0);
+  }
+}
+
+test('home renders every section with its pictures', async ({ page }) => {
+  await page.goto('/');
+  await loaded(page);
+  await expect(home(page).getByText('搜索超过10000种模板')).toBeVisible();
+  await expect(home(page).locator('.index-placeholder')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('home.png') });
+});
+
+test('"换一批" brings the next batch into its section', async ({ page }) => {
+  await page.goto('/');
+  await loaded(page);
+  const pictures = () => section(page, 0).locator('img.my-collect-picture').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')));
+  const before = await pictures();
+  await section(page, 0).getByText('换一批').click();
+  await expect.poll(pictures).not.toEqual(before);
+  expect(await pictures()).toHaveLength(before.length);
+});
+
+test('signed in: the preview popup collects, and a card opens the editor', async ({ page }) => {
+  await signIn(page, '13800000002');
+  await page.goto('/');
+  await loaded(page);
+  await section(page, 1).getByLabel('预览').first().click();
+  const popup = page.locator('.template-alert');
+  await expect(popup.locator('.template-alert-cover img')).toHaveJSProperty('complete', true);
+  await page.screenshot({ path: test.info().outputPath('popup.png') });
+  const collect = popup.locator('.template-alert-action').first();
+  const wasCollected = (await collect.textContent())?.includes('已收藏') ?? false;
+  await collect.click();
+  await expect(collect).toHaveText(wasCollected ? '收藏' : '已收藏');
+  await popup.locator('.template-alert-close').click();
+  await expect(popup).toHaveCount(0);
+
+  await section(page, 0).locator('.my-collect-frame').first().click();
+  await expect(page).toHaveURL(/#\/pages\/H5\/H5\?template_id=\d+&system=1$/);
+});
+
+test('signed out: the preview button offers the login prompt, which opens the login page', async ({ page }) => {
+  await page.goto('/');
+  await loaded(page);
+  await section(page, 0).getByLabel('预览').first().click();
+  await page.screenshot({ path: test.info().outputPath('prompt.png') });
+  await page.locator('.login-alert-login').click();
+  await expect(page).toHaveURL(/#\/pages\/login\/login\?fromPage=showpage$/);
+  await expect(page.locator('.login-alert')).toHaveCount(0);
+});
