@@ -61,6 +61,18 @@ describe('app shell', () => {
     expect(m.platform.history.currentHash()).toBe('#/pages/index/index');
   });
 
+  it('an address typed into the running app opens that page; an unknown one changes nothing', async () => {
+    const m = await mountApp();
+    const { history } = m.platform;
+    history.typeAddress('#/pages/topic/topic?topicId=7');
+    await m.settle();
+    expect(m.route()).toBe('pages/topic/topic');
+    expect(history.entries[history.index]).toEqual({ hash: '#/pages/topic/topic?topicId=7', depth: 2 });
+    history.typeAddress('#/pages/nowhere');
+    await m.settle();
+    expect(m.route()).toBe('pages/topic/topic');
+  });
+
   it('a reload keeps the page of the address', async () => {
     const first = await mountApp({ url: '/pages/collect/collect' });
     const entries = first.platform.history.entries;

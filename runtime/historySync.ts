@@ -11,19 +11,24 @@ export class HistoryMirror {
   /** Pops the app itself caused; their popstate events are not user actions. */
   private ownPops = 0;
   private pendingReplace: string | null = null;
+  /** The browser already holds the entry of the page being opened from a typed address. */
+  private adopting = false;
 
   constructor(
     private readonly history: HistoryApi,
     private readonly navigator: Navigator,
   ) {
-    history.onPop((depth) => this.popped(depth));
+    history.onPop((depth, hash) => this.popped(depth, hash));
   }
 
   /** The navigator reports every stack change here. */
   follow(stack: readonly OpenPage[], change: StackChange, popped: number): void {
     const depth = stack.length;
     const hash = hashOf(stack[depth - 1]);
-    if (change === 'push') {
+    if (this.adopting) {
+      this.adopting = false;
+      this.history.replace(hash, depth);
+    } else if (change === 'push') {
       this.history.push(hash, depth);
     } else if (change === 'replace' || popped === 0) {
       this.history.replace(hash, depth);
@@ -37,7 +42,11 @@ export class HistoryMirror {
     }
   }
 
-  private popped(depth: number | null): void {
+  private popped(depth: number | null, hash: string): void {
+    if (depth === null) {
+      this.openTyped(hash);
+      return;
+    }
     if (this.ownPops > 0) {
       this.ownPops--;
       const hash = this.pendingReplace;
@@ -46,12 +55,29 @@ export class HistoryMirror {
       return;
     }
     const stackDepth = this.navigator.pages().length;
-    const target = depth ?? 1;
+    const target = depth;
     if (target < stackDepth) {
       void this.navigator.navigateBack(stackDepth - target);
     } else if (target > stackDepth) {
       // Forward into pages that were closed: the stack is the truth, so rewrite the entry.
       this.history.replace(hashOf(this.navigator.top()), stackDepth);
     }
+  }
+
+  /** An address the user typed or a link changed: open that page as a deep link would. */
+  private openTyped(hash: string): void {
+    const url = hash.replace(/^#/, '');
+    const top = this.navigator.top();
+    const restore = (): void => this.history.replace(hashOf(this.navigator.top()), this.navigator.pages().length);
+    if (!url || url === top?.url) {
+      restore();
+      return;
+    }
+    this.adopting = true;
+    const open = this.navigator.isTab(url) ? this.navigator.switchTab(url) : this.navigator.navigateTo(url);
+    open.catch(() => {
+      this.adopting = false;
+      restore();
+    });
   }
 }

@@ -249,6 +249,13 @@ class MemoryHistory implements HistoryApi {
     const entry = this.entries[next];
     queueMicrotask(() => this.listeners.forEach((l) => l(entry?.depth ?? null, entry?.hash ?? '')));
   }
+  /** Acts as the user editing the address: a new entry the app did not write, then its pop. */
+  typeAddress(hash: string): void {
+    this.entries = this.entries.slice(0, this.index + 1);
+    this.entries.push({ hash, depth: null });
+    this.index++;
+    queueMicrotask(() => this.listeners.forEach((l) => l(null, hash)));
+  }
   onPop(listener: (depth: number | null, hash: string) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
