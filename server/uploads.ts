@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fail, ok } from './context.js';
 import type { CoreContext } from './core.js';
 import { uploadsDir } from './static-files.js';
@@ -23,22 +23,27 @@ export function imageTypeOf(bytes: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | nul
   return null;
 }
 
+/** The bytes of the form's "file" part; other parts are drained and ignored. */
+async function fileField(req: FastifyRequest): Promise<Buffer | null> {
+  let bytes: Buffer | null = null;
+  for await (const part of req.parts()) {
+    if (part.type !== 'file') continue;
+    if (part.fieldname === 'file' && bytes === null) bytes = await part.toBuffer();
+    else part.file.resume();
+  }
+  return bytes;
+}
+
 export function uploadRoutes(app: FastifyInstance, ctx: CoreContext): void {
   app.post('/image/upload', async (req, reply) => {
     if (!req.isMultipart()) return reply.code(400).send(fail('请以表单上传图片文件'));
-    let bytes: Buffer | null = null;
-    for await (const part of req.parts()) {
-      if (part.type !== 'file') continue;
-      if (part.fieldname !== 'file' || bytes !== null) {
-        part.file.resume();
-        continue;
-      }
-      try {
-        bytes = await part.toBuffer();
-      } catch (error) {
-        if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(413).send(fail(TOO_LARGE));
-        throw error;
-      }
+    let bytes: Buffer | null;
+    try {
+      bytes = await fileField(req);
+    } catch (error) {
+      // The size limit may trip while the part is read or while the next one is looked for.
+      if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(413).send(fail(TOO_LARGE));
+      throw error;
     }
     if (!bytes || bytes.length === 0) return reply.code(400).send(fail('请选择要上传的图片'));
     const type = imageTypeOf(bytes);
