@@ -39,7 +39,7 @@ export interface Envelope<T = unknown> {
 
 export const ok = <T>(data: T, message = ''): Envelope<T> => ({ status: 1, message, data });
 
-export const fail = (message: string, extra: Partial<Envelope> = {}): Envelope<null> => ({
+export const fail = (message: string, extra: Partial<Omit<Envelope, 'data'>> = {}): Envelope<null> => ({
   status: 0,
   message,
   error: message,
