@@ -64,7 +64,9 @@ export class MemoryHttp {
   private readonly routes = new Map<string, RouteHandler>();
 
   /** Scripts a route; the key is "METHOD path" or just the path (any method); paths match a suffix. */
-  on(route: string, handler: RouteHandler | Answer): this {
+  on(route: string, handler: RouteHandler): this;
+  on(route: string, answer: Answer): this;
+  on(route: string, handler: unknown): this {
     this.routes.set(route, typeof handler === 'function' ? (handler as RouteHandler) : () => handler);
     return this;
   }
