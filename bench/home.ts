@@ -1,0 +1,121 @@
+/**
+ * The home page's first render (every section answered) in Chromium with a 4× slower CPU, against
+ * a static page of the same markup; and the JavaScript the first screen ships, gzipped, against 170 kB.
+ */
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromiumPath } from '../e2e/chromium';
+import { startTestServer } from '../server/testing';
+import type { BenchResult } from './result';
+
+const RENDER_GOAL = 1.3;
+const SHIPPED_GOAL = 0.4;
+const SHIPPED_BUDGET = 170_000;
+const CPU_SLOWDOWN = 4;
+const ROUNDS = 7;
+const DIST = resolve('dist');
+const STATIC_PATH = '/bench-static-home.html';
+
+// Records when every home section first shows cards, for the app and the static copy alike.
+const WATCH_RENDER = `(() => {
+  const done = () => {
+    const sections = document.querySelectorAll('.index-section');
+    return sections.length > 0 && Array.from(sections).every((s) => s.querySelector('.index-card'));
+  };
+  const observer = new MutationObserver(() => {
+    if (window.__homeRendered === undefined && done()) {
+      window.__homeRendered = performance.now();
+      observer.disconnect();
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true });
+})();`;
+
+interface Run {
+  ms: number;
+  scripts: string[];
+}
+
+async function firstRender(browser: Browser, url: string, serveStatic?: string): Promise<Run & { page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  await page.addInitScript(WATCH_RENDER);
+  if (serveStatic !== undefined) {
+    await page.route(`**${STATIC_PATH}`, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: serveStatic }));
+  }
+  const scripts: string[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') scripts.push(new URL(response.url()).pathname);
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(url);
+  await page.waitForFunction(() => (window as unknown as { __homeRendered?: number }).__homeRendered !== undefined, undefined, {
+    timeout: 30_000,
+  });
+  const ms = await page.evaluate(() => (window as unknown as { __homeRendered: number }).__homeRendered);
+  return { ms, scripts, page };
+}
+
+/** The rendered app frame with its style sheets and no scripts. */
+async function staticCopy(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const styles = Array.from(document.querySelectorAll('link[rel="stylesheet"], style'))
+      .map((node) => node.outerHTML)
+      .join('\n');
+    const app = document.getElementById('app')?.innerHTML ?? '';
+    return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">${styles}</head><body><div id="app">${app}</div></body></html>`;
+  });
+}
+
+const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+
+function gzippedBytes(paths: string[]): number {
+  return [...new Set(paths)].reduce((sum, path) => {
+    const file = join(DIST, path);
+    return existsSync(file) ? sum + gzipSync(readFileSync(file), { level: 9 }).length : sum;
+  }, 0);
+}
+
+export async function benchHome(): Promise<BenchResult[]> {
+  if (!existsSync(join(DIST, 'index.html'))) throw new Error('dist/ is missing: run `npx vite build` first');
+  const service = await startTestServer({ clientDir: DIST });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const home = `${service.baseUrl}/`;
+    const warm = await firstRender(browser, home);
+    const markup = await staticCopy(warm.page);
+    const scripts = warm.scripts;
+    await warm.page.context().close();
+
+    const times = { app: [] as number[], static: [] as number[] };
+    for (let round = 0; round < ROUNDS; round++) {
+      const app = await firstRender(browser, home);
+      times.app.push(app.ms);
+      await app.page.context().close();
+      const copy = await firstRender(browser, `${service.baseUrl}${STATIC_PATH}`, markup);
+      times.static.push(copy.ms);
+      await copy.page.context().close();
+    }
+    const render = median(times.app) / median(times.static);
+    const shipped = gzippedBytes(scripts);
+    console.log(
+      `home: first render ${median(times.app).toFixed(0)} ms, static copy ${median(times.static).toFixed(0)} ms (CPU ${CPU_SLOWDOWN}× slower); ` +
+        `first-screen JavaScript ${(shipped / 1000).toFixed(1)} kB gzip in ${new Set(scripts).size} files`,
+    );
+    return [
+      { name: 'home first render vs static markup', ratio: render, goal: `≤ ${RENDER_GOAL}` },
+      { name: 'home first-screen JavaScript (gzip) vs 170 kB', ratio: shipped / SHIPPED_BUDGET, goal: `≤ ${SHIPPED_GOAL}` },
+    ];
+  } finally {
+    await browser.close();
+    await service.close();
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  for (const r of await benchHome()) console.log(`${r.name}: ratio ${r.ratio.toFixed(2)} (goal ${r.goal})`);
+}
