@@ -8,8 +8,10 @@ export function showStandInBadge(root: HTMLElement = document.body): void {
   badge.setAttribute('role', 'note');
   Object.assign(badge.style, {
     position: 'fixed',
-    top: 'calc(env(safe-area-inset-top, 0px) + 6px)',
-    right: '6px',
+    // Low on the left, clear of the title bar and above the tab bar.
+    bottom: 'calc(env(safe-area-inset-bottom, 0px) + 58px)',
+    left: '6px',
+    opacity: '0.85',
     zIndex: '2147483000',
     padding: '2px 8px',
     borderRadius: '10px',
