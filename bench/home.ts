@@ -16,7 +16,8 @@ const SHIPPED_GOAL = 0.4;
 const SHIPPED_BUDGET = 170_000;
 const CPU_SLOWDOWN = 4;
 const ROUNDS = 7;
-const DIST = resolve('dist');
+// BENCH_DIST points at another build folder, e.g. one no other build is rewriting.
+const DIST = resolve(process.env.BENCH_DIST ?? 'dist');
 const STATIC_PATH = '/bench-static-home.html';
 
 // Records when every home section first shows cards, for the app and the static copy alike.

@@ -38,7 +38,13 @@ export const MyCollect = defineComponent(
       <div class="my-collect">
         <div class="my-collect-frame" onClick={self.use} role="button" tabIndex={0}>
           {picture ? (
-            <img class="my-collect-picture" src={picture} alt={collectTitle(item)} loading={eager ? 'eager' : 'lazy'} />
+            <img
+              class="my-collect-picture"
+              src={picture}
+              alt={collectTitle(item)}
+              loading={eager ? 'eager' : 'lazy'}
+              decoding="async"
+            />
           ) : (
             <div class="my-collect-picture my-collect-empty" />
           )}
