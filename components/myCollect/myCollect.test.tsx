@@ -6,6 +6,12 @@ import { CollectColumns } from './CollectColumns';
 import { MyCollect } from './MyCollect';
 import { collectPicture, splitColumns } from './picture';
 
+// Counts card renders: every render of a card chooses its picture once.
+vi.mock('./picture', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./picture')>();
+  return { ...actual, collectPicture: vi.fn(actual.collectPicture) };
+});
+
 const full: TemplateRecord = {
   id: 1,
   cover_url: '/c1',
@@ -93,5 +99,21 @@ describe('two-column list', () => {
     const eager = Array.from(container.querySelectorAll('img.my-collect-picture')).map((i) => i.getAttribute('loading'));
     // Cards 1–4 are the first rows.
     expect(eager).toEqual(['eager', 'eager', 'lazy', 'eager', 'eager']);
+  });
+});
+
+describe('two-column list rendering', () => {
+  it('a host re-render with the same list renders no card; one changed record renders one card', () => {
+    componentHarness();
+    const items = Array.from({ length: 2000 }, (_, id) => ({ id, thumbnail_url: `/t${id}` }));
+    const handlers = { onUserTemplateHandler: vi.fn(), onMyevent: vi.fn() };
+    const { rerender } = render(<CollectColumns items={items} systemPlatform="android" {...handlers} />);
+    const renders = vi.mocked(collectPicture);
+    renders.mockClear();
+    rerender(<CollectColumns items={items} systemPlatform="android" {...handlers} />);
+    expect(renders).not.toHaveBeenCalled();
+    const changed = items.map((item) => (item.id === 7 ? { ...item, is_collect: true } : item));
+    rerender(<CollectColumns items={changed} systemPlatform="android" {...handlers} />);
+    expect(renders).toHaveBeenCalledTimes(1);
   });
 });

@@ -3,7 +3,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, type Mounted } from '../../app/testing';
 import { IOS, type MemoryPlatform, type RecordedRequest } from '../../platform/memory/memoryPlatform';
 import { TransportError } from '../../platform/types';
+import { collectPicture } from '../../components/myCollect/picture';
 import { batch, homeService, SECTIONS, signedInStorage, user } from './fixtures';
+
+// Counts card renders: every render of a card chooses its picture once.
+vi.mock('../../components/myCollect/picture', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../components/myCollect/picture')>();
+  return { ...actual, collectPicture: vi.fn(actual.collectPicture) };
+});
 
 afterEach(() => {
   vi.useRealTimers();
@@ -248,6 +255,18 @@ describe('home menu, search and scrolling', () => {
     expect(screen.getByText('哎哟，碰到我的底线了～')).toBeTruthy();
     fireEvent.click(screen.getByLabelText('回到顶部'));
     expect(m.platform.screen.scrolls.at(-1)).toEqual({ pageKey: key, scrollTop: 0, durationMs: 300 });
+  });
+
+  it('scrolling and the offer countdown re-render no card', async () => {
+    const m = await home({ signedIn: user(3) });
+    const renders = vi.mocked(collectPicture);
+    renders.mockClear();
+    m.platform.screen.userScroll(m.navigator.top()?.live.instance.key ?? '', 900);
+    await new Promise((resolve) => setTimeout(resolve, 120));
+    await m.settle();
+    expect(screen.getByText('哎哟，碰到我的底线了～')).toBeTruthy();
+    expect(document.querySelector('.index-banner-clock')?.textContent).not.toBe('00:00:00:00');
+    expect(renders).not.toHaveBeenCalled();
   });
 
   it('shows the placeholder on the first render and hides it 300 ms after ready', async () => {
