@@ -17,12 +17,16 @@ import {
 } from '../../utils/paging';
 import { claimItemClick, releaseItemClick, userTemplateCallBack } from '../../utils/template';
 import { ORDER_HOT, ORDER_NEW } from '../../components/filterPanel/SortRow';
+import { closeLoginPrompt, openLoginPrompt } from '../../components/loginAlert/loginPrompt';
+import { withRecord } from '../../components/templateAlert/collect';
 import { readHistory, withKeyword, type HistoryRecord } from './history';
 
 export interface HotKeyword {
   id: number;
   keyword: string;
 }
+
+export const PAGE_PATH = 'pages/search/search';
 
 /** Past this list position the search bar slides up out of view. */
 const SEARCH_BAR_LIMIT = 60;
@@ -303,16 +307,15 @@ const definition = definePage({
 
   onMyEvent(item: TemplateRecord) {
     if (!this.data.userInfo) {
-      this.setData({ showLoginModal: true, act: 'preview' });
+      openLoginPrompt(this, 'preview');
       return;
     }
     this.setData({ templateData: item, collectIndex: (this.data.note ?? []).indexOf(item), isShowTemplateAlert: true });
   },
 
-  collectCallBack() {
-    const index = this.data.collectIndex;
-    const record = index === null ? undefined : this.data.note?.[index];
-    if (record) this.setData({ [`note.${index}.is_collect`]: !record.is_collect });
+  // Found by id rather than by `collectIndex`: a search may have replaced the list meanwhile.
+  collectCallBack(record: TemplateRecord) {
+    if (this.data.note) this.setData({ note: withRecord(this.data.note, record) as TemplateRecord[] });
   },
 
   closeTemplateAlert() {
@@ -329,8 +332,7 @@ const definition = definePage({
   },
 
   closeLoginAlert() {
-    this.setData({ showLoginModal: false });
-    releaseItemClick(this);
+    closeLoginPrompt(this);
   },
 
   openDeleteConfirm() {

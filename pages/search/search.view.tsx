@@ -1,14 +1,20 @@
 import { Component, type VNode } from 'preact';
 import { remotePicture } from '../../app/app';
+import { BackTop } from '../../components/backTop/BackTop';
+import { BottomLine } from '../../components/bottomLine/BottomLine';
 import { FilterPanel } from '../../components/filterPanel/FilterPanel';
+import { LoginAlert } from '../../components/loginAlert/LoginAlert';
+import { CollectColumns } from '../../components/myCollect/CollectColumns';
 import { SortRow } from '../../components/filterPanel/SortRow';
 import { ScrollView } from '../../components/scrollView/ScrollView';
+import { TemplateAlert } from '../../components/templateAlert/TemplateAlert';
 import type { PageModule } from '../../runtime/navigator';
 import { memo } from '../../runtime/view';
 import { sameId, type Choice } from '../../utils/paging';
+import { isInsetApp } from '../../utils/util';
 import { DeleteAlert } from './components/deleteAlert/deleteAlert';
 import type { HistoryRecord } from './history';
-import definition, { type HotKeyword, type SearchPage } from './search';
+import definition, { PAGE_PATH, type HotKeyword, type SearchPage } from './search';
 import './search.css';
 
 /** "-100rpx" → a length in layout units. */
@@ -265,8 +271,13 @@ function SearchView({ page }: { page: SearchPage }): VNode {
         )}
         {d.note && d.note.length > 0 && (
           <ScrollView class="search-results" scrollTop={d.scroll} onScroll={page.getScrollTop} onScrollToLower={page.lower}>
-            {/* SLOT: two-column myCollect list (note) */}
-            {d.bottomLineFlag && d.bottomLineFlagTwo && <div>{/* SLOT: bottomLine */}</div>}
+            <CollectColumns
+              items={d.note}
+              systemPlatform={d.systemPlatform}
+              onUserTemplateHandler={page.userTemplateHandler}
+              onMyevent={page.onMyEvent}
+            />
+            {d.bottomLineFlag && d.bottomLineFlagTwo && <BottomLine />}
           </ScrollView>
         )}
         {d.note && d.note.length === 0 && (
@@ -277,8 +288,19 @@ function SearchView({ page }: { page: SearchPage }): VNode {
           </div>
         )}
       </div>
-      {/* SLOT: backTop while toTopFlag, templateAlert while isShowTemplateAlert, loginAlert while showLoginModal */}
+      {d.toTopFlag && <BackTop onToTop={page.toTop} />}
+      {d.isShowTemplateAlert && d.templateData && (
+        <TemplateAlert
+          templateData={d.templateData}
+          userInfo={d.userInfo}
+          pagePath={PAGE_PATH}
+          isInsetApp={isInsetApp()}
+          onCloseTemplateAlert={page.closeTemplateAlert}
+          onCollectCallBack={page.collectCallBack}
+        />
+      )}
       {d.showDeleteConfirm && <DeleteAlert onCloseDeleteAlert={page.closeDeleteAlert} onDeleteHistory={page.deleteHistory} />}
+      {d.showLoginModal && <LoginAlert onCloseLoginAlert={page.closeLoginAlert} />}
     </div>
   );
 }

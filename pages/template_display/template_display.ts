@@ -15,8 +15,12 @@ import {
   searchTemplates,
   type Choice,
 } from '../../utils/paging';
-import { claimItemClick, releaseItemClick, userTemplateCallBack } from '../../utils/template';
+import { claimItemClick, userTemplateCallBack } from '../../utils/template';
+import { closeLoginPrompt } from '../../components/loginAlert/loginPrompt';
+import { withRecord } from '../../components/templateAlert/collect';
 import { ORDER_HOT, ORDER_NEW } from '../../components/filterPanel/SortRow';
+
+export const PAGE_PATH = 'pages/template_display/template_display';
 
 /** Past this list position the search bar slides away. */
 const SEARCH_BAR_LIMIT = 66;
@@ -53,7 +57,7 @@ const definition = definePage({
     showModel: {} as { modelType?: number },
     userInfo: null as UserRecord | null,
     systemPlatform: 'android',
-    statistics: { projectPage: 8, url: 'pages/template_display/template_display' },
+    statistics: { projectPage: 8, url: PAGE_PATH },
   },
 
   /** The decoded class name: the page title. */
@@ -215,16 +219,17 @@ const definition = definePage({
     this.setData({ templateData: item, collectIndex: this.data.search_note.indexOf(item), isShowTemplateAlert: true });
   },
 
-  // The popup turned `is_collect` over on the list entry itself, so its card shows it already.
-  collectCallBack() {},
+  // The popup hands back the record it turned over; the card shows the list's entry.
+  collectCallBack(record: TemplateRecord) {
+    this.setData({ search_note: withRecord(this.data.search_note, record) as TemplateRecord[] });
+  },
 
   closeTemplateAlert() {
     this.setData({ isShowTemplateAlert: false });
   },
 
   closeLoginAlert() {
-    this.setData({ showLoginModal: false });
-    releaseItemClick(this);
+    closeLoginPrompt(this);
   },
 
   onListScroll(scrollTop: number) {

@@ -1,11 +1,17 @@
 import type { VNode } from 'preact';
 import { remotePicture } from '../../app/app';
+import { BackTop } from '../../components/backTop/BackTop';
+import { BottomLine } from '../../components/bottomLine/BottomLine';
 import { FilterPanel } from '../../components/filterPanel/FilterPanel';
+import { LoginAlert } from '../../components/loginAlert/LoginAlert';
+import { CollectColumns } from '../../components/myCollect/CollectColumns';
 import { SortRow } from '../../components/filterPanel/SortRow';
 import { ScrollView } from '../../components/scrollView/ScrollView';
+import { TemplateAlert } from '../../components/templateAlert/TemplateAlert';
 import type { PageModule } from '../../runtime/navigator';
 import { navigateTo } from '../../runtime/api';
-import definition, { type TemplateDisplayPage } from './template_display';
+import { isInsetApp } from '../../utils/util';
+import definition, { PAGE_PATH, type TemplateDisplayPage } from './template_display';
 import './template_display.css';
 
 const openSearch = (): void => void navigateTo('/pages/search/search').catch(() => undefined);
@@ -57,8 +63,13 @@ function TemplateDisplayView({ page }: { page: TemplateDisplayPage }): VNode {
           onScrollToLower={page.nextPage}
           onScrollToUpper={page.onListTop}
         >
-          {/* SLOT: two-column myCollect list (search_note) */}
-          {d.toTopFlag && d.bottomLineFlag && <div>{/* SLOT: bottomLine */}</div>}
+          <CollectColumns
+            items={d.search_note}
+            systemPlatform={d.systemPlatform}
+            onUserTemplateHandler={page.userTemplateHandler}
+            onMyevent={page.onMyEvent}
+          />
+          {d.toTopFlag && d.bottomLineFlag && <BottomLine />}
         </ScrollView>
       )}
       {nothingListed && (
@@ -67,7 +78,18 @@ function TemplateDisplayView({ page }: { page: TemplateDisplayPage }): VNode {
           <p>没有模板~</p>
         </div>
       )}
-      {/* SLOT: backTop while toTopFlag, templateAlert while isShowTemplateAlert, loginAlert while showLoginModal */}
+      {d.toTopFlag && <BackTop onToTop={page.scrollListTop} />}
+      {d.isShowTemplateAlert && d.templateData && (
+        <TemplateAlert
+          templateData={d.templateData}
+          userInfo={d.userInfo}
+          pagePath={PAGE_PATH}
+          isInsetApp={isInsetApp()}
+          onCloseTemplateAlert={page.closeTemplateAlert}
+          onCollectCallBack={page.collectCallBack}
+        />
+      )}
+      {d.showLoginModal && <LoginAlert onCloseLoginAlert={page.closeLoginAlert} />}
     </div>
   );
 }

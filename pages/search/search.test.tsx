@@ -1,0 +1,296 @@
+import { fireEvent, screen, within } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mountApp, type Mounted } from '../../app/testing';
+import type { MemoryPlatform } from '../../platform/memory/memoryPlatform';
+import { TransportError } from '../../platform/types';
+import { catalogue } from '../../utils/paging.fixture';
+
+const URL = '/pages/search/search';
+const user = { id: 7, nick_name: '小白', status: 1 };
+const SIGNED_IN = { token: 't', userInfo: user };
+const CHOICES = { status: 1, data: { industry: [{ id: 3, name: '餐饮' }], style: [{ id: 9, name: '简约' }] } };
+const TYPES = { status: 1, data: { type: [{ id: 5, name: '手机海报' }, { id: 8, name: '邀请函' }] } };
+
+const searches = (m: Mounted) => m.platform.http.sent('/template/search').map((r) => r.params);
+const data = (m: Mounted) => m.navigator.top()!.live.instance.data as Record<string, unknown>;
+const field = () => document.querySelector('.search-input') as HTMLInputElement;
+
+function mount(options: { url?: string; storage?: Record<string, unknown>; script?: (p: MemoryPlatform) => void } = {}) {
+  return mountApp({
+    url: options.url ?? URL,
+    storage: options.storage,
+    script: (p) => {
+      // Like the service: a record only for a request that carries a token.
+      p.http.on('/user/info', (req) => (req.headers.Authorization ? { status: 1, data: user } : { status: -500 }));
+      p.http.on('/hot_keyword', { status: 1, data: [{ id: 1, keyword: '开业' }, { id: 2, keyword: '招聘' }] });
+      p.http.on('/template_class', (req) => (req.params.page ? TYPES : CHOICES));
+      p.http.on('/template/search', catalogue(45));
+      options.script?.(p);
+    },
+  });
+}
+
+async function type(m: Mounted, text: string) {
+  fireEvent.input(field(), { target: { value: text } });
+  await m.settle();
+}
+
+async function submit(m: Mounted, text: string) {
+  await type(m, text);
+  fireEvent.keyDown(field(), { key: 'Enter' });
+  await m.settle();
+}
+
+function list(): HTMLElement {
+  const el = document.querySelector('.search-results') as HTMLElement;
+  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 5000 });
+  Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 });
+  return el;
+}
+
+async function scrollTo(m: Mounted, top: number) {
+  const el = list();
+  el.scrollTop = top;
+  fireEvent.scroll(el);
+  await m.settle();
+}
+
+async function reachEnd(m: Mounted) {
+  await scrollTo(m, 100);
+  await scrollTo(m, 4400);
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('search: suggestions and history', () => {
+  it('opens with hot keywords, stored history and the field focused; the first search leaves them for good', async () => {
+    const m = await mount({ storage: { history_keyword: [{ total: '旧词', show: '旧词' }] } });
+    expect(screen.getByText('热门搜索')).toBeTruthy();
+    expect(screen.getByText('历史记录')).toBeTruthy();
+    expect(document.activeElement).toBe(field());
+    expect(data(m).focusFlag).toBe(true);
+    fireEvent.click(screen.getByText('开业'));
+    await m.settle();
+    expect(searches(m)[0]).toEqual({
+      page: '1', pagesize: '20', industry_type_id: '0', style_type_id: '0', type: '0', keyword: '开业', order_by: '1',
+    });
+    expect(screen.queryByText('热门搜索')).toBeNull();
+    expect(screen.queryByText('历史记录')).toBeNull();
+    expect(m.platform.storage.getSync('history_keyword')).toEqual([
+      { total: '开业', show: '开业' },
+      { total: '旧词', show: '旧词' },
+    ]);
+    expect(screen.getByText('全部').className).toContain('active');
+  });
+
+  it('a chip tapped while the field holds text searches the text', async () => {
+    const m = await mount();
+    await type(m, '中秋海报');
+    expect(screen.getByLabelText('清除')).toBeTruthy();
+    fireEvent.click(screen.getByText('招聘'));
+    await m.settle();
+    expect(searches(m).map((p) => p.keyword)).toEqual(['中秋海报']);
+    expect(field().value).toBe('中秋海报');
+  });
+
+  it.each([
+    ['spaces only', '   ', '   ', []],
+    ['eleven characters', '一二三四五六七八九十一', '一二三四五六七八九十一', [{ total: '一二三四五六七八九十一', show: '一二三四五六七八九十...' }]],
+    ['fifty characters', 'x'.repeat(50), 'x'.repeat(50), [{ total: 'x'.repeat(50), show: 'xxxxxxxxxx...' }]],
+    ['SQL-looking text', "'; DROP TABLE t;--", "'; DROP TABLE t;--", [{ total: "'; DROP TABLE t;--", show: "'; DROP TA..." }]],
+    ['emoji', '🎉🎂', '🎉🎂', [{ total: '🎉🎂', show: '🎉🎂' }]],
+  ])('the keyboard search with %s sends it whole and keeps the history rules', async (_, text, sent, stored) => {
+    const m = await mount({ script: (p) => p.http.on('/template/search', { status: 1, data: { data: [], total: 0, current_page: 1 } }) });
+    await submit(m, text);
+    expect(searches(m).map((p) => p.keyword)).toEqual([sent]);
+    expect(m.platform.storage.getSync('history_keyword') ?? []).toEqual(stored);
+    expect(screen.getByText('没有找到你搜索的内容')).toBeTruthy();
+    expect(screen.getByText('请换个关键词试试～')).toBeTruthy();
+  });
+
+  it('an empty keyword from the address searches with an empty keyword and stores nothing', async () => {
+    const m = await mount({ url: `${URL}?keyword=` });
+    expect(searches(m).map((p) => p.keyword)).toEqual(['']);
+    expect(m.platform.storage.getSync('history_keyword')).toBeUndefined();
+  });
+
+  it('"确定" on the clear-history card empties the history, and it stays empty when the page opens again', async () => {
+    const m = await mount({ storage: { history_keyword: [{ total: '旧词', show: '旧词' }] } });
+    fireEvent.click(screen.getByLabelText('清空历史记录'));
+    await m.settle();
+    expect(screen.getByText('确认清空全部历史记录？')).toBeTruthy();
+    fireEvent.click(screen.getByText('取消', { selector: '.delete-alert-cancel' }));
+    await m.settle();
+    expect(screen.queryByText('确认清空全部历史记录？')).toBeNull();
+    fireEvent.click(screen.getByLabelText('清空历史记录'));
+    await m.settle();
+    fireEvent.click(screen.getByText('确定'));
+    await m.settle();
+    expect(screen.queryByText('历史记录')).toBeNull();
+    expect(m.platform.storage.getSync('history_keyword')).toBeUndefined();
+    await m.navigator.navigateBack();
+    await m.navigator.navigateTo(URL);
+    await m.settle();
+    expect(screen.queryByText('历史记录')).toBeNull();
+  });
+});
+
+describe('search: results, paging and switches', () => {
+  it('with 45 results asks pages 1 to 3 and no fourth; the end text needs a screen height of scrolling', async () => {
+    const m = await mount({ url: `${URL}?keyword=海报` });
+    for (let i = 0; i < 4; i++) await reachEnd(m);
+    expect(searches(m).map((p) => p.page)).toEqual(['1', '2', '3']);
+    expect(document.querySelectorAll('.my-collect')).toHaveLength(45);
+    await scrollTo(m, 699);
+    expect(screen.queryByText('哎哟，碰到我的底线了～')).toBeNull();
+    await scrollTo(m, 700);
+    expect(screen.getByText('哎哟，碰到我的底线了～')).toBeTruthy();
+    expect(screen.getByLabelText('回到顶部')).toBeTruthy();
+    fireEvent.click(screen.getByLabelText('回到顶部'));
+    await m.settle();
+    expect(data(m).scroll).toBe(0);
+  });
+
+  it('slides the search bar away past 60 px and back above it, one pending change at a time', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
+    const m = await mount({ url: `${URL}?keyword=海报` });
+    await scrollTo(m, 61);
+    await scrollTo(m, 30);
+    vi.advanceTimersByTime(10);
+    expect(data(m)).toMatchObject({ topDistance: '0', marginTopDistance: '100rpx' });
+    await scrollTo(m, 200);
+    expect(data(m).topDistance).toBe('0');
+    vi.advanceTimersByTime(10);
+    expect(data(m)).toMatchObject({ topDistance: '-100rpx', marginTopDistance: '0' });
+    await m.settle();
+    expect((document.querySelector('.search-bar') as HTMLElement).style.top).toBe('calc(var(--rpx) * -100)');
+  });
+
+  it('keeps keyword, industry, style and sort on a type switch; the sort resets industry and style but keeps the type; a new keyword resets all but the sort', async () => {
+    const m = await mount();
+    await submit(m, '海报');
+    fireEvent.click(screen.getByText('更多筛选'));
+    await m.settle();
+    fireEvent.click(screen.getByText('餐饮'));
+    fireEvent.click(screen.getByText('简约'));
+    fireEvent.click(screen.getByText('确定'));
+    await m.settle();
+    expect(searches(m).at(-1)).toMatchObject({ page: '1', industry_type_id: '3', style_type_id: '9', type: '0' });
+    fireEvent.click(screen.getByText('邀请函'));
+    await m.settle();
+    expect(searches(m).at(-1)).toMatchObject({ keyword: '海报', industry_type_id: '3', style_type_id: '9', type: '8', order_by: '1' });
+    fireEvent.click(screen.getByText('最新'));
+    await m.settle();
+    expect(searches(m).at(-1)).toMatchObject({ keyword: '海报', industry_type_id: '0', style_type_id: '0', type: '8', order_by: '4' });
+    await submit(m, '开业');
+    expect(searches(m).at(-1)).toMatchObject({ keyword: '开业', industry_type_id: '0', style_type_id: '0', type: '0', order_by: '4', page: '1' });
+    expect(data(m).toNavItem).toBe('nav-0');
+  });
+
+  it('the filter panel closed through its mask searches nothing', async () => {
+    const m = await mount();
+    await submit(m, '海报');
+    fireEvent.click(screen.getByText('更多筛选'));
+    await m.settle();
+    fireEvent.click(screen.getByText('餐饮'));
+    fireEvent.click(screen.getByTestId('filter-mask'));
+    await m.settle();
+    expect(screen.queryByText('餐饮')).toBeNull();
+    expect(searches(m)).toHaveLength(1);
+    expect(data(m).filter_industry_id).toBe(3);
+  });
+
+  it('the unfolded type panel switches the type, folds, and shows the chosen type in the bar', async () => {
+    const m = await mount();
+    await submit(m, '海报');
+    fireEvent.click(screen.getByLabelText('展开类型'));
+    await m.settle();
+    expect(screen.queryByText('最热')).toBeNull();
+    fireEvent.click(within(document.querySelector('.search-type-panel') as HTMLElement).getByText('手机海报'));
+    await m.settle();
+    expect(data(m)).toMatchObject({ typeUnfold: false, toNavItem: 'nav-5', filter_type_id: 5 });
+    expect(searches(m).at(-1)).toMatchObject({ type: '5', page: '1' });
+    fireEvent.click(screen.getByLabelText('展开类型'));
+    await m.settle();
+    fireEvent.click(screen.getByTestId('type-mask'));
+    await m.settle();
+    expect(screen.getByText('最热')).toBeTruthy();
+    expect(searches(m)).toHaveLength(2);
+  });
+
+  it.each([
+    ['refused', { status: 0, message: 'busy' }],
+    ['unreachable', new TransportError('network', 'offline')],
+  ])('a %s page closes the loading indicator, releases paging and retries that page', async (_, failure) => {
+    let fail = false;
+    const m = await mount({
+      url: `${URL}?keyword=海报`,
+      script: (p) => p.http.on('/template/search', (req) => (fail ? failure : catalogue(45)(req))),
+    });
+    fail = true;
+    await reachEnd(m);
+    expect(data(m)).toMatchObject({ isLoading: false, filter: { page: 1, total: 45 } });
+    fail = false;
+    await reachEnd(m);
+    expect(searches(m).map((p) => p.page)).toEqual(['1', '2', '2']);
+    fail = true;
+    await submit(m, '新词');
+    expect(m.platform.ui.loading).toBeNull();
+    expect(document.querySelectorAll('.my-collect')).toHaveLength(40);
+  });
+});
+
+describe('search: using and previewing', () => {
+  it('signed out, the preview and the card open the login prompt', async () => {
+    const m = await mount({ url: `${URL}?keyword=海报` });
+    fireEvent.click(screen.getAllByLabelText('预览')[0]!);
+    await m.settle();
+    expect(data(m)).toMatchObject({ showLoginModal: true, act: 'preview', isShowTemplateAlert: false });
+    fireEvent.click(screen.getByText('取消', { selector: '.login-alert-cancel' }));
+    await m.settle();
+    fireEvent.click(screen.getByAltText('模板1'));
+    await m.settle();
+    expect(data(m)).toMatchObject({ showLoginModal: true, itemClick: true, clickedTemplateData: { id: 1 } });
+    expect(m.platform.http.sent('/template/info')).toHaveLength(0);
+  });
+
+  it('signed in, one card at a time; a refused "/template/info" releases the guard and opens nothing', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    const m = await mount({
+      url: `${URL}?keyword=海报`,
+      storage: SIGNED_IN,
+      script: (p) => p.http.on('/template/info', () => new Promise((resolve) => (answer = resolve))),
+    });
+    fireEvent.click(screen.getByAltText('模板1'));
+    await m.settle();
+    fireEvent.click(screen.getByAltText('模板3'));
+    await m.settle();
+    expect(m.platform.http.sent('/template/info').map((r) => r.params.designer_template_id)).toEqual(['1001']);
+    answer({ status: 0, message: '模板不存在' });
+    await m.settle();
+    expect(data(m).itemClick).toBe(false);
+    expect(m.route()).toBe('pages/search/search');
+    fireEvent.click(screen.getByAltText('模板3'));
+    await m.settle();
+    answer({ status: '1', data: { id: 3, template_id: 1003 } });
+    await m.settle();
+    expect(m.route()).toBe('pages/H5/H5');
+    expect(m.navigator.top()?.live.instance.options).toMatchObject({ template_id: '1003', system: '1' });
+  });
+
+  it('a collect in the popup turns the result entry over', async () => {
+    const m = await mount({
+      url: `${URL}?keyword=海报`,
+      storage: SIGNED_IN,
+      script: (p) => p.http.on('/my/collect/create', { status: 1, message: '收藏成功' }),
+    });
+    fireEvent.click(screen.getAllByLabelText('预览')[0]!);
+    await m.settle();
+    fireEvent.click(screen.getByText('收藏'));
+    await m.settle();
+    expect(m.platform.ui.lastToast()).toBe('收藏成功');
+    expect((data(m).note as Array<{ is_collect: boolean }>)[0]?.is_collect).toBe(true);
+  });
+});

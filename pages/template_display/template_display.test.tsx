@@ -1,0 +1,247 @@
+import { fireEvent, screen } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mountApp, type Mounted } from '../../app/testing';
+import type { MemoryPlatform } from '../../platform/memory/memoryPlatform';
+import { TransportError } from '../../platform/types';
+import { catalogue, template } from '../../utils/paging.fixture';
+
+const URL = '/pages/template_display/template_display?templateId=5&templateName=%E6%89%8B%E6%9C%BA%E6%B5%B7%E6%8A%A5&templateIndex=2';
+const user = { id: 7, nick_name: '小白', status: 1 };
+const SIGNED_IN = { token: 't', userInfo: user };
+
+const searches = (m: Mounted) => m.platform.http.sent('/template/search').map((r) => r.params);
+const data = (m: Mounted) => m.navigator.top()!.live.instance.data as Record<string, unknown>;
+
+function list(): HTMLElement {
+  const el = document.querySelector('.template-display-list') as HTMLElement;
+  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 5000 });
+  Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 });
+  return el;
+}
+
+/** The user scrolls the list to a position. */
+async function scrollTo(m: Mounted, top: number) {
+  const el = list();
+  el.scrollTop = top;
+  fireEvent.scroll(el);
+  await m.settle();
+}
+
+/** Scrolls away from the end and back to it: one end-of-list event. */
+async function reachEnd(m: Mounted) {
+  await scrollTo(m, 100);
+  await scrollTo(m, 4400);
+}
+
+function mount(script: (p: MemoryPlatform) => void, options: { url?: string; storage?: Record<string, unknown> } = {}) {
+  return mountApp({
+    url: options.url ?? URL,
+    storage: options.storage,
+    script: (p) => {
+      // Like the service: a record only for a request that carries a token.
+      p.http.on('/user/info', (req) => (req.headers.Authorization ? { status: 1, data: user } : { status: -500 }));
+      script(p);
+    },
+  });
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('template display: listing and paging', () => {
+  it('asks for pages 1, 2 and 3 of a 45-template class, no fourth, and shows the end line once scrolled far', async () => {
+    const m = await mount((p) => p.http.on('/template/search', catalogue(45)));
+    expect(m.platform.screen.title).toBe('手机海报');
+    expect(searches(m)[0]).toEqual({
+      page: '1', pagesize: '20', industry_type_id: '0', style_type_id: '0', type: '5', order_by: '1',
+    });
+    expect(document.querySelectorAll('.my-collect')).toHaveLength(20);
+    await reachEnd(m);
+    await reachEnd(m);
+    await reachEnd(m);
+    expect(searches(m).map((p) => p.page)).toEqual(['1', '2', '3']);
+    expect(document.querySelectorAll('.my-collect')).toHaveLength(45);
+    // Cards split by position: 1, 3, 5 … on the left.
+    const left = document.querySelectorAll('.collect-column')[0]!;
+    expect([...left.querySelectorAll('.my-collect-title')].slice(0, 3).map((t) => t.textContent)).toEqual(['模板1', '模板3', '模板5']);
+    expect(screen.getByText('哎哟，碰到我的底线了～')).toBeTruthy();
+    await scrollTo(m, 300);
+    expect(screen.queryByText('哎哟，碰到我的底线了～')).toBeNull();
+  });
+
+  it('"最新" after three pages shows page 1 of the newest with the filters back to all', async () => {
+    const m = await mount((p) => {
+      p.http.on('/template/search', (req) => catalogue(45, req.params.order_by === '4' ? 100 : 0)(req));
+      p.http.on('/template_class', { status: 1, data: { industry: [{ id: 3, name: '餐饮' }], style: [{ id: 9, name: '简约' }] } });
+    });
+    await reachEnd(m);
+    await reachEnd(m);
+    fireEvent.click(screen.getByText('更多筛选'));
+    await m.settle();
+    fireEvent.click(screen.getByText('餐饮'));
+    fireEvent.click(screen.getByText('简约'));
+    fireEvent.click(screen.getByText('更多筛选'));
+    await m.settle();
+    fireEvent.click(screen.getByText('最新'));
+    await m.settle();
+    expect(searches(m).at(-1)).toMatchObject({ page: '1', order_by: '4', industry_type_id: '0', style_type_id: '0' });
+    expect(document.querySelectorAll('.my-collect')).toHaveLength(20);
+    expect(screen.getByText('模板101')).toBeTruthy();
+    expect(screen.getByText('最新').className).toContain('active');
+    expect(data(m)).toMatchObject({ filter: { page: 1, pagesize: 20, total: 45 }, scroll: 0 });
+  });
+
+  it('"重置" then "确定" searches with both ids 0 from page 1; choices alone search nothing', async () => {
+    const m = await mount((p) => {
+      p.http.on('/template/search', catalogue(45));
+      p.http.on('/template_class', { status: 1, data: { industry: [{ id: 3, name: '餐饮' }], style: [{ id: 9, name: '简约' }] } });
+    });
+    await reachEnd(m);
+    fireEvent.click(screen.getByText('更多筛选'));
+    await m.settle();
+    fireEvent.click(screen.getByText('餐饮'));
+    fireEvent.click(screen.getByText('简约'));
+    await m.settle();
+    expect(screen.getByText('餐饮').className).toContain('active');
+    expect(searches(m)).toHaveLength(2);
+    fireEvent.click(screen.getByText('重置'));
+    await m.settle();
+    expect(screen.getByText('全部行业').className).toContain('active');
+    fireEvent.click(screen.getByText('确定'));
+    await m.settle();
+    expect(screen.queryByText('重置')).toBeNull();
+    expect(searches(m).at(-1)).toMatchObject({ page: '1', industry_type_id: '0', style_type_id: '0' });
+  });
+
+  it('filter choices that fail to load leave only the two "all" entries', async () => {
+    const m = await mount((p) => {
+      p.http.on('/template/search', catalogue(3));
+      p.http.on('/template_class', new TransportError('network', 'offline'));
+    });
+    fireEvent.click(screen.getByText('更多筛选'));
+    await m.settle();
+    expect([...document.querySelectorAll('.filter-panel-option')].map((o) => o.textContent)).toEqual(['全部行业', '全部风格']);
+    fireEvent.click(screen.getByTestId('filter-mask'));
+    await m.settle();
+    expect(screen.queryByText('全部行业')).toBeNull();
+    expect(searches(m)).toHaveLength(1);
+  });
+
+  it.each([
+    ['class 0, though the service answers templates', '0', catalogue(45)],
+    ['a class of text', 'abc', { status: 1, data: { data: [], total: 0, current_page: 1 } }],
+    ['a class with total 0', '5', { status: 1, data: { data: [], total: null, current_page: 1 } }],
+    ['a malformed answer', '5', { status: 1, data: { data: 'x', total: 'many' } }],
+  ])('%s lists nothing and shows "没有模板~"', async (_, id, answer) => {
+    await mount((p) => p.http.on('/template/search', answer), { url: `/pages/template_display/template_display?templateId=${id}` });
+    expect(document.querySelectorAll('.my-collect')).toHaveLength(0);
+    expect(screen.getByText('没有模板~')).toBeTruthy();
+  });
+
+  it('a failed page closes the first loading indicator, and paging retries the page that failed', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
+    let fail = false;
+    const m = await mount((p) =>
+      p.http.on('/template/search', (req) => (fail ? new TransportError('timeout', 'timeout') : catalogue(45)(req))),
+    );
+    expect(m.platform.ui.loadings[0]).toEqual({ title: '加载中', mask: true });
+    expect(m.platform.ui.loading).not.toBeNull();
+    vi.advanceTimersByTime(500);
+    expect(m.platform.ui.loading).toBeNull();
+    fail = true;
+    await reachEnd(m);
+    expect(data(m)).toMatchObject({ isLoading: false, filter: { page: 1 } });
+    fail = false;
+    await reachEnd(m);
+    expect(searches(m).map((p) => p.page)).toEqual(['1', '2', '2']);
+    expect(document.querySelectorAll('.my-collect')).toHaveLength(40);
+  });
+
+  it.each([
+    ['refused', { status: 0, message: 'busy' }],
+    ['unreachable', new TransportError('network', 'offline')],
+  ])('a %s first search closes the loading indicator at once', async (_, answer) => {
+    const m = await mount((p) => p.http.on('/template/search', answer));
+    expect(m.platform.ui.loadings).toHaveLength(1);
+    expect(m.platform.ui.loading).toBeNull();
+    expect(screen.queryByText('没有模板~')).toBeNull();
+  });
+});
+
+describe('template display: using and previewing', () => {
+  it('ignores a second card tap while "/template/info" runs, then opens the editor with the answer\'s id', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    const m = await mount(
+      (p) => {
+        p.http.on('/template/search', catalogue(4));
+        p.http.on('/template/info', () => new Promise((resolve) => (answer = resolve)));
+      },
+      { storage: SIGNED_IN },
+    );
+    fireEvent.click(screen.getByAltText('模板1'));
+    fireEvent.click(screen.getByAltText('模板2'));
+    await m.settle();
+    expect(m.platform.http.sent('/template/info').map((r) => r.params)).toEqual([{ user_id: '7', designer_template_id: '1001' }]);
+    answer({ status: '1', data: { id: 55, template_id: 0 } });
+    await m.settle();
+    expect(m.route()).toBe('pages/H5/H5');
+    expect(m.navigator.top()?.live.instance.options).toEqual({ template_id: '55', system: '1' });
+  });
+
+  it('signed out, a card opens the login prompt; "取消" releases the tap guard', async () => {
+    const m = await mount((p) => p.http.on('/template/search', catalogue(4)));
+    fireEvent.click(screen.getByAltText('模板1'));
+    await m.settle();
+    expect(screen.getByText('登录')).toBeTruthy();
+    expect(data(m)).toMatchObject({ itemClick: true, clickedTemplateData: { id: 1 } });
+    fireEvent.click(screen.getByText('取消'));
+    await m.settle();
+    expect(screen.queryByText('登录')).toBeNull();
+    expect(data(m).itemClick).toBe(false);
+    fireEvent.click(screen.getAllByLabelText('预览')[0]!);
+    await m.settle();
+    expect(screen.getByText('登录')).toBeTruthy();
+    expect(data(m).isShowTemplateAlert).toBe(false);
+  });
+
+  it('the preview opens the popup signed in; a collect there shows on the card\'s entry', async () => {
+    const m = await mount(
+      (p) => {
+        p.http.on('/template/search', catalogue(4));
+        p.http.on('/my/collect/create', { status: 1, message: '收藏成功' });
+      },
+      { storage: SIGNED_IN },
+    );
+    // Left column 1, 3; right column 2, 4.
+    fireEvent.click(screen.getAllByLabelText('预览')[2]!);
+    await m.settle();
+    expect(data(m)).toMatchObject({ isShowTemplateAlert: true, collectIndex: 1, templateData: { id: 2 } });
+    fireEvent.click(screen.getByText('收藏'));
+    await m.settle();
+    expect(screen.getByText('已收藏')).toBeTruthy();
+    expect((data(m).search_note as Array<{ is_collect: boolean }>).map((t) => t.is_collect)).toEqual([false, true, false, false]);
+  });
+
+  it('a "chelaile" visit without a token keeps the channel for the next login and the offer flag', async () => {
+    const m = await mount((p) => p.http.on('/template/search', catalogue(1)), { url: `${URL}&channel=chelaile` });
+    expect(m.app.globalData.channel).toBe('chelaile');
+    expect(data(m)).toMatchObject({ dialogIsShow: true, showModel: { modelType: 6 } });
+  });
+
+  it('hiding closes the popup and sets the offer flag, so a later refresh starts no editor', async () => {
+    const m = await mount(
+      (p) => {
+        p.http.on('/template/search', catalogue(2, 0));
+        p.http.on('/template/info', { status: 1, data: template(1) });
+      },
+      { storage: SIGNED_IN },
+    );
+    await m.navigator.navigateTo('/pages/search/search');
+    await m.settle();
+    await m.navigator.navigateBack();
+    await m.settle();
+    expect(data(m)).toMatchObject({ dialogIsShow: true, isShowTemplateAlert: false, itemClick: false });
+    expect(m.platform.http.sent('/template/info')).toHaveLength(0);
+  });
+});
