@@ -19,6 +19,8 @@ export interface ScrollViewProps {
 export class ScrollView extends Component<ScrollViewProps> {
   private element: HTMLDivElement | null = null;
   private atLower = false;
+  /** The content height when the end event last fired: content that grew since re-arms it. */
+  private lowerHeight = 0;
   private atUpper = true;
 
   private readonly ref = (element: HTMLDivElement | null): void => {
@@ -44,8 +46,12 @@ export class ScrollView extends Component<ScrollViewProps> {
     const target = event.currentTarget as HTMLDivElement;
     const top = target.scrollTop;
     this.props.onScroll?.(top);
-    const lower = top + target.clientHeight >= target.scrollHeight - (this.props.lowerThreshold ?? 50);
-    if (lower && !this.atLower) this.props.onScrollToLower?.();
+    const height = target.scrollHeight;
+    const lower = top + target.clientHeight >= height - (this.props.lowerThreshold ?? 50);
+    if (lower && (!this.atLower || height !== this.lowerHeight)) {
+      this.lowerHeight = height;
+      this.props.onScrollToLower?.();
+    }
     this.atLower = lower;
     const upper = top <= 0;
     if (upper && !this.atUpper) this.props.onScrollToUpper?.();

@@ -41,15 +41,15 @@ async function submit(m: Mounted, text: string) {
   await m.settle();
 }
 
-function list(): HTMLElement {
+function list(height = 5000): HTMLElement {
   const el = document.querySelector('.search-results') as HTMLElement;
-  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 5000 });
+  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: height });
   Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 });
   return el;
 }
 
-async function scrollTo(m: Mounted, top: number) {
-  const el = list();
+async function scrollTo(m: Mounted, top: number, height?: number) {
+  const el = list(height);
   el.scrollTop = top;
   fireEvent.scroll(el);
   await m.settle();
@@ -151,6 +151,13 @@ describe('search: results, paging and switches', () => {
     fireEvent.click(screen.getByLabelText('回到顶部'));
     await m.settle();
     expect(data(m).scroll).toBe(0);
+  });
+
+  it('a jump straight to the end of the grown list asks for the next page too', async () => {
+    const m = await mount({ url: `${URL}?keyword=海报` });
+    await scrollTo(m, 4400);
+    await scrollTo(m, 9400, 10000);
+    expect(searches(m).map((p) => p.page)).toEqual(['1', '2', '3']);
   });
 
   it('slides the search bar away past 60 px and back above it, one pending change at a time', async () => {
