@@ -20,23 +20,38 @@ const ROUNDS = 7;
 const DIST = resolve(process.env.BENCH_DIST ?? 'dist');
 const STATIC_PATH = '/bench-static-home.html';
 
-// Records when every home section first shows cards, for the app and the static copy alike.
+// Records when every home section first shows cards (the markup) and then the first frame painted
+// with every picture of the first screen loaded (the render), for the app and the static copy alike.
 const WATCH_RENDER = `(() => {
-  const done = () => {
+  const sectionsShown = () => {
     const sections = document.querySelectorAll('.index-section');
     return sections.length > 0 && Array.from(sections).every((s) => s.querySelector('.index-card'));
   };
+  const picturesShown = () =>
+    Array.from(document.images).every((img) => {
+      const r = img.getBoundingClientRect();
+      const onScreen = r.width > 0 && r.bottom > 0 && r.top < innerHeight;
+      return !onScreen || img.complete;
+    });
+  const painted = () => {
+    if (!picturesShown()) return requestAnimationFrame(painted);
+    requestAnimationFrame(() => (window.__homeRendered = performance.now()));
+  };
   const observer = new MutationObserver(() => {
-    if (window.__homeRendered === undefined && done()) {
-      window.__homeRendered = performance.now();
+    if (window.__homeMarkup === undefined && sectionsShown()) {
+      window.__homeMarkup = performance.now();
       observer.disconnect();
+      requestAnimationFrame(painted);
     }
   });
   observer.observe(document, { childList: true, subtree: true });
 })();`;
 
 interface Run {
+  /** Until the frame with every first-screen picture. */
   ms: number;
+  /** Until the markup of every section was there. */
+  markupMs: number;
   scripts: string[];
 }
 
@@ -57,8 +72,11 @@ async function firstRender(browser: Browser, url: string, serveStatic?: string):
   await page.waitForFunction(() => (window as unknown as { __homeRendered?: number }).__homeRendered !== undefined, undefined, {
     timeout: 30_000,
   });
-  const ms = await page.evaluate(() => (window as unknown as { __homeRendered: number }).__homeRendered);
-  return { ms, scripts, page };
+  const { ms, markupMs } = await page.evaluate(() => {
+    const w = window as unknown as { __homeRendered: number; __homeMarkup: number };
+    return { ms: w.__homeRendered, markupMs: w.__homeMarkup };
+  });
+  return { ms, markupMs, scripts, page };
 }
 
 /** The rendered app frame with its style sheets and no scripts. */
@@ -92,19 +110,22 @@ export async function benchHome(): Promise<BenchResult[]> {
     const scripts = warm.scripts;
     await warm.page.context().close();
 
-    const times = { app: [] as number[], static: [] as number[] };
+    const times = { app: [] as number[], static: [] as number[], appMarkup: [] as number[], staticMarkup: [] as number[] };
     for (let round = 0; round < ROUNDS; round++) {
       const app = await firstRender(browser, home);
       times.app.push(app.ms);
+      times.appMarkup.push(app.markupMs);
       await app.page.context().close();
       const copy = await firstRender(browser, `${service.baseUrl}${STATIC_PATH}`, markup);
       times.static.push(copy.ms);
+      times.staticMarkup.push(copy.markupMs);
       await copy.page.context().close();
     }
     const render = median(times.app) / median(times.static);
     const shipped = gzippedBytes(scripts);
     console.log(
-      `home: first render ${median(times.app).toFixed(0)} ms, static copy ${median(times.static).toFixed(0)} ms (CPU ${CPU_SLOWDOWN}× slower); ` +
+      `home: first render ${median(times.app).toFixed(0)} ms, static copy ${median(times.static).toFixed(0)} ms ` +
+        `(markup alone ${median(times.appMarkup).toFixed(0)} ms vs ${median(times.staticMarkup).toFixed(0)} ms; CPU ${CPU_SLOWDOWN}× slower); ` +
         `first-screen JavaScript ${(shipped / 1000).toFixed(1)} kB gzip in ${new Set(scripts).size} files`,
     );
     return [
