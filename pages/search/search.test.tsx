@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, type Mounted } from '../../app/testing';
 import type { MemoryPlatform } from '../../platform/memory/memoryPlatform';
 import { TransportError } from '../../platform/types';
-import { catalogue } from '../../utils/paging.fixture';
+import { catalogue, listScroller } from '../../utils/paging.fixture';
 
 const URL = '/pages/search/search';
 const user = { id: 7, nick_name: '小白', status: 1 };
@@ -41,24 +41,8 @@ async function submit(m: Mounted, text: string) {
   await m.settle();
 }
 
-function list(height = 5000): HTMLElement {
-  const el = document.querySelector('.search-results') as HTMLElement;
-  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: height });
-  Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 });
-  return el;
-}
-
-async function scrollTo(m: Mounted, top: number, height?: number) {
-  const el = list(height);
-  el.scrollTop = top;
-  fireEvent.scroll(el);
-  await m.settle();
-}
-
-async function reachEnd(m: Mounted) {
-  await scrollTo(m, 100);
-  await scrollTo(m, 4400);
-}
+const scrollTo = (m: Mounted, top: number, height?: number) => listScroller(m, '.search-results').scrollTo(top, height);
+const reachEnd = (m: Mounted) => listScroller(m, '.search-results').reachEnd();
 
 afterEach(() => {
   vi.useRealTimers();

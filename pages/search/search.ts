@@ -26,8 +26,6 @@ export interface HotKeyword {
   keyword: string;
 }
 
-export const PAGE_PATH = 'pages/search/search';
-
 /** Past this list position the search bar slides up out of view. */
 const SEARCH_BAR_LIMIT = 60;
 const BAR_DELAY_MS = 10;

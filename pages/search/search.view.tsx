@@ -1,20 +1,16 @@
 import { Component, type VNode } from 'preact';
 import { remotePicture } from '../../app/app';
-import { BackTop } from '../../components/backTop/BackTop';
 import { BottomLine } from '../../components/bottomLine/BottomLine';
-import { FilterPanel } from '../../components/filterPanel/FilterPanel';
-import { LoginAlert } from '../../components/loginAlert/LoginAlert';
+import { HostFilterPanel, HostSortRow } from '../../components/filterPanel/FilterControls';
 import { CollectColumns } from '../../components/myCollect/CollectColumns';
-import { SortRow } from '../../components/filterPanel/SortRow';
 import { ScrollView } from '../../components/scrollView/ScrollView';
-import { TemplateAlert } from '../../components/templateAlert/TemplateAlert';
+import { ListOverlays } from '../../components/templateList/ListOverlays';
 import type { PageModule } from '../../runtime/navigator';
 import { memo } from '../../runtime/view';
 import { sameId, type Choice } from '../../utils/paging';
-import { isInsetApp } from '../../utils/util';
 import { DeleteAlert } from './components/deleteAlert/deleteAlert';
 import type { HistoryRecord } from './history';
-import definition, { PAGE_PATH, type HotKeyword, type SearchPage } from './search';
+import definition, { type HotKeyword, type SearchPage } from './search';
 import './search.css';
 
 /** "-100rpx" → a length in layout units. */
@@ -118,6 +114,21 @@ interface TypesProps {
   onType: (id: string | number) => void;
 }
 
+/** "全部" and every type, the chosen one highlighted; `data-nav` names each for the bar's scrolling. */
+function typeEntries({ types, chosen, onType }: TypesProps): VNode[] {
+  return [ALL_TYPES, ...types].map((type) => (
+    <button
+      type="button"
+      key={String(type.id)}
+      data-nav={`nav-${type.id}`}
+      class={`search-type${sameId(chosen, type.id) ? ' active' : ''}`}
+      onClick={() => onType(type.id)}
+    >
+      {String(type.name ?? '')}
+    </button>
+  ));
+}
+
 /** The sideways type bar; keeps the entry named by `toNavItem` in view. */
 class TypeBar extends Component<TypesProps & { toNavItem: string; onUnfold: () => void }> {
   private row: HTMLDivElement | null = null;
@@ -140,21 +151,11 @@ class TypeBar extends Component<TypesProps & { toNavItem: string; onUnfold: () =
     }
   }
   override render(): VNode {
-    const { types, chosen, onType, onUnfold } = this.props;
+    const { onUnfold } = this.props;
     return (
       <div class="search-types">
         <div class="search-types-row" ref={this.ref}>
-          {[ALL_TYPES, ...types].map((type) => (
-            <button
-              type="button"
-              key={String(type.id)}
-              data-nav={`nav-${type.id}`}
-              class={`search-type${sameId(chosen, type.id) ? ' active' : ''}`}
-              onClick={() => onType(type.id)}
-            >
-              {String(type.name ?? '')}
-            </button>
-          ))}
+          {typeEntries(this.props)}
         </div>
         <button type="button" class="search-types-unfold" aria-label="展开类型" onClick={onUnfold}>
           <img src="/static/images/unfold.png" alt="" />
@@ -175,16 +176,7 @@ function TypePanel({ types, chosen, onType, onFold, onMask }: TypesProps & { onF
           </button>
         </div>
         <div class="search-type-panel-grid">
-          {[ALL_TYPES, ...types].map((type) => (
-            <button
-              type="button"
-              key={String(type.id)}
-              class={`search-type${sameId(chosen, type.id) ? ' active' : ''}`}
-              onClick={() => onType(type.id)}
-            >
-              {String(type.name ?? '')}
-            </button>
-          ))}
+          {typeEntries({ types, chosen, onType })}
         </div>
       </div>
       <div class="search-type-panel-mask" data-testid="type-mask" onClick={onMask} />
@@ -245,28 +237,10 @@ function SearchView({ page }: { page: SearchPage }): VNode {
                   onType={page.handleTypeSwitch}
                   onUnfold={page.unfoldTypes}
                 />
-                <SortRow
-                  orderBy={d.order_by}
-                  filterOpen={d.filterItemShow}
-                  onOrderHot={page.order_by_hot}
-                  onOrderNew={page.order_by_new}
-                  onToggleFilter={page.toggleFilter}
-                />
+                <HostSortRow host={page} />
               </>
             )}
-            {d.filterItemShow && (
-              <FilterPanel
-                industries={d.filter_industry}
-                styles={d.filter_style}
-                industryId={d.filter_industry_id}
-                styleId={d.filter_style_id}
-                onChooseIndustry={page.chooseIndustry}
-                onChooseStyle={page.chooseStyle}
-                onResetFilter={page.resetFilter}
-                onConfirmFilter={page.confirmFilter}
-                onCloseFilter={page.closeFilter}
-              />
-            )}
+            <HostFilterPanel host={page} />
           </div>
         )}
         {d.note && d.note.length > 0 && (
@@ -288,19 +262,8 @@ function SearchView({ page }: { page: SearchPage }): VNode {
           </div>
         )}
       </div>
-      {d.toTopFlag && <BackTop onToTop={page.toTop} />}
-      {d.isShowTemplateAlert && d.templateData && (
-        <TemplateAlert
-          templateData={d.templateData}
-          userInfo={d.userInfo}
-          pagePath={PAGE_PATH}
-          isInsetApp={isInsetApp()}
-          onCloseTemplateAlert={page.closeTemplateAlert}
-          onCollectCallBack={page.collectCallBack}
-        />
-      )}
+      <ListOverlays host={page} onToTop={page.toTop} />
       {d.showDeleteConfirm && <DeleteAlert onCloseDeleteAlert={page.closeDeleteAlert} onDeleteHistory={page.deleteHistory} />}
-      {d.showLoginModal && <LoginAlert onCloseLoginAlert={page.closeLoginAlert} />}
     </div>
   );
 }

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, type Mounted } from '../../app/testing';
 import type { MemoryPlatform } from '../../platform/memory/memoryPlatform';
 import { TransportError } from '../../platform/types';
-import { catalogue, template } from '../../utils/paging.fixture';
+import { catalogue, listScroller, template } from '../../utils/paging.fixture';
 
 const URL = '/pages/template_display/template_display?templateId=5&templateName=%E6%89%8B%E6%9C%BA%E6%B5%B7%E6%8A%A5&templateIndex=2';
 const user = { id: 7, nick_name: '小白', status: 1 };
@@ -12,26 +12,8 @@ const SIGNED_IN = { token: 't', userInfo: user };
 const searches = (m: Mounted) => m.platform.http.sent('/template/search').map((r) => r.params);
 const data = (m: Mounted) => m.navigator.top()!.live.instance.data as Record<string, unknown>;
 
-function list(): HTMLElement {
-  const el = document.querySelector('.template-display-list') as HTMLElement;
-  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 5000 });
-  Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 });
-  return el;
-}
-
-/** The user scrolls the list to a position. */
-async function scrollTo(m: Mounted, top: number) {
-  const el = list();
-  el.scrollTop = top;
-  fireEvent.scroll(el);
-  await m.settle();
-}
-
-/** Scrolls away from the end and back to it: one end-of-list event. */
-async function reachEnd(m: Mounted) {
-  await scrollTo(m, 100);
-  await scrollTo(m, 4400);
-}
+const scrollTo = (m: Mounted, top: number, height?: number) => listScroller(m, '.template-display-list').scrollTo(top, height);
+const reachEnd = (m: Mounted) => listScroller(m, '.template-display-list').reachEnd();
 
 function mount(script: (p: MemoryPlatform) => void, options: { url?: string; storage?: Record<string, unknown> } = {}) {
   return mountApp({

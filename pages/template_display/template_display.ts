@@ -20,7 +20,7 @@ import { closeLoginPrompt } from '../../components/loginAlert/loginPrompt';
 import { withRecord } from '../../components/templateAlert/collect';
 import { ORDER_HOT, ORDER_NEW } from '../../components/filterPanel/SortRow';
 
-export const PAGE_PATH = 'pages/template_display/template_display';
+const PAGE_PATH = 'pages/template_display/template_display';
 
 /** Past this list position the search bar slides away. */
 const SEARCH_BAR_LIMIT = 66;
@@ -164,11 +164,11 @@ const definition = definePage({
     this.setData({ scroll: this.data.old.scroll }, () => this.setData({ scroll: 0 }));
   },
 
-  orderByHot() {
+  order_by_hot() {
     this.sortBy(ORDER_HOT);
   },
 
-  orderByNew() {
+  order_by_new() {
     this.sortBy(ORDER_NEW);
   },
 

@@ -1,17 +1,13 @@
 import type { VNode } from 'preact';
 import { remotePicture } from '../../app/app';
-import { BackTop } from '../../components/backTop/BackTop';
 import { BottomLine } from '../../components/bottomLine/BottomLine';
-import { FilterPanel } from '../../components/filterPanel/FilterPanel';
-import { LoginAlert } from '../../components/loginAlert/LoginAlert';
+import { HostFilterPanel, HostSortRow } from '../../components/filterPanel/FilterControls';
 import { CollectColumns } from '../../components/myCollect/CollectColumns';
-import { SortRow } from '../../components/filterPanel/SortRow';
 import { ScrollView } from '../../components/scrollView/ScrollView';
-import { TemplateAlert } from '../../components/templateAlert/TemplateAlert';
+import { ListOverlays } from '../../components/templateList/ListOverlays';
 import type { PageModule } from '../../runtime/navigator';
 import { navigateTo } from '../../runtime/api';
-import { isInsetApp } from '../../utils/util';
-import definition, { PAGE_PATH, type TemplateDisplayPage } from './template_display';
+import definition, { type TemplateDisplayPage } from './template_display';
 import './template_display.css';
 
 const openSearch = (): void => void navigateTo('/pages/search/search').catch(() => undefined);
@@ -33,26 +29,8 @@ function TemplateDisplayView({ page }: { page: TemplateDisplayPage }): VNode {
             <span>搜索海量免费模板</span>
           </button>
         )}
-        <SortRow
-          orderBy={d.order_by}
-          filterOpen={d.filterItemShow}
-          onOrderHot={page.orderByHot}
-          onOrderNew={page.orderByNew}
-          onToggleFilter={page.toggleFilter}
-        />
-        {d.filterItemShow && (
-          <FilterPanel
-            industries={d.filter_industry}
-            styles={d.filter_style}
-            industryId={d.filter_industry_id}
-            styleId={d.filter_style_id}
-            onChooseIndustry={page.chooseIndustry}
-            onChooseStyle={page.chooseStyle}
-            onResetFilter={page.resetFilter}
-            onConfirmFilter={page.confirmFilter}
-            onCloseFilter={page.closeFilter}
-          />
-        )}
+        <HostSortRow host={page} />
+        <HostFilterPanel host={page} />
       </header>
       {d.search_note.length > 0 && listsClass && (
         <ScrollView
@@ -78,18 +56,7 @@ function TemplateDisplayView({ page }: { page: TemplateDisplayPage }): VNode {
           <p>没有模板~</p>
         </div>
       )}
-      {d.toTopFlag && <BackTop onToTop={page.scrollListTop} />}
-      {d.isShowTemplateAlert && d.templateData && (
-        <TemplateAlert
-          templateData={d.templateData}
-          userInfo={d.userInfo}
-          pagePath={PAGE_PATH}
-          isInsetApp={isInsetApp()}
-          onCloseTemplateAlert={page.closeTemplateAlert}
-          onCollectCallBack={page.collectCallBack}
-        />
-      )}
-      {d.showLoginModal && <LoginAlert onCloseLoginAlert={page.closeLoginAlert} />}
+      <ListOverlays host={page} onToTop={page.scrollListTop} />
     </div>
   );
 }

@@ -1,0 +1,55 @@
+import type { VNode } from 'preact';
+import type { Choice } from '../../utils/paging';
+import { FilterPanel } from './FilterPanel';
+import { SortRow } from './SortRow';
+
+/** A list page with the sort row and the filter panel: the fields and handlers both read. */
+export interface FilterHost {
+  readonly data: Readonly<{
+    order_by: number;
+    filterItemShow: boolean;
+    filter_industry: Choice[];
+    filter_style: Choice[];
+    filter_industry_id: number | string;
+    filter_style_id: number | string;
+  }>;
+  order_by_hot(): void;
+  order_by_new(): void;
+  toggleFilter(): void;
+  chooseIndustry(id: number | string): void;
+  chooseStyle(id: number | string): void;
+  resetFilter(): void;
+  confirmFilter(): void;
+  closeFilter(): void;
+}
+
+export function HostSortRow({ host }: { host: FilterHost }): VNode {
+  return (
+    <SortRow
+      orderBy={host.data.order_by}
+      filterOpen={host.data.filterItemShow}
+      onOrderHot={host.order_by_hot}
+      onOrderNew={host.order_by_new}
+      onToggleFilter={host.toggleFilter}
+    />
+  );
+}
+
+/** The panel while the host has it open. */
+export function HostFilterPanel({ host }: { host: FilterHost }): VNode | null {
+  const d = host.data;
+  if (!d.filterItemShow) return null;
+  return (
+    <FilterPanel
+      industries={d.filter_industry}
+      styles={d.filter_style}
+      industryId={d.filter_industry_id}
+      styleId={d.filter_style_id}
+      onChooseIndustry={host.chooseIndustry}
+      onChooseStyle={host.chooseStyle}
+      onResetFilter={host.resetFilter}
+      onConfirmFilter={host.confirmFilter}
+      onCloseFilter={host.closeFilter}
+    />
+  );
+}
