@@ -1,3 +1,4 @@
+import home from '../pages/index/index.view';
 import type { PageModule, RouteEntry } from '../runtime/navigator';
 
 export const DEFAULT_TITLE = 'Quillora作图';
@@ -5,12 +6,15 @@ export const ENTRY_PAGE = 'pages/index/index';
 
 type Loader = () => Promise<{ default: PageModule }>;
 
+// The entry page ships with the first script: no second download before the first screen.
+const entry: Loader = async () => ({ default: home });
+
 // Pages of later releases open a short notice until they are built.
 const pending: Loader = () => import('./pendingPage');
 
 /** The 30 pages, in order; tab pages also carry the quit mark (back leaves the app). */
 const table: Array<[path: string, tab: boolean, load: Loader]> = [
-  ['pages/index/index', true, () => import('../pages/index/index.view')],
+  ['pages/index/index', true, entry],
   ['pages/login/login', false, () => import('../pages/login/login.view')],
   ['pages/login/forget_phone', false, () => import('../pages/login/forget_phone.view')],
   ['pages/login/forget_authcode', false, () => import('../pages/login/forget_authcode.view')],
