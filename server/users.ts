@@ -1,28 +1,10 @@
 import type Database from 'better-sqlite3';
+import type { UserRecord as ClientUserRecord } from '../app/records.js';
 import { localDate, recordTime, type Clock } from './clock.js';
 
-export interface CompanyVip {
-  level: number;
-  end_date: string;
-}
-
-/** The user record as "/user/info" and every login answer it. */
-export interface UserRecord {
-  id: number;
-  nick_name: string;
-  image_url: string;
+/** The user record as "/user/info" and every login answer it: the client's record plus the phone. */
+export interface UserRecord extends ClientUserRecord {
   mobile: string;
-  status: number;
-  is_vip: boolean;
-  vip_end_time: string;
-  last_vip_time: string;
-  is_company: boolean;
-  vip_company: CompanyVip | null;
-  current_team_id: number;
-  current_team_name: string;
-  current_team_role: number;
-  current_team_is_expired: number;
-  can_create_team: boolean;
 }
 
 interface UserRow {
