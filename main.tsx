@@ -2,6 +2,7 @@ import { render } from 'preact';
 import { resolveConfig, type BuildEnv } from './app/config';
 import { Shell } from './app/shell';
 import { startApp } from './app/start';
+import { reloadOnRebuild } from './platform/web/liveReload';
 import { createWebPlatform } from './platform/web/webPlatform';
 
 async function boot(): Promise<void> {
@@ -12,6 +13,8 @@ async function boot(): Promise<void> {
   root.replaceChildren();
   render(<Shell navigator={navigator} platform={platform} />, root);
 }
+
+if (import.meta.env.VITE_LIVE_RELOAD === 'true') reloadOnRebuild('/dev/live');
 
 boot().catch((error: unknown) => {
   const root = document.getElementById('app');

@@ -11,6 +11,7 @@ import { openDatabase, runMigrations } from './db.js';
 import { designRoutes } from './editor/designs.js';
 import { editorApiRoutes, editorPage } from './editor/routes.js';
 import { devRoutes } from './dev-routes.js';
+import { liveReloadRoute } from './liveReload.js';
 import { answerFailuresWithEnvelope, parseJsonLeniently } from './http/failures.js';
 import { coreMigrations } from './schema.js';
 import { seedCore } from './seed.js';
@@ -79,7 +80,10 @@ export async function buildServer(settings: ServiceSettings, deps: ServiceDeps =
     trackRoutes(root, ctx);
     avatarRoutes(root);
     editorPage(root);
-    if (settings.devMode) devRoutes(root, ctx);
+    if (settings.devMode) {
+      devRoutes(root, ctx);
+      liveReloadRoute(root, settings.clientDir);
+    }
     await catalogueFiles(root, ctx);
     await staticFiles(root, settings.dataDir, settings.clientDir);
   });

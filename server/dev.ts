@@ -4,7 +4,12 @@ import { fileURLToPath } from 'node:url';
 
 // `npm run dev`: the client rebuilds on every change; the service reads dist fresh from disk, so it needs no restart.
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const vite = spawn(join(root, 'node_modules', '.bin', 'vite'), ['build', '--watch'], { cwd: root, stdio: 'inherit' });
+// The client built here listens on "/dev/live" and reloads after each rebuild.
+const vite = spawn(join(root, 'node_modules', '.bin', 'vite'), ['build', '--watch'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, VITE_LIVE_RELOAD: 'true' },
+});
 vite.once('exit', (code) => {
   console.error(`vite build --watch stopped (${code ?? 'signal'})`);
   process.exit(code ?? 1);
