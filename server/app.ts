@@ -41,7 +41,8 @@ export async function buildServer(settings: ServiceSettings, deps: ServiceDeps =
   await seedCore(db, settings.demoPassword, now);
 
   const sessions = sessionStore(db, now);
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  // Closing ends every connection, also a refused upload still sending or an open event stream.
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
   const ctx: CoreContext = {
     db,
     settings,
