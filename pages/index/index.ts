@@ -31,7 +31,7 @@ export interface HomeSection {
 
 const MENU_NAME_MAX = 5;
 /** A change batch smaller than this is the end of the section's templates. */
-const FULL_BATCH = 6;
+export const FULL_BATCH = 6;
 const PLACEHOLDER_MS = 300;
 const GIFT_TICK_MS = 100;
 const LIFETIME = 4;

@@ -11,8 +11,8 @@ import { memo } from '../../runtime/view';
 import type { CountdownDisplay } from '../../utils/countdown';
 import { onPreventEvent } from '../../utils/common';
 import { giftBanner, mainBanner } from './banners';
-import { cardGap, cardShape } from './cardShape';
-import definition, { PAGE_PATH, type HomeSection, type IndexPage, type QuickEntry } from './index';
+import { cardGap, cardShape, type CardShape } from './cardShape';
+import definition, { FULL_BATCH, PAGE_PATH, type HomeSection, type IndexPage, type QuickEntry } from './index';
 import './index.css';
 
 const rpx = (units: number): string => `calc(var(--rpx) * ${units})`;
@@ -56,6 +56,7 @@ const Section = memo(({ section, position, systemPlatform, onUse, onPreview, onO
         </button>
       </header>
       <div class="index-cards" style={{ columnGap: rpx(cardGap(shape)) }}>
+        {!section.template && <WaitingCards shape={shape} />}
         {(section.template ?? []).map((item) => (
           <div class="index-card" key={item.id} style={{ width: rpx(shape.width), height: rpx(shape.height) }}>
             <MyCollect
@@ -80,6 +81,15 @@ const Section = memo(({ section, position, systemPlatform, onUse, onPreview, onO
     </section>
   );
 });
+
+/** Until its batch answers, a section keeps the room of one batch, so nothing below it jumps. */
+const WaitingCards = ({ shape }: { shape: CardShape }): VNode => (
+  <>
+    {Array.from({ length: FULL_BATCH }, (_, i) => (
+      <div class="index-card-waiting" key={i} aria-hidden="true" style={{ width: rpx(shape.width), height: rpx(shape.height) }} />
+    ))}
+  </>
+);
 
 const clock = (t: CountdownDisplay, units: [string, string, string, string]): VNode => (
   <span class="index-gift-clock">
