@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
+import { elementRect, pageScrollTo } from '../runtime/api';
 import { mountApp } from './testing';
 
 const tabs = ['首页', '分类', '作品', '企业版', '我的'];
@@ -71,6 +72,27 @@ describe('app shell', () => {
     history.typeAddress('#/pages/nowhere');
     await m.settle();
     expect(m.route()).toBe('pages/topic/topic');
+  });
+
+  it('hands page scrolls, the end of the page and element positions between the page and the platform', async () => {
+    const m = await mountApp();
+    const top = m.navigator.top();
+    if (!top) throw new Error('no page');
+    const scrolls: number[] = [];
+    const bottoms: number[] = [];
+    Object.assign(top.live.instance, {
+      onPageScroll: ({ scrollTop }: { scrollTop: number }) => scrolls.push(scrollTop),
+      onReachBottom: () => bottoms.push(1),
+    });
+    m.platform.screen.userScroll(top.live.instance.key, 420);
+    m.platform.screen.userReachBottom(top.live.instance.key);
+    expect(scrolls).toEqual([420]);
+    expect(bottoms).toHaveLength(1);
+    pageScrollTo(0, 300);
+    expect(m.platform.screen.scrolls.at(-1)).toEqual({ pageKey: top.live.instance.key, scrollTop: 0, durationMs: 300 });
+    m.platform.screen.rects.set('.card', { top: 10, left: 0, width: 100, height: 50 });
+    expect(elementRect('.card')).toEqual({ top: 10, left: 0, width: 100, height: 50 });
+    expect(elementRect('.missing')).toBeNull();
   });
 
   it('a reload keeps the page of the address', async () => {

@@ -10,7 +10,6 @@ const dirty = new Set<Renderable>();
 let callbacks: Array<() => void> = [];
 let viewWork: (() => void) | null = null;
 let scheduled = false;
-let flushCount = 0;
 
 function schedule(): void {
   if (scheduled) return;
@@ -46,13 +45,7 @@ export function flush(): void {
     viewWork = null;
     work?.();
   }
-  flushCount++;
   const pending = callbacks;
   callbacks = [];
   for (const fn of pending) fn();
-}
-
-/** How many flushes ran; benchmarks and tests count renders with it. */
-export function flushes(): number {
-  return flushCount;
 }
