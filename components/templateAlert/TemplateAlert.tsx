@@ -43,7 +43,12 @@ export const TemplateAlert = defineComponent(
         void toggleCollect(this.shown()).then((outcome) => {
           if (outcome.kind === 'unchanged') return;
           this.setData({ turned: { of: given, record: outcome.record } });
-          if (outcome.kind === 'already') return;
+          if (outcome.kind === 'already') {
+            // No event for this answer: the record itself keeps the state, so the popup opened
+            // on it again reads "已收藏" (cards do not draw it, so nothing else needs a redraw).
+            given.is_collect = true;
+            return;
+          }
           // Also after the popup closed: the host's list follows the favourites.
           this.triggerEvent('collectCallBack', outcome.record);
           getApp().platform.ui.showToast({ title: outcome.message, icon: 'none' });

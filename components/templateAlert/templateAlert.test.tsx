@@ -82,12 +82,14 @@ describe('templateAlert collect', () => {
   });
 
   it('"already collected" shows 已收藏 without a toast or an event', async () => {
-    const { platform, events } = mount(record, { status: '0', error: '此模版已经被收藏' });
+    const given = { ...record };
+    const { platform, events } = mount(given, { status: '0', error: '此模版已经被收藏' });
     fireEvent.click(screen.getByText('收藏'));
     await settle();
     expect(screen.getByText('已收藏')).toBeTruthy();
     expect(events.onCollectCallBack).not.toHaveBeenCalled();
     expect(platform.ui.toasts).toEqual([]);
+    expect(given.is_collect).toBe(true);
   });
 
   it.each([

@@ -151,6 +151,22 @@ describe('home sections', () => {
     expect(cardNames('热门竖版')).toHaveLength(6);
   });
 
+  it.each([
+    ['a refused batch', { status: 0, message: '栏目不存在' }],
+    ['a transport failure', new TransportError('network', 'offline')],
+  ])('%s leaves its section empty, no longer waiting', async (_name, answer) => {
+    const m = await home({
+      script: (p) =>
+        p.http.on('/home/show/template', (req: RecordedRequest) =>
+          Number(req.params.show_id) === 12 ? answer : { status: 1, data: batch(Number(req.params.show_id), 1) },
+        ),
+    });
+    await m.settle();
+    expect(cardNames('方形精选')).toEqual([]);
+    expect(sectionOf('方形精选').querySelector('.index-card-waiting')).toBeNull();
+    expect(cardNames('热门竖版')).toHaveLength(6);
+  });
+
   it('card shapes follow the size class', async () => {
     await home();
     const size = (name: string) => (sectionOf(name).querySelector('.index-card') as HTMLElement).style.cssText;

@@ -195,10 +195,15 @@ const definition = definePage({
   },
 
   getTemplateContent(showId: number, sections: HomeSection[]) {
-    Get('/home/show/template', { show_id: showId }).then((answer) => {
-      const templates = templatesOf(answer);
-      if (templates) this.fillSection(showId, templates, this.data.templateList ?? sections);
-    }, log('/home/show/template'));
+    // A batch that fails or is refused leaves its section empty, no longer waiting.
+    const fill = (templates: TemplateRecord[]) => this.fillSection(showId, templates, this.data.templateList ?? sections);
+    Get('/home/show/template', { show_id: showId }).then(
+      (answer) => fill(templatesOf(answer) ?? []),
+      (error: unknown) => {
+        log('/home/show/template')(error);
+        fill([]);
+      },
+    );
   },
 
   fillSection(showId: number, templates: TemplateRecord[], sections: readonly HomeSection[]) {
