@@ -100,6 +100,15 @@ describe('search: suggestions and history', () => {
     expect(m.platform.storage.getSync('history_keyword')).toBeUndefined();
   });
 
+  it('opened with a keyword, adds it in front of the stored history instead of replacing it', async () => {
+    const stored = [{ total: '旧词', show: '旧词' }, { total: '海报', show: '海报' }];
+    const m = await mount({ url: `${URL}?keyword=海报`, storage: { history_keyword: stored } });
+    expect(m.platform.storage.getSync('history_keyword')).toEqual([
+      { total: '海报', show: '海报' },
+      { total: '旧词', show: '旧词' },
+    ]);
+  });
+
   it('"确定" on the clear-history card empties the history, and it stays empty when the page opens again', async () => {
     const m = await mount({ storage: { history_keyword: [{ total: '旧词', show: '旧词' }] } });
     fireEvent.click(screen.getByLabelText('清空历史记录'));

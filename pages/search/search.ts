@@ -155,9 +155,11 @@ const definition = definePage({
   },
 
   saveSearchToStorage(keyword: string) {
-    const next = withKeyword(this.data.history_keyword, keyword);
-    if (!next) return;
     const { platform } = getApp();
+    // Built on the stored list, not the shown one: opened with a keyword, the page searches
+    // before its show hook has read the history, and the shown list is still empty then.
+    const next = withKeyword(readHistory(platform.storage.getSync(StorageKeys.historyKeyword)), keyword);
+    if (!next) return;
     platform.storage.set(StorageKeys.historyKeyword, next).then(
       () => this.setData({ history_keyword: next }),
       (error: unknown) => platform.log.debug('search history not stored', error),
