@@ -27,6 +27,7 @@ describe('applyChanges', () => {
     ['an undeclared first piece', { 'other.page': 2 }],
     ['a bracketed list position on a declared list', { 'note[0].is_collect': true }],
     ['an identical value', { 'filter.page': 1 }],
+    ['a path through a number', { 'filter.page.deep': 2 }],
   ])('changes nothing for %s', (_name, changes) => {
     const data = base();
     expect(applyChanges(data, declared, changes)).toBe(data);

@@ -43,8 +43,10 @@ function setPath(record: DataRecord, pieces: string[], index: number, value: unk
     return copyWith(record, key, value, fresh);
   }
   const current = record[key];
+  // A text, number or true in the middle of a path holds no fields: the path reaches nothing.
+  if (current && typeof current !== 'object') return record;
   // Lists are records too for the setter: a piece is a name, so "list.0" names an own key.
-  const child: DataRecord = current && typeof current === 'object' ? (current as DataRecord) : {};
+  const child: DataRecord = current ? (current as DataRecord) : {};
   const next = setPath(child, pieces, index + 1, value, fresh);
   if (next === current) return record;
   return copyWith(record, key, next, fresh);

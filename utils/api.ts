@@ -99,6 +99,15 @@ export function JsonPost(path: string, params: Params = {}): Promise<Envelope> {
   return send('POST', apiBase() + path, { 'Content-Type': JSON_TYPE, ...XHR }, JSON.stringify(params));
 }
 
+/**
+ * The answer rejects the session that is stored now. An answer to a token that an earlier
+ * answer already removed, or that a new login replaced, ends nothing and completes as it is:
+ * requests sent together with a dead token open the login page once, not once each.
+ */
+export function isRejected(answer: Envelope, sentToken: string): boolean {
+  return statusOf(answer) === REJECTED_TOKEN && sentToken !== '' && storedToken() === sentToken;
+}
+
 /** A continuation that never runs: the page must not act on a rejected session. */
 const never = <T>(): Promise<T> => new Promise<T>(() => undefined);
 
@@ -111,7 +120,7 @@ export async function Verify(path: string, method: string, params: Params = {}):
     upper === 'GET'
       ? await send('GET', withQuery(apiBase() + path, params), headers)
       : await send('POST', apiBase() + path, headers, JSON.stringify(params));
-  if (statusOf(answer) === REJECTED_TOKEN && token) {
+  if (isRejected(answer, token)) {
     const { storage } = getApp().platform;
     storage.removeSync(StorageKeys.token);
     storage.removeSync(StorageKeys.userInfo);

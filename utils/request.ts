@@ -4,7 +4,7 @@ import { getApp } from '../app/app';
 import { StorageKeys } from '../app/storageKeys';
 import { TransportError, type HttpMethod } from '../platform/types';
 import { switchTab } from '../runtime/api';
-import { encodeParams, parseEnvelope, REJECTED_TOKEN, statusOf, storedToken, withQuery, type Envelope, type Params } from './api';
+import { encodeParams, isRejected, parseEnvelope, storedToken, withQuery, type Envelope, type Params } from './api';
 
 export interface RequestOptions {
   url: string;
@@ -33,7 +33,7 @@ export function requestInterface(options: RequestOptions): void {
     (response) => {
       const answer = parseEnvelope(response.body);
       platform.log.debug('requestInterface', options.url, answer);
-      if (statusOf(answer) === REJECTED_TOKEN && token) {
+      if (isRejected(answer, token)) {
         platform.storage.removeSync(StorageKeys.token);
         platform.storage.setSync(StorageKeys.isShowLoginBox, true);
         void switchTab('/pages/index/index').catch(() => undefined);

@@ -22,7 +22,7 @@ beforeAll(async () => {
 });
 
 function service(data: Record<string, unknown>, body = PACKAGE, downloadStatus = 200) {
-  const app = createTestApp({ appInfo: { name: 'quillora', version: '1.2.4' } });
+  const app = createTestApp({ appInfo: { name: 'Quillora', version: '1.2.4' } });
   Object.assign(app.config, { updatePublicKey: publicKey });
   app.platform.http
     .on('POST /check/update', { status: 1, data })
@@ -41,7 +41,7 @@ describe('update check', () => {
   it('asks with the app name and version, installs a signed package and restarts', async () => {
     const { platform } = service(announced());
     await wgtUpload();
-    expect(platform.http.sent('/check/update')[0]?.params).toEqual({ app_name: 'quillora', app_version: '1.2.4' });
+    expect(platform.http.sent('/check/update')[0]?.params).toEqual({ app_name: 'Quillora', app_version: '1.2.4' });
     expect(platform.update.installed).toHaveLength(1);
     expect(platform.update.restarts).toBe(1);
   });

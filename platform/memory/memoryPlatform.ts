@@ -345,7 +345,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   const http = new MemoryHttp();
   const platform: MemoryPlatform = {
     http,
-    update: new MemoryUpdate(http, options.appInfo ?? { name: 'quillora', version: '1.2.4' }),
+    update: new MemoryUpdate(http, options.appInfo ?? { name: 'Quillora', version: '1.2.4' }),
     storage,
     ui: new MemoryUi(),
     screen: new MemoryScreen(),

@@ -1,7 +1,7 @@
 import type { AppInfo, UpdateApi } from '../types';
 import { RUNTIME_VERSION } from './system';
 
-export const WEB_APP_INFO: AppInfo = { name: 'quillora', version: RUNTIME_VERSION };
+export const WEB_APP_INFO: AppInfo = { name: 'Quillora', version: RUNTIME_VERSION };
 
 /**
  * A browser has no resource-package installer: the served build is what runs. A verified package
