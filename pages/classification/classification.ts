@@ -77,10 +77,6 @@ const definition = definePage({
     this.setData(changes);
   },
 
-  goSearchPage() {
-    void navigateTo('/pages/search/search').catch((error: unknown) => getApp().platform.log.debug(error));
-  },
-
   // Encoded, so that a keyword holding "&", "#" or "%" arrives whole.
   goSearch(keyword: Keyword) {
     const url = `/pages/search/search?keyword=${encodeURIComponent(String(keyword.name ?? ''))}`;

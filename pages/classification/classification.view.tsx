@@ -1,4 +1,5 @@
 import type { VNode } from 'preact';
+import { SearchEntry } from '../../components/searchEntry/SearchEntry';
 import type { PageModule } from '../../runtime/navigator';
 import { memo } from '../../runtime/view';
 import definition, {
@@ -37,10 +38,7 @@ function ClassificationView({ page }: { page: ClassificationPage }): VNode {
   const { nav, class_data } = page.data;
   return (
     <div class="classification">
-      <button type="button" class="classification-search" onClick={page.goSearchPage}>
-        <img src="/static/images/search.png" alt="" />
-        <span>搜索超过10000种模板</span>
-      </button>
+      <SearchEntry text="搜索超过10000种模板" class="classification-search" />
       <div class="classification-body">
         <nav class="classification-nav">
           {TOP_CATEGORIES.map((category) => {

@@ -279,10 +279,6 @@ const definition = definePage({
     globalData.giftCountDown = null;
   },
 
-  toSearch() {
-    open('/pages/search/search');
-  },
-
   /** Quick-menu entries and section links open their address unchanged. */
   openPath(target: { path?: unknown }) {
     open(target.path);

@@ -5,6 +5,7 @@ import { BackTop } from '../../components/backTop/BackTop';
 import { BottomLine } from '../../components/bottomLine/BottomLine';
 import { LoginAlert } from '../../components/loginAlert/LoginAlert';
 import { MyCollect } from '../../components/myCollect/MyCollect';
+import { SearchEntry } from '../../components/searchEntry/SearchEntry';
 import { TemplateAlert } from '../../components/templateAlert/TemplateAlert';
 import type { PageModule } from '../../runtime/navigator';
 import { memo } from '../../runtime/view';
@@ -157,10 +158,7 @@ function IndexView({ page }: { page: IndexPage }): VNode {
           style={{ height: data.placeholderImgHeight }}
         />
       )}
-      <button type="button" class="index-search" onClick={page.toSearch}>
-        <img src="/static/images/search.png" alt="" />
-        搜索超过10000种模板
-      </button>
+      <SearchEntry text="搜索超过10000种模板" class="index-search" />
       <QuickMenu entries={data.menuList} onEntry={page.openPath} />
       <Banners page={page} />
       {(data.templateList ?? []).map((section, position) => (

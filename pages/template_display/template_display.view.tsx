@@ -6,11 +6,10 @@ import { CollectColumns } from '../../components/myCollect/CollectColumns';
 import { ScrollView } from '../../components/scrollView/ScrollView';
 import { ListOverlays } from '../../components/templateList/ListOverlays';
 import type { PageModule } from '../../runtime/navigator';
-import { navigateTo } from '../../runtime/api';
+import { SearchEntry } from '../../components/searchEntry/SearchEntry';
 import definition, { type TemplateDisplayPage } from './template_display';
 import './template_display.css';
 
-const openSearch = (): void => void navigateTo('/pages/search/search').catch(() => undefined);
 
 function TemplateDisplayView({ page }: { page: TemplateDisplayPage }): VNode {
   const d = page.data;
@@ -20,14 +19,7 @@ function TemplateDisplayView({ page }: { page: TemplateDisplayPage }): VNode {
     <div class="template-display">
       <header class="template-display-bars">
         {d.searchDisplay && (
-          <button
-            type="button"
-            class={`template-display-search${d.isSearchDisplay ? '' : ' faded'}`}
-            onClick={openSearch}
-          >
-            <img src="/static/images/search.png" alt="" />
-            <span>搜索海量免费模板</span>
-          </button>
+          <SearchEntry text="搜索海量免费模板" class={`template-display-search${d.isSearchDisplay ? '' : ' faded'}`} />
         )}
         <HostSortRow host={page} />
         <HostFilterPanel host={page} />

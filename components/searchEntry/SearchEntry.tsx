@@ -1,0 +1,17 @@
+import type { VNode } from 'preact';
+import { getApp } from '../../app/app';
+import { navigateTo } from '../../runtime/api';
+import './searchEntry.css';
+
+const openSearch = (): void =>
+  void navigateTo('/pages/search/search').catch((error: unknown) => getApp().platform.log.debug('opening search', error));
+
+/** The search bar of the browsing pages: a tap opens the search page without a keyword. */
+export function SearchEntry({ text, class: extra }: { text: string; class?: string }): VNode {
+  return (
+    <button type="button" class={`search-entry${extra ? ` ${extra}` : ''}`} onClick={openSearch}>
+      <img src="/static/images/search.png" alt="" />
+      <span>{text}</span>
+    </button>
+  );
+}
