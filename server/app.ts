@@ -13,6 +13,8 @@ import { editorApiRoutes, editorPage } from './editor/routes.js';
 import { devRoutes } from './dev-routes.js';
 import { liveReloadRoute } from './liveReload.js';
 import { answerFailuresWithEnvelope, parseJsonLeniently } from './http/failures.js';
+import { invitationRoutes } from './invitations/routes.js';
+import { invitationMigrations } from './invitations/schema.js';
 import { coreMigrations } from './schema.js';
 import { seedCore } from './seed.js';
 import { sessionStore } from './sessions.js';
@@ -20,6 +22,7 @@ import type { ServiceSettings } from './settings.js';
 import { staticFiles } from './static-files.js';
 import { trackRoutes } from './track.js';
 import { updateRoutes } from './updates.js';
+import { profileRoutes } from './profile.js';
 import { MAX_UPLOAD_BYTES, uploadRoutes } from './uploads.js';
 import { userRoutes } from './user-routes.js';
 import { userStore } from './users.js';
@@ -36,7 +39,7 @@ const HOST_HEADER = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$
 export async function buildServer(settings: ServiceSettings, deps: ServiceDeps = {}): Promise<FastifyInstance> {
   const now = deps.now ?? systemClock;
   const db = openDatabase(settings.dataDir);
-  runMigrations(db, [...coreMigrations, ...catalogueMigrations]);
+  runMigrations(db, [...coreMigrations, ...invitationMigrations, ...catalogueMigrations]);
   seedCatalogue(db, settings);
   await seedCore(db, settings.demoPassword, now);
 
@@ -67,6 +70,8 @@ export async function buildServer(settings: ServiceSettings, deps: ServiceDeps =
   await app.register(
     async (api) => {
       userRoutes(api, ctx);
+      profileRoutes(api, ctx);
+      invitationRoutes(api, ctx);
       accountRoutes(api, ctx);
       wechatRoutes(api, ctx);
       uploadRoutes(api, ctx);

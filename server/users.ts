@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { UserRecord as ClientUserRecord } from '../app/records.js';
 import { localDate, recordTime, type Clock } from './clock.js';
+import { invitationStore } from './invitations/rewards.js';
 
 /** The user record as "/user/info" and every login answer it: the client's record plus the phone. */
 export interface UserRecord extends ClientUserRecord {
@@ -72,6 +73,7 @@ export function userStore(db: Database.Database, now: Clock): Users {
     VALUES (@mobile, @nickName, @avatar, @wechatOpenId, @wechatUnionId, @terminalType, @miniScene,
       @adid, @channel, @inviteAppUserId, @createdAt)`);
   const setAvatar = db.prepare('UPDATE users SET avatar = ? WHERE id = ?');
+  const invitations = invitationStore(db, now);
   const idOf = (row: unknown): number | null => (row as { id: number } | undefined)?.id ?? null;
 
   return {
@@ -105,6 +107,8 @@ export function userStore(db: Database.Database, now: Clock): Users {
     setPassword: (id, hash) => void setHash.run(hash, id),
     create(user) {
       return db.transaction(() => {
+        // Only a user who exists can invite; the new user's id cannot name anyone before it exists.
+        const inviter = invitations.inviterOf(user.inviteAppUserId);
         const id = Number(
           insert.run({
             mobile: user.mobile ?? null,
@@ -116,11 +120,12 @@ export function userStore(db: Database.Database, now: Clock): Users {
             miniScene: user.miniScene ?? null,
             adid: user.adid ?? null,
             channel: user.channel ?? null,
-            inviteAppUserId: user.inviteAppUserId ?? null,
+            inviteAppUserId: inviter,
             createdAt: recordTime(now()),
           }).lastInsertRowid,
         );
         if (!user.avatar) setAvatar.run(generatedAvatar(id), id);
+        if (inviter !== null) invitations.accept(inviter, id);
         return id;
       })();
     },

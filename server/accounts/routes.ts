@@ -5,7 +5,7 @@ import { fieldsOf, textField } from '../http/fields.js';
 import { apiRoute } from '../http/routes.js';
 import { hashPassword, verifyPassword } from '../passwords.js';
 import { passwordLockout } from './lockout.js';
-import { BAD_MOBILE, loginAnswer, MOBILE, phoneNickName, terminalOf } from './login-answer.js';
+import { attributionOf, BAD_MOBILE, loginAnswer, MOBILE, phoneNickName, terminalOf } from './login-answer.js';
 import { isSmsPurpose, smsCodes, type SmsPurpose } from './sms-codes.js';
 
 const PASSWORD_RULE = /^[A-Za-z0-9]{6,16}$/;
@@ -38,7 +38,9 @@ export function accountRoutes(app: FastifyInstance, ctx: CoreContext): void {
     const refused = codes.check(mobile, 'register', code, true);
     if (refused) return fail(refused);
     const terminalType = terminalOf(textField(fields, 'terminal_type'));
-    const id = ctx.users.idByMobile(mobile) ?? ctx.users.create({ mobile, nickName: phoneNickName(mobile), terminalType });
+    const id =
+      ctx.users.idByMobile(mobile) ??
+      ctx.users.create({ ...attributionOf(fields), mobile, nickName: phoneNickName(mobile), terminalType });
     return loginAnswer(ctx, req, id);
   });
 

@@ -6,7 +6,7 @@ import type { CoreContext } from '../core.js';
 import { fieldsOf, textField } from '../http/fields.js';
 import { apiRoute } from '../http/routes.js';
 import type { NewUser } from '../users.js';
-import { LOGGED_IN, MOBILE, terminalOf } from './login-answer.js';
+import { attributionOf, LOGGED_IN, MOBILE, terminalOf } from './login-answer.js';
 
 /** Message templates the client may ask a user to subscribe to: 0 everyone else, 1 lifetime VIPs. */
 export const SUBSCRIBE_TEMPLATE_IDS = ['QLR-tmpl-renewal-reminder-01', 'QLR-tmpl-design-ready-01'] as const;
@@ -49,13 +49,6 @@ function decodeProfile(encrypted: string): WechatProfile | null {
   }
 }
 
-const attributionOf = (fields: Query): Pick<NewUser, 'adid' | 'channel' | 'inviteAppUserId' | 'miniScene'> => ({
-  adid: textField(fields, 'adid', 64) || null,
-  channel: textField(fields, 'channel', 32) || null,
-  inviteAppUserId: intParam(fields.invite_app_user_id, 0) || null,
-  miniScene: textField(fields, 'mini_scene', 16) || null,
-});
-
 export function wechatRoutes(app: FastifyInstance, ctx: CoreContext): void {
   const bindOpenId = ctx.db.prepare('UPDATE users SET wechat_open_id = ? WHERE id = ? AND wechat_open_id IS NULL');
   const bindMobile = ctx.db.prepare('UPDATE users SET mobile = ? WHERE id = ? AND mobile IS NULL');
@@ -86,7 +79,10 @@ export function wechatRoutes(app: FastifyInstance, ctx: CoreContext): void {
     const fields = fieldsOf(req);
     const profile = profileOf(fields);
     if (!profile) return fail('微信登录失败，请重试');
-    const { id } = signIn({ ...profile, phoneNumber: '' }, { terminalType: terminalOf(textField(fields, 'terminal_type')) });
+    const { id } = signIn(
+      { ...profile, phoneNumber: '' },
+      { ...attributionOf(fields), terminalType: terminalOf(textField(fields, 'terminal_type')) },
+    );
     const user = ctx.users.record(id, ctx.originOf(req));
     return user ? ok({ user, token: ctx.sessions.begin(id) }, LOGGED_IN) : fail('微信登录失败，请重试');
   });

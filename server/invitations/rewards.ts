@@ -1,0 +1,75 @@
+// What an accepted invitation earns its inviter: three days of personal VIP, within a daily limit,
+// and nothing for a lifetime member (who cannot gain days).
+import type Database from 'better-sqlite3';
+import { DAY_MS, localDate, recordTime, type Clock } from '../clock.js';
+
+export const REWARD_DAYS = 3;
+/** Rewarded invitations per inviter and local day; the ones after it are recorded without days. */
+export const DAILY_REWARD_LIMIT = 10;
+
+/** The verdicts the invitation list shows. */
+export const Verdict = { granted: 1, dailyLimit: -1, lifetime: -2 } as const;
+
+const ORDINARY = 1;
+const PERSONAL_VIP = 2;
+const LIFETIME = 4;
+
+interface InviterRow {
+  status: number;
+  vip_end_time: string;
+}
+
+/** "YYYY-MM-DD…" as local midnight, or null when it is not a date. */
+function dayStart(text: string): number | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
+  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])).getTime() : null;
+}
+
+/** Adds days to a membership: from its end while it runs, from today once it has ended. */
+export function extendedEnd(currentEnd: string, now: number, days: number): string {
+  const today = dayStart(localDate(now)) ?? now;
+  const end = dayStart(currentEnd);
+  const from = end !== null && end > today ? end : today;
+  // Noon keeps daylight-saving shifts from moving the date.
+  return localDate(from + days * DAY_MS + DAY_MS / 2);
+}
+
+export interface Invitations {
+  /** The inviter a login names, when that user exists; anything else names nobody. */
+  inviterOf(id: number | null | undefined): number | null;
+  /** Records the invitation of a user created just now and rewards the inviter; once per invitee. */
+  accept(inviterId: number, inviteeId: number): void;
+}
+
+export function invitationStore(db: Database.Database, now: Clock): Invitations {
+  const inviter = db.prepare('SELECT status, vip_end_time FROM users WHERE id = ?');
+  const rewardedToday = db.prepare(
+    'SELECT COUNT(*) AS n FROM invitations WHERE inviter_id = ? AND day = ? AND share_user_give = 1',
+  );
+  const insert = db.prepare(`INSERT OR IGNORE INTO invitations (inviter_id, invitee_id, share_user_give, day, created_at)
+    VALUES (?, ?, ?, ?, ?)`);
+  const grant = db.prepare('UPDATE users SET status = ?, vip_end_time = ? WHERE id = ?');
+
+  return {
+    inviterOf(id) {
+      if (!id || !Number.isSafeInteger(id) || id < 1) return null;
+      return inviter.get(id) ? id : null;
+    },
+    accept(inviterId, inviteeId) {
+      if (inviterId === inviteeId) return;
+      const row = inviter.get(inviterId) as InviterRow | undefined;
+      if (!row) return;
+      const at = now();
+      const day = localDate(at);
+      const { n } = rewardedToday.get(inviterId, day) as { n: number };
+      const verdict =
+        row.status === LIFETIME ? Verdict.lifetime : n >= DAILY_REWARD_LIMIT ? Verdict.dailyLimit : Verdict.granted;
+      db.transaction(() => {
+        const recorded = insert.run(inviterId, inviteeId, verdict, day, recordTime(at)).changes === 1;
+        if (!recorded || verdict !== Verdict.granted) return;
+        const status = row.status === ORDINARY ? PERSONAL_VIP : row.status;
+        grant.run(status, extendedEnd(row.vip_end_time, at, REWARD_DAYS), inviterId);
+      })();
+    },
+  };
+}

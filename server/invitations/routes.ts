@@ -1,0 +1,34 @@
+import type { FastifyInstance } from 'fastify';
+import { MAX_PAGE, offsetOf, pageRecord, pageUrl } from '../catalogue/paging.js';
+import { countParam } from '../catalogue/params.js';
+import { ok } from '../context.js';
+import type { CoreContext } from '../core.js';
+import { fieldsOf } from '../http/fields.js';
+import { userRoute } from '../http/routes.js';
+
+export interface InvitationItem {
+  id: number;
+  created_at: string;
+  nick_name: string;
+  /** 1 rewarded, -1 the inviter's daily limit was reached, -2 the inviter is a lifetime member. */
+  share_user_give: number;
+}
+
+export function invitationRoutes(app: FastifyInstance, ctx: CoreContext): void {
+  const count = ctx.db.prepare('SELECT COUNT(*) AS n FROM invitations WHERE inviter_id = ?');
+  const page = ctx.db.prepare(`SELECT i.id, i.created_at, u.nick_name, i.share_user_give
+    FROM invitations i JOIN users u ON u.id = i.invitee_id
+    WHERE i.inviter_id = @inviter ORDER BY i.id DESC LIMIT @limit OFFSET @offset`);
+
+  // The friends the caller invited, newest first, with what each invitation earned.
+  userRoute(app, ctx, '/my/invite', (req, _reply, user) => {
+    const fields = fieldsOf(req);
+    const request = { page: countParam(fields.page, 1, MAX_PAGE), perPage: countParam(fields.pagesize, 12, 50) };
+    const { n: total } = count.get(user.id) as { n: number };
+    const items =
+      offsetOf(request) >= total
+        ? []
+        : (page.all({ inviter: user.id, limit: request.perPage, offset: offsetOf(request) }) as InvitationItem[]);
+    return ok(pageRecord(items, total, request, (next) => pageUrl(ctx.originOf(req), req.url, next)));
+  });
+}

@@ -1,0 +1,20 @@
+import type { Migration } from '../db.js';
+
+export const invitationMigrations: Migration[] = [
+  {
+    id: 'invitations-001',
+    up: (db) => {
+      db.exec(`
+        CREATE TABLE invitations (
+          id INTEGER PRIMARY KEY,
+          inviter_id INTEGER NOT NULL REFERENCES users(id),
+          invitee_id INTEGER NOT NULL UNIQUE REFERENCES users(id),
+          share_user_give INTEGER NOT NULL,
+          day TEXT NOT NULL,
+          created_at TEXT NOT NULL
+        );
+        CREATE INDEX invitations_inviter ON invitations(inviter_id, day);
+      `);
+    },
+  },
+];

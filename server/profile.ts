@@ -1,0 +1,69 @@
+// Profile changes: the nickname and an avatar the service itself stored.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { textParam } from './catalogue/params.js';
+import { fail, ok } from './context.js';
+import type { CoreContext } from './core.js';
+import { fieldsOf } from './http/fields.js';
+import { userRoute } from './http/routes.js';
+import { uploadsDir } from './static-files.js';
+
+export const NICK_NAME_MAX = 15;
+
+export const ProfileRefusal = {
+  emptyName: '昵称不能为空',
+  longName: `昵称不能超过${NICK_NAME_MAX}个字`,
+  markup: '昵称不能包含 < > 等符号',
+  avatar: '头像只能使用上传到Quillora的图片',
+} as const;
+
+const UPLOADED = /^\/files\/uploads\/([0-9a-f]{24}\.(?:png|jpg|gif|webp))$/;
+const GENERATED = /^\/files\/avatars\/[a-z0-9-]{1,40}\.svg$/;
+// Markup, control and line characters have no place in a name shown on every screen.
+const FORBIDDEN = /[<>\p{Cc}\u2028\u2029]/u;
+
+/** The nickname as it will be stored, or the reason it is refused. */
+export function nickNameOf(value: unknown): { name: string } | { refusal: string } {
+  const name = textParam(value, NICK_NAME_MAX + 1000).trim();
+  if (!name) return { refusal: ProfileRefusal.emptyName };
+  if (Array.from(name).length > NICK_NAME_MAX) return { refusal: ProfileRefusal.longName };
+  if (FORBIDDEN.test(name)) return { refusal: ProfileRefusal.markup };
+  return { name };
+}
+
+/**
+ * The avatar path to store: an upload or a generated avatar on our own file host, named by this
+ * service's address. Empty text, or the address the user has now, keeps the avatar (null).
+ */
+function avatarOf(value: unknown, current: string, req: FastifyRequest, ctx: CoreContext): { path: string | null } | null {
+  const address = textParam(value, 500).trim();
+  if (!address || address === current) return { path: null };
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  if (url.origin !== ctx.originOf(req) || url.search || url.hash) return null;
+  const upload = UPLOADED.exec(url.pathname);
+  if (upload?.[1]) return existsSync(join(uploadsDir(ctx.settings.dataDir), upload[1])) ? { path: url.pathname } : null;
+  return GENERATED.test(url.pathname) ? { path: url.pathname } : null;
+}
+
+export function profileRoutes(app: FastifyInstance, ctx: CoreContext): void {
+  const update = ctx.db.prepare('UPDATE users SET nick_name = @name, avatar = COALESCE(@avatar, avatar) WHERE id = @id');
+
+  userRoute(app, ctx, '/userinfo/update', (req, _reply, user) => {
+    const fields = fieldsOf(req);
+    const origin = ctx.originOf(req);
+    const record = ctx.users.record(user.id, origin);
+    if (!record) return fail('用户不存在');
+    const nickName = nickNameOf(fields.nick_name);
+    if ('refusal' in nickName) return fail(nickName.refusal);
+    const avatar = avatarOf(fields.image_url, record.image_url, req, ctx);
+    if (!avatar) return fail(ProfileRefusal.avatar);
+    update.run({ id: user.id, name: nickName.name, avatar: avatar.path });
+    return ok(ctx.users.record(user.id, origin), '修改成功');
+  });
+}
