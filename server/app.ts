@@ -9,12 +9,14 @@ import { systemClock, type Clock } from './clock.js';
 import type { CoreContext } from './core.js';
 import { openDatabase, runMigrations } from './db.js';
 import { designRoutes } from './editor/designs.js';
+import { designPictureRoutes } from './editor/pictures.js';
 import { editorApiRoutes, editorPage } from './editor/routes.js';
 import { devRoutes } from './dev-routes.js';
 import { liveReloadRoute } from './liveReload.js';
 import { answerFailuresWithEnvelope, parseJsonLeniently } from './http/failures.js';
 import { invitationRoutes } from './invitations/routes.js';
 import { invitationMigrations } from './invitations/schema.js';
+import { pictureProcessing } from './pictures/processing.js';
 import { coreMigrations } from './schema.js';
 import { seedCore } from './seed.js';
 import { sessionStore } from './sessions.js';
@@ -83,6 +85,7 @@ export async function buildServer(settings: ServiceSettings, deps: ServiceDeps =
     { prefix: '/app/v1_0' },
   );
   await app.register(async (root) => {
+    pictureProcessing(root);
     trackRoutes(root, ctx);
     avatarRoutes(root);
     editorPage(root);
@@ -91,6 +94,7 @@ export async function buildServer(settings: ServiceSettings, deps: ServiceDeps =
       liveReloadRoute(root, settings.clientDir);
     }
     await catalogueFiles(root, ctx);
+    designPictureRoutes(root, ctx);
     await staticFiles(root, settings.dataDir, settings.clientDir);
   });
   return app;

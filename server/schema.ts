@@ -1,4 +1,5 @@
 import type { Migration } from './db.js';
+import { DESIGN_PICTURES_SQL } from './editor/pictures.js';
 
 export const coreMigrations: Migration[] = [
   {
@@ -81,6 +82,17 @@ export const coreMigrations: Migration[] = [
         CREATE TABLE visits (id INTEGER PRIMARY KEY, adid TEXT NOT NULL, code TEXT NOT NULL, at TEXT NOT NULL);
         CREATE TABLE shares (id INTEGER PRIMARY KEY, record TEXT NOT NULL, at TEXT NOT NULL);
         CREATE TABLE service_state (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+      `);
+    },
+  },
+  {
+    // The works list reads a user's designs newest first; designs get pictures of their own.
+    id: 'core-002-designs-newest',
+    up: (db) => {
+      db.exec(`
+        DROP INDEX designs_user;
+        CREATE INDEX designs_user_newest ON designs(user_id, updated_at DESC, id DESC);
+        UPDATE designs SET ${DESIGN_PICTURES_SQL};
       `);
     },
   },

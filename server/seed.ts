@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { DAY_MS, localDate, localDateTime, recordTime, type Clock } from './clock.js';
-import type { TemplateSource } from './editor/designs.js';
+import { insertDesign, type TemplateSource } from './editor/designs.js';
 import { hashPassword } from './passwords.js';
 import { generatedAvatar } from './users.js';
 
@@ -49,9 +49,7 @@ export async function seedCore(db: Database.Database, demoPassword: string, now:
     .prepare(`SELECT template_id, name, cover_path, thumbnail_path, size, type, team_id FROM templates
       WHERE designer_template_type = 1 ORDER BY use_count DESC, id LIMIT ?`)
     .all(DEMO_USERS.length * DESIGNS_PER_USER) as TemplateSource[];
-  const insertDesign = db.prepare(`
-    INSERT INTO designs (user_id, template_id, title, cover_path, thumbnail_path, size, type, team_id, created_at, updated_at)
-    VALUES (@userId, @template_id, @name, @cover_path, @thumbnail_path, @size, @type, @team_id, @at, @at)`);
+  const saveDesign = insertDesign(db);
 
   db.transaction(() => {
     insertTeam.run(DEMO_TEAM_ID, yearLater, recordTime(at));
@@ -72,7 +70,17 @@ export async function seedCore(db: Database.Database, demoPassword: string, now:
       });
       if (user.teamRole) insertMember.run(DEMO_TEAM_ID, user.id, user.teamRole, recordTime(at));
       const own = templates.slice((user.id - 1) * DESIGNS_PER_USER, user.id * DESIGNS_PER_USER);
-      own.forEach((t, n) => insertDesign.run({ ...t, userId: user.id, at: recordTime(at - (n + 1) * DAY_MS) }));
+      own.forEach((t, n) =>
+        saveDesign({
+          userId: user.id,
+          template_id: t.template_id,
+          title: t.name,
+          size: t.size,
+          type: t.type,
+          team_id: t.team_id,
+          at: recordTime(at - (n + 1) * DAY_MS),
+        }),
+      );
     });
   })();
 }

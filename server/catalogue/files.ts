@@ -1,3 +1,4 @@
+import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.js';
 import { coverSvg, type CoverDesign } from './art/cover.js';
@@ -48,20 +49,16 @@ function sendSvg(req: FastifyRequest, reply: FastifyReply, svg: string | null) {
   return reply.type('image/svg+xml; charset=utf-8').send(svg);
 }
 
-export function catalogueFileRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const coverRow = ctx.db.prepare(`
+/** What the cover of a template shows, by its template id; null for an unknown template. */
+export function templateCovers(db: Database.Database): (templateId: number) => CoverDesign | null {
+  const coverRow = db.prepare(`
     SELECT t.template_id, t.type, t.size, t.headline, t.subline, t.cta, c.name AS class_name, s.name AS style
     FROM templates t
     LEFT JOIN template_classes c ON c.id = t.class_id
     LEFT JOIN styles s ON s.id = t.style_id
     WHERE t.template_id = ?`);
-  const classRow = ctx.db.prepare(`
-    SELECT c.id, c.name, c.width, c.height, g.name AS group_name
-    FROM template_classes c LEFT JOIN class_groups g ON g.id = c.group_id WHERE c.id = ?`);
-
-  const templateDesign = (file: string): CoverDesign | null => {
-    const id = idOfFile(file);
-    const row = id === null ? undefined : (coverRow.get(id) as CoverRow | undefined);
+  return (templateId) => {
+    const row = coverRow.get(templateId) as CoverRow | undefined;
     if (!row) return null;
     return {
       seed: hashOf(`template-${row.template_id}`),
@@ -73,6 +70,18 @@ export function catalogueFileRoutes(app: FastifyInstance, ctx: ServerContext): v
       style: row.style ?? '',
       code: CODE_CLASSES.has(row.type),
     };
+  };
+}
+
+export function catalogueFileRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const coverOf = templateCovers(ctx.db);
+  const classRow = ctx.db.prepare(`
+    SELECT c.id, c.name, c.width, c.height, g.name AS group_name
+    FROM template_classes c LEFT JOIN class_groups g ON g.id = c.group_id WHERE c.id = ?`);
+
+  const templateDesign = (file: string): CoverDesign | null => {
+    const id = idOfFile(file);
+    return id === null ? null : coverOf(id);
   };
 
   type Params = { Params: { file: string } };

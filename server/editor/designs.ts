@@ -1,13 +1,14 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { MAX_PAGE, offsetOf, pageRecord, pageUrl } from '../catalogue/paging.js';
-import { countParam, intParam } from '../catalogue/params.js';
+import { countParam, textParam } from '../catalogue/params.js';
 import { TEMPLATE_COLUMNS, toRecord, type TemplateListRow } from '../catalogue/record.js';
 import { recordTime } from '../clock.js';
 import { fail, ok } from '../context.js';
 import type { CoreContext } from '../core.js';
 import { fieldsOf } from '../http/fields.js';
 import { userRoute } from '../http/routes.js';
+import { DESIGN_PICTURES_SQL } from './pictures.js';
 
 export interface DesignRow {
   id: number;
@@ -39,52 +40,87 @@ export interface Designs {
   rename(userId: number, id: number, title: string): boolean;
 }
 
-export function designStore(db: Database.Database, now: () => number): Designs {
-  const own = db.prepare('SELECT * FROM designs WHERE id = ? AND user_id = ?');
+export interface NewDesign extends Omit<TemplateSource, 'name' | 'cover_path' | 'thumbnail_path'> {
+  userId: number;
+  title: string;
+  at: string;
+}
+
+/** Saves a design with the pictures the file host draws for it; answers its id. */
+export function insertDesign(db: Database.Database): (design: NewDesign) => number {
   const insert = db.prepare(`INSERT INTO designs (user_id, template_id, title, cover_path, thumbnail_path, size, type, team_id,
       created_at, updated_at)
-    VALUES (@userId, @template_id, @title, @cover_path, @thumbnail_path, @size, @type, @team_id, @at, @at)`);
+    VALUES (@userId, @template_id, @title, '', '', @size, @type, @team_id, @at, @at)`);
+  const pictures = db.prepare(`UPDATE designs SET ${DESIGN_PICTURES_SQL} WHERE id = ?`);
+  return db.transaction((design: NewDesign) => {
+    const id = Number(insert.run(design).lastInsertRowid);
+    pictures.run(id);
+    return id;
+  });
+}
+
+export function designStore(db: Database.Database, now: () => number): Designs {
+  const own = db.prepare('SELECT * FROM designs WHERE id = ? AND user_id = ?');
+  const insert = insertDesign(db);
   const rename = db.prepare('UPDATE designs SET title = ?, updated_at = ? WHERE id = ? AND user_id = ?');
   return {
     own: (userId, id) => (own.get(id, userId) as DesignRow | undefined) ?? null,
-    create: (userId, source, title) =>
-      Number(insert.run({ ...source, userId, title, at: recordTime(now()) }).lastInsertRowid),
+    create: (userId, { template_id, size, type, team_id }, title) =>
+      insert({ userId, template_id, size, type, team_id, title, at: recordTime(now()) }),
     rename: (userId, id, title) => rename.run(title, recordTime(now()), id, userId).changes > 0,
+  };
+}
+
+/** A design row of the list with its template's columns beside it (all null without one). */
+const LISTED = ['id', 'template_id', 'title', 'cover_path', 'thumbnail_path', 'size', 'type', 'team_id', 'created_at'] as const;
+type ListedRow = { [K in (typeof LISTED)[number] as `d_${K}`]: DesignRow[K] } & {
+  [K in keyof TemplateListRow]: TemplateListRow[K] | null;
+};
+
+const DESIGN_COLUMNS = LISTED.map((c) => `d.${c} AS d_${c}`)
+  .join(', ');
+
+/** A user id is a whole number; anything else names no design. */
+const DESIGN_ID = /^\s*\d{1,15}\s*$/;
+
+function listedDesign(row: ListedRow, origin: string) {
+  const source = row.template_id === null ? null : (row as TemplateListRow);
+  return {
+    id: row.d_id,
+    template_id: row.d_template_id,
+    title: row.d_title,
+    thumbnail_url: origin + row.d_thumbnail_path,
+    cover_url: origin + row.d_cover_path,
+    size: row.d_size,
+    type: row.d_type,
+    team_id: row.d_team_id,
+    created_at: row.d_created_at,
+    ...(source ? { template: toRecord(source, origin) } : {}),
   };
 }
 
 export function designRoutes(app: FastifyInstance, ctx: CoreContext): void {
   const count = ctx.db.prepare('SELECT COUNT(*) AS n FROM designs WHERE user_id = ?');
-  const page = ctx.db.prepare('SELECT * FROM designs WHERE user_id = ? ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?');
-  const template = ctx.db.prepare(`SELECT ${TEMPLATE_COLUMNS} FROM templates t WHERE t.template_id = @templateId`);
+  // Newest first, each design with its template in the same statement; designs_user_newest serves the order.
+  const page = ctx.db.prepare(`SELECT ${DESIGN_COLUMNS}, ${TEMPLATE_COLUMNS}
+    FROM designs d LEFT JOIN templates t ON t.template_id = d.template_id
+    WHERE d.user_id = @user ORDER BY d.updated_at DESC, d.id DESC LIMIT @limit OFFSET @offset`);
   const remove = ctx.db.prepare('DELETE FROM designs WHERE id = ? AND user_id = ?');
 
   userRoute(app, ctx, '/my/design', (req, _reply, user) => {
     const fields = fieldsOf(req);
-    const request = { page: Math.min(countParam(fields.page, 1, MAX_PAGE), MAX_PAGE), perPage: countParam(fields.pagesize, 10, 50) };
+    const request = { page: countParam(fields.page, 1, MAX_PAGE), perPage: countParam(fields.pagesize, 10, 50) };
     const origin = ctx.originOf(req);
     const total = (count.get(user.id) as { n: number }).n;
-    const rows = page.all(user.id, request.perPage, offsetOf(request)) as DesignRow[];
-    const items = rows.map((d) => {
-      const source = template.get({ templateId: d.template_id, user: user.id }) as TemplateListRow | undefined;
-      return {
-        id: d.id,
-        template_id: d.template_id,
-        title: d.title,
-        thumbnail_url: origin + d.thumbnail_path,
-        cover_url: origin + d.cover_path,
-        size: d.size,
-        type: d.type,
-        team_id: d.team_id,
-        created_at: d.created_at,
-        ...(source ? { template: toRecord(source, origin) } : {}),
-      };
-    });
+    const rows = page.all({ user: user.id, limit: request.perPage, offset: offsetOf(request) }) as ListedRow[];
+    const items = rows.map((row) => listedDesign(row, origin));
     return ok(pageRecord(items, total, request, (n) => pageUrl(origin, req.url, n)));
   });
 
+  // Only the caller's own design goes; someone else's and an unknown id answer the same refusal.
   userRoute(app, ctx, '/my/design/delete', (req, _reply, user) => {
-    const id = intParam(fieldsOf(req).user_design_id, 0);
-    return remove.run(id, user.id).changes > 0 ? ok(null, '删除成功') : fail('作品不存在');
+    const raw = textParam(fieldsOf(req).user_design_id, 20);
+    if (!DESIGN_ID.test(raw)) return fail('作品编号不正确');
+    return remove.run(Number(raw), user.id).changes > 0 ? ok(null, '删除成功') : fail('作品不存在或已删除');
   });
 }
