@@ -1,6 +1,7 @@
 // Components on the memory platform without the shell: a test application and a recording navigator.
 import { vi } from 'vitest';
 import type { MemoryPlatform, MemoryPlatformOptions } from '../platform/memory/memoryPlatform';
+import { Activity } from '../runtime/activity';
 import { bindRuntime } from '../runtime/api';
 import type { Navigator } from '../runtime/navigator';
 import { createTestApp } from '../utils/testing';
@@ -28,6 +29,7 @@ export function componentHarness(options: MemoryPlatformOptions = {}): Component
       if (gate) await gate;
     }),
     top: () => ({ live: { instance: { key: 'page-test' } } }),
+    activity: new Activity(),
   } as unknown as Navigator;
   bindRuntime(navigator, app.platform.screen);
   return {

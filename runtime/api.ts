@@ -13,6 +13,11 @@ function runtime(): { navigator: Navigator; screen: ScreenApi } {
   return active;
 }
 
+/** Starts a piece of work the person waits for; a no-op before the runtime starts. */
+export function beginActivity(): () => void {
+  return active ? active.navigator.activity.begin() : () => undefined;
+}
+
 export const navigateTo = (url: string): Promise<void> => runtime().navigator.navigateTo(url);
 export const redirectTo = (url: string): Promise<void> => runtime().navigator.redirectTo(url);
 export const reLaunch = (url: string): Promise<void> => runtime().navigator.reLaunch(url);

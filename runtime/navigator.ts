@@ -1,4 +1,5 @@
 import type { Query } from '../platform/types';
+import { Activity, tracked } from './activity';
 import { instantiatePage, type LivePage, type PageDefinition } from './page';
 import { afterNextRender, markDirty, type Renderable } from './scheduler';
 import type { DataRecord } from './setData';
@@ -44,6 +45,8 @@ export class Navigator implements Renderable {
   private readonly tabs = new Map<string, OpenPage>();
   private readonly listeners = new Set<() => void>();
   private queue: Promise<unknown> = Promise.resolve();
+  /** Page code being fetched, and whatever else the person waits for (requests join it). */
+  readonly activity = new Activity();
 
   constructor(
     private readonly routes: ReadonlyMap<string, RouteEntry>,
@@ -197,7 +200,7 @@ export class Navigator implements Renderable {
   }
 
   private async open(entry: RouteEntry, query: Query, fresh = false): Promise<OpenPage> {
-    const module = await entry.load();
+    const module = await tracked(this.activity, () => entry.load());
     const live = instantiatePage(module.definition, entry.path, query, entry.tab);
     const page: OpenPage = { live, View: module.View, url: formatUrl(entry.path, query), title: null };
     if (entry.tab && !fresh) this.tabs.set(entry.path, page);

@@ -1,8 +1,9 @@
 // Requests to the service's API. Every answer is an envelope; callers compare `status` by value.
 import { getApp } from '../app/app';
 import { StorageKeys } from '../app/storageKeys';
-import type { HttpMethod, HttpResponse } from '../platform/types';
-import { navigateTo } from '../runtime/api';
+import type { HttpMethod, HttpRequest, HttpResponse } from '../platform/types';
+import { beginActivity, navigateTo } from '../runtime/api';
+import { showNetworkFailure } from './failureNotice';
 import { isInsetApp } from './util';
 
 export interface Envelope<T = unknown> {
@@ -15,6 +16,17 @@ export interface Envelope<T = unknown> {
 }
 
 export type Params = Record<string, unknown>;
+
+/**
+ * How a call treats a failure to reach the service. By default the person hears of it ("网络不给力，
+ * 请稍后重试") and waits with a progress bar; calls nobody asked for (refreshes in the background,
+ * statistics, the update check) pass `SILENT`.
+ */
+export interface CallOptions {
+  silent?: boolean;
+}
+
+export const SILENT: CallOptions = { silent: true };
 
 export const REJECTED_TOKEN = -500;
 
@@ -76,27 +88,41 @@ function apiBase(): string {
   return base;
 }
 
-async function send(method: HttpMethod, url: string, headers: Record<string, string>, body?: string): Promise<Envelope> {
-  const response: HttpResponse = await getApp().platform.http.request({ url, method, headers, body });
-  return parseEnvelope(response.body);
-}
-
-export function Get(path: string, params: Params = {}, absolute = false): Promise<Envelope> {
-  const url = absolute ? path : apiBase() + path;
-  return send('GET', withQuery(url, params), { 'Content-Type': JSON_TYPE, ...XHR });
-}
-
-export async function Post(path: string, params: Params = {}): Promise<Envelope> {
+/** One request; a failure to reach the service is told to the person unless the call is silent. */
+export async function sendRequest(request: HttpRequest, options: CallOptions = {}): Promise<HttpResponse> {
+  const end = options.silent ? null : beginActivity();
   try {
-    return await send('POST', apiBase() + path, { 'Content-Type': FORM_TYPE, ...XHR }, encodeParams(params));
+    return await getApp().platform.http.request(request);
+  } catch (error) {
+    if (!options.silent) showNetworkFailure();
+    throw error;
+  } finally {
+    end?.();
+  }
+}
+
+async function send(request: HttpRequest, options: CallOptions): Promise<Envelope> {
+  return parseEnvelope((await sendRequest(request, options)).body);
+}
+
+export function Get(path: string, params: Params = {}, absolute = false, options: CallOptions = {}): Promise<Envelope> {
+  const url = absolute ? path : apiBase() + path;
+  return send({ method: 'GET', url: withQuery(url, params), headers: { 'Content-Type': JSON_TYPE, ...XHR } }, options);
+}
+
+export async function Post(path: string, params: Params = {}, options: CallOptions = {}): Promise<Envelope> {
+  try {
+    const headers = { 'Content-Type': FORM_TYPE, ...XHR };
+    return await send({ method: 'POST', url: apiBase() + path, headers, body: encodeParams(params) }, options);
   } catch (error) {
     getApp().platform.log.debug('Post failed', path, error);
     throw error;
   }
 }
 
-export function JsonPost(path: string, params: Params = {}): Promise<Envelope> {
-  return send('POST', apiBase() + path, { 'Content-Type': JSON_TYPE, ...XHR }, JSON.stringify(params));
+export function JsonPost(path: string, params: Params = {}, options: CallOptions = {}): Promise<Envelope> {
+  const headers = { 'Content-Type': JSON_TYPE, ...XHR };
+  return send({ method: 'POST', url: apiBase() + path, headers, body: JSON.stringify(params) }, options);
 }
 
 /**
@@ -112,14 +138,14 @@ export function isRejected(answer: Envelope, sentToken: string): boolean {
 const never = <T>(): Promise<T> => new Promise<T>(() => undefined);
 
 /** The authorised request; a rejected stored token ends the session and never completes. */
-export async function Verify(path: string, method: string, params: Params = {}): Promise<Envelope> {
+export async function Verify(path: string, method: string, params: Params = {}, options: CallOptions = {}): Promise<Envelope> {
   const upper: HttpMethod = method.toUpperCase() === 'POST' ? 'POST' : 'GET';
   const token = storedToken();
   const headers = { 'Content-Type': JSON_TYPE, Authorization: token, ...XHR };
   const answer =
     upper === 'GET'
-      ? await send('GET', withQuery(apiBase() + path, params), headers)
-      : await send('POST', apiBase() + path, headers, JSON.stringify(params));
+      ? await send({ method: 'GET', url: withQuery(apiBase() + path, params), headers }, options)
+      : await send({ method: 'POST', url: apiBase() + path, headers, body: JSON.stringify(params) }, options);
   if (isRejected(answer, token)) {
     const { storage } = getApp().platform;
     storage.removeSync(StorageKeys.token);

@@ -4,7 +4,7 @@ import { getApp } from '../app/app';
 import { StorageKeys } from '../app/storageKeys';
 import { TransportError, type HttpMethod } from '../platform/types';
 import { switchTab } from '../runtime/api';
-import { encodeParams, isRejected, parseEnvelope, storedToken, withQuery, type Envelope, type Params } from './api';
+import { encodeParams, isRejected, parseEnvelope, sendRequest, storedToken, withQuery, type Envelope, type Params } from './api';
 
 export interface RequestOptions {
   url: string;
@@ -13,6 +13,8 @@ export interface RequestOptions {
   success?: (answer: Envelope) => void;
   error?: (failure: { errMsg: string }) => void;
   complete?: () => void;
+  /** Nobody asked for it (statistics): a failure is not told to the person. */
+  silent?: boolean;
 }
 
 const failureOf = (error: unknown): { errMsg: string } =>
@@ -29,7 +31,7 @@ export function requestInterface(options: RequestOptions): void {
     method === 'GET'
       ? { url: withQuery(options.url, params), method, headers }
       : { url: options.url, method, headers, body: encodeParams(params) };
-  platform.http.request(request).then(
+  sendRequest(request, { silent: options.silent }).then(
     (response) => {
       const answer = parseEnvelope(response.body);
       platform.log.debug('requestInterface', options.url, answer);

@@ -3,7 +3,7 @@ import { getApp } from '../app/app';
 import type { UserRecord } from '../app/records';
 import { StorageKeys } from '../app/storageKeys';
 import type { AuthButtonEvent } from '../platform/types';
-import { isOk, recordOf, storedToken, Verify, type Envelope, type Params } from './api';
+import { isOk, recordOf, SILENT, storedToken, Verify, type Envelope, type Params } from './api';
 import { requestInterface } from './request';
 
 /** A session begins: token stored, record in globalData (and in storage when asked), prompt flag gone. */
@@ -27,7 +27,7 @@ export const isSignedIn = (): boolean => storedToken() !== '';
 
 /** The whole "/user/info" answer, whatever its status; a transport failure is only logged. */
 export function getUserInfoVip(receive: (answer: Envelope) => void): void {
-  Verify('/user/info', 'GET').then(receive, (error: unknown) =>
+  Verify('/user/info', 'GET', {}, SILENT).then(receive, (error: unknown) =>
     getApp().platform.log.debug('getUserInfoVip failed', error),
   );
 }
@@ -41,7 +41,7 @@ export const userOf = (answer: Envelope): UserRecord | null => (isOk(answer) ? r
  */
 export function getUserInfoNew(success?: (answer: Envelope) => void, failure?: (error: unknown) => void): void {
   const { platform, globalData } = getApp();
-  Verify('/user/info', 'GET').then(
+  Verify('/user/info', 'GET', {}, SILENT).then(
     (answer) => {
       const user = userOf(answer);
       if (user) {
@@ -203,7 +203,12 @@ export function getInByAdvertise(adid: string): void {
   globalData.adid = adid;
   void platform.wechat.login().then((outcome) => {
     if (!outcome.ok) return;
-    requestInterface({ url: `${globalData.url}/v1_3_6/visit_ecord`, method: 'POST', conditions: { adid, code: outcome.value.code } });
+    requestInterface({
+      url: `${globalData.url}/v1_3_6/visit_ecord`,
+      method: 'POST',
+      silent: true,
+      conditions: { adid, code: outcome.value.code },
+    });
   });
 }
 

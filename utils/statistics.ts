@@ -96,6 +96,7 @@ export function send(event: StatisticsEvent, app: App): void {
     requestInterface({
       url: app.globalData.statisUrl,
       method: 'GET',
+      silent: true,
       conditions: query(event, app, screen),
       success: (answer) => platform.log.debug('statistics sent', event.eventName, answer),
       error: (failure) => platform.log.debug('statistics failed', event.eventName, failure),

@@ -1,7 +1,7 @@
 // The client update check: a resource package announced by the service is installed only when
 // its Ed25519 signature over the package bytes verifies against the build's public key.
 import { getApp } from '../app/app';
-import { isOk, Post, recordOf } from './api';
+import { isOk, Post, recordOf, SILENT } from './api';
 
 interface UpdateAnnouncement {
   update?: unknown;
@@ -37,7 +37,7 @@ export async function wgtUpload(): Promise<void> {
   const { update, http, log } = platform;
   try {
     const info = update.appInfo();
-    const answer = await Post('/check/update', { app_name: info.name, app_version: info.version });
+    const answer = await Post('/check/update', { app_name: info.name, app_version: info.version }, SILENT);
     const announced = isOk(answer) ? recordOf<UpdateAnnouncement>(answer.data) : null;
     if (!announced || announced.update !== true || typeof announced.wgt !== 'string' || !announced.wgt) {
       log.debug('update check: no update', answer.status);

@@ -1,8 +1,9 @@
 // What the account pages tell the user when the service refuses or cannot be reached.
 import { getApp } from '../../app/app';
 import { Post, type Envelope, type Params } from '../../utils/api';
+import { showNetworkFailure } from '../../utils/failureNotice';
 
-export const NETWORK_FAILURE = '网络不给力，请稍后重试';
+export { NETWORK_FAILURE } from '../../utils/failureNotice';
 const REFUSED_WITHOUT_TEXT = '请求失败，请稍后重试';
 
 /** The service's own reason as a toast; it replaces any loading indicator. */
@@ -18,7 +19,7 @@ export function showTransportFailure(source: string, error: unknown): void {
   const { ui, log } = getApp().platform;
   log.debug(source, error);
   ui.hideLoading();
-  ui.showToast({ title: NETWORK_FAILURE, icon: 'none' });
+  showNetworkFailure();
 }
 
 /** The form request of the account pages; null when no answer came, which it has already reported. */

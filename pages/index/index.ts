@@ -5,7 +5,7 @@ import { closeLoginPrompt, openLoginPrompt } from '../../components/loginAlert/l
 import { withRecord } from '../../components/templateAlert/collect';
 import { navigateTo } from '../../runtime/api';
 import { definePage, type PageDefinition, type PageInstance } from '../../runtime/page';
-import { Get, isOk, listOf, recordOf, Verify, type Envelope } from '../../utils/api';
+import { Get, isOk, listOf, recordOf, SILENT, Verify, type Envelope } from '../../utils/api';
 import { indexAzUv, temEyeClick, vipBannerClick, vipBannerClosed } from '../../utils/common';
 import { parseLocalTime, timeCountDown, ZERO_DISPLAY } from '../../utils/countdown';
 import { useTemplateDirect } from '../../utils/template';
@@ -140,7 +140,7 @@ const definition = definePage({
   /** Asked also without a token: a signed-out user gets the signed-out banners once it answers. */
   updataCoinInfo() {
     const { platform, globalData } = getApp();
-    Verify('/user/info', 'GET').then((answer) => {
+    Verify('/user/info', 'GET', {}, SILENT).then((answer) => {
       const user = isOk(answer) ? recordOf<UserRecord>(answer.data) : null;
       if (user) {
         this.setData({ userInfo: user }, () => {

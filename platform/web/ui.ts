@@ -10,12 +10,14 @@ const ICONS: Record<string, string> = {
 /** Toasts, the loading indicator and modal dialogs drawn over the application. */
 export function webUi(root: HTMLElement = document.body): UiApi {
   let toast: HTMLElement | null = null;
+  let loading = false;
   let toastTimer: ReturnType<typeof setTimeout> | undefined;
 
   const clearToast = (): void => {
     clearTimeout(toastTimer);
     toast?.remove();
     toast = null;
+    loading = false;
   };
 
   const show = (title: string, icon: string, mask: boolean): HTMLElement => {
@@ -49,8 +51,12 @@ export function webUi(root: HTMLElement = document.body): UiApi {
     hideToast: clearToast,
     showLoading({ title, mask = false }) {
       show(title, 'loading', mask);
+      loading = true;
     },
-    hideLoading: clearToast,
+    // Closing a loading indicator leaves a toast that replaced it: a failure notice stays readable.
+    hideLoading: () => {
+      if (loading) clearToast();
+    },
     showModal(options: ModalOptions): Promise<ModalResult> {
       return new Promise((resolve) => {
         const layer = document.createElement('div');
