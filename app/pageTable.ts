@@ -1,5 +1,7 @@
 import home from '../pages/index/index.view';
 import type { PageModule, RouteEntry } from '../runtime/navigator';
+import { getApp } from './app';
+import { loadFailedPage } from './loadFailedPage';
 
 export const DEFAULT_TITLE = 'Quillora作图';
 export const ENTRY_PAGE = 'pages/index/index';
@@ -48,10 +50,18 @@ const table: Array<[path: string, tab: boolean, load: Loader]> = [
 
 export const PAGE_TABLE: ReadonlyArray<Omit<RouteEntry, 'load'>> = table.map(([path, tab]) => ({ path, tab }));
 
+/** A page whose code cannot be fetched (offline, a replaced build) opens as the reload notice. */
+async function loadOrExplain(path: string, load: Loader): Promise<PageModule> {
+  try {
+    return (await load()).default;
+  } catch (error) {
+    getApp().platform.log.error(`the code of ${path} did not load`, error);
+    return loadFailedPage;
+  }
+}
+
 export function routes(): Map<string, RouteEntry> {
-  return new Map(
-    table.map(([path, tab, load]) => [path, { path, tab, load: async () => (await load()).default }]),
-  );
+  return new Map(table.map(([path, tab, load]) => [path, { path, tab, load: () => loadOrExplain(path, load) }]));
 }
 
 export interface TabItem {

@@ -3,6 +3,7 @@ import type { Platform } from '../platform/types';
 import type { Navigator, OpenPage } from '../runtime/navigator';
 import { PageHost } from '../runtime/view';
 import { DEFAULT_TITLE, TAB_BAR } from './pageTable';
+import { ProgressBar } from './progressBar';
 import './shell.css';
 
 interface ShellProps {
@@ -28,6 +29,7 @@ export class Shell extends Component<ShellProps> {
     const stacked = navigator.pages().length > 1;
     return (
       <div class="app">
+        <ProgressBar activity={navigator.activity} timers={platform.timers} />
         {navigator.mounted().map((page) => (
           <PageFrame
             key={page.live.instance.key}

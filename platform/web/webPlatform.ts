@@ -30,6 +30,8 @@ function webWechat(standInOrigin: string | undefined, http: HttpApi, ui: UiApi, 
 }
 
 export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
+  // Touch browsers apply :active (the pressed states) only where a touch listener exists.
+  document.addEventListener('touchstart', () => undefined, { passive: true });
   const http = fetchHttp();
   const ui = webUi();
   const system = webSystem();

@@ -1,0 +1,42 @@
+import { fireEvent, screen } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NETWORK_FAILURE } from '../utils/failureNotice';
+import { Get } from '../utils/api';
+import { PROGRESS_DELAY_MS } from './progressBar';
+import { mountApp } from './testing';
+
+vi.mock('../pages/search/search.view', () => {
+  throw new TypeError('Failed to fetch dynamically imported module');
+});
+
+afterEach(() => vi.useRealTimers());
+
+describe('waiting for pages and data', () => {
+  it('a page whose code does not arrive explains itself and reloads on request', async () => {
+    const m = await mountApp();
+    await m.navigator.navigateTo('/pages/search/search');
+    await m.settle();
+    expect(m.route()).toBe('pages/search/search');
+    expect(screen.getByText(NETWORK_FAILURE)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    expect(m.platform.update.restarts).toBe(1);
+    expect(m.platform.logs.some((l) => l.level === 'error')).toBe(true);
+  });
+
+  it('shows the top progress bar only once a wait outlasts 300 ms, and removes it when done', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let answer: (value: unknown) => void = () => undefined;
+    const m = await mountApp({ script: (p) => p.http.on('/slow', () => new Promise((resolve) => (answer = resolve))) });
+    const pending = Get('/slow');
+    vi.advanceTimersByTime(PROGRESS_DELAY_MS - 1);
+    await m.settle();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    vi.advanceTimersByTime(1);
+    await m.settle();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    answer({ status: 1 });
+    await pending;
+    await m.settle();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+});

@@ -1,0 +1,95 @@
+import type { ComponentChildren, VNode } from 'preact';
+import { NETWORK_FAILURE } from '../../utils/failureNotice';
+import { StateDrawing, type StatePicture } from './pictures';
+import './pageState.css';
+
+export const RETRY_TEXT = '重新加载';
+export const MORE_FAILED_TEXT = '加载失败，点击重试';
+
+export interface EmptyStateProps {
+  text: string;
+  picture?: StatePicture;
+  /** An optional way on ("去逛逛", "新建"): both or neither. */
+  actionText?: string;
+  onAction?: () => void;
+  class?: string;
+}
+
+/** Nothing to show: a picture, one line of text and perhaps a way on. */
+export function EmptyState({ text, picture = 'empty', actionText, onAction, class: extra }: EmptyStateProps): VNode {
+  return (
+    <div class={`page-state${extra ? ` ${extra}` : ''}`}>
+      <StateDrawing picture={picture} />
+      <p class="page-state-text">{text}</p>
+      {actionText && onAction && (
+        <button type="button" class="page-state-action" onClick={onAction}>
+          {actionText}
+        </button>
+      )}
+    </div>
+  );
+}
+
+export interface ErrorStateProps {
+  onRetry: () => void;
+  text?: string;
+  retryText?: string;
+  class?: string;
+}
+
+/** A page or list that could not load: what happened and a control that asks again. */
+export function ErrorState({ onRetry, text = NETWORK_FAILURE, retryText = RETRY_TEXT, class: extra }: ErrorStateProps): VNode {
+  return (
+    <div class={`page-state${extra ? ` ${extra}` : ''}`} role="alert">
+      <StateDrawing picture="offline" />
+      <p class="page-state-text">{text}</p>
+      <button type="button" class="page-state-action" onClick={onRetry}>
+        {retryText}
+      </button>
+    </div>
+  );
+}
+
+/** The end of a list whose next page failed: tapping asks for that page again. */
+export function MoreFailed({ onRetry }: { onRetry: () => void }): VNode {
+  return (
+    <button type="button" class="page-state-more" onClick={onRetry}>
+      {MORE_FAILED_TEXT}
+    </button>
+  );
+}
+
+/** The states of a server-paged list. */
+export type ListStatus = 'idle' | 'loading' | 'done' | 'error';
+
+export interface ListStateProps {
+  status: ListStatus;
+  /** Items shown now. */
+  count: number;
+  /** The list's first screen in boxes, shown until the first page answers. */
+  skeleton: ComponentChildren;
+  empty: EmptyStateProps;
+  /** Asks for the failed page again (the first one, or the next one). */
+  onRetry: () => void;
+  /** The items. */
+  children?: ComponentChildren;
+}
+
+/**
+ * A list in each of its states: boxes while the first page loads, the empty state once a finished
+ * list holds nothing, the error state when the first page failed, and a retry row under the items
+ * when a later page failed.
+ */
+export function ListState({ status, count, skeleton, empty, onRetry, children }: ListStateProps): VNode {
+  if (count > 0) {
+    return (
+      <>
+        {children}
+        {status === 'error' && <MoreFailed onRetry={onRetry} />}
+      </>
+    );
+  }
+  if (status === 'error') return <ErrorState onRetry={onRetry} />;
+  if (status === 'done') return <EmptyState {...empty} />;
+  return <>{skeleton}</>;
+}

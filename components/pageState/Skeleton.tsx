@@ -1,0 +1,36 @@
+import type { ComponentChildren, VNode } from 'preact';
+import './pageState.css';
+
+type Length = number | string;
+
+const css = (value: Length | undefined): string | undefined => (typeof value === 'number' ? `${value}px` : value);
+
+export interface SkeletonBoxProps {
+  /** Numbers are pixels; texts are any CSS length (e.g. "calc(var(--rpx) * 88)", "100%"). */
+  width?: Length;
+  height: Length;
+  radius?: Length;
+  class?: string;
+}
+
+/** One grey box of the final content's size: the picture or text it stands for takes its place. */
+export function SkeletonBox({ width = '100%', height, radius, class: extra }: SkeletonBoxProps): VNode {
+  return (
+    <span
+      class={`skeleton-box${extra ? ` ${extra}` : ''}`}
+      style={{ width: css(width), height: css(height), borderRadius: css(radius) }}
+    />
+  );
+}
+
+/** The loading state of a page or list: its boxes, shimmering, announced once as "加载中". */
+export function Skeleton({ children, class: extra }: { children: ComponentChildren; class?: string }): VNode {
+  return (
+    <div class={`skeleton${extra ? ` ${extra}` : ''}`} aria-busy="true">
+      <span class="visually-hidden" role="status">
+        加载中
+      </span>
+      <div aria-hidden="true">{children}</div>
+    </div>
+  );
+}

@@ -1,0 +1,68 @@
+import { fireEvent, render, screen } from '@testing-library/preact';
+import { describe, expect, it, vi } from 'vitest';
+import { NETWORK_FAILURE } from '../../utils/failureNotice';
+import { EmptyState, ListState, MORE_FAILED_TEXT, RETRY_TEXT, type ListStatus } from './PageState';
+import { Skeleton, SkeletonBox } from './Skeleton';
+
+const skeleton = (
+  <Skeleton>
+    <SkeletonBox width={100} height="calc(10px * 2)" radius={8} />
+  </Skeleton>
+);
+
+function renderList(status: ListStatus, count: number) {
+  const onRetry = vi.fn();
+  render(
+    <ListState status={status} count={count} skeleton={skeleton} empty={{ text: '暂无作品' }} onRetry={onRetry}>
+      <p>一张卡片</p>
+    </ListState>,
+  );
+  return onRetry;
+}
+
+describe('a list in each of its states', () => {
+  it.each([
+    ['idle', 0, '加载中'],
+    ['loading', 0, '加载中'],
+    ['done', 0, '暂无作品'],
+    ['error', 0, NETWORK_FAILURE],
+    ['loading', 3, '一张卡片'],
+    ['done', 3, '一张卡片'],
+  ] as const)('%s with %i items shows %s', (status, count, text) => {
+    renderList(status, count);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText(RETRY_TEXT) !== null).toBe(text === NETWORK_FAILURE);
+  });
+
+  it('a failed first page asks again from its retry control', () => {
+    const onRetry = renderList('error', 0);
+    fireEvent.click(screen.getByRole('button', { name: RETRY_TEXT }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed later page keeps the items and offers the page again below them', () => {
+    const onRetry = renderList('error', 3);
+    expect(screen.getByText('一张卡片')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: MORE_FAILED_TEXT }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
+  it('the loading boxes reserve their size and stay out of the accessibility tree', () => {
+    const { container } = render(skeleton);
+    const box = container.querySelector<HTMLElement>('.skeleton-box');
+    expect([box?.style.width, box?.style.height, box?.style.borderRadius]).toEqual(['100px', 'calc(10px * 2)', '8px']);
+    expect(box?.closest('[aria-hidden="true"]')).toBeTruthy();
+    expect(screen.getByRole('status').textContent).toBe('加载中');
+  });
+});
+
+describe('the empty state', () => {
+  it('offers its way on only with both a text and a handler', () => {
+    const onAction = vi.fn();
+    const { rerender } = render(<EmptyState text="还没有收藏" actionText="去逛逛" onAction={onAction} />);
+    fireEvent.click(screen.getByRole('button', { name: '去逛逛' }));
+    expect(onAction).toHaveBeenCalled();
+    rerender(<EmptyState text="还没有收藏" actionText="去逛逛" />);
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+});
