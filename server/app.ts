@@ -13,6 +13,7 @@ import { designPictureRoutes } from './editor/pictures.js';
 import { editorApiRoutes, editorPage } from './editor/routes.js';
 import { devRoutes } from './dev-routes.js';
 import { liveReloadRoute } from './liveReload.js';
+import { membership, membershipMigrations } from './membership/index.js';
 import { answerFailuresWithEnvelope, parseJsonLeniently } from './http/failures.js';
 import { invitationRoutes } from './invitations/routes.js';
 import { invitationMigrations } from './invitations/schema.js';
@@ -41,7 +42,7 @@ const HOST_HEADER = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$
 export async function buildServer(settings: ServiceSettings, deps: ServiceDeps = {}): Promise<FastifyInstance> {
   const now = deps.now ?? systemClock;
   const db = openDatabase(settings.dataDir);
-  runMigrations(db, [...coreMigrations, ...invitationMigrations, ...catalogueMigrations]);
+  runMigrations(db, [...coreMigrations, ...invitationMigrations, ...catalogueMigrations, ...membershipMigrations]);
   seedCatalogue(db, settings);
   await seedCore(db, settings.demoPassword, now);
 
@@ -62,6 +63,7 @@ export async function buildServer(settings: ServiceSettings, deps: ServiceDeps =
       return `${req.protocol}://${host && HOST_HEADER.test(host) ? host : `${settings.host}:${settings.port}`}`;
     },
   };
+  const sales = await membership(app, ctx);
   app.addHook('onClose', async () => db.close());
 
   answerFailuresWithEnvelope(app);
@@ -80,6 +82,7 @@ export async function buildServer(settings: ServiceSettings, deps: ServiceDeps =
       designRoutes(api, ctx);
       editorApiRoutes(api, ctx);
       updateRoutes(api, ctx);
+      sales.apiRoutes(api);
       await catalogueRoutes(api, ctx);
     },
     { prefix: '/app/v1_0' },
@@ -91,6 +94,7 @@ export async function buildServer(settings: ServiceSettings, deps: ServiceDeps =
     editorPage(root);
     if (settings.devMode) {
       devRoutes(root, ctx);
+      sales.devRoutes(root);
       liveReloadRoute(root, settings.clientDir);
     }
     await catalogueFiles(root, ctx);

@@ -13,17 +13,37 @@ const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export interface ServiceSettings extends Settings {
   /** Ed25519 key that signs update packages. */
   updateKey: KeyObject;
+  /** The WeChat Pay stand-in answers payments on a port of its own (development only). */
+  payStandIn: boolean;
+  /** Its port; 0 takes any free one. */
+  payStandInPort: number;
+  /** The stand-in pays an order about a second after its payment page loads. */
+  devAutopay: boolean;
 }
 
 export type Env = Record<string, string | undefined>;
 
 export class SettingsError extends Error {}
 
-function portOf(text: string | undefined): number {
-  if (text === undefined || text === '') return 8080;
+function portOf(text: string | undefined, name = 'PORT', fallback = 8080): number {
+  if (text === undefined || text === '') return fallback;
   const port = Number(text);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new SettingsError(`PORT is not a port number: ${text}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new SettingsError(`${name} is not a port number: ${text}`);
   return port;
+}
+
+function flagOf(env: Env, name: string, fallback: boolean): boolean {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  if (text !== 'true' && text !== 'false') throw new SettingsError(`${name} must be true or false: ${text}`);
+  return text === 'true';
+}
+
+/** Payments that nobody pays are for development only: production refuses to start with them. */
+function payStandInOf(env: Env, devMode: boolean): boolean {
+  const enabled = flagOf(env, 'QUILLORA_PAY_STAND_IN', devMode);
+  if (enabled && !devMode) throw new SettingsError('QUILLORA_PAY_STAND_IN must be off with NODE_ENV=production');
+  return enabled;
 }
 
 function updateKeyOf(base64: string): KeyObject {
@@ -38,13 +58,17 @@ function updateKeyOf(base64: string): KeyObject {
 }
 
 export function readSettings(env: Env = process.env): ServiceSettings {
+  const devMode = env.NODE_ENV !== 'production';
   return {
     port: portOf(env.PORT),
     host: env.HOST || '127.0.0.1',
     dataDir: env.QUILLORA_DATA_DIR ? resolve(env.QUILLORA_DATA_DIR) : resolve(projectRoot, 'data'),
     demoPassword: env.QUILLORA_DEMO_PASSWORD || DEV_DEMO_PASSWORD,
-    devMode: env.NODE_ENV !== 'production',
+    devMode,
     clientDir: resolve(projectRoot, 'dist'),
     updateKey: updateKeyOf(env.QUILLORA_UPDATE_PRIVATE_KEY || DEV_UPDATE_PRIVATE_KEY),
+    payStandIn: payStandInOf(env, devMode),
+    payStandInPort: portOf(env.QUILLORA_PAY_STAND_IN_PORT, 'QUILLORA_PAY_STAND_IN_PORT', 0),
+    devAutopay: flagOf(env, 'QUILLORA_DEV_AUTOPAY', true),
   };
 }

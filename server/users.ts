@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import type { UserRecord as ClientUserRecord } from '../app/records.js';
 import { localDate, recordTime, type Clock } from './clock.js';
 import { invitationStore } from './invitations/rewards.js';
+import { effectiveStatus } from './membership/status.js';
 
 /** The user record as "/user/info" and every login answer it: the client's record plus the phone. */
 export interface UserRecord extends ClientUserRecord {
@@ -83,13 +84,14 @@ export function userStore(db: Database.Database, now: Clock): Users {
       const today = localDate(now());
       const company = row.company_level !== null && row.company_end_date !== null;
       const teamExists = row.team_name !== null;
+      const status = effectiveStatus(row, now);
       return {
         id: row.id,
         nick_name: row.nick_name,
         image_url: absolute(row.avatar, origin),
         mobile: row.mobile ?? '',
-        status: row.status,
-        is_vip: row.status >= 2,
+        status,
+        is_vip: status >= 2,
         vip_end_time: row.vip_end_time,
         last_vip_time: row.last_vip_time,
         is_company: company && (row.company_end_date ?? '') >= today,

@@ -1,0 +1,39 @@
+import type { FastifyInstance } from 'fastify';
+import type { CoreContext } from '../core.js';
+import { codeStore } from './codes.js';
+import { membershipDevRoutes } from './dev-routes.js';
+import { personalOffer } from './offers.js';
+import { orderStore, PERSONAL } from './orders.js';
+import { membershipRoutes, type MembershipDeps } from './routes.js';
+import { createPayStandIn } from './standIn.js';
+
+export { membershipMigrations } from './schema.js';
+
+export interface Membership {
+  apiRoutes(api: FastifyInstance): void;
+  devRoutes(root: FastifyInstance): void;
+}
+
+/** Orders, payment and VIP codes; the payment stand-in listens next to the service when enabled. */
+export async function membership(app: FastifyInstance, ctx: CoreContext): Promise<Membership> {
+  const orders = orderStore(ctx.db, ctx.now);
+  orders.onPaid(PERSONAL, (order, paidAt) => {
+    const offer = personalOffer(order.vip_level);
+    if (!offer) throw new Error(`order ${order.out_trade_no} is of an unsold level`);
+    return orders.grantPersonal(order.user_id, offer, paidAt, { openWindow: true });
+  });
+  const codes = codeStore(ctx.db, ctx.now, orders.grantPersonal);
+  if (ctx.settings.devMode) codes.seed();
+
+  const { settings } = ctx;
+  const standIn = settings.payStandIn ? await createPayStandIn(orders, { autopay: settings.devAutopay }) : null;
+  if (standIn) {
+    app.addHook('onListen', () => standIn.listen(settings.host, settings.payStandInPort));
+    app.addHook('onClose', () => standIn.close());
+  }
+  const deps: MembershipDeps = { orders, codes, standIn };
+  return {
+    apiRoutes: (api) => membershipRoutes(api, ctx, deps),
+    devRoutes: (root) => membershipDevRoutes(root, deps),
+  };
+}

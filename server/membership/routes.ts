@@ -1,0 +1,111 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { countParam, intParam, textParam } from '../catalogue/params.js';
+import { MAX_PAGE, pageRecord, pageUrl } from '../catalogue/paging.js';
+import { fail, ok, rejectToken, type Envelope } from '../context.js';
+import type { CoreContext } from '../core.js';
+import { fieldsOf, textField } from '../http/fields.js';
+import { apiRoute, userRoute } from '../http/routes.js';
+import { tokenOf } from '../sessions.js';
+import type { Codes, ExchangeOutcome } from './codes.js';
+import { offersFor, personalOffer, priceOf } from './offers.js';
+import { orderRecord, PERSONAL, ENTERPRISE, type Orders } from './orders.js';
+import type { PayStandIn } from './standIn.js';
+import { LIFETIME, ORDINARY } from './status.js';
+import type { Query } from '../catalogue/params.js';
+
+/** The only order type the client sends. */
+export const ORDER_TYPE = 14;
+const LIFETIME_MEMBER = -1;
+const SYSTEM_ERROR = -2;
+
+// Fields a client could put a price in; the service never reads a price from any of them.
+const PRICE_FIELDS = ['prize', 'price', 'pay_money', 'money', 'total_fee', 'amount'] as const;
+
+/** A price sent along that is not the service's own marks a forged order. */
+export function forgedPrice(fields: Query, cents: number): boolean {
+  return PRICE_FIELDS.some((name) => {
+    const value = fields[name];
+    if (value === undefined || value === null || value === '') return false;
+    const sent = Number(value);
+    return !Number.isFinite(sent) || Math.round(sent * 100) !== cents;
+  });
+}
+
+const EXCHANGE_MESSAGES: Record<ExchangeOutcome, string> = {
+  1: '兑换成功',
+  [-1]: '会员码无效',
+  [-2]: '会员码已过期',
+  [-3]: '会员码已使用',
+  [-4]: '您已是终身会员',
+  [-11]: '您已是企业VIP',
+  [-12]: '您已创建团队',
+};
+
+const answer = (status: number, message: string): Envelope<null> => ({ status, message, error: message, data: null });
+
+export interface MembershipDeps {
+  orders: Orders;
+  codes: Codes;
+  standIn: PayStandIn | null;
+}
+
+export function membershipRoutes(app: FastifyInstance, ctx: CoreContext, { orders, codes, standIn }: MembershipDeps): void {
+  const statusOf = (userId: number, req: FastifyRequest): number =>
+    ctx.users.record(userId, ctx.originOf(req))?.status ?? ORDINARY;
+
+  // Signed out, the ordinary offers; a token that is sent must be a live one.
+  apiRoute(app, '/goods', (req, reply) => {
+    if (!tokenOf(req)) return ok(offersFor(ORDINARY));
+    const user = ctx.userOf(req);
+    return user ? ok(offersFor(statusOf(user.id, req))) : rejectToken(reply);
+  });
+
+  userRoute(app, ctx, '/pay', (req, _reply, user) => {
+    const fields = fieldsOf(req);
+    const offer = personalOffer(intParam(fields.vip_level, 0));
+    if (!offer) return fail('没有这种会员');
+    if (intParam(fields.order_type, 0) !== ORDER_TYPE) return fail('订单类型有误');
+    const status = statusOf(user.id, req);
+    if (status === LIFETIME) return answer(LIFETIME_MEMBER, '您已是终身会员，无需再购买会员');
+    const cents = priceOf(offer, status);
+    if (forgedPrice(fields, cents)) return fail('价格已变化，请刷新后重试');
+    if (!standIn) return answer(SYSTEM_ERROR, '支付暂不可用');
+    const order = orders.create({
+      userId: user.id,
+      vipType: PERSONAL,
+      vipLevel: offer.vip_level,
+      content: `个人VIP ${offer.name}`,
+      cents,
+      webOrigin: ctx.originOf(req),
+    });
+    const mwebUrl = standIn.urlFor(order, ctx.originOf(req));
+    return mwebUrl ? ok({ out_trade_no: order.out_trade_no, mweb_url: mwebUrl }) : answer(SYSTEM_ERROR, '支付暂不可用');
+  });
+
+  // Asked without a token by the client's payment check: it tells only paid or not.
+  apiRoute(app, '/wxpay/result', (req) => {
+    const order = orders.byNo(textField(fieldsOf(req), 'out_no', 64));
+    return order ? ok({ is_pay: order.paid_at ? 1 : 0 }) : fail('订单不存在');
+  });
+
+  // Only the caller's own paid orders: an unpaid one is never shown as bought.
+  userRoute(app, ctx, '/order/info', (req, _reply, user) => {
+    const order = orders.byNo(textField(fieldsOf(req), 'out_trade_no', 64));
+    return order && order.user_id === user.id && order.paid_at ? ok(orderRecord(order)) : fail('订单不存在');
+  });
+
+  userRoute(app, ctx, '/my/order', (req, _reply, user) => {
+    const fields = fieldsOf(req);
+    const vipType = intParam(fields.vip_type, PERSONAL);
+    if (vipType !== PERSONAL && vipType !== ENTERPRISE) return fail('订单类型有误');
+    const request = { page: countParam(fields.page, 1, MAX_PAGE), perPage: countParam(fields.pagesize, 12, 50) };
+    const { rows, total } = orders.paidPage(user.id, vipType, request.page, request.perPage);
+    return ok(pageRecord(rows.map(orderRecord), total, request, (p) => pageUrl(ctx.originOf(req), req.url, p)));
+  });
+
+  userRoute(app, ctx, '/vip/exchange', (req, _reply, user) => {
+    const outcome = codes.exchange(user.id, textParam(fieldsOf(req).code, 64));
+    const message = EXCHANGE_MESSAGES[outcome];
+    return outcome === 1 ? ok(null, message) : { ...fail(message), status_code: outcome };
+  });
+}
