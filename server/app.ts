@@ -23,6 +23,9 @@ import { seedCore } from './seed.js';
 import { sessionStore } from './sessions.js';
 import type { ServiceSettings } from './settings.js';
 import { staticFiles } from './static-files.js';
+import { teamRoutes } from './team/routes.js';
+import { teamMigrations } from './team/schema.js';
+import { seedTeamLibrary } from './team/seed.js';
 import { trackRoutes } from './track.js';
 import { updateRoutes } from './updates.js';
 import { profileRoutes } from './profile.js';
@@ -42,9 +45,10 @@ const HOST_HEADER = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$
 export async function buildServer(settings: ServiceSettings, deps: ServiceDeps = {}): Promise<FastifyInstance> {
   const now = deps.now ?? systemClock;
   const db = openDatabase(settings.dataDir);
-  runMigrations(db, [...coreMigrations, ...invitationMigrations, ...catalogueMigrations, ...membershipMigrations]);
+  runMigrations(db, [...coreMigrations, ...invitationMigrations, ...catalogueMigrations, ...membershipMigrations, ...teamMigrations]);
   seedCatalogue(db, settings);
   await seedCore(db, settings.demoPassword, now);
+  seedTeamLibrary(db);
 
   const sessions = sessionStore(db, now);
   // Closing ends every connection, also a refused upload still sending or an open event stream.
@@ -83,6 +87,7 @@ export async function buildServer(settings: ServiceSettings, deps: ServiceDeps =
       editorApiRoutes(api, ctx);
       updateRoutes(api, ctx);
       sales.apiRoutes(api);
+      teamRoutes(api, ctx);
       await catalogueRoutes(api, ctx);
     },
     { prefix: '/app/v1_0' },

@@ -79,7 +79,10 @@ export function collectRoutes(app: FastifyInstance, ctx: ServerContext): void {
       id: collect_id,
       designer_template_type: row.designer_template_type,
       designer_template_id: row.template_id,
+      is_collect: true,
       template: toRecord(row, origin),
+      // A team template names its team, which the client checks before opening it.
+      ...(row.designer_template_type === 2 ? { team_template: { team_id: row.team_id } } : {}),
     }));
     return ok(pageRecord(entries, total, request, (page) => pageUrl(origin, req.url, page)));
   });

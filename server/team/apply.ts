@@ -1,0 +1,39 @@
+import { textParam, type Query } from '../catalogue/params.js';
+import { BAD_EMAIL, BAD_PHONE, isEmail, isPhone, TRIAL_FIELDS, TRIAL_MESSAGE_MAX } from '../../app/trialRules.js';
+
+export interface Application {
+  company_name: string;
+  name: string;
+  job: string;
+  mobile: string;
+  email: string;
+  message: string;
+}
+
+export type Checked = { ok: true; application: Application } | { ok: false; message: string };
+
+// Markup and control characters have no place in a company enquiry; they are refused, not cleaned.
+const HOSTILE = /[<>\p{Cc}]/u;
+
+/** Every field of a trial application by the form's own rules, plus lengths and characters. */
+export function checkApplication(fields: Query): Checked {
+  const read = (name: string): string => {
+    const value = fields[name];
+    return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
+  };
+  const application: Record<string, string> = {};
+  for (const rule of TRIAL_FIELDS) {
+    const value = read(rule.field);
+    if (value === '') return { ok: false, message: rule.empty };
+    if (Array.from(value).length > rule.max) return { ok: false, message: `${rule.label}不能超过${rule.max}个字` };
+    if (HOSTILE.test(value)) return { ok: false, message: `${rule.label}含有不支持的字符` };
+    application[rule.field] = value;
+  }
+  if (!isPhone(application.mobile ?? '')) return { ok: false, message: BAD_PHONE };
+  if (!isEmail(application.email ?? '')) return { ok: false, message: BAD_EMAIL };
+  const message = read('message');
+  if (Array.from(message).length > TRIAL_MESSAGE_MAX) return { ok: false, message: `问题描述不能超过${TRIAL_MESSAGE_MAX}个字` };
+  // Line breaks and tabs are fine in the question; other control characters and markup are not.
+  if (HOSTILE.test(message.replace(/[\n\t]/g, ' '))) return { ok: false, message: '问题描述含有不支持的字符' };
+  return { ok: true, application: { ...(application as Omit<Application, 'message'>), message: textParam(message, TRIAL_MESSAGE_MAX) } };
+}

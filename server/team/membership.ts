@@ -1,0 +1,71 @@
+import type Database from 'better-sqlite3';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { localDate, type Clock } from '../clock.js';
+import { fail, type SessionUser } from '../context.js';
+import type { CoreContext } from '../core.js';
+import { userRoute } from '../http/routes.js';
+import { fieldsOf } from '../http/fields.js';
+import { intParam, type Query } from '../catalogue/params.js';
+
+/** Answer code: the caller is not a member of the team named, or it does not exist. */
+export const NOT_A_MEMBER = 41011;
+/** Answer code: the folder or team template named is not in the team's library. */
+export const NOT_IN_LIBRARY = 40008;
+
+export const TeamRole = { creator: 1, admin: 2, designer: 3, member: 4 } as const;
+
+export interface TeamRow {
+  id: number;
+  name: string;
+  creator_id: number;
+  level: number;
+  members: number;
+  end_date: string;
+}
+
+/** The caller's place in one team. */
+export interface Membership {
+  team: TeamRow;
+  role: number;
+  /** 1 valid, 2 expired: the values the client compares. */
+  isExpired: 1 | 2;
+}
+
+export interface Memberships {
+  of(userId: number, teamId: number): Membership | null;
+}
+
+export const expiryOf = (endDate: string, now: Clock): 1 | 2 => (endDate < localDate(now()) ? 2 : 1);
+
+export function memberships(db: Database.Database, now: Clock): Memberships {
+  const find = db.prepare(`SELECT t.id, t.name, t.creator_id, t.level, t.members, t.end_date, m.role
+    FROM team_members m JOIN teams t ON t.id = m.team_id WHERE m.user_id = ? AND m.team_id = ?`);
+  return {
+    of(userId, teamId) {
+      const row = find.get(userId, teamId) as (TeamRow & { role: number }) | undefined;
+      if (!row) return null;
+      const { role, ...team } = row;
+      return { team, role, isExpired: expiryOf(team.end_date, now) };
+    },
+  };
+}
+
+type TeamHandler = (
+  req: FastifyRequest,
+  reply: FastifyReply,
+  caller: { user: SessionUser; membership: Membership; fields: Query },
+) => unknown;
+
+/**
+ * A path about one team, named by the request's `team_id`: answered only for a member of that
+ * team; anyone else learns nothing about it, not even whether it exists.
+ */
+export function teamRoute(app: FastifyInstance, ctx: CoreContext, teams: Memberships, path: string, handler: TeamHandler): void {
+  userRoute(app, ctx, path, (req, reply, user) => {
+    const fields = fieldsOf(req);
+    const teamId = intParam(fields.team_id, 0);
+    const membership = teamId > 0 ? teams.of(user.id, teamId) : null;
+    if (!membership) return fail('您不是该团队成员', { status_code: NOT_A_MEMBER });
+    return handler(req, reply, { user, membership, fields });
+  });
+}

@@ -1,0 +1,154 @@
+import type { FastifyInstance } from 'fastify';
+import { DAY_MS, localDate, recordTime } from '../clock.js';
+import { fail, ok } from '../context.js';
+import type { CoreContext } from '../core.js';
+import { fieldsOf } from '../http/fields.js';
+import { userRoute } from '../http/routes.js';
+import { countParam, intParam } from '../catalogue/params.js';
+import { TEMPLATE_COLUMNS, toRecord, type TemplateListRow } from '../catalogue/record.js';
+import { MAX_PAGE, offsetOf, pageRecord, pageUrl } from '../catalogue/paging.js';
+import { checkApplication } from './apply.js';
+import { expiryOf, memberships, NOT_IN_LIBRARY, TeamRole, teamRoute, type TeamRow } from './membership.js';
+
+/** The switcher's entry that stands for creating a team rather than for a team. */
+const CREATE_ENTRY = { id: 0, name: '创建团队', user: { id: 0, nick_name: '', image_url: '' } };
+
+/** Seats of a new team by the enterprise level the user bought. */
+const SEATS_BY_LEVEL: Record<number, number> = { 7: 5, 8: 10, 9: 20 };
+const FLAGSHIP_SEATS = 50;
+const TEAM_NAME_MAX = 11;
+
+export function teamRoutes(app: FastifyInstance, ctx: CoreContext): void {
+  const { db } = ctx;
+  const teams = memberships(db, ctx.now);
+  const sql = {
+    teamsOf: db.prepare(`SELECT t.id, t.name, t.creator_id, t.level, t.members, t.end_date, m.role,
+        c.nick_name AS owner_name, c.avatar AS owner_avatar,
+        (SELECT COUNT(*) FROM team_members x WHERE x.team_id = t.id) AS current_members
+      FROM team_members m JOIN teams t ON t.id = m.team_id JOIN users c ON c.id = t.creator_id
+      WHERE m.user_id = ? ORDER BY m.joined_at, t.id`),
+    canCreate: db.prepare('SELECT can_create_team, nick_name, company_level, company_end_date FROM users WHERE id = ?'),
+    folder: db.prepare('SELECT id FROM team_folders WHERE id = ? AND team_id = ?'),
+    folders: db.prepare('SELECT id, name FROM team_folders WHERE team_id = ? AND parent_id = ? ORDER BY position, id'),
+    templateCount: db.prepare('SELECT COUNT(*) AS n FROM templates WHERE team_id = ? AND directory_id = ?'),
+    templates: db.prepare(`SELECT ${TEMPLATE_COLUMNS} FROM templates t
+      WHERE t.team_id = @team AND t.directory_id = @folder ORDER BY t.id LIMIT @limit OFFSET @offset`),
+    template: db.prepare(`SELECT ${TEMPLATE_COLUMNS} FROM templates t WHERE t.team_id = @team AND t.template_id = @id`),
+    switchTo: db.prepare('UPDATE users SET current_team_id = ? WHERE id = ?'),
+    insertTeam: db.prepare(`INSERT INTO teams (name, creator_id, level, members, end_date, created_at)
+      VALUES (@name, @creator, @level, @members, @endDate, @at)`),
+    insertMember: db.prepare('INSERT INTO team_members (team_id, user_id, role, joined_at) VALUES (?, ?, ?, ?)'),
+    afterCreate: db.prepare('UPDATE users SET current_team_id = ?, can_create_team = 0 WHERE id = ?'),
+    insertApplication: db.prepare(`INSERT INTO trial_applications
+      (user_id, company_name, name, job, mobile, email, message, created_at)
+      VALUES (@user, @company_name, @name, @job, @mobile, @email, @message, @at)`),
+  };
+
+  userRoute(app, ctx, '/team/teamlist', (req, _reply, user) => {
+    const origin = ctx.originOf(req);
+    const rows = sql.teamsOf.all(user.id) as (TeamRow & {
+      role: number;
+      owner_name: string;
+      owner_avatar: string;
+      current_members: number;
+    })[];
+    const list: object[] = rows.map((row) => ({
+      id: row.id,
+      name: row.name,
+      role: row.role,
+      is_expired: expiryOf(row.end_date, ctx.now),
+      end_date: row.end_date,
+      members: row.members,
+      current_members: row.current_members,
+      user: {
+        id: row.creator_id,
+        nick_name: row.owner_name,
+        image_url: row.owner_avatar.startsWith('/') ? origin + row.owner_avatar : row.owner_avatar,
+      },
+    }));
+    const me = sql.canCreate.get(user.id) as { can_create_team: number } | undefined;
+    if (me?.can_create_team === 1) list.push(CREATE_ENTRY);
+    return ok(list);
+  });
+
+  teamRoute(app, ctx, teams, '/team/templates', (req, _reply, { user, membership, fields }) => {
+    const teamId = membership.team.id;
+    const folderId = intParam(fields.directory_id, 0);
+    if (folderId !== 0 && !sql.folder.get(folderId, teamId)) {
+      return fail('文件夹不存在或已被删除', { status_code: NOT_IN_LIBRARY });
+    }
+    const request = { page: countParam(fields.page, 1, MAX_PAGE), perPage: countParam(fields.pagesize, 10, 50) };
+    const folders = (sql.folders.all(teamId, folderId) as { id: number; name: string }[]).map((f) => ({ type: 1, ...f }));
+    const { n: templateTotal } = sql.templateCount.get(teamId, folderId) as { n: number };
+    const start = offsetOf(request);
+    const end = start + request.perPage;
+    const fromFolders = folders.slice(start, end);
+    const templateOffset = Math.max(0, start - folders.length);
+    const templateLimit = request.perPage - fromFolders.length;
+    const origin = ctx.originOf(req);
+    const rows =
+      templateLimit > 0 && templateOffset < templateTotal
+        ? (sql.templates.all({ user: user.id, team: teamId, folder: folderId, limit: templateLimit, offset: templateOffset }) as TemplateListRow[])
+        : [];
+    const items = [...fromFolders, ...rows.map((row) => libraryTemplate(row, origin))];
+    return ok(pageRecord(items, folders.length + templateTotal, request, (page) => pageUrl(origin, req.url, page)));
+  });
+
+  teamRoute(app, ctx, teams, '/team/template/info', (req, _reply, { user, membership, fields }) => {
+    const id = intParam(fields.team_template_id, 0);
+    const row = id > 0 ? (sql.template.get({ user: user.id, team: membership.team.id, id }) as TemplateListRow | undefined) : undefined;
+    if (!row) return fail('模板不存在或已被删除', { status_code: NOT_IN_LIBRARY });
+    if (membership.isExpired === 2) return fail('团队已过期，请续费后使用');
+    // The editor opens a team template by its template id.
+    return ok({ ...libraryTemplate(row, ctx.originOf(req)), id: row.template_id });
+  });
+
+  userRoute(app, ctx, '/team/check', (req, _reply, user) => {
+    const membership = teams.of(user.id, intParam(fieldsOf(req).team_id, 0));
+    // A team the caller is not in tells nothing about itself.
+    return ok(membership ? { is_expired: membership.isExpired, is_team_user: true } : { is_expired: 0, is_team_user: false });
+  });
+
+  teamRoute(app, ctx, teams, '/team/changeteam', (_req, _reply, { user, membership }) => {
+    sql.switchTo.run(membership.team.id, user.id);
+    return ok(null, '切换成功');
+  });
+
+  userRoute(app, ctx, '/team/create', (_req, _reply, user) =>
+    db.transaction(() => {
+      const me = sql.canCreate.get(user.id) as
+        | { can_create_team: number; nick_name: string; company_level: number | null; company_end_date: string | null }
+        | undefined;
+      if (!me || me.can_create_team !== 1) return fail('您暂无创建团队的权限，请先开通企业版');
+      const at = ctx.now();
+      const level = me.company_level ?? 7;
+      const endDate = me.company_end_date && me.company_end_date >= localDate(at) ? me.company_end_date : localDate(at + 365 * DAY_MS);
+      const teamId = Number(
+        sql.insertTeam.run({
+          name: Array.from(`${me.nick_name}的团队`).slice(0, TEAM_NAME_MAX).join(''),
+          creator: user.id,
+          level,
+          members: SEATS_BY_LEVEL[level] ?? FLAGSHIP_SEATS,
+          endDate,
+          at: recordTime(at),
+        }).lastInsertRowid,
+      );
+      sql.insertMember.run(teamId, user.id, TeamRole.creator, recordTime(at));
+      sql.afterCreate.run(teamId, user.id);
+      return ok({ team_id: teamId }, '创建成功');
+    })(),
+  );
+
+  userRoute(app, ctx, '/apply', (req, _reply, user) => {
+    const checked = checkApplication(fieldsOf(req));
+    if (!checked.ok) return fail(checked.message);
+    sql.insertApplication.run({ ...checked.application, user: user.id, at: recordTime(ctx.now()) });
+    return ok(null, '提交成功');
+  });
+}
+
+/** A team template as the library lists it: the template record with its library type and id. */
+function libraryTemplate(row: TemplateListRow, origin: string) {
+  const record = toRecord(row, origin);
+  return { ...record, type: 2, team_template_id: row.template_id, designer_template_type: 2 };
+}

@@ -1,0 +1,32 @@
+import type { Migration } from '../db.js';
+
+export const teamMigrations: Migration[] = [
+  {
+    id: 'team-001-library',
+    up: (db) => {
+      db.exec(`
+        CREATE TABLE team_folders (
+          id INTEGER PRIMARY KEY,
+          team_id INTEGER NOT NULL REFERENCES teams(id),
+          parent_id INTEGER NOT NULL DEFAULT 0,
+          name TEXT NOT NULL,
+          position INTEGER NOT NULL
+        );
+        CREATE INDEX team_folders_parent ON team_folders(team_id, parent_id, position);
+        ALTER TABLE templates ADD COLUMN directory_id INTEGER NOT NULL DEFAULT 0;
+        CREATE INDEX templates_team_folder ON templates(team_id, directory_id, id);
+        CREATE TABLE trial_applications (
+          id INTEGER PRIMARY KEY,
+          user_id INTEGER NOT NULL REFERENCES users(id),
+          company_name TEXT NOT NULL,
+          name TEXT NOT NULL,
+          job TEXT NOT NULL,
+          mobile TEXT NOT NULL,
+          email TEXT NOT NULL,
+          message TEXT NOT NULL,
+          created_at TEXT NOT NULL
+        );
+      `);
+    },
+  },
+];
