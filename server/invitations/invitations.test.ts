@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DAY_MS, localDate } from '../clock.js';
+import { DEMO_USERS } from '../seed.js';
 import { apiClient, startTestServer, type TestServer } from '../testing.js';
 import { DAILY_REWARD_LIMIT } from './rewards.js';
 
@@ -107,16 +108,17 @@ describe('the invitation reward', () => {
     expect((await invitesOf(inviter.token)).data).toMatchObject([{ share_user_give: -2 }]);
   });
 
-  // Demo users are 1 to 6, so the next new account is number 7.
+  // The next new account comes right after the demo users.
+  const next = DEMO_USERS.length + 1;
   it.each([
     ['who does not exist', 999],
-    ['that is the new user\'s own', 7],
+    ['that is the new user\'s own', next],
     ['that is not a number', '1 OR 1=1'],
     ['zero', 0],
   ])('ignores an inviter id %s', async (_name, inviter) => {
     const before = await Promise.all(['13800000001', '13800000002'].map(userAs));
     const friend = await friendArrives(inviter);
-    expect(friend.id).toBe(7);
+    expect(friend.id).toBe(next);
     const after = await Promise.all(['13800000001', '13800000002'].map(userAs));
     expect(after.map(({ status, vip_end_time }) => ({ status, vip_end_time }))).toEqual(
       before.map(({ status, vip_end_time }) => ({ status, vip_end_time })),
