@@ -11,7 +11,8 @@ import { startCatalogue } from '../server/catalogue/harness.js';
 import type { BenchResult } from './result.js';
 import { pageRecord, pageUrl } from '../server/catalogue/paging.js';
 import { toRecord } from '../server/catalogue/record.js';
-import { createTemplateSearch, parseSearch } from '../server/catalogue/search.js';
+import { createTemplateSearch, parseSearch, SearchFields } from '../server/catalogue/search.js';
+import { readFields } from '../server/http/fields.js';
 
 const GOAL = 0.8;
 const CONCURRENCY = 16;
@@ -33,7 +34,9 @@ function startBare(db: Database.Database): Promise<{ base: string; close: () => 
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const origin = `http://${req.headers.host ?? '127.0.0.1'}`;
-    const filter = parseSearch(Object.fromEntries(url.searchParams));
+    const fields = readFields(SearchFields, Object.fromEntries(url.searchParams));
+    if (!fields) return void res.writeHead(400).end();
+    const filter = parseSearch(fields);
     const { rows, total } = search(filter, 0);
     const records = rows.map((row) => toRecord(row, origin));
     const body = JSON.stringify(ok(pageRecord(records, total, filter, (page) => pageUrl(origin, req.url ?? '/', page))));

@@ -18,6 +18,7 @@ import { answerFailuresWithEnvelope, parseJsonLeniently } from './http/failures.
 import { invitationRoutes } from './invitations/routes.js';
 import { invitationMigrations } from './invitations/schema.js';
 import { pictureProcessing } from './pictures/processing.js';
+import { declareRouteState } from './http/routes.js';
 import { coreMigrations } from './schema.js';
 import { seedCore } from './seed.js';
 import { sessionStore } from './sessions.js';
@@ -52,7 +53,7 @@ export async function buildServer(settings: ServiceSettings, deps: ServiceDeps =
 
   const sessions = sessionStore(db, now);
   // Closing ends every connection, also a refused upload still sending or an open event stream.
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
+  const app = Fastify({ logger: false, bodyLimit: 64 * 1024, forceCloseConnections: true });
   const ctx: CoreContext = {
     db,
     settings,
@@ -71,6 +72,7 @@ export async function buildServer(settings: ServiceSettings, deps: ServiceDeps =
   app.addHook('onClose', async () => db.close());
 
   answerFailuresWithEnvelope(app);
+  declareRouteState(app);
   parseJsonLeniently(app);
   await app.register(fastifyFormbody);
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } });

@@ -31,3 +31,9 @@ export function runMigrations(db: Database.Database, migrations: readonly Migrat
     })();
   }
 }
+
+/**
+ * Runs `work` as one transaction that holds the write lock from its start: every request that
+ * writes more than one row goes through here, so a failure leaves nothing half written.
+ */
+export const inTransaction = <T>(db: Database.Database, work: () => T): T => db.transaction(work).immediate();

@@ -1,9 +1,12 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { smsCodes } from './accounts/sms-codes.js';
 import { recordTime } from './clock.js';
 import { fail, ok } from './context.js';
 import type { CoreContext } from './core.js';
-import { fieldsOf, textField } from './http/fields.js';
+import { Text } from './http/fields.js';
+import { route } from './http/routes.js';
 import { latestReports } from './track.js';
 import { updateDevRoutes } from './updates.js';
 
@@ -13,16 +16,22 @@ export function devRoutes(app: FastifyInstance, ctx: CoreContext): void {
   const insertShare = ctx.db.prepare('INSERT INTO shares (record, at) VALUES (?, ?)');
   const listShares = ctx.db.prepare('SELECT id, record, at FROM shares ORDER BY id DESC LIMIT 100');
 
-  app.get('/dev/sms', async (req, reply) => {
-    const mobile = textField(fieldsOf(req), 'mobile', 11);
-    if (!mobile) return reply.code(400).send(fail('请在 mobile 中给出手机号'));
-    return ok(codes.sent(mobile));
+  route(app, ctx, {
+    method: 'GET',
+    url: '/dev/sms',
+    fields: Type.Object({ mobile: Text(11) }),
+    handler: ({ fields, reply }) => {
+      const mobile = fields.mobile.trim();
+      if (!mobile) return reply.code(400).send(fail('请在 mobile 中给出手机号'));
+      return ok(codes.sent(mobile));
+    },
   });
 
-  app.get('/dev/track', async () => ok(latestReports(ctx)));
+  route(app, ctx, { method: 'GET', url: '/dev/track', fields: Type.Object({}), handler: () => ok(latestReports(ctx)) });
 
-  app.post('/dev/shares', async (req, reply) => {
-    if (req.body === null || typeof req.body !== 'object') return reply.code(400).send(fail('分享记录应为 JSON 对象'));
+  // A share record is kept whole, whatever its fields.
+  const ShareRecord = Type.Record(Type.String(), Type.Unknown());
+  app.withTypeProvider<TypeBoxTypeProvider>().post('/dev/shares', { schema: { body: ShareRecord } }, async (req) => {
     const id = Number(insertShare.run(JSON.stringify(req.body), recordTime(ctx.now())).lastInsertRowid);
     return ok({ id });
   });

@@ -2,10 +2,10 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { textParam } from './catalogue/params.js';
+import { Type } from 'typebox';
 import { fail, ok } from './context.js';
 import type { CoreContext } from './core.js';
-import { fieldsOf } from './http/fields.js';
+import { Text } from './http/fields.js';
 import { userRoute } from './http/routes.js';
 import { uploadsDir } from './static-files.js';
 
@@ -24,8 +24,8 @@ const GENERATED = /^\/files\/avatars\/[a-z0-9-]{1,40}\.svg$/;
 const FORBIDDEN = /[<>\p{Cc}\u2028\u2029]/u;
 
 /** The nickname as it will be stored, or the reason it is refused. */
-export function nickNameOf(value: unknown): { name: string } | { refusal: string } {
-  const name = textParam(value, NICK_NAME_MAX + 1000).trim();
+export function nickNameOf(value: string): { name: string } | { refusal: string } {
+  const name = value.trim();
   if (!name) return { refusal: ProfileRefusal.emptyName };
   if (Array.from(name).length > NICK_NAME_MAX) return { refusal: ProfileRefusal.longName };
   if (FORBIDDEN.test(name)) return { refusal: ProfileRefusal.markup };
@@ -36,8 +36,8 @@ export function nickNameOf(value: unknown): { name: string } | { refusal: string
  * The avatar path to store: an upload or a generated avatar on our own file host, named by this
  * service's address. Empty text, or the address the user has now, keeps the avatar (null).
  */
-function avatarOf(value: unknown, current: string, req: FastifyRequest, ctx: CoreContext): { path: string | null } | null {
-  const address = textParam(value, 500).trim();
+function avatarOf(value: string, current: string, req: FastifyRequest, ctx: CoreContext): { path: string | null } | null {
+  const address = value.trim();
   if (!address || address === current) return { path: null };
   let url: URL;
   try {
@@ -54,16 +54,21 @@ function avatarOf(value: unknown, current: string, req: FastifyRequest, ctx: Cor
 export function profileRoutes(app: FastifyInstance, ctx: CoreContext): void {
   const update = ctx.db.prepare('UPDATE users SET nick_name = @name, avatar = COALESCE(@avatar, avatar) WHERE id = @id');
 
-  userRoute(app, ctx, '/userinfo/update', (req, _reply, user) => {
-    const fields = fieldsOf(req);
-    const origin = ctx.originOf(req);
-    const record = ctx.users.record(user.id, origin);
-    if (!record) return fail('用户不存在');
-    const nickName = nickNameOf(fields.nick_name);
-    if ('refusal' in nickName) return fail(nickName.refusal);
-    const avatar = avatarOf(fields.image_url, record.image_url, req, ctx);
-    if (!avatar) return fail(ProfileRefusal.avatar);
-    update.run({ id: user.id, name: nickName.name, avatar: avatar.path });
-    return ok(ctx.users.record(user.id, origin), '修改成功');
+  userRoute(app, ctx, {
+    method: 'GET_POST',
+    url: '/userinfo/update',
+    // Generous bounds: the rules above give the refusals the profile page shows.
+    fields: Type.Object({ nick_name: Text(1000), image_url: Text(2000) }),
+    handler: ({ fields, req, user }) => {
+      const origin = ctx.originOf(req);
+      const record = ctx.users.record(user.id, origin);
+      if (!record) return fail('用户不存在');
+      const nickName = nickNameOf(fields.nick_name);
+      if ('refusal' in nickName) return fail(nickName.refusal);
+      const avatar = avatarOf(fields.image_url, record.image_url, req, ctx);
+      if (!avatar) return fail(ProfileRefusal.avatar);
+      update.run({ id: user.id, name: nickName.name, avatar: avatar.path });
+      return ok(ctx.users.record(user.id, origin), '修改成功');
+    },
   });
 }

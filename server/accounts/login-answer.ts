@@ -1,8 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { fail, ok } from '../context.js';
-import { intParam, type Query } from '../catalogue/params.js';
 import type { CoreContext } from '../core.js';
-import { textField } from '../http/fields.js';
+import { Text, type FieldsOf } from '../http/fields.js';
 import type { NewUser } from '../users.js';
 
 export const MOBILE = /^1[0-9]{10}$/;
@@ -22,10 +21,17 @@ export const terminalOf = (text: string): string => (text === '2' ? '2' : '1');
 /** Name of an account created by its phone number. */
 export const phoneNickName = (mobile: string): string => `用户${mobile.slice(-4)}`;
 
+/** The attribution fields a login may carry; junk in them never stops a login, it is only ignored. */
+export const Attribution = { adid: Text(1000), channel: Text(1000), invite_app_user_id: Text(1000), mini_scene: Text(1000) };
+
+const USER_ID = /^\s*\d{1,15}\s*$/;
+
 /** Where a login came from; a new account keeps it, and its inviter is rewarded. */
-export const attributionOf = (fields: Query): Pick<NewUser, 'adid' | 'channel' | 'inviteAppUserId' | 'miniScene'> => ({
-  adid: textField(fields, 'adid', 64) || null,
-  channel: textField(fields, 'channel', 32) || null,
-  inviteAppUserId: intParam(fields.invite_app_user_id, 0) || null,
-  miniScene: textField(fields, 'mini_scene', 16) || null,
+export const attributionOf = (
+  fields: FieldsOf<typeof Attribution>,
+): Pick<NewUser, 'adid' | 'channel' | 'inviteAppUserId' | 'miniScene'> => ({
+  adid: fields.adid.trim().slice(0, 64) || null,
+  channel: fields.channel.trim().slice(0, 32) || null,
+  inviteAppUserId: USER_ID.test(fields.invite_app_user_id) ? Number(fields.invite_app_user_id) || null : null,
+  miniScene: fields.mini_scene.trim().slice(0, 16) || null,
 });

@@ -1,12 +1,12 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { intParam, type Query } from '../catalogue/params.js';
+import type { FastifyInstance } from 'fastify';
+import { Type, type Static } from 'typebox';
 import { recordTime } from '../clock.js';
 import { fail, ok } from '../context.js';
 import type { CoreContext } from '../core.js';
-import { fieldsOf, textField } from '../http/fields.js';
-import { apiRoute } from '../http/routes.js';
+import { Int, readFields, Text } from '../http/fields.js';
+import { route } from '../http/routes.js';
 import type { NewUser } from '../users.js';
-import { attributionOf, LOGGED_IN, MOBILE, terminalOf } from './login-answer.js';
+import { Attribution, attributionOf, LOGGED_IN, MOBILE, terminalOf } from './login-answer.js';
 
 /** Message templates the client may ask a user to subscribe to: 0 everyone else, 1 lifetime VIPs. */
 export const SUBSCRIBE_TEMPLATE_IDS = ['QLR-tmpl-renewal-reminder-01', 'QLR-tmpl-design-ready-01'] as const;
@@ -24,18 +24,32 @@ interface WechatProfile {
   phoneNumber: string;
 }
 
+/** The WeChat user information as the runtime hands it over; other fields of it are dropped. */
+const ProfileFields = {
+  openId: Text(200),
+  nickName: Text(200),
+  avatarUrl: Text(2000),
+  unionId: Text(200),
+  phoneNumber: Text(200),
+};
+const Profile = Type.Object(ProfileFields, { additionalProperties: false });
+type ProfileFields = Static<typeof Profile>;
+
+/** Characters, not UTF-16 units, so that a name cut short keeps its emoji whole. */
+const cut = (text: string, max: number): string => Array.from(text.trim()).slice(0, max).join('');
+
 const avatarOf = (address: string): string =>
   address.length <= 500 && /^(https?:\/\/|\/)\S*$/.test(address) ? address : '';
 
-function profileOf(fields: Query): WechatProfile | null {
-  const openId = textField(fields, 'openId', 64);
+function profileOf(fields: ProfileFields): WechatProfile | null {
+  const openId = fields.openId.trim();
   if (!/^[A-Za-z0-9_-]{1,64}$/.test(openId)) return null;
   return {
     openId,
-    nickName: textField(fields, 'nickName', 30) || '微信用户',
-    avatarUrl: avatarOf(textField(fields, 'avatarUrl', 500)),
-    unionId: textField(fields, 'unionId', 64),
-    phoneNumber: textField(fields, 'phoneNumber', 11),
+    nickName: cut(fields.nickName, 30) || '微信用户',
+    avatarUrl: avatarOf(fields.avatarUrl.trim()),
+    unionId: cut(fields.unionId, 64),
+    phoneNumber: cut(fields.phoneNumber, 11),
   };
 }
 
@@ -43,7 +57,8 @@ function profileOf(fields: Query): WechatProfile | null {
 function decodeProfile(encrypted: string): WechatProfile | null {
   try {
     const parsed: unknown = JSON.parse(Buffer.from(encrypted, 'base64').toString('utf8'));
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? profileOf(parsed as Query) : null;
+    const fields = readFields(Profile, parsed);
+    return fields && profileOf(fields);
   } catch {
     return null;
   }
@@ -74,46 +89,60 @@ export function wechatRoutes(app: FastifyInstance, ctx: CoreContext): void {
     return { id, isNew: true };
   };
 
-  apiRoute(app, '/wechat/login', (req) => {
-    if (!ctx.settings.devMode) return fail(NO_WECHAT);
-    const fields = fieldsOf(req);
-    const profile = profileOf(fields);
-    if (!profile) return fail('微信登录失败，请重试');
-    const { id } = signIn(
-      { ...profile, phoneNumber: '' },
-      { ...attributionOf(fields), terminalType: terminalOf(textField(fields, 'terminal_type')) },
-    );
-    const user = ctx.users.record(id, ctx.originOf(req));
-    return user ? ok({ user, token: ctx.sessions.begin(id) }, LOGGED_IN) : fail('微信登录失败，请重试');
+  route(app, ctx, {
+    method: 'GET_POST',
+    url: '/wechat/login',
+    fields: Type.Object({ ...ProfileFields, terminal_type: Text(100), ...Attribution }),
+    handler: ({ fields, req }) => {
+      if (!ctx.settings.devMode) return fail(NO_WECHAT);
+      const profile = profileOf(fields);
+      if (!profile) return fail('微信登录失败，请重试');
+      const { id } = signIn(
+        { ...profile, phoneNumber: '' },
+        { ...attributionOf(fields), terminalType: terminalOf(fields.terminal_type.trim()) },
+      );
+      const user = ctx.users.record(id, ctx.originOf(req));
+      return user ? ok({ user, token: ctx.sessions.begin(id) }, LOGGED_IN) : fail('微信登录失败，请重试');
+    },
   });
 
-  const authorisationLogin = (path: string, needsPhone: boolean) =>
-    apiRoute(app, path, (req: FastifyRequest) => {
-      if (!ctx.settings.devMode) return fail(NO_WECHAT);
-      const fields = fieldsOf(req);
-      const profile = DEV_CODE.test(textField(fields, 'code', 80))
-        ? decodeProfile(textField(fields, 'encryptedData', 4000))
-        : null;
-      if (!profile || (needsPhone && !MOBILE.test(profile.phoneNumber))) return fail(LOGIN_FAILED);
-      if (!needsPhone) profile.phoneNumber = '';
-      const { id, isNew } = signIn(profile, attributionOf(fields));
-      const user = ctx.users.record(id, ctx.originOf(req));
-      return user ? ok({ ...user, token: ctx.sessions.begin(id), is_new: isNew }, LOGGED_IN) : fail(LOGIN_FAILED);
+  const authorisationLogin = (url: string, needsPhone: boolean) =>
+    route(app, ctx, {
+      method: 'GET_POST',
+      url,
+      fields: Type.Object({ code: Text(200), encryptedData: Text(8000), iv: Text(200), ...Attribution }),
+      handler: ({ fields, req }) => {
+        if (!ctx.settings.devMode) return fail(NO_WECHAT);
+        const profile = DEV_CODE.test(fields.code.trim()) ? decodeProfile(fields.encryptedData.trim()) : null;
+        if (!profile || (needsPhone && !MOBILE.test(profile.phoneNumber))) return fail(LOGIN_FAILED);
+        if (!needsPhone) profile.phoneNumber = '';
+        const { id, isNew } = signIn(profile, attributionOf(fields));
+        const user = ctx.users.record(id, ctx.originOf(req));
+        return user ? ok({ ...user, token: ctx.sessions.begin(id), is_new: isNew }, LOGGED_IN) : fail(LOGIN_FAILED);
+      },
     });
   authorisationLogin('/v2_1/login', false);
   authorisationLogin('/v2_1/login/phone', true);
 
-  apiRoute(app, '/v1_3_6/visit_ecord', (req) => {
-    const fields = fieldsOf(req);
-    const adid = textField(fields, 'adid', 64);
-    if (!adid) return fail('缺少广告标识');
-    insertVisit.run(adid, textField(fields, 'code', 80), recordTime(ctx.now()));
-    return ok(null);
+  route(app, ctx, {
+    method: 'GET_POST',
+    url: '/v1_3_6/visit_ecord',
+    fields: Type.Object({ adid: Text(64), code: Text(80) }),
+    handler: ({ fields }) => {
+      const adid = fields.adid.trim();
+      if (!adid) return fail('缺少广告标识');
+      insertVisit.run(adid, fields.code.trim(), recordTime(ctx.now()));
+      return ok(null);
+    },
   });
 
-  apiRoute(app, '/v1_4/subscribe/template_id', (req) => {
-    const key = intParam(fieldsOf(req).key, 0);
-    const templateId = SUBSCRIBE_TEMPLATE_IDS[key];
-    return templateId ? ok({ template_id: templateId }) : fail('未知的订阅类型');
+  route(app, ctx, {
+    method: 'GET_POST',
+    url: '/v1_4/subscribe/template_id',
+    fields: Type.Object({ key: Int(0) }),
+    handler: ({ fields }) => {
+      const templateId = SUBSCRIBE_TEMPLATE_IDS[fields.key];
+      return templateId ? ok({ template_id: templateId }) : fail('未知的订阅类型');
+    },
   });
 }

@@ -46,3 +46,10 @@ export function pageUrl(origin: string, requestUrl: string, page: number): strin
   url.searchParams.set('page', String(page));
   return url.toString();
 }
+
+/** The page asked for, clamped: a page below 1 is the first, a size outside 1…max is the list's own. */
+export function pageRequestOf(fields: { page: number; pagesize: number }, defaultSize: number, maxSize: number): PageRequest {
+  const page = fields.page < 1 ? 1 : Math.min(fields.page, MAX_PAGE);
+  const perPage = fields.pagesize < 1 ? defaultSize : Math.min(fields.pagesize, maxSize);
+  return { page, perPage };
+}

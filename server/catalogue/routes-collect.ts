@@ -1,24 +1,16 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { fail, ok, rejectToken, type ServerContext } from '../context.js';
-import { MAX_PAGE, offsetOf, pageRecord, pageUrl } from './paging.js';
-import { bodyOf, countParam, intParam, queryOf } from './params.js';
+import { Type } from 'typebox';
+import { fail, ok, type ServerContext } from '../context.js';
+import { Int, Paging } from '../http/fields.js';
+import { userRoute } from '../http/routes.js';
+import { offsetOf, pageRecord, pageRequestOf, pageUrl } from './paging.js';
 import { TEMPLATE_COLUMNS, toRecord, type TemplateListRow } from './record.js';
 
 export const ALREADY_COLLECTED = '此模版已经被收藏';
 
-interface CollectTarget {
-  designerTemplateType: number;
-  designerTemplateId: number;
-}
-
-/** Reads the two fields of a collect call; a type other than 1 (public) or 2 (team) is refused. */
-function targetOf(body: Record<string, unknown>): CollectTarget | null {
-  const designerTemplateType = intParam(body.designer_template_type, 1);
-  const designerTemplateId = intParam(body.designer_template_id, 0);
-  if (designerTemplateType !== 1 && designerTemplateType !== 2) return null;
-  return designerTemplateId > 0 ? { designerTemplateType, designerTemplateId } : null;
-}
+/** A catalogue (1) or team (2) template; any other type names nothing. */
+const CollectTarget = Type.Object({ designer_template_type: Int(1), designer_template_id: Int(0) });
 
 const nowText = (): string => new Date().toISOString().slice(0, 19).replace('T', ' ');
 
@@ -41,49 +33,55 @@ function collectStatements(db: Database.Database) {
 
 export function collectRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const sql = collectStatements(ctx.db);
+  const known = (type: number, id: number): boolean => (type === 1 || type === 2) && id > 0;
 
-  app.post('/my/collect/create', async (req, reply) => {
-    const user = ctx.userOf(req);
-    if (!user) return rejectToken(reply);
-    const target = targetOf(bodyOf(req));
-    if (!target || !sql.exists.get(target.designerTemplateId, target.designerTemplateType)) {
-      return fail('模板不存在');
-    }
-    const inserted = sql.insert.run(user.id, target.designerTemplateType, target.designerTemplateId, nowText());
-    return inserted.changes === 0 ? fail(ALREADY_COLLECTED) : ok(null, '收藏成功');
+  userRoute(app, ctx, {
+    method: 'POST',
+    url: '/my/collect/create',
+    fields: CollectTarget,
+    handler: ({ fields, user }) => {
+      const { designer_template_type: type, designer_template_id: id } = fields;
+      if (!known(type, id) || !sql.exists.get(id, type)) return fail('模板不存在');
+      const inserted = sql.insert.run(user.id, type, id, nowText());
+      return inserted.changes === 0 ? fail(ALREADY_COLLECTED) : ok(null, '收藏成功');
+    },
   });
 
-  app.post('/my/collect/delete', async (req, reply) => {
-    const user = ctx.userOf(req);
-    if (!user) return rejectToken(reply);
-    const target = targetOf(bodyOf(req));
-    if (!target) return fail('模板不存在');
-    const removed = sql.remove.run(user.id, target.designerTemplateType, target.designerTemplateId);
-    return removed.changes === 0 ? fail('此模版尚未收藏') : ok(null, '已取消收藏');
+  userRoute(app, ctx, {
+    method: 'POST',
+    url: '/my/collect/delete',
+    fields: CollectTarget,
+    handler: ({ fields, user }) => {
+      const { designer_template_type: type, designer_template_id: id } = fields;
+      if (!known(type, id)) return fail('模板不存在');
+      return sql.remove.run(user.id, type, id).changes === 0 ? fail('此模版尚未收藏') : ok(null, '已取消收藏');
+    },
   });
 
-  app.get('/my/collect', async (req, reply) => {
-    const user = ctx.userOf(req);
-    if (!user) return rejectToken(reply);
-    const query = queryOf(req);
-    const request = { page: countParam(query.page, 1, MAX_PAGE), perPage: countParam(query.pagesize, 20, 100) };
-    const { n: total } = sql.count.get(user.id) as { n: number };
-    const rows =
-      offsetOf(request) >= total
-        ? []
-        : (sql.page.all({ user: user.id, limit: request.perPage, offset: offsetOf(request) }) as (TemplateListRow & {
-            collect_id: number;
-          })[]);
-    const origin = ctx.originOf(req);
-    const entries = rows.map(({ collect_id, ...row }) => ({
-      id: collect_id,
-      designer_template_type: row.designer_template_type,
-      designer_template_id: row.template_id,
-      is_collect: true,
-      template: toRecord(row, origin),
-      // A team template names its team, which the client checks before opening it.
-      ...(row.designer_template_type === 2 ? { team_template: { team_id: row.team_id } } : {}),
-    }));
-    return ok(pageRecord(entries, total, request, (page) => pageUrl(origin, req.url, page)));
+  userRoute(app, ctx, {
+    method: 'GET',
+    url: '/my/collect',
+    fields: Type.Object(Paging),
+    handler: ({ fields, req, user }) => {
+      const request = pageRequestOf(fields, 20, 100);
+      const { n: total } = sql.count.get(user.id) as { n: number };
+      const rows =
+        offsetOf(request) >= total
+          ? []
+          : (sql.page.all({ user: user.id, limit: request.perPage, offset: offsetOf(request) }) as (TemplateListRow & {
+              collect_id: number;
+            })[]);
+      const origin = ctx.originOf(req);
+      const entries = rows.map(({ collect_id, ...row }) => ({
+        id: collect_id,
+        designer_template_type: row.designer_template_type,
+        designer_template_id: row.template_id,
+        is_collect: true,
+        template: toRecord(row, origin),
+        // A team template names its team, which the client checks before opening it.
+        ...(row.designer_template_type === 2 ? { team_template: { team_id: row.team_id } } : {}),
+      }));
+      return ok(pageRecord(entries, total, request, (page) => pageUrl(origin, req.url, page)));
+    },
   });
 }

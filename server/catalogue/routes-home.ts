@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { fail, ok, type ServerContext } from '../context.js';
-import { countParam, intParam, queryOf } from './params.js';
+import { Int } from '../http/fields.js';
+import { route } from '../http/routes.js';
 import { TEMPLATE_COLUMNS, toRecord, type TemplateListRow } from './record.js';
 import { topCategories } from './words.js';
 
@@ -44,7 +46,9 @@ export function homeRoutes(app: FastifyInstance, ctx: ServerContext): void {
     WHERE t.type = @type AND t.designer_template_type = 1
     ORDER BY t.use_count DESC, t.id DESC LIMIT @limit OFFSET @offset`);
 
-  app.get('/home/class', async () => {
+  const none = Type.Object({});
+
+  route(app, ctx, { method: 'GET', url: '/home/class', fields: none, handler: () => {
     const keywordRows = keywords.all() as KeywordRow[];
     const groupRows = (groups.all() as KeywordRow[]).map((g) => ({
       ...g,
@@ -56,9 +60,9 @@ export function homeRoutes(app: FastifyInstance, ctx: ServerContext): void {
       child: groupRows.filter((g) => g.parent_id === i + 1),
     }));
     return { ...ok(null), classs };
-  });
+  } });
 
-  app.get('/template_class/all', async (req) => {
+  route(app, ctx, { method: 'GET', url: '/template_class/all', fields: none, handler: ({ req }) => {
     const origin = ctx.originOf(req);
     const byGroup = new Map<number, { name: string; template_class: object[] }>();
     for (const c of classes.all() as ClassRow[]) {
@@ -68,21 +72,24 @@ export function homeRoutes(app: FastifyInstance, ctx: ServerContext): void {
       byGroup.set(c.group_id, group);
     }
     return ok([...byGroup.values()]);
-  });
+  } });
 
-  app.get('/home/quick', async (req) => {
+  route(app, ctx, { method: 'GET', url: '/home/quick', fields: none, handler: ({ req }) => {
     const origin = ctx.originOf(req);
     const rows = quick.all() as { id: number; name: string; icon: string; path: string }[];
     return ok(rows.map(({ icon, ...entry }) => ({ ...entry, icon_url: `${origin}/files/catalogue/icons/${icon}.svg` })));
-  });
+  } });
 
-  app.get('/home/show', async () => ok(sections.all()));
+  route(app, ctx, { method: 'GET', url: '/home/show', fields: none, handler: () => ok(sections.all()) });
 
-  app.get('/home/show/template', async (req) => {
-    const query = queryOf(req);
-    const found = section.get(intParam(query.show_id, 0)) as SectionRow | undefined;
+  route(app, ctx, {
+    method: 'GET',
+    url: '/home/show/template',
+    fields: Type.Object({ show_id: Int(0), page: Int(1) }),
+    handler: ({ fields, req, user }) => {
+    const found = section.get(fields.show_id) as SectionRow | undefined;
     if (!found) return fail('栏目不存在');
-    const offset = (countParam(query.page, 1, 10000) - 1) * BATCH_SIZE;
+    const offset = (Math.min(Math.max(fields.page, 1), 10000) - 1) * BATCH_SIZE;
     const limit = Math.max(0, Math.min(BATCH_SIZE, found.template_limit - offset));
     const rows =
       limit === 0
@@ -91,9 +98,10 @@ export function homeRoutes(app: FastifyInstance, ctx: ServerContext): void {
             type: found.template_class_id,
             limit,
             offset,
-            user: ctx.userOf(req)?.id ?? 0,
+            user: user?.id ?? 0,
           }) as TemplateListRow[]);
     const origin = ctx.originOf(req);
     return ok(rows.map((row) => toRecord(row, origin)));
+    },
   });
 }

@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { fail, ok, rejectToken, type ServerContext } from '../context.js';
-import { pageRecord, pageUrl } from './paging.js';
-import { countParam, hasParam, intParam, queryOf } from './params.js';
+import { Type } from 'typebox';
+import { fail, ok, type ServerContext } from '../context.js';
+import { Int } from '../http/fields.js';
+import { route, userRoute } from '../http/routes.js';
+import { pageRecord, pageRequestOf, pageUrl } from './paging.js';
 import { TEMPLATE_COLUMNS, toRecord, type TemplateListRow } from './record.js';
-import { createTemplateSearch, parseSearch } from './search.js';
+import { createTemplateSearch, parseSearch, SearchFields } from './search.js';
 
 interface NamedRow {
   id: number;
@@ -25,32 +27,42 @@ export function searchRoutes(app: FastifyInstance, ctx: ServerContext): void {
     `SELECT ${TEMPLATE_COLUMNS} FROM templates t WHERE t.template_id = @templateId AND t.designer_template_type = 1`,
   );
 
-  app.get('/template/search', async (req) => {
-    const filter = parseSearch(queryOf(req));
-    const { rows, total } = search(filter, ctx.userOf(req)?.id ?? 0);
-    const origin = ctx.originOf(req);
-    const records = rows.map((row) => toRecord(row, origin));
-    return ok(pageRecord(records, total, filter, (page) => pageUrl(origin, req.url, page)));
+  route(app, ctx, {
+    method: 'GET',
+    url: '/template/search',
+    fields: SearchFields,
+    handler: ({ fields, req, user }) => {
+      const filter = parseSearch(fields);
+      const { rows, total } = search(filter, user?.id ?? 0);
+      const origin = ctx.originOf(req);
+      const records = rows.map((row) => toRecord(row, origin));
+      return ok(pageRecord(records, total, filter, (page) => pageUrl(origin, req.url, page)));
+    },
   });
 
-  app.get('/template_class', async (req) => {
-    const query = queryOf(req);
+  route(app, ctx, {
+    method: 'GET',
+    url: '/template_class',
     // The type bar asks with paging fields; the filter panel asks with none.
-    if (hasParam(query, 'page') || hasParam(query, 'pagesize') || hasParam(query, 'user_id')) {
-      const perPage = countParam(query.pagesize, 10, 100);
-      const page = countParam(query.page, 1, 1000);
-      return ok({ type: typeBar.all(perPage, (page - 1) * perPage) as NamedRow[] });
-    }
-    return ok({ industry: industries.all() as NamedRow[], style: styles.all() as NamedRow[] });
+    fields: Type.Object({ page: Type.Optional(Type.Integer()), pagesize: Type.Optional(Type.Integer()) }),
+    handler: ({ fields }) => {
+      if (fields.page !== undefined || fields.pagesize !== undefined) {
+        const { page, perPage } = pageRequestOf({ page: Math.min(fields.page ?? 1, 1000), pagesize: fields.pagesize ?? 0 }, 10, 100);
+        return ok({ type: typeBar.all(perPage, (page - 1) * perPage) as NamedRow[] });
+      }
+      return ok({ industry: industries.all() as NamedRow[], style: styles.all() as NamedRow[] });
+    },
   });
 
-  app.get('/hot_keyword', async () => ok(hotKeywords.all()));
+  route(app, ctx, { method: 'GET', url: '/hot_keyword', fields: Type.Object({}), handler: () => ok(hotKeywords.all()) });
 
-  app.get('/template/info', async (req, reply) => {
-    const user = ctx.userOf(req);
-    if (!user) return rejectToken(reply);
-    const templateId = intParam(queryOf(req).designer_template_id, 0);
-    const row = templateInfo.get({ templateId, user: user.id }) as TemplateListRow | undefined;
-    return row ? ok(toRecord(row, ctx.originOf(req))) : fail('模板不存在');
+  userRoute(app, ctx, {
+    method: 'GET',
+    url: '/template/info',
+    fields: Type.Object({ designer_template_id: Int(0) }),
+    handler: ({ fields, req, user }) => {
+      const row = templateInfo.get({ templateId: fields.designer_template_id, user: user.id }) as TemplateListRow | undefined;
+      return row ? ok(toRecord(row, ctx.originOf(req))) : fail('模板不存在');
+    },
   });
 }

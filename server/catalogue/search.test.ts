@@ -116,16 +116,14 @@ describe('filters and orders', () => {
 
 describe('bad input still answers a valid page record', () => {
   it.each<[string, Record<string, string | number>]>([
-    ['text page', { page: 'abc' }],
     ['negative page', { page: -3 }],
     ['page past the end', { page: 999999 }],
     ['huge page', { page: '99999999999999999999' }],
-    ['text page size', { pagesize: 'lots' }],
     ['keyword of 50 characters', { keyword: '模'.repeat(50) }],
     ['keyword of 200 characters', { keyword: 'x'.repeat(200) }],
     ['emoji keyword', { keyword: '🎉🎂' }],
     ['SQL-looking keyword', { keyword: "' OR 1=1; DROP TABLE templates; --" }],
-    ['text ids', { type: 'x', industry_type_id: '1 OR 1', style_type_id: '' }],
+    ['numbers as text and empty ids', { page: '1', pagesize: '20', type: '0', industry_type_id: '', style_type_id: '' }],
     ['unknown order', { order_by: 99 }],
   ])('%s', async (_case, query) => {
     const answer = await search(query);
@@ -136,6 +134,15 @@ describe('bad input still answers a valid page record', () => {
     expect(record.current_page).toBeGreaterThanOrEqual(1);
     expect(record.data.length).toBeLessThanOrEqual(record.per_page);
     if (record.data.length === 0) expect(record.next_page_url).toBeNull();
+  });
+
+  it.each<[Record<string, string>, string]>([
+    [{ page: 'abc' }, '参数 page 应为整数'],
+    [{ pagesize: 'lots' }, '参数 pagesize 应为整数'],
+    [{ type: 'x' }, '参数 type 应为整数'],
+    [{ industry_type_id: '1 OR 1' }, '参数 industry_type_id 应为整数'],
+  ])('refuses %o with a status 0 naming the field', async (query, message) => {
+    expect(await search(query)).toMatchObject({ status: 0, message, data: null });
   });
 
   it('still has its tables after the SQL-looking keyword', () => {

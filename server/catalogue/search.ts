@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
-import { MAX_PAGE, type PageRequest } from './paging.js';
-import { countParam, intParam, textParam, type Query } from './params.js';
+import { Type, type Static } from 'typebox';
+import { Int, Paging, Text } from '../http/fields.js';
+import { pageRequestOf, type PageRequest } from './paging.js';
 import { TEMPLATE_COLUMNS, type TemplateListRow } from './record.js';
 
 export const KEYWORD_MAX_CHARS = 50;
@@ -25,18 +26,28 @@ export interface SearchResult {
   total: number;
 }
 
-/** Reads the search fields as the client sends them; anything unreadable falls back to "all". */
-export function parseSearch(query: Query): SearchFilter {
-  const keyword = textParam(query.keyword, KEYWORD_MAX_CHARS).trim();
+/** The search fields; a longer keyword is cut, ids below 1 mean "all". */
+export const SearchFields = Type.Object({
+  ...Paging,
+  keyword: Text(1000),
+  type: Int(0),
+  industry_type_id: Int(0),
+  style_type_id: Int(0),
+  order_by: Int(1),
+});
+
+export function parseSearch(fields: Static<typeof SearchFields>): SearchFilter {
+  const keyword = Array.from(fields.keyword).slice(0, KEYWORD_MAX_CHARS).join('').trim();
   const terms = [...new Set(keyword.split(/\s+/u).filter((t) => t.length > 0))].slice(0, MAX_TERMS);
+  const { page, perPage } = pageRequestOf(fields, DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE);
   return {
-    page: countParam(query.page, 1, MAX_PAGE),
-    perPage: countParam(query.pagesize, DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE),
-    type: Math.max(0, intParam(query.type, 0)),
-    industry: Math.max(0, intParam(query.industry_type_id, 0)),
-    style: Math.max(0, intParam(query.style_type_id, 0)),
+    page,
+    perPage,
+    type: Math.max(0, fields.type),
+    industry: Math.max(0, fields.industry_type_id),
+    style: Math.max(0, fields.style_type_id),
     terms,
-    order: intParam(query.order_by, 1) === 4 ? 'new' : 'hot',
+    order: fields.order_by === 4 ? 'new' : 'hot',
   };
 }
 

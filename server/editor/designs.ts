@@ -1,12 +1,12 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { MAX_PAGE, offsetOf, pageRecord, pageUrl } from '../catalogue/paging.js';
-import { countParam, textParam } from '../catalogue/params.js';
+import { Type } from 'typebox';
+import { offsetOf, pageRecord, pageRequestOf, pageUrl } from '../catalogue/paging.js';
 import { TEMPLATE_COLUMNS, toRecord, type TemplateListRow } from '../catalogue/record.js';
 import { recordTime } from '../clock.js';
 import { fail, ok } from '../context.js';
 import type { CoreContext } from '../core.js';
-import { fieldsOf } from '../http/fields.js';
+import { Paging, Text } from '../http/fields.js';
 import { userRoute } from '../http/routes.js';
 import { DESIGN_PICTURES_SQL } from './pictures.js';
 
@@ -107,20 +107,29 @@ export function designRoutes(app: FastifyInstance, ctx: CoreContext): void {
     WHERE d.user_id = @user ORDER BY d.updated_at DESC, d.id DESC LIMIT @limit OFFSET @offset`);
   const remove = ctx.db.prepare('DELETE FROM designs WHERE id = ? AND user_id = ?');
 
-  userRoute(app, ctx, '/my/design', (req, _reply, user) => {
-    const fields = fieldsOf(req);
-    const request = { page: countParam(fields.page, 1, MAX_PAGE), perPage: countParam(fields.pagesize, 10, 50) };
+  userRoute(app, ctx, {
+    method: 'GET_POST',
+    url: '/my/design',
+    fields: Type.Object(Paging),
+    handler: ({ fields, req, user }) => {
+    const request = pageRequestOf(fields, 10, 50);
     const origin = ctx.originOf(req);
     const total = (count.get(user.id) as { n: number }).n;
     const rows = page.all({ user: user.id, limit: request.perPage, offset: offsetOf(request) }) as ListedRow[];
     const items = rows.map((row) => listedDesign(row, origin));
     return ok(pageRecord(items, total, request, (n) => pageUrl(origin, req.url, n)));
+    },
   });
 
   // Only the caller's own design goes; someone else's and an unknown id answer the same refusal.
-  userRoute(app, ctx, '/my/design/delete', (req, _reply, user) => {
-    const raw = textParam(fieldsOf(req).user_design_id, 20);
-    if (!DESIGN_ID.test(raw)) return fail('作品编号不正确');
-    return remove.run(Number(raw), user.id).changes > 0 ? ok(null, '删除成功') : fail('作品不存在或已删除');
+  userRoute(app, ctx, {
+    method: 'GET_POST',
+    url: '/my/design/delete',
+    fields: Type.Object({ user_design_id: Text(20) }),
+    handler: ({ fields, user }) => {
+      const raw = fields.user_design_id;
+      if (!DESIGN_ID.test(raw)) return fail('作品编号不正确');
+      return remove.run(Number(raw), user.id).changes > 0 ? ok(null, '删除成功') : fail('作品不存在或已删除');
+    },
   });
 }

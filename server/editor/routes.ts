@@ -1,13 +1,17 @@
 import type { FastifyInstance } from 'fastify';
-import { intParam, type Query } from '../catalogue/params.js';
+import { Type } from 'typebox';
 import { fail, ok, type SessionUser } from '../context.js';
 import type { CoreContext } from '../core.js';
-import { fieldsOf, textField } from '../http/fields.js';
+import { Int, Text, type FieldsOf } from '../http/fields.js';
 import { userRoute } from '../http/routes.js';
 import { designStore, type TemplateSource } from './designs.js';
 import { EDITOR_PAGE } from './page.js';
 
 const MAX_TITLE = 40;
+
+/** What the editor was opened with: the system code, the template or design id, the team. */
+const OpenedFields = { system: Int(0), tid: Int(0), team_id: Int(0) };
+type Opened = FieldsOf<typeof OpenedFields>;
 
 /** The stand-in of the service's web editor: one page, framed by the client. */
 export function editorPage(app: FastifyInstance): void {
@@ -31,39 +35,45 @@ export function editorApiRoutes(app: FastifyInstance, ctx: CoreContext): void {
     WHERE t.template_id = ? AND t.team_id IS NOT NULL`);
 
   /** The template of system 1 (catalogue) or 3 (a team of the user's); null otherwise. */
-  const templateOf = (user: SessionUser, fields: Query): TemplateSource | null => {
-    const system = intParam(fields.system, 0);
-    const tid = intParam(fields.tid, 0);
+  const templateOf = (user: SessionUser, fields: Opened): TemplateSource | null => {
+    const { system, tid, team_id: teamId } = fields;
     if (system === 1) return (publicTemplate.get(tid) as TemplateSource | undefined) ?? null;
     if (system !== 3) return null;
     const found = (teamTemplate.get(user.id, tid) as TemplateSource | undefined) ?? null;
-    const teamId = intParam(fields.team_id, 0);
     return found && (teamId === 0 || found.team_id === teamId) ? found : null;
   };
 
-  userRoute(app, ctx, '/h5/work', (req, _reply, user) => {
-    const fields = fieldsOf(req);
-    const origin = ctx.originOf(req);
-    if (intParam(fields.system, 0) === 2) {
-      const design = designs.own(user.id, intParam(fields.tid, 0));
-      if (!design) return fail('作品不存在');
-      return ok({ design_id: design.id, title: design.title, picture: origin + design.cover_path, size: design.size });
-    }
-    const source = templateOf(user, fields);
-    if (!source) return fail('模板不存在');
-    return ok({ design_id: null, title: source.name, picture: origin + source.cover_path, size: source.size });
+  userRoute(app, ctx, {
+    method: 'GET_POST',
+    url: '/h5/work',
+    fields: Type.Object(OpenedFields),
+    handler: ({ fields, req, user }) => {
+      const origin = ctx.originOf(req);
+      if (fields.system === 2) {
+        const design = designs.own(user.id, fields.tid);
+        if (!design) return fail('作品不存在');
+        return ok({ design_id: design.id, title: design.title, picture: origin + design.cover_path, size: design.size });
+      }
+      const source = templateOf(user, fields);
+      if (!source) return fail('模板不存在');
+      return ok({ design_id: null, title: source.name, picture: origin + source.cover_path, size: source.size });
+    },
   });
 
-  userRoute(app, ctx, '/h5/save', (req, _reply, user) => {
-    const fields = fieldsOf(req);
-    const title = textField(fields, 'title', MAX_TITLE);
-    if (!title) return fail('请输入作品标题');
-    const designId = intParam(fields.design_id, 0) || (intParam(fields.system, 0) === 2 ? intParam(fields.tid, 0) : 0);
-    if (designId) {
-      return designs.rename(user.id, designId, title) ? ok({ design_id: designId }, '已保存') : fail('作品不存在');
-    }
-    const source = templateOf(user, fields);
-    if (!source) return fail('模板不存在');
-    return ok({ design_id: designs.create(user.id, source, title) }, '已保存');
+  userRoute(app, ctx, {
+    method: 'GET_POST',
+    url: '/h5/save',
+    fields: Type.Object({ ...OpenedFields, title: Text(1000), design_id: Int(0) }),
+    handler: ({ fields, user }) => {
+      const title = Array.from(fields.title).slice(0, MAX_TITLE).join('').trim();
+      if (!title) return fail('请输入作品标题');
+      const designId = fields.design_id || (fields.system === 2 ? fields.tid : 0);
+      if (designId) {
+        return designs.rename(user.id, designId, title) ? ok({ design_id: designId }, '已保存') : fail('作品不存在');
+      }
+      const source = templateOf(user, fields);
+      if (!source) return fail('模板不存在');
+      return ok({ design_id: designs.create(user.id, source, title) }, '已保存');
+    },
   });
 }

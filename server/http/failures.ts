@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifySchemaValidationError } from 'fastify';
 import { fail } from '../context.js';
 
 const MESSAGES: Record<string, string> = {
@@ -10,12 +10,43 @@ const MESSAGES: Record<string, string> = {
   FST_INVALID_MULTIPART_CONTENT_TYPE: '请以表单上传文件',
 };
 
+const TYPE_NAMES: Record<string, string> = {
+  integer: '整数',
+  number: '数字',
+  string: '文字',
+  boolean: 'true 或 false',
+  array: '列表',
+  object: '对象',
+};
+
+/** What a refused field was, in words the caller can act on: "参数 page 应为整数". */
+export function fieldProblem(issue: FastifySchemaValidationError): string {
+  const params = issue.params as Record<string, unknown>;
+  if (issue.keyword === 'required') return `缺少参数 ${String(params.missingProperty)}`;
+  const name = issue.instancePath.replace(/^\//, '').replaceAll('/', '.') || '内容';
+  switch (issue.keyword) {
+    case 'type':
+      return `参数 ${name} 应为${TYPE_NAMES[String(params.type)] ?? String(params.type)}`;
+    case 'maxLength':
+    case 'maxItems':
+      return `参数 ${name} 过长`;
+    case 'minimum':
+    case 'maximum':
+    case 'exclusiveMinimum':
+    case 'exclusiveMaximum':
+      return `参数 ${name} 超出范围`;
+    default:
+      return `参数 ${name} 格式不正确`;
+  }
+}
+
 /** Every failure answers the envelope, never an HTML page; unknown paths answer 404. */
 export function answerFailuresWithEnvelope(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, req, reply) => {
     const code = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (code === 500) console.error(`${req.method} ${req.routeOptions.url ?? 'unknown route'} failed:`, error.message);
-    const message = MESSAGES[error.code] ?? (code === 500 ? '服务器开小差了，请稍后再试' : '请求有误');
+    const problem = error.validation?.[0];
+    const message = problem ? fieldProblem(problem) : (MESSAGES[error.code] ?? (code === 500 ? '服务器开小差了，请稍后再试' : '请求有误'));
     return reply.code(code).send(fail(message));
   });
   app.setNotFoundHandler((req, reply) =>

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { MAX_PAGE, offsetOf, pageRecord, pageUrl } from '../catalogue/paging.js';
-import { countParam } from '../catalogue/params.js';
+import { Type } from 'typebox';
+import { offsetOf, pageRecord, pageRequestOf, pageUrl } from '../catalogue/paging.js';
 import { ok } from '../context.js';
 import type { CoreContext } from '../core.js';
-import { fieldsOf } from '../http/fields.js';
+import { Paging } from '../http/fields.js';
 import { userRoute } from '../http/routes.js';
 
 export interface InvitationItem {
@@ -21,14 +21,18 @@ export function invitationRoutes(app: FastifyInstance, ctx: CoreContext): void {
     WHERE i.inviter_id = @inviter ORDER BY i.id DESC LIMIT @limit OFFSET @offset`);
 
   // The friends the caller invited, newest first, with what each invitation earned.
-  userRoute(app, ctx, '/my/invite', (req, _reply, user) => {
-    const fields = fieldsOf(req);
-    const request = { page: countParam(fields.page, 1, MAX_PAGE), perPage: countParam(fields.pagesize, 12, 50) };
-    const { n: total } = count.get(user.id) as { n: number };
-    const items =
-      offsetOf(request) >= total
-        ? []
-        : (page.all({ inviter: user.id, limit: request.perPage, offset: offsetOf(request) }) as InvitationItem[]);
-    return ok(pageRecord(items, total, request, (next) => pageUrl(ctx.originOf(req), req.url, next)));
+  userRoute(app, ctx, {
+    method: 'GET_POST',
+    url: '/my/invite',
+    fields: Type.Object(Paging),
+    handler: ({ fields, req, user }) => {
+      const request = pageRequestOf(fields, 12, 50);
+      const { n: total } = count.get(user.id) as { n: number };
+      const items =
+        offsetOf(request) >= total
+          ? []
+          : (page.all({ inviter: user.id, limit: request.perPage, offset: offsetOf(request) }) as InvitationItem[]);
+      return ok(pageRecord(items, total, request, (next) => pageUrl(ctx.originOf(req), req.url, next)));
+    },
   });
 }

@@ -1,4 +1,5 @@
-import { textParam, type Query } from '../catalogue/params.js';
+import { Type } from 'typebox';
+import { Text } from '../http/fields.js';
 import { BAD_EMAIL, BAD_PHONE, isEmail, isPhone, TRIAL_FIELDS, TRIAL_MESSAGE_MAX } from '../../app/trialRules.js';
 
 export interface Application {
@@ -15,12 +16,19 @@ export type Checked = { ok: true; application: Application } | { ok: false; mess
 // Markup and control characters have no place in a company enquiry; they are refused, not cleaned.
 const HOSTILE = /[<>\p{Cc}]/u;
 
+// Generous bounds: the rules below give the form's own messages for a text too long.
+export const ApplicationFields = Type.Object({
+  company_name: Text(2000),
+  name: Text(2000),
+  job: Text(2000),
+  mobile: Text(2000),
+  email: Text(2000),
+  message: Text(5000),
+});
+
 /** Every field of a trial application by the form's own rules, plus lengths and characters. */
-export function checkApplication(fields: Query): Checked {
-  const read = (name: string): string => {
-    const value = fields[name];
-    return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
-  };
+export function checkApplication(fields: Readonly<Record<string, string>>): Checked {
+  const read = (name: string): string => (fields[name] ?? '').trim();
   const application: Record<string, string> = {};
   for (const rule of TRIAL_FIELDS) {
     const value = read(rule.field);
@@ -35,5 +43,5 @@ export function checkApplication(fields: Query): Checked {
   if (Array.from(message).length > TRIAL_MESSAGE_MAX) return { ok: false, message: `问题描述不能超过${TRIAL_MESSAGE_MAX}个字` };
   // Line breaks and tabs are fine in the question; other control characters and markup are not.
   if (HOSTILE.test(message.replace(/[\n\t]/g, ' '))) return { ok: false, message: '问题描述含有不支持的字符' };
-  return { ok: true, application: { ...(application as Omit<Application, 'message'>), message: textParam(message, TRIAL_MESSAGE_MAX) } };
+  return { ok: true, application: { ...(application as Omit<Application, 'message'>), message } };
 }

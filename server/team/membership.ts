@@ -1,11 +1,11 @@
 import type Database from 'better-sqlite3';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import { Type, type Static, type TInteger, type TObject, type TProperties } from 'typebox';
 import { localDate, type Clock } from '../clock.js';
-import { fail, type SessionUser } from '../context.js';
+import { fail } from '../context.js';
 import type { CoreContext } from '../core.js';
-import { userRoute } from '../http/routes.js';
-import { fieldsOf } from '../http/fields.js';
-import { intParam, type Query } from '../catalogue/params.js';
+import { Int } from '../http/fields.js';
+import { userRoute, type RouteDef, type UserCall } from '../http/routes.js';
 
 /** Answer code: the caller is not a member of the team named, or it does not exist. */
 export const NOT_A_MEMBER = 41011;
@@ -50,22 +50,31 @@ export function memberships(db: Database.Database, now: Clock): Memberships {
   };
 }
 
-type TeamHandler = (
-  req: FastifyRequest,
-  reply: FastifyReply,
-  caller: { user: SessionUser; membership: Membership; fields: Query },
-) => unknown;
+export interface TeamCall<F> extends UserCall<F> {
+  membership: Membership;
+}
+
+type WithTeam<P extends TProperties> = TObject<P & { team_id: TInteger }>;
 
 /**
- * A path about one team, named by the request's `team_id`: answered only for a member of that
- * team; anyone else learns nothing about it, not even whether it exists.
+ * A path about one team, named by the request's `team_id` (added to the route's fields): answered
+ * only for a member of that team; anyone else learns nothing about it, not even whether it exists.
  */
-export function teamRoute(app: FastifyInstance, ctx: CoreContext, teams: Memberships, path: string, handler: TeamHandler): void {
-  userRoute(app, ctx, path, (req, reply, user) => {
-    const fields = fieldsOf(req);
-    const teamId = intParam(fields.team_id, 0);
-    const membership = teamId > 0 ? teams.of(user.id, teamId) : null;
-    if (!membership) return fail('您不是该团队成员', { status_code: NOT_A_MEMBER });
-    return handler(req, reply, { user, membership, fields });
+export function teamRoute<P extends TProperties>(
+  app: FastifyInstance,
+  ctx: CoreContext,
+  teams: Memberships,
+  def: RouteDef<TObject<P>, TeamCall<Static<WithTeam<P>>>>,
+): void {
+  const fields = Type.Object({ ...def.fields.properties, team_id: Int(0) }) as WithTeam<P>;
+  userRoute(app, ctx, {
+    ...def,
+    fields,
+    handler: (call) => {
+      const teamId = (call.fields as { team_id: number }).team_id;
+      const membership = teamId > 0 ? teams.of(call.user.id, teamId) : null;
+      if (!membership) return fail('您不是该团队成员', { status_code: NOT_A_MEMBER });
+      return def.handler({ ...call, membership });
+    },
   });
 }

@@ -2,12 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import { DAY_MS, localDate, recordTime } from '../clock.js';
 import { fail, ok } from '../context.js';
 import type { CoreContext } from '../core.js';
-import { fieldsOf } from '../http/fields.js';
+import { Type } from 'typebox';
+import { inTransaction } from '../db.js';
+import { Int, Paging } from '../http/fields.js';
 import { userRoute } from '../http/routes.js';
-import { countParam, intParam } from '../catalogue/params.js';
 import { TEMPLATE_COLUMNS, toRecord, type TemplateListRow } from '../catalogue/record.js';
-import { MAX_PAGE, offsetOf, pageRecord, pageUrl } from '../catalogue/paging.js';
-import { checkApplication } from './apply.js';
+import { offsetOf, pageRecord, pageRequestOf, pageUrl } from '../catalogue/paging.js';
+import { ApplicationFields, checkApplication } from './apply.js';
 import { expiryOf, memberships, NOT_IN_LIBRARY, TeamRole, teamRoute, type TeamRow } from './membership.js';
 
 /** The switcher's entry that stands for creating a team rather than for a team. */
@@ -44,7 +45,9 @@ export function teamRoutes(app: FastifyInstance, ctx: CoreContext): void {
       VALUES (@user, @company_name, @name, @job, @mobile, @email, @message, @at)`),
   };
 
-  userRoute(app, ctx, '/team/teamlist', (req, _reply, user) => {
+  const none = Type.Object({});
+
+  userRoute(app, ctx, { method: 'GET_POST', url: '/team/teamlist', fields: none, handler: ({ req, user }) => {
     const origin = ctx.originOf(req);
     const rows = sql.teamsOf.all(user.id) as (TeamRow & {
       role: number;
@@ -69,15 +72,19 @@ export function teamRoutes(app: FastifyInstance, ctx: CoreContext): void {
     const me = sql.canCreate.get(user.id) as { can_create_team: number } | undefined;
     if (me?.can_create_team === 1) list.push(CREATE_ENTRY);
     return ok(list);
-  });
+  } });
 
-  teamRoute(app, ctx, teams, '/team/templates', (req, _reply, { user, membership, fields }) => {
+  teamRoute(app, ctx, teams, {
+    method: 'GET_POST',
+    url: '/team/templates',
+    fields: Type.Object({ ...Paging, directory_id: Int(0) }),
+    handler: ({ req, user, membership, fields }) => {
     const teamId = membership.team.id;
-    const folderId = intParam(fields.directory_id, 0);
+    const folderId = fields.directory_id;
     if (folderId !== 0 && !sql.folder.get(folderId, teamId)) {
       return fail('文件夹不存在或已被删除', { status_code: NOT_IN_LIBRARY });
     }
-    const request = { page: countParam(fields.page, 1, MAX_PAGE), perPage: countParam(fields.pagesize, 10, 50) };
+    const request = pageRequestOf(fields, 10, 50);
     const folders = (sql.folders.all(teamId, folderId) as { id: number; name: string }[]).map((f) => ({ type: 1, ...f }));
     const { n: templateTotal } = sql.templateCount.get(teamId, folderId) as { n: number };
     const start = offsetOf(request);
@@ -92,30 +99,46 @@ export function teamRoutes(app: FastifyInstance, ctx: CoreContext): void {
         : [];
     const items = [...fromFolders, ...rows.map((row) => libraryTemplate(row, origin))];
     return ok(pageRecord(items, folders.length + templateTotal, request, (page) => pageUrl(origin, req.url, page)));
+    },
   });
 
-  teamRoute(app, ctx, teams, '/team/template/info', (req, _reply, { user, membership, fields }) => {
-    const id = intParam(fields.team_template_id, 0);
+  teamRoute(app, ctx, teams, {
+    method: 'GET_POST',
+    url: '/team/template/info',
+    fields: Type.Object({ team_template_id: Int(0) }),
+    handler: ({ req, user, membership, fields }) => {
+    const id = fields.team_template_id;
     const row = id > 0 ? (sql.template.get({ user: user.id, team: membership.team.id, id }) as TemplateListRow | undefined) : undefined;
     if (!row) return fail('模板不存在或已被删除', { status_code: NOT_IN_LIBRARY });
     if (membership.isExpired === 2) return fail('团队已过期，请续费后使用');
     // The editor opens a team template by its template id.
     return ok({ ...libraryTemplate(row, ctx.originOf(req)), id: row.template_id });
+    },
   });
 
-  userRoute(app, ctx, '/team/check', (req, _reply, user) => {
-    const membership = teams.of(user.id, intParam(fieldsOf(req).team_id, 0));
-    // A team the caller is not in tells nothing about itself.
-    return ok(membership ? { is_expired: membership.isExpired, is_team_user: true } : { is_expired: 0, is_team_user: false });
+  userRoute(app, ctx, {
+    method: 'GET_POST',
+    url: '/team/check',
+    fields: Type.Object({ team_id: Int(0) }),
+    handler: ({ fields, user }) => {
+      const membership = teams.of(user.id, fields.team_id);
+      // A team the caller is not in tells nothing about itself.
+      return ok(membership ? { is_expired: membership.isExpired, is_team_user: true } : { is_expired: 0, is_team_user: false });
+    },
   });
 
-  teamRoute(app, ctx, teams, '/team/changeteam', (_req, _reply, { user, membership }) => {
-    sql.switchTo.run(membership.team.id, user.id);
-    return ok(null, '切换成功');
+  teamRoute(app, ctx, teams, {
+    method: 'GET_POST',
+    url: '/team/changeteam',
+    fields: none,
+    handler: ({ user, membership }) => {
+      sql.switchTo.run(membership.team.id, user.id);
+      return ok(null, '切换成功');
+    },
   });
 
-  userRoute(app, ctx, '/team/create', (_req, _reply, user) =>
-    db.transaction(() => {
+  userRoute(app, ctx, { method: 'GET_POST', url: '/team/create', fields: none, handler: ({ user }) =>
+    inTransaction(db, () => {
       const me = sql.canCreate.get(user.id) as
         | { can_create_team: number; nick_name: string; company_level: number | null; company_end_date: string | null }
         | undefined;
@@ -136,14 +159,19 @@ export function teamRoutes(app: FastifyInstance, ctx: CoreContext): void {
       sql.insertMember.run(teamId, user.id, TeamRole.creator, recordTime(at));
       sql.afterCreate.run(teamId, user.id);
       return ok({ team_id: teamId }, '创建成功');
-    })(),
-  );
+    }),
+  });
 
-  userRoute(app, ctx, '/apply', (req, _reply, user) => {
-    const checked = checkApplication(fieldsOf(req));
-    if (!checked.ok) return fail(checked.message);
-    sql.insertApplication.run({ ...checked.application, user: user.id, at: recordTime(ctx.now()) });
-    return ok(null, '提交成功');
+  userRoute(app, ctx, {
+    method: 'GET_POST',
+    url: '/apply',
+    fields: ApplicationFields,
+    handler: ({ fields, user }) => {
+      const checked = checkApplication(fields);
+      if (!checked.ok) return fail(checked.message);
+      sql.insertApplication.run({ ...checked.application, user: user.id, at: recordTime(ctx.now()) });
+      return ok(null, '提交成功');
+    },
   });
 }
 
