@@ -27,7 +27,7 @@ const table: Array<[path: string, tab: boolean, load: Loader]> = [
   ['pages/classification/classification', true, () => import('../pages/classification/classification.view')],
   ['pages/production/production', true, pending],
   ['pages/team/team', true, pending],
-  ['pages/personalcenter/personalcenter', true, pending],
+  ['pages/personalcenter/personalcenter', true, () => import('../pages/personalcenter/personalcenter.view')],
   ['pages/member/member', false, pending],
   ['pages/personalcenter_tool/personalcenter_tool', false, pending],
   ['pages/enterprise_vip_buy_index/enterprise_vip_buy_index', false, pending],

@@ -186,6 +186,8 @@ export interface ChooseImageOptions {
 export interface MediaApi {
   /** Lets the user pick pictures; a cancel is a failure record too. */
   chooseImage(options: ChooseImageOptions): Promise<Outcome<{ tempFilePaths: string[] }>>;
+  /** Saves a downloaded picture to the photo album; a refused permission is a failure record. */
+  saveImageToPhotosAlbum(filePath: string): Promise<Outcome<void>>;
 }
 
 export interface WechatProfile {

@@ -336,6 +336,10 @@ export interface MemoryPlatform extends Platform {
   cookieText: string;
   /** The pictures the next image pick returns; empty means the user cancels. */
   pickedImages: string[];
+  /** Files saved to the photo album, in order. */
+  album: string[];
+  /** Set to refuse the next album saves with this failure text. */
+  albumRefusal: string | null;
 }
 
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
@@ -373,8 +377,15 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
         platform.pickedImages.length
           ? { ok: true, value: { tempFilePaths: platform.pickedImages.splice(0) } }
           : { ok: false, failure: { errMsg: 'chooseImage:fail cancel' } },
+      saveImageToPhotosAlbum: async (filePath) => {
+        if (platform.albumRefusal) return { ok: false, failure: { errMsg: platform.albumRefusal } };
+        platform.album.push(filePath);
+        return { ok: true, value: undefined };
+      },
     },
     pickedImages: [],
+    album: [],
+    albumRefusal: null,
     wechat: options.wechat ?? unavailableWechat(),
     webview: new MemoryWebview(),
     timers: {

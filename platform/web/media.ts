@@ -1,5 +1,17 @@
 import type { ChooseImageOptions, MediaApi, Outcome } from '../types';
 
+/** A browser has no album: the picture is offered as a download instead. */
+function downloadPicture(filePath: string): Outcome<void> {
+  const link = document.createElement('a');
+  link.href = filePath;
+  link.download = `quillora-${Date.now()}.png`;
+  link.rel = 'noopener';
+  document.body.append(link);
+  link.click();
+  link.remove();
+  return { ok: true, value: undefined };
+}
+
 /** Picks pictures with the browser's file chooser; each becomes an object address. */
 export function webMedia(): MediaApi {
   return {
@@ -25,5 +37,6 @@ export function webMedia(): MediaApi {
         input.click();
       });
     },
+    saveImageToPhotosAlbum: async (filePath) => downloadPicture(filePath),
   };
 }

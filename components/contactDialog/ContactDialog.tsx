@@ -1,0 +1,39 @@
+import type { VNode } from 'preact';
+import { remotePicture } from '../../app/app';
+import { onPreventEvent } from '../../utils/common';
+import { saveServiceQr, serviceQrAddress, shareServiceQr } from '../../utils/customerService';
+import './contactDialog.css';
+
+/** The customer-service dialog over a dimmed mask; a tap on the mask closes it too. */
+export function ContactDialog({ onClose }: { onClose: () => void }): VNode {
+  return (
+    <div class="contact-mask" onClick={onClose}>
+      <div
+        class="contact-dialog"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="contact-dialog-title"
+        onClick={(event) => onPreventEvent(event)}
+      >
+        <h2 id="contact-dialog-title" class="contact-title">
+          联系我的客服
+        </h2>
+        <p class="contact-text">微信扫码添加Quillora客服</p>
+        <img class="contact-qr" src={serviceQrAddress()} alt="Quillora客服二维码" width={180} height={180} />
+        <div class="contact-actions">
+          <button type="button" class="contact-action" onClick={shareServiceQr}>
+            <img src="/static/images/wechat.png" alt="" />
+            分享至微信
+          </button>
+          <button type="button" class="contact-action" onClick={() => void saveServiceQr()}>
+            <img src="/static/images/download.png" alt="" />
+            保存二维码
+          </button>
+        </div>
+      </div>
+      <button type="button" class="contact-close" aria-label="关闭" onClick={onClose}>
+        <img src={remotePicture('popclose.png')} alt="" />
+      </button>
+    </div>
+  );
+}
