@@ -29,7 +29,7 @@ const table: Array<[path: string, tab: boolean, load: Loader]> = [
   ['pages/team/team', true, pending],
   ['pages/personalcenter/personalcenter', true, () => import('../pages/personalcenter/personalcenter.view')],
   ['pages/member/member', false, pending],
-  ['pages/personalcenter_tool/personalcenter_tool', false, pending],
+  ['pages/personalcenter_tool/personalcenter_tool', false, () => import('../pages/personalcenter_tool/personalcenter_tool.view')],
   ['pages/enterprise_vip_buy_index/enterprise_vip_buy_index', false, pending],
   ['pages/exchange_vip_page/exchange_vip_page', false, pending],
   ['pages/enterprise_vip_buy_complete/enterprise_vip_buy_complete', false, pending],

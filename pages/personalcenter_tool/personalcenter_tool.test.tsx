@@ -1,0 +1,137 @@
+import { fireEvent, screen } from '@testing-library/preact';
+import { describe, expect, it } from 'vitest';
+import { mountApp, type Mounted } from '../../app/testing';
+import type { MemoryPlatform } from '../../platform/memory/memoryPlatform';
+
+const AVATAR = 'http://127.0.0.1:8080/files/avatars/u42.svg';
+const URL = `/pages/personalcenter_tool/personalcenter_tool?image_url=${encodeURIComponent(AVATAR)}&nick_name=${encodeURIComponent('林小满')}`;
+const USER = { id: 42, nick_name: '林小满', image_url: AVATAR, status: 1 };
+
+async function open(options: { userAgent?: string; script?: (p: MemoryPlatform) => void } = {}): Promise<Mounted> {
+  return mountApp({
+    url: URL,
+    userAgent: options.userAgent,
+    storage: { token: 'tok-42', userInfo: USER },
+    script: (p) => {
+      p.http.on('/user/info', { status: 1, data: USER });
+      p.http.on('/userinfo/update', { status: 1, message: '修改成功', data: USER });
+      options.script?.(p);
+    },
+  });
+}
+
+const nameField = (): HTMLInputElement => screen.getByPlaceholderText('请输入昵称');
+const saves = (m: Mounted) => m.platform.http.sent('/userinfo/update').map((r) => r.params);
+
+async function typeName(m: Mounted, text: string, leave = false): Promise<void> {
+  fireEvent.input(nameField(), { target: { value: text } });
+  if (leave) fireEvent.blur(nameField());
+  await m.settle();
+}
+
+async function tap(m: Mounted, name: string): Promise<void> {
+  fireEvent.click(screen.getByRole('button', { name }));
+  await m.settle();
+}
+
+describe('the nickname', () => {
+  it('shows the name and avatar it was opened with', async () => {
+    await open();
+    expect(nameField().value).toBe('林小满');
+    expect(screen.getByAltText('更换头像').getAttribute('src')).toBe(AVATAR);
+  });
+
+  it('is saved trimmed, with the avatar, when the field is left', async () => {
+    const m = await open();
+    await typeName(m, '  小满同学  ', true);
+    expect(saves(m)).toEqual([{ image_url: AVATAR, nick_name: '小满同学' }]);
+    expect(m.platform.ui.toasts.at(-1)).toMatchObject({ title: '修改成功', icon: 'success' });
+  });
+
+  it('cleared and left: "昵称不能为空", nothing sent; typing again hides it', async () => {
+    const m = await open();
+    await typeName(m, '', true);
+    expect(screen.getByRole('alert').textContent).toBe('昵称不能为空');
+    expect(saves(m)).toEqual([]);
+    await typeName(m, '新');
+    expect(screen.queryAllByRole('alert')).toHaveLength(0);
+  });
+
+  it('of spaces only: no message while typing, the message once left, nothing sent', async () => {
+    const m = await open();
+    await typeName(m, '   ');
+    expect(screen.queryAllByRole('alert')).toHaveLength(0);
+    fireEvent.blur(nameField());
+    await m.settle();
+    expect(screen.getByRole('alert').textContent).toBe('昵称不能为空');
+    expect(saves(m)).toEqual([]);
+  });
+
+  it('a save the service refuses says why and keeps what was typed', async () => {
+    const m = await open({ script: (p) => p.http.on('/userinfo/update', { status: 0, message: '昵称不能包含 < > 等符号' }) });
+    await typeName(m, '<b>小满</b>', true);
+    expect(m.platform.ui.lastToast()).toBe('昵称不能包含 < > 等符号');
+    expect(nameField().value).toBe('<b>小满</b>');
+  });
+});
+
+describe('the avatar', () => {
+  const NEW = 'http://127.0.0.1:8080/files/uploads/0123456789abcdef01234567.png';
+
+  it.each([
+    ['taken', { status: 1, data: NEW }, [], [{ image_url: NEW, nick_name: '林小满' }]],
+    ['flagged as sensitive', { status: '2', data: NEW }, ['包含敏感内容'], [{ image_url: NEW, nick_name: '林小满' }]],
+    ['refused', { status: 0, message: '只能上传 PNG、JPEG、GIF 或 WebP 图片', data: null }, ['只能上传 PNG、JPEG、GIF 或 WebP 图片'], []],
+  ])('an upload %s', async (_name, answer, toasts, saved) => {
+    const m = await open({ script: (p) => p.http.on('/image/upload', answer) });
+    m.platform.pickedImages = ['memory://picked/face.png'];
+    await tap(m, '头像 更换头像');
+    expect(m.platform.http.uploads).toMatchObject([{ filePath: 'memory://picked/face.png', name: 'file', formData: { upload_type: 'images' } }]);
+    expect(saves(m)).toEqual(saved);
+    const shown = m.platform.ui.toasts.filter((t) => t.title !== '修改成功');
+    expect(shown.map((t) => t.title)).toEqual(toasts);
+    if (answer.status === '2') expect(shown[0]).toMatchObject({ icon: 'none', duration: 3000 });
+    expect(screen.getByAltText('更换头像').getAttribute('src')).toBe(saved.length ? NEW : AVATAR);
+  });
+
+  it('a cancelled pick uploads nothing', async () => {
+    const m = await open();
+    await tap(m, '头像 更换头像');
+    expect(m.platform.http.uploads).toEqual([]);
+  });
+});
+
+describe('the account buttons', () => {
+  it('are not shown embedded in a workplace messenger', async () => {
+    await open({ userAgent: 'Mozilla/5.0 DingTalk/7.0' });
+    expect(screen.queryAllByRole('button', { name: /切换账号|退出登录/ })).toHaveLength(0);
+  });
+
+  it('切换账号 ends the session and opens the login page', async () => {
+    const m = await open();
+    await tap(m, '切换账号');
+    expect(m.route()).toBe('pages/login/login');
+    expect(m.platform.storage.getSync('token')).toBeUndefined();
+    expect(m.app.globalData.userInfo).toBeNull();
+  });
+
+  it.each([['取消'], ['关闭']])('"%s" on the confirmation leaves the user signed in', async (name) => {
+    const m = await open();
+    await tap(m, '退出登录');
+    expect(screen.getByText('确定退出本次登录？')).toBeTruthy();
+    await tap(m, name);
+    expect(screen.queryAllByText('确定退出本次登录？')).toHaveLength(0);
+    expect(m.platform.storage.getSync('token')).toBe('tok-42');
+    expect(m.route()).toBe('pages/personalcenter_tool/personalcenter_tool');
+  });
+
+  it('确定 signs out and shows the personal center signed out', async () => {
+    const m = await open();
+    await tap(m, '退出登录');
+    await tap(m, '确定');
+    expect(m.route()).toBe('pages/personalcenter/personalcenter');
+    expect(m.platform.storage.getSync('token')).toBeUndefined();
+    expect(m.platform.storage.getSync('userInfo')).toBeUndefined();
+    expect(screen.getByText('登录后获取更多精美模板')).toBeTruthy();
+  });
+});

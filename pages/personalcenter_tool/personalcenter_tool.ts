@@ -1,0 +1,106 @@
+import { getApp } from '../../app/app';
+import { navigateTo, switchTab } from '../../runtime/api';
+import { definePage, type PageDefinition, type PageInstance } from '../../runtime/page';
+import { isOk, statusOf, Verify, type Envelope } from '../../utils/api';
+import { chooseImage, endSession, uploadFile } from '../../utils/common';
+import { isInsetApp } from '../../utils/util';
+
+export const SENSITIVE = '包含敏感内容';
+export const SAVED = '修改成功';
+const SENSITIVE_MS = 3000;
+const REFUSED_FOR_CONTENT = 2;
+
+const log = (what: string) => (error: unknown) => getApp().platform.log.debug(`personalcenter_tool: ${what}`, error);
+
+/** The stored picture's address of an upload the service took (also one it flagged). */
+function uploadedAddress(answer: Envelope): string | null {
+  const status = statusOf(answer);
+  if (status !== 1 && status !== REFUSED_FOR_CONTENT) return null;
+  return typeof answer.data === 'string' && answer.data ? answer.data : null;
+}
+
+function showRefusal(answer: Envelope): void {
+  const text = answer.message || answer.error;
+  if (text) getApp().platform.ui.showToast({ title: String(text), icon: 'none' });
+}
+
+const definition = definePage({
+  data: {
+    toolInfo: { imageUrl: null as string | null, nickName: null as string | null },
+    isShowTips: false,
+    isShowBox: false,
+    isInsetApp: false,
+  },
+
+  onLoad(query) {
+    this.setData({
+      toolInfo: { imageUrl: query.image_url ?? null, nickName: query.nick_name ?? null },
+      isInsetApp: isInsetApp(),
+    });
+  },
+
+  editImage() {
+    const app = getApp();
+    chooseImage({
+      success: ([filePath]) => {
+        if (!filePath) return;
+        uploadFile({ filePath, success: (answer) => this.takeUpload(answer) }, app);
+      },
+    });
+  },
+
+  /**
+   * A flagged picture is still the service's to judge: its address is saved. A refused upload
+   * (not a picture, too large) says why and changes nothing, so no empty avatar is ever saved.
+   */
+  takeUpload(answer: Envelope) {
+    const { ui } = getApp().platform;
+    if (statusOf(answer) === REFUSED_FOR_CONTENT) ui.showToast({ title: SENSITIVE, icon: 'none', duration: SENSITIVE_MS });
+    const address = uploadedAddress(answer);
+    if (!address) {
+      if (statusOf(answer) !== REFUSED_FOR_CONTENT) showRefusal(answer);
+      return;
+    }
+    this.setData({ 'toolInfo.imageUrl': address }, () => this.chageAjaxFun());
+  },
+
+  inputedit(text: string) {
+    this.setData({ 'toolInfo.nickName': text.trim(), isShowTips: text === '' });
+  },
+
+  changeNameFun() {
+    if (this.data.toolInfo.nickName) this.chageAjaxFun();
+    else this.setData({ isShowTips: true });
+  },
+
+  /** Saves both fields; a refusal says why, the page keeps what was typed. */
+  chageAjaxFun() {
+    const { imageUrl, nickName } = this.data.toolInfo;
+    const { ui } = getApp().platform;
+    Verify('/userinfo/update', 'post', { image_url: imageUrl, nick_name: nickName }).then((answer) => {
+      if (isOk(answer)) ui.showToast({ title: SAVED, icon: 'success' });
+      else showRefusal(answer);
+    }, log('/userinfo/update'));
+  },
+
+  switchAccount() {
+    endSession();
+    navigateTo('/pages/login/login').catch(log('opening the login page'));
+  },
+
+  closeLoginFun() {
+    this.setData({ isShowBox: true });
+  },
+
+  tureCloseLoginFun(confirmed: boolean) {
+    if (!confirmed) {
+      this.setData({ isShowBox: false });
+      return;
+    }
+    endSession();
+    switchTab('/pages/personalcenter/personalcenter').catch(log('back to the personal center'));
+  },
+});
+
+export type ProfilePage = typeof definition extends PageDefinition<infer D, infer M> ? PageInstance<D, M> : never;
+export default definition;
