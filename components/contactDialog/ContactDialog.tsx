@@ -21,11 +21,11 @@ export function ContactDialog({ onClose }: { onClose: () => void }): VNode {
         <p class="contact-text">微信扫码添加Quillora客服</p>
         <img class="contact-qr" src={serviceQrAddress()} alt="Quillora客服二维码" width={180} height={180} />
         <div class="contact-actions">
-          <button type="button" class="contact-action" onClick={shareServiceQr}>
+          <button type="button" class="contact-action press-tint" onClick={shareServiceQr}>
             <img src="/static/images/wechat.png" alt="" />
             分享至微信
           </button>
-          <button type="button" class="contact-action" onClick={() => void saveServiceQr()}>
+          <button type="button" class="contact-action press-tint" onClick={() => void saveServiceQr()}>
             <img src="/static/images/download.png" alt="" />
             保存二维码
           </button>

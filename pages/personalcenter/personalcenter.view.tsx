@@ -55,7 +55,7 @@ function Header({ page }: { page: PersonalCenterPage }): VNode {
         </div>
       )}
       {!user && (
-        <button type="button" class="pc-login-area" aria-label="登录/注册" onClick={() => page.onMyEvent(null)} />
+        <button type="button" class="pc-login-area press-tint" aria-label="登录/注册" onClick={() => page.onMyEvent(null)} />
       )}
       <button type="button" class="pc-settings" aria-label="设置" onClick={() => page.onMyEvent('tool')}>
         <img src={`${ICONS}/settings.png`} alt="" />
@@ -91,7 +91,7 @@ function PurchaseCard({ card, picture, kind, timer, onBuy }: CardProps): VNode {
         </p>
         {card.countdown && <Clock timer={timer} />}
       </div>
-      <button type="button" class="pc-card-button" onClick={onBuy}>
+      <button type="button" class="pc-card-button press-scale" onClick={onBuy}>
         {card.button}
       </button>
     </section>
@@ -156,7 +156,7 @@ function Menu({ page }: { page: PersonalCenterPage }): VNode {
         <button
           type="button"
           key={entry.name}
-          class="pc-menu-row"
+          class="pc-menu-row press-tint"
           data-type={entry.kind ?? undefined}
           onClick={() => (entry.kind ? page.onMyEvent(entry.kind) : page.openContact())}
         >

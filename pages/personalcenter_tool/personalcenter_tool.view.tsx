@@ -46,7 +46,7 @@ function ProfileView({ page }: { page: ProfilePage }): VNode {
   return (
     <div class="tool">
       <div class="tool-rows">
-        <button type="button" class="tool-row" onClick={page.editImage}>
+        <button type="button" class="tool-row press-tint" onClick={page.editImage}>
           <span class="tool-label">头像</span>
           <img class="tool-avatar" src={toolInfo.imageUrl || '/static/images/ppp.png'} alt="更换头像" />
           <img class="tool-arrow" src="/static/images/right-angle.png" alt="" />

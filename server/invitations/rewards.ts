@@ -2,6 +2,7 @@
 // and nothing for a lifetime member (who cannot gain days).
 import type Database from 'better-sqlite3';
 import { DAY_MS, localDate, recordTime, type Clock } from '../clock.js';
+import { effectiveStatus, LIFETIME, ORDINARY, VIP, type StoredMembership } from '../membership/status.js';
 
 export const REWARD_DAYS = 3;
 /** Rewarded invitations per inviter and local day; the ones after it are recorded without days. */
@@ -9,15 +10,6 @@ export const DAILY_REWARD_LIMIT = 10;
 
 /** The verdicts the invitation list shows. */
 export const Verdict = { granted: 1, dailyLimit: -1, lifetime: -2 } as const;
-
-const ORDINARY = 1;
-const PERSONAL_VIP = 2;
-const LIFETIME = 4;
-
-interface InviterRow {
-  status: number;
-  vip_end_time: string;
-}
 
 /** "YYYY-MM-DD…" as local midnight, or null when it is not a date. */
 function dayStart(text: string): number | null {
@@ -42,7 +34,7 @@ export interface Invitations {
 }
 
 export function invitationStore(db: Database.Database, now: Clock): Invitations {
-  const inviter = db.prepare('SELECT status, vip_end_time FROM users WHERE id = ?');
+  const inviter = db.prepare('SELECT status, vip_end_time, last_vip_time FROM users WHERE id = ?');
   const rewardedToday = db.prepare(
     'SELECT COUNT(*) AS n FROM invitations WHERE inviter_id = ? AND day = ? AND share_user_give = 1',
   );
@@ -57,18 +49,19 @@ export function invitationStore(db: Database.Database, now: Clock): Invitations 
     },
     accept(inviterId, inviteeId) {
       if (inviterId === inviteeId) return;
-      const row = inviter.get(inviterId) as InviterRow | undefined;
+      const row = inviter.get(inviterId) as StoredMembership | undefined;
       if (!row) return;
       const at = now();
+      const status = effectiveStatus(row, () => at);
       const day = localDate(at);
       const { n } = rewardedToday.get(inviterId, day) as { n: number };
       const verdict =
-        row.status === LIFETIME ? Verdict.lifetime : n >= DAILY_REWARD_LIMIT ? Verdict.dailyLimit : Verdict.granted;
+        status === LIFETIME ? Verdict.lifetime : n >= DAILY_REWARD_LIMIT ? Verdict.dailyLimit : Verdict.granted;
       db.transaction(() => {
         const recorded = insert.run(inviterId, inviteeId, verdict, day, recordTime(at)).changes === 1;
         if (!recorded || verdict !== Verdict.granted) return;
-        const status = row.status === ORDINARY ? PERSONAL_VIP : row.status;
-        grant.run(status, extendedEnd(row.vip_end_time, at, REWARD_DAYS), inviterId);
+        // A super-renewal window keeps running; an ended membership starts again from today.
+        grant.run(status === ORDINARY ? VIP : status, extendedEnd(row.vip_end_time, at, REWARD_DAYS), inviterId);
       })();
     },
   };
