@@ -37,7 +37,7 @@ const DEV_MINI_PROGRAM_ID = 'gh_q1110ra0dev1';
 
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
 
-function isLoopback(address: string): boolean {
+export function isLoopback(address: string): boolean {
   try {
     return LOOPBACK.test(new URL(address).hostname) || new URL(address).hostname === '::1';
   } catch {

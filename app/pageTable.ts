@@ -40,7 +40,7 @@ const table: Array<[path: string, tab: boolean, load: Loader]> = [
   ['pages/topic/topic', false, pending],
   ['pages/topicdetail/topicdetail', false, pending],
   ['pages/template_classify/template_classify', false, () => import('../pages/template_classify/template_classify.view')],
-  ['pages/savephoto/savephoto', false, pending],
+  ['pages/savephoto/savephoto', false, () => import('../pages/savephoto/savephoto.view')],
   ['pages/Invit_friends_page/Invit_friends', false, pending],
   ['pages/examine_list/examine_list', false, pending],
   ['pages/vip_agreement_page/vip_agreement_page', false, () => import('../pages/vip_agreement_page/vip_agreement_page.view')],

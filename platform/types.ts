@@ -186,8 +186,13 @@ export interface ChooseImageOptions {
 export interface MediaApi {
   /** Lets the user pick pictures; a cancel is a failure record too. */
   chooseImage(options: ChooseImageOptions): Promise<Outcome<{ tempFilePaths: string[] }>>;
-  /** Saves a downloaded picture to the photo album; a refused permission is a failure record. */
-  saveImageToPhotosAlbum(filePath: string): Promise<Outcome<void>>;
+  /**
+   * Saves a downloaded picture (a temporary path of `http.download`) to the photo album under the
+   * file name given (or one of its own); a browser downloads it. A refused permission is a failure record.
+   */
+  saveImageToPhotosAlbum(filePath: string, fileName?: string): Promise<Outcome<void>>;
+  /** Shows pictures full-screen, starting at `current`; the user closes the preview. */
+  previewImage(urls: string[], current: string): void;
 }
 
 export interface WechatProfile {

@@ -336,10 +336,12 @@ export interface MemoryPlatform extends Platform {
   cookieText: string;
   /** The pictures the next image pick returns; empty means the user cancels. */
   pickedImages: string[];
-  /** Files saved to the photo album, in order. */
-  album: string[];
-  /** Set to refuse the next album saves with this failure text. */
+  /** Pictures saved to the album, with the file name and what the downloaded file held. */
+  album: Array<{ filePath: string; fileName: string | undefined; body: string | undefined }>;
+  /** The failure the next album saves end in (a refused permission); none when null. */
   albumRefusal: string | null;
+  /** Pictures opened in the full-screen preview. */
+  previews: Array<{ urls: string[]; current: string }>;
 }
 
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
@@ -377,15 +379,19 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
         platform.pickedImages.length
           ? { ok: true, value: { tempFilePaths: platform.pickedImages.splice(0) } }
           : { ok: false, failure: { errMsg: 'chooseImage:fail cancel' } },
-      saveImageToPhotosAlbum: async (filePath) => {
+      saveImageToPhotosAlbum: async (filePath, fileName) => {
         if (platform.albumRefusal) return { ok: false, failure: { errMsg: platform.albumRefusal } };
-        platform.album.push(filePath);
+        platform.album.push({ filePath, fileName, body: http.downloads.get(filePath) });
         return { ok: true, value: undefined };
+      },
+      previewImage: (urls, current) => {
+        platform.previews.push({ urls: [...urls], current });
       },
     },
     pickedImages: [],
     album: [],
     albumRefusal: null,
+    previews: [],
     wechat: options.wechat ?? unavailableWechat(),
     webview: new MemoryWebview(),
     timers: {

@@ -1,10 +1,39 @@
 import type { ChooseImageOptions, MediaApi, Outcome } from '../types';
+import './media.css';
+
+/** A full-screen layer with the picture; a tap, or Escape, closes it. */
+function showPreview(url: string): void {
+  const layer = document.createElement('div');
+  layer.className = 'q-preview-layer';
+  layer.setAttribute('role', 'dialog');
+  layer.setAttribute('aria-label', '图片预览');
+  const picture = document.createElement('img');
+  picture.className = 'q-preview-picture';
+  picture.src = url;
+  picture.alt = '';
+  const close = document.createElement('button');
+  close.type = 'button';
+  close.className = 'q-preview-close';
+  close.textContent = '关闭';
+  const onKey = (event: KeyboardEvent): void => {
+    if (event.key === 'Escape') end();
+  };
+  const end = (): void => {
+    layer.remove();
+    document.removeEventListener('keydown', onKey);
+  };
+  layer.addEventListener('click', end);
+  document.addEventListener('keydown', onKey);
+  layer.append(picture, close);
+  document.body.append(layer);
+  close.focus();
+}
 
 /** A browser has no album: the picture is offered as a download instead. */
-function downloadPicture(filePath: string): Outcome<void> {
+function downloadPicture(filePath: string, fileName = `quillora-${Date.now()}.png`): Outcome<void> {
   const link = document.createElement('a');
   link.href = filePath;
-  link.download = `quillora-${Date.now()}.png`;
+  link.download = fileName;
   link.rel = 'noopener';
   document.body.append(link);
   link.click();
@@ -15,6 +44,10 @@ function downloadPicture(filePath: string): Outcome<void> {
 /** Picks pictures with the browser's file chooser; each becomes an object address. */
 export function webMedia(): MediaApi {
   return {
+    previewImage(urls: string[], current: string): void {
+      const url = urls.includes(current) ? current : urls[0];
+      if (url) showPreview(url);
+    },
     chooseImage(options: ChooseImageOptions): Promise<Outcome<{ tempFilePaths: string[] }>> {
       return new Promise((resolve) => {
         const input = document.createElement('input');
@@ -37,6 +70,6 @@ export function webMedia(): MediaApi {
         input.click();
       });
     },
-    saveImageToPhotosAlbum: async (filePath) => downloadPicture(filePath),
+    saveImageToPhotosAlbum: async (filePath, fileName) => downloadPicture(filePath, fileName),
   };
 }

@@ -1,0 +1,162 @@
+import { fireEvent, screen } from '@testing-library/preact';
+import { describe, expect, it } from 'vitest';
+import { mountApp, TEST_ORIGIN, type Mounted } from '../../app/testing';
+import type { AppConfig } from '../../app/config';
+import type { MemoryPlatform } from '../../platform/memory/memoryPlatform';
+import { createMemoryWechat } from '../../platform/wechat/memoryWechat';
+
+const PAGE = '/pages/savephoto/savephoto';
+const PICTURE = `${TEST_ORIGIN}/files/designs/42.png`;
+const user = { id: 7, nick_name: '小白', status: 1 };
+
+const query = (fields: Record<string, string>) =>
+  `${PAGE}?${Object.entries(fields).map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')}`;
+
+const CARD = { share_path: 'savephoto', template_id: '42', share: 'true', system: '2', team_id: 'null', imgWidth: '560', imgHeight: '840', imgPath: PICTURE };
+
+interface Options {
+  fields?: Record<string, string>;
+  userAgent?: string;
+  config?: Partial<AppConfig>;
+  signedIn?: boolean;
+  script?: (p: MemoryPlatform) => void;
+}
+
+/** Opens the page from the home tab, the way a share card lands, after the user record arrived. */
+async function open({ fields = CARD, userAgent, config, signedIn = false, script }: Options = {}) {
+  const wechat = createMemoryWechat();
+  const m = await mountApp({
+    wechat,
+    userAgent,
+    config,
+    storage: signedIn ? { token: 't', userInfo: user } : {},
+    script: (p) => {
+      p.http.on('/user/info', (req) => (req.headers.Authorization ? { status: 1, data: user } : { status: -500 }));
+      p.http.on('.png', { status: 200, body: 'PNG-BYTES' });
+      script?.(p);
+    },
+  });
+  await m.navigator.navigateTo(query(fields));
+  await m.settle();
+  return { ...m, wechat };
+}
+
+const downloads = (m: Mounted) => m.platform.http.requests.filter((r) => r.url.includes('/files/') || !r.url.includes('/app/'));
+
+describe('save photo: saving on open', () => {
+  it('downloads the picture once and saves it under a sensible name; the title shows for a page not opened from a card', async () => {
+    const m = await open({ fields: { ...CARD, share: '' } });
+    expect(downloads(m).map((r) => r.url)).toEqual([PICTURE]);
+    expect(m.platform.album).toEqual([{ filePath: expect.any(String), fileName: 'quillora-design-42.png', body: 'PNG-BYTES' }]);
+    expect(screen.getByText('设计已保存到相册')).toBeTruthy();
+    const picture = screen.getByAltText('设计图片') as HTMLImageElement;
+    expect(picture.src).toBe(PICTURE);
+    expect(picture.style.width).toBe('calc(var(--rpx) * 560)');
+  });
+
+  it.each(['true', 'false'])('opened from a card (share=%s) saves without the title', async (share) => {
+    const m = await open({ fields: { ...CARD, share } });
+    expect(m.platform.album).toHaveLength(1);
+    expect(screen.queryByText('设计已保存到相册')).toBeNull();
+  });
+
+  it.each([
+    ['two leading slashes', '//img.quillora.example/designs/1.png', 'https://img.quillora.example/designs/1.png'],
+    ['the plain scheme', 'http://img.quillora.example/designs/1.png', 'https://img.quillora.example/designs/1.png'],
+    ['a processing suffix', 'https://img.quillora.example/designs/1.png?x-oss-process=image/format,jpg', 'https://img.quillora.example/designs/1.png?x-oss-process=image/format,jpg'],
+  ])('an address with %s is fetched over the secure scheme', async (_name, imgPath, fetched) => {
+    const m = await open({ fields: { ...CARD, imgPath }, config: { fileHost: 'https://img.quillora.example' } });
+    expect(downloads(m).map((r) => r.url)).toEqual([fetched]);
+  });
+
+  it('a refused album permission explains the long press; the picture stays and opens full-screen', async () => {
+    const m = await open({ script: (p) => (p.albumRefusal = 'saveImageToPhotosAlbum:fail auth deny') });
+    expect(m.platform.ui.modals).toEqual([
+      { title: '保存到相册失败', content: '您可以点击图片，长按图片保存', confirmColor: '#7966FF', showCancel: false },
+    ]);
+    expect(screen.queryByText('设计已保存到相册')).toBeNull();
+    fireEvent.click(screen.getByLabelText('查看大图'));
+    expect(m.platform.previews).toEqual([{ urls: [PICTURE], current: PICTURE }]);
+  });
+
+  it('a failed download saves nothing and says nothing', async () => {
+    const m = await open({ script: (p) => p.http.on('.png', { status: 404, body: 'Not found' }) });
+    expect(m.platform.album).toEqual([]);
+    expect(m.platform.ui.modals).toEqual([]);
+  });
+
+  it.each([
+    ['no address', undefined],
+    ['another host', 'https://elsewhere.example/files/designs/1.png'],
+    ['a script', 'javascript:alert(1)'],
+    ['a relative path', '/files/designs/1.png'],
+    ['credentials before a foreign host', `http://127.0.0.1:8080@elsewhere.example/files/designs/1.png`],
+    ['a path out of the file host', `${TEST_ORIGIN}/files/../app/v1_0/user/info`],
+    ['a query of its own', `${PICTURE}&sharer_user=1`],
+  ])('%s: fetches nothing, shows a clear message and offers no share', async (_name, imgPath) => {
+    const fields: Record<string, string> = { ...CARD };
+    if (imgPath === undefined) delete fields.imgPath;
+    else fields.imgPath = imgPath;
+    const m = await open({ fields });
+    expect(downloads(m)).toEqual([]);
+    expect(screen.queryByRole('img', { name: '设计图片' })).toBeNull();
+    expect(screen.getByText('图片地址无效，无法显示这张设计')).toBeTruthy();
+    expect(screen.queryByText('分享')).toBeNull();
+    expect(screen.getByText('再来一个')).toBeTruthy();
+  });
+});
+
+describe('save photo: the footer', () => {
+  it('shows the site line and goes home on "再来一个"', async () => {
+    const m = await open();
+    expect(screen.getByText('电脑访问')).toBeTruthy();
+    expect(screen.getByText('127.0.0.1:8080')).toBeTruthy();
+    expect(screen.getByText('更多模板免费使用')).toBeTruthy();
+    fireEvent.click(screen.getByText('再来一个'));
+    await m.settle();
+    expect(m.route()).toBe('pages/index/index');
+  });
+
+  it('embedded in a messenger, hints the long press and hides the share', async () => {
+    await open({ userAgent: 'Mozilla/5.0 wxwork/4.1' });
+    expect(screen.getByText('长按图片保存至手机')).toBeTruthy();
+    expect(screen.queryByText('分享')).toBeNull();
+  });
+
+  it.each([
+    [true, '7'],
+    [false, ''],
+  ])('signed in %s: shares the card with the padded picture and the received address', async (signedIn, sharer) => {
+    const m = await open({ signedIn });
+    fireEvent.click(screen.getByText('分享'));
+    expect(m.platform.ui.loadings.at(-1)).toEqual({ title: '请稍等...', mask: true });
+    await m.settle();
+    expect(m.wechat.shares).toEqual([
+      {
+        provider: 'weixin',
+        scene: 'WXSceneSession',
+        type: 5,
+        title: '送你一张精美模板，快来签收',
+        imageUrl: `${PICTURE}?x-oss-process=image/resize,m_pad,h_400,w_500,color_FFFFFF/format,jpg`,
+        miniProgram: {
+          id: m.app.globalData.miniProgramId,
+          type: 0,
+          webUrl: TEST_ORIGIN,
+          path:
+            '/pages/index/index?share_path=savephoto&template_id=42&system=2&share=true' +
+            `&imgWidth=560&imgHeight=840&sharer_user=${sharer}&imgPath=${PICTURE}`,
+        },
+      },
+    ]);
+    expect(m.platform.ui.loading).toBeNull();
+  });
+
+  it('a failed share shows the failure record as JSON', async () => {
+    const m = await open();
+    m.wechat.script.share = { ok: false, failure: { errMsg: 'share:fail cancel' } };
+    fireEvent.click(screen.getByText('分享'));
+    await m.settle();
+    expect(m.platform.ui.modals.at(-1)).toEqual({ content: '{"errMsg":"share:fail cancel"}', showCancel: false });
+    expect(m.platform.ui.loading).toBeNull();
+  });
+});

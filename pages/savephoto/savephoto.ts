@@ -1,0 +1,98 @@
+// A finished design picture: saved to the album as the page opens, shown, shared on.
+import { getApp } from '../../app/app';
+import type { UserRecord } from '../../app/records';
+import type { Query } from '../../platform/types';
+import { definePage, type PageDefinition, type PageInstance } from '../../runtime/page';
+import { switchTab } from '../../runtime/api';
+import { savePictureToAlbum } from '../../utils/album';
+import { fileHostAddress, withoutProcessing } from '../../utils/fileHost';
+import { sendShareCard } from '../../utils/shareCard';
+import { isInsetApp } from '../../utils/util';
+
+export const SHARE_TITLE = '送你一张精美模板，快来签收';
+const CARD_PICTURE = '?x-oss-process=image/resize,m_pad,h_400,w_500,color_FFFFFF/format,jpg';
+
+/** "quillora-design-42.png": the design's id and the picture's own kind. */
+export function albumFileName(address: string, templateId: string): string {
+  const kind = /\.(png|jpe?g|webp|gif)$/i.exec(new URL(address).pathname)?.[1]?.toLowerCase() ?? 'png';
+  const id = /^\d{1,15}$/.test(templateId) ? `-${templateId}` : '';
+  return `quillora-design${id}.${kind === 'jpeg' ? 'jpg' : kind}`;
+}
+
+const definition = definePage({
+  data: {
+    imgPath: '',
+    imgWidth: '',
+    imgHeight: '',
+    templateId: '',
+    isFfomSahre: '',
+    teamId: null as string | null,
+    system: '',
+    userInfo: null as UserRecord | null,
+    isInsetApp: false,
+    isSaved: false,
+    /** The picture's address on the file host; empty when the page was given none we fetch from. */
+    picture: '',
+  },
+
+  onLoad(query: Query) {
+    const { globalData } = getApp();
+    const picture = fileHostAddress(query.imgPath) ?? '';
+    this.setData({
+      isInsetApp: isInsetApp(),
+      userInfo: globalData.userInfo,
+      imgPath: query.imgPath ?? '',
+      imgWidth: query.imgWidth ?? '',
+      imgHeight: query.imgHeight ?? '',
+      templateId: query.template_id ?? '',
+      isFfomSahre: query.share ?? '',
+      teamId: query.team_id && query.team_id !== 'null' ? query.team_id : null,
+      system: query.system ?? '',
+      picture,
+    });
+    if (picture) void this.saveToAlbum(picture);
+  },
+
+  onShow() {
+    getApp().platform.ui.hideLoading();
+  },
+
+  async saveToAlbum(address: string) {
+    if ((await savePictureToAlbum(address, albumFileName(address, this.data.templateId))) === 'saved') {
+      this.setData({ isSaved: true });
+    }
+  },
+
+  previewPicture() {
+    const { picture } = this.data;
+    if (picture) getApp().platform.media.previewImage([picture], picture);
+  },
+
+  again() {
+    switchTab('/pages/index/index').catch((error: unknown) => getApp().platform.log.debug('savephoto: home did not open', error));
+  },
+
+  share() {
+    const { picture, imgPath, templateId, imgWidth, imgHeight, userInfo } = this.data;
+    if (!picture) return;
+    getApp().platform.ui.showLoading({ title: '请稍等...', mask: true });
+    void sendShareCard({
+      title: SHARE_TITLE,
+      imageUrl: withoutProcessing(picture) + CARD_PICTURE,
+      query: [
+        ['share_path', 'savephoto'],
+        ['template_id', templateId],
+        ['system', '2'],
+        ['share', 'true'],
+        ['imgWidth', imgWidth],
+        ['imgHeight', imgHeight],
+        ['sharer_user', userInfo?.id ?? ''],
+        ['imgPath', imgPath],
+      ],
+    });
+  },
+});
+
+export default definition;
+
+export type SavePhotoPage = typeof definition extends PageDefinition<infer D, infer M> ? PageInstance<D, M> : never;

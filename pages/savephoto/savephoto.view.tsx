@@ -1,0 +1,63 @@
+import type { VNode } from 'preact';
+import { getApp, remotePicture } from '../../app/app';
+import type { PageModule } from '../../runtime/navigator';
+import definition, { type SavePhotoPage } from './savephoto';
+import './savephoto.css';
+
+/** A size in the responsive unit, or nothing when the query gave no number. */
+const rpx = (value: string): string | undefined => (/^\d{1,5}(\.\d+)?$/.test(value) ? `calc(var(--rpx) * ${value})` : undefined);
+
+function siteDomain(): string {
+  try {
+    return new URL(getApp().globalData.h5WebUrl).host;
+  } catch {
+    return '';
+  }
+}
+
+function SavePhotoView({ page }: { page: SavePhotoPage }): VNode {
+  const d = page.data;
+  return (
+    <main class="savephoto">
+      {d.isSaved && !d.isFfomSahre && <h1 class="savephoto-saved">设计已保存到相册</h1>}
+      {d.picture ? (
+        <button type="button" class="savephoto-frame" onClick={page.previewPicture} aria-label="查看大图">
+          <img
+            class="savephoto-picture"
+            src={d.picture}
+            alt="设计图片"
+            style={{ width: rpx(d.imgWidth), height: rpx(d.imgHeight) }}
+          />
+        </button>
+      ) : (
+        <div class="savephoto-missing" role="alert">
+          <img src={remotePicture('nodata_search.png')} alt="" />
+          <p>图片地址无效，无法显示这张设计</p>
+        </div>
+      )}
+      {d.isInsetApp && d.picture && <p class="savephoto-hint">长按图片保存至手机</p>}
+      <footer class="savephoto-footer">
+        <div class="savephoto-actions">
+          <button type="button" class="savephoto-again" onClick={page.again}>
+            再来一个
+          </button>
+          {!d.isInsetApp && d.picture && (
+            <button type="button" class="savephoto-share" onClick={page.share}>
+              <img src="/static/images/wechat.png" alt="" />
+              分享
+            </button>
+          )}
+        </div>
+        <p class="savephoto-site">
+          <span>电脑访问</span>
+          <span class="savephoto-domain">{siteDomain()}</span>
+          <span>，</span>
+          <span>更多模板免费使用</span>
+        </p>
+      </footer>
+    </main>
+  );
+}
+
+const module: PageModule = { definition, View: SavePhotoView as PageModule['View'] };
+export default module;

@@ -1,0 +1,40 @@
+// Mini-program share cards: one message shape, one failure dialog.
+import { getApp } from '../app/app';
+import type { ShareMessage } from '../platform/types';
+
+export interface CardContent {
+  title: string;
+  /** The card picture. */
+  imageUrl: string;
+  /** Query of "/pages/index/index", in the order the mini program reads it. */
+  query: ReadonlyArray<readonly [name: string, value: string | number]>;
+}
+
+/** The card's path into the mini program; values go as they are, as the mini program reads them. */
+export const sharePathOf = (query: CardContent['query']): string =>
+  `/pages/index/index?${query.map(([name, value]) => `${name}=${String(value)}`).join('&')}`;
+
+export function miniProgramCard({ title, imageUrl, query }: CardContent): ShareMessage {
+  const { globalData } = getApp();
+  return {
+    provider: 'weixin',
+    scene: 'WXSceneSession',
+    type: 5,
+    title,
+    imageUrl,
+    miniProgram: {
+      id: globalData.miniProgramId,
+      path: sharePathOf(query),
+      type: globalData.miniProgramType,
+      webUrl: globalData.h5WebUrl,
+    },
+  };
+}
+
+/** Sends the card to a chat; a failure shows its record as JSON. Any loading indicator closes. */
+export async function sendShareCard(content: CardContent): Promise<void> {
+  const { platform } = getApp();
+  const outcome = await platform.wechat.share(miniProgramCard(content));
+  platform.ui.hideLoading();
+  if (!outcome.ok) void platform.ui.showModal({ content: JSON.stringify(outcome.failure), showCancel: false });
+}
