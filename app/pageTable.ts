@@ -25,7 +25,7 @@ const table: Array<[path: string, tab: boolean, load: Loader]> = [
   ['pages/template_display/template_display', false, () => import('../pages/template_display/template_display.view')],
   ['pages/search/search', false, () => import('../pages/search/search.view')],
   ['pages/classification/classification', true, () => import('../pages/classification/classification.view')],
-  ['pages/production/production', true, pending],
+  ['pages/production/production', true, () => import('../pages/production/production.view')],
   ['pages/team/team', true, pending],
   ['pages/personalcenter/personalcenter', true, () => import('../pages/personalcenter/personalcenter.view')],
   ['pages/member/member', false, pending],

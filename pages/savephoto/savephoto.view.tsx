@@ -1,19 +1,12 @@
 import type { VNode } from 'preact';
-import { getApp, remotePicture } from '../../app/app';
+import { remotePicture } from '../../app/app';
 import type { PageModule } from '../../runtime/navigator';
+import { webSiteDomain } from '../../utils/team';
 import definition, { type SavePhotoPage } from './savephoto';
 import './savephoto.css';
 
 /** A size in the responsive unit, or nothing when the query gave no number. */
 const rpx = (value: string): string | undefined => (/^\d{1,5}(\.\d+)?$/.test(value) ? `calc(var(--rpx) * ${value})` : undefined);
-
-function siteDomain(): string {
-  try {
-    return new URL(getApp().globalData.h5WebUrl).host;
-  } catch {
-    return '';
-  }
-}
 
 function SavePhotoView({ page }: { page: SavePhotoPage }): VNode {
   const d = page.data;
@@ -50,7 +43,7 @@ function SavePhotoView({ page }: { page: SavePhotoPage }): VNode {
         </div>
         <p class="savephoto-site">
           <span>电脑访问</span>
-          <span class="savephoto-domain">{siteDomain()}</span>
+          <span class="savephoto-domain">{webSiteDomain()}</span>
           <span>，</span>
           <span>更多模板免费使用</span>
         </p>

@@ -1,0 +1,74 @@
+// The user's saved designs as "/my/design" answers them, and the share card of one design.
+import type { TemplateRecord, UserRecord } from '../../app/records';
+import { listOf, recordOf } from '../../utils/api';
+import { shareAddParamsFun } from '../../utils/common';
+import { withoutProcessing } from '../../utils/fileHost';
+import type { CardContent } from '../../utils/shareCard';
+
+export interface DesignRecord {
+  id: number;
+  cover_url?: string;
+  thumbnail_url?: string;
+  /** The date only, once the page has it. */
+  created_at?: string;
+  size?: string;
+  type?: number;
+  /** The template the design was made from; a share describes it when present. */
+  template?: TemplateRecord;
+}
+
+export interface DesignPage {
+  designs: DesignRecord[];
+  current_page: number;
+  total: number;
+  /** Position of the page's last design in the whole list. */
+  to: number;
+}
+
+const count = (value: unknown, fallback: number): number => {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) ? n : fallback;
+};
+
+/** One page of an answer's `data`, each design with its date; null when the answer holds none. */
+export function readDesignPage(data: unknown, requested: number): DesignPage | null {
+  const page = recordOf<Record<string, unknown>>(data);
+  if (!page) return null;
+  const designs = listOf<unknown>(page.data)
+    .map((item) => recordOf<DesignRecord>(item))
+    .filter((item): item is DesignRecord => item !== null)
+    .map((item) => ({ ...item, created_at: String(item.created_at ?? '').slice(0, 10) }));
+  return {
+    designs,
+    current_page: count(page.current_page, requested),
+    total: count(page.total, 0),
+    to: count(page.to, 0),
+  };
+}
+
+/** On iOS the full cover, elsewhere the small one. */
+export const designPicture = (design: DesignRecord, systemPlatform: string): string =>
+  (systemPlatform === 'ios' ? design.cover_url : design.thumbnail_url) ?? '';
+
+export const SHARE_TITLE_SUFFIX = '送你一个免费设计模板，点击使用';
+
+/** The card of a design: its template when it has one, otherwise the design itself. */
+export function designCard(design: DesignRecord, user: UserRecord | null): CardContent {
+  const shared: TemplateRecord = design.template ?? design;
+  const sizing = shareAddParamsFun(shared, withoutProcessing(shared.cover_url ?? ''));
+  return {
+    title: `${user?.nick_name ?? ''}${SHARE_TITLE_SUFFIX}`,
+    imageUrl: sizing.templateUrl,
+    query: [
+      ['share_path', 'savephoto'],
+      ['template_id', shared.id],
+      ['share', 'true'],
+      ['system', '2'],
+      ['team_id', 'null'],
+      ['imgWidth', sizing.imgWith],
+      ['imgHeight', sizing.imgHeight],
+      ['sharer_user', user?.id ?? ''],
+      ['imgPath', sizing.imageUrl],
+    ],
+  };
+}

@@ -1,0 +1,139 @@
+import type { VNode } from 'preact';
+import { remotePicture } from '../../app/app';
+import { BackTop } from '../../components/backTop/BackTop';
+import { BottomLine } from '../../components/bottomLine/BottomLine';
+import { splitColumns } from '../../components/myCollect/picture';
+import { ErrorState, MoreFailed } from '../../components/pageState/PageState';
+import { Skeleton, SkeletonBox } from '../../components/pageState/Skeleton';
+import { TeamLoginMask } from '../../components/teamLoginMask/TeamLoginMask';
+import type { PageModule } from '../../runtime/navigator';
+import { designPicture, type DesignRecord } from './designs';
+import definition, { type ProductionPage } from './production';
+import './production.css';
+
+interface CardProps {
+  page: ProductionPage;
+  design: DesignRecord;
+  index: number;
+  eager: boolean;
+}
+
+function DesignCard({ page, design, index, eager }: CardProps): VNode | null {
+  const { systemPlatform, isInsetApp } = page.data;
+  // A design without a cover keeps its place in the columns but is not shown.
+  if (!design.cover_url) return null;
+  const picture = designPicture(design, systemPlatform);
+  return (
+    <article class="design-card">
+      <button type="button" class="design-card-cover press-scale" onClick={() => page.reopen(design)} aria-label={`打开 ${design.created_at ?? ''} 的作品`}>
+        {picture ? (
+          <img src={picture} alt="" loading={eager ? 'eager' : 'lazy'} decoding="async" />
+        ) : (
+          <span class="design-card-blank" />
+        )}
+      </button>
+      <div class="design-card-row">
+        <span class="design-card-date">{design.created_at}</span>
+        <button type="button" class="design-card-more" onClick={() => page.openSelectFun(index)} aria-label="更多操作">
+          <img src="/static/images/more-actions.png" alt="" />
+        </button>
+      </div>
+      {!isInsetApp && (
+        <button type="button" class="design-card-share" onClick={() => page.handleShare(design)}>
+          <img src="/static/images/wechat.png" alt="" />
+          分享
+        </button>
+      )}
+    </article>
+  );
+}
+
+function Columns({ page, note }: { page: ProductionPage; note: DesignRecord[] }): VNode {
+  const indexed = note.map((design, index) => ({ design, index }));
+  return (
+    <div class="design-columns">
+      {splitColumns(indexed).map((column, side) => (
+        <div class="design-column" key={side}>
+          {column.map(({ design, index }) => (
+            <DesignCard key={design.id} page={page} design={design} index={index} eager={index < 4} />
+          ))}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function Loading(): VNode {
+  return (
+    <Skeleton class="design-columns">
+      {[0, 1].map((side) => (
+        <div class="design-column" key={side}>
+          {[0, 1].map((row) => (
+            <div class="design-card" key={row}>
+              <SkeletonBox height={side === row ? 'calc(var(--rpx) * 460)' : 'calc(var(--rpx) * 360)'} radius={8} />
+              <SkeletonBox width="60%" height={14} radius={7} class="design-skeleton-line" />
+            </div>
+          ))}
+        </div>
+      ))}
+    </Skeleton>
+  );
+}
+
+function Empty(): VNode {
+  return (
+    <div class="production-empty">
+      <img class="production-empty-picture" src={remotePicture('nodata.jpg')} alt="" />
+      <img class="production-empty-icon" src="/static/images/create.png" alt="" />
+      <p class="production-empty-title">你还没有设计作品呦～</p>
+      <p class="production-empty-text">选择模板开始你的第一个创作吧</p>
+    </div>
+  );
+}
+
+function ActionSheet({ page }: { page: ProductionPage }): VNode {
+  const open = page.data.isShowTemplateAlert;
+  return (
+    <div class={`production-sheet${open ? ' open' : ''}`} aria-hidden={!open} inert={!open}>
+      <div class="production-sheet-mask" onClick={page.closeTemplateAlert} />
+      <div class="production-sheet-box" role="dialog" aria-modal="true" aria-label="作品操作">
+        <button type="button" class="production-sheet-delete press-tint" onClick={page.deleteDesign}>
+          删除
+        </button>
+        <button type="button" class="production-sheet-cancel press-tint" onClick={page.closeTemplateAlert}>
+          取消
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function ProductionView({ page }: { page: ProductionPage }): VNode {
+  const d = page.data;
+  if (!d.userInfo) {
+    return (
+      <main class="production">
+        <TeamLoginMask loginType="production" />
+      </main>
+    );
+  }
+  const note = d.note;
+  return (
+    <main class="production">
+      {note === null && (d.loadFailed ? <ErrorState onRetry={page.retry} /> : <Loading />)}
+      {note !== null && note.length === 0 && <Empty />}
+      {note !== null && note.length > 0 && (
+        <>
+          <Columns page={page} note={note} />
+          {d.loadFailed && <MoreFailed onRetry={page.retry} />}
+          {d.toTopFlag && d.bottomLineFlag && <BottomLine />}
+        </>
+      )}
+      {d.toTopFlag && <BackTop />}
+      <ActionSheet page={page} />
+    </main>
+  );
+}
+
+const module: PageModule = { definition, View: ProductionView as PageModule['View'] };
+export default module;
