@@ -7,6 +7,8 @@ import type { CardContent } from '../../utils/shareCard';
 
 export interface DesignRecord {
   id: number;
+  /** The name given in the editor; read aloud, not shown. */
+  title?: string;
   cover_url?: string;
   thumbnail_url?: string;
   /** The date only, once the page has it. */
@@ -45,6 +47,10 @@ export function readDesignPage(data: unknown, requested: number): DesignPage | n
     to: count(page.to, 0),
   };
 }
+
+/** What a screen reader says for a design's cover. */
+export const designLabel = (design: DesignRecord): string =>
+  design.title ? `打开作品「${design.title}」` : `打开 ${design.created_at ?? ''} 的作品`;
 
 /** On iOS the full cover, elsewhere the small one. */
 export const designPicture = (design: DesignRecord, systemPlatform: string): string =>

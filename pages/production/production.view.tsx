@@ -7,7 +7,7 @@ import { ErrorState, MoreFailed } from '../../components/pageState/PageState';
 import { Skeleton, SkeletonBox } from '../../components/pageState/Skeleton';
 import { TeamLoginMask } from '../../components/teamLoginMask/TeamLoginMask';
 import type { PageModule } from '../../runtime/navigator';
-import { designPicture, type DesignRecord } from './designs';
+import { designLabel, designPicture, type DesignRecord } from './designs';
 import definition, { type ProductionPage } from './production';
 import './production.css';
 
@@ -25,7 +25,7 @@ function DesignCard({ page, design, index, eager }: CardProps): VNode | null {
   const picture = designPicture(design, systemPlatform);
   return (
     <article class="design-card">
-      <button type="button" class="design-card-cover press-scale" onClick={() => page.reopen(design)} aria-label={`打开 ${design.created_at ?? ''} 的作品`}>
+      <button type="button" class="design-card-cover press-scale" onClick={() => page.reopen(design)} aria-label={designLabel(design)}>
         {picture ? (
           <img src={picture} alt="" loading={eager ? 'eager' : 'lazy'} decoding="async" />
         ) : (
