@@ -112,12 +112,12 @@ export function designRoutes(app: FastifyInstance, ctx: CoreContext): void {
     url: '/my/design',
     fields: Type.Object(Paging),
     handler: ({ fields, req, user }) => {
-    const request = pageRequestOf(fields, 10, 50);
-    const origin = ctx.originOf(req);
-    const total = (count.get(user.id) as { n: number }).n;
-    const rows = page.all({ user: user.id, limit: request.perPage, offset: offsetOf(request) }) as ListedRow[];
-    const items = rows.map((row) => listedDesign(row, origin));
-    return ok(pageRecord(items, total, request, (n) => pageUrl(origin, req.url, n)));
+      const request = pageRequestOf(fields, 10, 50);
+      const origin = ctx.originOf(req);
+      const total = (count.get(user.id) as { n: number }).n;
+      const rows = page.all({ user: user.id, limit: request.perPage, offset: offsetOf(request) }) as ListedRow[];
+      const items = rows.map((row) => listedDesign(row, origin));
+      return ok(pageRecord(items, total, request, (n) => pageUrl(origin, req.url, n)));
     },
   });
 
