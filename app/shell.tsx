@@ -79,7 +79,7 @@ class PageFrame extends Component<FrameProps> {
     const tab = page.live.isTab;
     return (
       <section class={`page-frame${tab ? ' with-tabs' : ''}`} hidden={!active} data-route={page.live.route}>
-        <header class="nav-bar">
+        <header class="nav-bar" role="banner">
           {canGoBack && (
             <button type="button" class="nav-back" aria-label="返回" onClick={onBack}>
               <span aria-hidden="true" />
@@ -87,9 +87,10 @@ class PageFrame extends Component<FrameProps> {
           )}
           <h1 class="nav-title">{title}</h1>
         </header>
-        <div class="page-body" ref={this.attach}>
+        {/* The scroll area is a tab stop, so a keyboard can scroll a page without controls too. */}
+        <main class="page-body" ref={this.attach} tabIndex={0}>
           <PageHost live={page.live} View={page.View} />
-        </div>
+        </main>
       </section>
     );
   }
@@ -97,7 +98,7 @@ class PageFrame extends Component<FrameProps> {
 
 function TabBar({ current, onSwitch }: { current: string; onSwitch: (path: string) => void }): VNode {
   return (
-    <nav class="tab-bar" style={{ height: `${TAB_BAR.height}px`, background: TAB_BAR.backgroundColor }}>
+    <nav class="tab-bar" aria-label="主导航" style={{ height: `${TAB_BAR.height}px`, background: TAB_BAR.backgroundColor }}>
       {TAB_BAR.list.map((item) => {
         const selected = item.pagePath === current;
         return (

@@ -24,7 +24,8 @@ export async function startApp(platform: Platform, config: AppConfig): Promise<R
     routes(),
     {
       exitApp: () => platform.system.exitApp(),
-      setTitle: (title) => platform.screen.setTitle(title),
+      // A page without a title of its own leaves the window named after the app.
+      setTitle: (title) => platform.screen.setTitle(title || DEFAULT_TITLE),
       stackChanged: (stack, change, popped) => mirror?.follow(stack, change, popped),
     },
     DEFAULT_TITLE,

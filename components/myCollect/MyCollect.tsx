@@ -1,5 +1,4 @@
 import type { VNode } from 'preact';
-import { remotePicture } from '../../app/app';
 import type { TemplateRecord } from '../../app/records';
 import { defineComponent } from '../../runtime/view';
 import { onPreventEvent } from '../../utils/common';
@@ -8,7 +7,15 @@ import './myCollect.css';
 
 const EMPTY: TemplateRecord = { id: 0 };
 
-/** The template card: picture (tap to use), VIP badge, preview button, optional title. */
+// Drawn inline, so the control never shows as a broken picture.
+const PreviewIcon = (): VNode => (
+  <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true" focusable="false">
+    <path d="M2.5 12S6 5.5 12 5.5 21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12z" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linejoin="round" />
+    <circle cx="12" cy="12" r="3.2" fill="none" stroke="currentColor" stroke-width="1.8" />
+  </svg>
+);
+
+/** The template card: picture (tap to use) with its VIP badge, and under it the optional title and the preview control. */
 export const MyCollect = defineComponent(
   {
     properties: {
@@ -36,7 +43,8 @@ export const MyCollect = defineComponent(
     const picture = collectPicture(item, systemPlatform);
     return (
       <div class="my-collect">
-        <div class="my-collect-frame" onClick={self.use} role="button" tabIndex={0}>
+        {/* Use and preview are sibling controls: a control inside another reaches no one. */}
+        <button type="button" class="my-collect-frame press-scale" onClick={self.use}>
           {picture ? (
             <img
               class="my-collect-picture"
@@ -46,14 +54,16 @@ export const MyCollect = defineComponent(
               decoding="async"
             />
           ) : (
-            <div class="my-collect-picture my-collect-empty" />
+            <span class="my-collect-picture my-collect-empty" aria-label={collectTitle(item)} role="img" />
           )}
           {isVipTemplate(item) && <img class="my-collect-vip" src="/static/images/vip.png" alt="VIP" />}
+        </button>
+        <div class="my-collect-bar">
+          {title === 'true' && <p class="my-collect-title">{collectTitle(item)}</p>}
           <button type="button" class="my-collect-preview" onClick={self.preview} aria-label="预览">
-            <img src={remotePicture('preview_btn.png')} alt="" />
+            <PreviewIcon />
           </button>
         </div>
-        {title === 'true' && <p class="my-collect-title">{collectTitle(item)}</p>}
       </div>
     );
   },

@@ -24,9 +24,17 @@ export function SkeletonBox({ width = '100%', height, radius, class: extra }: Sk
 }
 
 /** The loading state of a page or list: its boxes, shimmering, announced once as "加载中". */
-export function Skeleton({ children, class: extra }: { children: ComponentChildren; class?: string }): VNode {
+export function Skeleton({
+  children,
+  class: extra,
+  style,
+}: {
+  children: ComponentChildren;
+  class?: string;
+  style?: Record<string, string>;
+}): VNode {
   return (
-    <div class={`skeleton${extra ? ` ${extra}` : ''}`} aria-busy="true">
+    <div class={`skeleton${extra ? ` ${extra}` : ''}`} style={style} aria-busy="true">
       <span class="visually-hidden" role="status">
         加载中
       </span>

@@ -26,6 +26,8 @@ export const TemplateAlert = defineComponent(
     data: {
       // The record as the last collect answer left it, for the record it was given.
       turned: null as { of: TemplateRecord; record: TemplateRecord } | null,
+      /** A long picture was scrolled: its "scroll for more" cue has done its job. */
+      scrolled: false,
     },
     events: {} as { closeTemplateAlert: undefined; collectCallBack: TemplateRecord },
     methods: {
@@ -33,6 +35,9 @@ export const TemplateAlert = defineComponent(
         const { turned } = this.data;
         const given = this.properties.templateData;
         return turned && turned.of === given ? turned.record : given;
+      },
+      coverScrolled() {
+        if (!this.data.scrolled) this.setData({ scrolled: true });
       },
       close(event: Event) {
         onPreventEvent(event);
@@ -69,14 +74,24 @@ export const TemplateAlert = defineComponent(
     const cover = coverOf(record);
     const tall = isTall(record);
     return (
-      <div class="template-alert" onClick={self.close} role="dialog" aria-modal="true">
+      <div class="template-alert" onClick={self.close} role="dialog" aria-modal="true" aria-label="模板预览">
         <div class={`template-alert-box${tall ? ' template-alert-tall' : ''}`} onClick={onPreventEvent}>
           <button type="button" class="template-alert-close" onClick={self.close} aria-label="关闭">
             <img src="/static/images/close-popup.png" alt="" />
           </button>
-          <div class="template-alert-cover">
+          {/* A poster shows whole; only a long picture scrolls, and says so until it is scrolled. */}
+          <div
+            class="template-alert-cover"
+            tabIndex={tall ? 0 : undefined}
+            onScroll={tall ? self.coverScrolled : undefined}
+          >
             {cover && <img src={cover} alt={String(record.name ?? record.template?.name ?? '')} />}
           </div>
+          {tall && !self.data.scrolled && (
+            <p class="template-alert-cue" aria-hidden="true">
+              上滑查看完整长图
+            </p>
+          )}
           <div class="template-alert-actions">
             <button type="button" class="template-alert-action" onClick={self._onCollectEvent}>
               <img src={record.is_collect ? '/static/images/heart-filled.png' : '/static/images/heart-empty.png'} alt="" />

@@ -180,3 +180,18 @@ describe('templateAlert screen', () => {
     expect(screen.getByText('收藏')).toBeTruthy();
   });
 });
+
+describe('templateAlert cover', () => {
+  it.each([
+    ['a poster shows whole, with no scroll cue', record, false],
+    ['a long picture scrolls and says so until it is scrolled', { ...record, type: 80 }, true],
+  ])('%s', async (_name, given, long) => {
+    mount(given);
+    const cover = document.querySelector('.template-alert-cover') as HTMLElement;
+    expect(cover.tabIndex).toBe(long ? 0 : -1);
+    expect(screen.queryByText('上滑查看完整长图') !== null).toBe(long);
+    fireEvent.scroll(cover);
+    await settle();
+    expect(screen.queryByText('上滑查看完整长图')).toBeNull();
+  });
+});

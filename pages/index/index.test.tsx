@@ -4,7 +4,7 @@ import { mountApp, type Mounted } from '../../app/testing';
 import { IOS, type MemoryPlatform, type RecordedRequest } from '../../platform/memory/memoryPlatform';
 import { TransportError } from '../../platform/types';
 import { collectPicture } from '../../components/myCollect/picture';
-import { batch, homeService, SECTIONS, signedInStorage, user } from './fixtures';
+import { batch, homeService, MENU, SECTIONS, signedInStorage, user } from './fixtures';
 
 // Counts card renders: every render of a card chooses its picture once.
 vi.mock('../../components/myCollect/picture', async (importOriginal) => {
@@ -167,12 +167,40 @@ describe('home sections', () => {
     expect(cardNames('热门竖版')).toHaveLength(6);
   });
 
+  it('offline, the page says so instead of waiting, and 重新加载 brings the menu and sections', async () => {
+    let online = false;
+    const offline = new TransportError('network', 'offline');
+    const m = await home({
+      script: (p) => {
+        p.http.on('/home/quick', () => (online ? { status: 1, data: MENU } : offline));
+        p.http.on('/home/show/template', (req: RecordedRequest) => ({ status: 1, data: batch(Number(req.params.show_id), 1) }));
+        p.http.on('/home/show', () => (online ? { status: 1, data: SECTIONS } : offline));
+      },
+    });
+    expect(m.platform.ui.toasts.map((t) => t.title)).toEqual(['网络不给力，请稍后重试']);
+    expect(document.querySelector('.index > .index-menu .skeleton-box')).toBeNull();
+    online = true;
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    await m.settle();
+    expect(screen.queryByText('重新加载')).toBeNull();
+    expect(screen.getByText(MENU[0]!.name)).toBeTruthy();
+    expect(cardNames('热门竖版')).toHaveLength(6);
+  });
+
+  it('a refused section list ends the waiting boxes', async () => {
+    await home({ script: (p) => p.http.on('/home/show', { status: 0, message: '维护中' }) });
+    expect(document.querySelectorAll('.index > .index-section-skeleton')).toHaveLength(0);
+    expect(screen.queryByText('重新加载')).toBeNull();
+  });
+
   it('card shapes follow the size class', async () => {
     await home();
     const size = (name: string) => (sectionOf(name).querySelector('.index-card') as HTMLElement).style.cssText;
-    expect(size('热门竖版')).toContain('calc(var(--rpx) * 360)');
-    expect(size('方形精选')).toContain('calc(var(--rpx) * 224)');
-    expect(size('横版精选')).toContain('calc(var(--rpx) * 348)');
+    // The picture's height, plus the strip with the preview control under it.
+    const box = (w: number, h: number) => `width: calc(var(--rpx) * ${w}); height: calc(var(--rpx) * ${h} + var(--card-bar));`;
+    expect(size('热门竖版')).toBe(box(224, 360));
+    expect(size('方形精选')).toBe(box(224, 224));
+    expect(size('横版精选')).toBe(box(348, 195));
   });
 
   it('"换一批" on A, A, A, B, A asks pages 2, 3, 4, 2, 2 and replaces the cards', async () => {

@@ -71,6 +71,8 @@ const definition = definePage({
     timer: { ...ZERO_DISPLAY },
     timergift: { ...ZERO_DISPLAY },
     placeImgDisplay: false,
+    /** The sections could not be asked for: the page shows the error state with its retry. */
+    loadFailed: false,
     placeholderImgHeight: '0',
     toTopFlag: false,
     isShowTemplateAlert: false,
@@ -176,22 +178,43 @@ const definition = definePage({
   getMenuList() {
     const user = this.data.userInfo;
     Get('/home/quick', { user_id: user?.id ?? '' }).then((answer) => {
-      if (!isOk(answer)) return;
+      // A menu that cannot be had is left out rather than kept waiting.
+      if (!isOk(answer)) {
+        this.setData({ menuList: this.data.menuList ?? [] });
+        return;
+      }
       const entries = records<QuickEntry>(answer.data).map((entry) => ({
         ...entry,
         name: truncated(String(entry.name ?? ''), MENU_NAME_MAX),
       }));
       this.setData({ menuList: entries });
-    }, log('/home/quick'));
+    }, (error: unknown) => {
+      log('/home/quick')(error);
+      this.setData({ menuList: this.data.menuList ?? [] });
+    });
   },
 
   /** All first batches are asked at once; each fills its own section whenever it answers. */
   templateListTitle() {
-    Get('/home/show').then((answer) => {
-      if (!isOk(answer)) return;
-      const sections = records<HomeSection>(answer.data);
-      for (const section of sections) this.getTemplateContent(section.id, sections);
-    }, log('/home/show'));
+    Get('/home/show').then(
+      (answer) => {
+        const sections = isOk(answer) ? records<HomeSection>(answer.data) : [];
+        if (!sections.length) this.setData({ templateList: [] });
+        for (const section of sections) this.getTemplateContent(section.id, sections);
+      },
+      (error: unknown) => {
+        log('/home/show')(error);
+        this.setData({ loadFailed: true });
+      },
+    );
+  },
+
+  /** The error state's retry: the menu and the sections are asked for again. */
+  reloadHome() {
+    const menuMissing = !this.data.menuList?.length;
+    this.setData({ loadFailed: false, templateList: null, ...(menuMissing ? { menuList: null } : {}) });
+    if (menuMissing) this.getMenuList();
+    this.templateListTitle();
   },
 
   getTemplateContent(showId: number, sections: HomeSection[]) {

@@ -5,28 +5,33 @@ import { BackTop } from '../../components/backTop/BackTop';
 import { BottomLine } from '../../components/bottomLine/BottomLine';
 import { LoginAlert } from '../../components/loginAlert/LoginAlert';
 import { MyCollect } from '../../components/myCollect/MyCollect';
+import { ErrorState } from '../../components/pageState/PageState';
 import { SearchEntry } from '../../components/searchEntry/SearchEntry';
 import { TemplateAlert } from '../../components/templateAlert/TemplateAlert';
 import type { PageModule } from '../../runtime/navigator';
 import { memo } from '../../runtime/view';
 import type { CountdownDisplay } from '../../utils/countdown';
-import { onPreventEvent } from '../../utils/common';
 import { giftBanner, mainBanner } from './banners';
 import { cardGap, cardShape, type CardShape } from './cardShape';
 import definition, { FULL_BATCH, PAGE_PATH, type HomeSection, type IndexPage, type QuickEntry } from './index';
+import { HomeSkeleton, MenuSkeleton, SectionSkeleton } from './HomeSkeleton';
 import './index.css';
 
 const rpx = (units: number): string => `calc(var(--rpx) * ${units})`;
+/** A card's box: the picture's shape and the strip under it. */
+const cardHeight = (shape: CardShape): string => `calc(var(--rpx) * ${shape.height} + var(--card-bar))`;
 
 // The first section is on the first screen; its pictures load at once.
 const EAGER_SECTIONS = 1;
 
 const QuickMenu = memo(
   ({ entries, onEntry }: { entries: QuickEntry[] | null; onEntry: (entry: QuickEntry) => void }): VNode | null =>
-    entries && entries.length ? (
-      <nav class="index-menu">
+    entries === null ? (
+      <MenuSkeleton />
+    ) : entries.length ? (
+      <nav class="index-menu" aria-label="快捷入口">
         {entries.map((entry) => (
-          <button type="button" class="index-menu-item" key={entry.id} onClick={() => onEntry(entry)}>
+          <button type="button" class="index-menu-item press-tint" key={entry.id} onClick={() => onEntry(entry)}>
             <img class="index-menu-icon" src={String(entry.icon_url ?? '')} alt="" />
             <span class="index-menu-name">{entry.name}</span>
           </button>
@@ -59,7 +64,7 @@ const Section = memo(({ section, position, systemPlatform, onUse, onPreview, onO
       <div class="index-cards" style={{ columnGap: rpx(cardGap(shape)) }}>
         {!section.template && <WaitingCards shape={shape} />}
         {(section.template ?? []).map((item) => (
-          <div class="index-card" key={item.id} style={{ width: rpx(shape.width), height: rpx(shape.height) }}>
+          <div class="index-card" key={item.id} style={{ width: rpx(shape.width), height: cardHeight(shape) }}>
             <MyCollect
               item={item}
               title="false"
@@ -87,7 +92,7 @@ const Section = memo(({ section, position, systemPlatform, onUse, onPreview, onO
 const WaitingCards = ({ shape }: { shape: CardShape }): VNode => (
   <>
     {Array.from({ length: FULL_BATCH }, (_, i) => (
-      <div class="index-card-waiting" key={i} aria-hidden="true" style={{ width: rpx(shape.width), height: rpx(shape.height) }} />
+      <div class="index-card-waiting" key={i} aria-hidden="true" style={{ width: rpx(shape.width), height: cardHeight(shape) }} />
     ))}
   </>
 );
@@ -112,10 +117,7 @@ function Banners({ page }: { page: IndexPage }): VNode {
       type="button"
       class="index-banner-close"
       aria-label="关闭"
-      onClick={(event) => {
-        onPreventEvent(event);
-        page.vipBannerGiftClosed();
-      }}
+      onClick={page.vipBannerGiftClosed}
     >
       <img src="/static/images/close.png" alt="" />
     </button>
@@ -123,22 +125,26 @@ function Banners({ page }: { page: IndexPage }): VNode {
   return (
     <>
       {main && (
-        <div class="index-banner" onClick={page.ToVipBuyIndexPage} role="button">
-          <img class="index-banner-picture" src={remotePicture(main.picture)} alt="开通会员" />
-          {main.countdown && (
-            <span class="index-banner-clock">
-              {data.timer.h}:{data.timer.m}:{data.timer.s}:{data.timer.ms}
-            </span>
-          )}
+        <div class="index-banner">
+          <button type="button" class="index-banner-open press-scale" onClick={page.ToVipBuyIndexPage}>
+            <img class="index-banner-picture" src={remotePicture(main.picture)} alt="开通会员" />
+            {main.countdown && (
+              <span class="index-banner-clock">
+                {data.timer.h}:{data.timer.m}:{data.timer.s}:{data.timer.ms}
+              </span>
+            )}
+          </button>
           {main.closable && closeButton}
         </div>
       )}
       {gift && (
-        <div class="index-banner index-gift" onClick={page.ToVipBuyIndexPage} role="button">
-          <img class="index-banner-picture" src={remotePicture(gift.picture)} alt="限时礼包" />
-          {gift.offerCountdown
-            ? clock(data.timer, ['时', '分', '秒', '毫秒'])
-            : clock(data.timergift, ['天', '时', '分', '秒'])}
+        <div class="index-banner index-gift">
+          <button type="button" class="index-banner-open press-scale" onClick={page.ToVipBuyIndexPage}>
+            <img class="index-banner-picture" src={remotePicture(gift.picture)} alt="限时礼包" />
+            {gift.offerCountdown
+              ? clock(data.timer, ['时', '分', '秒', '毫秒'])
+              : clock(data.timergift, ['天', '时', '分', '秒'])}
+          </button>
           {closeButton}
         </div>
       )}
@@ -150,17 +156,11 @@ function IndexView({ page }: { page: IndexPage }): VNode {
   const { data } = page;
   return (
     <div class="index">
-      {data.placeImgDisplay && (
-        <img
-          class="index-placeholder"
-          src="/static/images/placeholderimg.png"
-          alt=""
-          style={{ height: data.placeholderImgHeight }}
-        />
-      )}
+      {data.placeImgDisplay && <HomeSkeleton height={data.placeholderImgHeight} />}
       <SearchEntry text="搜索超过10000种模板" class="index-search" />
       <QuickMenu entries={data.menuList} onEntry={page.openPath} />
       <Banners page={page} />
+      {data.loadFailed ? <ErrorState onRetry={page.reloadHome} /> : !data.templateList && <SectionSkeleton />}
       {(data.templateList ?? []).map((section, position) => (
         <Section
           key={section.id}

@@ -1,25 +1,25 @@
 import { STAND_IN_LABEL } from '../wechat/standIn';
+import './standInBadge.css';
 
-/** The fixed corner label that says WeChat answers come from the development stand-in. */
+const DISMISSED = 'q-standin-badge-dismissed';
+
+/**
+ * The chip that says WeChat answers come from the development stand-in. It sits in the title bar's
+ * empty right end, so it covers no content, and a tap puts it away for the rest of the visit.
+ */
 export function showStandInBadge(root: HTMLElement = document.body): void {
-  const badge = document.createElement('div');
-  badge.className = 'q-standin-badge';
-  badge.textContent = STAND_IN_LABEL;
-  badge.setAttribute('role', 'note');
-  Object.assign(badge.style, {
-    position: 'fixed',
-    // Low on the left, clear of the title bar and above the tab bar.
-    bottom: 'calc(env(safe-area-inset-bottom, 0px) + 58px)',
-    left: '6px',
-    opacity: '0.85',
-    zIndex: '2147483000',
-    padding: '2px 8px',
-    borderRadius: '10px',
-    background: 'rgba(7, 193, 96, 0.92)',
-    color: '#fff',
-    font: '500 11px/18px -apple-system, "PingFang SC", "Helvetica Neue", sans-serif',
-    pointerEvents: 'none',
-    boxShadow: '0 1px 4px rgba(0, 0, 0, 0.18)',
-  });
-  root.append(badge);
+  if (sessionStorage.getItem(DISMISSED)) return;
+  const aside = document.createElement('aside');
+  aside.className = 'q-standin-badge';
+  aside.setAttribute('aria-label', STAND_IN_LABEL);
+  const chip = document.createElement('button');
+  chip.type = 'button';
+  chip.textContent = STAND_IN_LABEL;
+  chip.title = '点按隐藏';
+  chip.onclick = () => {
+    sessionStorage.setItem(DISMISSED, '1');
+    aside.remove();
+  };
+  aside.append(chip);
+  root.append(aside);
 }

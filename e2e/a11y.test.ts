@@ -1,0 +1,75 @@
+import { createRequire } from 'node:module';
+import type { Page } from '@playwright/test';
+import { expect, signIn, test } from './fixtures';
+
+// Every page of the app under axe: no serious or critical violation may stand. A new page adds
+// its address here (and a signed-in entry when it looks different for a user).
+
+interface Route {
+  /** The address after "#", with its query. */
+  path: string;
+  signedIn?: boolean;
+  /** Brings the page into a further state worth checking (a popup, a panel). */
+  open?: (page: Page) => Promise<void>;
+  /** Names the case when one address is checked more than once. */
+  name?: string;
+}
+
+export const ROUTES: Route[] = [
+  { path: '/pages/index/index' },
+  { path: '/pages/index/index', signedIn: true },
+  {
+    path: '/pages/index/index',
+    signedIn: true,
+    name: 'preview popup',
+    open: async (page) => {
+      await page.getByRole('button', { name: '预览' }).first().click();
+      await page.locator('.template-alert').waitFor();
+    },
+  },
+  { path: '/pages/classification/classification' },
+  { path: '/pages/search/search' },
+  { path: '/pages/search/search?keyword=海报' },
+  { path: '/pages/template_display/template_display?id=1' },
+  { path: '/pages/template_classify/template_classify' },
+  { path: '/pages/login/login' },
+  { path: '/pages/login/forget_phone' },
+  { path: '/pages/agreement/agreement' },
+  { path: '/pages/policy/policy' },
+  { path: '/pages/vip_agreement_page/vip_agreement_page' },
+  { path: '/pages/production/production' },
+  { path: '/pages/team/team' },
+  { path: '/pages/personalcenter/personalcenter' },
+];
+
+const axeSource = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+interface Violation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: Array<{ target: unknown[] }>;
+}
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  await page.addScriptTag({ path: axeSource });
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(context: Document): Promise<{ violations: Violation[] }> } }).axe;
+    return (await axe.run(document)).violations;
+  });
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} (${v.impact}, ${v.nodes.length}): ${v.help} — ${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+for (const route of ROUTES) {
+  const title = `${route.name ?? route.path}${route.signedIn ? ', signed in' : ''}`;
+  test(`axe finds nothing serious on ${title}`, async ({ page }) => {
+    if (route.signedIn) await signIn(page);
+    await page.goto(`/#${route.path}`);
+    await page.locator('.page-frame:not([hidden]) .page-body > *').first().waitFor();
+    await page.waitForLoadState('networkidle');
+    await route.open?.(page);
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+}
