@@ -38,7 +38,7 @@ export class Shell extends Component<ShellProps> {
             canGoBack={page === top && stacked}
             title={page.title ?? DEFAULT_TITLE}
             platform={platform}
-            onBack={() => void navigator.navigateBack(1)}
+            onBack={() => void navigator.backKey()}
           />
         ))}
         {top?.live.isTab && <TabBar current={top.live.route} onSwitch={(path) => void navigator.switchTab(`/${path}`)} />}

@@ -193,6 +193,8 @@ export interface MediaApi {
   saveImageToPhotosAlbum(filePath: string, fileName?: string): Promise<Outcome<void>>;
   /** Shows pictures full-screen, starting at `current`; the user closes the preview. */
   previewImage(urls: string[], current: string): void;
+  /** The text on the clipboard; a refused or empty read is a failure record. */
+  getClipboardData(): Promise<Outcome<{ data: string }>>;
 }
 
 export interface WechatProfile {
@@ -267,13 +269,23 @@ export interface PostedMessage {
   data: unknown;
 }
 
-/** The message channel of a web view (the editor page's frame). */
+/** A native web view that is created but never shown, attached to no page and never closed. */
+export interface HiddenWebviewOptions {
+  id: string;
+  url: string;
+  /** Extra request headers of the first load. */
+  headers: Record<string, string>;
+}
+
+/** The message channel of a web view (the editor page's frame), and hidden web views. */
 export interface WebviewApi {
   /**
    * Delivers what the frame's own window posts from the origin of `allowedOrigin`, as a list of
    * messages; anything else is ignored. Returns the function that stops listening.
    */
   listen(frame: HTMLIFrameElement, allowedOrigin: string, onMessage: (data: unknown[]) => void): () => void;
+  /** Creates a hidden web view; each call a new one. */
+  createHidden(options: HiddenWebviewOptions): void;
 }
 
 export interface Platform {

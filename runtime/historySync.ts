@@ -56,7 +56,10 @@ export class HistoryMirror {
     }
     const stackDepth = this.navigator.pages().length;
     const target = depth;
-    if (target < stackDepth) {
+    if (target === stackDepth - 1) {
+      // One step back is the back key: the page on top may keep itself or go elsewhere.
+      void this.navigator.backKey();
+    } else if (target < stackDepth) {
       void this.navigator.navigateBack(stackDepth - target);
     } else if (target > stackDepth) {
       // Forward into pages that were closed: the stack is the truth, so rewrite the entry.

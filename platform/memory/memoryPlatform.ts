@@ -5,6 +5,7 @@ import { unavailableWechat } from '../wechat/unavailable';
 import {
   TransportError,
   type AppInfo,
+  type HiddenWebviewOptions,
   type HistoryApi,
   type HttpRequest,
   type HttpResponse,
@@ -266,6 +267,8 @@ class MemoryHistory implements HistoryApi {
 
 /** Web views whose frames tests post messages into, as the frame's window or as a forger. */
 class MemoryWebview implements WebviewApi {
+  /** Every hidden web view created, oldest first. */
+  readonly hidden: HiddenWebviewOptions[] = [];
   private readonly windows = new WeakMap<HTMLIFrameElement, object>();
   private readonly listeners = new Set<{ frame: HTMLIFrameElement; allowedOrigin: string; onMessage: (data: unknown[]) => void }>();
 
@@ -286,6 +289,9 @@ class MemoryWebview implements WebviewApi {
     const listener = { frame, allowedOrigin, onMessage };
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+  createHidden(options: HiddenWebviewOptions): void {
+    this.hidden.push({ ...options, headers: { ...options.headers } });
   }
   /** Posts as a window would; listeners get it only from their frame's window and origin. */
   post(message: PostedMessage): void {
@@ -342,6 +348,8 @@ export interface MemoryPlatform extends Platform {
   albumRefusal: string | null;
   /** Pictures opened in the full-screen preview. */
   previews: Array<{ urls: string[]; current: string }>;
+  /** What the clipboard holds. */
+  clipboard: string;
 }
 
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
@@ -387,11 +395,16 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       previewImage: (urls, current) => {
         platform.previews.push({ urls: [...urls], current });
       },
+      getClipboardData: async () =>
+        platform.clipboard
+          ? { ok: true, value: { data: platform.clipboard } }
+          : { ok: false, failure: { errMsg: 'getClipboardData:fail empty' } },
     },
     pickedImages: [],
     album: [],
     albumRefusal: null,
     previews: [],
+    clipboard: '',
     wechat: options.wechat ?? unavailableWechat(),
     webview: new MemoryWebview(),
     timers: {

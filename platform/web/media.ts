@@ -71,5 +71,13 @@ export function webMedia(): MediaApi {
       });
     },
     saveImageToPhotosAlbum: async (filePath, fileName) => downloadPicture(filePath, fileName),
+    async getClipboardData(): Promise<Outcome<{ data: string }>> {
+      try {
+        const data = await navigator.clipboard.readText();
+        return data ? { ok: true, value: { data } } : { ok: false, failure: { errMsg: 'getClipboardData:fail empty' } };
+      } catch (error) {
+        return { ok: false, failure: { errMsg: `getClipboardData:fail ${error instanceof Error ? error.message : String(error)}` } };
+      }
+    },
   };
 }

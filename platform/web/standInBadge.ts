@@ -23,3 +23,15 @@ export function showStandInBadge(root: HTMLElement = document.body): void {
   aside.append(chip);
   root.append(aside);
 }
+
+const ANNOUNCE_MS = 4000;
+
+/** Says something on the badge for a few seconds, then it reads as before. */
+export function announceOnStandInBadge(text: string, root: ParentNode = document): void {
+  const badge = root.querySelector<HTMLElement>('.q-standin-badge');
+  if (!badge) return;
+  badge.textContent = text;
+  window.setTimeout(() => {
+    if (badge.textContent === text) badge.textContent = STAND_IN_LABEL;
+  }, ANNOUNCE_MS);
+}

@@ -10,7 +10,7 @@ import { webUi } from './ui';
 import { webUpdate } from './update';
 import { createStandInWechat } from '../wechat/standIn';
 import { unavailableWechat } from '../wechat/unavailable';
-import { showStandInBadge } from './standInBadge';
+import { announceOnStandInBadge, showStandInBadge } from './standInBadge';
 import { webWebview } from './webview';
 
 export interface WebPlatformOptions {
@@ -29,6 +29,8 @@ function webWechat(standInOrigin: string | undefined, http: HttpApi, ui: UiApi, 
   });
 }
 
+const STAND_IN_PAID = 'WeChat 开发替身已支付';
+
 export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
   // Touch browsers apply :active (the pressed states) only where a touch listener exists.
   document.addEventListener('touchstart', () => undefined, { passive: true });
@@ -44,7 +46,9 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     history: webHistory(),
     media: webMedia(),
     wechat: webWechat(options.wechatStandIn, http, ui, system),
-    webview: webWebview(),
+    webview: webWebview(
+      options.wechatStandIn ? { onStandInPaid: () => announceOnStandInBadge(STAND_IN_PAID) } : {},
+    ),
     update: webUpdate(),
     log: {
       debug: (...values) => console.debug(...values.map((v) => redact(v))),

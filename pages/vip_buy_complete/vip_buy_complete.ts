@@ -1,0 +1,90 @@
+import { getApp } from '../../app/app';
+import type { Query } from '../../platform/types';
+import { redirectTo, switchTab } from '../../runtime/api';
+import { definePage, type PageDefinition, type PageInstance } from '../../runtime/page';
+import { isOk, recordOf, Verify } from '../../utils/api';
+import { timeCountDown, ZERO_DISPLAY, type CountdownDisplay } from '../../utils/countdown';
+import { getUserInfoVip, userOf } from '../../utils/session';
+
+/** A paid order as "/order/info" returns it. */
+export interface OrderInfo {
+  out_trade_no: string;
+  order_content: string;
+  pay_money: string | number;
+  vip_level: number | string;
+  last_vip_time: string;
+}
+
+/** Lifetime membership: nothing follows it. */
+export const LIFETIME_LEVEL = 6;
+const HOME = '/pages/index/index';
+
+export const isLifetimeOrder = (order: OrderInfo): boolean => Number(order.vip_level) === LIFETIME_LEVEL;
+
+const definition = definePage({
+  data: {
+    out_trade_no: null as string | null,
+    orderInfo: null as OrderInfo | null,
+    timer: { ...ZERO_DISPLAY } as CountdownDisplay,
+    /** The order could not be shown; the page says so instead of a bare success. */
+    orderFailed: false,
+  },
+
+  onLoad(query: Query) {
+    this.setData({ out_trade_no: query.out_trade_no ?? null });
+    this.getorderInfo();
+  },
+
+  onShow() {
+    getUserInfoVip((answer) => {
+      const user = userOf(answer);
+      if (user) getApp().globalData.userInfo = user;
+    });
+    this.isSixSale();
+  },
+
+  onUnload() {
+    const { globalData, platform } = getApp();
+    platform.timers.clearInterval(globalData.countDown);
+    globalData.countDown = null;
+  },
+
+  getorderInfo() {
+    this.setData({ orderFailed: false });
+    Verify('/order/info', 'get', { out_trade_no: this.data.out_trade_no ?? '' }).then(
+      (answer) => {
+        const order = isOk(answer) ? recordOf<OrderInfo>(answer.data) : null;
+        if (order) this.setData({ orderInfo: order }, () => this.isSixSale());
+        else this.setData({ orderFailed: true });
+      },
+      (error: unknown) => {
+        getApp().platform.log.debug('vip_buy_complete: /order/info failed', error);
+        this.setData({ orderFailed: true });
+      },
+    );
+  },
+
+  isSixSale() {
+    const order = this.data.orderInfo;
+    if (!order || isLifetimeOrder(order)) return;
+    getApp().globalData.sixSaleEndDate = order.last_vip_time;
+    timeCountDown(this, order.last_vip_time);
+  },
+
+  endCallback() {
+    getApp().platform.log.debug('vip_buy_complete: the renewal offer ended');
+  },
+
+  goToBuySixSaleVip() {
+    void redirectTo('/pages/vip_buy_index/vip_buy_index?reLaunch=reLaunch').catch((error: unknown) =>
+      getApp().platform.log.debug(error),
+    );
+  },
+
+  goToIndexPage() {
+    void switchTab(HOME).catch((error: unknown) => getApp().platform.log.debug(error));
+  },
+});
+
+export type VipBuyCompletePage = typeof definition extends PageDefinition<infer D, infer M> ? PageInstance<D, M> : never;
+export default definition;

@@ -1,0 +1,65 @@
+import type { VNode } from 'preact';
+import { remotePicture } from '../../app/app';
+import { ErrorState } from '../../components/pageState/PageState';
+import type { PageModule } from '../../runtime/navigator';
+import definition, { isLifetimeOrder, type VipBuyCompletePage } from './vip_buy_complete';
+import './vip_buy_complete.css';
+
+function Offer({ page }: { page: VipBuyCompletePage }): VNode {
+  const { h, m, s, ms } = page.data.timer;
+  return (
+    <section class="vip-done-offer">
+      <p>
+        24小时内续费VIP，可享折上<em>6</em>折！
+      </p>
+      <p>
+        24小时后会员期内续费，可享折上<em>8</em>折
+      </p>
+      <p class="vip-done-timer" role="timer">
+        {h}:{m}:{s}:{ms}
+      </p>
+      <button type="button" class="vip-done-primary" onClick={page.goToBuySixSaleVip}>
+        6折续费VIP
+      </button>
+      <button type="button" class="vip-done-link" onClick={page.goToIndexPage}>
+        去首页使用模板
+      </button>
+    </section>
+  );
+}
+
+function VipBuyCompleteView({ page }: { page: VipBuyCompletePage }): VNode {
+  const order = page.data.orderInfo;
+  return (
+    <main class="vip-done" style={{ backgroundImage: `url(${remotePicture('pay_wenli.png')})` }}>
+      <img class="vip-done-picture" src={remotePicture('pay_su.png')} alt="" />
+      <h1 class="vip-done-title">支付成功</h1>
+      <dl class="vip-done-lines">
+        <div>
+          <dt>订单编号：</dt>
+          <dd>{order?.out_trade_no ?? ''}</dd>
+        </div>
+        <div>
+          <dt>订单内容：</dt>
+          <dd>{order ? `Quillora${order.order_content}` : ''}</dd>
+        </div>
+        <div>
+          <dt>订单金额：</dt>
+          <dd>{order ? `¥${order.pay_money}` : ''}</dd>
+        </div>
+      </dl>
+      {order &&
+        (isLifetimeOrder(order) ? (
+          <button type="button" class="vip-done-primary" onClick={page.goToIndexPage}>
+            立即体验VIP特权
+          </button>
+        ) : (
+          <Offer page={page} />
+        ))}
+      {!order && page.data.orderFailed && <ErrorState text="订单信息加载失败" onRetry={page.getorderInfo} />}
+    </main>
+  );
+}
+
+const module: PageModule = { definition, View: VipBuyCompleteView as PageModule['View'] };
+export default module;

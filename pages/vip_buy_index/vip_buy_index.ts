@@ -1,0 +1,143 @@
+import { getApp } from '../../app/app';
+import type { UserRecord } from '../../app/records';
+import type { Query } from '../../platform/types';
+import { navigateTo, reLaunch, setNavigationBarTitle } from '../../runtime/api';
+import { definePage, type PageDefinition, type PageInstance } from '../../runtime/page';
+import { isOk, listOf, Verify } from '../../utils/api';
+import { prepayment, type PaymentRoute } from '../../utils/payment';
+import { refreshUser } from '../../utils/session';
+import { isInsetApp, isIos } from '../../utils/util';
+
+/** One offer of "/goods". */
+export interface OfferRecord {
+  vip_level: number | string;
+  name: string;
+  prize: string | number;
+  old_prize: string | number;
+  des: string;
+}
+
+export const PAGE_TITLE = 'Quillora会员';
+export const AGREEMENT_PAGE = '/pages/vip_agreement_page/vip_agreement_page';
+export const LIFETIME_NOTICE_MS = 2500;
+const LIFETIME_MEMBER = -1;
+
+/** How the page speaks to a user's membership state: signed out reads as an ordinary user. */
+export type OfferKind = 'ordinary' | 'superRenewal' | 'renewal';
+
+export function offerKindOf(user: UserRecord | null): OfferKind {
+  const status = user ? Number(user.status) : 1;
+  if (status === 3) return 'superRenewal';
+  if (status === 2 || status === 4) return 'renewal';
+  return 'ordinary';
+}
+
+const definition = definePage({
+  data: {
+    userInfo: null as UserRecord | null,
+    priceModelDefault: null as OfferRecord[] | null,
+    isActive: 0,
+    activeLevel: null as number | string | null,
+    isClick: true,
+    out_trade_no: null as string | null,
+    payTimer: null as number | null,
+    isVipLongBoxShow: false,
+    isShowLoginBox: false,
+    isReLaunch: false,
+    /** The offers could not be loaded; the page says so and can ask again. */
+    offersFailed: false,
+    /** On iOS and inside a workplace messenger nothing is sold here. */
+    noPurchase: false,
+  },
+
+  onLoad(query: Query) {
+    this.setData({
+      userInfo: getApp().globalData.userInfo,
+      isReLaunch: Boolean(query.reLaunch),
+      noPurchase: isIos() || isInsetApp(),
+    });
+  },
+
+  onShow() {
+    this.updataCoinInfo();
+    this.getGoods();
+    this.setData({ isClick: true });
+    setNavigationBarTitle(PAGE_TITLE);
+  },
+
+  onBackPress() {
+    if (!this.data.isReLaunch) return false;
+    void reLaunch('/pages/personalcenter/personalcenter').catch((error: unknown) =>
+      getApp().platform.log.debug('vip_buy_index: the personal center did not open', error),
+    );
+    return true;
+  },
+
+  updataCoinInfo() {
+    refreshUser(this);
+  },
+
+  getGoods() {
+    Verify('/goods', 'GET').then(
+      (answer) => {
+        if (isOk(answer)) this.setData({ priceModelDefault: listOf<OfferRecord>(answer.data), offersFailed: false });
+        else if (this.data.priceModelDefault === null) this.setData({ offersFailed: true });
+      },
+      (error: unknown) => {
+        getApp().platform.log.debug('vip_buy_index: /goods failed', error);
+        if (this.data.priceModelDefault === null) this.setData({ offersFailed: true });
+      },
+    );
+  },
+
+  chooseOffer(index: number) {
+    const offer = this.data.priceModelDefault?.[index];
+    if (offer) this.setData({ isActive: index, activeLevel: offer.vip_level });
+  },
+
+  openLogin() {
+    this.setData({ isShowLoginBox: true });
+  },
+
+  openAgreement() {
+    void navigateTo(AGREEMENT_PAGE).catch((error: unknown) => getApp().platform.log.debug(error));
+  },
+
+  closeLoginAlert() {
+    this.setData({ isShowLoginBox: false });
+  },
+
+  buy() {
+    if (!this.data.userInfo) {
+      this.openLogin();
+      return;
+    }
+    const level = this.data.activeLevel ?? this.data.priceModelDefault?.[this.data.isActive]?.vip_level;
+    if (level === undefined) return;
+    prepayment(this, this.paymentRoute(), { vip_level: level });
+  },
+
+  paymentRoute(): PaymentRoute {
+    return {
+      orderPath: '/pay',
+      completePage: '/pages/vip_buy_complete/vip_buy_complete',
+      onOtherStatus: (status) => {
+        if (status === LIFETIME_MEMBER) this.showLongVipSUcBox();
+      },
+    };
+  },
+
+  showLongVipSUcBox() {
+    this.setData({ isVipLongBoxShow: true }, () => {
+      getApp().platform.timers.setTimeout(() => this.setData({ isVipLongBoxShow: false, isClick: true }), LIFETIME_NOTICE_MS);
+    });
+  },
+
+  sixSaleEnd() {
+    this.updataCoinInfo();
+    this.getGoods();
+  },
+});
+
+export type VipBuyIndexPage = typeof definition extends PageDefinition<infer D, infer M> ? PageInstance<D, M> : never;
+export default definition;
