@@ -27,7 +27,7 @@ function ResultDialog({ page, outcome }: { page: ExchangeVipPage; outcome: Excha
 function ExchangeVipView({ page }: { page: ExchangeVipPage }): VNode {
   const { data } = page;
   return (
-    <main class="exchange">
+    <div class="exchange">
       <h1 class="exchange-title">兑换VIP会员</h1>
       <div class="exchange-field">
         <input
@@ -53,7 +53,7 @@ function ExchangeVipView({ page }: { page: ExchangeVipPage }): VNode {
         兑换
       </button>
       {data.isShowDialog && data.dialogType !== null && <ResultDialog page={page} outcome={data.dialogType} />}
-    </main>
+    </div>
   );
 }
 

@@ -31,7 +31,7 @@ function Offer({ page }: { page: VipBuyCompletePage }): VNode {
 function VipBuyCompleteView({ page }: { page: VipBuyCompletePage }): VNode {
   const order = page.data.orderInfo;
   return (
-    <main class="vip-done" style={{ backgroundImage: `url(${remotePicture('pay_wenli.png')})` }}>
+    <div class="vip-done" style={{ backgroundImage: `url(${remotePicture('pay_wenli.png')})` }}>
       <img class="vip-done-picture" src={remotePicture('pay_su.png')} alt="" />
       <h1 class="vip-done-title">支付成功</h1>
       <dl class="vip-done-lines">
@@ -57,7 +57,7 @@ function VipBuyCompleteView({ page }: { page: VipBuyCompletePage }): VNode {
           <Offer page={page} />
         ))}
       {!order && page.data.orderFailed && <ErrorState text="订单信息加载失败" onRetry={page.getorderInfo} />}
-    </main>
+    </div>
   );
 }
 

@@ -153,7 +153,7 @@ function BuyText({ page }: { page: VipBuyIndexPage }): VNode {
 function VipBuyIndexView({ page }: { page: VipBuyIndexPage }): VNode {
   const { data } = page;
   return (
-    <main class="vip-buy">
+    <div class="vip-buy">
       <UserCard page={page} />
       <section class="vip-buy-section" aria-label="会员价格">
         <Offers page={page} />
@@ -187,7 +187,7 @@ function VipBuyIndexView({ page }: { page: VipBuyIndexPage }): VNode {
         </div>
       )}
       {data.isShowLoginBox && <LoginAlert onCloseLoginAlert={page.closeLoginAlert} />}
-    </main>
+    </div>
   );
 }
 
