@@ -1,0 +1,119 @@
+import type { Locator, Page } from '@playwright/test';
+import { DAY_MS, localDate } from '../server/clock';
+import { startTestServer, type TestServer } from '../server/testing';
+import { expect, test } from './fixtures';
+
+// These roads rename users and hand out VIP days, so they run on a service of their own.
+let service: TestServer;
+
+test.beforeAll(async () => {
+  service = await startTestServer({ clientDir: 'dist' });
+});
+
+test.afterAll(async () => {
+  await service.close();
+});
+
+const shown = (page: Page): Locator => page.locator('.page-frame:not([hidden])');
+const api = (path: string): string => `${service.baseUrl}/app/v1_0${path}`;
+
+/** Signs a demo user in through the service and stores the session as a login would. */
+async function signIn(page: Page, mobile: string): Promise<string> {
+  const answer = (await (await page.request.post(api('/mobile/login'), { form: { mobile, password: 'demo1234' } })).json()) as {
+    data: { token: string; user: unknown };
+  };
+  await page.addInitScript(
+    ([token, user]) => {
+      if (!localStorage.getItem('token')) {
+        localStorage.setItem('token', JSON.stringify(token));
+        localStorage.setItem('userInfo', JSON.stringify(user));
+      }
+    },
+    [answer.data.token, answer.data.user] as const,
+  );
+  return answer.data.token;
+}
+
+async function openMe(page: Page): Promise<void> {
+  await page.goto(service.baseUrl);
+  await page.locator('.tab-bar .tab-item', { hasText: '我的' }).click();
+  await expect(shown(page).locator('.pc-header')).toBeVisible();
+}
+
+test('a new nickname is saved on leaving the field and shows in "我的"', async ({ page }) => {
+  await signIn(page, '13800000002');
+  await openMe(page);
+  await expect(shown(page).getByRole('heading', { name: '周一禾' })).toBeVisible();
+  await shown(page).getByRole('button', { name: '设置' }).click();
+  const field = shown(page).getByPlaceholder('请输入昵称');
+  await expect(field).toHaveValue('周一禾');
+  await field.fill('一禾&设计=好');
+  await field.blur();
+  await expect(page.getByText('修改成功')).toBeVisible();
+  await shown(page).locator('.nav-back').click();
+  await expect(shown(page).getByRole('heading', { name: '一禾&设计=好' })).toBeVisible();
+});
+
+test('an empty nickname is not sent', async ({ page }) => {
+  await signIn(page, '13800000004');
+  await openMe(page);
+  await shown(page).getByRole('button', { name: '设置' }).click();
+  const field = shown(page).getByPlaceholder('请输入昵称');
+  await field.fill('   ');
+  await field.blur();
+  await expect(shown(page).getByRole('alert')).toHaveText('昵称不能为空');
+  await shown(page).locator('.nav-back').click();
+  await expect(shown(page).getByRole('heading', { name: '陆远舟' })).toBeVisible();
+});
+
+test('signing out shows the signed-out layout', async ({ page }) => {
+  await signIn(page, '13800000003');
+  await openMe(page);
+  await expect(shown(page).getByText('个人VIP')).toBeVisible();
+  await shown(page).getByRole('button', { name: '设置' }).click();
+  await shown(page).getByRole('button', { name: '退出登录' }).click();
+  await expect(shown(page).getByText('确定退出本次登录？')).toBeVisible();
+  await shown(page).getByRole('button', { name: '确定' }).click();
+  await expect(page).toHaveURL(/#\/pages\/personalcenter\/personalcenter$/);
+  await expect(shown(page).getByRole('heading', { name: '登录/注册' })).toBeVisible();
+  await expect(shown(page).getByText('即刻拥有海量模版')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
+});
+
+test('a friend arriving through the invitation card gives the inviter three VIP days', async ({ page }) => {
+  await signIn(page, '13800000001');
+  await openMe(page);
+  await expect(shown(page).getByText('普通用户')).toBeVisible();
+  await shown(page).getByRole('button', { name: '立即邀请' }).click();
+
+  // The card reaches WeChat (the stand-in records it); its landing page is the mini program's.
+  await expect
+    .poll(async () => ((await (await page.request.get(`${service.baseUrl}/dev/shares`)).json()) as { data: unknown[] }).data.length)
+    .toBeGreaterThan(0);
+  const shares = (await (await page.request.get(`${service.baseUrl}/dev/shares`)).json()) as {
+    data: Array<{ record: { title: string; miniProgram: { path: string } } }>;
+  };
+  const card = shares.data[0]?.record;
+  expect(card?.title).toBe('免费送你作图工具VIP，已有1w+人已领取，点击领取！');
+  const landing = new URL(card?.miniProgram.path ?? '', 'https://mini.program');
+  expect(landing.pathname).toBe('/pages/polite_invitation_page/polite_invitation_page');
+  expect(landing.searchParams.get('share_name')).toBe('林小满');
+
+  // There a new user signs in with WeChat, carrying the card's fields.
+  const friend = { openId: 'devopenid-invited-friend', nickName: '新朋友' };
+  const login = await page.request.post(api('/v2_1/login'), {
+    form: {
+      code: 'devcode-invited-friend',
+      encryptedData: Buffer.from(JSON.stringify(friend)).toString('base64'),
+      iv: 'aXY=',
+      channel: landing.searchParams.get('channel') ?? '',
+      invite_app_user_id: landing.searchParams.get('invite_app_user_id') ?? '',
+    },
+  });
+  expect(((await login.json()) as { data: { is_new: boolean } }).data.is_new).toBe(true);
+
+  await page.locator('.tab-bar .tab-item', { hasText: '首页' }).click();
+  await page.locator('.tab-bar .tab-item', { hasText: '我的' }).click();
+  await expect(shown(page).getByText('个人VIP')).toBeVisible();
+  await expect(shown(page).locator('.pc-valid')).toHaveText(`有效期至${localDate(Date.now() + 3 * DAY_MS)}`);
+});
