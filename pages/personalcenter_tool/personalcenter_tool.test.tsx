@@ -38,7 +38,7 @@ describe('the nickname', () => {
   it('shows the name and avatar it was opened with', async () => {
     await open();
     expect(nameField().value).toBe('林小满');
-    expect(screen.getByAltText('更换头像').getAttribute('src')).toBe(AVATAR);
+    expect(document.querySelector('.tool-avatar')?.getAttribute('src')).toBe(AVATAR);
   });
 
   it('is saved trimmed, with the avatar, when the field is left', async () => {
@@ -85,18 +85,18 @@ describe('the avatar', () => {
   ])('an upload %s', async (_name, answer, toasts, saved) => {
     const m = await open({ script: (p) => p.http.on('/image/upload', answer) });
     m.platform.pickedImages = ['memory://picked/face.png'];
-    await tap(m, '头像 更换头像');
+    await tap(m, '更换头像');
     expect(m.platform.http.uploads).toMatchObject([{ filePath: 'memory://picked/face.png', name: 'file', formData: { upload_type: 'images' } }]);
     expect(saves(m)).toEqual(saved);
     const shown = m.platform.ui.toasts.filter((t) => t.title !== '修改成功');
     expect(shown.map((t) => t.title)).toEqual(toasts);
     if (answer.status === '2') expect(shown[0]).toMatchObject({ icon: 'none', duration: 3000 });
-    expect(screen.getByAltText('更换头像').getAttribute('src')).toBe(saved.length ? NEW : AVATAR);
+    expect(document.querySelector('.tool-avatar')?.getAttribute('src')).toBe(saved.length ? NEW : AVATAR);
   });
 
   it('a cancelled pick uploads nothing', async () => {
     const m = await open();
-    await tap(m, '头像 更换头像');
+    await tap(m, '更换头像');
     expect(m.platform.http.uploads).toEqual([]);
   });
 });

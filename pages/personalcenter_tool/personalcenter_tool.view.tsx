@@ -46,9 +46,9 @@ function ProfileView({ page }: { page: ProfilePage }): VNode {
   return (
     <div class="tool">
       <div class="tool-rows">
-        <button type="button" class="tool-row press-tint" onClick={page.editImage}>
+        <button type="button" class="tool-row press-tint" aria-label="更换头像" onClick={page.editImage}>
           <span class="tool-label">头像</span>
-          <img class="tool-avatar" src={toolInfo.imageUrl || '/static/images/ppp.png'} alt="更换头像" />
+          <img class="tool-avatar" src={toolInfo.imageUrl || '/static/images/ppp.png'} alt="" />
           <img class="tool-arrow" src="/static/images/right-angle.png" alt="" />
         </button>
         <label class="tool-row">
