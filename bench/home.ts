@@ -9,7 +9,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium';
 import { startTestServer } from '../server/testing';
-import type { BenchResult } from './result';
+import { atMost, type BenchResult } from './result';
 
 const RENDER_GOAL = 1.3;
 const SHIPPED_GOAL = 0.4;
@@ -129,8 +129,8 @@ export async function benchHome(): Promise<BenchResult[]> {
         `first-screen JavaScript ${(shipped / 1000).toFixed(1)} kB gzip in ${new Set(scripts).size} files`,
     );
     return [
-      { name: 'home first render vs static markup', ratio: render, goal: `≤ ${RENDER_GOAL}` },
-      { name: 'home first-screen JavaScript (gzip) vs 170 kB', ratio: shipped / SHIPPED_BUDGET, goal: `≤ ${SHIPPED_GOAL}` },
+      { name: 'home first render vs static markup', value: render, goal: atMost(RENDER_GOAL) },
+      { name: 'home first-screen JavaScript (gzip) vs 170 kB', value: shipped / SHIPPED_BUDGET, goal: atMost(SHIPPED_GOAL) },
     ];
   } finally {
     await browser.close();

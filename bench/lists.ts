@@ -9,7 +9,7 @@ import { pathToFileURL } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 import { startTestServer } from '../server/testing';
 import { chromiumPath } from '../e2e/chromium';
-import type { BenchResult } from './result';
+import { atMost, type BenchResult } from './result';
 
 const LISTING = '/#/pages/template_display/template_display?templateId=5&templateName=%E6%B5%B7%E6%8A%A5';
 const PAGE = 20;
@@ -137,8 +137,8 @@ export async function benchLists(): Promise<BenchResult[]> {
     }
 
     return [
-      { name: `append ${PAGE} cards with 1,000 loaded vs with ${PAGE}`, ratio: median(large) / median(small), goal: '≤ 1.3' },
-      { name: 'one list scroll event with 2,000 cards vs 20', ratio: median(scrollMany) / median(scrollFew), goal: '≤ 1.2' },
+      { name: `append ${PAGE} cards with 1,000 loaded vs with ${PAGE}`, value: median(large) / median(small), goal: atMost(1.3) },
+      { name: 'one list scroll event with 2,000 cards vs 20', value: median(scrollMany) / median(scrollFew), goal: atMost(1.2) },
     ];
   } finally {
     await browser.close();

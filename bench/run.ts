@@ -1,7 +1,8 @@
-// Prints every benchmark's ratio next to its goal. Speed goals live here, never in tests.
+// Prints every benchmark's figure next to its goal, and fails when a goal is missed.
+// Speed goals live here, never in tests. `npm run bench -- search` runs the suites whose file starts so.
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { BenchResult } from './result';
+import { describe, meets, type BenchResult } from './result';
 
 type Suite = [file: string, exportName: string];
 
@@ -14,6 +15,7 @@ const suites: Suite[] = [
 
 async function main(): Promise<void> {
   const only = process.argv[2];
+  const results: BenchResult[] = [];
   for (const [file, name] of suites) {
     if (only && !file.startsWith(only)) continue;
     const path = fileURLToPath(new URL(`./${file}`, import.meta.url));
@@ -21,9 +23,14 @@ async function main(): Promise<void> {
     const module = (await import(path)) as Record<string, () => Promise<BenchResult | BenchResult[]>>;
     const run = module[name];
     if (!run) continue;
-    const results = [await run()].flat();
-    for (const r of results) console.log(`${r.name}: ratio ${r.ratio.toFixed(2)} (goal ${r.goal})`);
+    for (const r of [await run()].flat()) {
+      console.log(describe(r));
+      results.push(r);
+    }
   }
+  const missed = results.filter((r) => !meets(r));
+  console.log(missed.length === 0 ? `every goal met (${results.length})` : `${missed.length} of ${results.length} goals missed`);
+  if (missed.length > 0) process.exitCode = 1;
 }
 
 main().catch((error: unknown) => {

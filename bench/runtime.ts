@@ -1,6 +1,6 @@
 // setData locality and render batching, measured with the real runtime and Preact on a DOM.
 import { Window } from 'happy-dom';
-import type { BenchResult } from './result';
+import { atMost, type BenchResult } from './result';
 
 interface ListData extends Record<string, unknown> {
   items: Array<{ id: number; name: string }>;
@@ -74,7 +74,7 @@ export async function benchRuntime(): Promise<BenchResult[]> {
     grid.flush();
   });
   return [
-    { name: 'setData locality: one path update, 2,000 items vs 20', ratio: localityLarge / localitySmall, goal: '≤ 1.2' },
-    { name: 'render batching: 100 setData calls in one handler vs 1 (20-card grid)', ratio: hundred / once, goal: '≤ 1.5' },
+    { name: 'setData locality: one path update, 2,000 items vs 20', value: localityLarge / localitySmall, goal: atMost(1.2) },
+    { name: 'render batching: 100 setData calls in one handler vs 1 (20-card grid)', value: hundred / once, goal: atMost(1.5) },
   ];
 }

@@ -1,32 +1,68 @@
 /**
- * "/template/search" through the service versus a bare node:http server that runs the same
- * prepared query on the same database: the service's own overhead, as a ratio of requests per second.
+ * "/template/search" on the development service:
+ * - its own overhead: requests per second against a bare node:http server running the same search
+ *   on the same database;
+ * - 50 concurrent searches at the seeded catalogue size, by their 99th-percentile latency;
+ * - how the cost grows with the catalogue: the same cold mix of keyword and class searches, each
+ *   paged 1 to 3 as a person scrolls, at 100,000 templates against 3,200.
+ * The load always comes from a process of its own.
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { pathToFileURL } from 'node:url';
-import { ok } from '../server/context.js';
 import type Database from 'better-sqlite3';
-import { startCatalogue } from '../server/catalogue/harness.js';
-import type { BenchResult } from './result.js';
+import { ok } from '../server/context.js';
+import { startCatalogue, type CatalogueHarness } from '../server/catalogue/harness.js';
 import { pageRecord, pageUrl } from '../server/catalogue/paging.js';
 import { toRecord } from '../server/catalogue/record.js';
 import { createTemplateSearch, parseSearch, SearchFields } from '../server/catalogue/search.js';
 import { readFields } from '../server/http/fields.js';
+import { sizeClasses } from '../server/catalogue/classes.js';
+import { hotKeywords, industries, scenes, styles, themes, usages } from '../server/catalogue/words.js';
+import { generateLoad } from './loadGenerator.js';
+import { atLeast, atMost, median, type BenchResult } from './result.js';
 
-const GOAL = 0.8;
-const CONCURRENCY = 16;
-const WARMUP = 200;
-const REQUESTS = 1200;
-const ROUNDS = 3;
+const LARGE_CATALOGUE = 100_000;
+const OVERHEAD_ROUNDS = 3;
+const SCALE_ROUNDS = 3;
+const PATH = '/app/v1_0/template/search';
 
-const QUERIES = [
+const FIXED_QUERIES = [
   'page=1&pagesize=20&type=0&industry_type_id=0&style_type_id=0&keyword=&order_by=1',
   'page=2&pagesize=20&type=72&industry_type_id=0&style_type_id=0&keyword=&order_by=4',
   'page=1&pagesize=20&type=0&industry_type_id=2&style_type_id=0&keyword=%E4%B8%AD%E7%A7%8B&order_by=1',
   'page=3&pagesize=20&type=11&industry_type_id=0&style_type_id=4&keyword=&order_by=1',
   'page=1&pagesize=20&type=0&industry_type_id=0&style_type_id=0&keyword=%E6%8B%9B%E8%81%98%20%E6%B5%B7%E6%8A%A5&order_by=4',
 ];
+
+/** Every word a person might type, long and short: each is new to the service when first asked. */
+function keywords(): string[] {
+  const words = [
+    ...hotKeywords,
+    ...styles,
+    ...scenes,
+    ...usages.map((u) => u.word),
+    ...themes.map((t) => t.word),
+    ...industries.flatMap((i) => [i.keyword, ...i.subjects]),
+    ...sizeClasses.map((c) => c.name),
+  ];
+  const short = words.map((w) => [...w][0] ?? '');
+  const pairs = words.slice(0, 40).map((w, i) => `${w} ${words[(i * 7 + 3) % words.length]}`);
+  return [...new Set([...words, ...short, ...pairs])].filter(Boolean);
+}
+
+/** A person's road through the results: pages 1, 2 and 3 of each search, the orders alternating. */
+function scrollingMix(base: string): string[] {
+  const urls: string[] = [];
+  const searches = [
+    ...keywords().map((k) => `keyword=${encodeURIComponent(k)}&type=0`),
+    ...sizeClasses.map((c) => `keyword=&type=${c.id}`),
+  ];
+  searches.forEach((search, i) => {
+    for (let page = 1; page <= 3; page++) urls.push(`${base}${PATH}?${search}&page=${page}&pagesize=20&order_by=${i % 2 ? 4 : 1}`);
+  });
+  return urls;
+}
 
 /** The same search on the service's own database file, with nothing around it but node:http. */
 function startBare(db: Database.Database): Promise<{ base: string; close: () => Promise<void> }> {
@@ -57,54 +93,63 @@ function startBare(db: Database.Database): Promise<{ base: string; close: () => 
   });
 }
 
-function request(agent: http.Agent, url: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const req = http.get(url, { agent, headers: { 'Content-Type': 'application/json', 'X-Requested-With': 'XMLHttpRequest' } }, (res) => {
-      res.resume();
-      res.on('end', () => (res.statusCode === 200 ? resolve() : reject(new Error(`HTTP ${res.statusCode}`))));
-    });
-    req.on('error', reject);
-  });
-}
+const repeat = (base: string, count: number): string[] =>
+  Array.from({ length: count }, (_, i) => `${base}${PATH}?${FIXED_QUERIES[i % FIXED_QUERIES.length]}`);
 
-/** Requests per second for `count` requests from CONCURRENCY parallel clients. */
-async function load(base: string, count: number): Promise<number> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY });
-  let next = 0;
-  const worker = async (): Promise<void> => {
-    while (next < count) {
-      const i = next++;
-      await request(agent, `${base}?${QUERIES[i % QUERIES.length]}`);
-    }
-  };
-  const start = process.hrtime.bigint();
-  await Promise.all(Array.from({ length: CONCURRENCY }, worker));
-  const seconds = Number(process.hrtime.bigint() - start) / 1e9;
-  agent.destroy();
-  return count / seconds;
-}
-
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
-
-export async function benchSearch(): Promise<BenchResult> {
-  const service = await startCatalogue();
+async function overhead(service: CatalogueHarness): Promise<BenchResult[]> {
   const bare = await startBare(service.db);
-  const targets = { service: `${service.base}/app/v1_0/template/search`, bare: `${bare.base}/app/v1_0/template/search` };
   try {
-    await load(targets.service, WARMUP);
-    await load(targets.bare, WARMUP);
     const rates = { service: [] as number[], bare: [] as number[] };
-    for (let round = 0; round < ROUNDS; round++) {
-      rates.service.push(await load(targets.service, REQUESTS));
-      rates.bare.push(await load(targets.bare, REQUESTS));
+    for (let round = 0; round < OVERHEAD_ROUNDS; round++) {
+      // Interleaved, so a busy moment of the machine falls on both.
+      for (const [name, base] of [['service', service.base], ['bare', bare.base]] as const) {
+        const result = await generateLoad({ urls: repeat(base, 1500), concurrency: 16, warmup: 300 });
+        rates[name].push(result.requestsPerSecond);
+      }
     }
-    const ratio = median(rates.service) / median(rates.bare);
+    const concurrent = await generateLoad({ urls: repeat(service.base, 3000), concurrency: 50, warmup: 500 });
     console.log(
-      `search: service ${median(rates.service).toFixed(0)} req/s, bare ${median(rates.bare).toFixed(0)} req/s, ratio ${ratio.toFixed(2)} (goal ≥ ${GOAL})`,
+      `search: service ${median(rates.service).toFixed(0)} req/s, bare ${median(rates.bare).toFixed(0)} req/s; ` +
+        `50 concurrent: p50 ${concurrent.p50.toFixed(1)} ms, p99 ${concurrent.p99.toFixed(1)} ms`,
     );
-    return { name: 'template search', ratio, goal: `≥ ${GOAL}` };
+    return [
+      { name: 'template search: service vs bare node:http, requests per second', value: median(rates.service) / median(rates.bare), goal: atLeast(0.8) },
+      { name: 'template search: p99 of 50 concurrent searches at 3,200 templates', value: concurrent.p99, goal: atMost(25), unit: 'ms' },
+    ];
   } finally {
     await bare.close();
+  }
+}
+
+/** Seconds per request of the cold scrolling mix; each round runs on a service started afresh. */
+async function costOfMix(size: number | undefined): Promise<number> {
+  const service = await startCatalogue(size === undefined ? {} : { catalogueSize: size });
+  try {
+    const result = await generateLoad({ urls: scrollingMix(service.base), concurrency: 8, warmup: 0 });
+    return 1 / result.requestsPerSecond;
+  } finally {
+    await service.close();
+  }
+}
+
+async function scale(): Promise<BenchResult> {
+  const small: number[] = [];
+  const large: number[] = [];
+  for (let round = 0; round < SCALE_ROUNDS; round++) {
+    small.push(await costOfMix(undefined));
+    large.push(await costOfMix(LARGE_CATALOGUE));
+  }
+  console.log(
+    `search scale: ${(median(small) * 1000).toFixed(2)} ms per search at 3,200, ${(median(large) * 1000).toFixed(2)} ms at ${LARGE_CATALOGUE.toLocaleString('en')}`,
+  );
+  return { name: `template search cost: ${LARGE_CATALOGUE.toLocaleString('en')} templates vs 3,200`, value: median(large) / median(small), goal: atMost(2) };
+}
+
+export async function benchSearch(): Promise<BenchResult[]> {
+  const service = await startCatalogue();
+  try {
+    return [...(await overhead(service)), await scale()];
+  } finally {
     await service.close();
   }
 }

@@ -11,6 +11,8 @@ export interface Settings {
   devMode: boolean;
   /** Folder of the built client served at "/". */
   clientDir: string;
+  /** Public templates a fresh catalogue is seeded with. */
+  catalogueSize?: number;
 }
 
 /** A signed-in user as the sessions table knows it. */

@@ -57,6 +57,15 @@ function updateKeyOf(base64: string): KeyObject {
   }
 }
 
+function catalogueSizeOf(text: string | undefined): number | undefined {
+  if (text === undefined || text === '') return undefined;
+  const size = Number(text);
+  if (!Number.isInteger(size) || size < 1 || size > 1_000_000) {
+    throw new SettingsError(`QUILLORA_CATALOGUE_SIZE is not a template count from 1 to 1000000: ${text}`);
+  }
+  return size;
+}
+
 export function readSettings(env: Env = process.env): ServiceSettings {
   const devMode = env.NODE_ENV !== 'production';
   return {
@@ -66,6 +75,7 @@ export function readSettings(env: Env = process.env): ServiceSettings {
     demoPassword: env.QUILLORA_DEMO_PASSWORD || DEV_DEMO_PASSWORD,
     devMode,
     clientDir: resolve(projectRoot, 'dist'),
+    catalogueSize: catalogueSizeOf(env.QUILLORA_CATALOGUE_SIZE),
     updateKey: updateKeyOf(env.QUILLORA_UPDATE_PRIVATE_KEY || DEV_UPDATE_PRIVATE_KEY),
     payStandIn: payStandInOf(env, devMode),
     payStandInPort: portOf(env.QUILLORA_PAY_STAND_IN_PORT, 'QUILLORA_PAY_STAND_IN_PORT', 0),

@@ -2,8 +2,9 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Envelope, Settings } from '../context.js';
 import { demoMobile } from '../seed.js';
-import { startTestServer } from '../testing.js';
+import { startTestServer, type TestServerOptions } from '../testing.js';
 import { catalogueMigrations, seedCatalogue } from './index.js';
+import { registerSearchFunctions } from './search-index.js';
 
 /** The development service for catalogue tests, with a second connection to its database for fixtures. */
 export interface CatalogueHarness {
@@ -30,15 +31,17 @@ const memorySettings: Settings = {
 /** The catalogue alone in memory: schema and seed, no service around it. */
 export function catalogueDatabase(): Database.Database {
   const db = new Database(':memory:');
+  registerSearchFunctions(db);
   for (const m of catalogueMigrations) m.up(db);
   seedCatalogue(db, memorySettings);
   return db;
 }
 
-export async function startCatalogue(): Promise<CatalogueHarness> {
-  const server = await startTestServer();
+export async function startCatalogue(options: TestServerOptions = {}): Promise<CatalogueHarness> {
+  const server = await startTestServer(options);
   const db = new Database(join(server.settings.dataDir, 'quillora.db'));
   db.pragma('busy_timeout = 5000');
+  registerSearchFunctions(db);
   const base = server.baseUrl;
   const headers = (token?: string): Record<string, string> => ({
     'Content-Type': 'application/json',

@@ -11,8 +11,8 @@ export type { Migration } from './migration.js';
 export { catalogueMigrations } from './schema.js';
 
 /** Fills the catalogue once; later starts keep what is there. */
-export function seedCatalogue(db: Database.Database, _settings: Settings): void {
-  seedCatalogueTables(db);
+export function seedCatalogue(db: Database.Database, settings: Settings): void {
+  seedCatalogueTables(db, settings.catalogueSize);
 }
 
 /** API routes; mounted by the service under the "/app/v1_0" prefix. */

@@ -1,4 +1,5 @@
 import type { Migration } from './migration.js';
+import { searchIndexMigration } from './search-index.js';
 
 export const catalogueMigrations: Migration[] = [
   {
@@ -85,4 +86,5 @@ export const catalogueMigrations: Migration[] = [
       `);
     },
   },
+  searchIndexMigration,
 ];

@@ -167,3 +167,59 @@ describe('filter lists', () => {
     expect(totals.every((t) => t.data.total > 0)).toBe(true);
   });
 });
+
+describe('the substring index', () => {
+  /** The term as a LIKE pattern that matches it literally, quotes, "%" and "_" included. */
+  const containsPattern = (term: string): string => `%${term.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+  /** What a full scan with literal LIKE patterns finds, in the hot order: the answer the index must give. */
+  function scanned(terms: string[], type = 0): number[] {
+    const where = terms.map(() => `(name || char(10) || tags) LIKE ? ESCAPE '\\'`);
+    if (type > 0) where.push(`type = ${type}`);
+    const sql = `SELECT template_id FROM templates WHERE designer_template_type = 1 AND ${where.join(' AND ')}
+      ORDER BY use_count DESC, id DESC`;
+    return (h.db.prepare(sql).pluck().all(...terms.map(containsPattern)) as number[]);
+  }
+
+  async function everyPage(keyword: string, type = 0): Promise<number[]> {
+    const ids: number[] = [];
+    for (let page = 1; page <= 100; page++) {
+      const answer = await search({ keyword, type, page, pagesize: 100, order_by: 1 });
+      ids.push(...answer.data.data.map((t) => t.template_id));
+      if (!answer.data.next_page_url) break;
+    }
+    return ids;
+  }
+
+  it.each([
+    ['one Chinese character', '节'],
+    ['two Chinese characters', '海报'],
+    ['three Chinese characters', '中秋节'],
+    ['two words', '招聘 海报'],
+    ['a word across name and tags', '简约'],
+    ['Latin in another case', 'A_B'],
+    ['a quote', '"'],
+    ['a percent sign', '%'],
+    ['an underscore', '_'],
+    ['a backslash', '\\'],
+    ['nothing that exists', '不存在的词'],
+  ])('finds exactly what a full scan finds: %s', async (_case, keyword) => {
+    const terms = keyword.split(' ');
+    expect(await everyPage(keyword)).toEqual(scanned(terms));
+  });
+
+  it('finds the same within a size class', async () => {
+    expect(await everyPage('促销', 11)).toEqual(scanned(['促销'], 11));
+  });
+
+  it('follows inserts, renames and deletes of templates', async () => {
+    const count = async (keyword: string) => (await search({ keyword })).data.total;
+    h.db.prepare(`INSERT INTO templates (template_id, class_id, type, name, size, cover_path, thumbnail_path, tags,
+      created_at, designer_template_type) VALUES (990001, 11, 11, '琥珀色晚霞', '1x1', '/c', '/t', '', '2025-01-01', 1)`).run();
+    expect(await count('琥珀色')).toBe(1);
+    h.db.prepare("UPDATE templates SET name = '靛青色晨雾' WHERE template_id = 990001").run();
+    expect([await count('琥珀色'), await count('靛青')]).toEqual([0, 1]);
+    h.db.prepare('DELETE FROM templates WHERE template_id = 990001').run();
+    expect(await count('靛青')).toBe(0);
+  });
+});

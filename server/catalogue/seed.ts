@@ -4,7 +4,8 @@ import { displayPath, homeSections, quickEntries } from './home-content.js';
 import { seededRandom, type Random } from './random.js';
 import { hotKeywords, industries, keywordGroups, scenes, styles, sublines, themes, topCategories, usages } from './words.js';
 
-const TEMPLATE_COUNT = 3200;
+/** Public templates of the development catalogue; the benchmark seeds far more. */
+export const DEFAULT_TEMPLATE_COUNT = 3200;
 const TEAM_TEMPLATE_COUNT = 60;
 /** The demo team that the service core seeds first. */
 const DEMO_TEAM_ID = 1;
@@ -104,7 +105,7 @@ function seedClasses(db: Database.Database): void {
   styles.forEach((s, i) => style.run(i + 1, s));
 }
 
-function seedTemplates(db: Database.Database): void {
+function seedTemplates(db: Database.Database, templateCount: number): void {
   const insert = db.prepare(`
     INSERT INTO templates (id, template_id, class_id, type, name, size, attribute, cover_path, thumbnail_path,
       industry_id, style_id, tags, use_count, created_at, team_id, designer_template_type, headline, subline, cta)
@@ -112,8 +113,8 @@ function seedTemplates(db: Database.Database): void {
       @industry_id, @style_id, @tags, @use_count, @created_at, @team_id, @designer_template_type, @headline,
       @subline, @cta)`);
   const rng = seededRandom(SEED);
-  for (let id = 1; id <= TEMPLATE_COUNT + TEAM_TEMPLATE_COUNT; id++) {
-    insert.run(composeTemplate(rng, id, id > TEMPLATE_COUNT));
+  for (let id = 1; id <= templateCount + TEAM_TEMPLATE_COUNT; id++) {
+    insert.run(composeTemplate(rng, id, id > templateCount));
   }
 }
 
@@ -142,12 +143,12 @@ function seedHome(db: Database.Database): void {
 }
 
 /** Fills an empty catalogue; a catalogue that already holds classes is left as it is. */
-export function seedCatalogueTables(db: Database.Database): void {
+export function seedCatalogueTables(db: Database.Database, templateCount = DEFAULT_TEMPLATE_COUNT): void {
   const row = db.prepare('SELECT COUNT(*) AS n FROM template_classes').get() as { n: number };
   if (row.n > 0) return;
   db.transaction(() => {
     seedClasses(db);
-    seedTemplates(db);
+    seedTemplates(db, templateCount);
     seedKeywords(db);
     seedHome(db);
   })();
