@@ -4,7 +4,6 @@
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium';
@@ -136,8 +135,4 @@ export async function benchHome(): Promise<BenchResult[]> {
     await browser.close();
     await service.close();
   }
-}
-
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  for (const r of await benchHome()) console.log(`${r.name}: ratio ${r.ratio.toFixed(2)} (goal ${r.goal})`);
 }

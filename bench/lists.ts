@@ -5,7 +5,6 @@
  * from memory, so the ratios measure the client's own work (answer, state, render, layout).
  */
 import { existsSync } from 'node:fs';
-import { pathToFileURL } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 import { startTestServer } from '../server/testing';
 import { chromiumPath } from '../e2e/chromium';
@@ -144,14 +143,4 @@ export async function benchLists(): Promise<BenchResult[]> {
     await browser.close();
     await server.close();
   }
-}
-
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  benchLists().then(
-    (results) => results.forEach((r) => console.log(`${r.name}: ratio ${r.ratio.toFixed(2)} (goal ${r.goal})`)),
-    (error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
 }

@@ -9,7 +9,6 @@
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { pathToFileURL } from 'node:url';
 import type Database from 'better-sqlite3';
 import { ok } from '../server/context.js';
 import { startCatalogue, type CatalogueHarness } from '../server/catalogue/harness.js';
@@ -152,8 +151,4 @@ export async function benchSearch(): Promise<BenchResult[]> {
   } finally {
     await service.close();
   }
-}
-
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  await benchSearch();
 }
