@@ -69,6 +69,14 @@ describe('save photo: saving on open', () => {
     expect(downloads(m).map((r) => r.url)).toEqual([fetched]);
   });
 
+  it('a drawing is saved as the file host\'s PNG of it', async () => {
+    const cover = `${TEST_ORIGIN}/files/catalogue/covers/1001.svg`;
+    const m = await open({ fields: { ...CARD, imgPath: cover }, script: (p) => p.http.on('.svg', { status: 200, body: 'PNG' }) });
+    expect(downloads(m).map((r) => r.url)).toEqual([`${cover}?x-oss-process=image/format,png`]);
+    expect(m.platform.album.map((a) => a.fileName)).toEqual(['quillora-design-42.png']);
+    expect((screen.getByAltText('设计图片') as HTMLImageElement).src).toBe(cover);
+  });
+
   it('a refused album permission explains the long press; the picture stays and opens full-screen', async () => {
     const m = await open({ script: (p) => (p.albumRefusal = 'saveImageToPhotosAlbum:fail auth deny') });
     expect(m.platform.ui.modals).toEqual([

@@ -12,11 +12,18 @@ import { isInsetApp } from '../../utils/util';
 export const SHARE_TITLE = '送你一张精美模板，快来签收';
 const CARD_PICTURE = '?x-oss-process=image/resize,m_pad,h_400,w_500,color_FFFFFF/format,jpg';
 
-/** "quillora-design-42.png": the design's id and the picture's own kind. */
-export function albumFileName(address: string, templateId: string): string {
-  const kind = /\.(png|jpe?g|webp|gif)$/i.exec(new URL(address).pathname)?.[1]?.toLowerCase() ?? 'png';
+const AS_PNG = '?x-oss-process=image/format,png';
+
+/**
+ * What goes to the album: the picture itself, or for a drawing (SVG), which albums do not take,
+ * the file host's PNG of it; named "quillora-design-42.png" after the design and the picture's kind.
+ */
+export function albumCopy(address: string, templateId: string): { address: string; fileName: string } {
   const id = /^\d{1,15}$/.test(templateId) ? `-${templateId}` : '';
-  return `quillora-design${id}.${kind === 'jpeg' ? 'jpg' : kind}`;
+  const path = new URL(address).pathname;
+  if (/\.svg$/i.test(path)) return { address: withoutProcessing(address) + AS_PNG, fileName: `quillora-design${id}.png` };
+  const kind = /\.(png|jpe?g|webp|gif)$/i.exec(path)?.[1]?.toLowerCase() ?? 'png';
+  return { address, fileName: `quillora-design${id}.${kind === 'jpeg' ? 'jpg' : kind}` };
 }
 
 const definition = definePage({
@@ -57,8 +64,9 @@ const definition = definePage({
     getApp().platform.ui.hideLoading();
   },
 
-  async saveToAlbum(address: string) {
-    if ((await savePictureToAlbum(address, albumFileName(address, this.data.templateId))) === 'saved') {
+  async saveToAlbum(picture: string) {
+    const copy = albumCopy(picture, this.data.templateId);
+    if ((await savePictureToAlbum(copy.address, copy.fileName)) === 'saved') {
       this.setData({ isSaved: true });
     }
   },
