@@ -38,6 +38,26 @@ export const ROUTES: Route[] = [
   { path: '/pages/policy/policy' },
   { path: '/pages/vip_agreement_page/vip_agreement_page' },
   { path: '/pages/production/production' },
+  { path: '/pages/production/production', signedIn: true },
+  {
+    path: '/pages/production/production',
+    signedIn: true,
+    name: 'works action sheet',
+    open: async (page) => {
+      await page.getByRole('button', { name: '更多操作' }).first().click();
+      await page.locator('.production-sheet.open').waitFor();
+    },
+  },
+  { path: '/pages/savephoto/savephoto', name: 'save photo without a picture' },
+  {
+    path: '/pages/savephoto/savephoto',
+    name: 'save photo',
+    open: async (page) => {
+      const picture = `${new URL(page.url()).origin}/files/nodata.jpg`;
+      await page.goto(`/#/pages/savephoto/savephoto?imgPath=${encodeURIComponent(picture)}&imgWidth=560&imgHeight=460`);
+      await page.getByAltText('设计图片').waitFor();
+    },
+  },
   { path: '/pages/team/team' },
   { path: '/pages/personalcenter/personalcenter' },
 ];

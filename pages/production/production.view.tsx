@@ -112,14 +112,14 @@ function ProductionView({ page }: { page: ProductionPage }): VNode {
   const d = page.data;
   if (!d.userInfo) {
     return (
-      <main class="production">
+      <div class="production">
         <TeamLoginMask loginType="production" />
-      </main>
+      </div>
     );
   }
   const note = d.note;
   return (
-    <main class="production">
+    <div class="production">
       {note === null && (d.loadFailed ? <ErrorState onRetry={page.retry} /> : <Loading />)}
       {note !== null && note.length === 0 && <Empty />}
       {note !== null && note.length > 0 && (
@@ -131,7 +131,7 @@ function ProductionView({ page }: { page: ProductionPage }): VNode {
       )}
       {d.toTopFlag && <BackTop />}
       <ActionSheet page={page} />
-    </main>
+    </div>
   );
 }
 

@@ -11,7 +11,7 @@ const rpx = (value: string): string | undefined => (/^\d{1,5}(\.\d+)?$/.test(val
 function SavePhotoView({ page }: { page: SavePhotoPage }): VNode {
   const d = page.data;
   return (
-    <main class="savephoto">
+    <div class="savephoto">
       {d.isSaved && !d.isFfomSahre && <h1 class="savephoto-saved">设计已保存到相册</h1>}
       {d.picture ? (
         <button type="button" class="savephoto-frame" onClick={page.previewPicture} aria-label="查看大图">
@@ -48,7 +48,7 @@ function SavePhotoView({ page }: { page: SavePhotoPage }): VNode {
           <span>更多模板免费使用</span>
         </p>
       </footer>
-    </main>
+    </div>
   );
 }
 
