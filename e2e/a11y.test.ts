@@ -60,6 +60,20 @@ export const ROUTES: Route[] = [
   },
   { path: '/pages/team/team' },
   { path: '/pages/personalcenter/personalcenter' },
+  { path: '/pages/vip_buy_index/vip_buy_index' },
+  { path: '/pages/vip_buy_index/vip_buy_index', signedIn: true },
+  { path: '/pages/vip_buy_complete/vip_buy_complete?out_trade_no=QL0', signedIn: true },
+  { path: '/pages/exchange_vip_page/exchange_vip_page', signedIn: true },
+  {
+    path: '/pages/exchange_vip_page/exchange_vip_page',
+    signedIn: true,
+    name: 'exchange result dialog',
+    open: async (page) => {
+      await page.getByPlaceholder('请输入会员兑换码').fill('NOSUCHCODE2026');
+      await page.getByRole('button', { name: '兑换', exact: true }).click();
+      await page.getByRole('dialog').waitFor();
+    },
+  },
 ];
 
 const axeSource = createRequire(import.meta.url).resolve('axe-core/axe.min.js');

@@ -26,12 +26,12 @@ export function showStandInBadge(root: HTMLElement = document.body): void {
 
 const ANNOUNCE_MS = 4000;
 
-/** Says something on the badge for a few seconds, then it reads as before. */
+/** Says something on the chip for a few seconds, then it reads as before. */
 export function announceOnStandInBadge(text: string, root: ParentNode = document): void {
-  const badge = root.querySelector<HTMLElement>('.q-standin-badge');
-  if (!badge) return;
-  badge.textContent = text;
+  const chip = root.querySelector<HTMLElement>('.q-standin-badge button');
+  if (!chip) return;
+  chip.textContent = text;
   window.setTimeout(() => {
-    if (badge.textContent === text) badge.textContent = STAND_IN_LABEL;
+    if (chip.textContent === text) chip.textContent = STAND_IN_LABEL;
   }, ANNOUNCE_MS);
 }

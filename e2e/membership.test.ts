@@ -1,0 +1,81 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const shown = (page: Page): Locator => page.locator('.page-frame:not([hidden])');
+
+/** A new ordinary user, signed in by SMS code through the service, stored as a login would. */
+async function newUser(page: Page, request: APIRequestContext, service: string): Promise<string> {
+  const mobile = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+  await request.post(`${service}/app/v1_0/send/message`, { form: { mobile, sms_type: 'register' } });
+  const sent = (await (await request.get(`${service}/dev/sms?mobile=${mobile}`)).json()) as { data: Array<{ code: string }> };
+  const login = await request.post(`${service}/app/v1_0/sms/login`, { form: { mobile, code: sent.data[0]?.code ?? '', terminal_type: '1' } });
+  const answer = (await login.json()) as { data: { token: string; user: Record<string, unknown> } };
+  await page.addInitScript(
+    ([token, user]) => {
+      if (!localStorage.getItem('token')) {
+        localStorage.setItem('token', JSON.stringify(token));
+        localStorage.setItem('userInfo', JSON.stringify(user));
+      }
+    },
+    [answer.data.token, answer.data.user] as const,
+  );
+  return answer.data.token;
+}
+
+const statusOf = async (request: APIRequestContext, service: string, token: string): Promise<number> =>
+  ((await (await request.get(`${service}/app/v1_0/user/info`, { headers: { Authorization: token } })).json()) as { data: { status: number } }).data.status;
+
+test('an ordinary user buys a month and sees the paid order confirmed', async ({ page, request, service }) => {
+  const token = await newUser(page, request, service);
+  await page.goto(`${service}/#/pages/vip_buy_index/vip_buy_index`);
+  const buying = shown(page);
+  await expect(buying.getByText('会员特惠 · 限时抢购中')).toBeVisible();
+  await expect(buying.getByRole('button', { name: /月度会员/ })).toHaveAttribute('aria-pressed', 'true');
+  await buying.getByRole('button', { name: '立即开通' }).click();
+
+  // The stand-in's page loads hidden, from another origin, with this site's origin as referrer.
+  const frame = page.locator('iframe[data-webview-id="wxwebview"]');
+  await expect(frame).toHaveCount(1);
+  await expect(frame).toBeHidden();
+  expect(await frame.getAttribute('referrerpolicy')).toBe('origin');
+  expect(new URL((await frame.getAttribute('src')) ?? '').origin).not.toBe(service);
+
+  const done = shown(page);
+  await expect(done.getByText('支付成功')).toBeVisible({ timeout: 10_000 });
+  await expect(done.getByText('订单金额：¥29')).toBeVisible();
+  await expect(done.getByText('订单内容：Quillora个人VIP 月度会员')).toBeVisible();
+  // Counting down (the hours depend on the service's and the phone's time zones).
+  const timer = done.getByRole('timer');
+  const first = await timer.textContent();
+  await expect(timer).not.toHaveText(first ?? '');
+  await expect(timer).toHaveText(/^\d\d:\d\d:\d\d:\d+$/);
+  await expect(page.locator('.q-standin-badge button')).toHaveText('WeChat 开发替身已支付');
+  expect(await statusOf(request, service, token)).toBe(3);
+
+  // Renewing at 6折 replaces the page, and back then lands on the personal center.
+  await done.getByRole('button', { name: '6折续费VIP' }).click();
+  await expect(shown(page).getByText('超级续费，折上再享6折')).toBeVisible();
+  await expect(shown(page).getByRole('button', { name: '立即6折续费' })).toBeVisible();
+  await expect(shown(page).getByText('¥17.40')).toBeVisible();
+});
+
+test('a VIP code turns into membership once', async ({ page, request, service }) => {
+  const token = await newUser(page, request, service);
+  const codes = (await (await request.get(`${service}/dev/vip-codes`)).json()) as {
+    data: Array<{ code: string; vip_type: number; used: boolean; expires_at: string }>;
+  };
+  const today = new Date().toISOString().slice(0, 10);
+  const code = codes.data.find((c) => c.vip_type === 1 && !c.used && c.expires_at > today)?.code ?? '';
+  await page.goto(`${service}/#/pages/exchange_vip_page/exchange_vip_page`);
+  const exchange = shown(page);
+  await exchange.getByPlaceholder('请输入会员兑换码').fill(code);
+  await exchange.getByRole('button', { name: '兑换', exact: true }).click();
+  await expect(page.getByRole('dialog', { name: '兑换成功' })).toBeVisible();
+  expect(await statusOf(request, service, token)).toBe(2);
+  await page.getByRole('button', { name: '立即体验VIP特权' }).click();
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/);
+  await page.goto(`${service}/#/pages/exchange_vip_page/exchange_vip_page`);
+  await shown(page).getByPlaceholder('请输入会员兑换码').fill(code);
+  await shown(page).getByRole('button', { name: '兑换', exact: true }).click();
+  await expect(page.getByRole('dialog', { name: '会员码已使用' })).toBeVisible();
+});
