@@ -1,22 +1,24 @@
 /**
  * Long template lists in Chromium, on the built app served by the development service:
- * appending a page of 20 cards to 1,000 against appending it to a first page, and one scroll
- * event of the list with 2,000 cards against 20. "/template/search" is answered inside the page
- * from memory, so the ratios measure the client's own work (answer, state, render, layout).
+ * appending a page of 20 cards to 1,000 against appending it to a list of 20, both in a warmed
+ * app; and one scroll event of each kind (below and above the search bar's slide point, past a
+ * screen, and the end that asks for the next page) with 2,000 cards against 20.
+ * "/template/search" is answered inside the page from memory, so the ratios measure the client's
+ * own work (answer, state, render, layout).
  */
 import { existsSync } from 'node:fs';
 import { chromium, type Page } from '@playwright/test';
 import { startTestServer } from '../server/testing';
 import { chromiumPath } from '../e2e/chromium';
-import { atMost, type BenchResult } from './result';
+import { atMost, median, type BenchResult } from './result';
 
 const LISTING = '/#/pages/template_display/template_display?templateId=5&templateName=%E6%B5%B7%E6%8A%A5';
 const PAGE = 20;
-const ROUNDS = 7;
+const ROUNDS = 9;
 const LARGE_PER_ROUND = 3;
-const SCROLL_ROUNDS = 11;
-const SCROLL_BATCHES = 5;
-const SCROLL_EVENTS = 100;
+const SCROLL_ROUNDS = 9;
+const SCROLL_EVENTS = 60;
+const END_EVENTS = 4;
 
 /** In the page before the app starts: template pages without the network, 5,000 in all. */
 function answerSearchesInPage(): void {
@@ -39,68 +41,102 @@ function answerSearchesInPage(): void {
 
 /** Scrolls the list on to its end and measures until the next page's cards are laid out (ms). */
 function appendOnce(): Promise<number> {
-  const list = document.querySelector('.template-display-list') as HTMLElement;
-  const cards = (): number => list.querySelectorAll('.my-collect').length;
+  // Listings under the top one stay in the document; the last is the one shown.
+  const lists = document.querySelectorAll('.template-display-list');
+  const shown = lists[lists.length - 1] as HTMLElement;
+  const cards = (): number => shown.querySelectorAll('.my-collect').length;
   const before = cards();
   // A little above the end first, as a finger gets there, so the end counts as reached anew.
-  list.scrollTop = list.scrollHeight - list.clientHeight - 300;
-  list.dispatchEvent(new Event('scroll'));
-  list.scrollTop = list.scrollHeight;
+  shown.scrollTop = shown.scrollHeight - shown.clientHeight - 300;
+  shown.dispatchEvent(new Event('scroll'));
+  shown.scrollTop = shown.scrollHeight;
   return new Promise((resolve) => {
     const observer = new MutationObserver(() => {
       if (cards() <= before) return;
-      void list.offsetHeight;
+      void shown.offsetHeight;
       observer.disconnect();
       resolve(performance.now() - start);
     });
-    observer.observe(list, { childList: true, subtree: true });
+    observer.observe(shown, { childList: true, subtree: true });
     const start = performance.now();
-    list.dispatchEvent(new Event('scroll'));
+    shown.dispatchEvent(new Event('scroll'));
   });
 }
 
+/** Cards of the listing on top of the stack. */
 async function cards(page: Page): Promise<number> {
-  return page.evaluate(() => document.querySelectorAll('.template-display-list .my-collect').length);
+  return page.evaluate(() => {
+    const lists = document.querySelectorAll('.template-display-list');
+    return lists[lists.length - 1]?.querySelectorAll('.my-collect').length ?? 0;
+  });
 }
 
 /** A fresh start on the listing (a hash change alone would keep the running app). */
 async function openListing(page: Page): Promise<void> {
   await page.goto('about:blank');
   await page.goto(LISTING);
-  await page.waitForSelector('.template-display-list .my-collect');
+  await page.waitForFunction(() => document.querySelectorAll('.template-display-list .my-collect').length > 0);
+}
+
+/** Another listing on top, in the app that is already running and warm. */
+async function pushListing(page: Page, round: number): Promise<void> {
+  await page.evaluate((r) => (location.hash = `${location.hash.replace(/&round=\d+/, '')}&round=${r}`), round);
+  await page.waitForFunction((r) => location.hash.includes(`round=${r}`), round);
+  await page.waitForFunction(() => {
+    const lists = document.querySelectorAll('.template-display-list');
+    return (lists[lists.length - 1]?.querySelectorAll('.my-collect').length ?? 0) >= 20;
+  });
 }
 
 async function loadUntil(page: Page, count: number): Promise<void> {
   while ((await cards(page)) < count) await page.evaluate(appendOnce);
 }
 
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-};
+type ScrollKind = 'below the bar' | 'above the bar' | 'past a screen' | 'the end, asking the next page';
+const SCROLL_KINDS: ScrollKind[] = ['below the bar', 'above the bar', 'past a screen', 'the end, asking the next page'];
 
-/** Time of one list scroll event, from the event to the finished render and style (ms, median of batches). */
-async function scrollCost(page: Page): Promise<number> {
+/** Time of one scroll event of a kind, from the event to the finished render and style (ms, mean of a batch). */
+async function scrollCost(page: Page, kind: ScrollKind): Promise<number> {
   return page.evaluate(
-    async ([batches, perBatch]) => {
-      const list = document.querySelector('.template-display-list') as HTMLElement;
-      const totals: number[] = [];
-      for (let b = 0; b < batches; b++) {
-        const start = performance.now();
-        for (let i = 0; i < perBatch; i++) {
-          // Below the search bar's limit and the back-to-top distance, as most scroll events are.
-          list.scrollTop = 10 + (i % 40);
+    async ([kind, events, ends]) => {
+      const lists = document.querySelectorAll('.template-display-list');
+      const list = lists[lists.length - 1] as HTMLElement;
+      const settle = async (): Promise<void> => {
+        await Promise.resolve();
+        await Promise.resolve();
+        void list.offsetHeight;
+      };
+      if (kind === 'the end, asking the next page') {
+        let spent = 0;
+        for (let i = 0; i < ends; i++) {
+          const before = list.querySelectorAll('.my-collect').length;
+          list.scrollTop = list.scrollHeight - list.clientHeight - 300;
           list.dispatchEvent(new Event('scroll'));
-          await Promise.resolve();
-          await Promise.resolve();
-          void list.offsetHeight;
+          await new Promise((r) => setTimeout(r, 20));
+          list.scrollTop = list.scrollHeight;
+          const start = performance.now();
+          list.dispatchEvent(new Event('scroll'));
+          await settle();
+          spent += performance.now() - start;
+          // The page arriving is the append's cost, not the event's: wait for it untimed.
+          while (list.querySelectorAll('.my-collect').length <= before) await new Promise((r) => setTimeout(r, 5));
+          await new Promise((r) => setTimeout(r, 20));
         }
-        totals.push((performance.now() - start) / perBatch);
+        return spent / ends;
       }
-      totals.sort((a, b) => a - b);
-      return totals[Math.floor(totals.length / 2)] ?? 0;
+      const base = kind === 'below the bar' ? 10 : kind === 'above the bar' ? 100 : innerHeight + 100;
+      const step = kind === 'below the bar' ? 1 : 10;
+      const start = performance.now();
+      for (let i = 0; i < events; i++) {
+        list.scrollTop = base + (i % 40) * step;
+        list.dispatchEvent(new Event('scroll'));
+        await settle();
+      }
+      const spent = (performance.now() - start) / events;
+      await new Promise((r) => setTimeout(r, 30));
+      return spent;
     },
-    [SCROLL_BATCHES, SCROLL_EVENTS] as const,
+    [kind, SCROLL_EVENTS, END_EVENTS] as const,
   );
 }
 
@@ -114,31 +150,45 @@ export async function benchLists(): Promise<BenchResult[]> {
     await context.addInitScript('window.__name = (fn) => fn;');
     await context.addInitScript(answerSearchesInPage);
     const page = await context.newPage();
-    // Rounds of a fresh listing: its first append, then appends past 1,000 cards, close in time.
+    // One warm-up listing, so that neither side pays for the first layout of the app.
+    await openListing(page);
+    await loadUntil(page, 200);
+    // Each round: a new listing of 20 in the warm app, appended once; then past 1,000, appended again.
     const small: number[] = [];
     const large: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       await openListing(page);
+      await loadUntil(page, 100);
+      await pushListing(page, round);
       small.push(await page.evaluate(appendOnce));
       await loadUntil(page, 1000);
       for (let i = 0; i < LARGE_PER_ROUND; i++) large.push(await page.evaluate(appendOnce));
     }
 
     // Scroll events in turns on two tabs, so a busy moment of the machine falls on both alike.
+    const many = page;
+    await openListing(many);
+    await loadUntil(many, 2000);
     const few = await context.newPage();
-    await openListing(few);
-    await loadUntil(page, 2000);
-    const scrollFew: number[] = [];
-    const scrollMany: number[] = [];
-    for (let i = 0; i < SCROLL_ROUNDS; i++) {
-      scrollFew.push(await scrollCost(few));
-      scrollMany.push(await scrollCost(page));
-    }
-
-    return [
-      { name: `append ${PAGE} cards with 1,000 loaded vs with ${PAGE}`, value: median(large) / median(small), goal: atMost(1.3) },
-      { name: 'one list scroll event with 2,000 cards vs 20', value: median(scrollMany) / median(scrollFew), goal: atMost(1.2) },
+    const results: BenchResult[] = [
+      { name: `append ${PAGE} cards with 1,000 loaded vs with ${PAGE}, warm`, value: median(large) / median(small), goal: atMost(1.3) },
     ];
+    for (const kind of SCROLL_KINDS) {
+      const costFew: number[] = [];
+      const costMany: number[] = [];
+      for (let i = 0; i < SCROLL_ROUNDS; i++) {
+        // The end grows the short list: start it afresh, warm, each round.
+        if (kind === 'the end, asking the next page' || i === 0) {
+          await openListing(few);
+          await loadUntil(few, 100);
+          await pushListing(few, 1000 + i);
+        }
+        costFew.push(await scrollCost(few, kind));
+        costMany.push(await scrollCost(many, kind));
+      }
+      results.push({ name: `one scroll event, ${kind}: 2,000 cards vs 20`, value: median(costMany) / median(costFew), goal: atMost(1.2) });
+    }
+    return results;
   } finally {
     await browser.close();
     await server.close();

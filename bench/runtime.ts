@@ -1,6 +1,6 @@
 // setData locality and render batching, measured with the real runtime and Preact on a DOM.
 import { Window } from 'happy-dom';
-import { atMost, type BenchResult } from './result';
+import { atMost, median, type BenchResult } from './result';
 
 interface ListData extends Record<string, unknown> {
   items: Array<{ id: number; name: string }>;
@@ -46,11 +46,37 @@ async function setup() {
   };
 }
 
-function time(iterations: number, run: (i: number) => void): number {
-  for (let i = 0; i < Math.min(50, iterations); i++) run(i);
+const TRIALS = 25;
+const WARMUP = 1000;
+
+/** Mean time of one call over a run of calls (ms). */
+function timeRun(iterations: number, run: (i: number) => void, from: number): number {
   const start = performance.now();
-  for (let i = 0; i < iterations; i++) run(i + 1000);
+  for (let i = 0; i < iterations; i++) run(from + i);
   return (performance.now() - start) / iterations;
+}
+
+/**
+ * The two sides in alternating trials, both warmed first, each summarised by its median: a busy
+ * moment of the machine or a collection falls on both alike, and on no single figure.
+ */
+function compare(iterations: [number, number], a: (i: number) => void, b: (i: number) => void): number {
+  for (let i = 0; i < WARMUP; i++) {
+    a(i);
+    b(i);
+  }
+  const times: [number[], number[]] = [[], []];
+  for (let trial = 0; trial < TRIALS; trial++) {
+    const from = (trial + 1) * 100_000;
+    if (trial % 2) {
+      times[1].push(timeRun(iterations[1], b, from));
+      times[0].push(timeRun(iterations[0], a, from));
+    } else {
+      times[0].push(timeRun(iterations[0], a, from));
+      times[1].push(timeRun(iterations[1], b, from));
+    }
+  }
+  return median(times[1]) / median(times[0]);
 }
 
 export async function benchRuntime(): Promise<BenchResult[]> {
@@ -61,20 +87,22 @@ export async function benchRuntime(): Promise<BenchResult[]> {
     page.live.cell.setData({ 'filter.page': i });
     page.flush();
   };
-  const localitySmall = time(2000, update(small));
-  const localityLarge = time(2000, update(large));
+  const locality = compare([1000, 1000], update(small), update(large));
 
   const grid = mount(20, true);
-  const once = time(2000, (i) => {
-    grid.live.cell.setData({ 'filter.page': i });
-    grid.flush();
-  });
-  const hundred = time(500, (i) => {
-    for (let k = 0; k < 100; k++) grid.live.cell.setData({ 'filter.page': i * 100 + k });
-    grid.flush();
-  });
+  const batching = compare(
+    [1000, 200],
+    (i) => {
+      grid.live.cell.setData({ 'filter.page': i });
+      grid.flush();
+    },
+    (i) => {
+      for (let k = 0; k < 100; k++) grid.live.cell.setData({ 'filter.page': i * 100 + k });
+      grid.flush();
+    },
+  );
   return [
-    { name: 'setData locality: one path update, 2,000 items vs 20', value: localityLarge / localitySmall, goal: atMost(1.2) },
-    { name: 'render batching: 100 setData calls in one handler vs 1 (20-card grid)', value: hundred / once, goal: atMost(1.5) },
+    { name: 'setData locality: one path update, 2,000 items vs 20', value: locality, goal: atMost(1.2) },
+    { name: 'render batching: 100 setData calls in one handler vs 1 (20-card grid)', value: batching, goal: atMost(1.5) },
   ];
 }
