@@ -11,6 +11,7 @@ const suites: Suite[] = [
   ['search.ts', 'benchSearch'],
   ['home.ts', 'benchHome'],
   ['lists.ts', 'benchLists'],
+  ['works.ts', 'benchWorks'],
 ];
 
 async function main(): Promise<void> {
