@@ -3,8 +3,9 @@ import { getApp } from '../../app/app';
 import type { TemplateRecord, UserRecord } from '../../app/records';
 import { defineComponent } from '../../runtime/view';
 import { onPreventEvent } from '../../utils/common';
+import { sendShareCard } from '../../utils/shareCard';
 import { toggleCollect } from './collect';
-import { shareCard } from './share';
+import { templateCard } from './share';
 import './templateAlert.css';
 
 const LONG_PICTURE = 80;
@@ -60,12 +61,7 @@ export const TemplateAlert = defineComponent(
         });
       },
       handleShareTemplate() {
-        const app = getApp();
-        const { ui } = app.platform;
-        void app.platform.wechat.share(shareCard(this.shown(), app)).then((outcome) => {
-          if (!outcome.ok) void ui.showModal({ content: JSON.stringify(outcome.failure), showCancel: false });
-          ui.hideLoading();
-        });
+        void sendShareCard(templateCard(this.shown(), getApp().globalData.userInfo));
       },
     },
   },

@@ -107,7 +107,7 @@ describe('templateAlert collect', () => {
 
 describe('templateAlert share', () => {
   it('a team template with team_id 12 puts system 3 and the team between share and the size', () => {
-    expect(sharePath({ ...record, team_id: 12 }, 5)).toBe(
+    expect(sharePath({ ...record, team_id: 12 }, { id: 5, nick_name: '' })).toBe(
       '/pages/index/index?share_path=savephoto&template_id=70&share=true&system=3&team_id=12' +
         '&imgWidth=560&imgHeight=840&sharer_user=5&imgPath=https://files.test/c70.png',
     );
@@ -118,7 +118,7 @@ describe('templateAlert share', () => {
     ['a long picture', { ...record, size: '414x736', type: 80 }, '&imgWidth=360&imgHeight=640'],
     ['a favourites entry: the wrapped template', { id: 3, template: { id: 300, size: '500x500' } }, 'template_id=300&share=true&system=1&imgWidth=500&imgHeight=500'],
   ])('%s', (_name, item, part) => {
-    expect(sharePath(item, 5)).toContain(part);
+    expect(sharePath(item, { id: 5, nick_name: '' })).toContain(part);
   });
 
   it('sends the mini-program card to a chat', async () => {
@@ -134,7 +134,7 @@ describe('templateAlert share', () => {
         imageUrl: 'https://files.test/c70.png?x-oss-process=image/resize,m_pad,h_400,w_500,color_FFFFFF/format,jpg',
         miniProgram: {
           id: app.globalData.miniProgramId,
-          path: sharePath(record, 5),
+          path: sharePath(record, { id: 5, nick_name: '' }),
           type: 0,
           webUrl: app.globalData.h5WebUrl,
         },

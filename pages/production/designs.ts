@@ -4,6 +4,7 @@ import { listOf, recordOf } from '../../utils/api';
 import { shareAddParamsFun } from '../../utils/common';
 import { withoutProcessing } from '../../utils/fileHost';
 import type { CardContent } from '../../utils/shareCard';
+import { SHARE_TITLE_SUFFIX } from '../../components/templateAlert/share';
 
 export interface DesignRecord {
   id: number;
@@ -55,8 +56,6 @@ export const designLabel = (design: DesignRecord): string =>
 /** On iOS the full cover, elsewhere the small one. */
 export const designPicture = (design: DesignRecord, systemPlatform: string): string =>
   (systemPlatform === 'ios' ? design.cover_url : design.thumbnail_url) ?? '';
-
-export const SHARE_TITLE_SUFFIX = '送你一个免费设计模板，点击使用';
 
 /** The card of a design: its template when it has one, otherwise the design itself. */
 export function designCard(design: DesignRecord, user: UserRecord | null): CardContent {
