@@ -3,6 +3,7 @@ import { resolveConfig, type BuildEnv } from './app/config';
 import { Shell } from './app/shell';
 import { startApp } from './app/start';
 import { reloadOnRebuild } from './platform/web/liveReload';
+import { registerOfflineShell } from './platform/web/offlineShell';
 import { createWebPlatform } from './platform/web/webPlatform';
 
 async function boot(): Promise<void> {
@@ -14,7 +15,9 @@ async function boot(): Promise<void> {
   render(<Shell navigator={navigator} platform={platform} />, root);
 }
 
-if (import.meta.env.VITE_LIVE_RELOAD === 'true') reloadOnRebuild('/dev/live');
+const liveReload = import.meta.env.VITE_LIVE_RELOAD === 'true';
+if (liveReload) reloadOnRebuild('/dev/live');
+registerOfflineShell({ liveReload });
 
 boot().catch((error: unknown) => {
   const root = document.getElementById('app');

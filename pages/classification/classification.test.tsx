@@ -37,6 +37,25 @@ describe('keyword category page', () => {
     expect(titles()).toEqual([]);
   });
 
+  it('waits in boxes, and offline offers 重新加载, which brings the groups', async () => {
+    let answer: unknown = new TransportError('network', 'offline');
+    let release: () => void = () => undefined;
+    const m = await mountApp({
+      url: URL,
+      script: (p) => p.http.on('/home/class', () => new Promise((resolve) => (release = () => resolve(answer)))),
+    });
+    expect(document.querySelector('.classification .skeleton')).not.toBeNull();
+    release();
+    await m.settle();
+    expect(screen.getByText('网络不给力，请稍后重试')).toBeTruthy();
+    answer = catalogue;
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    release();
+    await m.settle();
+    expect(titles()).toEqual(['营销场景']);
+    expect(document.querySelector('.classification .skeleton')).toBeNull();
+  });
+
   it('shows the groups of the chosen category in catalogue order, ids compared loosely', async () => {
     const m = await mountApp({ url: URL, script: (p) => p.http.on('/home/class', catalogue) });
     expect(titles()).toEqual(['营销场景']);

@@ -48,6 +48,8 @@ export function groupsOf(catalogue: KeywordCategory[] | null, activeId: string |
 const definition = definePage({
   data: {
     class_data: null as KeywordCategory[] | null,
+    /** The keywords could not be asked for: the error state offers to ask again. */
+    loadFailed: false,
     nav: {
       active_id: '1' as string | number,
       scenes: { is_active: ACTIVE },
@@ -59,11 +61,20 @@ const definition = definePage({
   },
 
   onLoad() {
+    this.loadKeywords();
+  },
+
+  loadKeywords() {
+    this.setData({ loadFailed: false });
     Get('/home/class').then(
       (answer) => {
-        if (isOk(answer)) this.setData({ class_data: listOf<KeywordCategory>(recordOf<{ classs: unknown }>(answer)?.classs) });
+        const catalogue = isOk(answer) ? listOf<KeywordCategory>(recordOf<{ classs: unknown }>(answer)?.classs) : [];
+        this.setData({ class_data: catalogue });
       },
-      (error: unknown) => getApp().platform.log.debug('classification: /home/class failed', error),
+      (error: unknown) => {
+        getApp().platform.log.debug('classification: /home/class failed', error);
+        this.setData({ loadFailed: true });
+      },
     );
   },
 

@@ -1,4 +1,6 @@
 import type { VNode } from 'preact';
+import { ErrorState } from '../../components/pageState/PageState';
+import { Skeleton, SkeletonBox } from '../../components/pageState/Skeleton';
 import { SearchEntry } from '../../components/searchEntry/SearchEntry';
 import type { PageModule } from '../../runtime/navigator';
 import { memo } from '../../runtime/view';
@@ -24,7 +26,7 @@ const KeywordGroups = memo(({ catalogue, activeId, onKeyword }: GroupsProps): VN
         <h2 class="classification-group-title">{String(group.name ?? '')}</h2>
         <div class="classification-chips">
           {(Array.isArray(group.child) ? group.child : []).map((keyword) => (
-            <button type="button" class="classification-chip" key={keyword.id} onClick={() => onKeyword(keyword)}>
+            <button type="button" class="classification-chip hit-44 press-none" key={keyword.id} onClick={() => onKeyword(keyword)}>
               {String(keyword.name ?? '')}
             </button>
           ))}
@@ -34,13 +36,31 @@ const KeywordGroups = memo(({ catalogue, activeId, onKeyword }: GroupsProps): VN
   </div>
 ));
 
+const rpx = (units: number): string => `calc(var(--rpx) * ${units})`;
+
+/** Two groups of chips in the groups' own boxes, until the keywords answer. */
+const GroupsSkeleton = (): VNode => (
+  <Skeleton class="classification-groups">
+    {[6, 9].map((chips) => (
+      <div class="classification-group" key={chips}>
+        <SkeletonBox class="classification-group-title" width={rpx(120)} height={rpx(40)} radius={rpx(6)} />
+        <div class="classification-chips">
+          {Array.from({ length: chips }, (_, i) => (
+            <SkeletonBox key={i} height={rpx(64)} radius={rpx(32)} />
+          ))}
+        </div>
+      </div>
+    ))}
+  </Skeleton>
+);
+
 function ClassificationView({ page }: { page: ClassificationPage }): VNode {
   const { nav, class_data } = page.data;
   return (
     <div class="classification">
       <SearchEntry text="搜索超过10000种模板" class="classification-search" />
       <div class="classification-body">
-        <nav class="classification-nav">
+        <nav class="classification-nav" aria-label="分类">
           {TOP_CATEGORIES.map((category) => {
             const active = nav[category.key].is_active === 'is_active';
             return (
@@ -57,7 +77,13 @@ function ClassificationView({ page }: { page: ClassificationPage }): VNode {
             );
           })}
         </nav>
-        <KeywordGroups catalogue={class_data} activeId={nav.active_id} onKeyword={page.goSearch} />
+        {page.data.loadFailed ? (
+          <ErrorState class="classification-groups" onRetry={page.loadKeywords} />
+        ) : class_data ? (
+          <KeywordGroups catalogue={class_data} activeId={nav.active_id} onKeyword={page.goSearch} />
+        ) : (
+          <GroupsSkeleton />
+        )}
       </div>
     </div>
   );
