@@ -74,6 +74,25 @@ export const ROUTES: Route[] = [
       await page.getByRole('dialog').waitFor();
     },
   },
+  { path: '/pages/personalcenter/personalcenter', signedIn: true },
+  {
+    path: '/pages/personalcenter/personalcenter',
+    name: 'customer-service dialog',
+    open: async (page) => {
+      await page.getByRole('button', { name: '联系客服' }).click();
+      await page.getByRole('dialog').waitFor();
+    },
+  },
+  { path: '/pages/personalcenter_tool/personalcenter_tool?image_url=&nick_name=林小满', signedIn: true },
+  {
+    path: '/pages/personalcenter_tool/personalcenter_tool?image_url=&nick_name=林小满',
+    signedIn: true,
+    name: 'sign-out confirmation',
+    open: async (page) => {
+      await page.getByRole('button', { name: '退出登录' }).click();
+      await page.getByRole('alertdialog').waitFor();
+    },
+  },
 ];
 
 const axeSource = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
