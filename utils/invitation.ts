@@ -1,8 +1,8 @@
 // The invitation card: a mini-program card that brings a friend to the mini program's gift page
 // with the inviter's id, name and avatar.
-import { getApp, remotePicture } from '../app/app';
+import { remotePicture } from '../app/app';
 import type { UserRecord } from '../app/records';
-import type { ShareMessage } from '../platform/types';
+import { sendShareCard, type CardContent } from './shareCard';
 
 export const INVITATION_TITLE = '免费送你作图工具VIP，已有1w+人已领取，点击领取！';
 const PICTURE = 'invitation_icon_new.png';
@@ -12,36 +12,22 @@ const LANDING = '/pages/polite_invitation_page/polite_invitation_page';
 export type Inviter = Pick<UserRecord, 'id' | 'nick_name' | 'image_url'>;
 
 /** Name and avatar are encoded whole, so a "&" or "=" in a nickname cannot cut the path. */
-export function invitationPath(user: Inviter): string {
+export function invitationCard(user: Inviter): CardContent {
   const text = (value: unknown): string => encodeURIComponent(String(value ?? ''));
-  return (
-    `${LANDING}?channel=mini_invite_gift&invite_app_user_id=${String(user.id)}` +
-    `&share_name=${text(user.nick_name)}&image_url=${text(user.image_url)}`
-  );
-}
-
-export function invitationCard(user: Inviter): ShareMessage {
-  const { globalData } = getApp();
   return {
-    provider: 'weixin',
-    scene: 'WXSceneSession',
-    type: 5,
     title: INVITATION_TITLE,
     imageUrl: remotePicture(PICTURE) + PICTURE_PROCESSING,
-    miniProgram: {
-      id: globalData.miniProgramId,
-      path: invitationPath(user),
-      type: globalData.miniProgramType,
-      webUrl: globalData.h5WebUrl,
-    },
+    page: LANDING,
+    query: [
+      ['channel', 'mini_invite_gift'],
+      ['invite_app_user_id', user.id],
+      ['share_name', text(user.nick_name)],
+      ['image_url', text(user.image_url)],
+    ],
   };
 }
 
 /** Sends the invitation; a failure is shown as its record. */
 export function shareInvitation(user: Inviter): void {
-  const { ui, wechat } = getApp().platform;
-  void wechat.share(invitationCard(user)).then((outcome) => {
-    ui.hideLoading();
-    if (!outcome.ok) void ui.showModal({ content: JSON.stringify(outcome.failure), showCancel: false });
-  });
+  void sendShareCard(invitationCard(user));
 }

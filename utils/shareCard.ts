@@ -6,15 +6,17 @@ export interface CardContent {
   title: string;
   /** The card picture. */
   imageUrl: string;
-  /** Query of "/pages/index/index", in the order the mini program reads it. */
+  /** The mini program's page the card opens; its home page when absent. */
+  page?: string;
+  /** Query of that page, in the order the mini program reads it. */
   query: ReadonlyArray<readonly [name: string, value: string | number]>;
 }
 
 /** The card's path into the mini program; values go as they are, as the mini program reads them. */
-export const sharePathOf = (query: CardContent['query']): string =>
-  `/pages/index/index?${query.map(([name, value]) => `${name}=${String(value)}`).join('&')}`;
+export const sharePathOf = (query: CardContent['query'], page = '/pages/index/index'): string =>
+  `${page}?${query.map(([name, value]) => `${name}=${String(value)}`).join('&')}`;
 
-export function miniProgramCard({ title, imageUrl, query }: CardContent): ShareMessage {
+export function miniProgramCard({ title, imageUrl, page, query }: CardContent): ShareMessage {
   const { globalData } = getApp();
   return {
     provider: 'weixin',
@@ -24,7 +26,7 @@ export function miniProgramCard({ title, imageUrl, query }: CardContent): ShareM
     imageUrl,
     miniProgram: {
       id: globalData.miniProgramId,
-      path: sharePathOf(query),
+      path: sharePathOf(query, page),
       type: globalData.miniProgramType,
       webUrl: globalData.h5WebUrl,
     },
