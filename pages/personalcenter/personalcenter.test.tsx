@@ -83,6 +83,12 @@ describe('the header', () => {
     expect(document.querySelector('.pc-avatar')?.getAttribute('src')).toMatch(/\/files\/user_default\.png$/);
   });
 
+  it('after a restart the stored record shows while the refresh is on its way', async () => {
+    await open({ user: member(2), script: (p) => p.http.on('/user/info', () => new Promise(() => undefined)) });
+    expect(screen.getByText('林小满')).toBeTruthy();
+    expect(shown('登录/注册')).toBe(false);
+  });
+
   it('a refresh the service refuses shows the signed-out layout', async () => {
     await open({ user: member(2), script: (p) => p.http.on('/user/info', { status: 0 }) });
     expect(shown('登录/注册')).toBe(true);

@@ -67,7 +67,10 @@ const definition = definePage({
   },
 
   onLoad() {
-    this.setData({ userInfo: getApp().globalData.userInfo, isIos: isIos(), isInsetApp: isInsetApp() });
+    const { globalData, platform } = getApp();
+    // Opened first after a restart, the app holds no record yet: the stored one avoids a signed-out flash.
+    const user = globalData.userInfo ?? (isSignedIn() ? recordOf<UserRecord>(platform.storage.getSync(StorageKeys.userInfo)) : null);
+    this.setData({ userInfo: user, isIos: isIos(), isInsetApp: isInsetApp() });
   },
 
   onShow() {
