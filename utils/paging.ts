@@ -1,8 +1,11 @@
-// Paging of the template lists (listing and search): one page of "/template/search" at a time,
-// the filter choices of the panel, and the stop rule.
+// The template lists (listing and search): pages of "/template/search" on the shared list model,
+// the sort orders, the filter choices of the panel and the handlers both pages share.
 import { getApp } from '../app/app';
 import type { PageRecord, TemplateRecord } from '../app/records';
+import type { StateOwner } from '../runtime/page';
 import { Get, isOk, listOf, recordOf, type Params } from './api';
+import { closeLoginPrompt, type LoginPromptPage } from './loginPrompt';
+import { createPagedList, type ListChange, type ListSnapshot, type PagedList, type StopRule } from './pagedList';
 
 export interface Paging {
   page: number;
@@ -15,8 +18,12 @@ export const PAGE_SIZE = 20;
 
 export const firstPaging = (): Paging => ({ page: 1, pagesize: PAGE_SIZE, total: 100 });
 
-/** Further pages remain while page × size is below the total the first page reported. */
-export const hasMorePages = ({ page, pagesize, total }: Paging): boolean => page * pagesize < total;
+/** The `filter` record of a list page, read from its list. */
+export const pagingOf = ({ page, pagesize, total }: ListSnapshot<unknown>): Paging => ({ page, pagesize, total });
+
+/** The sort orders of "/template/search": "最热" and "最新". */
+export const ORDER_HOT = 1;
+export const ORDER_NEW = 4;
 
 /** An industry or a style of the filter panel. */
 export interface Choice {
@@ -85,6 +92,70 @@ export async function loadFilterChoices(): Promise<FilterChoices | null> {
 
 /** Ids of the panel and the type bar arrive as numbers or texts; "0" and 0 are the same choice. */
 export const sameId = (a: unknown, b: unknown): boolean => String(a) === String(b);
+
+/** A template list: `params` gives the query of the current choices, `show` maps the list onto the page. */
+export function templateSearchList(
+  params: () => Params,
+  more: StopRule,
+  show: (list: ListSnapshot<TemplateRecord>, change: ListChange) => void,
+): PagedList<TemplateRecord> {
+  return createPagedList<TemplateRecord>({
+    pagesize: PAGE_SIZE,
+    more,
+    load: (page, pagesize) => searchTemplates({ ...params(), page, pagesize }),
+    onChange: show,
+  });
+}
+
+interface ListScroll {
+  scroll: number;
+}
+
+/** Moves a list's own scroll area to the top, even when its bound position is 0 already. */
+export function scrollListToTop(page: StateOwner<ListScroll>, from: number): void {
+  page.setData({ scroll: from }, () => page.setData({ scroll: 0 }));
+}
+
+/** The paging fields both template lists show: `filter`, `isLoading` and the end line's `bottomLineFlag`. */
+export const templateListFields = (list: ListSnapshot<TemplateRecord>) => ({
+  filter: pagingOf(list),
+  isLoading: list.status === 'loading',
+  bottomLineFlag: list.status === 'done',
+});
+
+interface TemplateListFields {
+  filterItemShow: boolean;
+  filter_industry_id: number | string;
+  filter_style_id: number | string;
+  isShowTemplateAlert: boolean;
+}
+
+type TemplateListPage = StateOwner<TemplateListFields> & LoginPromptPage & { sortBy(order: number): void };
+
+/** Handlers both template lists share: the sort row, the filter panel's choices (only "确定" searches), the overlays. */
+export const templateListHandlers = {
+  order_by_hot(this: TemplateListPage): void {
+    this.sortBy(ORDER_HOT);
+  },
+  order_by_new(this: TemplateListPage): void {
+    this.sortBy(ORDER_NEW);
+  },
+  closeFilter(this: TemplateListPage): void {
+    this.setData({ filterItemShow: false });
+  },
+  chooseIndustry(this: TemplateListPage, id: number | string): void {
+    this.setData({ filter_industry_id: id });
+  },
+  resetFilter(this: TemplateListPage): void {
+    this.setData({ filter_industry_id: 0, filter_style_id: 0 });
+  },
+  closeTemplateAlert(this: TemplateListPage): void {
+    this.setData({ isShowTemplateAlert: false });
+  },
+  closeLoginAlert(this: TemplateListPage): void {
+    closeLoginPrompt(this);
+  },
+};
 
 /** Replaces the one pending timer of a page (the search bar's slide). */
 export function restartTimer(pending: number, run: () => void, ms: number): number {

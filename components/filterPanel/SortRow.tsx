@@ -1,9 +1,7 @@
 import type { VNode } from 'preact';
 import { defineComponent } from '../../runtime/view';
+import { ORDER_HOT, ORDER_NEW } from '../../utils/paging';
 import './filterPanel.css';
-
-export const ORDER_HOT = 1;
-export const ORDER_NEW = 4;
 
 /** "最热" / "最新" and the "更多筛选" switch of the filter panel. */
 export const SortRow = defineComponent(

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { settle } from '../../app/testing';
 import { componentHarness } from '../testing';
 import { LoginAlert } from './LoginAlert';
-import { closeLoginPrompt, openLoginPrompt } from './loginPrompt';
+import { closeLoginPrompt, openLoginPrompt } from '../../utils/loginPrompt';
 
 function mount() {
   const harness = componentHarness();

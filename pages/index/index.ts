@@ -1,7 +1,7 @@
 import { getApp } from '../../app/app';
 import type { TemplateRecord, UserRecord } from '../../app/records';
 import { StorageKeys } from '../../app/storageKeys';
-import { closeLoginPrompt, openLoginPrompt } from '../../components/loginAlert/loginPrompt';
+import { closeLoginPrompt, openLoginPrompt } from '../../utils/loginPrompt';
 import { withRecord } from '../../components/templateAlert/collect';
 import { navigateTo } from '../../runtime/api';
 import { definePage, type PageDefinition, type PageInstance } from '../../runtime/page';

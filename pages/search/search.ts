@@ -7,17 +7,20 @@ import type { PageDefinition, PageInstance } from '../../runtime/page';
 import { definePage } from '../../runtime/page';
 import { Get, isOk, listOf, recordOf, storedToken } from '../../utils/api';
 import { refreshUser } from '../../utils/common';
+import { belowTotal, type ListChange, type ListSnapshot, type PagedList } from '../../utils/pagedList';
 import {
   firstPaging,
-  hasMorePages,
   loadFilterChoices,
+  ORDER_HOT,
   restartTimer,
-  searchTemplates,
+  scrollListToTop,
+  templateListFields,
+  templateListHandlers,
+  templateSearchList,
   type Choice,
 } from '../../utils/paging';
 import { claimItemClick, releaseItemClick, userTemplateCallBack } from '../../utils/template';
-import { ORDER_HOT, ORDER_NEW } from '../../components/filterPanel/SortRow';
-import { closeLoginPrompt, openLoginPrompt } from '../../components/loginAlert/loginPrompt';
+import { openLoginPrompt } from '../../utils/loginPrompt';
 import { withRecord } from '../../components/templateAlert/collect';
 import { readHistory, withKeyword, type HistoryRecord } from './history';
 
@@ -74,9 +77,24 @@ const definition = definePage({
   },
 
   barTimer: 0 as number,
+  results: null as PagedList<TemplateRecord> | null,
 
   onLoad(query: Query) {
     const { globalData, platform } = getApp();
+    this.results = templateSearchList(
+      () => {
+        const d = this.data;
+        return {
+          industry_type_id: d.filter_industry_id,
+          style_type_id: d.filter_style_id,
+          type: d.filter_type_id,
+          keyword: d.filter_keyword,
+          order_by: d.order_by,
+        };
+      },
+      belowTotal,
+      (list, change) => this.showResults(list, change),
+    );
     this.setData({ userInfo: recordOf<UserRecord>(platform.storage.getSync(StorageKeys.userInfo)) });
     this.loadTypeBar();
     this.loadHotKeywords();
@@ -135,7 +153,7 @@ const definition = definePage({
   // Typed text wins over the chip: a chip tapped while the field holds text searches the text.
   hotSearch(keyword: string) {
     this.setData(
-      { filter_keyword: this.data.filter_keyword || String(keyword ?? ''), 'filter.page': 1, clearflag: true },
+      { filter_keyword: this.data.filter_keyword || String(keyword ?? ''), clearflag: true },
       () => this.searchKey(),
     );
   },
@@ -143,7 +161,6 @@ const definition = definePage({
   /** A new keyword: paging and the type, industry and style choices start over; the sort stays. */
   searchKey(typed?: string) {
     this.setData({
-      filter: firstPaging(),
       filter_industry_id: '0',
       filter_style_id: '0',
       filter_type_id: '0',
@@ -166,44 +183,22 @@ const definition = definePage({
     );
   },
 
+  /** Page 1 with the current choices; its answer replaces the results. */
   search() {
-    const d = this.data;
-    const requested = d.filter.page;
     this.setData({ typeUnfold: false });
-    void searchTemplates({
-      page: requested,
-      pagesize: d.filter.pagesize,
-      industry_type_id: d.filter_industry_id,
-      style_type_id: d.filter_style_id,
-      type: d.filter_type_id,
-      keyword: d.filter_keyword,
-      order_by: d.order_by,
-    }).then((record) => {
-      if (!record) {
-        // Paging goes on from the page that failed, not past it.
-        const stepBack = requested > 1 && this.data.filter.page === requested;
-        this.setData(stepBack ? { isLoading: false, 'filter.page': requested - 1 } : { isLoading: false });
-        return;
-      }
-      const note = requested === 1 ? record.data : (this.data.note ?? []).concat(record.data);
-      const changes: Record<string, unknown> = { note, show_hot: false, show_history_search: false, isLoading: false };
-      if (requested === 1) {
-        Object.assign(changes, {
-          'filter.page': record.current_page,
-          'filter.total': record.total,
-          clearflag: this.data.filter_keyword !== '',
-        });
-      }
-      if (note.length >= record.total) changes.bottomLineFlag = true;
-      this.setData(changes);
-    });
+    this.results?.reload();
+  },
+
+  showResults(list: ListSnapshot<TemplateRecord>, change: ListChange) {
+    const changes: Record<string, unknown> = templateListFields(list);
+    if (change === 'answered' || change === 'edited') changes.note = list.items;
+    if (change === 'answered') Object.assign(changes, { show_hot: false, show_history_search: false });
+    if (change === 'answered' && list.page === 1) changes.clearflag = this.data.filter_keyword !== '';
+    this.setData(changes);
   },
 
   lower() {
-    const { filter, isLoading } = this.data;
-    if (!hasMorePages(filter) || isLoading) return;
-    this.setData({ isLoading: true, 'filter.page': filter.page + 1, bottomLineFlag: false });
-    this.search();
+    this.results?.next();
   },
 
   // Typing, the clear control and the cancel link of the search bar.
@@ -230,11 +225,11 @@ const definition = definePage({
   },
 
   toTop() {
-    this.setData({ scroll: this.data.oldscroll }, () => this.setData({ scroll: 0 }));
+    scrollListToTop(this, this.data.oldscroll);
   },
 
   handleTypeSwitch(id: string | number) {
-    this.setData({ filter_type_id: id, 'filter.page': 1, bottomLineFlagTwo: false });
+    this.setData({ filter_type_id: id, bottomLineFlagTwo: false });
     this.resetListPosition();
     this.search();
   },
@@ -258,16 +253,8 @@ const definition = definePage({
     this.setData({ typeUnfold: false, toNavItem: `nav-${this.data.filter_type_id}` });
   },
 
-  order_by_hot() {
-    this.sortBy(ORDER_HOT);
-  },
-
-  order_by_new() {
-    this.sortBy(ORDER_NEW);
-  },
-
   sortBy(order: number) {
-    this.setData({ order_by: order, filter_industry_id: 0, filter_style_id: 0, 'filter.page': 1 });
+    this.setData({ order_by: order, filter_industry_id: 0, filter_style_id: 0 });
     this.resetListPosition();
     this.search();
   },
@@ -276,24 +263,14 @@ const definition = definePage({
     this.setData({ filterItemShow: !this.data.filterItemShow });
   },
 
-  closeFilter() {
-    this.setData({ filterItemShow: false });
-  },
-
-  chooseIndustry(id: number | string) {
-    this.setData({ filter_industry_id: id, 'filter.page': 1 });
-  },
+  ...templateListHandlers,
 
   chooseStyle(id: number | string) {
-    this.setData({ filter_style_id: id, 'filter.page': 1 });
-  },
-
-  resetFilter() {
-    this.setData({ filter_industry_id: 0, filter_style_id: 0, 'filter.page': 1 });
+    this.setData({ filter_style_id: id });
   },
 
   confirmFilter() {
-    this.setData({ filterItemShow: false, 'filter.page': 1 });
+    this.setData({ filterItemShow: false });
     this.resetListPosition();
     this.search();
   },
@@ -315,11 +292,7 @@ const definition = definePage({
 
   // Found by id rather than by `collectIndex`: a search may have replaced the list meanwhile.
   collectCallBack(record: TemplateRecord) {
-    if (this.data.note) this.setData({ note: withRecord(this.data.note, record) as TemplateRecord[] });
-  },
-
-  closeTemplateAlert() {
-    this.setData({ isShowTemplateAlert: false });
+    if (this.data.note) this.results?.edit((items) => withRecord(items, record) as TemplateRecord[]);
   },
 
   userTemplateHandler(item: TemplateRecord) {
@@ -329,10 +302,6 @@ const definition = definePage({
       return;
     }
     this.setData({ clickedTemplateData: item }, () => userTemplateCallBack(this, item));
-  },
-
-  closeLoginAlert() {
-    closeLoginPrompt(this);
   },
 
   openDeleteConfirm() {

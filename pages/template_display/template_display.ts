@@ -7,18 +7,20 @@ import { definePage } from '../../runtime/page';
 import { safeDecode } from '../../runtime/url';
 import { storedToken } from '../../utils/api';
 import { getInByAdvertise, refreshUser } from '../../utils/common';
+import { allOf, belowTotal, whileNextPage, type ListChange, type ListSnapshot, type PagedList } from '../../utils/pagedList';
 import {
   firstPaging,
-  hasMorePages,
   loadFilterChoices,
+  ORDER_HOT,
   restartTimer,
-  searchTemplates,
+  scrollListToTop,
+  templateListFields,
+  templateListHandlers,
+  templateSearchList,
   type Choice,
 } from '../../utils/paging';
 import { claimItemClick, userTemplateCallBack } from '../../utils/template';
-import { closeLoginPrompt } from '../../components/loginAlert/loginPrompt';
 import { withRecord } from '../../components/templateAlert/collect';
-import { ORDER_HOT, ORDER_NEW } from '../../components/filterPanel/SortRow';
 
 const PAGE_PATH = 'pages/template_display/template_display';
 
@@ -65,9 +67,18 @@ const definition = definePage({
   /** The class's position in the caller's list; kept, not shown. */
   templateIndex: '',
   barTimer: 0 as number,
+  listing: null as PagedList<TemplateRecord> | null,
 
   onLoad(query: Query) {
     const { globalData, platform } = getApp();
+    this.listing = templateSearchList(
+      () => {
+        const { filter_industry_id, filter_style_id, active_type, order_by } = this.data;
+        return { industry_type_id: filter_industry_id, style_type_id: filter_style_id, type: active_type, order_by };
+      },
+      allOf(belowTotal, whileNextPage),
+      (list, change) => this.showListing(list, change),
+    );
     this.setData({ userInfo: globalData.userInfo });
     if (storedToken()) this.updataCoinInfo();
     else this.setData({ userInfo: null });
@@ -81,7 +92,6 @@ const definition = definePage({
     this.setData({
       active_type: query.templateId ?? '',
       search_note: [],
-      'filter.page': 1,
       filter_industry_id: 0,
       filter_style_id: 0,
       systemPlatform: globalData.systemPlatform,
@@ -118,64 +128,33 @@ const definition = definePage({
     });
   },
 
-  /** One request with the current state; page 1 replaces the list, later pages append. */
+  /** Page 1 with the current choices; its answer replaces the list. */
   search() {
-    const { filter, filter_industry_id, filter_style_id, active_type, order_by } = this.data;
-    const requested = filter.page;
-    void searchTemplates({
-      page: requested,
-      pagesize: filter.pagesize,
-      industry_type_id: filter_industry_id,
-      style_type_id: filter_style_id,
-      type: active_type,
-      order_by,
-    }).then((record) => {
-      if (!record) {
-        // Let the user try the same page again instead of skipping it.
-        const stepBack = requested > 1 && this.data.filter.page === requested;
-        this.setData(stepBack ? { isLoading: false, 'filter.page': requested - 1 } : { isLoading: false });
-        return;
-      }
-      const changes: Record<string, unknown> = { nextPageUrl: record.next_page_url ?? '' };
-      if (!record.total) Object.assign(changes, { noSearchContent: true, bottomLineFlag: false });
-      const list = requested === 1 ? record.data : this.data.search_note.concat(record.data);
-      changes.search_note = list;
-      if (requested === 1) Object.assign(changes, { 'filter.page': record.current_page, 'filter.total': record.total });
-      changes.isLoading = false;
-      if (list.length >= record.total) changes.bottomLineFlag = true;
-      this.setData(changes);
-    });
+    this.listing?.reload();
   },
 
-  newSearch() {
-    this.setData({ 'filter.page': 1 });
-    this.search();
+  showListing(list: ListSnapshot<TemplateRecord>, change: ListChange) {
+    const changes: Record<string, unknown> = templateListFields(list);
+    if (change === 'answered' || change === 'edited') changes.search_note = list.items;
+    if (change === 'answered') {
+      changes.nextPageUrl = list.nextPageUrl ?? '';
+      if (!list.total) changes.noSearchContent = true;
+    }
+    this.setData(changes);
   },
 
   nextPage() {
-    const { nextPageUrl, filter, isLoading } = this.data;
-    if (!nextPageUrl || !hasMorePages(filter) || isLoading) return;
-    this.setData({ isLoading: true, 'filter.page': filter.page + 1, bottomLineFlag: false });
-    this.search();
+    this.listing?.next();
   },
 
-  /** Moves the list to the top even when its bound position is 0 already. */
   scrollListTop() {
-    this.setData({ scroll: this.data.old.scroll }, () => this.setData({ scroll: 0 }));
-  },
-
-  order_by_hot() {
-    this.sortBy(ORDER_HOT);
-  },
-
-  order_by_new() {
-    this.sortBy(ORDER_NEW);
+    scrollListToTop(this, this.data.old.scroll);
   },
 
   sortBy(order: number) {
     this.setData({ order_by: order, filter_industry_id: 0, filter_style_id: 0 });
     this.scrollListTop();
-    this.newSearch();
+    this.search();
   },
 
   toggleFilter() {
@@ -183,25 +162,15 @@ const definition = definePage({
     this.scrollListTop();
   },
 
-  closeFilter() {
-    this.setData({ filterItemShow: false });
-  },
-
-  chooseIndustry(id: number | string) {
-    this.setData({ filter_industry_id: id, 'filter.page': 1 });
-  },
+  ...templateListHandlers,
 
   chooseStyle(id: number | string) {
-    this.setData({ filter_style_id: id, 'filter.page': 1, noSearchContent: false });
-  },
-
-  resetFilter() {
-    this.setData({ filter_industry_id: 0, filter_style_id: 0, 'filter.page': 1 });
+    this.setData({ filter_style_id: id, noSearchContent: false });
   },
 
   confirmFilter() {
     this.setData({ filterItemShow: false });
-    this.newSearch();
+    this.search();
   },
 
   userTemplateHandler(item: TemplateRecord) {
@@ -221,15 +190,7 @@ const definition = definePage({
 
   // The popup hands back the record it turned over; the card shows the list's entry.
   collectCallBack(record: TemplateRecord) {
-    this.setData({ search_note: withRecord(this.data.search_note, record) as TemplateRecord[] });
-  },
-
-  closeTemplateAlert() {
-    this.setData({ isShowTemplateAlert: false });
-  },
-
-  closeLoginAlert() {
-    closeLoginPrompt(this);
+    this.listing?.edit((items) => withRecord(items, record) as TemplateRecord[]);
   },
 
   onListScroll(scrollTop: number) {

@@ -1,6 +1,6 @@
 // The login-prompt pattern every page shares: open it with the action to resume, close it on
 // the prompt's `closeLoginAlert`.
-import type { TemplateRecord } from '../../app/records';
+import type { TemplateRecord } from '../app/records';
 
 /** "useTemp", "preview", "buy", "chelaile" and the personal center's own actions. */
 export type PendingAction = string;
