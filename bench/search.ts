@@ -11,7 +11,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type Database from 'better-sqlite3';
 import { ok } from '../server/context.js';
-import { startCatalogue, type CatalogueHarness } from '../server/catalogue/harness.js';
+import { startCatalogue, type CatalogueHarness } from '../server/catalogue/testing.js';
 import { pageRecord, pageUrl } from '../server/catalogue/paging.js';
 import { toRecord } from '../server/catalogue/record.js';
 import { createTemplateSearch, parseSearch, SearchFields } from '../server/catalogue/search.js';

@@ -2,7 +2,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { sharedTestServer } from './testing-hooks.js';
+import { sharedTestServer } from './testing.js';
 
 let clientDir = '';
 const service = sharedTestServer(async () => {

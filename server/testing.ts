@@ -1,6 +1,8 @@
+// Helpers of the service tests: the service on a free port, one API client, one service per test file.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
 import { buildServer, type ServiceDeps } from './app.js';
 import { readSettings, type ServiceSettings } from './settings.js';
 
@@ -48,16 +50,20 @@ export interface Answer<T = unknown> {
   message?: string;
   error?: string;
   data: T;
+  /** Fields some answers carry beside the envelope's. */
+  [extra: string]: unknown;
 }
 
 type Fields = Record<string, string | number>;
+
+export type ApiClient = ReturnType<typeof apiClient>;
 
 /** Requests to the service's API the way the client's request functions send them. */
 export function apiClient(baseUrl: string) {
   const api = `${baseUrl}/app/v1_0`;
   const send = async <T>(path: string, init: RequestInit): Promise<Answer<T>> => {
     const res = await fetch(path.startsWith('http') ? path : api + path, init);
-    return { httpStatus: res.status, ...((await res.json()) as Omit<Answer<T>, 'httpStatus'>) };
+    return { ...((await res.json()) as Answer<T>), httpStatus: res.status };
   };
   const auth = (token?: string): Record<string, string> => (token === undefined ? {} : { Authorization: token });
   return {
@@ -81,6 +87,34 @@ export function apiClient(baseUrl: string) {
       const answer = await this.form<{ token: string }>('/mobile/login', { mobile, password });
       if (answer.status !== 1) throw new Error(`sign-in refused: ${JSON.stringify(answer)}`);
       return answer.data.token;
+    },
+  };
+}
+
+export interface SharedServer {
+  readonly server: TestServer;
+  readonly api: ApiClient;
+}
+
+/** One service for the whole test file, started before its tests and stopped after them. */
+export function sharedTestServer(options: TestServerOptions | (() => Promise<TestServerOptions>) = {}): SharedServer {
+  let server: TestServer | undefined;
+  let api: ApiClient | undefined;
+  beforeAll(async () => {
+    server = await startTestServer(typeof options === 'function' ? await options() : options);
+    api = apiClient(server.baseUrl);
+  });
+  afterAll(() => server?.close());
+  const started = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('the test server starts in beforeAll');
+    return value;
+  };
+  return {
+    get server() {
+      return started(server);
+    },
+    get api() {
+      return started(api);
     },
   };
 }

@@ -1,6 +1,6 @@
 import { createPublicKey, verify } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { sharedTestServer } from './testing-hooks.js';
+import { sharedTestServer } from './testing.js';
 
 const service = sharedTestServer();
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { apiClient, startTestServer } from '../testing.js';
-import { sharedTestServer } from '../testing-hooks.js';
+import { apiClient, sharedTestServer, startTestServer } from '../testing.js';
 
 const service = sharedTestServer();
 

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Envelope } from '../context.js';
-import { startCatalogue, type CatalogueHarness } from './harness.js';
+import { startCatalogue, type CatalogueHarness } from './testing.js';
 import type { PageRecord } from './paging.js';
 import type { TemplateRecord } from './record.js';
 
@@ -13,14 +12,14 @@ let tokenB: string;
 beforeAll(async () => {
   h = await startCatalogue();
   [tokenA, tokenB] = await Promise.all([h.login(1), h.login(2)]);
-  const first = await h.get<Envelope<TemplateRecord[]>>('/home/show/template', { show_id: 1 });
+  const first = await h.api.get<TemplateRecord[]>('/home/show/template', { show_id: 1 });
   template = first.data[0] as TemplateRecord;
   teamTemplateId = (h.db.prepare('SELECT template_id FROM templates WHERE designer_template_type = 2 LIMIT 1').get() as { template_id: number }).template_id;
 });
 afterAll(() => h.close());
 
 const collect = (id: number, token = tokenA, type: number | string = 1) =>
-  h.post('/my/collect/create', { designer_template_type: type, designer_template_id: id }, token);
+  h.api.json('/my/collect/create', { designer_template_type: type, designer_template_id: id }, token);
 
 describe('authorised paths without a known token', () => {
   it.each([
@@ -29,7 +28,7 @@ describe('authorised paths without a known token', () => {
     ['/my/collect', 'get'],
     ['/template/info', 'get'],
   ])('%s answers -500', async (path, method) => {
-    const answer = method === 'post' ? await h.post(path, {}, 'unknown') : await h.get(path, {}, 'unknown');
+    const answer = method === 'post' ? await h.api.json(path, {}, 'unknown') : await h.api.get(path, {}, 'unknown');
     expect(answer.status).toBe(-500);
   });
 });
@@ -38,11 +37,11 @@ describe('favourites', () => {
   it('collects once, refuses the second time, and uncollects', async () => {
     expect(await collect(template.template_id, tokenA, '1')).toMatchObject({ status: 1, message: '收藏成功' });
     expect(await collect(template.template_id)).toMatchObject({ status: 0, error: '此模版已经被收藏' });
-    expect(await h.post('/my/collect/delete', { designer_template_type: 1, designer_template_id: template.template_id }, tokenA)).toMatchObject({
+    expect(await h.api.json('/my/collect/delete', { designer_template_type: 1, designer_template_id: template.template_id }, tokenA)).toMatchObject({
       status: 1,
       message: '已取消收藏',
     });
-    expect((await h.post('/my/collect/delete', { designer_template_type: 1, designer_template_id: template.template_id }, tokenA)).status).toBe(0);
+    expect((await h.api.json('/my/collect/delete', { designer_template_type: 1, designer_template_id: template.template_id }, tokenA)).status).toBe(0);
   });
 
   it.each([
@@ -51,7 +50,7 @@ describe('favourites', () => {
     ['a negative id', { designer_template_type: 1, designer_template_id: -1 }],
     ['no fields', {}],
   ])('refuses %s', async (_case, body) => {
-    const answer = await h.post('/my/collect/create', body, tokenA);
+    const answer = await h.api.json('/my/collect/create', body, tokenA);
     expect(answer.status).toBe(0);
   });
 
@@ -62,26 +61,26 @@ describe('favourites', () => {
   it('keeps each user’s favourites apart and marks them in template lists for that user only', async () => {
     await collect(template.template_id, tokenB);
     await collect(teamTemplateId, tokenB, 2);
-    const mine = await h.get<Envelope<PageRecord<{ id: number; designer_template_type: number; designer_template_id: number; template: TemplateRecord }>>>('/my/collect', { page: 1, pagesize: 10 }, tokenB);
+    const mine = await h.api.get<PageRecord<{ id: number; designer_template_type: number; designer_template_id: number; template: TemplateRecord }>>('/my/collect', { page: 1, pagesize: 10 }, tokenB);
     expect(mine.data.total).toBe(2);
     expect(mine.data.data.map((e) => [e.designer_template_type, e.designer_template_id])).toEqual([
       [2, teamTemplateId],
       [1, template.template_id],
     ]);
     expect(mine.data.data.every((e) => e.template.is_collect && e.template.template_id === e.designer_template_id)).toBe(true);
-    const forB = await h.get<Envelope<TemplateRecord[]>>('/home/show/template', { show_id: 1 }, tokenB);
-    const forA = await h.get<Envelope<TemplateRecord[]>>('/home/show/template', { show_id: 1 }, tokenA);
-    const anonymous = await h.get<Envelope<TemplateRecord[]>>('/home/show/template', { show_id: 1 });
+    const forB = await h.api.get<TemplateRecord[]>('/home/show/template', { show_id: 1 }, tokenB);
+    const forA = await h.api.get<TemplateRecord[]>('/home/show/template', { show_id: 1 }, tokenA);
+    const anonymous = await h.api.get<TemplateRecord[]>('/home/show/template', { show_id: 1 });
     expect([forB, forA, anonymous].map((a) => a.data[0]?.is_collect)).toEqual([true, false, false]);
-    expect((await h.get<Envelope<PageRecord<unknown>>>('/my/collect', {}, tokenA)).data.total).toBe(0);
+    expect((await h.api.get<PageRecord<unknown>>('/my/collect', {}, tokenA)).data.total).toBe(0);
   });
 });
 
 describe('template info', () => {
   it('answers the record with its template id, and status 0 for an unknown one', async () => {
-    const info = await h.get<Envelope<TemplateRecord>>('/template/info', { user_id: 1, designer_template_id: template.template_id }, tokenA);
+    const info = await h.api.get<TemplateRecord>('/template/info', { user_id: 1, designer_template_id: template.template_id }, tokenA);
     expect(info.status).toBe(1);
     expect(info.data).toMatchObject({ id: template.id, template_id: template.template_id, cover_url: template.cover_url });
-    expect((await h.get('/template/info', { user_id: 1, designer_template_id: 42 }, tokenA)).status).toBe(0);
+    expect((await h.api.get('/template/info', { user_id: 1, designer_template_id: 42 }, tokenA)).status).toBe(0);
   });
 });

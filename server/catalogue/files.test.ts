@@ -1,6 +1,6 @@
 import { Resvg } from '@resvg/resvg-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startCatalogue, type CatalogueHarness } from './harness.js';
+import { startCatalogue, type CatalogueHarness } from './testing.js';
 
 let h: CatalogueHarness;
 beforeAll(async () => {

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Envelope } from '../context.js';
-import { startCatalogue, type CatalogueHarness } from './harness.js';
+import { startCatalogue, type CatalogueHarness } from './testing.js';
 import type { PageRecord } from './paging.js';
 import type { TemplateRecord } from './record.js';
 
@@ -28,20 +27,21 @@ beforeAll(async () => {
 afterAll(() => h.close());
 
 const batch = (showId: number, page?: number) =>
-  h.get<Envelope<TemplateRecord[]>>('/home/show/template', page === undefined ? { show_id: showId } : { show_id: showId, page });
+  h.api.get<TemplateRecord[]>('/home/show/template', page === undefined ? { show_id: showId } : { show_id: showId, page });
 
 describe('keyword catalogue', () => {
   it('answers five top categories outside data, groups under them and keywords under the groups', async () => {
-    const answer = await h.get<Envelope & { classs: Top[] }>('/home/class');
+    const answer = await h.api.get('/home/class');
+    const classs = answer.classs as Top[];
     expect(answer.status).toBe(1);
-    expect(answer.classs.map((c) => [c.id, c.name])).toEqual([
+    expect(classs.map((c) => [c.id, c.name])).toEqual([
       [1, '场景'],
       [2, '用途'],
       [3, '行业'],
       [4, '热点'],
       [5, '节日'],
     ]);
-    for (const top of answer.classs) {
+    for (const top of classs) {
       expect(top.child.length).toBeGreaterThan(0);
       for (const group of top.child) {
         expect(group.parent_id).toBe(top.id);
@@ -51,10 +51,9 @@ describe('keyword catalogue', () => {
   });
 
   it('lists only keywords that find templates', async () => {
-    const answer = await h.get<Envelope & { classs: Top[] }>('/home/class');
-    const words = answer.classs.flatMap((t) => t.child.flatMap((g) => g.child.map((k) => k.name)));
+    const words = ((await h.api.get('/home/class')).classs as Top[]).flatMap((t) => t.child.flatMap((g) => g.child.map((k) => k.name)));
     const totals = await Promise.all(
-      words.map((keyword) => h.get<Envelope<PageRecord<TemplateRecord>>>('/template/search', { keyword, pagesize: 1 })),
+      words.map((keyword) => h.api.get<PageRecord<TemplateRecord>>('/template/search', { keyword, pagesize: 1 })),
     );
     expect(words.filter((_, i) => (totals[i]?.data.total ?? 0) === 0)).toEqual([]);
   });
@@ -62,7 +61,7 @@ describe('keyword catalogue', () => {
 
 describe('size catalogue', () => {
   it('groups classes with sample pictures; the third group holds six or more', async () => {
-    const answer = await h.get<Envelope<{ name: string; template_class: { id: number; name: string; cover_url: string; thumbnail_url: string }[] }[]>>('/template_class/all');
+    const answer = await h.api.get<{ name: string; template_class: { id: number; name: string; cover_url: string; thumbnail_url: string }[] }[]>('/template_class/all');
     expect(answer.data.length).toBeGreaterThanOrEqual(3);
     expect(answer.data[2]?.template_class.length).toBeGreaterThanOrEqual(6);
     const ids = answer.data.flatMap((g) => g.template_class.map((c) => c.id));
@@ -77,7 +76,7 @@ describe('size catalogue', () => {
 
 describe('quick menu', () => {
   it('gives entries with icons and client page addresses, some names longer than five characters', async () => {
-    const answer = await h.get<Envelope<{ id: number; name: string; icon_url: string; path: string }[]>>('/home/quick', { user_id: '' });
+    const answer = await h.api.get<{ id: number; name: string; icon_url: string; path: string }[]>('/home/quick', { user_id: '' });
     const paths = answer.data.map((e) => e.path);
     expect(paths).toContain(`/pages/template_display/template_display?templateId=72&templateName=${encodeURIComponent('竖版海报')}`);
     expect(paths.some((p) => p.startsWith('/pages/topic/topic?topicId=1&topicName='))).toBe(true);
@@ -91,7 +90,7 @@ describe('quick menu', () => {
 
 describe('home sections', () => {
   it('has at least four sections of the card-shape classes, each opening its class listing', async () => {
-    const answer = await h.get<Envelope<Section[]>>('/home/show');
+    const answer = await h.api.get<Section[]>('/home/show');
     expect(answer.data.length).toBeGreaterThanOrEqual(4);
     for (const s of answer.data) {
       expect([6, 70, 72, 68, 71, 74, 75, 69, 73]).toContain(s.template_class_id);
@@ -100,7 +99,7 @@ describe('home sections', () => {
   });
 
   it('rotates through batches of six of the section class, then a short batch, then none', async () => {
-    const { data: sections } = await h.get<Envelope<Section[]>>('/home/show');
+    const { data: sections } = await h.api.get<Section[]>('/home/show');
     const section = sections[0];
     if (!section) throw new Error('no section');
     const batches = await Promise.all([undefined, 2, 3, 4, 5, 6].map((page) => batch(section.id, page)));

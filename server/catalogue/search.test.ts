@@ -1,10 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Envelope } from '../context.js';
-import { startCatalogue, type CatalogueHarness } from './harness.js';
+import { startCatalogue, type CatalogueHarness } from './testing.js';
 import type { PageRecord } from './paging.js';
 import type { TemplateRecord } from './record.js';
 
-type SearchAnswer = Envelope<PageRecord<TemplateRecord>>;
 
 /** A class of its own with 45 templates; a few names carry the characters LIKE treats specially. */
 const FIXTURE_CLASS = 990;
@@ -34,7 +32,7 @@ function addFixture(h: CatalogueHarness): void {
 }
 
 let h: CatalogueHarness;
-const search = (query: Record<string, string | number>) => h.get<SearchAnswer>('/template/search', query);
+const search = (query: Record<string, string | number>) => h.api.get<PageRecord<TemplateRecord>>('/template/search', query);
 
 beforeAll(async () => {
   h = await startCatalogue();
@@ -152,16 +150,16 @@ describe('bad input still answers a valid page record', () => {
 
 describe('filter lists', () => {
   it('answers the type bar with paging fields and the industry and style lists without', async () => {
-    const bar = await h.get<Envelope<{ type: { id: number; name: string }[] }>>('/template_class', { page: 1, pagesize: 10, user_id: '' });
+    const bar = await h.api.get<{ type: { id: number; name: string }[] }>('/template_class', { page: 1, pagesize: 10, user_id: '' });
     expect(bar.data.type).toHaveLength(10);
     expect(bar.data.type[0]).toEqual({ id: expect.any(Number), name: expect.any(String) });
-    const panel = await h.get<Envelope<{ industry: unknown[]; style: unknown[] }>>('/template_class');
+    const panel = await h.api.get<{ industry: unknown[]; style: unknown[] }>('/template_class');
     expect(panel.data.industry.length).toBeGreaterThan(5);
     expect(panel.data.style.length).toBeGreaterThan(5);
   });
 
   it('offers hot keywords that each find templates', async () => {
-    const hot = await h.get<Envelope<{ id: number; keyword: string }[]>>('/hot_keyword');
+    const hot = await h.api.get<{ id: number; keyword: string }[]>('/hot_keyword');
     expect(hot.data.length).toBeGreaterThanOrEqual(8);
     const totals = await Promise.all(hot.data.map((k) => search({ keyword: k.keyword })));
     expect(totals.every((t) => t.data.total > 0)).toBe(true);

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { sizeClasses } from './classes.js';
-import { catalogueDatabase } from './harness.js';
+import { catalogueDatabase } from './testing.js';
 import { seedCatalogueTables } from './seed.js';
 
 const TABLES = ['class_groups', 'template_classes', 'industries', 'styles', 'templates', 'hot_keywords', 'keyword_groups', 'keywords', 'home_quick', 'home_sections'];
