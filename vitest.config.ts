@@ -10,6 +10,10 @@ export default defineConfig({
         test: {
           name: 'client',
           environment: 'happy-dom',
+          // The editor's frame is opened but never fetched: its address is the test, not its page.
+          environmentOptions: {
+            happyDOM: { settings: { enableIframePageLoading: true, navigation: { disableChildFrameNavigation: true } } },
+          },
           include: clientDirs.map((d) => `${d}/**/*.test.{ts,tsx}`),
           setupFiles: ['./runtime/testing/setup.ts'],
         },

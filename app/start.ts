@@ -1,7 +1,7 @@
 import type { Platform } from '../platform/types';
 import { bindRuntime } from '../runtime/api';
 import { HistoryMirror } from '../runtime/historySync';
-import { Navigator } from '../runtime/navigator';
+import { Navigator, type RouteEntry } from '../runtime/navigator';
 import { flush } from '../runtime/scheduler';
 import { parseUrl } from '../runtime/url';
 import { createApp, type App } from './app';
@@ -17,11 +17,15 @@ export interface Running {
  * Start-up: the application object with its launch hook, the navigator, then the entry page —
  * or the page the address names, with the home tab beneath it when it is not a tab page.
  */
-export async function startApp(platform: Platform, config: AppConfig): Promise<Running> {
+export async function startApp(
+  platform: Platform,
+  config: AppConfig,
+  table: ReadonlyMap<string, RouteEntry> = routes(),
+): Promise<Running> {
   const app = createApp(platform, config);
   let mirror: HistoryMirror | null = null;
   const navigator = new Navigator(
-    routes(),
+    table,
     {
       exitApp: () => platform.system.exitApp(),
       // A page without a title of its own leaves the window named after the app.
@@ -34,7 +38,7 @@ export async function startApp(platform: Platform, config: AppConfig): Promise<R
 
   const requested = platform.history.currentHash().replace(/^#/, '');
   const { path } = parseUrl(requested || '/');
-  const known = routes().has(path);
+  const known = table.has(path);
   const reloaded = platform.history.currentDepth() !== null;
   if (known && navigator.isTab(requested)) {
     await navigator.reLaunch(requested);

@@ -1,10 +1,11 @@
-// Mounting the application on the memory platform, for page tests.
-import { act, render, type RenderResult } from '@testing-library/preact';
+// Page tests: the application mounted on the memory platform, and the user's hands on its screen.
+import { act, fireEvent, render, screen, type RenderResult } from '@testing-library/preact';
 import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from '../platform/memory/memoryPlatform';
 import { flush } from '../runtime/scheduler';
-import type { Navigator } from '../runtime/navigator';
+import type { Navigator, PageModule } from '../runtime/navigator';
 import type { App } from './app';
 import { resolveConfig, type AppConfig } from './config';
+import { routes } from './pageTable';
 import { Shell } from './shell';
 import { startApp } from './start';
 
@@ -28,6 +29,8 @@ export interface MountOptions extends MemoryPlatformOptions {
   config?: Partial<AppConfig>;
   /** Scripts the service before the first page loads. */
   script?(platform: MemoryPlatform): void;
+  /** Pages to add to the page table, by route. */
+  pages?: Record<string, PageModule>;
 }
 
 /** Lets navigations finish, answers arrive and renders happen. */
@@ -41,6 +44,22 @@ export async function settle(navigator?: Navigator): Promise<void> {
   }
 }
 
+interface Settles {
+  settle(): Promise<void>;
+}
+
+/** Types into a field, given as an element or by its placeholder, and lets the page follow. */
+export async function type(m: Settles, field: HTMLElement | string, text: string): Promise<void> {
+  fireEvent.input(typeof field === 'string' ? screen.getByPlaceholderText(field) : field, { target: { value: text } });
+  await m.settle();
+}
+
+/** Taps an element, given as is or by the text it shows, and lets the page follow. */
+export async function tap(m: Settles, target: HTMLElement | string): Promise<void> {
+  fireEvent.click(typeof target === 'string' ? screen.getByText(target) : target);
+  await m.settle();
+}
+
 export async function mountApp(options: MountOptions = {}): Promise<Mounted> {
   const platform = createMemoryPlatform(options);
   options.script?.(platform);
@@ -48,7 +67,9 @@ export async function mountApp(options: MountOptions = {}): Promise<Mounted> {
   const config = { ...resolveConfig({ VITE_WECHAT_STAND_IN: 'false' }, TEST_ORIGIN), ...options.config };
   let running: Awaited<ReturnType<typeof startApp>> | undefined;
   await act(async () => {
-    running = await startApp(platform, config);
+    const table = routes();
+    for (const [path, module] of Object.entries(options.pages ?? {})) table.set(path, { path, tab: false, load: async () => module });
+    running = await startApp(platform, config, table);
   });
   if (!running) throw new Error('the application did not start');
   const { app, navigator } = running;

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures';
+import { expect, signIn, test } from './testing';
 
 // The seed's first team template (the catalogue's 3,200 public templates come before it).
 const TEAM_TEMPLATE_ID = 103201;

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures';
+import { expect, signIn, test } from './testing';
 
 const home = (page: Page) => page.locator('.page-frame[data-route="pages/index/index"]');
 const section = (page: Page, n: number) => home(page).locator('.index-section').nth(n);

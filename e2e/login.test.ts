@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { startTestServer, type TestServer } from '../server/testing';
-import { expect, test } from './fixtures';
+import { expect, test } from './testing';
 
 // These roads change a demo account's password, so they run on a service of their own.
 let service: TestServer;

@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, test } from './testing';
 
 const tab = (page: import('@playwright/test').Page, text: string) =>
   page.locator('.tab-bar .tab-item', { hasText: text });

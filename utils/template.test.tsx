@@ -4,20 +4,12 @@ import { StorageKeys } from '../app/storageKeys';
 import { mountApp } from '../app/testing';
 import { TransportError } from '../platform/types';
 import { cardPicture } from './template';
-import { RECORD, type ListPage } from './templateTestPage';
-
-vi.mock('../app/pageTable', async (load) => {
-  const table = await load<typeof import('../app/pageTable')>();
-  const { testPage } = await import('./templateTestPage');
-  return {
-    ...table,
-    routes: () => table.routes().set('pages/test/list', { path: 'pages/test/list', tab: false, load: async () => testPage }),
-  };
-});
+import { RECORD, testPage, type ListPage } from './testing';
 
 async function open(signedIn: boolean, info?: unknown) {
   const m = await mountApp({
     url: `/pages/test/list${signedIn ? '?signedIn=1' : ''}`,
+    pages: { 'pages/test/list': testPage },
     storage: signedIn ? { [StorageKeys.token]: 'tok' } : {},
     script: (p) => {
       p.http.on('/track.gif', { status: 200, body: '' });

@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { mountApp } from '../../app/testing';
+import { mountApp, tap } from '../../app/testing';
 import { TransportError } from '../../platform/types';
 
 const URL = '/pages/classification/classification';
@@ -22,7 +22,7 @@ const catalogue = {
 };
 
 const titles = () => [...document.querySelectorAll('.classification-group-title')].map((h) => h.textContent);
-const tap = (text: string) => fireEvent.click(screen.getByText(text, { selector: '.classification-nav-item span' }));
+const navItem = (text: string) => screen.getByText(text, { selector: '.classification-nav-item span' });
 
 describe('keyword category page', () => {
   it.each([
@@ -60,16 +60,14 @@ describe('keyword category page', () => {
     const m = await mountApp({ url: URL, script: (p) => p.http.on('/home/class', catalogue) });
     expect(titles()).toEqual(['营销场景']);
     expect(screen.getByText('场景').closest('button')?.className).toContain('is_active');
-    tap('节日');
-    await m.settle();
+    await tap(m, navItem('节日'));
     expect(titles()).toEqual(['传统节日', '国际节日']);
     expect(screen.getByText('节日').closest('button')?.className).toContain('is_active');
     expect(screen.getByText('场景').closest('button')?.className).not.toContain('is_active');
     expect(m.navigator.top()?.live.instance.data).toMatchObject({
       nav: { active_id: 5, festival: { is_active: 'is_active' }, scenes: { is_active: '' } },
     });
-    tap('用途');
-    await m.settle();
+    await tap(m, navItem('用途'));
     expect(titles()).toEqual([]);
   });
 

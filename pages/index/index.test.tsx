@@ -4,7 +4,7 @@ import { mountApp, type Mounted } from '../../app/testing';
 import { IOS, type MemoryPlatform, type RecordedRequest } from '../../platform/memory/memoryPlatform';
 import { TransportError } from '../../platform/types';
 import { collectPicture } from '../../components/myCollect/picture';
-import { batch, homeService, MENU, SECTIONS, signedInStorage, user } from './fixtures';
+import { batch, homeService, MENU, SECTIONS, signedInStorage, user } from './testing';
 
 // Counts card renders: every render of a card chooses its picture once.
 vi.mock('../../components/myCollect/picture', async (importOriginal) => {

@@ -1,20 +1,13 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mountApp, type Mounted } from '../../app/testing';
+import { mountApp, tap, type, type Mounted } from '../../app/testing';
 import { NETWORK_FAILURE } from '../../components/accountForm/feedback';
 import type { MemoryPlatform } from '../../platform/memory/memoryPlatform';
 import { TransportError } from '../../platform/types';
 
 const user = { id: 3, nick_name: '阿青', status: 2 };
 
-function type(placeholder: string, value: string): void {
-  fireEvent.input(screen.getByPlaceholderText(placeholder), { target: { value } });
-}
 
-async function tap(m: Mounted, element: HTMLElement): Promise<void> {
-  fireEvent.click(element);
-  await m.settle();
-}
 
 const button = (text: string): HTMLElement => screen.getByText(text, { selector: 'button' });
 
@@ -29,7 +22,7 @@ describe('reset flow: the phone page', () => {
   it.each([['1380000000'], ['138000000011'], ['03800000001'], ['']])('%s keeps "下一步" dimmed and a tap stays', async (phone) => {
     const m = await open('/pages/login/forget_phone');
     expect(screen.getByText('找回密码')).toBeTruthy();
-    type('请输入手机号', phone);
+    await type(m, '请输入手机号', phone);
     await m.settle();
     expect(button('下一步').getAttribute('aria-disabled')).toBe('true');
     await tap(m, button('下一步'));
@@ -38,7 +31,7 @@ describe('reset flow: the phone page', () => {
 
   it('a well-formed number opens the code page with the number and the area 86', async () => {
     const m = await open('/pages/login/forget_phone');
-    type('请输入手机号', '13800000001');
+    await type(m, '请输入手机号', '13800000001');
     await m.settle();
     await tap(m, button('下一步'));
     expect(m.route()).toBe('pages/login/forget_authcode');
@@ -107,7 +100,7 @@ describe('reset flow: the code page', () => {
     );
     await tap(m, button('下一步'));
     expect(m.platform.http.sent('/check/forget/pwd/code')).toHaveLength(0);
-    type('请输入验证码', '4321');
+    await type(m, '请输入验证码', '4321');
     await m.settle();
     expect(button('下一步').getAttribute('aria-disabled')).toBe('false');
     await tap(m, button('下一步'));
@@ -125,7 +118,7 @@ describe('reset flow: the code page', () => {
     '"%s" without an answer closes the indicator with a short message',
     async (text, path) => {
       const m = await open(codePage, (p) => p.http.on(path, new TransportError('network', 'offline')));
-      type('请输入验证码', '1');
+      await type(m, '请输入验证码', '1');
       await m.settle();
       await tap(m, button(text));
       expect(m.platform.ui.loading).toBeNull();
@@ -138,8 +131,8 @@ describe('reset flow: the new password page', () => {
   const resetPage = '/pages/login/forget_reset?tel=13800000001&authcode=4321';
 
   async function fill(m: Mounted, first: string, second: string): Promise<void> {
-    type('输入新密码', first);
-    type('再次确认', second);
+    await type(m, '输入新密码', first);
+    await type(m, '再次确认', second);
     await m.settle();
   }
 
@@ -153,7 +146,7 @@ describe('reset flow: the new password page', () => {
     await tap(m, button('保存并登录'));
     expect(screen.getByText('两次输入不一致')).toBeTruthy();
     expect(m.platform.http.sent('/forget/pwd/login')).toHaveLength(0);
-    type('再次确认', 'abc123');
+    await type(m, '再次确认', 'abc123');
     fireEvent.blur(screen.getByPlaceholderText('再次确认'));
     await m.settle();
     expect(screen.queryByText('两次输入不一致')).toBeNull();

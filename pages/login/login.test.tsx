@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mountApp, type Mounted } from '../../app/testing';
+import { mountApp, tap, type, type Mounted } from '../../app/testing';
 import { NETWORK_FAILURE } from '../../components/accountForm/feedback';
 import { ANDROID, IOS, type MemoryPlatform } from '../../platform/memory/memoryPlatform';
 import { TransportError, type Outcome, type SystemInfo, type WechatApi, type WechatProfile } from '../../platform/types';
@@ -32,32 +32,25 @@ async function openLogin({ url = '/pages/login/login', system, wechat, script }:
 const ok = <T,>(value: T): Promise<Outcome<T>> => Promise.resolve({ ok: true, value });
 const signedInWechat = { appLogin: () => ok({ code: 'wx-code' }), appUserInfo: () => ok({ userInfo: profile }) };
 
-function type(placeholder: string, value: string): void {
-  fireEvent.input(screen.getByPlaceholderText(placeholder), { target: { value } });
-}
 
 const loginButton = (): HTMLElement => screen.getByText('登录', { selector: 'button' });
 const consent = (): HTMLElement => screen.getByRole('checkbox');
 const wechatControl = (): HTMLElement => screen.getByLabelText('微信登录');
 
 async function fillSms(m: Mounted, phone = '13800000001', code = '123456'): Promise<void> {
-  type('请输入手机号', phone);
-  type('请输入验证码', code);
+  await type(m, '请输入手机号', phone);
+  await type(m, '请输入验证码', code);
   await m.settle();
 }
 
 async function fillPassword(m: Mounted, phone = '13800000001', password = 'demo1234'): Promise<void> {
   fireEvent.click(screen.getByText('账号密码登录', { selector: 'button' }));
   await m.settle();
-  type('请输入手机号', phone);
-  type('请输入密码', password);
+  await type(m, '请输入手机号', phone);
+  await type(m, '请输入密码', password);
   await m.settle();
 }
 
-async function tap(m: Mounted, element: HTMLElement): Promise<void> {
-  fireEvent.click(element);
-  await m.settle();
-}
 
 function useFakeTimers(): void {
   vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
@@ -79,14 +72,14 @@ describe('login page: the phone check', () => {
   ])('%s passes: %s; the error shows only after leaving the field and goes at the next keystroke', async (phone, valid) => {
     useFakeTimers();
     const m = await openLogin();
-    type('请输入手机号', phone);
+    await type(m, '请输入手机号', phone);
     fireEvent.blur(screen.getByPlaceholderText('请输入手机号'));
     await m.settle();
     expect(screen.queryByText('手机号格式错误')).toBeNull();
     vi.advanceTimersByTime(100);
     await m.settle();
     expect(screen.queryByText('手机号格式错误') === null).toBe(valid);
-    type('请输入手机号', phone);
+    await type(m, '请输入手机号', phone);
     await m.settle();
     expect(screen.queryByText('手机号格式错误')).toBeNull();
   });
@@ -164,7 +157,7 @@ describe('login page: the SMS code', () => {
   it('asks without consent, sends one request for two quick taps, then counts 59s … 0s and offers it again', async () => {
     useFakeTimers();
     const m = await openLogin({ script: (p) => p.http.on('/send/message', { status: 1 }) });
-    type('请输入手机号', '13800000001');
+    await type(m, '请输入手机号', '13800000001');
     fireEvent.click(screen.getByText('获取验证码'));
     fireEvent.click(screen.getByText('获取验证码'));
     await m.settle();

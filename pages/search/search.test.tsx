@@ -1,9 +1,9 @@
 import { fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mountApp, type Mounted } from '../../app/testing';
+import { mountApp, type, type Mounted } from '../../app/testing';
 import type { MemoryPlatform } from '../../platform/memory/memoryPlatform';
 import { TransportError } from '../../platform/types';
-import { catalogue, listScroller } from '../../utils/paging.fixture';
+import { catalogue, listScroller } from '../../utils/testing';
 
 const URL = '/pages/search/search';
 const user = { id: 7, nick_name: '小白', status: 1 };
@@ -30,13 +30,8 @@ function mount(options: { url?: string; storage?: Record<string, unknown>; scrip
   });
 }
 
-async function type(m: Mounted, text: string) {
-  fireEvent.input(field(), { target: { value: text } });
-  await m.settle();
-}
-
 async function submit(m: Mounted, text: string) {
-  await type(m, text);
+  await type(m, field(), text);
   fireEvent.keyDown(field(), { key: 'Enter' });
   await m.settle();
 }
@@ -71,7 +66,7 @@ describe('search: suggestions and history', () => {
 
   it('a chip tapped while the field holds text searches the text', async () => {
     const m = await mount();
-    await type(m, '中秋海报');
+    await type(m, field(), '中秋海报');
     expect(screen.getByLabelText('清除')).toBeTruthy();
     fireEvent.click(screen.getByText('招聘'));
     await m.settle();

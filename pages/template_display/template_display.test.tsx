@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, type Mounted } from '../../app/testing';
 import type { MemoryPlatform } from '../../platform/memory/memoryPlatform';
 import { TransportError } from '../../platform/types';
-import { catalogue, listScroller, template } from '../../utils/paging.fixture';
+import { catalogue, listScroller, template } from '../../utils/testing';
 
 const URL = '/pages/template_display/template_display?templateId=5&templateName=%E6%89%8B%E6%9C%BA%E6%B5%B7%E6%8A%A5&templateIndex=2';
 const user = { id: 7, nick_name: '小白', status: 1 };

@@ -1,0 +1,125 @@
+// Helpers of the shared modules' tests: applications on the memory platform without a screen or
+// over real HTTP, a scripted "/template/search" with a scrolling user, and a small list page.
+import { fireEvent } from '@testing-library/preact';
+import { createApp, type App } from '../app/app';
+import { resolveConfig } from '../app/config';
+import type { TemplateRecord, UserRecord } from '../app/records';
+import { startApp, type Running } from '../app/start';
+import { TEST_ORIGIN, type Mounted } from '../app/testing';
+import {
+  createMemoryPlatform,
+  type MemoryPlatform,
+  type MemoryPlatformOptions,
+  type RecordedRequest,
+} from '../platform/memory/memoryPlatform';
+import type { HttpApi, HttpRequest } from '../platform/types';
+import { fetchHttp } from '../platform/web/http';
+import type { PageModule } from '../runtime/navigator';
+import { definePage, type PageDefinition, type PageInstance } from '../runtime/page';
+import { claimItemClick, useTemplateDirect, userTemplateCallBack } from './template';
+
+export function createTestApp(options: MemoryPlatformOptions = {}): App & { platform: MemoryPlatform } {
+  const platform = createMemoryPlatform(options);
+  return createApp(platform, resolveConfig({ VITE_WECHAT_STAND_IN: 'false' }, TEST_ORIGIN)) as App & {
+    platform: MemoryPlatform;
+  };
+}
+
+export type HttpPlatform = Omit<MemoryPlatform, 'http'> & { http: HttpApi };
+
+/** The started app (no screen) on the memory platform whose requests go over real HTTP, recorded. */
+export async function startOverHttp(
+  origin: string,
+  options: MemoryPlatformOptions & { http?: HttpApi } = {},
+): Promise<Running & { platform: HttpPlatform; sent(path: string): HttpRequest[] }> {
+  const recorded: HttpRequest[] = [];
+  const http = options.http ?? fetchHttp();
+  const platform: HttpPlatform = Object.assign(createMemoryPlatform(options), {
+    http: { ...http, request: (req: HttpRequest) => (recorded.push(req), http.request(req)) },
+  });
+  const running = await startApp(platform, resolveConfig({ VITE_WECHAT_STAND_IN: 'false' }, origin));
+  return { ...running, platform, sent: (path) => recorded.filter((r) => r.url.split('?')[0]?.endsWith(path)) };
+}
+
+export const template = (n: number, extra: Partial<TemplateRecord> = {}): TemplateRecord => ({
+  id: n,
+  template_id: 1000 + n,
+  type: 5,
+  name: `模板${n}`,
+  thumbnail_url: `/thumb/${n}.png`,
+  cover_url: `/cover/${n}.png`,
+  attribute: 0,
+  is_collect: false,
+  ...extra,
+});
+
+/** Answers like the service: `data` of the requested page, the total, and the next page's address. */
+export function catalogue(total: number, offset = 0) {
+  return (req: RecordedRequest) => {
+    const page = Number(req.params.page) || 1;
+    const size = Number(req.params.pagesize) || 20;
+    const first = (page - 1) * size;
+    const data = Array.from({ length: Math.max(0, Math.min(size, total - first)) }, (_, i) => template(offset + first + i + 1));
+    return {
+      status: 1,
+      data: { data, total, current_page: page, next_page_url: first + size < total ? `/template/search?page=${page + 1}` : null },
+    };
+  };
+}
+
+/** The user scrolling a list's own scroll area, found by its class; the area is 600 px tall. */
+export function listScroller(m: Mounted, selector: string) {
+  const area = (height: number): HTMLElement => {
+    const el = document.querySelector(selector) as HTMLElement;
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, value: height });
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 });
+    return el;
+  };
+  const scrollTo = async (top: number, height = 5000): Promise<void> => {
+    const el = area(height);
+    el.scrollTop = top;
+    fireEvent.scroll(el);
+    await m.settle();
+  };
+  /** Away from the end and back to it: one end-of-list event. */
+  const reachEnd = async (): Promise<void> => {
+    await scrollTo(100);
+    await scrollTo(4400);
+  };
+  return { scrollTo, reachEnd };
+}
+
+// A small list page that uses the shared actions the way the catalogue pages do.
+export const RECORD: TemplateRecord = { id: 3, template_id: 31, type: 2, thumbnail_url: '/t.png', cover_url: '/c.png' };
+
+const definition = definePage({
+  data: {
+    userInfo: null as UserRecord | null,
+    showLoginModal: false,
+    act: '',
+    clickedTemplateData: null as TemplateRecord | null,
+    templateData: null as TemplateRecord | null,
+    itemClick: false,
+  },
+  onLoad() {
+    const stored = this.options.signedIn ? ({ id: 9 } as UserRecord) : null;
+    this.setData({ userInfo: stored });
+  },
+  useDirect() {
+    useTemplateDirect(this, RECORD, 'pages/test/list');
+  },
+  useConfirmed() {
+    if (!claimItemClick(this)) return;
+    userTemplateCallBack(this, RECORD);
+  },
+});
+export type ListPage = typeof definition extends PageDefinition<infer D, infer M> ? PageInstance<D, M> : never;
+const View = ({ page }: { page: ListPage }) => (
+  <div>
+    <button onClick={page.useDirect}>直接使用</button>
+    <button onClick={page.useConfirmed}>确认使用</button>
+    {page.data.showLoginModal && <p>登录提示 {page.data.act}</p>}
+  </div>
+);
+
+export const testPage: PageModule = { definition, View: View as PageModule['View'] };
