@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures';
+import { expect, signIn, test } from './testing';
 
 // Every page of the app under axe: no serious or critical violation may stand. A new page adds
 // its address here (and a signed-in entry when it looks different for a user).

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { DAY_MS, localDate } from '../server/clock';
 import { startTestServer, type TestServer } from '../server/testing';
-import { expect, test } from './fixtures';
+import { expect, test } from './testing';
 
 // These roads rename users and hand out VIP days, so they run on a service of their own.
 let service: TestServer;

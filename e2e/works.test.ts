@@ -1,4 +1,4 @@
-import { expect, signIn, test } from './fixtures';
+import { expect, signIn, test } from './testing';
 
 test('a design saved in the editor is found in "作品" and deleted there', async ({ page }) => {
   const title = `春日市集海报${Date.now() % 100000}`;

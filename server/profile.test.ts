@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sharedTestServer } from './testing-hooks.js';
+import { sharedTestServer } from './testing.js';
 
 const service = sharedTestServer();
 

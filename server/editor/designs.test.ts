@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { sharedTestServer } from '../testing-hooks.js';
+import { sharedTestServer } from '../testing.js';
 
 const service = sharedTestServer();
 
