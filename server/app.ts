@@ -17,6 +17,7 @@ import { membership, membershipMigrations } from './membership/index.js';
 import { answerFailuresWithEnvelope, parseJsonLeniently } from './http/failures.js';
 import { invitationRoutes } from './invitations/routes.js';
 import { invitationMigrations } from './invitations/schema.js';
+import { pictureNegotiation } from './pictures/negotiation.js';
 import { pictureProcessing } from './pictures/processing.js';
 import { declareRouteState } from './http/routes.js';
 import { coreMigrations } from './schema.js';
@@ -96,6 +97,7 @@ export async function buildServer(settings: ServiceSettings, deps: ServiceDeps =
   );
   await app.register(async (root) => {
     pictureProcessing(root);
+    pictureNegotiation(root, settings.dataDir);
     trackRoutes(root, ctx);
     avatarRoutes(root);
     editorPage(root);

@@ -1,4 +1,5 @@
 import { Resvg } from '@resvg/resvg-js';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startCatalogue, type CatalogueHarness } from './testing.js';
 
@@ -25,6 +26,19 @@ describe('generated pictures', () => {
       const rendered = new Resvg(svg, { fitTo: { mode: 'width', value: 60 } }).render();
       expect(Math.abs(rendered.height / rendered.width - h0 / w)).toBeLessThan(0.05);
     }
+  });
+
+  it.each([
+    ['thumbs', 360],
+    ['covers', 750],
+  ])('draws %s as WebP %i px wide for the screen, in the template\'s proportions', async (kind, width) => {
+    const { template_id, size } = sampleOf(80);
+    const [w = 0, h0 = 0] = size.split('x').map(Number);
+    const res = await fetch(`${h.base}/files/catalogue/${kind}/${template_id}.webp`);
+    expect(res.headers.get('content-type')).toBe('image/webp');
+    const meta = await sharp(Buffer.from(await res.arrayBuffer())).metadata();
+    expect([meta.format, meta.width]).toEqual(['webp', width]);
+    expect(Math.abs((meta.height ?? 0) / width - h0 / w)).toBeLessThan(0.02);
   });
 
   it('answers 304 to a matching ETag and the same bytes every time', async () => {

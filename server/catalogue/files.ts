@@ -1,11 +1,16 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { join } from 'node:path';
 import type { ServerContext } from '../context.js';
+import { rasterCache, type RasterCache } from '../pictures/rasterCache.js';
+import { svgToWebp } from '../pictures/raster.js';
 import { coverSvg, type CoverDesign } from './art/cover.js';
 import { iconSvg } from './art/icons.js';
 import { hashOf } from './random.js';
 
 const THUMB_WIDTH = 360;
+/** Covers fill a phone's width in the preview: twice 375 points. */
+const COVER_WIDTH = 750;
 const CODE_CLASSES = new Set([16, 82]);
 
 interface CoverRow {
@@ -32,10 +37,12 @@ function parseSize(size: string): { width: number; height: number } {
   return w && h ? { width: w, height: h } : { width: 800, height: 800 };
 }
 
-/** The number in "<n>.svg", or null for any other name. */
-function idOfFile(file: string): number | null {
-  const match = /^(\d{1,9})\.svg$/.exec(file);
-  return match ? Number(match[1]) : null;
+type PictureFormat = 'svg' | 'webp';
+
+/** The number and format in "<n>.svg" or "<n>.webp", or null for any other name. */
+function fileOf(file: string): { id: number; format: PictureFormat } | null {
+  const match = /^(\d{1,9})\.(svg|webp)$/.exec(file);
+  return match ? { id: Number(match[1]), format: match[2] as PictureFormat } : null;
 }
 
 function sendSvg(req: FastifyRequest, reply: FastifyReply, svg: string | null) {
@@ -47,6 +54,23 @@ function sendSvg(req: FastifyRequest, reply: FastifyReply, svg: string | null) {
     .header('X-Content-Type-Options', 'nosniff');
   if (req.headers['if-none-match'] === etag) return reply.code(304).send();
   return reply.type('image/svg+xml; charset=utf-8').send(svg);
+}
+
+/**
+ * A drawing as the file asked for it: the SVG itself, or WebP drawn at the width it is shown at
+ * on a phone's screen — the browser then decodes a picture instead of laying out a drawing.
+ */
+async function sendDrawing(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  pictures: RasterCache,
+  format: PictureFormat,
+  svg: string | null,
+  width: number,
+) {
+  if (svg === null || format === 'svg') return sendSvg(req, reply, svg);
+  const body = await pictures.get(`${width}:${svg}`, () => svgToWebp(svg, width));
+  return reply.header('Cache-Control', 'public, max-age=86400').type('image/webp').send(body);
 }
 
 /** What the cover of a template shows, by its template id; null for an unknown template. */
@@ -75,30 +99,29 @@ export function templateCovers(db: Database.Database): (templateId: number) => C
 
 export function catalogueFileRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const coverOf = templateCovers(ctx.db);
+  const pictures = rasterCache(join(ctx.settings.dataDir, 'pictures'));
   const classRow = ctx.db.prepare(`
     SELECT c.id, c.name, c.width, c.height, g.name AS group_name
     FROM template_classes c LEFT JOIN class_groups g ON g.id = c.group_id WHERE c.id = ?`);
 
-  const templateDesign = (file: string): CoverDesign | null => {
-    const id = idOfFile(file);
-    return id === null ? null : coverOf(id);
-  };
-
   type Params = { Params: { file: string } };
 
-  app.get<Params>('/files/catalogue/covers/:file', async (req, reply) => {
-    const design = templateDesign(req.params.file);
-    return sendSvg(req, reply, design && coverSvg(design, design.width));
-  });
-
-  app.get<Params>('/files/catalogue/thumbs/:file', async (req, reply) => {
-    const design = templateDesign(req.params.file);
-    return sendSvg(req, reply, design && coverSvg(design, THUMB_WIDTH));
-  });
+  const templateRoute = (kind: 'covers' | 'thumbs', widthOf: (format: PictureFormat, design: CoverDesign) => number): void => {
+    app.get<Params>(`/files/catalogue/${kind}/:file`, async (req, reply) => {
+      const file = fileOf(req.params.file);
+      const design = file && coverOf(file.id);
+      if (!file || !design) return sendSvg(req, reply, null);
+      const width = widthOf(file.format, design);
+      return sendDrawing(req, reply, pictures, file.format, coverSvg(design, width), width);
+    });
+  };
+  // An SVG cover keeps the template's own width; its WebP is drawn for the screen.
+  templateRoute('covers', (format, design) => (format === 'svg' ? design.width : COVER_WIDTH));
+  templateRoute('thumbs', () => THUMB_WIDTH);
 
   app.get<Params>('/files/catalogue/classes/:file', async (req, reply) => {
-    const id = idOfFile(req.params.file);
-    const row = id === null ? undefined : (classRow.get(id) as ClassRow | undefined);
+    const file = fileOf(req.params.file);
+    const row = file === null ? undefined : (classRow.get(file.id) as ClassRow | undefined);
     const design: CoverDesign | null = row
       ? {
           seed: hashOf(`class-${row.id}`),
@@ -112,7 +135,7 @@ export function catalogueFileRoutes(app: FastifyInstance, ctx: ServerContext): v
           code: CODE_CLASSES.has(row.id),
         }
       : null;
-    return sendSvg(req, reply, design && coverSvg(design, THUMB_WIDTH));
+    return sendDrawing(req, reply, pictures, file?.format ?? 'svg', design && coverSvg(design, THUMB_WIDTH), THUMB_WIDTH);
   });
 
   app.get<Params>('/files/catalogue/icons/:file', async (req, reply) => {

@@ -70,7 +70,7 @@ describe('size catalogue', () => {
     }
     const first = answer.data[0]?.template_class[0];
     const picture = await fetch(first?.thumbnail_url ?? '');
-    expect(picture.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
+    expect(picture.headers.get('content-type')).toBe('image/webp');
   });
 });
 

@@ -27,7 +27,7 @@ interface SectionRow {
   template_limit: number;
 }
 
-export const classPicturePath = (classId: number): string => `/files/catalogue/classes/${classId}.svg`;
+export const classPicturePath = (classId: number): string => `/files/catalogue/classes/${classId}.webp`;
 
 export function homeRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;

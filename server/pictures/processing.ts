@@ -83,7 +83,7 @@ export async function processPicture(input: Buffer, type: string, processing: Pr
   }
 }
 
-async function bufferOf(payload: unknown): Promise<Buffer | null> {
+export async function bufferOf(payload: unknown): Promise<Buffer | null> {
   if (Buffer.isBuffer(payload)) return payload;
   if (typeof payload === 'string') return Buffer.from(payload, 'utf8');
   if (!(payload instanceof Readable)) return null;
