@@ -2,6 +2,7 @@ import type { VNode } from 'preact';
 import type { TemplateRecord } from '../../app/records';
 import { defineComponent } from '../../runtime/view';
 import { onPreventEvent } from '../../utils/common';
+import { FIRST_SCREEN } from '../picture/firstScreen';
 import { collectPicture, collectTitle, isVipTemplate } from './picture';
 import './myCollect.css';
 
@@ -52,6 +53,7 @@ export const MyCollect = defineComponent(
               alt={collectTitle(item)}
               loading={eager ? 'eager' : 'lazy'}
               decoding="async"
+              {...(eager ? FIRST_SCREEN : {})}
             />
           ) : (
             <span class="my-collect-picture my-collect-empty" aria-label={collectTitle(item)} role="img" />

@@ -5,6 +5,7 @@ import { BackTop } from '../../components/backTop/BackTop';
 import { BottomLine } from '../../components/bottomLine/BottomLine';
 import { LoginAlert } from '../../components/loginAlert/LoginAlert';
 import { MyCollect } from '../../components/myCollect/MyCollect';
+import { FIRST_SCREEN } from '../../components/picture/firstScreen';
 import { ErrorState } from '../../components/pageState/PageState';
 import { SearchEntry } from '../../components/searchEntry/SearchEntry';
 import { TemplateAlert } from '../../components/templateAlert/TemplateAlert';
@@ -127,7 +128,7 @@ function Banners({ page }: { page: IndexPage }): VNode {
       {main && (
         <div class="index-banner">
           <button type="button" class="index-banner-open press-scale" onClick={page.ToVipBuyIndexPage}>
-            <img class="index-banner-picture" src={remotePicture(main.picture)} alt="开通会员" />
+            <img class="index-banner-picture" src={remotePicture(main.picture)} alt="开通会员" {...FIRST_SCREEN} />
             {main.countdown && (
               <span class="index-banner-clock">
                 {data.timer.h}:{data.timer.m}:{data.timer.s}:{data.timer.ms}
@@ -140,7 +141,7 @@ function Banners({ page }: { page: IndexPage }): VNode {
       {gift && (
         <div class="index-banner index-gift">
           <button type="button" class="index-banner-open press-scale" onClick={page.ToVipBuyIndexPage}>
-            <img class="index-banner-picture" src={remotePicture(gift.picture)} alt="限时礼包" />
+            <img class="index-banner-picture" src={remotePicture(gift.picture)} alt="限时礼包" {...FIRST_SCREEN} />
             {gift.offerCountdown
               ? clock(data.timer, ['时', '分', '秒', '毫秒'])
               : clock(data.timergift, ['天', '时', '分', '秒'])}
