@@ -3,7 +3,9 @@ import type { CoreContext } from '../core.js';
 import { codeStore } from './codes.js';
 import { membershipDevRoutes } from './dev-routes.js';
 import { personalOffer } from './offers.js';
-import { orderStore, PERSONAL } from './orders.js';
+import { ADVANCED, COLLABORATION } from './editions.js';
+import { enterpriseRoutes } from './enterprise-routes.js';
+import { ENTERPRISE, orderStore, PERSONAL } from './orders.js';
 import { membershipRoutes, type MembershipDeps } from './routes.js';
 import { createPayStandIn } from './standIn.js';
 
@@ -22,6 +24,11 @@ export async function membership(app: FastifyInstance, ctx: CoreContext): Promis
     if (!offer) throw new Error(`order ${order.out_trade_no} is of an unsold level`);
     return orders.grantPersonal(order.user_id, offer, paidAt, { openWindow: true });
   });
+  orders.onPaid(ENTERPRISE, (order, paidAt) => {
+    const withTeam = order.vip_level === COLLABORATION || order.vip_level === ADVANCED;
+    orders.grantEnterprise(order.user_id, order.vip_level, order.members ?? 1, paidAt, { withTeam });
+    return { lastVipTime: '' };
+  });
   const codes = codeStore(ctx.db, ctx.now, orders.grantPersonal);
   if (ctx.settings.devMode) codes.seed();
 
@@ -33,7 +40,10 @@ export async function membership(app: FastifyInstance, ctx: CoreContext): Promis
   }
   const deps: MembershipDeps = { orders, codes, standIn };
   return {
-    apiRoutes: (api) => membershipRoutes(api, ctx, deps),
+    apiRoutes: (api) => {
+      membershipRoutes(api, ctx, deps);
+      enterpriseRoutes(api, ctx, deps);
+    },
     devRoutes: (root) => membershipDevRoutes(root, deps),
   };
 }

@@ -84,6 +84,11 @@ export function orderStore(db: Database.Database, now: Clock) {
     ORDER BY paid_at DESC, id DESC LIMIT ? OFFSET ?`);
   const latest = db.prepare('SELECT * FROM orders ORDER BY id DESC LIMIT ?');
   const membership = db.prepare('SELECT status, vip_end_time, last_vip_time FROM users WHERE id = ?');
+  const company = db.prepare('SELECT company_level, company_end_date FROM users WHERE id = ?');
+  const setCompany = db.prepare('UPDATE users SET company_level = ?, company_end_date = ?, company_members = ? WHERE id = ?');
+  const ownTeam = db.prepare('SELECT id, members FROM teams WHERE creator_id = ? ORDER BY id LIMIT 1');
+  const updateTeam = db.prepare('UPDATE teams SET level = ?, members = ?, end_date = ? WHERE id = ?');
+  const allowTeam = db.prepare('UPDATE users SET can_create_team = 1 WHERE id = ?');
   const setMembership = db.prepare('UPDATE users SET status = ?, vip_end_time = ?, last_vip_time = ? WHERE id = ?');
 
   const grants = new Map<number, Grant>();
@@ -160,6 +165,23 @@ export function orderStore(db: Database.Database, now: Clock) {
       const lastVipTime = localDateTime(paidAt + DAY_MS);
       setMembership.run(SUPER_RENEWAL, end, lastVipTime, userId);
       return { lastVipTime };
+    },
+
+    /**
+     * An enterprise edition for a year, added to a running year of the same edition. An edition
+     * with a team renews the buyer's own team, or lets the buyer create one.
+     */
+    grantEnterprise(userId: number, level: number, members: number, paidAt: number, { withTeam }: { withTeam: boolean }): void {
+      const row = company.get(userId) as { company_level: number | null; company_end_date: string | null } | undefined;
+      if (!row) throw new Error(`no user ${userId}`);
+      const today = localDate(paidAt);
+      const running = row.company_level === level && (row.company_end_date ?? '') >= today;
+      const end = localDate((running ? dateMs(row.company_end_date ?? today) : dateMs(today)) + 365 * DAY_MS + DAY_MS / 2);
+      setCompany.run(level, end, members, userId);
+      if (!withTeam) return;
+      const team = ownTeam.get(userId) as { id: number; members: number } | undefined;
+      if (team) updateTeam.run(level, Math.max(team.members, members), end, team.id);
+      else allowTeam.run(userId);
     },
   };
 }

@@ -11,18 +11,17 @@ import { offersFor, personalOffer, priceOf } from './offers.js';
 import { orderRecord, PERSONAL, ENTERPRISE, type Orders } from './orders.js';
 import type { PayStandIn } from './standIn.js';
 import { LIFETIME, ORDINARY } from './status.js';
-import type { Query } from '../catalogue/params.js';
 
 /** The only order type the client sends. */
 export const ORDER_TYPE = 14;
 const LIFETIME_MEMBER = -1;
-const SYSTEM_ERROR = -2;
+export const SYSTEM_ERROR = -2;
 
 // Fields a client could put a price in; the service never reads a price from any of them.
-const PRICE_FIELDS = ['prize', 'price', 'pay_money', 'money', 'total_fee', 'amount'] as const;
+export const PRICE_FIELDS = ['prize', 'price', 'pay_money', 'money', 'total_fee', 'amount'] as const;
 
 /** A price sent along that is not the service's own marks a forged order. */
-export function forgedPrice(fields: Query, cents: number): boolean {
+export function forgedPrice(fields: Record<string, unknown>, cents: number): boolean {
   return PRICE_FIELDS.some((name) => {
     const value = fields[name];
     if (value === undefined || value === null || value === '') return false;
@@ -41,7 +40,7 @@ const EXCHANGE_MESSAGES: Record<ExchangeOutcome, string> = {
   [-12]: '您已创建团队',
 };
 
-const answer = (status: number, message: string): Envelope<null> => ({ status, message, error: message, data: null });
+export const answer = (status: number, message: string): Envelope<null> => ({ status, message, error: message, data: null });
 
 export interface MembershipDeps {
   orders: Orders;

@@ -33,4 +33,8 @@ export const membershipMigrations: Migration[] = [
       `);
     },
   },
+  {
+    id: 'membership-002-company-members',
+    up: (db) => db.exec('ALTER TABLE users ADD COLUMN company_members INTEGER'),
+  },
 ];

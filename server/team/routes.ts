@@ -28,7 +28,7 @@ export function teamRoutes(app: FastifyInstance, ctx: CoreContext): void {
         (SELECT COUNT(*) FROM team_members x WHERE x.team_id = t.id) AS current_members
       FROM team_members m JOIN teams t ON t.id = m.team_id JOIN users c ON c.id = t.creator_id
       WHERE m.user_id = ? ORDER BY m.joined_at, t.id`),
-    canCreate: db.prepare('SELECT can_create_team, nick_name, company_level, company_end_date FROM users WHERE id = ?'),
+    canCreate: db.prepare('SELECT can_create_team, nick_name, company_level, company_end_date, company_members FROM users WHERE id = ?'),
     folder: db.prepare('SELECT id FROM team_folders WHERE id = ? AND team_id = ?'),
     folders: db.prepare('SELECT id, name FROM team_folders WHERE team_id = ? AND parent_id = ? ORDER BY position, id'),
     templateCount: db.prepare('SELECT COUNT(*) AS n FROM templates WHERE team_id = ? AND directory_id = ?'),
@@ -140,7 +140,13 @@ export function teamRoutes(app: FastifyInstance, ctx: CoreContext): void {
   userRoute(app, ctx, { method: 'GET_POST', url: '/team/create', fields: none, handler: ({ user }) =>
     inTransaction(db, () => {
       const me = sql.canCreate.get(user.id) as
-        | { can_create_team: number; nick_name: string; company_level: number | null; company_end_date: string | null }
+        | {
+            can_create_team: number;
+            nick_name: string;
+            company_level: number | null;
+            company_end_date: string | null;
+            company_members: number | null;
+          }
         | undefined;
       if (!me || me.can_create_team !== 1) return fail('您暂无创建团队的权限，请先开通企业版');
       const at = ctx.now();
@@ -151,7 +157,8 @@ export function teamRoutes(app: FastifyInstance, ctx: CoreContext): void {
           name: Array.from(`${me.nick_name}的团队`).slice(0, TEAM_NAME_MAX).join(''),
           creator: user.id,
           level,
-          members: SEATS_BY_LEVEL[level] ?? FLAGSHIP_SEATS,
+          // The seats bought with the edition, where a purchase says.
+          members: me.company_members ?? SEATS_BY_LEVEL[level] ?? FLAGSHIP_SEATS,
           endDate,
           at: recordTime(at),
         }).lastInsertRowid,

@@ -1,0 +1,103 @@
+import { beforeEach, afterEach, describe, expect, it } from 'vitest';
+import { DAY_MS, localDate } from '../clock.js';
+import { apiClient, startTestServer, type TestServer } from '../testing.js';
+
+interface Edition {
+  vip_level: number;
+  members: number;
+  price: string;
+  cost_price: string;
+  discount: string;
+}
+interface User {
+  is_company: boolean;
+  vip_company: { level: number; end_date: string } | null;
+  can_create_team: boolean;
+  current_team_id: number;
+}
+
+let clock: number;
+let server: TestServer;
+let api: ReturnType<typeof apiClient>;
+
+beforeEach(async () => {
+  clock = new Date(2026, 5, 1, 10, 0, 0).getTime();
+  server = await startTestServer({ now: () => clock });
+  api = apiClient(server.baseUrl);
+});
+afterEach(() => server.close());
+
+const signIn = (n: number) => api.signIn(`1380000000${n}`);
+const user = async (token: string) => (await api.get<User>('/user/info', {}, token)).data;
+const order = (token: string, fields: Record<string, unknown>) =>
+  api.json<{ out_trade_no: string }>('/company/pay', { order_type: 14, data: null, ...fields }, token);
+const pay = (no: string) => api.form(`${server.baseUrl}/dev/orders/pay`, { out_trade_no: no });
+
+describe('enterprise editions', () => {
+  it('prices the editions, the advanced one by member count', async () => {
+    const editions = (await api.get<Edition[]>('/company/getprice')).data;
+    expect(editions.map((e) => [e.vip_level, e.members, e.price, e.discount])).toEqual([
+      [7, 1, '1980', '1000'],
+      [8, 5, '4980', '2000'],
+      [9, 10, '9980', '3600'],
+    ]);
+    const priced = async (members: number) => (await api.get<Edition[]>('/company/getprice', { members })).data?.[2]?.price;
+    expect([await priced(11), await priced(100)]).toEqual(['10249', String(9980 + 90 * 269)]);
+    expect((await api.get('/company/getprice', { members: 101 })).status).toBe(0);
+  });
+
+  it.each([
+    ['the flagship edition', { vip_level: 10 }],
+    ['an unknown edition', { vip_level: 3 }],
+    ['too few members', { vip_level: 9, members: 9 }],
+    ['too many members', { vip_level: 9, members: 101 }],
+    ['members that are no number', { vip_level: 9, members: 'ten' }],
+    ['another member count for a fixed edition', { vip_level: 8, members: 50 }],
+    ['a forged price', { vip_level: 9, members: 20, price: '9980' }],
+  ])('refuses %s and grants nothing', async (_name, fields) => {
+    const token = await signIn(1);
+    expect((await order(token, fields)).status).toBe(0);
+    expect((await api.get<unknown[]>(`${server.baseUrl}/dev/orders`)).data).toEqual([]);
+    expect((await user(token)).is_company).toBe(false);
+  });
+
+  it('a paid collaboration order grants the edition for a year and a team to create', async () => {
+    const token = await signIn(1);
+    const no = (await order(token, { vip_level: 8 })).data.out_trade_no;
+    expect((await user(token)).is_company).toBe(false);
+    await pay(no);
+    expect(await user(token)).toMatchObject({
+      is_company: true,
+      vip_company: { level: 8, end_date: localDate(clock + 365 * DAY_MS) },
+      can_create_team: true,
+    });
+    expect((await api.get('/order/info', { out_trade_no: no }, token)).data).toMatchObject({ vip_level: 8, pay_money: '4980' });
+    expect((await api.json('/team/create', {}, token)).status).toBe(1);
+    expect((await user(token)).current_team_id).toBeGreaterThan(0);
+    const listed = await api.get<{ total: number }>('/my/order', { vip_type: 2, page: 1, pagesize: 12 }, token);
+    expect(listed.data.total).toBe(1);
+  });
+
+  it('the advanced edition is charged by its members and locks a renewal to them', async () => {
+    const token = await signIn(2);
+    const no = (await order(token, { vip_level: 9, members: 20 })).data.out_trade_no;
+    await pay(no);
+    expect((await api.get<{ pay_money: string }>('/order/info', { out_trade_no: no }, token)).data.pay_money).toBe(String(9980 + 10 * 269));
+    const again = await api.get<Edition[]>('/company/getprice', {}, token);
+    expect((again as unknown as { alert_arr: unknown }).alert_arr).toEqual({ members: 20, price: String(9980 + 10 * 269) });
+  });
+
+  it('a standard order grants no team; a creator renewing keeps the team', async () => {
+    const standard = await signIn(1);
+    await pay((await order(standard, { vip_level: 7 })).data.out_trade_no);
+    expect(await user(standard)).toMatchObject({ is_company: true, vip_company: { level: 7 }, can_create_team: false });
+
+    const creator = await signIn(5);
+    const before = await user(creator);
+    await pay((await order(creator, { vip_level: 8 })).data.out_trade_no);
+    const after = await user(creator);
+    expect(after.current_team_id).toBe(before.current_team_id);
+    expect(after.can_create_team).toBe(false);
+    expect(after.vip_company?.end_date > (before.vip_company?.end_date ?? '')).toBe(true);
+  });
+});
