@@ -98,6 +98,6 @@ describe('enterprise editions', () => {
     const after = await user(creator);
     expect(after.current_team_id).toBe(before.current_team_id);
     expect(after.can_create_team).toBe(false);
-    expect(after.vip_company?.end_date > (before.vip_company?.end_date ?? '')).toBe(true);
+    expect((after.vip_company?.end_date ?? '') > (before.vip_company?.end_date ?? '')).toBe(true);
   });
 });
