@@ -51,6 +51,44 @@ describe('app shell', () => {
     expect(m.platform.exits).toBe(1);
   });
 
+  it('back on a tab reached by a tab tap returns to 首页 first, then leaves', async () => {
+    const m = await mountApp();
+    const { history } = m.platform;
+    fireEvent.click(screen.getByText('分类', { selector: '.tab-item span' }));
+    await m.settle();
+    fireEvent.click(screen.getByText('我的', { selector: '.tab-item span' }));
+    await m.settle();
+    expect(history.entries.slice(0, history.index + 1).map((e) => e.depth)).toEqual([1, 2]);
+    history.go(-1);
+    await m.settle();
+    expect(m.route()).toBe('pages/index/index');
+    expect(m.platform.exits).toBe(0);
+    fireEvent.click(screen.getByText('分类', { selector: '.tab-item span' }));
+    await m.settle();
+    await m.navigator.backKey();
+    await m.settle();
+    expect(m.route()).toBe('pages/index/index');
+    expect(history.currentDepth()).toBe(1);
+    await m.navigator.backKey();
+    expect(m.platform.exits).toBe(1);
+  });
+
+  it('a page pushed on another tab goes back to that tab, and a deep link to a tab has 首页 beneath', async () => {
+    const m = await mountApp({ url: '/pages/classification/classification' });
+    const { history } = m.platform;
+    expect(history.entries.map((e) => e.hash)).toEqual(['#/pages/index/index', '#/pages/classification/classification']);
+    await m.navigator.navigateTo('/pages/search/search');
+    await m.settle();
+    expect(history.currentDepth()).toBe(3);
+    history.go(-1);
+    await m.settle();
+    expect(m.route()).toBe('pages/classification/classification');
+    history.go(-1);
+    await m.settle();
+    expect(m.route()).toBe('pages/index/index');
+    expect(history.currentHash()).toBe('#/pages/index/index');
+  });
+
   it('an app-made back steps the history back instead of adding an entry', async () => {
     const m = await mountApp();
     await m.navigator.navigateTo('/pages/topic/topic?topicId=1');

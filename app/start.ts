@@ -30,9 +30,10 @@ export async function startApp(
       exitApp: () => platform.system.exitApp(),
       // A page without a title of its own leaves the window named after the app.
       setTitle: (title) => platform.screen.setTitle(title || DEFAULT_TITLE),
-      stackChanged: (stack, change, popped) => mirror?.follow(stack, change, popped),
+      stackChanged: (stack, change) => mirror?.follow(stack, change),
     },
     DEFAULT_TITLE,
+    ENTRY_PAGE,
   );
   bindRuntime(navigator, platform.screen);
 
@@ -47,13 +48,13 @@ export async function startApp(
     if (known) await navigator.navigateTo(requested);
   }
   // Write the history the stack stands for: a fresh deep link gets the home entry beneath it.
-  const stack = navigator.pages();
-  const hashes = stack.map((p) => `#${p.url}`);
-  if (!reloaded && hashes.length > 1) {
-    platform.history.replace(hashes[0] as string, 1);
-    platform.history.push(hashes[1] as string, 2);
+  const top = `#${navigator.top()?.url ?? ''}`;
+  const depth = navigator.depth();
+  if (!reloaded && depth > 1) {
+    platform.history.replace(`#/${ENTRY_PAGE}`, 1);
+    platform.history.push(top, 2);
   } else {
-    platform.history.replace(hashes[hashes.length - 1] as string, hashes.length);
+    platform.history.replace(top, depth);
   }
   mirror = new HistoryMirror(platform.history, navigator);
   flush();

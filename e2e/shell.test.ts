@@ -35,3 +35,12 @@ test('a deep link and a reload land on the page of the address, with home beneat
   await expect(tab(page, '首页')).toHaveAttribute('aria-current', 'page');
   await expect(page).toHaveURL(/#\/pages\/index\/index$/);
 });
+
+test('the browser back on a tab reached by a tab tap returns to 首页 first', async ({ page }) => {
+  await page.goto('/');
+  await tab(page, '分类').click();
+  await expect(tab(page, '分类')).toHaveAttribute('aria-current', 'page');
+  await page.goBack();
+  await expect(tab(page, '首页')).toHaveAttribute('aria-current', 'page');
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/);
+});

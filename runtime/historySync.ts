@@ -5,7 +5,8 @@ const hashOf = (page: OpenPage | undefined): string => (page ? `#${page.url}` : 
 
 /**
  * Mirrors the page stack in the browser history: each stacked page is one entry whose state
- * records its depth, so the browser's back button pops pages and, on a tab page, leaves the app.
+ * records its depth, so the browser's back button pops pages, returns from another tab to the
+ * home tab (one entry beneath it), and on the home tab leaves the app.
  */
 export class HistoryMirror {
   /** Pops the app itself caused; their popstate events are not user actions. */
@@ -22,21 +23,20 @@ export class HistoryMirror {
   }
 
   /** The navigator reports every stack change here. */
-  follow(stack: readonly OpenPage[], change: StackChange, popped: number): void {
-    const depth = stack.length;
-    const hash = hashOf(stack[depth - 1]);
+  follow(stack: readonly OpenPage[], change: StackChange): void {
+    const depth = this.navigator.depth(stack);
+    const hash = hashOf(stack[stack.length - 1]);
+    const current = this.history.currentDepth();
     if (this.adopting) {
       this.adopting = false;
       this.history.replace(hash, depth);
-    } else if (change === 'push') {
+    } else if (change === 'push' || (change === 'switchTab' && current !== null && depth === current + 1)) {
       this.history.push(hash, depth);
-    } else if (change === 'replace' || popped === 0) {
-      this.history.replace(hash, depth);
-    } else if (this.history.currentDepth() === depth + popped) {
+    } else if (change !== 'replace' && current !== null && depth < current) {
       // Step back over the entries of the closed pages, then write the page now on top.
       this.ownPops++;
       this.pendingReplace = hash;
-      this.history.go(-popped);
+      this.history.go(depth - current);
     } else {
       this.history.replace(hash, depth);
     }
@@ -54,13 +54,16 @@ export class HistoryMirror {
       if (hash) this.history.replace(hash, depth ?? 1);
       return;
     }
-    const stackDepth = this.navigator.pages().length;
+    const stackDepth = this.navigator.depth();
+    const open = this.navigator.pages().length;
     const target = depth;
     if (target === stackDepth - 1) {
       // One step back is the back key: the page on top may keep itself or go elsewhere.
       void this.navigator.backKey();
     } else if (target < stackDepth) {
-      void this.navigator.navigateBack(stackDepth - target);
+      // Further back than the open pages reach is the home tab beneath them.
+      if (target < stackDepth - open + 1) void this.navigator.toHomeTab();
+      else void this.navigator.navigateBack(stackDepth - target);
     } else if (target > stackDepth) {
       // Forward into pages that were closed: the stack is the truth, so rewrite the entry.
       this.history.replace(hashOf(this.navigator.top()), stackDepth);

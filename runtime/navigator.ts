@@ -52,6 +52,8 @@ export class Navigator implements Renderable {
     private readonly routes: ReadonlyMap<string, RouteEntry>,
     private readonly hooks: NavigatorHooks,
     private readonly defaultTitle: string,
+    /** The tab that back returns to from the other tabs; back on it leaves the app. */
+    private readonly homeTab: string | null = null,
   ) {}
 
   /** Open pages, bottom first. */
@@ -153,16 +155,36 @@ export class Navigator implements Renderable {
     });
   }
 
-  /** The system back key: tab pages leave the app, a page may keep itself, others pop one. */
+  /**
+   * The system back key: another tab returns to the home tab, the home tab leaves the app, a
+   * page may keep itself, others pop one.
+   */
   backKey(): Promise<void> {
     const top = this.current();
     if (!top) return Promise.resolve();
     if (top.live.isTab && this.stack.length === 1) {
+      if (this.homeBeneath()) return this.toHomeTab();
       this.hooks.exitApp();
       return Promise.resolve();
     }
     if (top.live.instance.onBackPress?.() === true) return Promise.resolve();
     return this.navigateBack(1);
+  }
+
+  /** Closes every page and shows the home tab. */
+  toHomeTab(): Promise<void> {
+    return this.homeTab ? this.switchTab(`/${this.homeTab}`) : Promise.resolve();
+  }
+
+  /** Another tab is at the bottom: the home tab counts as one step beneath it. */
+  homeBeneath(stack: readonly OpenPage[] = this.stack): boolean {
+    const bottom = stack[0];
+    return !!bottom && !!this.homeTab && bottom.live.isTab && bottom.live.route !== this.homeTab;
+  }
+
+  /** The steps back to leaving the app: the open pages, and the home tab beneath another tab. */
+  depth(stack: readonly OpenPage[] = this.stack): number {
+    return stack.length + (this.homeBeneath(stack) ? 1 : 0);
   }
 
   setTitle(title: string): void {
