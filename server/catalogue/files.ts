@@ -45,7 +45,7 @@ function fileOf(file: string): { id: number; format: PictureFormat } | null {
   return match ? { id: Number(match[1]), format: match[2] as PictureFormat } : null;
 }
 
-function sendSvg(req: FastifyRequest, reply: FastifyReply, svg: string | null) {
+export function sendSvg(req: FastifyRequest, reply: FastifyReply, svg: string | null) {
   if (svg === null) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   const etag = `"${hashOf(svg).toString(36)}-${svg.length.toString(36)}"`;
   reply

@@ -5,14 +5,19 @@ import { catalogueFileRoutes } from './files.js';
 import { collectRoutes } from './routes-collect.js';
 import { homeRoutes } from './routes-home.js';
 import { searchRoutes } from './routes-search.js';
+import { topicFileRoutes, topicRoutes } from './routes-topics.js';
+import { catalogueMigrations as baseMigrations } from './schema.js';
 import { seedCatalogueTables } from './seed.js';
+import { seedTopics, topicMigrations } from './topics.js';
 
 export type { Migration } from './migration.js';
-export { catalogueMigrations } from './schema.js';
+
+export const catalogueMigrations = [...baseMigrations, ...topicMigrations];
 
 /** Fills the catalogue once; later starts keep what is there. */
 export function seedCatalogue(db: Database.Database, settings: Settings): void {
   seedCatalogueTables(db, settings.catalogueSize);
+  seedTopics(db);
 }
 
 /** API routes; mounted by the service under the "/app/v1_0" prefix. */
@@ -20,9 +25,11 @@ export async function catalogueRoutes(app: FastifyInstance, ctx: ServerContext):
   searchRoutes(app, ctx);
   homeRoutes(app, ctx);
   collectRoutes(app, ctx);
+  topicRoutes(app, ctx);
 }
 
 /** Generated pictures under "/files/catalogue/…"; mounted at the root. */
 export async function catalogueFiles(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   catalogueFileRoutes(app, ctx);
+  topicFileRoutes(app, ctx);
 }

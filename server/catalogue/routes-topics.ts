@@ -1,0 +1,141 @@
+import type { FastifyInstance } from 'fastify';
+import { fail, ok, type ServerContext } from '../context.js';
+import { classIconSvg, topicBannerSvg } from './art/topic.js';
+import { sendSvg } from './files.js';
+import { countParam, intParam, queryOf } from './params.js';
+import { hashOf } from './random.js';
+import { TEMPLATE_COLUMNS, toRecord, type TemplateListRow } from './record.js';
+import { topicDetailPath } from './topic-content.js';
+
+export const TOPIC_BATCH = 6;
+const MAX_BATCH = 30;
+const NO_TOPIC = '专题不存在';
+
+interface TopicRow {
+  id: number;
+  title: string;
+  colour_from: string;
+  colour_to: string;
+}
+
+interface TopicClassRow {
+  type: number;
+  name: string;
+}
+
+const bannerPath = (topicId: number): string => `/files/catalogue/topics/${topicId}.svg`;
+const iconPath = (type: number, active: boolean): string =>
+  `/files/catalogue/class-icons/${type}${active ? '-active' : ''}.svg`;
+
+export function topicRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+  const topic = db.prepare('SELECT id, title, colour_from, colour_to FROM topics WHERE id = ?');
+  const classes = db.prepare(`
+    SELECT tc.type, c.name FROM topic_classes tc JOIN template_classes c ON c.id = tc.type
+    WHERE tc.topic_id = ? ORDER BY tc.position`);
+  const classCount = db.prepare('SELECT COUNT(*) AS n FROM topic_templates WHERE topic_id = ? AND type = ?');
+  const members = db.prepare(`
+    SELECT tt.type AS topic_type, ${TEMPLATE_COLUMNS} FROM topic_templates tt
+    JOIN templates t ON t.template_id = tt.template_id
+    WHERE tt.topic_id = @topic AND (@type IS NULL OR tt.type = @type)
+    ORDER BY tt.type, tt.position LIMIT @limit OFFSET @offset`);
+  const template = db.prepare(
+    `SELECT ${TEMPLATE_COLUMNS} FROM templates t WHERE t.template_id = @templateId AND t.designer_template_type = 1`,
+  );
+
+  const topicOf = (value: unknown): TopicRow | undefined => topic.get(intParam(value, 0)) as TopicRow | undefined;
+  const classesOf = (topicId: number): TopicClassRow[] => classes.all(topicId) as TopicClassRow[];
+
+  // A topic's entries are known by their design template's id: the editor opens what a card names.
+  const entry = (row: TemplateListRow, origin: string) => ({ ...toRecord(row, origin), id: row.template_id });
+
+  app.get('/hot_topic/class/list', async (req) => {
+    const found = topicOf(queryOf(req).topic_id);
+    if (!found) return fail(NO_TOPIC);
+    const origin = ctx.originOf(req);
+    const path = topicDetailPath(found);
+    return ok({
+      title: found.title,
+      // Without its scheme: the page adds it.
+      url: `${origin.replace(/^[a-z]+:\/\//, '')}${bannerPath(found.id)}`,
+      class: classesOf(found.id).map((c) => ({
+        type: c.type,
+        className: c.name,
+        path,
+        icon_url: origin + iconPath(c.type, false),
+        active_icon_url: origin + iconPath(c.type, true),
+      })),
+    });
+  });
+
+  // Batches go round: the batch after the last starts the class over, so "换一批" never runs dry.
+  app.get('/hot_topic/class/template', async (req) => {
+    const query = queryOf(req);
+    const found = topicOf(query.topic_id);
+    if (!found) return fail(NO_TOPIC);
+    const type = intParam(query.type, 0);
+    if (!classesOf(found.id).some((c) => c.type === type)) return fail('专题分类不存在');
+    const size = countParam(query.pagesize, TOPIC_BATCH, MAX_BATCH);
+    const { n } = classCount.get(found.id, type) as { n: number };
+    const batches = Math.max(1, Math.ceil(n / size));
+    const batch = (countParam(query.page, 1, 1_000_000) - 1) % batches;
+    const rows = members.all({
+      topic: found.id,
+      type,
+      limit: size,
+      offset: batch * size,
+      user: ctx.userOf(req)?.id ?? 0,
+    }) as TemplateListRow[];
+    const origin = ctx.originOf(req);
+    return ok(rows.map((row) => entry(row, origin)));
+  });
+
+  app.get('/template/topic', async (req) => {
+    const found = topicOf(queryOf(req).topic_id);
+    if (!found) return fail(NO_TOPIC);
+    const origin = ctx.originOf(req);
+    const rows = members.all({
+      topic: found.id,
+      type: null,
+      limit: -1,
+      offset: 0,
+      user: ctx.userOf(req)?.id ?? 0,
+    }) as (TemplateListRow & { topic_type: number })[];
+    return ok(
+      classesOf(found.id).map((c) => ({
+        id: c.type,
+        name: c.name,
+        template: rows.filter((row) => row.topic_type === c.type).map((row) => entry(row, origin)),
+      })),
+    );
+  });
+
+  // Answers its status as text, as the callers of this path compare it.
+  app.get('/v1_3/template/info', async (req) => {
+    const query = queryOf(req);
+    const row = template.get({ templateId: intParam(query.designer_template_id, 0), user: ctx.userOf(req)?.id ?? 0 }) as
+      | TemplateListRow
+      | undefined;
+    if (!row) return { ...fail('模板不存在'), status: '0' };
+    return { ...ok(entry(row, ctx.originOf(req))), status: '1' };
+  });
+}
+
+type FileParams = { Params: { file: string } };
+
+export function topicFileRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const topic = ctx.db.prepare('SELECT id, title, colour_from, colour_to FROM topics WHERE id = ?');
+  const sizeClass = ctx.db.prepare('SELECT width, height FROM template_classes WHERE id = ?');
+
+  app.get<FileParams>('/files/catalogue/topics/:file', async (req, reply) => {
+    const match = /^(\d{1,9})\.svg$/.exec(req.params.file);
+    const row = match ? (topic.get(Number(match[1])) as TopicRow | undefined) : undefined;
+    return sendSvg(req, reply, row ? topicBannerSvg(hashOf(`topic-${row.id}`), [row.colour_from, row.colour_to]) : null);
+  });
+
+  app.get<FileParams>('/files/catalogue/class-icons/:file', async (req, reply) => {
+    const match = /^(\d{1,4})(-active)?\.svg$/.exec(req.params.file);
+    const size = match ? (sizeClass.get(Number(match[1])) as { width: number; height: number } | undefined) : undefined;
+    return sendSvg(req, reply, size ? classIconSvg(size.width, size.height, match?.[2] !== undefined) : null);
+  });
+}
