@@ -37,7 +37,7 @@ const table: Array<[path: string, tab: boolean, load: Loader]> = [
   ['pages/vip_buy_complete/vip_buy_complete', false, () => import('../pages/vip_buy_complete/vip_buy_complete.view')],
   ['pages/my_order/my_order', false, pending],
   ['pages/collect/collect', false, pending],
-  ['pages/topic/topic', false, pending],
+  ['pages/topic/topic', false, () => import('../pages/topic/topic.view')],
   ['pages/topicdetail/topicdetail', false, pending],
   ['pages/template_classify/template_classify', false, () => import('../pages/template_classify/template_classify.view')],
   ['pages/savephoto/savephoto', false, () => import('../pages/savephoto/savephoto.view')],

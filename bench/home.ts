@@ -23,8 +23,8 @@ const STATIC_PATH = '/bench-static-home.html';
 // with every picture of the first screen loaded (the render), for the app and the static copy alike.
 const WATCH_RENDER = `(() => {
   const sectionsShown = () => {
-    const sections = document.querySelectorAll('.index-section');
-    return sections.length > 0 && Array.from(sections).every((s) => s.querySelector('.index-card'));
+    const sections = document.querySelectorAll('.template-section');
+    return sections.length > 0 && Array.from(sections).every((s) => s.querySelector('.template-card'));
   };
   const picturesShown = () =>
     Array.from(document.images).every((img) => {

@@ -2,13 +2,13 @@ import type { Page } from '@playwright/test';
 import { expect, signIn, test } from './testing';
 
 const home = (page: Page) => page.locator('.page-frame[data-route="pages/index/index"]');
-const section = (page: Page, n: number) => home(page).locator('.index-section').nth(n);
+const section = (page: Page, n: number) => home(page).locator('.template-section').nth(n);
 
 async function loaded(page: Page) {
   const img = (selector: string) => home(page).locator(selector).first();
-  await expect(home(page).locator('.index-section')).toHaveCount(5);
-  for (let i = 0; i < 5; i++) await expect(section(page, i).locator('.index-card')).not.toHaveCount(0);
-  for (const selector of ['.index-menu-icon', '.index-banner-picture', '.index-card img.my-collect-picture']) {
+  await expect(home(page).locator('.template-section')).toHaveCount(5);
+  for (let i = 0; i < 5; i++) await expect(section(page, i).locator('.template-card')).not.toHaveCount(0);
+  for (const selector of ['.index-menu-icon', '.index-banner-picture', '.template-card img.my-collect-picture']) {
     await expect(img(selector)).toHaveJSProperty('complete', true);
     expect(await img(selector).evaluate((el: HTMLImageElement) => el.naturalWidth)).toBeGreaterThan(0);
   }

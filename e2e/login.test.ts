@@ -61,7 +61,7 @@ test('an SMS code read from the service signs in and returns to the home page', 
 
 test('signed out, a home template opens the prompt; after the login the home page is back, signed in', async ({ page }) => {
   await page.goto(service.baseUrl);
-  const card = page.locator('.page-frame[data-route="pages/index/index"] .index-section .my-collect-frame').first();
+  const card = page.locator('.page-frame[data-route="pages/index/index"] .template-section .my-collect-frame').first();
   await card.click();
   await page.locator('.login-alert-login').click();
   await expect(page).toHaveURL(/#\/pages\/login\/login\?fromPage=showpage$/);

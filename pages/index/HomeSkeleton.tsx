@@ -1,6 +1,6 @@
 import type { VNode } from 'preact';
 import { Skeleton, SkeletonBox } from '../../components/pageState/Skeleton';
-import type { CardShape } from './cardShape';
+import type { CardShape } from '../../components/templateSection/cardShape';
 
 const rpx = (units: number): string => `calc(var(--rpx) * ${units})`;
 
@@ -22,11 +22,11 @@ export const MenuSkeleton = (): VNode => (
 /** A section's head and one row of its cards, in the section's own boxes. */
 export const SectionSkeleton = ({ shape = FIRST_SCREEN_SHAPE }: { shape?: CardShape }): VNode => (
   <div class="index-section-skeleton" aria-hidden="true">
-    <div class="index-section-head">
+    <div class="template-section-head">
       <SkeletonBox width={rpx(180)} height={rpx(44)} radius={rpx(8)} />
       <SkeletonBox width={rpx(72)} height={rpx(28)} radius={rpx(6)} />
     </div>
-    <div class="index-cards" style={{ justifyContent: 'space-between' }}>
+    <div class="template-cards" style={{ justifyContent: 'space-between' }}>
       {Array.from({ length: shape.perRow }, (_, i) => (
         <SkeletonBox key={i} width={rpx(shape.width)} height={`calc(${rpx(shape.height)} + var(--card-bar))`} />
       ))}

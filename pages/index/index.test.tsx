@@ -128,11 +128,11 @@ describe('home sections', () => {
           new Promise((resolve) => held.push(() => resolve({ status: 1, data: batch(Number(req.params.show_id), 1) }))),
         ),
     });
-    expect(document.querySelectorAll('.index-section')).toHaveLength(0);
+    expect(document.querySelectorAll('.template-section')).toHaveLength(0);
     expect(held).toHaveLength(3);
     held.reverse().forEach((release) => release());
     await m.settle();
-    expect(Array.from(document.querySelectorAll('.index-section-name')).map((n) => n.textContent)).toEqual(
+    expect(Array.from(document.querySelectorAll('.template-section-name')).map((n) => n.textContent)).toEqual(
       SECTIONS.map((s) => s.name),
     );
     for (const s of SECTIONS) expect(cardNames(s.name)).toEqual(batch(s.id, 1).map((t) => t.name));
@@ -163,7 +163,7 @@ describe('home sections', () => {
     });
     await m.settle();
     expect(cardNames('方形精选')).toEqual([]);
-    expect(sectionOf('方形精选').querySelector('.index-card-waiting')).toBeNull();
+    expect(sectionOf('方形精选').querySelector('.template-card-waiting')).toBeNull();
     expect(cardNames('热门竖版')).toHaveLength(6);
   });
 
@@ -195,7 +195,7 @@ describe('home sections', () => {
 
   it('card shapes follow the size class', async () => {
     await home();
-    const size = (name: string) => (sectionOf(name).querySelector('.index-card') as HTMLElement).style.cssText;
+    const size = (name: string) => (sectionOf(name).querySelector('.template-card') as HTMLElement).style.cssText;
     // The picture's height, plus the strip with the preview control under it.
     const box = (w: number, h: number) => `width: calc(var(--rpx) * ${w}); height: calc(var(--rpx) * ${h} + var(--card-bar));`;
     expect(size('热门竖版')).toBe(box(224, 360));
@@ -274,7 +274,7 @@ describe('home sections', () => {
     await m.settle();
     fireEvent.click(screen.getByText('首页'));
     await m.settle();
-    expect(document.querySelectorAll('[data-route="pages/index/index"] .index-section')).toHaveLength(3);
+    expect(document.querySelectorAll('[data-route="pages/index/index"] .template-section')).toHaveLength(3);
   });
 });
 

@@ -4,23 +4,20 @@ import type { TemplateRecord } from '../../app/records';
 import { BackTop } from '../../components/backTop/BackTop';
 import { BottomLine } from '../../components/bottomLine/BottomLine';
 import { LoginAlert } from '../../components/loginAlert/LoginAlert';
-import { MyCollect } from '../../components/myCollect/MyCollect';
 import { FIRST_SCREEN } from '../../components/picture/firstScreen';
 import { ErrorState } from '../../components/pageState/PageState';
 import { SearchEntry } from '../../components/searchEntry/SearchEntry';
 import { TemplateAlert } from '../../components/templateAlert/TemplateAlert';
+import { TemplateSection } from '../../components/templateSection/TemplateSection';
 import type { PageModule } from '../../runtime/navigator';
 import { memo } from '../../runtime/view';
 import type { CountdownDisplay } from '../../utils/countdown';
 import { giftBanner, mainBanner } from './banners';
-import { cardGap, cardShape, type CardShape } from './cardShape';
-import definition, { FULL_BATCH, PAGE_PATH, type HomeSection, type IndexPage, type QuickEntry } from './index';
+import { cardShape } from './cardShape';
+import definition, { PAGE_PATH, type IndexPage, type QuickEntry } from './index';
 import { HomeSkeleton, MenuSkeleton, SectionSkeleton } from './HomeSkeleton';
 import './index.css';
 
-const rpx = (units: number): string => `calc(var(--rpx) * ${units})`;
-/** A card's box: the picture's shape and the strip under it. */
-const cardHeight = (shape: CardShape): string => `calc(var(--rpx) * ${shape.height} + var(--card-bar))`;
 
 // The first section is on the first screen; its pictures load at once.
 const EAGER_SECTIONS = 1;
@@ -39,63 +36,6 @@ const QuickMenu = memo(
         ))}
       </nav>
     ) : null,
-);
-
-interface SectionProps {
-  section: HomeSection;
-  position: number;
-  systemPlatform: string;
-  onUse: (item: TemplateRecord) => void;
-  onPreview: (item: TemplateRecord) => void;
-  onOpen: (target: { path?: unknown }) => void;
-  onChange: (section: HomeSection) => void;
-}
-
-const Section = memo(({ section, position, systemPlatform, onUse, onPreview, onOpen, onChange }: SectionProps): VNode => {
-  const shape = cardShape(section.template_class_id);
-  return (
-    <section class="index-section">
-      <header class="index-section-head">
-        <h2 class="index-section-name">{String(section.name ?? '')}</h2>
-        <button type="button" class="index-section-all" onClick={() => onOpen(section)}>
-          全部
-          <img src="/static/images/right-angle.png" alt="" />
-        </button>
-      </header>
-      <div class="index-cards" style={{ columnGap: rpx(cardGap(shape)) }}>
-        {!section.template && <WaitingCards shape={shape} />}
-        {(section.template ?? []).map((item) => (
-          <div class="index-card" key={item.id} style={{ width: rpx(shape.width), height: cardHeight(shape) }}>
-            <MyCollect
-              item={item}
-              title="false"
-              systemPlatform={systemPlatform}
-              eager={position < EAGER_SECTIONS}
-              onUserTemplateHandler={onUse}
-              onMyevent={onPreview}
-            />
-          </div>
-        ))}
-      </div>
-      <div class="index-section-buttons">
-        <button type="button" class="index-section-button" onClick={() => onOpen(section)}>
-          更多
-        </button>
-        <button type="button" class="index-section-button index-section-change" onClick={() => onChange(section)}>
-          换一批
-        </button>
-      </div>
-    </section>
-  );
-});
-
-/** Until its batch answers, a section keeps the room of one batch, so nothing below it jumps. */
-const WaitingCards = ({ shape }: { shape: CardShape }): VNode => (
-  <>
-    {Array.from({ length: FULL_BATCH }, (_, i) => (
-      <div class="index-card-waiting" key={i} aria-hidden="true" style={{ width: rpx(shape.width), height: cardHeight(shape) }} />
-    ))}
-  </>
 );
 
 const clock = (t: CountdownDisplay, units: [string, string, string, string]): VNode => (
@@ -163,10 +103,13 @@ function IndexView({ page }: { page: IndexPage }): VNode {
       <Banners page={page} />
       {data.loadFailed ? <ErrorState onRetry={page.reloadHome} /> : !data.templateList && <SectionSkeleton />}
       {(data.templateList ?? []).map((section, position) => (
-        <Section
+        <TemplateSection
           key={section.id}
           section={section}
-          position={position}
+          name={String(section.name ?? '')}
+          templates={section.template}
+          shape={cardShape(section.template_class_id)}
+          eager={position < EAGER_SECTIONS}
           systemPlatform={data.systemPlatform}
           onUse={page.userTemplateHandler}
           onPreview={page.onMyEvent}

@@ -1,0 +1,125 @@
+import type { VNode } from 'preact';
+import { BackTop } from '../../components/backTop/BackTop';
+import { BottomLine } from '../../components/bottomLine/BottomLine';
+import { LoginAlert } from '../../components/loginAlert/LoginAlert';
+import { TemplateAlert } from '../../components/templateAlert/TemplateAlert';
+import { TemplateSection } from '../../components/templateSection/TemplateSection';
+import type { PageModule } from '../../runtime/navigator';
+import { memo } from '../../runtime/view';
+import { isInsetApp } from '../../utils/util';
+import { topicCardShape } from './cardShape';
+import definition, { MORE_ENTRY, PAGE_PATH, type TopicClass, type TopicPage } from './topic';
+import './topic.css';
+
+// The first class is on the first screen with the banner and the menu.
+const EAGER_SECTIONS = 1;
+
+interface MenuProps {
+  entries: TopicClass[];
+  more: boolean;
+  active: number | string;
+  onEntry: (entry: TopicClass | typeof MORE_ENTRY) => void;
+}
+
+const TopicMenu = memo(({ entries, more, active, onEntry }: MenuProps): VNode => {
+  const isActive = (value: number | string) => String(active) === String(value);
+  return (
+    <nav class="topic-menu" aria-label="专题分类">
+      {entries.map((entry) => (
+        <button
+          type="button"
+          key={String(entry.type)}
+          class={`topic-menu-item${isActive(entry.type) ? ' active' : ''}`}
+          onClick={() => onEntry(entry)}
+        >
+          <img class="topic-menu-icon" src={String((isActive(entry.type) ? entry.active_icon_url : entry.icon_url) ?? '')} alt="" />
+          <span class="topic-menu-name">{entry.className}</span>
+        </button>
+      ))}
+      {more && (
+        <button type="button" class={`topic-menu-item${isActive(MORE_ENTRY) ? ' active' : ''}`} onClick={() => onEntry(MORE_ENTRY)}>
+          <img
+            class="topic-menu-icon"
+            src={isActive(MORE_ENTRY) ? '/static/images/more_class_active.png' : '/static/images/more_class.png'}
+            alt=""
+          />
+          <span class="topic-menu-name">更多分类</span>
+        </button>
+      )}
+    </nav>
+  );
+});
+
+/** The topic's boxes while it loads: banner, two rows of menu entries, one section. */
+const TopicSkeleton = (): VNode => (
+  <div class="topic-skeleton" aria-busy="true" aria-label="加载中">
+    <div class="topic-skeleton-banner" />
+    <div class="topic-menu">
+      {Array.from({ length: 8 }, (_, i) => (
+        <div class="topic-skeleton-entry" key={i} />
+      ))}
+    </div>
+    <div class="topic-skeleton-title" />
+    <div class="topic-skeleton-cards">
+      {Array.from({ length: 6 }, (_, i) => (
+        <div class="topic-skeleton-card" key={i} />
+      ))}
+    </div>
+  </div>
+);
+
+function TopicView({ page }: { page: TopicPage }): VNode {
+  const d = page.data;
+  if (d.loadState === 'loading') return <TopicSkeleton />;
+  if (d.loadState === 'failed') {
+    return (
+      <div class="topic-failed" role="alert">
+        <p>{d.failText}</p>
+        <button type="button" class="topic-retry" onClick={page.retry}>
+          重新加载
+        </button>
+      </div>
+    );
+  }
+  return (
+    <div class="topic">
+      <header class="topic-banner">
+        {d.bannerUrl && <img class="topic-banner-picture" src={d.bannerUrl} alt="" fetchpriority="high" />}
+        <h1 class="topic-banner-name">{d.topicName}</h1>
+      </header>
+      <TopicMenu entries={d.menuList} more={d.moreMenuVisible} active={d.menuActiveVal} onEntry={page.menuNavigate} />
+      {d.menuListAll.map((section, position) => (
+        <TemplateSection
+          key={String(section.type)}
+          section={section}
+          name={section.className}
+          templates={section.templateData}
+          shape={topicCardShape(section.type)}
+          eager={position < EAGER_SECTIONS}
+          systemPlatform={d.systemPlatform}
+          emptyText="这一批暂时没有模板"
+          onUse={page.userTemplateHandler}
+          onPreview={page.onMyEvent}
+          onOpen={page.openClass}
+          onChange={page.changeTemplate}
+        />
+      ))}
+      {d.toTopFlag && <BottomLine />}
+      {d.toTopFlag && <BackTop />}
+      {d.isShowTemplateAlert && d.templateData && (
+        <TemplateAlert
+          pagePath={PAGE_PATH}
+          userInfo={d.userInfo}
+          templateData={d.templateData}
+          isInsetApp={isInsetApp()}
+          onCloseTemplateAlert={page.closeTemplateAlert}
+          onCollectCallBack={page.collectCallBack}
+        />
+      )}
+      {d.showLoginModal && <LoginAlert onCloseLoginAlert={page.closeLoginAlert} />}
+    </div>
+  );
+}
+
+const module: PageModule = { definition, View: TopicView as PageModule['View'] };
+export default module;
