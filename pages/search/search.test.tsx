@@ -203,7 +203,7 @@ describe('search: results, paging and switches', () => {
     fireEvent.click(screen.getByLabelText('展开类型'));
     await m.settle();
     expect(screen.queryByText('最热')).toBeNull();
-    fireEvent.click(within(document.querySelector('.search-type-panel') as HTMLElement).getByText('手机海报'));
+    fireEvent.click(within(document.querySelector('.type-panel') as HTMLElement).getByText('手机海报'));
     await m.settle();
     expect(data(m)).toMatchObject({ typeUnfold: false, toNavItem: 'nav-5', filter_type_id: 5 });
     expect(searches(m).at(-1)).toMatchObject({ type: '5', page: '1' });

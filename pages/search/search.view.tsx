@@ -7,7 +7,8 @@ import { ScrollView } from '../../components/scrollView/ScrollView';
 import { ListOverlays } from '../../components/templateList/ListOverlays';
 import type { PageModule } from '../../runtime/navigator';
 import { memo } from '../../runtime/view';
-import { sameId, type Choice } from '../../utils/paging';
+import { TypeBar, TypePanel } from '../../components/typeBar/TypeBar';
+import type { Choice } from '../../utils/paging';
 import { DeleteAlert } from './components/deleteAlert/deleteAlert';
 import type { HistoryRecord } from './history';
 import definition, { type HotKeyword, type SearchPage } from './search';
@@ -108,85 +109,21 @@ const Suggestions = memo(({ hot, history, showHot, showHistory, onChip, onDelete
 
 const ALL_TYPES: Choice = { id: '0', name: '全部' };
 
-interface TypesProps {
-  types: Choice[];
-  chosen: string | number;
-  onType: (id: string | number) => void;
-}
-
-/** "全部" and every type, the chosen one highlighted; `data-nav` names each for the bar's scrolling. */
-function typeEntries({ types, chosen, onType }: TypesProps): VNode[] {
-  return [ALL_TYPES, ...types].map((type) => (
-    <button
-      type="button"
-      key={String(type.id)}
-      data-nav={`nav-${type.id}`}
-      class={`search-type${sameId(chosen, type.id) ? ' active' : ''}`}
-      onClick={() => onType(type.id)}
-    >
-      {String(type.name ?? '')}
-    </button>
-  ));
-}
-
-/** The sideways type bar; keeps the entry named by `toNavItem` in view. */
-class TypeBar extends Component<TypesProps & { toNavItem: string; onUnfold: () => void }> {
-  private row: HTMLDivElement | null = null;
-  private readonly ref = (row: HTMLDivElement | null): void => {
-    this.row = row;
-  };
-  override componentDidMount(): void {
-    this.reveal();
+// One list per type list, so the bar re-renders only when the types change.
+const withAll = new WeakMap<Choice[], Choice[]>();
+function typeEntriesOf(types: Choice[] | null): Choice[] {
+  if (!types) return [ALL_TYPES];
+  let entries = withAll.get(types);
+  if (!entries) {
+    entries = [ALL_TYPES, ...types];
+    withAll.set(types, entries);
   }
-  override componentDidUpdate(previous: { toNavItem: string }): void {
-    if (previous.toNavItem !== this.props.toNavItem) this.reveal();
-  }
-  private reveal(): void {
-    const row = this.row;
-    if (!row) return;
-    for (const child of Array.from(row.children)) {
-      if (child instanceof HTMLElement && child.dataset.nav === this.props.toNavItem) {
-        row.scrollLeft = Math.max(0, child.offsetLeft - row.clientWidth / 3);
-      }
-    }
-  }
-  override render(): VNode {
-    const { onUnfold } = this.props;
-    return (
-      <div class="search-types">
-        <div class="search-types-row" ref={this.ref}>
-          {typeEntries(this.props)}
-        </div>
-        <button type="button" class="search-types-unfold" aria-label="展开类型" onClick={onUnfold}>
-          <img src="/static/images/unfold.png" alt="" />
-        </button>
-      </div>
-    );
-  }
-}
-
-function TypePanel({ types, chosen, onType, onFold, onMask }: TypesProps & { onFold: () => void; onMask: () => void }): VNode {
-  return (
-    <div class="search-type-panel-layer">
-      <div class="search-type-panel">
-        <div class="search-type-panel-head">
-          <span>全部类型</span>
-          <button type="button" aria-label="收起类型" onClick={onFold}>
-            <img src="/static/images/fold.png" alt="" />
-          </button>
-        </div>
-        <div class="search-type-panel-grid">
-          {typeEntries({ types, chosen, onType })}
-        </div>
-      </div>
-      <div class="search-type-panel-mask" data-testid="type-mask" onClick={onMask} />
-    </div>
-  );
+  return entries;
 }
 
 function SearchView({ page }: { page: SearchPage }): VNode {
   const d = page.data;
-  const types = d.navList ?? [];
+  const types = typeEntriesOf(d.navList);
   return (
     <div class="search">
       <div class="search-bar" style={{ top: rpx(d.topDistance) }}>
@@ -222,7 +159,8 @@ function SearchView({ page }: { page: SearchPage }): VNode {
           <div class="search-bars">
             {d.typeUnfold ? (
               <TypePanel
-                types={types}
+                title="全部类型"
+                entries={types}
                 chosen={d.filter_type_id}
                 onType={page.handleUnfoldTypeSwitch}
                 onFold={page.foldTypes}
@@ -231,7 +169,7 @@ function SearchView({ page }: { page: SearchPage }): VNode {
             ) : (
               <>
                 <TypeBar
-                  types={types}
+                  entries={types}
                   chosen={d.filter_type_id}
                   toNavItem={d.toNavItem}
                   onType={page.handleTypeSwitch}
