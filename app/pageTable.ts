@@ -38,7 +38,7 @@ const table: Array<[path: string, tab: boolean, load: Loader]> = [
   ['pages/my_order/my_order', false, pending],
   ['pages/collect/collect', false, pending],
   ['pages/topic/topic', false, () => import('../pages/topic/topic.view')],
-  ['pages/topicdetail/topicdetail', false, pending],
+  ['pages/topicdetail/topicdetail', false, () => import('../pages/topicdetail/topicdetail.view')],
   ['pages/template_classify/template_classify', false, () => import('../pages/template_classify/template_classify.view')],
   ['pages/savephoto/savephoto', false, () => import('../pages/savephoto/savephoto.view')],
   ['pages/Invit_friends_page/Invit_friends', false, pending],

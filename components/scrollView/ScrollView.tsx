@@ -4,6 +4,10 @@ import './scrollView.css';
 export interface ScrollViewProps {
   /** The bound scroll position: a new value moves the area there. */
   scrollTop?: number;
+  /** Id of an element inside the area: a new value scrolls that element to the area's top. */
+  scrollIntoView?: string;
+  /** Moves to a new position or element smoothly instead of at once. */
+  scrollWithAnimation?: boolean;
   /** Height of the area (any CSS length); fills its parent when absent. */
   height?: string;
   class?: string;
@@ -29,10 +33,22 @@ export class ScrollView extends Component<ScrollViewProps> {
 
   override componentDidMount(): void {
     this.apply();
+    this.reveal();
   }
 
   override componentDidUpdate(previous: ScrollViewProps): void {
     if (previous.scrollTop !== this.props.scrollTop) this.apply();
+    if (previous.scrollIntoView !== this.props.scrollIntoView) this.reveal();
+  }
+
+  private reveal(): void {
+    const { element } = this;
+    const id = this.props.scrollIntoView;
+    if (!element || !id) return;
+    const target = Array.from(element.querySelectorAll<HTMLElement>('[id]')).find((node) => node.id === id);
+    if (!target) return;
+    const offset = target.getBoundingClientRect().top - element.getBoundingClientRect().top;
+    element.scrollTop += offset;
   }
 
   private apply(): void {
@@ -59,12 +75,13 @@ export class ScrollView extends Component<ScrollViewProps> {
   };
 
   override render(): VNode {
-    const { height, children } = this.props;
+    const { height, scrollWithAnimation, children } = this.props;
+    const style = { ...(height ? { height } : {}), ...(scrollWithAnimation ? { scrollBehavior: 'smooth' } : {}) };
     return (
       <div
         ref={this.ref}
         class={`scroll-view${this.props.class ? ` ${this.props.class}` : ''}`}
-        style={height ? { height } : undefined}
+        style={style}
         onScroll={this.handleScroll}
       >
         {children}

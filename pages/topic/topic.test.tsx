@@ -4,7 +4,7 @@ import { mountApp, type Mounted } from '../../app/testing';
 import type { MemoryPlatform, RecordedRequest } from '../../platform/memory/memoryPlatform';
 import { TransportError } from '../../platform/types';
 import { beginSession } from '../../utils/session';
-import { batch, classes, SIGNED_IN, topicService, user } from './fixtures';
+import { batch, classes, SIGNED_IN, topicService, user } from './testing';
 
 const URL = '/pages/topic/topic?topicId=3';
 

@@ -1,0 +1,146 @@
+import type { VNode } from 'preact';
+import type { TemplateRecord } from '../../app/records';
+import { BottomLine } from '../../components/bottomLine/BottomLine';
+import { MyCollect } from '../../components/myCollect/MyCollect';
+import { ScrollView } from '../../components/scrollView/ScrollView';
+import { ListOverlays } from '../../components/templateList/ListOverlays';
+import { TypeBar, TypePanel } from '../../components/typeBar/TypeBar';
+import type { PageModule } from '../../runtime/navigator';
+import { memo } from '../../runtime/view';
+import { DETAIL_CARD_WIDTH, detailCardHeight } from './cardHeight';
+import definition, { BAR_GROUPS, type TopicDetailPage, type TopicGroup } from './topicdetail';
+import './topicdetail.css';
+
+const rpx = (units: number): string => `calc(var(--rpx) * ${units})`;
+
+// The cards of the first group are on the first screen.
+const EAGER_CARDS = 4;
+
+interface GroupProps {
+  group: TopicGroup;
+  first: boolean;
+  systemPlatform: string;
+  onUse: (item: TemplateRecord) => void;
+  onPreview: (item: TemplateRecord, group: TopicGroup) => void;
+}
+
+const Group = memo(({ group, first, systemPlatform, onUse, onPreview }: GroupProps): VNode => {
+  const size = { width: rpx(DETAIL_CARD_WIDTH), height: rpx(detailCardHeight(group.id)) };
+  const preview = (item: TemplateRecord) => onPreview(item, group);
+  return (
+    <section class="topicdetail-group">
+      <h2 class="topicdetail-group-name" id={`aa${group.id}`}>
+        {group.name}
+      </h2>
+      <div class="topicdetail-cards">
+        {group.template.map((item, i) => (
+          <div class="topicdetail-card" key={`${item.id}-${item.template_id ?? ''}`} style={size}>
+            <MyCollect
+              item={item}
+              title="false"
+              systemPlatform={systemPlatform}
+              eager={first && i < EAGER_CARDS}
+              onUserTemplateHandler={onUse}
+              onMyevent={preview}
+            />
+          </div>
+        ))}
+      </div>
+    </section>
+  );
+});
+
+/** The first screen in boxes while the groups load. */
+const DetailSkeleton = (): VNode => (
+  <div class="topicdetail-skeleton" aria-busy="true" aria-label="加载中">
+    <div class="topicdetail-skeleton-bar">
+      {Array.from({ length: 4 }, (_, i) => (
+        <span key={i} />
+      ))}
+    </div>
+    <div class="topicdetail-skeleton-title" />
+    <div class="topicdetail-cards">
+      {Array.from({ length: 4 }, (_, i) => (
+        <div class="topicdetail-skeleton-card" key={i} style={{ width: rpx(DETAIL_CARD_WIDTH), height: rpx(454) }} />
+      ))}
+    </div>
+  </div>
+);
+
+function TopicDetailView({ page }: { page: TopicDetailPage }): VNode {
+  const d = page.data;
+  const groups = d.currentPageInfo;
+  let body: VNode;
+  if (d.loadFailed) {
+    body = (
+      <div class="topicdetail-state" role="alert">
+        <p>专题加载失败</p>
+        <button type="button" class="topicdetail-retry" onClick={page.retry}>
+          重新加载
+        </button>
+      </div>
+    );
+  } else if (!groups) {
+    body = <DetailSkeleton />;
+  } else if (groups.length === 0) {
+    body = (
+      <div class="topicdetail-state">
+        <p>这个专题还没有模板</p>
+      </div>
+    );
+  } else {
+    body = (
+      <>
+        <div class="topicdetail-bars">
+          {d.unfold ? (
+            <TypePanel
+              title="全部分类"
+              entries={groups}
+              chosen={d.currentTypeId}
+              onType={page.currentUnfoldType}
+              onFold={page.foldTypes}
+              onMask={page.foldTypes}
+            />
+          ) : (
+            <TypeBar
+              entries={groups}
+              chosen={d.currentTypeId}
+              toNavItem={d.toNavItem}
+              onType={page.currentType}
+              onUnfold={groups.length > BAR_GROUPS ? page.handleUnfold : undefined}
+            />
+          )}
+        </div>
+        <ScrollView
+          class="topicdetail-list"
+          height={d.winHeight}
+          scrollTop={d.scroll}
+          scrollIntoView={d.toCurrentType}
+          scrollWithAnimation
+          onScroll={page.onListScroll}
+        >
+          {groups.map((group, i) => (
+            <Group
+              key={String(group.id)}
+              group={group}
+              first={i === 0}
+              systemPlatform={d.systemPlatform}
+              onUse={page.userTemplateHandler}
+              onPreview={page.onMyEvent}
+            />
+          ))}
+          {d.toTopFlag && <BottomLine />}
+        </ScrollView>
+      </>
+    );
+  }
+  return (
+    <div class="topicdetail">
+      {body}
+      <ListOverlays host={page} onToTop={page.toTop} />
+    </div>
+  );
+}
+
+const module: PageModule = { definition, View: TopicDetailView as PageModule['View'] };
+export default module;
