@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { mountApp, type Mounted } from '../../app/testing';
 import type { MemoryPlatform, RecordedRequest } from '../../platform/memory/memoryPlatform';
 import { TransportError } from '../../platform/types';
+import { NETWORK_FAILURE } from '../../utils/failureNotice';
 import { beginSession } from '../../utils/session';
 import { batch, classes, SIGNED_IN, topicService, user } from './testing';
 
@@ -261,13 +262,13 @@ describe('topic page: using and previewing', () => {
 
 describe('topic page: bad topics and late answers', () => {
   it.each([
-    ['refused', { status: 0, message: '专题不存在' }, '专题不存在'],
-    ['a body that is not JSON', { status: 502, body: 'Bad Gateway' }, '专题加载失败'],
-    ['a transport failure', new TransportError('network', 'offline'), '专题加载失败'],
-  ])('a topic %s shows an empty state whose retry asks again', async (_name, bad, text) => {
+    ['refused', { status: 0, message: '专题不存在' }, '没有找到这个专题'],
+    ['a body that is not JSON', { status: 502, body: 'Bad Gateway' }, NETWORK_FAILURE],
+    ['a transport failure', new TransportError('network', 'offline'), NETWORK_FAILURE],
+  ])('a topic %s shows a state whose retry asks again', async (_name, bad, text) => {
     let answer: unknown = bad;
     const m = await topic({ url: '/pages/topic/topic?topicId=%3Cscript%3E', script: (p) => p.http.on('/hot_topic/class/list', () => answer) });
-    expect(within(frame()).getByRole('alert').textContent).toContain(text);
+    expect(frame().textContent).toContain(text);
     expect(m.platform.http.sent('/hot_topic/class/list')[0]?.params).toEqual({ topic_id: '<script>' });
     answer = { status: 1, data: { title: '年中大促', url: '', class: classes(2) } };
     await tap(m, within(frame()).getByText('重新加载'));

@@ -5,7 +5,7 @@ import { closeLoginPrompt, openLoginPrompt } from '../../components/loginAlert/l
 import type { Query } from '../../platform/types';
 import { navigateTo, setNavigationBarTitle } from '../../runtime/api';
 import { definePage, type PageDefinition, type PageInstance } from '../../runtime/page';
-import { Get, isOk, listOf, recordOf, storedToken, Verify, type Envelope } from '../../utils/api';
+import { Get, isOk, listOf, recordOf, statusOf, storedToken, Verify, type Envelope } from '../../utils/api';
 import { claimItemClick, editorPath, releaseItemClick } from '../../utils/template';
 
 export const PAGE_PATH = 'pages/topic/topic';
@@ -27,7 +27,6 @@ export const MENU_CELLS = 8;
 /** `menuActiveVal` of "更多分类". */
 export const MORE_ENTRY = '-1';
 const NO_ENTRY = -2;
-const TOPIC_FAILED = '专题加载失败';
 
 const log = (what: string) => (error: unknown) => getApp().platform.log.debug(`topic: ${what} failed`, error);
 
@@ -76,9 +75,8 @@ const definition = definePage({
     act: null as string | null,
     clickedTemplateData: null as TemplateRecord | null,
     itemClick: false,
-    /** The topic is being asked for, has come, or could not be had. */
-    loadState: 'loading' as 'loading' | 'ready' | 'failed',
-    failText: '',
+    /** The topic is being asked for, has come, was refused, or got no answer. */
+    loadState: 'loading' as 'loading' | 'ready' | 'refused' | 'failed',
   },
 
   /** The stored token as read on load: the page's notion of being signed in. */
@@ -131,14 +129,14 @@ const definition = definePage({
   getMenuList() {
     const generation = ++this.generation;
     this.setData({ loadState: 'loading' });
-    const failed = (text: string) => {
-      if (generation === this.generation) this.setData({ loadState: 'failed', failText: text });
+    const failed = (state: 'refused' | 'failed') => {
+      if (generation === this.generation) this.setData({ loadState: state });
     };
     Get('/hot_topic/class/list', { topic_id: this.data.topicId }).then(
       (answer) => {
         const topic = isOk(answer) ? recordOf<{ title?: unknown; url?: unknown; class?: unknown }>(answer.data) : null;
         if (!topic) {
-          failed(String(answer.message || TOPIC_FAILED));
+          failed(statusOf(answer) === null ? 'failed' : 'refused');
           return;
         }
         const classes = classesOf(topic.class);
@@ -161,7 +159,7 @@ const definition = definePage({
       },
       (error: unknown) => {
         log('/hot_topic/class/list')(error);
-        failed(TOPIC_FAILED);
+        failed('failed');
       },
     );
   },

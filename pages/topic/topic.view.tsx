@@ -2,6 +2,8 @@ import type { VNode } from 'preact';
 import { BackTop } from '../../components/backTop/BackTop';
 import { BottomLine } from '../../components/bottomLine/BottomLine';
 import { LoginAlert } from '../../components/loginAlert/LoginAlert';
+import { EmptyState, ErrorState, RETRY_TEXT } from '../../components/pageState/PageState';
+import { Skeleton, SkeletonBox } from '../../components/pageState/Skeleton';
 import { TemplateAlert } from '../../components/templateAlert/TemplateAlert';
 import { TemplateSection } from '../../components/templateSection/TemplateSection';
 import type { PageModule } from '../../runtime/navigator';
@@ -29,7 +31,7 @@ const TopicMenu = memo(({ entries, more, active, onEntry }: MenuProps): VNode =>
         <button
           type="button"
           key={String(entry.type)}
-          class={`topic-menu-item${isActive(entry.type) ? ' active' : ''}`}
+          class={`topic-menu-item press-tint${isActive(entry.type) ? ' active' : ''}`}
           onClick={() => onEntry(entry)}
         >
           <img class="topic-menu-icon" src={String((isActive(entry.type) ? entry.active_icon_url : entry.icon_url) ?? '')} alt="" />
@@ -37,7 +39,7 @@ const TopicMenu = memo(({ entries, more, active, onEntry }: MenuProps): VNode =>
         </button>
       ))}
       {more && (
-        <button type="button" class={`topic-menu-item${isActive(MORE_ENTRY) ? ' active' : ''}`} onClick={() => onEntry(MORE_ENTRY)}>
+        <button type="button" class={`topic-menu-item press-tint${isActive(MORE_ENTRY) ? ' active' : ''}`} onClick={() => onEntry(MORE_ENTRY)}>
           <img
             class="topic-menu-icon"
             src={isActive(MORE_ENTRY) ? '/static/images/more_class_active.png' : '/static/images/more_class.png'}
@@ -50,36 +52,37 @@ const TopicMenu = memo(({ entries, more, active, onEntry }: MenuProps): VNode =>
   );
 });
 
+const rpx = (units: number): string => `calc(var(--rpx) * ${units})`;
+
 /** The topic's boxes while it loads: banner, two rows of menu entries, one section. */
 const TopicSkeleton = (): VNode => (
-  <div class="topic-skeleton" aria-busy="true" aria-label="加载中">
-    <div class="topic-skeleton-banner" />
+  <Skeleton>
+    <SkeletonBox height={rpx(300)} radius={0} />
     <div class="topic-menu">
       {Array.from({ length: 8 }, (_, i) => (
-        <div class="topic-skeleton-entry" key={i} />
+        <div class="topic-skeleton-entry" key={i}>
+          <SkeletonBox width={rpx(88)} height={rpx(88)} radius={rpx(24)} />
+          <SkeletonBox width={rpx(96)} height={rpx(24)} />
+        </div>
       ))}
     </div>
-    <div class="topic-skeleton-title" />
+    <div class="topic-skeleton-title">
+      <SkeletonBox width={rpx(220)} height={rpx(40)} />
+    </div>
     <div class="topic-skeleton-cards">
       {Array.from({ length: 6 }, (_, i) => (
-        <div class="topic-skeleton-card" key={i} />
+        <SkeletonBox key={i} width={rpx(224)} height={rpx(224)} radius={rpx(12)} />
       ))}
     </div>
-  </div>
+  </Skeleton>
 );
 
 function TopicView({ page }: { page: TopicPage }): VNode {
   const d = page.data;
   if (d.loadState === 'loading') return <TopicSkeleton />;
-  if (d.loadState === 'failed') {
-    return (
-      <div class="topic-failed" role="alert">
-        <p>{d.failText}</p>
-        <button type="button" class="topic-retry" onClick={page.retry}>
-          重新加载
-        </button>
-      </div>
-    );
+  if (d.loadState === 'failed') return <ErrorState onRetry={page.retry} />;
+  if (d.loadState === 'refused') {
+    return <EmptyState text="没有找到这个专题" actionText={RETRY_TEXT} onAction={page.retry} />;
   }
   return (
     <div class="topic">

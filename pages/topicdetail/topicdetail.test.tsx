@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, type Mounted } from '../../app/testing';
 import type { MemoryPlatform, RecordedRequest } from '../../platform/memory/memoryPlatform';
 import { TransportError } from '../../platform/types';
+import { RETRY_TEXT } from '../../components/pageState/PageState';
+import { NETWORK_FAILURE } from '../../utils/failureNotice';
 import { beginSession } from '../../utils/session';
 import { detailService, group, templates, user } from './testing';
 
@@ -134,7 +136,7 @@ describe('topic detail: failures and bad input', () => {
   it('a first load that fails offers a retry; a later one keeps the groups shown', async () => {
     let answer: unknown = new TransportError('network', 'offline');
     const m = await detail({ script: (p) => p.http.on('/template/topic', () => answer) });
-    expect(within(frame()).getByRole('alert').textContent).toContain('专题加载失败');
+    expect(within(frame()).getByRole('alert').textContent).toContain(NETWORK_FAILURE);
     answer = { status: 1, data: [group(6)] };
     await tap(m, within(frame()).getByText('重新加载'));
     expect(groupNames()).toEqual(['方形海报']);
@@ -152,7 +154,8 @@ describe('topic detail: failures and bad input', () => {
       script: (p) => p.http.on('/template/topic', { status: 0, message: '专题不存在', data: null }),
     });
     expect(m.platform.http.sent('/template/topic')[0]?.params.topic_id).toBe(id);
-    expect(within(frame()).getByText('重新加载')).toBeTruthy();
+    expect(within(frame()).getByText('没有找到这个专题')).toBeTruthy();
+    expect(within(frame()).getByText(RETRY_TEXT)).toBeTruthy();
     expect(frame().querySelector('img[src="x"]')).toBeNull();
   });
 

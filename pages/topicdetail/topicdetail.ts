@@ -4,7 +4,7 @@ import { closeLoginPrompt, openLoginPrompt } from '../../components/loginAlert/l
 import type { Query } from '../../platform/types';
 import { navigateTo, setNavigationBarTitle } from '../../runtime/api';
 import { definePage, type PageDefinition, type PageInstance } from '../../runtime/page';
-import { isOk, listOf, recordOf, Verify } from '../../utils/api';
+import { isOk, listOf, recordOf, statusOf, Verify } from '../../utils/api';
 import { getInByAdvertise, getOrigin, refreshUser, temClickStatistics, temEyeClick } from '../../utils/common';
 import { claimItemClick, editorPath, releaseItemClick, userTemplateCallBack as confirmedUse } from '../../utils/template';
 
@@ -60,8 +60,8 @@ const definition = definePage({
     act: null as string | null,
     clickedTemplateData: null as TemplateRecord | null,
     itemClick: false,
-    /** The first load of the groups failed: nothing to show but a retry. */
-    loadFailed: false,
+    /** The first load of the groups was refused or got no answer: nothing to show but a retry. */
+    loadFailed: '' as '' | 'refused' | 'failed',
   },
 
   /** Answers of an earlier load, or arriving after the page closed, change nothing. */
@@ -117,28 +117,28 @@ const definition = definePage({
       (answer) => {
         if (generation !== this.generation) return;
         if (!isOk(answer)) {
-          this.failedLoad();
+          this.failedLoad(statusOf(answer) === null ? 'failed' : 'refused');
           return;
         }
         const chosen = this.data.currentTypeId;
-        this.setData({ currentPageInfo: groupsOf(answer.data), loadFailed: false, toNavItem: `nav-${chosen}` }, () =>
+        this.setData({ currentPageInfo: groupsOf(answer.data), loadFailed: '', toNavItem: `nav-${chosen}` }, () =>
           this.setData({ toCurrentType: `aa${chosen}` }),
         );
       },
       (error: unknown) => {
         log('/template/topic')(error);
-        if (generation === this.generation) this.failedLoad();
+        if (generation === this.generation) this.failedLoad('failed');
       },
     );
   },
 
   /** The groups shown stay; with none shown yet, the page offers to ask again. */
-  failedLoad() {
-    if (!this.data.currentPageInfo) this.setData({ loadFailed: true });
+  failedLoad(how: 'refused' | 'failed') {
+    if (!this.data.currentPageInfo) this.setData({ loadFailed: how });
   },
 
   retry() {
-    this.setData({ loadFailed: false });
+    this.setData({ loadFailed: '' });
     this.getCurrentPageInfo();
   },
 

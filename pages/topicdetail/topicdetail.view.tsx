@@ -2,6 +2,8 @@ import type { VNode } from 'preact';
 import type { TemplateRecord } from '../../app/records';
 import { BottomLine } from '../../components/bottomLine/BottomLine';
 import { MyCollect } from '../../components/myCollect/MyCollect';
+import { EmptyState, ErrorState, RETRY_TEXT } from '../../components/pageState/PageState';
+import { Skeleton, SkeletonBox } from '../../components/pageState/Skeleton';
 import { ScrollView } from '../../components/scrollView/ScrollView';
 import { ListOverlays } from '../../components/templateList/ListOverlays';
 import { TypeBar, TypePanel } from '../../components/typeBar/TypeBar';
@@ -52,42 +54,35 @@ const Group = memo(({ group, first, systemPlatform, onUse, onPreview }: GroupPro
 
 /** The first screen in boxes while the groups load. */
 const DetailSkeleton = (): VNode => (
-  <div class="topicdetail-skeleton" aria-busy="true" aria-label="加载中">
+  <Skeleton>
     <div class="topicdetail-skeleton-bar">
       {Array.from({ length: 4 }, (_, i) => (
-        <span key={i} />
+        <SkeletonBox key={i} width={rpx(112)} height={rpx(32)} />
       ))}
     </div>
-    <div class="topicdetail-skeleton-title" />
+    <div class="topicdetail-skeleton-title">
+      <SkeletonBox width={rpx(200)} height={rpx(40)} />
+    </div>
     <div class="topicdetail-cards">
       {Array.from({ length: 4 }, (_, i) => (
-        <div class="topicdetail-skeleton-card" key={i} style={{ width: rpx(DETAIL_CARD_WIDTH), height: rpx(454) }} />
+        <SkeletonBox key={i} width={rpx(DETAIL_CARD_WIDTH)} height={rpx(454)} radius={rpx(12)} />
       ))}
     </div>
-  </div>
+  </Skeleton>
 );
 
 function TopicDetailView({ page }: { page: TopicDetailPage }): VNode {
   const d = page.data;
   const groups = d.currentPageInfo;
   let body: VNode;
-  if (d.loadFailed) {
-    body = (
-      <div class="topicdetail-state" role="alert">
-        <p>专题加载失败</p>
-        <button type="button" class="topicdetail-retry" onClick={page.retry}>
-          重新加载
-        </button>
-      </div>
-    );
+  if (d.loadFailed === 'failed') {
+    body = <ErrorState onRetry={page.retry} />;
+  } else if (d.loadFailed === 'refused') {
+    body = <EmptyState text="没有找到这个专题" actionText={RETRY_TEXT} onAction={page.retry} />;
   } else if (!groups) {
     body = <DetailSkeleton />;
   } else if (groups.length === 0) {
-    body = (
-      <div class="topicdetail-state">
-        <p>这个专题还没有模板</p>
-      </div>
-    );
+    body = <EmptyState text="这个专题还没有模板" />;
   } else {
     body = (
       <>

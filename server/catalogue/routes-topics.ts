@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { fail, ok, type ServerContext } from '../context.js';
+import { Int } from '../http/fields.js';
+import { route } from '../http/routes.js';
 import { classIconSvg, topicBannerSvg } from './art/topic.js';
 import { sendSvg } from './files.js';
-import { countParam, intParam, queryOf } from './params.js';
 import { hashOf } from './random.js';
 import { TEMPLATE_COLUMNS, toRecord, type TemplateListRow } from './record.js';
 import { topicDetailPath } from './topic-content.js';
@@ -43,81 +45,98 @@ export function topicRoutes(app: FastifyInstance, ctx: ServerContext): void {
     `SELECT ${TEMPLATE_COLUMNS} FROM templates t WHERE t.template_id = @templateId AND t.designer_template_type = 1`,
   );
 
-  const topicOf = (value: unknown): TopicRow | undefined => topic.get(intParam(value, 0)) as TopicRow | undefined;
+  const topicOf = (id: number): TopicRow | undefined => topic.get(id) as TopicRow | undefined;
   const classesOf = (topicId: number): TopicClassRow[] => classes.all(topicId) as TopicClassRow[];
 
   // A topic's entries are known by their design template's id: the editor opens what a card names.
   const entry = (row: TemplateListRow, origin: string) => ({ ...toRecord(row, origin), id: row.template_id });
 
-  app.get('/hot_topic/class/list', async (req) => {
-    const found = topicOf(queryOf(req).topic_id);
-    if (!found) return fail(NO_TOPIC);
-    const origin = ctx.originOf(req);
-    const path = topicDetailPath(found);
-    return ok({
-      title: found.title,
-      // Without its scheme: the page adds it.
-      url: `${origin.replace(/^[a-z]+:\/\//, '')}${bannerPath(found.id)}`,
-      class: classesOf(found.id).map((c) => ({
-        type: c.type,
-        className: c.name,
-        path,
-        icon_url: origin + iconPath(c.type, false),
-        active_icon_url: origin + iconPath(c.type, true),
-      })),
-    });
+  route(app, ctx, {
+    method: 'GET',
+    url: '/hot_topic/class/list',
+    fields: Type.Object({ topic_id: Int(0) }),
+    handler: ({ fields, req }) => {
+      const found = topicOf(fields.topic_id);
+      if (!found) return fail(NO_TOPIC);
+      const origin = ctx.originOf(req);
+      const path = topicDetailPath(found);
+      return ok({
+        title: found.title,
+        // Without its scheme: the page adds it.
+        url: `${origin.replace(/^[a-z]+:\/\//, '')}${bannerPath(found.id)}`,
+        class: classesOf(found.id).map((c) => ({
+          type: c.type,
+          className: c.name,
+          path,
+          icon_url: origin + iconPath(c.type, false),
+          active_icon_url: origin + iconPath(c.type, true),
+        })),
+      });
+    },
   });
 
   // Batches go round: the batch after the last starts the class over, so "换一批" never runs dry.
-  app.get('/hot_topic/class/template', async (req) => {
-    const query = queryOf(req);
-    const found = topicOf(query.topic_id);
-    if (!found) return fail(NO_TOPIC);
-    const type = intParam(query.type, 0);
-    if (!classesOf(found.id).some((c) => c.type === type)) return fail('专题分类不存在');
-    const size = countParam(query.pagesize, TOPIC_BATCH, MAX_BATCH);
-    const { n } = classCount.get(found.id, type) as { n: number };
-    const batches = Math.max(1, Math.ceil(n / size));
-    const batch = (countParam(query.page, 1, 1_000_000) - 1) % batches;
-    const rows = members.all({
-      topic: found.id,
-      type,
-      limit: size,
-      offset: batch * size,
-      user: ctx.userOf(req)?.id ?? 0,
-    }) as TemplateListRow[];
-    const origin = ctx.originOf(req);
-    return ok(rows.map((row) => entry(row, origin)));
+  route(app, ctx, {
+    method: 'GET',
+    url: '/hot_topic/class/template',
+    // `user_id` is read from the session, never from the query.
+    fields: Type.Object({ topic_id: Int(0), type: Int(0), page: Int(1), pagesize: Int(TOPIC_BATCH) }),
+    handler: ({ fields, req, user }) => {
+      const found = topicOf(fields.topic_id);
+      if (!found) return fail(NO_TOPIC);
+      const { type } = fields;
+      if (!classesOf(found.id).some((c) => c.type === type)) return fail('专题分类不存在');
+      const size = Math.min(Math.max(fields.pagesize, 1), MAX_BATCH);
+      const { n } = classCount.get(found.id, type) as { n: number };
+      const batches = Math.max(1, Math.ceil(n / size));
+      const batch = (Math.max(fields.page, 1) - 1) % batches;
+      const rows = members.all({
+        topic: found.id,
+        type,
+        limit: size,
+        offset: batch * size,
+        user: user?.id ?? 0,
+      }) as TemplateListRow[];
+      const origin = ctx.originOf(req);
+      return ok(rows.map((row) => entry(row, origin)));
+    },
   });
 
-  app.get('/template/topic', async (req) => {
-    const found = topicOf(queryOf(req).topic_id);
-    if (!found) return fail(NO_TOPIC);
-    const origin = ctx.originOf(req);
-    const rows = members.all({
-      topic: found.id,
-      type: null,
-      limit: -1,
-      offset: 0,
-      user: ctx.userOf(req)?.id ?? 0,
-    }) as (TemplateListRow & { topic_type: number })[];
-    return ok(
-      classesOf(found.id).map((c) => ({
-        id: c.type,
-        name: c.name,
-        template: rows.filter((row) => row.topic_type === c.type).map((row) => entry(row, origin)),
-      })),
-    );
+  route(app, ctx, {
+    method: 'GET',
+    url: '/template/topic',
+    fields: Type.Object({ topic_id: Int(0) }),
+    handler: ({ fields, req, user }) => {
+      const found = topicOf(fields.topic_id);
+      if (!found) return fail(NO_TOPIC);
+      const origin = ctx.originOf(req);
+      const rows = members.all({
+        topic: found.id,
+        type: null,
+        limit: -1,
+        offset: 0,
+        user: user?.id ?? 0,
+      }) as (TemplateListRow & { topic_type: number })[];
+      return ok(
+        classesOf(found.id).map((c) => ({
+          id: c.type,
+          name: c.name,
+          template: rows.filter((row) => row.topic_type === c.type).map((row) => entry(row, origin)),
+        })),
+      );
+    },
   });
 
   // Answers its status as text, as the callers of this path compare it.
-  app.get('/v1_3/template/info', async (req) => {
-    const query = queryOf(req);
-    const row = template.get({ templateId: intParam(query.designer_template_id, 0), user: ctx.userOf(req)?.id ?? 0 }) as
-      | TemplateListRow
-      | undefined;
-    if (!row) return { ...fail('模板不存在'), status: '0' };
-    return { ...ok(entry(row, ctx.originOf(req))), status: '1' };
+  route(app, ctx, {
+    method: 'GET',
+    url: '/v1_3/template/info',
+    fields: Type.Object({ designer_template_id: Int(0) }),
+    handler: ({ fields, req, user }) => {
+      const row = template.get({ templateId: fields.designer_template_id, user: user?.id ?? 0 }) as TemplateListRow | undefined;
+      if (!row) return { ...fail('模板不存在'), status: '0' };
+      return { ...ok(entry(row, ctx.originOf(req))), status: '1' };
+    },
   });
 }
 

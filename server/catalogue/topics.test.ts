@@ -111,19 +111,28 @@ describe('template info before use', () => {
     });
     expect(answer.status).toBe('1');
     expect(answer.data).toMatchObject({ id: first?.template_id, template_id: first?.template_id });
-    expect((await h.get('/v1_3/template/info', { designer_template_id: 'x' })).status).toBe('0');
+    expect((await h.get('/v1_3/template/info', { designer_template_id: 999 })).status).toBe('0');
+    expect(Number((await h.get('/v1_3/template/info', { designer_template_id: 'x' })).status)).toBe(0);
   });
 });
 
 describe('bad topic ids', () => {
-  it.each(['999', 'abc', '1 OR 1=1', "1'; DROP TABLE topics;--", '<script>alert(1)</script>', '', '-1', '1e3'])(
+  it.each(['999', 'abc', '1 OR 1=1', "1'; DROP TABLE topics;--", '<script>alert(1)</script>', '-1', '1e3', '9'.repeat(40)])(
     'topic id %j is refused by every topic path',
     async (id) => {
-      for (const answer of [await topicOf(id), await groupsOf(id), await batchOf(Number.NaN, 6, 1)]) {
-        expect(answer).toMatchObject({ status: 0, message: '专题不存在', data: null });
+      const answers = [
+        await topicOf(id),
+        await groupsOf(id),
+        await h.get('/hot_topic/class/template', { topic_id: id, type: 6, page: 1 }),
+      ];
+      for (const answer of answers) {
+        expect(answer).toMatchObject({ status: 0, data: null });
+        expect(['专题不存在', '参数 topic_id 应为整数']).toContain(answer.message);
       }
-      const raw = await h.get('/hot_topic/class/template', { topic_id: id, type: 6 });
-      expect(raw).toMatchObject({ status: 0, message: '专题不存在' });
     },
   );
+
+  it('an empty topic id counts as none', async () => {
+    expect(await topicOf('')).toMatchObject({ status: 0, message: '专题不存在' });
+  });
 });
