@@ -125,7 +125,7 @@ describe('topic detail: groups and the type bar', () => {
   it.each([
     ['50%2525折扣', '50%折扣'],
     ['%252525', '%25'],
-    ['', ''],
+    ['', 'Quillora作图'],
   ])('topicName %j in the address titles the page %j', async (name, title) => {
     const m = await detail({ url: `/pages/topicdetail/topicdetail?topicId=2&topicName=${name}` });
     expect(m.platform.screen.title).toBe(title);

@@ -86,7 +86,9 @@ const definition = definePage({
 
   onShow() {
     this.updataCoinInfo();
-    setNavigationBarTitle(titleOf(this.options.topicName ?? ''));
+    // Without a name the app's own title stays: a page is never untitled.
+    const title = titleOf(this.options.topicName ?? '');
+    if (title) setNavigationBarTitle(title);
     this.getCurrentPageInfo();
   },
 
