@@ -93,6 +93,18 @@ export const ROUTES: Route[] = [
       await page.getByRole('alertdialog').waitFor();
     },
   },
+  { path: '/pages/topic/topic?topicId=1' },
+  { path: '/pages/topic/topic?topicId=1', signedIn: true },
+  { path: '/pages/topic/topic?topicId=abc', name: 'a topic that does not exist' },
+  { path: '/pages/topicdetail/topicdetail?topicId=1&topicName=%E8%8A%82%E6%97%A5%E7%83%AD%E7%82%B9' },
+  {
+    path: '/pages/topicdetail/topicdetail?topicId=1&topicName=%E8%8A%82%E6%97%A5%E7%83%AD%E7%82%B9',
+    name: 'topic detail, type panel',
+    open: async (page) => {
+      await page.getByRole('button', { name: '展开类型' }).click();
+      await page.locator('.type-panel').waitFor();
+    },
+  },
 ];
 
 const axeSource = createRequire(import.meta.url).resolve('axe-core/axe.min.js');

@@ -1,6 +1,5 @@
 import type { VNode } from 'preact';
 import { remotePicture } from '../../app/app';
-import type { TemplateRecord } from '../../app/records';
 import { BackTop } from '../../components/backTop/BackTop';
 import { BottomLine } from '../../components/bottomLine/BottomLine';
 import { LoginAlert } from '../../components/loginAlert/LoginAlert';

@@ -110,9 +110,10 @@ describe('topic page: the topic', () => {
   it('cards take the shape of their class type; a type outside the table gets squares', async () => {
     await topic({ classCount: 9 });
     const size = (name: string) => (sectionOf(name).querySelector('.template-card') as HTMLElement).style.cssText;
-    expect(size('公众号首图')).toMatch(/344\).*146\)/);
-    expect(size('长图')).toMatch(/224\).*560\)/);
-    expect(size('竖版海报')).toMatch(/224\).*224\)/);
+    const box = (w: number, h: number) => `width: calc(var(--rpx) * ${w}); height: calc(var(--rpx) * ${h} + var(--card-bar));`;
+    expect(size('公众号首图')).toBe(box(344, 146));
+    expect(size('长图')).toBe(box(224, 560));
+    expect(size('竖版海报')).toBe(box(224, 224));
     expect(sectionOf('方形海报').querySelectorAll('.my-collect-vip')).toHaveLength(1);
   });
 

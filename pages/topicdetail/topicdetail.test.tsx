@@ -108,9 +108,9 @@ describe('topic detail: groups and the type bar', () => {
   it('cards stand two to a row at the height of their group; a group id outside the table gets 604', async () => {
     await detail({ groups: [5, 80, 72] });
     const height = (name: string) => (card(name).closest('.topicdetail-card') as HTMLElement).style.height;
-    expect(height('公众号首图0')).toBe('calc(var(--rpx) * 144)');
-    expect(height('长图1')).toBe('calc(var(--rpx) * 848)');
-    expect(height('竖版海报2')).toBe('calc(var(--rpx) * 604)');
+    expect(height('公众号首图0')).toBe('calc(var(--rpx) * 144 + var(--card-bar))');
+    expect(height('长图1')).toBe('calc(var(--rpx) * 848 + var(--card-bar))');
+    expect(height('竖版海报2')).toBe('calc(var(--rpx) * 604 + var(--card-bar))');
   });
 
   it('asks the groups on every show', async () => {

@@ -27,7 +27,8 @@ interface GroupProps {
 }
 
 const Group = memo(({ group, first, systemPlatform, onUse, onPreview }: GroupProps): VNode => {
-  const size = { width: rpx(DETAIL_CARD_WIDTH), height: rpx(detailCardHeight(group.id)) };
+  // The picture's height and the strip under it.
+  const size = { width: rpx(DETAIL_CARD_WIDTH), height: `calc(var(--rpx) * ${detailCardHeight(group.id)} + var(--card-bar))` };
   const preview = (item: TemplateRecord) => onPreview(item, group);
   return (
     <section class="topicdetail-group">
