@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test } from './testing';
 
 const shown = (page: Page): Locator => page.locator('.page-frame:not([hidden])');
 

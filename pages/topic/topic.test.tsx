@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { mountApp, type Mounted } from '../../app/testing';
+import { mountApp, tap, type Mounted } from '../../app/testing';
 import type { MemoryPlatform, RecordedRequest } from '../../platform/memory/memoryPlatform';
 import { TransportError } from '../../platform/types';
 import { NETWORK_FAILURE } from '../../utils/failureNotice';
@@ -39,11 +39,6 @@ const cardNames = (name: string): string[] =>
 const batches = (m: Mounted) =>
   m.platform.http.sent('/hot_topic/class/template').map((r) => [Number(r.params.type), Number(r.params.page)]);
 const options = (m: Mounted) => m.navigator.top()?.live.instance.options;
-
-async function tap(m: Mounted, element: HTMLElement): Promise<void> {
-  fireEvent.click(element);
-  await m.settle();
-}
 
 describe('topic page: the topic', () => {
   it.each([

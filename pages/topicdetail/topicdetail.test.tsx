@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mountApp, type Mounted } from '../../app/testing';
+import { mountApp, tap, type Mounted } from '../../app/testing';
 import type { MemoryPlatform, RecordedRequest } from '../../platform/memory/memoryPlatform';
 import { TransportError } from '../../platform/types';
 import { RETRY_TEXT } from '../../components/pageState/PageState';
@@ -47,11 +47,6 @@ const data = (m: Mounted) => m.navigator.top()!.live.instance.data as Record<str
 const options = (m: Mounted) => m.navigator.top()?.live.instance.options;
 const editors = (m: Mounted) => m.navigator.pages().filter((p) => p.live.route === 'pages/H5/H5');
 const card = (name: string): HTMLElement => within(frame()).getByAltText(name);
-
-async function tap(m: Mounted, element: HTMLElement): Promise<void> {
-  fireEvent.click(element);
-  await m.settle();
-}
 
 describe('topic detail: groups and the type bar', () => {
   it('drops the groups without templates from the bar and the list', async () => {

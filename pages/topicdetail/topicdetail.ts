@@ -1,6 +1,6 @@
 import { getApp } from '../../app/app';
 import type { TemplateRecord, UserRecord } from '../../app/records';
-import { closeLoginPrompt, openLoginPrompt } from '../../components/loginAlert/loginPrompt';
+import { closeLoginPrompt, openLoginPrompt } from '../../utils/loginPrompt';
 import type { Query } from '../../platform/types';
 import { navigateTo, setNavigationBarTitle } from '../../runtime/api';
 import { definePage, type PageDefinition, type PageInstance } from '../../runtime/page';

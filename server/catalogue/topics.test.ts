@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Envelope } from '../context.js';
-import { startCatalogue, type CatalogueHarness } from './harness.js';
+import { startCatalogue, type CatalogueHarness } from './testing.js';
 import type { TemplateRecord } from './record.js';
 
 interface TopicClass {
@@ -27,10 +26,10 @@ beforeAll(async () => {
 });
 afterAll(() => h.close());
 
-const topicOf = (id: number | string) => h.get<Envelope<Topic>>('/hot_topic/class/list', { topic_id: id });
+const topicOf = (id: number | string) => h.api.get<Topic>('/hot_topic/class/list', { topic_id: id });
 const batchOf = (topic: number, type: number, page: number, token?: string) =>
-  h.get<Envelope<TemplateRecord[]>>('/hot_topic/class/template', { topic_id: topic, type, page, pagesize: 6, user_id: '' }, token);
-const groupsOf = (topic: number | string, token?: string) => h.get<Envelope<Group[]>>('/template/topic', { topic_id: topic }, token);
+  h.api.get<TemplateRecord[]>('/hot_topic/class/template', { topic_id: topic, type, page, pagesize: 6, user_id: '' }, token);
+const groupsOf = (topic: number | string, token?: string) => h.api.get<Group[]>('/template/topic', { topic_id: topic }, token);
 
 describe('topic classes', () => {
   it.each([
@@ -78,11 +77,11 @@ describe('topic batches', () => {
   it('marks what the signed-in user collected, only for that user', async () => {
     const [first] = (await batchOf(3, 69, 1)).data;
     const token = await h.login(1);
-    await h.post('/my/collect/create', { designer_template_type: 1, designer_template_id: first?.template_id }, token);
+    await h.api.json('/my/collect/create', { designer_template_type: 1, designer_template_id: first?.template_id }, token);
     expect((await batchOf(3, 69, 1, token)).data[0]?.is_collect).toBe(true);
     expect((await batchOf(3, 69, 1, await h.login(2))).data[0]?.is_collect).toBe(false);
     // Naming the user without a session proves nothing.
-    const named = await h.get<Envelope<TemplateRecord[]>>('/hot_topic/class/template', { topic_id: 3, type: 69, user_id: 1 });
+    const named = await h.api.get<TemplateRecord[]>('/hot_topic/class/template', { topic_id: 3, type: 69, user_id: 1 });
     expect(named.data[0]?.is_collect).toBe(false);
     const groups = await groupsOf(3, token);
     expect(groups.data.find((g) => g.id === 69)?.template[0]?.is_collect).toBe(true);
@@ -105,14 +104,14 @@ describe('topic groups', () => {
 describe('template info before use', () => {
   it('answers the template with its status as text', async () => {
     const [first] = (await batchOf(1, 6, 1)).data;
-    const answer = await h.get<Envelope<TemplateRecord> & { status: unknown }>('/v1_3/template/info', {
+    const answer = await h.api.get<TemplateRecord>('/v1_3/template/info', {
       user_id: 1,
       designer_template_id: first?.id ?? 0,
     });
     expect(answer.status).toBe('1');
     expect(answer.data).toMatchObject({ id: first?.template_id, template_id: first?.template_id });
-    expect((await h.get('/v1_3/template/info', { designer_template_id: 999 })).status).toBe('0');
-    expect(Number((await h.get('/v1_3/template/info', { designer_template_id: 'x' })).status)).toBe(0);
+    expect((await h.api.get('/v1_3/template/info', { designer_template_id: 999 })).status).toBe('0');
+    expect(Number((await h.api.get('/v1_3/template/info', { designer_template_id: 'x' })).status)).toBe(0);
   });
 });
 
@@ -123,7 +122,7 @@ describe('bad topic ids', () => {
       const answers = [
         await topicOf(id),
         await groupsOf(id),
-        await h.get('/hot_topic/class/template', { topic_id: id, type: 6, page: 1 }),
+        await h.api.get('/hot_topic/class/template', { topic_id: id, type: 6, page: 1 }),
       ];
       for (const answer of answers) {
         expect(answer).toMatchObject({ status: 0, data: null });
