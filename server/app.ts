@@ -1,13 +1,13 @@
 import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { accountRoutes } from './accounts/routes.js';
 import { wechatRoutes } from './accounts/wechat.js';
 import { avatarRoutes } from './avatars.js';
 import { catalogueFiles, catalogueMigrations, catalogueRoutes, seedCatalogue } from './catalogue/index.js';
 import { systemClock, type Clock } from './clock.js';
 import type { CoreContext } from './core.js';
-import { openDatabase, runMigrations } from './db.js';
+import { inTransaction, openDatabase, runMigrations, withBusyTimeout } from './db.js';
 import { designRoutes } from './editor/designs.js';
 import { designPictureRoutes } from './editor/pictures.js';
 import { editorApiRoutes, editorPage } from './editor/routes.js';
@@ -21,7 +21,7 @@ import { pictureNegotiation } from './pictures/negotiation.js';
 import { pictureProcessing } from './pictures/processing.js';
 import { declareRouteState } from './http/routes.js';
 import { coreMigrations } from './schema.js';
-import { seedCore } from './seed.js';
+import { demoPasswordHashes, seedCore } from './seed.js';
 import { sessionStore } from './sessions.js';
 import type { ServiceSettings } from './settings.js';
 import { staticFiles } from './static-files.js';
@@ -42,19 +42,38 @@ export interface ServiceDeps {
   log?: (line: string) => void;
 }
 
-const HOST_HEADER = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+/** How long a starting service waits for another one seeding the same folder. */
+const SEED_WAIT_MS = 60_000;
+
+/** The origin of the address the service listens on; "all addresses" is reached on the loopback. */
+function listeningOrigin(app: FastifyInstance, settings: ServiceSettings): string {
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  const host = settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host === '::' ? '::1' : settings.host;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
 
 export async function buildServer(settings: ServiceSettings, deps: ServiceDeps = {}): Promise<FastifyInstance> {
   const now = deps.now ?? systemClock;
   const db = openDatabase(settings.dataDir);
-  runMigrations(db, [...coreMigrations, ...invitationMigrations, ...catalogueMigrations, ...membershipMigrations, ...teamMigrations]);
-  seedCatalogue(db, settings);
-  await seedCore(db, settings.demoPassword, now);
-  seedTeamLibrary(db);
+  // Production holds real accounts only: no demo users, teams or designs.
+  const demoHashes = settings.devMode ? await demoPasswordHashes(db, settings.demoPassword) : null;
+  // Schema and seed in one transaction that holds the write lock: a second service starting on the
+  // same fresh folder waits for it and then finds everything done.
+  withBusyTimeout(db, SEED_WAIT_MS, () =>
+    inTransaction(db, () => {
+      runMigrations(db, [...coreMigrations, ...invitationMigrations, ...catalogueMigrations, ...membershipMigrations, ...teamMigrations]);
+      seedCatalogue(db, settings);
+      if (demoHashes) {
+        seedCore(db, demoHashes, now);
+        seedTeamLibrary(db);
+      }
+    }),
+  );
 
-  const sessions = sessionStore(db, now);
-  // Closing ends every connection, also a refused upload still sending or an open event stream.
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024, forceCloseConnections: true });
+  const sessions = sessionStore(db, now, settings.sessionDays);
+  // Closing ends idle connections at once; `stopService` cuts the rest after a grace period.
+  const app = Fastify({ logger: false, bodyLimit: 64 * 1024, forceCloseConnections: 'idle' });
   const ctx: CoreContext = {
     db,
     settings,
@@ -63,11 +82,8 @@ export async function buildServer(settings: ServiceSettings, deps: ServiceDeps =
     sessions,
     users: userStore(db, now),
     userOf: (req) => sessions.userOf(req),
-    originOf: (req: FastifyRequest) => {
-      // Absolute addresses follow the address the client used; a malformed Host falls back to ours.
-      const host = req.headers.host;
-      return `${req.protocol}://${host && HOST_HEADER.test(host) ? host : `${settings.host}:${settings.port}`}`;
-    },
+    // Absolute addresses come from the settings, never from the request's Host header.
+    originOf: () => settings.publicOrigin ?? listeningOrigin(app, settings),
   };
   const sales = await membership(app, ctx);
   app.addHook('onClose', async () => db.close());

@@ -27,7 +27,7 @@ export interface ServerContext {
   settings: Settings;
   /** The user of the request's token ("Authorization" or "token" header), or null. */
   userOf(req: FastifyRequest): SessionUser | null;
-  /** Origin the client reached the service by, e.g. "http://127.0.0.1:8080". */
+  /** Origin of every absolute address in answers: the public origin setting, else the listening address. */
   originOf(req: FastifyRequest): string;
 }
 

@@ -12,9 +12,21 @@ export function openDatabase(dataDir: string): Database.Database {
   const db = new Database(join(dataDir, 'quillora.db'));
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   registerSearchFunctions(db);
   return db;
+}
+
+const BUSY_TIMEOUT_MS = 5000;
+
+/** Runs `work` waiting up to `ms` for another connection's write lock, instead of the usual few seconds. */
+export function withBusyTimeout<T>(db: Database.Database, ms: number, work: () => T): T {
+  db.pragma(`busy_timeout = ${ms}`);
+  try {
+    return work();
+  } finally {
+    db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+  }
 }
 
 /** Applies, in order and each in its own transaction, the migrations the database has not seen. */

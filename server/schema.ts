@@ -96,4 +96,14 @@ export const coreMigrations: Migration[] = [
       `);
     },
   },
+  {
+    // Sessions end after a stretch without use, and on sign-out.
+    id: 'core-003-session-last-seen',
+    up: (db) => {
+      db.exec(`
+        ALTER TABLE sessions ADD COLUMN last_seen_at INTEGER;
+        UPDATE sessions SET last_seen_at = created_at;
+      `);
+    },
+  },
 ];

@@ -53,11 +53,21 @@ export const DEMO_TEAMS: readonly DemoTeam[] = [
 
 const DESIGNS_PER_USER = 4;
 
-/** Demo users, their team and a few saved designs; a second run adds nothing. */
-export async function seedCore(db: Database.Database, demoPassword: string, now: Clock): Promise<void> {
+/**
+ * Password hashes of the demo users, in their order; made before the seed takes the write lock,
+ * since hashing is slow. Null when every demo user is there already.
+ */
+export async function demoPasswordHashes(db: Database.Database, demoPassword: string): Promise<string[] | null> {
+  const hasUsers = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'users'").get();
+  const count = hasUsers ? (db.prepare('SELECT COUNT(*) AS n FROM users WHERE id <= ?').get(DEMO_USERS.length) as { n: number }).n : 0;
+  if (count === DEMO_USERS.length) return null;
+  return Promise.all(DEMO_USERS.map(() => hashPassword(demoPassword)));
+}
+
+/** Demo users, their team and a few saved designs; a second run adds nothing. Runs inside the seed's transaction. */
+export function seedCore(db: Database.Database, hashes: readonly string[], now: Clock): void {
   const missing = DEMO_USERS.filter((u) => !db.prepare('SELECT 1 FROM users WHERE id = ?').get(u.id));
   if (missing.length === 0) return;
-  const hashes = await Promise.all(missing.map(() => hashPassword(demoPassword)));
   const at = now();
   const yearLater = localDate(at + 365 * DAY_MS);
   const insertUser = db.prepare(`
@@ -81,11 +91,11 @@ export async function seedCore(db: Database.Database, demoPassword: string, now:
       const endDate = team.expired ? localDate(at - 30 * DAY_MS) : yearLater;
       insertTeam.run({ ...team, endDate, createdAt: recordTime(at - 400 * DAY_MS) });
     }
-    missing.forEach((user, i) => {
+    missing.forEach((user) => {
       insertUser.run({
         id: user.id,
         mobile: demoMobile(user.id),
-        hash: hashes[i],
+        hash: hashes[DEMO_USERS.indexOf(user)],
         nickName: user.nickName,
         avatar: generatedAvatar(user.id),
         status: user.status,

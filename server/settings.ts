@@ -19,6 +19,17 @@ export interface ServiceSettings extends Settings {
   payStandInPort: number;
   /** The stand-in pays an order about a second after its payment page loads. */
   devAutopay: boolean;
+  /**
+   * Origin that absolute addresses in answers are built from ("https://quillora.example"); null
+   * builds them from the address the service listens on. The Host header is never used.
+   */
+  publicOrigin: string | null;
+  /** Origin of the web editor the app frames; null when it is the service's own "/H5". */
+  editorOrigin: string | null;
+  /** A session ends after this many days without a request. */
+  sessionDays: number;
+  /** Bytes of pictures one user may keep uploaded. */
+  uploadQuotaBytes: number;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -66,8 +77,38 @@ function catalogueSizeOf(text: string | undefined): number | undefined {
   return size;
 }
 
+function originOf(env: Env, name: string): string | null {
+  const text = env[name];
+  if (text === undefined || text === '') return null;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new SettingsError(`${name} is not an address: ${text}`);
+  }
+  if ((url.protocol !== 'https:' && url.protocol !== 'http:') || url.origin !== text.replace(/\/$/, '')) {
+    throw new SettingsError(`${name} must be an origin such as https://quillora.example, without a path: ${text}`);
+  }
+  return url.origin;
+}
+
+function countOf(env: Env, name: string, fallback: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 1) throw new SettingsError(`${name} must be a whole number above 0: ${text}`);
+  return n;
+}
+
+/** Settings production cannot run without: its own signing key and the address clients reach it by. */
+const PRODUCTION_REQUIRED = ['QUILLORA_UPDATE_PRIVATE_KEY', 'QUILLORA_PUBLIC_ORIGIN'] as const;
+
 export function readSettings(env: Env = process.env): ServiceSettings {
   const devMode = env.NODE_ENV !== 'production';
+  if (!devMode) {
+    const missing = PRODUCTION_REQUIRED.filter((name) => !env[name]);
+    if (missing.length > 0) throw new SettingsError(`NODE_ENV=production needs ${missing.join(' and ')}`);
+  }
   return {
     port: portOf(env.PORT),
     host: env.HOST || '127.0.0.1',
@@ -80,5 +121,9 @@ export function readSettings(env: Env = process.env): ServiceSettings {
     payStandIn: payStandInOf(env, devMode),
     payStandInPort: portOf(env.QUILLORA_PAY_STAND_IN_PORT, 'QUILLORA_PAY_STAND_IN_PORT', 0),
     devAutopay: flagOf(env, 'QUILLORA_DEV_AUTOPAY', true),
+    publicOrigin: originOf(env, 'QUILLORA_PUBLIC_ORIGIN'),
+    editorOrigin: originOf(env, 'QUILLORA_EDITOR_ORIGIN'),
+    sessionDays: countOf(env, 'QUILLORA_SESSION_DAYS', 30),
+    uploadQuotaBytes: countOf(env, 'QUILLORA_UPLOAD_QUOTA_MB', 100) * 1024 * 1024,
   };
 }

@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
 import { buildServer, type ServiceDeps } from './app.js';
 import { readSettings, type ServiceSettings } from './settings.js';
+import { stopService } from './shutdown.js';
 
 export interface TestServer {
   /** "http://127.0.0.1:<port>", no trailing slash. */
@@ -38,7 +39,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     baseUrl: `http://127.0.0.1:${port}`,
     settings: { ...settings, port },
     close: async () => {
-      await app.close();
+      await stopService(app, 0);
       if (ownDir) await rm(dataDir, { recursive: true, force: true });
     },
   };

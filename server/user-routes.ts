@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { fail, ok } from './context.js';
 import type { CoreContext } from './core.js';
-import { userRoute } from './http/routes.js';
+import { route, userRoute } from './http/routes.js';
 
 export function userRoutes(app: FastifyInstance, ctx: CoreContext): void {
   userRoute(app, ctx, {
@@ -12,6 +12,17 @@ export function userRoutes(app: FastifyInstance, ctx: CoreContext): void {
     handler: ({ req, user }) => {
       const record = ctx.users.record(user.id, ctx.originOf(req));
       return record ? ok(record) : fail('用户不存在');
+    },
+  });
+
+  // Ends the token's session; answered alike for a token already ended, so a sign-out never fails.
+  route(app, ctx, {
+    method: 'POST',
+    url: '/logout',
+    fields: Type.Object({}),
+    handler: ({ req }) => {
+      ctx.sessions.end(req);
+      return ok(null, '已退出登录');
     },
   });
 }

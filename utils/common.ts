@@ -18,6 +18,7 @@ export {
   isAddParamsLogin,
   isSignedIn,
   refreshUser,
+  signOut,
   subscribeMessage,
   userOf,
   type RefreshOptions,

@@ -13,6 +13,7 @@ import {
   getUserInfoNew,
   isAddParamsLogin,
   refreshUser,
+  signOut,
   subscribeMessage,
 } from './common';
 
@@ -101,6 +102,25 @@ describe('user record', () => {
     expect(storage.getSync(StorageKeys.token)).toBeUndefined();
     expect(storage.getSync(StorageKeys.userInfo)).toBeUndefined();
     expect(m.app.globalData.userInfo).toBeNull();
+  });
+});
+
+describe('signOut', () => {
+  it.each([
+    ['the service ends it', { status: 1 }],
+    ['the service already forgot the token', { status: -500 }],
+    ['the service cannot be reached', new TransportError('timeout', 'timeout')],
+  ])('tells the service with the token and signs out here when %s', async (_name, answer) => {
+    const { m, storage } = await app();
+    m.platform.http.on('POST /logout', answer);
+    m.app.globalData.userInfo = USER;
+    const told = signOut();
+    expect(storage.getSync(StorageKeys.token)).toBeUndefined();
+    expect(m.app.globalData.userInfo).toBeNull();
+    await told;
+    expect(m.platform.http.sent('/logout')).toMatchObject([{ method: 'POST', headers: { Authorization: 'tok' } }]);
+    expect(storage.getSync(StorageKeys.userInfo)).toBeUndefined();
+    expect(m.navigator.pages().map((p) => p.live.route)).not.toContain('pages/login/login');
   });
 });
 

@@ -23,6 +23,20 @@ export function endSession(): void {
   globalData.userInfo = null;
 }
 
+/**
+ * Sign-out: the service is asked to end the session, and it ends here at once, whatever the
+ * service answers or even when it cannot be reached. The promise settles with the service's answer.
+ */
+export function signOut(): Promise<void> {
+  // The request takes the token before the session ends below; its answer then ends nothing more.
+  const told = Verify('/logout', 'POST', {}, SILENT).then(
+    () => undefined,
+    (error: unknown) => getApp().platform.log.debug('sign-out not reached the service', error),
+  );
+  endSession();
+  return told;
+}
+
 export const isSignedIn = (): boolean => storedToken() !== '';
 
 /** The whole "/user/info" answer, whatever its status; a transport failure is only logged. */

@@ -89,7 +89,7 @@ describe('visits, subscriptions and shares', () => {
 });
 
 describe('outside development', () => {
-  it('has no /dev helpers and no WeChat stand-in', async () => {
+  it('has no /dev helpers, no WeChat stand-in and no demo users', async () => {
     const production = await startTestServer({ devMode: false });
     try {
       const prod = apiClient(production.baseUrl);
@@ -99,7 +99,7 @@ describe('outside development', () => {
       const profile = encrypted({ openId: 'devopenid-prod', nickName: 'x' });
       expect((await prod.form('/v2_1/login', { code: code(), encryptedData: profile })).status).toBe(0);
       expect((await prod.form('/wechat/login', { openId: 'devopenid-prod' })).message).toBe('微信登录暂不可用');
-      expect((await prod.form('/mobile/login', { mobile: '13800000001', password: 'demo1234' })).status).toBe(1);
+      expect((await prod.form('/mobile/login', { mobile: '13800000001', password: 'demo1234' })).status).toBe(0);
     } finally {
       await production.close();
     }

@@ -75,8 +75,9 @@ export const EDITOR_PAGE = `<!doctype html>
   }
 
   el('logout').addEventListener('click', function () {
-    tell({ type: 'h5loginout' });
-    note('已退出登录');
+    // The session ends on the service too; the app is told whatever the service answered.
+    var told = function () { tell({ type: 'h5loginout' }); note('已退出登录'); };
+    call('/logout', 'POST', {}).then(told, told);
   });
 
   el('save').addEventListener('click', function () {

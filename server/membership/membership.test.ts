@@ -1,6 +1,8 @@
 import Database from 'better-sqlite3';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { DAY_MS, localDate, localDateTime } from '../clock.js';
 import { readSettings, SettingsError } from '../settings.js';
 import { apiClient, startTestServer, type TestServer, type TestServerOptions } from '../testing.js';
@@ -155,7 +157,8 @@ describe('membership from paid orders', () => {
     clock += DAY_MS;
     expect((await user(token)).status).toBe(2);
     clock += 70 * DAY_MS;
-    expect(await user(token)).toMatchObject({ status: 1, is_vip: false });
+    // A session unused for 70 days has ended: a fresh sign-in reads the record.
+    expect(await user(await signIn(1))).toMatchObject({ status: 1, is_vip: false });
   });
 
   it('makes a lifetime member, who is then refused further orders', async () => {
@@ -288,13 +291,19 @@ describe('VIP codes', () => {
 describe('production', () => {
   it('refuses to start with the payment stand-in and has none by default', () => {
     expect(() => readSettings({ NODE_ENV: 'production', QUILLORA_PAY_STAND_IN: 'true' })).toThrow(SettingsError);
-    expect(readSettings({ NODE_ENV: 'production' }).payStandIn).toBe(false);
+    const production = { NODE_ENV: 'production', QUILLORA_UPDATE_PRIVATE_KEY: readSettings({}).updateKey.export({ format: 'der', type: 'pkcs8' }).toString('base64'), QUILLORA_PUBLIC_ORIGIN: 'https://quillora.example' };
+    expect(readSettings(production).payStandIn).toBe(false);
     expect(readSettings({}).payStandIn).toBe(true);
     expect(() => readSettings({ QUILLORA_DEV_AUTOPAY: 'no' })).toThrow(SettingsError);
   });
 
   it('takes no orders it cannot have paid and offers no development payment', async () => {
-    await start({ devMode: false, payStandIn: false });
+    // Production seeds no demo users: they come from a folder a development service filled.
+    const dataDir = await mkdtemp(join(tmpdir(), 'quillora-'));
+    await start({ dataDir });
+    await server.close();
+    await start({ dataDir, devMode: false, payStandIn: false });
+    onTestFinished(() => rm(dataDir, { recursive: true, force: true }));
     const token = await signIn(1);
     expect((await order(token, { vip_level: 1 })).status).toBe(-2);
     expect((await fetch(`${server.baseUrl}/dev/orders`)).status).toBe(404);
