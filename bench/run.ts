@@ -12,6 +12,7 @@ const suites: Suite[] = [
   ['home.ts', 'benchHome'],
   ['lists.ts', 'benchLists'],
   ['works.ts', 'benchWorks'],
+  ['login.ts', 'benchLogin'],
 ];
 
 async function main(): Promise<void> {

@@ -20,6 +20,8 @@ import { invitationMigrations } from './invitations/schema.js';
 import { pictureNegotiation } from './pictures/negotiation.js';
 import { pictureProcessing } from './pictures/processing.js';
 import { declareRouteState } from './http/routes.js';
+import { rateLimitMigration, rateLimits } from './http/limits.js';
+import { smsCodeTriesMigration } from './accounts/sms-codes.js';
 import { coreMigrations } from './schema.js';
 import { demoPasswordHashes, seedCore } from './seed.js';
 import { sessionStore } from './sessions.js';
@@ -62,7 +64,7 @@ export async function buildServer(settings: ServiceSettings, deps: ServiceDeps =
   // same fresh folder waits for it and then finds everything done.
   withBusyTimeout(db, SEED_WAIT_MS, () =>
     inTransaction(db, () => {
-      runMigrations(db, [...coreMigrations, ...invitationMigrations, ...catalogueMigrations, ...membershipMigrations, ...teamMigrations]);
+      runMigrations(db, [...coreMigrations, rateLimitMigration, smsCodeTriesMigration, ...invitationMigrations, ...catalogueMigrations, ...membershipMigrations, ...teamMigrations]);
       seedCatalogue(db, settings);
       if (demoHashes) {
         seedCore(db, demoHashes, now);
@@ -73,7 +75,7 @@ export async function buildServer(settings: ServiceSettings, deps: ServiceDeps =
 
   const sessions = sessionStore(db, now, settings.sessionDays);
   // Closing ends idle connections at once; `stopService` cuts the rest after a grace period.
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024, forceCloseConnections: 'idle' });
+  const app = Fastify({ logger: false, bodyLimit: 64 * 1024, forceCloseConnections: 'idle', trustProxy: settings.trustProxy });
   const ctx: CoreContext = {
     db,
     settings,
@@ -90,6 +92,7 @@ export async function buildServer(settings: ServiceSettings, deps: ServiceDeps =
 
   answerFailuresWithEnvelope(app);
   declareRouteState(app);
+  await rateLimits(app, db, now);
   parseJsonLeniently(app);
   await app.register(fastifyFormbody);
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } });

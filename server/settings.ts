@@ -30,6 +30,8 @@ export interface ServiceSettings extends Settings {
   sessionDays: number;
   /** Bytes of pictures one user may keep uploaded. */
   uploadQuotaBytes: number;
+  /** Client addresses come from X-Forwarded-For (behind a reverse proxy that sets it). */
+  trustProxy: boolean;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -125,5 +127,6 @@ export function readSettings(env: Env = process.env): ServiceSettings {
     editorOrigin: originOf(env, 'QUILLORA_EDITOR_ORIGIN'),
     sessionDays: countOf(env, 'QUILLORA_SESSION_DAYS', 30),
     uploadQuotaBytes: countOf(env, 'QUILLORA_UPLOAD_QUOTA_MB', 100) * 1024 * 1024,
+    trustProxy: flagOf(env, 'QUILLORA_TRUST_PROXY', false),
   };
 }

@@ -16,7 +16,8 @@ let api: ReturnType<typeof apiClient>;
 
 beforeEach(async () => {
   clock = Date.UTC(2026, 5, 1, 4, 0, 0);
-  server = await startTestServer({ now: () => clock });
+  // Client addresses come from X-Forwarded-For here, so one test can play several clients.
+  server = await startTestServer({ now: () => clock, trustProxy: true });
   api = apiClient(server.baseUrl);
 });
 afterEach(() => server.close());
@@ -32,6 +33,16 @@ const lastCode = async (mobile: string): Promise<string> => {
 };
 const requestLoginCode = (mobile: string) => api.form('/send/message', { mobile, sms_type: 'register' });
 const smsLogin = (mobile: string, code: string) => api.form<Login>('/sms/login', { mobile, code, terminal_type: '1' });
+/** A form POST from the client at `address`, optionally signed in. */
+async function fromClient<T = unknown>(address: string, path: string, fields: Record<string, string>, token?: string): Promise<Answer<T>> {
+  const res = await fetch(`${server.baseUrl}/app/v1_0${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-Forwarded-For': address, ...(token ? { token } : {}) },
+    body: new URLSearchParams(fields).toString(),
+  });
+  return { httpStatus: res.status, ...((await res.json()) as Omit<Answer<T>, 'httpStatus'>) };
+}
+
 const wrongCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
 describe('SMS codes', () => {
@@ -85,6 +96,30 @@ describe('SMS codes', () => {
     expect(await smsLogin('13800000004', code)).toMatchObject({ status: 0, error: '验证码已失效，请重新获取' });
   });
 
+  it("does not end the owner's code for someone else's wrong tries, and limits each client", async () => {
+    await requestLoginCode('13800000004');
+    const code = await lastCode('13800000004');
+    const attacker = (tried: string) => fromClient('203.0.113.9', '/sms/login', { mobile: '13800000004', code: tried });
+    for (let i = 0; i < 5; i++) await attacker(wrongCode(code));
+    expect((await attacker(code)).error).toBe('验证码已失效，请重新获取');
+    expect(await fromClient('198.51.100.4', '/sms/login', { mobile: '13800000004', code })).toMatchObject({ status: 1 });
+    // Spraying other numbers from that client stops at its own budget.
+    const errors = new Set<string | undefined>();
+    for (let i = 0; i < 20; i++) errors.add((await attacker('000000')).error);
+    expect(errors).toContain('操作过于频繁，请稍后再试');
+  });
+
+  it('limits code requests per client, also those for numbers without an account', async () => {
+    const asked: (string | undefined)[] = [];
+    for (let i = 0; i < 11; i++) {
+      const mobile = `1391234${String(i).padStart(4, '0')}`;
+      asked.push((await fromClient('203.0.113.7', '/sms/send/code', { mobile, sms_type: 'findPassword' })).error);
+    }
+    expect(asked.slice(0, 10)).toEqual(Array(10).fill('该手机号尚未注册'));
+    expect(asked[10]).toBe('操作过于频繁，请稍后再试');
+    expect((await fromClient('198.51.100.4', '/sms/send/code', { mobile: '13800000001', sms_type: 'findPassword' })).status).toBe(1);
+  });
+
   it('replaces an earlier code of the same purpose', async () => {
     await requestLoginCode('13800000005');
     const old = await lastCode('13800000005');
@@ -134,6 +169,33 @@ describe('password login', () => {
     // The first failure leaves the 15-minute window: nine remain.
     later(15 * 60 - 9 * 60);
     expect((await passwordLogin('13800000001', 'demo1234')).status).toBe(1);
+  });
+
+  it('counts each try before checking it, so 100 parallel guesses get 10 answers', async () => {
+    const guesses = await Promise.all(
+      Array.from({ length: 100 }, (_, i) => fromClient('203.0.113.9', '/mobile/login', { mobile: '13800000001', password: `guess${i}` })),
+    );
+    expect(guesses.filter((g) => g.error === '账号或密码错误')).toHaveLength(10);
+    expect(guesses.filter((g) => g.error === '密码错误次数过多，请15分钟后再试')).toHaveLength(90);
+    expect((await fromClient('203.0.113.9', '/mobile/login', { mobile: '13800000001', password: 'demo1234' })).status).toBe(0);
+  });
+
+  it("locks the guessing client out, not the number's owner", async () => {
+    for (let i = 0; i < 12; i++) await fromClient('203.0.113.9', '/mobile/login', { mobile: '13800000002', password: `guess${i}` });
+    expect(await fromClient('198.51.100.4', '/mobile/login', { mobile: '13800000002', password: 'demo1234' })).toMatchObject({ status: 1 });
+  });
+
+  it('stops guesses from many clients at the number, except on a device signed in to it', async () => {
+    const owner = (await fromClient<Login>('198.51.100.4', '/mobile/login', { mobile: '13800000003', password: 'demo1234' })).data.token;
+    for (let client = 1; client <= 5; client++) {
+      await Promise.all(
+        Array.from({ length: 10 }, (_, i) => fromClient(`203.0.113.${client}`, '/mobile/login', { mobile: '13800000003', password: `guess${i}` })),
+      );
+    }
+    expect((await fromClient('192.0.2.1', '/mobile/login', { mobile: '13800000003', password: 'demo1234' })).error).toBe(
+      '密码错误次数过多，请15分钟后再试',
+    );
+    expect(await fromClient('198.51.100.4', '/mobile/login', { mobile: '13800000003', password: 'demo1234' }, owner)).toMatchObject({ status: 1 });
   });
 
   it('counts failures only until a success', async () => {

@@ -6,7 +6,10 @@ export type SmsPurpose = 'register' | 'findPassword';
 
 export const CODE_LIFETIME_MS = 5 * 60 * 1000;
 export const RESEND_AFTER_MS = 60 * 1000;
+/** Wrong tries one client may make on one code; after them the code is spent for that client only. */
 export const MAX_WRONG_TRIES = 5;
+/** Wrong tries from all clients together that end a code for everyone. */
+export const MAX_WRONG_TRIES_IN_ALL = 20;
 
 const PURPOSE_NAMES: Record<SmsPurpose, string> = { register: '登录', findPassword: '找回密码' };
 
@@ -35,11 +38,20 @@ export type SendOutcome = { ok: true; code: string } | { ok: false; error: strin
 /** The SMS stand-in: codes live in the database and are "delivered" to the console. */
 export interface SmsCodes {
   send(mobile: string, purpose: SmsPurpose): SendOutcome;
-  /** Null when the code is right; a used code (`consume`) never works again. Else the reason. */
-  check(mobile: string, purpose: SmsPurpose, code: string, consume: boolean): string | null;
+  /**
+   * Null when the code is right; a used code (`consume`) never works again. Else the reason.
+   * Wrong tries count per `client`: someone else's guesses do not end the owner's code.
+   */
+  check(mobile: string, purpose: SmsPurpose, code: string, consume: boolean, client: string): string | null;
   /** Latest codes first, for the development helper. */
   sent(mobile: string): SentCode[];
 }
+
+export const smsCodeTriesMigration = {
+  id: 'core-005-sms-code-tries',
+  up: (db: Database.Database) =>
+    db.exec('CREATE TABLE sms_code_tries (code_id INTEGER NOT NULL, client TEXT NOT NULL, wrong INTEGER NOT NULL, PRIMARY KEY (code_id, client))'),
+};
 
 export function smsCodes(db: Database.Database, now: Clock, print: ((line: string) => void) | null): SmsCodes {
   const lastSent = db.prepare('SELECT MAX(sent_at) AS at FROM sms_codes WHERE mobile = ?');
@@ -47,6 +59,9 @@ export function smsCodes(db: Database.Database, now: Clock, print: ((line: strin
   const insert = db.prepare('INSERT INTO sms_codes (mobile, purpose, code, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)');
   const latest = db.prepare('SELECT * FROM sms_codes WHERE mobile = ? AND purpose = ? ORDER BY id DESC LIMIT 1');
   const wrong = db.prepare('UPDATE sms_codes SET wrong_tries = wrong_tries + 1, ended_at = ? WHERE id = ?');
+  const clientTries = db.prepare('SELECT wrong FROM sms_code_tries WHERE code_id = ? AND client = ?');
+  const clientWrong = db.prepare(`INSERT INTO sms_code_tries (code_id, client, wrong) VALUES (?, ?, 1)
+    ON CONFLICT (code_id, client) DO UPDATE SET wrong = wrong + 1`);
   const end = db.prepare('UPDATE sms_codes SET ended_at = ? WHERE id = ?');
   const list = db.prepare('SELECT * FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 20');
 
@@ -66,16 +81,20 @@ export function smsCodes(db: Database.Database, now: Clock, print: ((line: strin
       print?.(`[短信] ${mobile} 的${PURPOSE_NAMES[purpose]}验证码：${code}（5分钟内有效）`);
       return { ok: true, code };
     },
-    check(mobile, purpose, code, consume) {
+    check(mobile, purpose, code, consume, client) {
       const row = latest.get(mobile, purpose) as CodeRow | undefined;
       if (!row) return '请先获取验证码';
-      if (row.ended_at !== null) return '验证码已失效，请重新获取';
+      const byClient = (clientTries.get(row.id, client) as { wrong: number } | undefined)?.wrong ?? 0;
+      if (row.ended_at !== null || byClient >= MAX_WRONG_TRIES) return '验证码已失效，请重新获取';
       const at = now();
       if (at >= row.expires_at) return '验证码已过期，请重新获取';
       if (row.code !== code) {
-        const last = row.wrong_tries + 1 >= MAX_WRONG_TRIES;
-        wrong.run(last ? at : null, row.id);
-        return last ? '验证码错误次数过多，请重新获取' : '验证码错误';
+        const endsForAll = row.wrong_tries + 1 >= MAX_WRONG_TRIES_IN_ALL;
+        db.transaction(() => {
+          wrong.run(endsForAll ? at : null, row.id);
+          clientWrong.run(row.id, client);
+        })();
+        return endsForAll || byClient + 1 >= MAX_WRONG_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误';
       }
       if (consume) end.run(at, row.id);
       return null;

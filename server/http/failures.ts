@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifySchemaValidationError } from 'fastify';
 import { fail } from '../context.js';
+import { RATE_LIMITED, TOO_MANY_REQUESTS } from './limits.js';
 
 const MESSAGES: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: '请求内容不是有效的 JSON',
@@ -8,6 +9,7 @@ const MESSAGES: Record<string, string> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求内容长度不正确',
   FST_REQ_FILE_TOO_LARGE: '文件不能超过 5MB',
   FST_INVALID_MULTIPART_CONTENT_TYPE: '请以表单上传文件',
+  [RATE_LIMITED]: TOO_MANY_REQUESTS,
 };
 
 const TYPE_NAMES: Record<string, string> = {
