@@ -2,7 +2,7 @@
 // account, or the answer's timing tells which numbers are registered.
 import { performance } from 'node:perf_hooks';
 import { startTestServer } from '../server/testing.js';
-import type { BenchResult } from './result.js';
+import { atMost, median, type BenchResult } from './result.js';
 
 const ROUNDS = 30;
 
@@ -20,7 +20,6 @@ export async function benchLogin(): Promise<BenchResult> {
     });
     return performance.now() - started;
   };
-  const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
   try {
     const known: number[] = [];
     const unknown: number[] = [];
@@ -30,7 +29,8 @@ export async function benchLogin(): Promise<BenchResult> {
     }
     const ratio = median(unknown) / median(known);
     console.log(`wrong password, median: registered ${median(known).toFixed(1)} ms, unregistered ${median(unknown).toFixed(1)} ms`);
-    return { name: 'login time, unregistered / registered number', ratio, goal: 'between 0.8 and 1.25' };
+    // Either way round: the slower of the two against the faster.
+    return { name: 'wrong-password time, registered vs unregistered number', value: Math.max(ratio, 1 / ratio), goal: atMost(1.25) };
   } finally {
     await server.close();
   }
