@@ -113,6 +113,7 @@ describe('the account buttons', () => {
     expect(m.route()).toBe('pages/login/login');
     expect(m.platform.storage.getSync('token')).toBeUndefined();
     expect(m.app.globalData.userInfo).toBeNull();
+    expect(m.platform.http.sent('/logout')).toMatchObject([{ method: 'POST', headers: { Authorization: 'tok-42' } }]);
   });
 
   it.each([['取消'], ['关闭']])('"%s" on the confirmation leaves the user signed in', async (name) => {
@@ -122,6 +123,7 @@ describe('the account buttons', () => {
     await tap(m, name);
     expect(screen.queryAllByText('确定退出本次登录？')).toHaveLength(0);
     expect(m.platform.storage.getSync('token')).toBe('tok-42');
+    expect(m.platform.http.sent('/logout')).toHaveLength(0);
     expect(m.route()).toBe('pages/personalcenter_tool/personalcenter_tool');
   });
 
@@ -132,6 +134,8 @@ describe('the account buttons', () => {
     expect(m.route()).toBe('pages/personalcenter/personalcenter');
     expect(m.platform.storage.getSync('token')).toBeUndefined();
     expect(m.platform.storage.getSync('userInfo')).toBeUndefined();
+    // The service is told to end the session; nobody waits for its answer (not scripted here).
+    expect(m.platform.http.sent('/logout')).toMatchObject([{ method: 'POST', headers: { Authorization: 'tok-42' } }]);
     expect(screen.getByText('登录后获取更多精美模板')).toBeTruthy();
   });
 });

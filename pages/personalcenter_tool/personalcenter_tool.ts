@@ -2,7 +2,7 @@ import { getApp } from '../../app/app';
 import { navigateTo, switchTab } from '../../runtime/api';
 import { definePage, type PageDefinition, type PageInstance } from '../../runtime/page';
 import { isOk, statusOf, Verify, type Envelope } from '../../utils/api';
-import { chooseImage, endSession, uploadFile } from '../../utils/common';
+import { chooseImage, signOut, uploadFile } from '../../utils/common';
 import { isInsetApp } from '../../utils/util';
 
 export const SENSITIVE = '包含敏感内容';
@@ -84,7 +84,7 @@ const definition = definePage({
   },
 
   switchAccount() {
-    endSession();
+    void signOut();
     navigateTo('/pages/login/login').catch(log('opening the login page'));
   },
 
@@ -97,7 +97,7 @@ const definition = definePage({
       this.setData({ isShowBox: false });
       return;
     }
-    endSession();
+    void signOut();
     switchTab('/pages/personalcenter/personalcenter').catch(log('back to the personal center'));
   },
 });
