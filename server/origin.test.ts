@@ -1,7 +1,6 @@
 import { request } from 'node:http';
 import { describe, expect, it } from 'vitest';
-import { sharedTestServer } from './testing-hooks.js';
-import { startTestServer } from './testing.js';
+import { sharedTestServer, startTestServer } from './testing.js';
 
 const service = sharedTestServer();
 

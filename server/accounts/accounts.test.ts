@@ -40,7 +40,7 @@ async function fromClient<T = unknown>(address: string, path: string, fields: Re
     headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-Forwarded-For': address, ...(token ? { token } : {}) },
     body: new URLSearchParams(fields).toString(),
   });
-  return { httpStatus: res.status, ...((await res.json()) as Omit<Answer<T>, 'httpStatus'>) };
+  return { ...((await res.json()) as Answer<T>), httpStatus: res.status };
 }
 
 const wrongCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
