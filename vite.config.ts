@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompress } from './scripts/precompress';
 
 const ACCENT = '#7966FE';
 
@@ -55,5 +56,6 @@ export default defineConfig({
         ],
       },
     }),
+    precompress('dist'),
   ],
 });

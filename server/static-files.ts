@@ -24,5 +24,6 @@ export async function staticFiles(app: FastifyInstance, dataDir: string, clientD
   for (const [prefix, root] of folders) {
     await app.register(fastifyStatic, { root, prefix, decorateReply: false, index: false, dotfiles: 'deny' });
   }
-  await app.register(fastifyStatic, { root: clientDir, prefix: '/', decorateReply: false, dotfiles: 'deny' });
+  // The build writes Brotli and gzip copies of its text files; they go to browsers that take them.
+  await app.register(fastifyStatic, { root: clientDir, prefix: '/', decorateReply: false, dotfiles: 'deny', preCompressed: true });
 }

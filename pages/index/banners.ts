@@ -40,3 +40,7 @@ export function giftBanner({ isios, userInfo, isShowGIftBanner }: BannerState): 
   if (status === 3) return { picture: 'buytwo.png', offerCountdown: true };
   return { picture: 'buythree.png', offerCountdown: false };
 }
+
+/** Before the user record first answers: a banner may still come, unless none ever can. */
+export const bannerMayCome = ({ isios, userInfo }: BannerState): boolean =>
+  !isios && (userInfo ? Number(userInfo.status) : 1) !== LIFETIME;

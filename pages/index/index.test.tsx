@@ -53,13 +53,19 @@ describe('home banners', () => {
     expect(screen.queryByLabelText('关闭') !== null).toBe(closable);
   });
 
-  it('no banner before the user record answers', async () => {
+  it('no banner before the user record answers, but its room is kept', async () => {
     let answer: (value: unknown) => void = () => undefined;
     const m = await home({ script: (p) => p.http.on('/user/info', () => new Promise((r) => (answer = r))) });
-    expect(pictureNames()).toEqual([]);
+    const keptRoom = () => document.querySelectorAll('.index-banner-kept').length;
+    expect([pictureNames(), keptRoom()]).toEqual([[], 1]);
     answer({ status: 0 });
     await m.settle();
-    expect(pictureNames()).toEqual(['buyone_new.png']);
+    expect([pictureNames(), keptRoom()]).toEqual([['buyone_new.png'], 0]);
+  });
+
+  it('keeps no room on iOS, where no banner ever comes', async () => {
+    await home({ system: IOS, script: (p) => p.http.on('/user/info', () => new Promise(() => undefined)) });
+    expect(document.querySelectorAll('.index-banner-kept')).toHaveLength(0);
   });
 
   it('status 3 runs the offer countdown; closing stops it; showing again brings both back', async () => {

@@ -66,6 +66,8 @@ const definition = definePage({
     show_id: null as number | null,
     changeIndex: 1,
     vipBannerType: 4 as number | null,
+    /** Until the user record first answers, the banner's room is kept, so the sections do not jump. */
+    bannerPending: true,
     isShowGIftBanner: false,
     buyGiftEndTime: '2020/08/28 20:00:00',
     timer: { ...ZERO_DISPLAY },
@@ -152,7 +154,11 @@ const definition = definePage({
       }
       this.isSHowBuyGIftBanner();
       this.getVipBanner();
-    }, log('/user/info'));
+      this.setData({ bannerPending: false });
+    }, (error: unknown) => {
+      this.setData({ bannerPending: false });
+      log('/user/info')(error);
+    });
   },
 
   isSHowBuyGIftBanner() {

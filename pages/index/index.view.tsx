@@ -5,13 +5,14 @@ import { BottomLine } from '../../components/bottomLine/BottomLine';
 import { LoginAlert } from '../../components/loginAlert/LoginAlert';
 import { FIRST_SCREEN } from '../../components/picture/firstScreen';
 import { ErrorState } from '../../components/pageState/PageState';
+import { SkeletonBox } from '../../components/pageState/Skeleton';
 import { SearchEntry } from '../../components/searchEntry/SearchEntry';
 import { TemplateAlert } from '../../components/templateAlert/TemplateAlert';
 import { TemplateSection } from '../../components/templateSection/TemplateSection';
 import type { PageModule } from '../../runtime/navigator';
 import { memo } from '../../runtime/view';
 import type { CountdownDisplay } from '../../utils/countdown';
-import { giftBanner, mainBanner } from './banners';
+import { bannerMayCome, giftBanner, mainBanner } from './banners';
 import { cardShape } from './cardShape';
 import definition, { PAGE_PATH, type IndexPage, type QuickEntry } from './index';
 import { HomeSkeleton, MenuSkeleton, SectionSkeleton } from './HomeSkeleton';
@@ -62,6 +63,9 @@ function Banners({ page }: { page: IndexPage }): VNode {
       <img src="/static/images/close.png" alt="" />
     </button>
   );
+  if (!main && !gift && data.bannerPending && bannerMayCome(data)) {
+    return <SkeletonBox class="index-banner index-banner-box index-banner-kept" width="auto" height="auto" radius="calc(var(--rpx) * 16)" />;
+  }
   return (
     <>
       {main && (
