@@ -116,4 +116,11 @@ test('a friend arriving through the invitation card gives the inviter three VIP 
   await page.locator('.tab-bar .tab-item', { hasText: '我的' }).click();
   await expect(shown(page).getByText('个人VIP')).toBeVisible();
   await expect(shown(page).locator('.pc-valid')).toHaveText(`有效期至${localDate(Date.now() + 3 * DAY_MS)}`);
+
+  await shown(page).getByRole('button', { name: '我的邀请' }).click();
+  await expect(page).toHaveURL(/#\/pages\/Invit_friends_page\/Invit_friends$/);
+  const invited = shown(page).locator('.invite-item');
+  await expect(invited).toHaveCount(1);
+  await expect(invited).toContainText('3天VIP会员');
+  await expect(invited).toContainText('邀请好友新朋友');
 });

@@ -1,0 +1,119 @@
+import { getApp } from '../../app/app';
+import type { PageRecord, UserRecord } from '../../app/records';
+import { StorageKeys } from '../../app/storageKeys';
+import { setNavigationBarTitle } from '../../runtime/api';
+import { definePage, type PageDefinition, type PageInstance } from '../../runtime/page';
+import { isOk, listOf, recordOf, Verify, type Envelope } from '../../utils/api';
+import { shareInvitation } from '../../utils/invitation';
+import { belowTotal, createPagedList, type ListSnapshot, type ListStatus, type PagedList } from '../../utils/pagedList';
+
+export const TITLE = '我的邀请';
+export const LOAD_REFUSED = '邀请明细加载失败，请稍后重试';
+const PAGE_SIZE = 12;
+const LOADING_CLOSE_DELAY_MS = 500;
+
+export interface InvitationRecord {
+  id?: number;
+  created_at: string;
+  nick_name: string;
+  /** -1 the inviter's daily limit was reached, -2 the inviter is a lifetime member (number or text). */
+  share_user_give: number | string;
+}
+
+const log = (what: string) => (error: unknown) => getApp().platform.log.debug(`Invit_friends: ${what}`, error);
+
+const numberOf = (value: unknown): number => (typeof value === 'number' ? value : Number(value) || 0);
+
+/** The page of "/my/invite", plus where it ends in the whole list (`to`). */
+function invitationPage(answer: Envelope, requested: number): (PageRecord<InvitationRecord> & { to: number }) | null {
+  const data = isOk(answer) ? recordOf<Record<string, unknown>>(answer.data) : null;
+  if (!data) return null;
+  return {
+    data: listOf<unknown>(data.data).filter((item): item is InvitationRecord => recordOf(item) !== null),
+    total: numberOf(data.total),
+    current_page: numberOf(data.current_page) || requested,
+    to: numberOf(data.to),
+  };
+}
+
+const definition = definePage({
+  data: {
+    userInfo: null as UserRecord | null,
+    filter: { page: 1, pagesize: PAGE_SIZE, total: 100 },
+    shareList: [] as InvitationRecord[],
+    isLoding: false,
+    isMore: false,
+    bottomLineFlag: false,
+    listStatus: 'idle' as ListStatus,
+  },
+  list: null as PagedList<InvitationRecord> | null,
+
+  onLoad() {
+    const { platform, globalData } = getApp();
+    // Opened by its address after a restart, the app has no record yet: the stored one invites.
+    this.setData({ userInfo: globalData.userInfo ?? recordOf<UserRecord>(platform.storage.getSync(StorageKeys.userInfo)) });
+    platform.ui.showLoading({ title: '加载中...', mask: true });
+    this.list = createPagedList<InvitationRecord>({
+      pagesize: PAGE_SIZE,
+      more: belowTotal,
+      load: (page, pagesize) => this.getShareList(page, pagesize),
+      onChange: (list) => this.showList(list),
+    });
+    this.list.reload();
+  },
+
+  onShow() {
+    setNavigationBarTitle(TITLE);
+  },
+
+  /** One page; the first one ends the loading indicator whatever its outcome, with a word when it failed. */
+  async getShareList(page: number, pagesize: number): Promise<PageRecord<InvitationRecord> | null> {
+    const { ui, timers } = getApp().platform;
+    let record: ReturnType<typeof invitationPage> = null;
+    let answer: Envelope | null = null;
+    try {
+      answer = await Verify('/my/invite', 'GET', { pagesize, page });
+      record = invitationPage(answer, page);
+    } catch (error) {
+      log('/my/invite')(error);
+    }
+    ui.hideLoading();
+    if (record) {
+      timers.setTimeout(() => ui.hideLoading(), LOADING_CLOSE_DELAY_MS);
+      if (record.total !== 0 && record.to >= record.total) this.setData({ bottomLineFlag: true });
+    } else if (answer && page === 1) {
+      ui.showToast({ title: String(answer.message || LOAD_REFUSED), icon: 'none' });
+    }
+    return record;
+  },
+
+  showList(list: ListSnapshot<InvitationRecord>) {
+    this.setData({
+      shareList: list.items,
+      filter: { page: list.page, pagesize: list.pagesize, total: list.total },
+      isLoding: list.status === 'loading' && list.page > 1,
+      listStatus: list.status,
+    });
+  },
+
+  /** The end of the list: the next page, or the failed one again. */
+  onReachBottom() {
+    this.setData({ isMore: true });
+    this.list?.next();
+  },
+
+  retry() {
+    const list = this.list;
+    if (!list) return;
+    if (list.snapshot.items.length) list.next();
+    else list.reload();
+  },
+
+  handleShare() {
+    const user = this.data.userInfo;
+    if (user) shareInvitation(user);
+  },
+});
+
+export type InviteFriendsPage = typeof definition extends PageDefinition<infer D, infer M> ? PageInstance<D, M> : never;
+export default definition;
