@@ -40,7 +40,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     settings: { ...settings, port },
     close: async () => {
       await stopService(app, 0);
-      if (ownDir) await rm(dataDir, { recursive: true, force: true });
+      // Cached pictures may still be landing on disk as the service stops: retry the removal.
+      if (ownDir) await rm(dataDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 50 });
     },
   };
 }
