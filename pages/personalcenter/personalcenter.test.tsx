@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { UserRecord } from '../../app/records';
-import { mountApp, type Mounted } from '../../app/testing';
+import { mountApp, tap, type Mounted } from '../../app/testing';
 import { IOS, type MemoryPlatform } from '../../platform/memory/memoryPlatform';
 import { createMemoryWechat, type MemoryWechat } from '../../platform/wechat/memoryWechat';
 import { INVITATION_TITLE } from '../../utils/invitation';
@@ -50,11 +50,6 @@ async function open({ user = null, system, userAgent, storage = {}, script }: Op
     },
   });
   return Object.assign(m, { wechat });
-}
-
-async function tap(m: Mounted, element: HTMLElement): Promise<void> {
-  fireEvent.click(element);
-  await m.settle();
 }
 
 const button = (name: string): HTMLElement => screen.getByRole('button', { name });

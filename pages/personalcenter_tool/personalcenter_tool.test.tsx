@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { mountApp, type Mounted } from '../../app/testing';
+import { mountApp, tap, type, type Mounted } from '../../app/testing';
 import type { MemoryPlatform } from '../../platform/memory/memoryPlatform';
 
 const AVATAR = 'http://127.0.0.1:8080/files/avatars/u42.svg';
@@ -23,14 +23,12 @@ async function open(options: { userAgent?: string; script?: (p: MemoryPlatform) 
 const nameField = (): HTMLInputElement => screen.getByPlaceholderText('请输入昵称');
 const saves = (m: Mounted) => m.platform.http.sent('/userinfo/update').map((r) => r.params);
 
-async function typeName(m: Mounted, text: string, leave = false): Promise<void> {
-  fireEvent.input(nameField(), { target: { value: text } });
-  if (leave) fireEvent.blur(nameField());
-  await m.settle();
-}
+const button = (name: string): HTMLElement => screen.getByRole('button', { name });
 
-async function tap(m: Mounted, name: string): Promise<void> {
-  fireEvent.click(screen.getByRole('button', { name }));
+async function typeName(m: Mounted, text: string, leave = false): Promise<void> {
+  await type(m, nameField(), text);
+  if (!leave) return;
+  fireEvent.blur(nameField());
   await m.settle();
 }
 
@@ -85,7 +83,7 @@ describe('the avatar', () => {
   ])('an upload %s', async (_name, answer, toasts, saved) => {
     const m = await open({ script: (p) => p.http.on('/image/upload', answer) });
     m.platform.pickedImages = ['memory://picked/face.png'];
-    await tap(m, '更换头像');
+    await tap(m, button('更换头像'));
     expect(m.platform.http.uploads).toMatchObject([{ filePath: 'memory://picked/face.png', name: 'file', formData: { upload_type: 'images' } }]);
     expect(saves(m)).toEqual(saved);
     const shown = m.platform.ui.toasts.filter((t) => t.title !== '修改成功');
@@ -96,7 +94,7 @@ describe('the avatar', () => {
 
   it('a cancelled pick uploads nothing', async () => {
     const m = await open();
-    await tap(m, '更换头像');
+    await tap(m, button('更换头像'));
     expect(m.platform.http.uploads).toEqual([]);
   });
 });
@@ -109,7 +107,7 @@ describe('the account buttons', () => {
 
   it('切换账号 ends the session and opens the login page', async () => {
     const m = await open();
-    await tap(m, '切换账号');
+    await tap(m, button('切换账号'));
     expect(m.route()).toBe('pages/login/login');
     expect(m.platform.storage.getSync('token')).toBeUndefined();
     expect(m.app.globalData.userInfo).toBeNull();
@@ -118,9 +116,9 @@ describe('the account buttons', () => {
 
   it.each([['取消'], ['关闭']])('"%s" on the confirmation leaves the user signed in', async (name) => {
     const m = await open();
-    await tap(m, '退出登录');
+    await tap(m, button('退出登录'));
     expect(screen.getByText('确定退出本次登录？')).toBeTruthy();
-    await tap(m, name);
+    await tap(m, button(name));
     expect(screen.queryAllByText('确定退出本次登录？')).toHaveLength(0);
     expect(m.platform.storage.getSync('token')).toBe('tok-42');
     expect(m.platform.http.sent('/logout')).toHaveLength(0);
@@ -129,8 +127,8 @@ describe('the account buttons', () => {
 
   it('确定 signs out and shows the personal center signed out', async () => {
     const m = await open();
-    await tap(m, '退出登录');
-    await tap(m, '确定');
+    await tap(m, button('退出登录'));
+    await tap(m, button('确定'));
     expect(m.route()).toBe('pages/personalcenter/personalcenter');
     expect(m.platform.storage.getSync('token')).toBeUndefined();
     expect(m.platform.storage.getSync('userInfo')).toBeUndefined();
