@@ -84,6 +84,7 @@ export const ROUTES: Route[] = [
     },
   },
   { path: '/pages/personalcenter_tool/personalcenter_tool?image_url=&nick_name=林小满', signedIn: true },
+  { path: '/pages/Invit_friends_page/Invit_friends', signedIn: true },
   {
     path: '/pages/personalcenter_tool/personalcenter_tool?image_url=&nick_name=林小满',
     signedIn: true,

@@ -1,6 +1,6 @@
-import { fireEvent, screen } from '@testing-library/preact';
+import { screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { mountApp, type Mounted } from '../../app/testing';
+import { mountApp, tap, type Mounted } from '../../app/testing';
 import { BOTTOM_LINE_TEXT } from '../../components/bottomLine/BottomLine';
 import { RETRY_TEXT } from '../../components/pageState/PageState';
 import type { MemoryPlatform, RecordedRequest } from '../../platform/memory/memoryPlatform';
@@ -103,8 +103,7 @@ describe('without invitations', () => {
   it('"暂无邀请明细", and "立即邀请好友" sends the invitation card', async () => {
     const m = await open((p) => p.http.on('/my/invite', pagesOf([])));
     expect(screen.getByText('暂无邀请明细')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: '立即邀请好友' }));
-    await m.settle();
+    await tap(m, screen.getByRole('button', { name: '立即邀请好友' }));
     expect(m.wechat.shares).toMatchObject([{ type: 5, title: INVITATION_TITLE }]);
     expect(m.wechat.shares[0]?.miniProgram?.path).toContain('invite_app_user_id=42&share_name=%E6%9E%97%E5%B0%8F%E6%BB%A1');
   });
@@ -125,8 +124,7 @@ describe('a first load that does not succeed', () => {
     );
     expect(m.platform.ui.loading).toBeNull();
     expect(m.platform.ui.lastToast()).toBe(toast);
-    fireEvent.click(screen.getByRole('button', { name: RETRY_TEXT }));
-    await m.settle();
+    await tap(m, screen.getByRole('button', { name: RETRY_TEXT }));
     expect(names()).toEqual(['邀请好友好友1']);
   });
 });

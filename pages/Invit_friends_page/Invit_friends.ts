@@ -6,6 +6,7 @@ import { definePage, type PageDefinition, type PageInstance } from '../../runtim
 import { isOk, listOf, recordOf, Verify, type Envelope } from '../../utils/api';
 import { shareInvitation } from '../../utils/invitation';
 import { belowTotal, createPagedList, type ListSnapshot, type ListStatus, type PagedList } from '../../utils/pagedList';
+import { pagingOf } from '../../utils/paging';
 
 export const TITLE = '我的邀请';
 export const LOAD_REFUSED = '邀请明细加载失败，请稍后重试';
@@ -90,7 +91,7 @@ const definition = definePage({
   showList(list: ListSnapshot<InvitationRecord>) {
     this.setData({
       shareList: list.items,
-      filter: { page: list.page, pagesize: list.pagesize, total: list.total },
+      filter: pagingOf(list),
       isLoding: list.status === 'loading' && list.page > 1,
       listStatus: list.status,
     });
