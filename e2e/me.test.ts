@@ -66,8 +66,8 @@ test('an empty nickname is not sent', async ({ page }) => {
   await expect(shown(page).getByRole('heading', { name: '陆远舟' })).toBeVisible();
 });
 
-test('signing out shows the signed-out layout', async ({ page }) => {
-  await signIn(page, '13800000003');
+test('signing out shows the signed-out layout and ends the session on the service', async ({ page }) => {
+  const token = await signIn(page, '13800000003');
   await openMe(page);
   await expect(shown(page).getByText('个人VIP')).toBeVisible();
   await shown(page).getByRole('button', { name: '设置' }).click();
@@ -78,6 +78,9 @@ test('signing out shows the signed-out layout', async ({ page }) => {
   await expect(shown(page).getByRole('heading', { name: '登录/注册' })).toBeVisible();
   await expect(shown(page).getByText('即刻拥有海量模版')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
+  await expect
+    .poll(async () => ((await (await page.request.get(api('/user/info'), { headers: { Authorization: token } })).json()) as { status: number }).status)
+    .toBe(-500);
 });
 
 test('a friend arriving through the invitation card gives the inviter three VIP days', async ({ page }) => {
