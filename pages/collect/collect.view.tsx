@@ -1,0 +1,75 @@
+import type { VNode } from 'preact';
+import { remotePicture } from '../../app/app';
+import { BackTop } from '../../components/backTop/BackTop';
+import { BottomLine } from '../../components/bottomLine/BottomLine';
+import { CollectColumns } from '../../components/myCollect/CollectColumns';
+import { CollectSkeleton } from '../../components/myCollect/CollectSkeleton';
+import { ErrorState, MoreFailed } from '../../components/pageState/PageState';
+import { ScrollView } from '../../components/scrollView/ScrollView';
+import { TeamDialog } from '../../components/teamDialog/TeamDialog';
+import { TemplateAlert } from '../../components/templateAlert/TemplateAlert';
+import type { PageModule } from '../../runtime/navigator';
+import { isInsetApp } from '../../utils/util';
+import definition, { type CollectPage } from './collect';
+import './collect.css';
+
+function Favourites({ page }: { page: CollectPage }): VNode {
+  const d = page.data;
+  const note = d.note;
+  if (!note) return d.listStatus === 'error' ? <ErrorState onRetry={page.retry} /> : <CollectSkeleton />;
+  if (note.length === 0) {
+    return (
+      <div class="collect-empty">
+        <img src={remotePicture('nodata_collect.jpg')} alt="" />
+        <p>空空如也~</p>
+        <p class="collect-empty-hint">快去收藏喜欢的模板吧</p>
+      </div>
+    );
+  }
+  return (
+    <>
+      <CollectColumns
+        items={note}
+        systemPlatform={d.systemPlatform}
+        onUserTemplateHandler={page.userTemplateHandler}
+        onMyevent={page.onMyEvent}
+      />
+      {d.listStatus === 'error' && <MoreFailed onRetry={page.retry} />}
+      {d.bottomLineFlag && d.toTopFlag && <BottomLine />}
+    </>
+  );
+}
+
+function CollectView({ page }: { page: CollectPage }): VNode {
+  const d = page.data;
+  return (
+    <div class="collect">
+      <ScrollView class="collect-list" scrollTop={d.scroll} onScroll={page.onScroll} onScrollToLower={page.lower}>
+        <Favourites page={page} />
+      </ScrollView>
+      {d.isShowTemplateAlert && d.templateData && (
+        <TemplateAlert
+          templateData={d.templateData}
+          userInfo={d.userInfo}
+          pagePath={page.route}
+          isInsetApp={isInsetApp()}
+          onCloseTemplateAlert={page.closeTemplateAlert}
+          onCollectCallBack={page.collectCallBack}
+        />
+      )}
+      {d.toTopFlag && <BackTop onToTop={page.toTop} />}
+      {d.dialogInfo.isShow && (
+        <TeamDialog
+          dialogInfo={d.dialogInfo}
+          thirdButtonText="浏览更多模版"
+          onClose={page.closeDialog}
+          onRenew={page.renewTeam}
+          onThird={page.browseMore}
+        />
+      )}
+    </div>
+  );
+}
+
+const module: PageModule = { definition, View: CollectView as PageModule['View'] };
+export default module;
