@@ -26,7 +26,7 @@ const table: Array<[path: string, tab: boolean, load: Loader]> = [
   ['pages/search/search', false, () => import('../pages/search/search.view')],
   ['pages/classification/classification', true, () => import('../pages/classification/classification.view')],
   ['pages/production/production', true, () => import('../pages/production/production.view')],
-  ['pages/team/team', true, pending],
+  ['pages/team/team', true, () => import('../pages/team/team.view')],
   ['pages/personalcenter/personalcenter', true, () => import('../pages/personalcenter/personalcenter.view')],
   ['pages/member/member', false, pending],
   ['pages/personalcenter_tool/personalcenter_tool', false, () => import('../pages/personalcenter_tool/personalcenter_tool.view')],

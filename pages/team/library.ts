@@ -1,0 +1,89 @@
+// The team page's records: team entries of the switcher and items of a folder.
+import type { TemplateRecord } from '../../app/records';
+import { truncated } from '../../utils/util';
+
+export interface TeamEntry {
+  /** 0 stands for the create-team choice, not a team. */
+  id: number;
+  name: string;
+  user?: { image_url?: string };
+  /** Set by the page: 1 for the user's current team. */
+  active?: 0 | 1;
+}
+
+/** 1 folder, 2 team template. */
+export const FOLDER = 1;
+
+export interface LibraryItem extends TemplateRecord {
+  team_template_id?: number;
+}
+
+export interface FolderInfo {
+  total: number;
+  to: number | null;
+  /** Depth: 0 is the root. */
+  num: number;
+  page: number;
+  pagesize: number;
+  directory_id: number[];
+  directory_name: string[];
+}
+
+export const ROOT_NAME = '企业版';
+export const TEAM_NAME_LENGTH = 11;
+
+export const rootFolder = (): FolderInfo => ({
+  total: 100,
+  to: null,
+  num: 0,
+  page: 1,
+  pagesize: 10,
+  directory_id: [0],
+  directory_name: [ROOT_NAME],
+});
+
+/** A list holding no team, or only the create-team choice. */
+export const holdsNoTeam = (teams: readonly TeamEntry[]): boolean =>
+  teams.length === 0 || (teams.length === 1 && Number(teams[0]?.id) === 0);
+
+export interface MarkedTeams {
+  teams: TeamEntry[];
+  /** Set when an entry was marked, or the create-team view was chosen. */
+  activeTeamName?: string;
+  creatTeamBtn?: 0 | 1;
+  /** The stored "is_creat" request was taken up. */
+  tookCreate: boolean;
+}
+
+/**
+ * Cuts names to 11 characters and marks the current team. A pending "is_creat" of a user who may
+ * create a team selects the create-team view at once instead, before any entry is marked.
+ */
+export function markTeams(list: readonly TeamEntry[], currentTeamId: unknown, createPending: boolean): MarkedTeams {
+  const teams = list.map((entry) => ({ ...entry }));
+  const marked: MarkedTeams = { teams, tookCreate: false };
+  for (const entry of teams) {
+    entry.name = truncated(String(entry.name ?? ''), TEAM_NAME_LENGTH);
+    if (createPending) return { teams, activeTeamName: '创建团队', creatTeamBtn: 0, tookCreate: true };
+    if (Number(entry.id) === Number(currentTeamId)) {
+      entry.active = 1;
+      marked.activeTeamName = entry.name;
+      marked.creatTeamBtn = Number(entry.id) === 0 ? 0 : 1;
+    } else {
+      entry.active = 0;
+    }
+  }
+  return marked;
+}
+
+/** Two columns: even positions left, odd right; in each, its folders first, then its templates. */
+export function libraryColumns(items: readonly LibraryItem[]): [LibraryItem[], LibraryItem[]] {
+  const column = (side: number): LibraryItem[] => {
+    const own = items.filter((_, i) => i % 2 === side);
+    return [...own.filter((i) => Number(i.type) === FOLDER), ...own.filter((i) => Number(i.type) !== FOLDER)];
+  };
+  return [column(0), column(1)];
+}
+
+/** The fixed bottom bar of the marketing view shows strictly between these offsets. */
+export const fixedBarShown = (scrollTop: number): boolean => scrollTop > 340 && scrollTop < 2700;

@@ -1,0 +1,383 @@
+import { getApp } from '../../app/app';
+import type { PageRecord, UserRecord } from '../../app/records';
+import { StorageKeys } from '../../app/storageKeys';
+import type { Query } from '../../platform/types';
+import { elementRect, navigateTo, pageScrollTo, setNavigationBarTitle } from '../../runtime/api';
+import type { PageDefinition, PageInstance } from '../../runtime/page';
+import { definePage } from '../../runtime/page';
+import { isOk, listOf, recordOf, statusOf, storedToken, Verify } from '../../utils/api';
+import { refreshUser } from '../../utils/common';
+import { createPagedList, untilEmptyPage, type ListStatus, type PagedList } from '../../utils/pagedList';
+import { readTemplatePage } from '../../utils/paging';
+import {
+  changeTeam,
+  closedDialog,
+  ENTERPRISE_PURCHASE_PAGE,
+  expiredTeamDialog,
+  TeamExpiry,
+  type DialogInfo,
+} from '../../utils/team';
+import { isIos } from '../../utils/util';
+import { withRecord } from '../../components/templateAlert/collect';
+import {
+  fixedBarShown,
+  holdsNoTeam,
+  markTeams,
+  ROOT_NAME,
+  rootFolder,
+  type FolderInfo,
+  type LibraryItem,
+  type TeamEntry,
+} from './library';
+
+/** Answer codes after which the team dialog reports an operation error. */
+const TEAM_GONE = 41011;
+const ITEM_GONE = 40008;
+const OPERATION_ERRORS: readonly number[] = [TEAM_GONE, ITEM_GONE];
+const FOLDER_SCROLL_MS = 200;
+const TRIAL_SCROLL_MS = 300;
+const MEMBERS_PAGE = '/pages/member/member';
+
+const log = (what: string) => (error: unknown) => getApp().platform.log.debug(what, error);
+const isRecord = (user: unknown): user is UserRecord => typeof user === 'object' && user !== null;
+
+const definition = definePage({
+  data: {
+    userInfo: null as UserRecord | 1 | null,
+    isIos: false,
+    isHasTeam: null as 0 | 1 | null,
+    topTeamList: null as TeamEntry[] | null,
+    activeTeamName: null as string | null,
+    creatTeamBtn: null as 0 | 1 | null,
+    isCreat: 1 as 0 | 1,
+    showSelectPanel: null as true | null,
+    templateList: null as LibraryItem[] | null,
+    listStatus: 'idle' as ListStatus,
+    folderInfo: rootFolder() as FolderInfo,
+    isLoding: false,
+    bottomLineFlag: false,
+    teamId: null as number | null,
+    share_team_id: null as string | null,
+    isShowTemplateAlert: false,
+    templateData: null as LibraryItem | null,
+    collectType: null as number | null,
+    collectIndex: null as number | null,
+    dialogInfo: closedDialog() as DialogInfo,
+    status_code: null as number | null,
+    fixedBtn: null as 'btn-show' | 'btn-hide' | null,
+    controls: false,
+  },
+
+  list: null as PagedList<LibraryItem> | null,
+  /** A team template is being opened: further taps wait for it. */
+  opening: false,
+
+  onLoad(query: Query) {
+    const { platform } = getApp();
+    this.setData({ isIos: isIos() });
+    this.list = createPagedList<LibraryItem>({
+      pagesize: this.data.folderInfo.pagesize,
+      more: untilEmptyPage,
+      load: (page, pagesize) => this.loadTemplates(page, pagesize),
+      onChange: ({ status, items, page, total }) => {
+        const settled = status !== 'loading' && status !== 'error';
+        this.setData({
+          listStatus: status,
+          'folderInfo.page': page,
+          'folderInfo.total': total,
+          isLoding: status === 'loading' && page > 1,
+          bottomLineFlag: status === 'done',
+          ...(settled || this.data.templateList ? { templateList: items } : {}),
+        });
+      },
+    });
+    if (!storedToken()) this.setData({ userInfo: 1 });
+    if (platform.storage.getSync(StorageKeys.isAutoCreate)) this.creatTeam();
+    if (query.team_id !== undefined && query.team_id !== 'null') this.setData({ share_team_id: query.team_id });
+    setNavigationBarTitle(ROOT_NAME);
+  },
+
+  onShow() {
+    const { storage } = getApp().platform;
+    if (storage.getSync(StorageKeys.showaddmini) === undefined) storage.setSync(StorageKeys.showaddmini, 'show');
+    if (storedToken()) this.updataCoinInfo();
+    else this.setData({ userInfo: 1 });
+  },
+
+  onHide() {
+    this.setData({ userInfo: null, showSelectPanel: null, share_team_id: null, bottomLineFlag: false, fixedBtn: 'btn-hide' });
+  },
+
+  onPageScroll({ scrollTop }: { scrollTop: number }) {
+    this.setData({ fixedBtn: fixedBarShown(scrollTop) ? 'btn-show' : 'btn-hide' });
+  },
+
+  onReachBottom() {
+    if (this.data.isLoding || this.data.isHasTeam === null || this.data.bottomLineFlag) return;
+    this.list?.next();
+  },
+
+  updataCoinInfo() {
+    refreshUser(this, { onUser: () => this.setData({}, () => this.getTeamList()) });
+  },
+
+  getTeamList() {
+    const { platform } = getApp();
+    Verify('/team/teamlist', 'GET').then((answer) => {
+      platform.ui.hideLoading();
+      if (!isOk(answer)) return;
+      const list = listOf<TeamEntry>(answer.data);
+      if (holdsNoTeam(list)) {
+        this.setData({ isHasTeam: 0, templateList: null, isCreat: 1, activeTeamName: null });
+        return;
+      }
+      const shared = this.data.share_team_id;
+      if (shared !== null && list.some((entry) => String(entry.id) === shared)) this.changeTeam(shared, false);
+      // A shared team the user is not in is dropped, so it holds back no later team dialog.
+      else if (shared !== null) this.setData({ share_team_id: null });
+      const user = this.data.userInfo;
+      const createPending = Boolean(platform.storage.getSync(StorageKeys.isCreat)) && isRecord(user) && user.can_create_team === true;
+      const marked = markTeams(list, isRecord(user) ? user.current_team_id : null, createPending);
+      if (marked.tookCreate) platform.storage.removeSync(StorageKeys.isCreat);
+      this.setData({
+        ...(marked.activeTeamName !== undefined ? { activeTeamName: marked.activeTeamName } : {}),
+        ...(marked.creatTeamBtn !== undefined ? { creatTeamBtn: marked.creatTeamBtn } : {}),
+        isHasTeam: 1,
+        topTeamList: marked.teams,
+        isCreat: Number(list[list.length - 1]?.id) === 0 ? 1 : 0,
+      }, () => this.reloadLibrary());
+    }, log('/team/teamlist failed'));
+  },
+
+  /** The folder shown now, from its first page; the create-team view has no library to load. */
+  reloadLibrary() {
+    if (this.data.creatTeamBtn === 0) return;
+    this.list?.reload();
+  },
+
+  currentTeamId(): number | string {
+    const user = this.data.userInfo;
+    return (isRecord(user) && user.current_team_id) || this.data.teamId || '';
+  },
+
+  async loadTemplates(page: number, pagesize: number): Promise<PageRecord<LibraryItem> | null> {
+    const { platform } = getApp();
+    const { directory_id, num } = this.data.folderInfo;
+    platform.ui.showLoading({ title: '加载中...', mask: true });
+    try {
+      const answer = await Verify('/team/templates', 'get', {
+        page,
+        directory_id: directory_id[num] ?? 0,
+        pagesize,
+        team_id: this.currentTeamId(),
+      });
+      if (statusOf(answer) === 1) return readTemplatePage(answer, page);
+      if (OPERATION_ERRORS.includes(Number(answer.status_code))) this.raiseOperationError(Number(answer.status_code));
+      return null;
+    } catch (error) {
+      log('/team/templates failed')(error);
+      return null;
+    } finally {
+      platform.ui.hideLoading();
+    }
+  },
+
+  retry() {
+    if (this.data.templateList?.length) this.list?.next();
+    else this.list?.reload();
+  },
+
+  // The switcher
+
+  /** Opens or closes the switcher; with a team id (or the shared one) also switches to it. */
+  changeTeam(teamId?: number | string, fromSwitcher = true) {
+    if (fromSwitcher) this.setData({ showSelectPanel: this.data.showSelectPanel ? null : true });
+    if (teamId === undefined) return;
+    void changeTeam(teamId).then((switched) => {
+      if (switched !== true) return;
+      this.setData(
+        {
+          'folderInfo.directory_id': [0],
+          'folderInfo.directory_name': [ROOT_NAME],
+          'folderInfo.num': 0,
+          'folderInfo.page': 1,
+          teamId: Number(teamId),
+          bottomLineFlag: false,
+          templateList: null,
+        },
+        () => {
+          this.setData({ share_team_id: null, creatTeamBtn: 1 });
+          this.updataCoinInfo();
+        },
+      );
+    });
+  },
+
+  toggleSwitcher() {
+    this.changeTeam();
+  },
+
+  chooseCreate() {
+    this.setData({ activeTeamName: '创建团队', creatTeamBtn: 0, showSelectPanel: null });
+  },
+
+  openMembers() {
+    navigateTo(MEMBERS_PAGE).catch(log('members page did not open'));
+  },
+
+  creatTeam() {
+    const user = this.data.userInfo;
+    if (user === null) return;
+    if (!isRecord(user) || user.can_create_team !== true) {
+      navigateTo(ENTERPRISE_PURCHASE_PAGE).catch(log('purchase page did not open'));
+      return;
+    }
+    const { platform } = getApp();
+    Verify('/team/create', 'post').then((answer) => {
+      if (isOk(answer)) {
+        this.setData({ creatTeamBtn: 1 });
+        platform.storage.removeSync(StorageKeys.isAutoCreate);
+        this.updataCoinInfo();
+      } else {
+        // A refused creation says why, rather than leaving the button doing nothing.
+        void platform.ui.showModal({ title: '提示', content: String(answer.message ?? '创建失败'), showCancel: false });
+      }
+    }, log('/team/create failed'));
+  },
+
+  // Folders
+
+  enterFolder(item: LibraryItem) {
+    const { directory_id, directory_name, num } = this.data.folderInfo;
+    this.showFolder([...directory_id, item.id], [...directory_name, String(item.name ?? '')], num + 1);
+  },
+
+  leaveFolder() {
+    const { directory_id, directory_name, num } = this.data.folderInfo;
+    if (num === 0) return;
+    this.showFolder(directory_id.slice(0, -1), directory_name.slice(0, -1), num - 1);
+  },
+
+  showFolder(ids: number[], names: string[], num: number) {
+    this.setData({
+      'folderInfo.directory_id': ids,
+      'folderInfo.directory_name': names,
+      'folderInfo.num': num,
+      'folderInfo.page': 1,
+      bottomLineFlag: false,
+      templateList: null,
+    });
+    pageScrollTo(0, FOLDER_SCROLL_MS);
+    this.list?.reload();
+    setNavigationBarTitle(names[num] ?? ROOT_NAME);
+  },
+
+  // Team templates
+
+  expired(): boolean {
+    const user = this.data.userInfo;
+    return isRecord(user) && Number(user.current_team_is_expired) === TeamExpiry.expired;
+  },
+
+  openTemplate(item: LibraryItem) {
+    if (this.expired()) {
+      this.raiseTeamDialog();
+      return;
+    }
+    if (this.opening) return;
+    this.opening = true;
+    const teamId = this.currentTeamId();
+    Verify('/team/template/info', 'get', { team_id: teamId, team_template_id: item.team_template_id ?? '' })
+      .then((answer) => {
+        const data = isOk(answer) ? recordOf<{ id?: unknown }>(answer.data) : null;
+        if (data) {
+          return navigateTo(`/pages/H5/H5?template_id=${String(data.id)}&team_id=${teamId}&system=3`);
+        }
+        if (OPERATION_ERRORS.includes(Number(answer.status_code))) this.raiseOperationError(Number(answer.status_code));
+        return undefined;
+      })
+      .catch(log('team template did not open'))
+      .finally(() => {
+        this.opening = false;
+      });
+  },
+
+  previewTemplate(item: LibraryItem) {
+    if (this.expired()) {
+      this.raiseTeamDialog();
+      return;
+    }
+    this.setData({
+      templateData: { ...item, designer_template_type: 2 },
+      collectType: Number(item.type),
+      collectIndex: item.id,
+      isShowTemplateAlert: true,
+    });
+  },
+
+  closeTemplateAlert() {
+    this.setData({ isShowTemplateAlert: false });
+  },
+
+  collectCallBack(record: LibraryItem) {
+    if (this.expired()) this.raiseTeamDialog();
+    this.list?.edit((items) => withRecord(items, record) as LibraryItem[]);
+  },
+
+  // The team dialog
+
+  raiseOperationError(code: number) {
+    this.setData({ status_code: code });
+    this.raiseTeamDialog();
+  },
+
+  raiseTeamDialog() {
+    if (this.data.share_team_id !== null) return;
+    const user = this.data.userInfo;
+    const content = OPERATION_ERRORS.includes(Number(this.data.status_code))
+      ? { btnType: 3 as const, boxTextTop: '操作异常', boxTextBottom: '' }
+      : expiredTeamDialog(isRecord(user) ? user.current_team_role : null, this.data.isIos);
+    this.setData({ dialogInfo: { ...content, isShow: true } });
+  },
+
+  closeDialog() {
+    if (this.data.dialogInfo.btnType === 3) this.closeOperationError();
+    else this.setData({ 'dialogInfo.isShow': false });
+  },
+
+  renewTeam() {
+    navigateTo(ENTERPRISE_PURCHASE_PAGE).catch(log('purchase page did not open'));
+  },
+
+  /** Back to the root (team gone) or up one folder (folder or template gone), then a fresh start. */
+  closeOperationError() {
+    const { directory_id, directory_name, num } = this.data.folderInfo;
+    const toRoot = this.data.status_code === TEAM_GONE;
+    const depth = toRoot ? 0 : Math.max(0, num - 1);
+    const names = toRoot ? [ROOT_NAME] : directory_name.slice(0, depth + 1);
+    // The code is spent with its dialog: a later expired-team notice shows its own texts.
+    this.setData({
+      'dialogInfo.isShow': false,
+      status_code: null,
+      'folderInfo.page': 1,
+      'folderInfo.directory_id': toRoot ? [0] : directory_id.slice(0, depth + 1),
+      'folderInfo.directory_name': names,
+      'folderInfo.num': depth,
+      templateList: null,
+    });
+    setNavigationBarTitle(names[depth] ?? ROOT_NAME);
+    this.updataCoinInfo();
+  },
+
+  // The marketing view
+
+  /** "申请试用": the enquiry divider to the top of the page. */
+  toTrial() {
+    const divider = elementRect('#team-trial');
+    const top = elementRect('.team-marketing');
+    if (divider && top) pageScrollTo(Math.max(0, divider.top - top.top), TRIAL_SCROLL_MS);
+  },
+});
+
+export type TeamPage = typeof definition extends PageDefinition<infer D, infer M> ? PageInstance<D, M> : never;
+export default definition;

@@ -1,0 +1,240 @@
+import type { VNode } from 'preact';
+import { remotePicture } from '../../app/app';
+import type { UserRecord } from '../../app/records';
+import { BottomLine } from '../../components/bottomLine/BottomLine';
+import { CollectSkeleton } from '../../components/myCollect/CollectSkeleton';
+import { ErrorState, MoreFailed } from '../../components/pageState/PageState';
+import { TeamDialog } from '../../components/teamDialog/TeamDialog';
+import { TeamLoginMask } from '../../components/teamLoginMask/TeamLoginMask';
+import { TemplateAlert } from '../../components/templateAlert/TemplateAlert';
+import type { PageModule } from '../../runtime/navigator';
+import { memo } from '../../runtime/view';
+import { webSiteDomain } from '../../utils/team';
+import { isInsetApp } from '../../utils/util';
+import { FOLDER, libraryColumns, type LibraryItem, type TeamEntry } from './library';
+import { Marketing } from './Marketing';
+import definition, { type TeamPage } from './team';
+import './team.css';
+
+function Header({ page }: { page: TeamPage }): VNode {
+  const d = page.data;
+  return (
+    <div class="team-header">
+      <button type="button" class="team-header-title" aria-expanded={d.showSelectPanel === true} onClick={page.toggleSwitcher}>
+        <span>{d.activeTeamName}</span>
+        <img class={d.showSelectPanel ? 'turned' : ''} src="/static/images/more.png" alt="" />
+      </button>
+      {d.activeTeamName !== '创建团队' && (
+        <button type="button" class="team-header-manage" onClick={page.openMembers}>
+          团队管理
+        </button>
+      )}
+    </div>
+  );
+}
+
+function Switcher({ page }: { page: TeamPage }): VNode {
+  const d = page.data;
+  const teams = (d.topTeamList ?? []).filter((entry) => Number(entry.id) !== 0);
+  const current = (entry: TeamEntry): boolean => entry.active === 1 && d.creatTeamBtn !== 0;
+  return (
+    <div class="team-switcher-layer">
+      <div class="team-switcher-mask" data-testid="switcher-mask" onClick={page.toggleSwitcher} />
+      <ul class="team-switcher" aria-label="切换团队">
+        {teams.map((entry) => (
+          <li key={entry.id}>
+            <button
+              type="button"
+              class={`team-switcher-entry press-tint${current(entry) ? ' active' : ''}`}
+              aria-current={current(entry) ? 'true' : undefined}
+              onClick={() => page.changeTeam(entry.id)}
+            >
+              <img class="team-switcher-avatar" src={entry.user?.image_url || remotePicture('teamicon01.png')} alt="" />
+              <span class="team-switcher-name">{entry.name}</span>
+              {current(entry) && <img class="team-switcher-check" src="/static/images/membar-select-active.png" alt="" />}
+            </button>
+          </li>
+        ))}
+        {d.isCreat === 1 && (
+          <li>
+            <button
+              type="button"
+              class={`team-switcher-entry team-switcher-create press-tint${d.creatTeamBtn === 0 ? ' active' : ''}`}
+              onClick={page.chooseCreate}
+            >
+              <img class="team-switcher-avatar" src="/static/images/create.png" alt="" />
+              <span class="team-switcher-name">创建团队</span>
+              {d.creatTeamBtn === 0 && <img class="team-switcher-check" src="/static/images/membar-select-active.png" alt="" />}
+            </button>
+          </li>
+        )}
+      </ul>
+    </div>
+  );
+}
+
+const FEATURES = [
+  ['teamicon01.png', '品牌管理', '数字化品牌资产平台，标志、色彩与字体一处管好'],
+  ['teamicon02.png', '团队协作', '创建者、管理员、设计师与成员各司其职，管理更高效'],
+  ['teamicon03.png', '在线编辑', '人人都能快速做出合规好看的营销物料'],
+  ['teamicon04.png', '正版商用', '模板、素材与字体均获授权，放心商用'],
+] as const;
+
+function CreateTeam({ page, user }: { page: TeamPage; user: UserRecord }): VNode {
+  const mayCreate = !page.data.isIos || user.can_create_team === true;
+  return (
+    <div class="team-create">
+      <img class="team-create-icon" src="/static/images/eicon.png" alt="" />
+      {mayCreate ? (
+        <>
+          <p class="team-create-line">您还没有任何团队哦，创建一个吧～</p>
+          <button type="button" class="team-create-button" onClick={page.creatTeam}>
+            马上创建
+          </button>
+        </>
+      ) : (
+        <p class="team-create-line">
+          您还没有自己的团队哦，电脑访问<span class="team-domain">{webSiteDomain()}</span>创建一个吧～
+        </p>
+      )}
+      <h2 class="team-create-heading">团队功能介绍</h2>
+      <ul class="team-features">
+        {FEATURES.map(([picture, title, text]) => (
+          <li key={title}>
+            <img src={remotePicture(picture)} alt="" />
+            <div>
+              <h3>{title}</h3>
+              <p>{text}</p>
+            </div>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+interface ItemProps {
+  item: LibraryItem;
+  ios: boolean;
+  page: TeamPage;
+}
+
+function LibraryCard({ item, ios, page }: ItemProps): VNode {
+  const name = String(item.name ?? '');
+  if (Number(item.type) === FOLDER) {
+    return (
+      <button type="button" class="team-folder press-scale" onClick={() => page.enterFolder(item)}>
+        <img src="/static/images/folder.png" alt="" />
+        <span>{name}</span>
+      </button>
+    );
+  }
+  const picture = ios ? item.cover_url : item.thumbnail_url;
+  return (
+    <div class="team-template">
+      <div class="team-template-frame press-scale" role="button" tabIndex={0} onClick={() => page.openTemplate(item)}>
+        {picture ? <img class="team-template-picture" src={picture} alt={name} loading="lazy" decoding="async" /> : <div class="team-template-picture empty" />}
+        <button
+          type="button"
+          class="team-template-preview"
+          aria-label="预览"
+          onClick={(event) => {
+            event.stopPropagation();
+            page.previewTemplate(item);
+          }}
+        >
+          <img src={remotePicture('preview_btn.png')} alt="" />
+        </button>
+      </div>
+      <p class="team-template-name">{name}</p>
+    </div>
+  );
+}
+
+const LibraryColumns = memo(({ items, ios, page }: { items: readonly LibraryItem[]; ios: boolean; page: TeamPage }): VNode => (
+  <div class="team-library">
+    {libraryColumns(items).map((column, side) => (
+      <div class="team-library-column" key={side}>
+        {column.map((item) => (
+          <LibraryCard key={`${item.type}-${item.id}`} item={item} ios={ios} page={page} />
+        ))}
+      </div>
+    ))}
+  </div>
+));
+
+function Library({ page }: { page: TeamPage }): VNode {
+  const d = page.data;
+  const list = d.templateList;
+  if (!list) return d.listStatus === 'error' ? <ErrorState onRetry={page.retry} /> : <CollectSkeleton />;
+  if (list.length === 0) {
+    return (
+      <div class="team-empty">
+        <img src={remotePicture('no_list.png')} alt="" />
+        <p>暂无内容</p>
+        {d.folderInfo.num === 0 && (
+          <p class="team-empty-hint">
+            可电脑访问<span class="team-domain">{webSiteDomain()}</span>创建团队模板哦
+          </p>
+        )}
+      </div>
+    );
+  }
+  return (
+    <>
+      <LibraryColumns items={list} ios={d.isIos} page={page} />
+      {d.listStatus === 'error' && <MoreFailed onRetry={page.retry} />}
+    </>
+  );
+}
+
+function SignedIn({ page, user }: { page: TeamPage; user: UserRecord }): VNode {
+  const d = page.data;
+  const atRoot = d.folderInfo.num === 0;
+  if (d.isHasTeam === null) return <CollectSkeleton />;
+  return (
+    <>
+      {d.isHasTeam === 1 && atRoot && <Header page={page} />}
+      {d.showSelectPanel && <Switcher page={page} />}
+      {!atRoot && (
+        <button type="button" class="team-back press-tint" onClick={page.leaveFolder}>
+          <img src="/static/images/back.png" alt="" />
+          返回
+        </button>
+      )}
+      {d.creatTeamBtn === 0 && <CreateTeam page={page} user={user} />}
+      {d.isHasTeam === 0 && (
+        <Marketing ios={d.isIos} barShown={d.fixedBtn === 'btn-show'} onCreate={page.creatTeam} onTrial={page.toTrial} />
+      )}
+      {d.isHasTeam === 1 && d.creatTeamBtn !== 0 && <Library page={page} />}
+    </>
+  );
+}
+
+function TeamView({ page }: { page: TeamPage }): VNode {
+  const d = page.data;
+  const user = typeof d.userInfo === 'object' ? d.userInfo : null;
+  return (
+    <div class="team">
+      {user && <SignedIn page={page} user={user} />}
+      {d.bottomLineFlag && d.templateList && d.templateList.length > 0 && d.creatTeamBtn !== 0 && <BottomLine />}
+      {d.userInfo === 1 && <TeamLoginMask loginType="team" />}
+      {d.isShowTemplateAlert && d.templateData && (
+        <TemplateAlert
+          templateData={d.templateData}
+          userInfo={user}
+          pagePath={page.route}
+          isInsetApp={isInsetApp()}
+          onCloseTemplateAlert={page.closeTemplateAlert}
+          onCollectCallBack={page.collectCallBack}
+        />
+      )}
+      {d.dialogInfo.isShow && (
+        <TeamDialog dialogInfo={d.dialogInfo} thirdButtonText="好的" onClose={page.closeDialog} onRenew={page.renewTeam} onThird={page.closeOperationError} />
+      )}
+    </div>
+  );
+}
+
+const module: PageModule = { definition, View: TeamView as PageModule['View'] };
+export default module;
