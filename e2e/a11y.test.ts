@@ -9,6 +9,8 @@ interface Route {
   /** The address after "#", with its query. */
   path: string;
   signedIn?: boolean;
+  /** The demo user to sign in as, when not the first one. */
+  phone?: string;
   /** Brings the page into a further state worth checking (a popup, a panel). */
   open?: (page: Page) => Promise<void>;
   /** Names the case when one address is checked more than once. */
@@ -59,6 +61,19 @@ export const ROUTES: Route[] = [
     },
   },
   { path: '/pages/team/team' },
+  { path: '/pages/team/team', signedIn: true, name: 'team marketing view' },
+  { path: '/pages/team/team', signedIn: true, phone: '13800000005', name: 'team library' },
+  {
+    path: '/pages/team/team',
+    signedIn: true,
+    phone: '13800000005',
+    name: 'team switcher',
+    open: async (page) => {
+      await page.getByRole('button', { name: /青柠创意工作室/ }).click();
+      await page.locator('.team-switcher').waitFor();
+    },
+  },
+  { path: '/pages/collect/collect', signedIn: true, phone: '13800000005' },
   { path: '/pages/personalcenter/personalcenter' },
   { path: '/pages/vip_buy_index/vip_buy_index' },
   { path: '/pages/vip_buy_index/vip_buy_index', signedIn: true },
@@ -131,7 +146,7 @@ async function seriousViolations(page: Page): Promise<string[]> {
 for (const route of ROUTES) {
   const title = `${route.name ?? route.path}${route.signedIn ? ', signed in' : ''}`;
   test(`axe finds nothing serious on ${title}`, async ({ page }) => {
-    if (route.signedIn) await signIn(page);
+    if (route.signedIn) await signIn(page, route.phone);
     await page.goto(`/#${route.path}`);
     await page.locator('.page-frame:not([hidden]) .page-body > *').first().waitFor();
     await page.waitForLoadState('networkidle');

@@ -221,7 +221,7 @@ describe('team page: the library', () => {
     await m.navigator.switchTab(URL);
     await m.settle();
     expect(libraryAsks(m).map(([, page]) => page)).toEqual(['1', '2', '3', '4', '1']);
-    expect(document.querySelectorAll('.team-template')).toHaveLength(10);
+    expect(document.querySelectorAll('.my-collect')).toHaveLength(10);
   });
 
   it('says an empty root folder has nothing yet', async () => {
@@ -232,7 +232,7 @@ describe('team page: the library', () => {
 
   it('opens a team template in the editor with system 3', async () => {
     const m = await mount();
-    fireEvent.click(screen.getByAltText('团队模板2').closest('[role=button]') as HTMLElement);
+    fireEvent.click(screen.getByAltText('团队模板2').closest('button') as HTMLElement);
     await m.settle();
     expect(m.platform.http.sent('/team/template/info')[0]?.params).toEqual({ team_id: '1', team_template_id: '502' });
     expect(m.navigator.top()?.live.instance.options).toEqual({ template_id: '502', team_id: '1', system: '3' });
@@ -255,7 +255,7 @@ describe('team page: the team dialog', () => {
     ['Android, designer', false, 3, '您的团队已过期', '请告知创建人续费后使用', '好的'],
   ])('an expired team, %s: no request, the dialog instead', async (_case, ios, role, top, bottom, button) => {
     const m = await mount({ user: { current_team_is_expired: 2, current_team_role: role } }, { ios });
-    fireEvent.click(screen.getByAltText('团队模板1').closest('[role=button]') as HTMLElement);
+    fireEvent.click(screen.getByAltText('团队模板1').closest('button') as HTMLElement);
     await m.settle();
     expect(m.platform.http.sent('/team/template/info')).toHaveLength(0);
     const dialog = within(screen.getByRole('dialog'));
@@ -282,14 +282,14 @@ describe('team page: the team dialog', () => {
     const m = await mount({ infoAnswer: { status: 0, status_code: 40008 } });
     await tap(m, '品牌物料');
     await tap(m, '门店海报');
-    fireEvent.click(screen.getByAltText('团队模板30').closest('[role=button]') as HTMLElement);
+    fireEvent.click(screen.getByAltText('团队模板30').closest('button') as HTMLElement);
     await m.settle();
     fireEvent.click(screen.getByLabelText('关闭'));
     await m.settle();
     expect(m.platform.screen.title).toBe('品牌物料');
     expect(data(m).folderInfo).toMatchObject({ num: 1, directory_id: [0, 11] });
     m.navigator.top()!.live.instance.setData({ userInfo: { ...creator, current_team_is_expired: 2 } });
-    fireEvent.click(screen.getByAltText('团队模板20').closest('[role=button]') as HTMLElement);
+    fireEvent.click(screen.getByAltText('团队模板20').closest('button') as HTMLElement);
     await m.settle();
     expect(screen.getByText('您的团队已过期！请续费后使用')).toBeTruthy();
   });

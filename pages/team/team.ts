@@ -113,7 +113,7 @@ const definition = definePage({
   },
 
   onReachBottom() {
-    if (this.data.isLoding || this.data.isHasTeam === null || this.data.bottomLineFlag) return;
+    if (this.data.isLoding || this.data.isHasTeam !== 1 || this.data.creatTeamBtn === 0 || this.data.bottomLineFlag) return;
     this.list?.next();
   },
 

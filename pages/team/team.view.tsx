@@ -3,6 +3,7 @@ import { remotePicture } from '../../app/app';
 import type { UserRecord } from '../../app/records';
 import { BottomLine } from '../../components/bottomLine/BottomLine';
 import { CollectSkeleton } from '../../components/myCollect/CollectSkeleton';
+import { MyCollect } from '../../components/myCollect/MyCollect';
 import { ErrorState, MoreFailed } from '../../components/pageState/PageState';
 import { TeamDialog } from '../../components/teamDialog/TeamDialog';
 import { TeamLoginMask } from '../../components/teamLoginMask/TeamLoginMask';
@@ -129,25 +130,13 @@ function LibraryCard({ item, ios, page }: ItemProps): VNode {
       </button>
     );
   }
-  const picture = ios ? item.cover_url : item.thumbnail_url;
   return (
-    <div class="team-template">
-      <div class="team-template-frame press-scale" role="button" tabIndex={0} onClick={() => page.openTemplate(item)}>
-        {picture ? <img class="team-template-picture" src={picture} alt={name} loading="lazy" decoding="async" /> : <div class="team-template-picture empty" />}
-        <button
-          type="button"
-          class="team-template-preview"
-          aria-label="预览"
-          onClick={(event) => {
-            event.stopPropagation();
-            page.previewTemplate(item);
-          }}
-        >
-          <img src={remotePicture('preview_btn.png')} alt="" />
-        </button>
-      </div>
-      <p class="team-template-name">{name}</p>
-    </div>
+    <MyCollect
+      item={item}
+      systemPlatform={ios ? 'ios' : 'android'}
+      onUserTemplateHandler={page.openTemplate}
+      onMyevent={page.previewTemplate}
+    />
   );
 }
 
