@@ -1,4 +1,4 @@
-import { expect, signIn, test } from './fixtures';
+import { expect, signIn, test } from './testing';
 
 test('the creator browses a folder of the team library and opens a team template in the editor', async ({ page }) => {
   await signIn(page, '13800000005');

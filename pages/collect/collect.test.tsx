@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { mountApp, type Mounted } from '../../app/testing';
 import { IOS, type MemoryPlatform, type RecordedRequest } from '../../platform/memory/memoryPlatform';
 import { TransportError } from '../../platform/types';
-import { listScroller } from '../../utils/paging.fixture';
+import { listScroller } from '../../utils/testing';
 
 const URL = '/pages/collect/collect';
 const creator = { id: 5, nick_name: '苏青柠', status: 1, current_team_id: 1, current_team_role: 1 };
