@@ -2,6 +2,7 @@ import type { VNode } from 'preact';
 import { BackTop } from '../../components/backTop/BackTop';
 import { BottomLine } from '../../components/bottomLine/BottomLine';
 import { LoginAlert } from '../../components/loginAlert/LoginAlert';
+import { FIRST_SCREEN } from '../../components/picture/firstScreen';
 import { EmptyState, ErrorState, RETRY_TEXT } from '../../components/pageState/PageState';
 import { Skeleton, SkeletonBox } from '../../components/pageState/Skeleton';
 import { TemplateAlert } from '../../components/templateAlert/TemplateAlert';
@@ -41,7 +42,7 @@ const TopicMenu = memo(({ entries, more, active, onEntry }: MenuProps): VNode =>
       {more && (
         <button type="button" class={`topic-menu-item press-tint${isActive(MORE_ENTRY) ? ' active' : ''}`} onClick={() => onEntry(MORE_ENTRY)}>
           <img
-            class="topic-menu-icon"
+            class="topic-menu-icon topic-menu-more"
             src={isActive(MORE_ENTRY) ? '/static/images/more_class_active.png' : '/static/images/more_class.png'}
             alt=""
           />
@@ -87,7 +88,7 @@ function TopicView({ page }: { page: TopicPage }): VNode {
   return (
     <div class="topic">
       <header class="topic-banner">
-        {d.bannerUrl && <img class="topic-banner-picture" src={d.bannerUrl} alt="" fetchpriority="high" />}
+        {d.bannerUrl && <img class="topic-banner-picture" src={d.bannerUrl} alt="" {...FIRST_SCREEN} />}
         <h1 class="topic-banner-name">{d.topicName}</h1>
       </header>
       <TopicMenu entries={d.menuList} more={d.moreMenuVisible} active={d.menuActiveVal} onEntry={page.menuNavigate} />
