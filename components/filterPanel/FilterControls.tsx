@@ -23,11 +23,16 @@ export interface FilterHost {
   closeFilter(): void;
 }
 
+/** Filters chosen: an industry or a style other than "全部" (id 0, as a number or a text). */
+const chosenFilters = ({ filter_industry_id, filter_style_id }: FilterHost['data']): number =>
+  [filter_industry_id, filter_style_id].filter((id) => String(id) !== '0').length;
+
 export function HostSortRow({ host }: { host: FilterHost }): VNode {
   return (
     <SortRow
       orderBy={host.data.order_by}
       filterOpen={host.data.filterItemShow}
+      applied={chosenFilters(host.data)}
       onOrderHot={host.order_by_hot}
       onOrderNew={host.order_by_new}
       onToggleFilter={host.toggleFilter}

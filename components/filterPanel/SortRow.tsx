@@ -3,10 +3,10 @@ import { defineComponent } from '../../runtime/view';
 import { ORDER_HOT, ORDER_NEW } from '../../utils/paging';
 import './filterPanel.css';
 
-/** "最热" / "最新" and the "更多筛选" switch of the filter panel. */
+/** "最热" / "最新" and the "更多筛选" switch of the filter panel, with how many filters are on. */
 export const SortRow = defineComponent(
   {
-    properties: { orderBy: ORDER_HOT, filterOpen: false },
+    properties: { orderBy: ORDER_HOT, filterOpen: false, applied: 0 },
     data: {},
     events: {} as { orderHot: undefined; orderNew: undefined; toggleFilter: undefined },
     methods: {
@@ -22,7 +22,7 @@ export const SortRow = defineComponent(
     },
   },
   ({ self }): VNode => {
-    const { orderBy, filterOpen } = self.properties;
+    const { orderBy, filterOpen, applied } = self.properties;
     return (
       <div class="sort-row">
         <button type="button" class={`sort-row-order${orderBy === ORDER_HOT ? ' active' : ''}`} onClick={self.hot}>
@@ -32,9 +32,21 @@ export const SortRow = defineComponent(
           最新
         </button>
         <span class="sort-row-separator" aria-hidden="true" />
-        <button type="button" class={`sort-row-filter${filterOpen ? ' active' : ''}`} onClick={self.toggle}>
-          更多筛选
-          <img src="/static/images/filter.png" alt="" />
+        <button
+          type="button"
+          class={`sort-row-filter${filterOpen || applied > 0 ? ' active' : ''}`}
+          aria-expanded={filterOpen}
+          onClick={self.toggle}
+        >
+          <span>更多筛选</span>
+          {applied > 0 ? (
+            <span class="sort-row-count">
+              <span class="visually-hidden">已选</span>
+              {applied}
+            </span>
+          ) : (
+            <img src="/static/images/filter.png" alt="" />
+          )}
         </button>
       </div>
     );

@@ -36,7 +36,7 @@ function SmsMode({ page }: { page: LoginPage }): VNode {
       />
       <SubmitButton text="登录" enabled={loginverify_phone && noteRead} onTap={page.authLogin} />
       <div class="login-links">
-        <button type="button" class="login-link" onClick={() => page.swichType('2')}>
+        <button type="button" class="login-link hit-44" onClick={() => page.swichType('2')}>
           账号密码登录
         </button>
       </div>
@@ -67,10 +67,10 @@ function PasswordMode({ page }: { page: LoginPage }): VNode {
       />
       <SubmitButton text="登录" enabled={loginverify_mobile && noteRead} onTap={page.phoneLogin} />
       <div class="login-links">
-        <button type="button" class="login-link" onClick={() => page.swichType('1')}>
+        <button type="button" class="login-link hit-44" onClick={() => page.swichType('1')}>
           短信验证码登录
         </button>
-        <button type="button" class="login-link muted" onClick={page.forgetPassword}>
+        <button type="button" class="login-link muted hit-44" onClick={page.forgetPassword}>
           忘记密码？
         </button>
       </div>
@@ -98,11 +98,11 @@ function LoginView({ page }: { page: LoginPage }): VNode {
           <img src={`/static/images/${noteRead ? 'checkbox-on' : 'checkbox-off'}.png`} alt="" />
         </button>
         <span>请阅读并同意</span>
-        <button type="button" class="login-consent-link" onClick={page.openAgreement}>
+        <button type="button" class="login-consent-link hit-44" onClick={page.openAgreement}>
           《用户协议》
         </button>
         <span>和</span>
-        <button type="button" class="login-consent-link" onClick={page.openPolicy}>
+        <button type="button" class="login-consent-link hit-44" onClick={page.openPolicy}>
           《隐私政策》
         </button>
       </div>

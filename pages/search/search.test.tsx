@@ -184,6 +184,23 @@ describe('search: results, paging and switches', () => {
     expect(data(m).toNavItem).toBe('nav-0');
   });
 
+  it('after 确定 the sort row shows how many filters are on, until a sort clears them', async () => {
+    const m = await mount();
+    await submit(m, '海报');
+    const filterSwitch = () => screen.getByText('更多筛选').closest('button') as HTMLElement;
+    fireEvent.click(filterSwitch());
+    await m.settle();
+    fireEvent.click(screen.getByText('餐饮'));
+    fireEvent.click(screen.getByText('简约'));
+    fireEvent.click(screen.getByText('确定'));
+    await m.settle();
+    expect(filterSwitch().textContent).toBe('更多筛选已选2');
+    expect(filterSwitch().className).toContain('active');
+    fireEvent.click(screen.getByText('最新'));
+    await m.settle();
+    expect(filterSwitch().textContent).toBe('更多筛选');
+  });
+
   it('the filter panel closed through its mask searches nothing', async () => {
     const m = await mount();
     await submit(m, '海报');

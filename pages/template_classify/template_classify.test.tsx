@@ -34,8 +34,8 @@ describe('size catalogue overrides', () => {
     expect(withOverrides({ not: 'a list' })).toEqual([]);
   });
 
-  it('sizes samples by class id, square for an id outside the table', () => {
-    expect([5, 10, 18, 80, 81, 7, 999].map(sampleHeight)).toEqual([54, 194, 42, 218, 68, 122, 122]);
+  it('sizes samples by class id; an id outside the table has no size of its own', () => {
+    expect([5, 10, 18, 80, 81, 7, 999].map(sampleHeight)).toEqual([54, 194, 42, 218, 68, null, null]);
   });
 });
 
@@ -61,12 +61,37 @@ describe('size category page', () => {
     expect(screen.getByText('类1').closest('button')?.querySelector('img')?.getAttribute('src')).toBe('/c/1.png');
   });
 
+  it('fits a sample of unknown proportions whole instead of cropping it to a square', async () => {
+    await mountApp({ url: URL, script: (p) => p.http.on('/template_class/all', { status: 1, data: [{ name: '电商', template_class: [cls(7, '电商横幅')] }] }) });
+    const picture = screen.getByText('电商横幅').closest('button')?.querySelector('img');
+    expect(picture?.className).toBe('template-classify-fitted');
+    expect(picture?.getAttribute('style')).toBeNull();
+  });
+
   it.each([
     ['refused', { status: 0 }],
     ['unreachable', new TransportError('timeout', 'timeout')],
-  ])('a %s catalogue shows nothing and logs failures', async (name, answer) => {
+  ])('a %s catalogue shows no groups and logs failures', async (name, answer) => {
     const m = await mountApp({ url: URL, script: (p) => p.http.on('/template_class/all', answer) });
     expect(document.querySelectorAll('.template-classify-group')).toHaveLength(0);
     if (name === 'unreachable') expect(m.platform.logs.some((l) => String(l.values[0]).includes('template_classify'))).toBe(true);
+  });
+
+  it('waits in boxes; unreachable, it offers 重新加载, which brings the catalogue', async () => {
+    let answer: unknown = new TransportError('network', 'offline');
+    let release: () => void = () => undefined;
+    const m = await mountApp({
+      url: URL,
+      script: (p) => p.http.on('/template_class/all', () => new Promise((resolve) => (release = () => resolve(answer)))),
+    });
+    expect(document.querySelector(`[data-route="${URL.slice(1)}"] .skeleton`)).not.toBeNull();
+    release();
+    await m.settle();
+    answer = { status: 1, data: groups(2) };
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    release();
+    await m.settle();
+    expect(screen.getByText('组0')).toBeTruthy();
+    expect(document.querySelector(`[data-route="${URL.slice(1)}"] .skeleton`)).toBeNull();
   });
 });

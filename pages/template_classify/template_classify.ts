@@ -38,10 +38,9 @@ const SAMPLE_HEIGHTS: Readonly<Record<number, number>> = {
 };
 
 export const SAMPLE_WIDTH = 122;
-// A class of unknown proportions shows a square sample.
-const UNKNOWN_HEIGHT = 122;
 
-export const sampleHeight = (classId: number): number => SAMPLE_HEIGHTS[classId] ?? UNKNOWN_HEIGHT;
+/** The sample's height for a known format; null for a class of unknown proportions, whose picture is fitted whole. */
+export const sampleHeight = (classId: number): number | null => SAMPLE_HEIGHTS[classId] ?? null;
 
 /** The catalogue as shown: malformed groups and classes dropped, the overrides applied where they fit. */
 export function withOverrides(raw: unknown): SizeGroup[] {
@@ -69,18 +68,25 @@ const definition = definePage({
   data: {
     templateClassify: null as SizeGroup[] | null,
     systemPlatform: 'android',
+    /** The catalogue could not be asked for: the error state offers to ask again. */
+    loadFailed: false,
   },
 
   onLoad(query: Query) {
-    const app = getApp();
     getOrigin(query, PAGE_PATH);
+    this.loadCatalogue();
+    this.setData({ systemPlatform: getApp().globalData.systemPlatform });
+  },
+
+  loadCatalogue() {
+    this.setData({ loadFailed: false });
     Get('/template_class/all').then(
-      (answer) => {
-        if (isOk(answer)) this.setData({ templateClassify: withOverrides(answer.data) });
+      (answer) => this.setData({ templateClassify: isOk(answer) ? withOverrides(answer.data) : [] }),
+      (error: unknown) => {
+        getApp().platform.log.debug('template_classify: /template_class/all failed', error);
+        this.setData({ loadFailed: true });
       },
-      (error: unknown) => app.platform.log.debug('template_classify: /template_class/all failed', error),
     );
-    this.setData({ systemPlatform: app.globalData.systemPlatform });
   },
 
   toTemplateDisplay(cls: SizeClass) {

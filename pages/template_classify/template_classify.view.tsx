@@ -1,4 +1,6 @@
 import type { VNode } from 'preact';
+import { ErrorState } from '../../components/pageState/PageState';
+import { Skeleton, SkeletonBox } from '../../components/pageState/Skeleton';
 import type { PageModule } from '../../runtime/navigator';
 import { memo } from '../../runtime/view';
 import definition, {
@@ -20,6 +22,14 @@ interface CatalogueProps {
   onClass: (cls: SizeClass) => void;
 }
 
+/** A known format gets its box; any other picture is fitted whole into the frame, never cropped. */
+function sampleStyle(cls: SizeClass): Record<string, string> | undefined {
+  const height = sampleHeight(Number(cls.id));
+  return height === null
+    ? undefined
+    : { width: `calc(var(--rpx) * ${SAMPLE_WIDTH})`, height: `calc(var(--rpx) * ${height})` };
+}
+
 const Catalogue = memo(({ groups, systemPlatform, onClass }: CatalogueProps): VNode => (
   <div class="template-classify">
     {(groups ?? []).map((group, g) => (
@@ -33,10 +43,8 @@ const Catalogue = memo(({ groups, systemPlatform, onClass }: CatalogueProps): VN
                   src={samplePicture(cls, systemPlatform)}
                   alt=""
                   loading={g < EAGER_GROUPS ? 'eager' : 'lazy'}
-                  style={{
-                    width: `calc(var(--rpx) * ${SAMPLE_WIDTH})`,
-                    height: `calc(var(--rpx) * ${sampleHeight(Number(cls.id))})`,
-                  }}
+                  class={sampleHeight(Number(cls.id)) === null ? 'template-classify-fitted' : undefined}
+                  style={sampleStyle(cls)}
                 />
               </span>
               <span class="template-classify-name">{String(cls.name ?? '')}</span>
@@ -48,10 +56,32 @@ const Catalogue = memo(({ groups, systemPlatform, onClass }: CatalogueProps): VN
   </div>
 ));
 
+const rpx = (units: number): string => `calc(var(--rpx) * ${units})`;
+
+/** Two groups of sample frames in the catalogue's own boxes, until it answers. */
+const CatalogueSkeleton = (): VNode => (
+  <Skeleton class="template-classify">
+    {[8, 4].map((frames) => (
+      <div class="template-classify-group" key={frames}>
+        <SkeletonBox class="template-classify-title" width={rpx(160)} height={rpx(42)} radius={rpx(6)} />
+        <div class="template-classify-row">
+          {Array.from({ length: frames }, (_, i) => (
+            <span class="template-classify-item" key={i}>
+              <SkeletonBox height={rpx(240)} />
+              <SkeletonBox width="70%" height={rpx(30)} radius={rpx(6)} />
+            </span>
+          ))}
+        </div>
+      </div>
+    ))}
+  </Skeleton>
+);
+
 function TemplateClassifyView({ page }: { page: TemplateClassifyPage }): VNode {
-  return (
-    <Catalogue groups={page.data.templateClassify} systemPlatform={page.data.systemPlatform} onClass={page.toTemplateDisplay} />
-  );
+  const { loadFailed, templateClassify, systemPlatform } = page.data;
+  if (loadFailed) return <ErrorState onRetry={page.loadCatalogue} />;
+  if (!templateClassify) return <CatalogueSkeleton />;
+  return <Catalogue groups={templateClassify} systemPlatform={systemPlatform} onClass={page.toTemplateDisplay} />;
 }
 
 const module: PageModule = { definition, View: TemplateClassifyView as PageModule['View'] };

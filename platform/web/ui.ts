@@ -23,7 +23,7 @@ export function webUi(root: HTMLElement = document.body): UiApi {
   const show = (title: string, icon: string, mask: boolean): HTMLElement => {
     clearToast();
     const layer = document.createElement('div');
-    layer.className = `q-toast-layer${mask ? ' masked' : ''}`;
+    layer.className = `q-toast-layer${mask ? ' masked' : ''}${icon === 'none' ? ' text-only' : ''}`;
     const box = document.createElement('div');
     box.className = `q-toast${icon === 'none' ? ' text-only' : ''}`;
     box.setAttribute('role', 'status');
