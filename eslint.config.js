@@ -14,4 +14,18 @@ export default tseslint.config(
       'no-console': 'off',
     },
   },
+  {
+    // Pages and components own their time: `this.timers` stops with them.
+    files: ['pages/**', 'components/**'],
+    ignores: ['**/testing.ts', '**/testing.tsx', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[property.name='timers'][object.property.name='platform'], MemberExpression[property.name='timers'][object.name='platform'], VariableDeclarator[init.property.name='platform'] > ObjectPattern > Property[key.name='timers']",
+          message: "Use the page's or component's own `this.timers`; the platform's timers outlive it.",
+        },
+      ],
+    },
+  },
 );

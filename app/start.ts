@@ -31,11 +31,12 @@ export async function startApp(
       // A page without a title of its own leaves the window named after the app.
       setTitle: (title) => platform.screen.setTitle(title || DEFAULT_TITLE),
       stackChanged: (stack, change) => mirror?.follow(stack, change),
+      timers: platform.timers,
     },
     DEFAULT_TITLE,
     ENTRY_PAGE,
   );
-  bindRuntime(navigator, platform.screen);
+  bindRuntime(navigator, platform.screen, platform.timers);
 
   const requested = platform.history.currentHash().replace(/^#/, '');
   const { path } = parseUrl(requested || '/');

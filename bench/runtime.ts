@@ -15,6 +15,7 @@ async function setup() {
   const { instantiatePage } = await import('../runtime/page');
   const { PageHost, memo } = await import('../runtime/view');
   const { flush } = await import('../runtime/scheduler');
+  const { createMemoryPlatform } = await import('../platform/memory/memoryPlatform');
   const List = memo(({ items }: { items: ListData['items'] }) =>
     h('ul', null, items.map((item) => h('li', { key: item.id }, item.name))),
   );
@@ -37,7 +38,7 @@ async function setup() {
         filter: { page: 1, pagesize: 20, total: 100 },
       } as ListData,
     });
-    const live = instantiatePage(definition, 'bench', {}, false);
+    const live = instantiatePage(definition, 'bench', {}, false, createMemoryPlatform().timers);
     const root = window.document.createElement('div');
     window.document.body.append(root);
     render(h(PageHost, { live, View: (plain ? PlainView : View) as never }), root as unknown as Element);

@@ -1,17 +1,26 @@
 // The page-facing navigation and screen operations, bound to the running application's navigator.
-import type { Rect, ScreenApi } from '../platform/types';
+import type { Rect, ScreenApi, TimerApi } from '../platform/types';
 import type { Navigator } from './navigator';
 
-let active: { navigator: Navigator; screen: ScreenApi } | null = null;
-
-export function bindRuntime(navigator: Navigator, screen: ScreenApi): void {
-  active = { navigator, screen };
+interface Bound {
+  navigator: Navigator;
+  screen: ScreenApi;
+  timers: TimerApi;
 }
 
-function runtime(): { navigator: Navigator; screen: ScreenApi } {
+let active: Bound | null = null;
+
+export function bindRuntime(navigator: Navigator, screen: ScreenApi, timers: TimerApi): void {
+  active = { navigator, screen, timers };
+}
+
+function runtime(): Bound {
   if (!active) throw new Error('the runtime is not started');
   return active;
 }
+
+/** The platform's timers, on which components' own timers run. */
+export const runtimeTimers = (): TimerApi => runtime().timers;
 
 /** Starts a piece of work the person waits for; a no-op before the runtime starts. */
 export function beginActivity(): () => void {

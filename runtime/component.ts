@@ -1,4 +1,6 @@
+import type { TimerApi } from '../platform/types';
 import { StateCell, type StateOwner } from './page';
+import { TimerOwner, type OwnedTimers } from './timers';
 import type { DataRecord } from './setData';
 
 export interface ComponentHooks {
@@ -13,6 +15,8 @@ export interface ComponentBase<P, D> extends StateOwner<D> {
   readonly properties: Readonly<P>;
   /** Sends a named event to the host, which binds it as on<Name>. */
   triggerEvent(name: string, detail?: unknown): void;
+  /** The component's timers and intervals; they all stop when it leaves the screen. */
+  readonly timers: OwnedTimers;
 }
 
 export type ComponentInstance<P, D, M> = ComponentBase<P, D> & M;
@@ -43,15 +47,18 @@ export function eventPropName(event: string): string {
 export interface LiveComponent<P extends DataRecord, D extends DataRecord, M> {
   instance: ComponentInstance<P, D, M> & ComponentHooks;
   cell: StateCell<D>;
+  timers: TimerOwner;
   /** Updates the properties from the host's props (defaults for absent ones). */
   receive(props: Record<string, unknown>): void;
 }
 
 export function instantiateComponent<P extends DataRecord, D extends DataRecord, M>(
   definition: ComponentDefinition<P, D, M>,
+  platformTimers: () => TimerApi,
 ): LiveComponent<P, D, M> {
   const { properties: defaults, data, methods, attached, detached } = definition.options;
   const cell = new StateCell<D>(data);
+  const timers = new TimerOwner(platformTimers);
   let props: Record<string, unknown> = {};
   let properties = { ...defaults } as P;
   const instance = Object.create(null) as ComponentInstance<P, D, M> & ComponentHooks;
@@ -64,6 +71,7 @@ export function instantiateComponent<P extends DataRecord, D extends DataRecord,
     data: { get: () => cell.data },
     setData: { value: cell.setData.bind(cell) },
     properties: { get: () => properties },
+    timers: { value: timers },
     triggerEvent: {
       value: (name: string, detail?: unknown) => {
         const handler = props[eventPropName(name)];
@@ -74,6 +82,7 @@ export function instantiateComponent<P extends DataRecord, D extends DataRecord,
   return {
     instance,
     cell,
+    timers,
     receive(next) {
       props = next;
       const merged: Record<string, unknown> = { ...defaults };

@@ -1,11 +1,13 @@
 import { render } from '@testing-library/preact';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryPlatform } from '../platform/memory/memoryPlatform';
 import { Navigator, type RouteEntry } from './navigator';
 import { definePage } from './page';
 import { flush } from './scheduler';
 import { PageHost } from './view';
 
 let log: string[] = [];
+const { timers } = createMemoryPlatform();
 
 function page(name: string) {
   return definePage({
@@ -39,7 +41,7 @@ function setup() {
   const exits: number[] = [];
   const nav = new Navigator(
     new Map(['t/a', 't/b', 'p/x', 'p/y'].map((p) => [p, entry(p, p.startsWith('t/'))])),
-    { exitApp: () => exits.push(1), setTitle: () => undefined },
+    { exitApp: () => exits.push(1), setTitle: () => undefined, timers },
     'Default',
   );
   return { nav, exits };
@@ -113,6 +115,40 @@ describe('Navigator lifecycle', () => {
     expect(nav.pages().map((p) => p.live.route)).toEqual(['t/a']);
   });
 
+  it("an unloaded page's timers and intervals are all stopped, and it can start no more", async () => {
+    vi.useFakeTimers();
+    const ticks: string[] = [];
+    const ticking = definePage({
+      data: {},
+      onLoad() {
+        this.timers.setInterval(() => ticks.push('interval'), 10);
+        this.timers.setTimeout(() => ticks.push('timeout'), 25);
+        this.timers.setTimeout(() => ticks.push('late'), 1000);
+      },
+    });
+    const nav = new Navigator(
+      new Map([
+        ['t/a', entry('t/a', true)],
+        ['p/t', { path: 'p/t', tab: false, load: async () => ({ definition: ticking, View }) }],
+      ]),
+      { exitApp: () => undefined, setTitle: () => undefined, timers },
+      '',
+    );
+    await nav.reLaunch('/t/a');
+    await nav.navigateTo('/p/t');
+    const page = nav.top()!.live;
+    vi.advanceTimersByTime(30);
+    expect(ticks).toEqual(['interval', 'interval', 'timeout', 'interval']);
+    await nav.navigateBack();
+    vi.advanceTimersByTime(2000);
+    expect(ticks).toHaveLength(4);
+    expect(page.timers.pending).toBe(0);
+    expect(page.instance.timers.setTimeout(() => ticks.push('after'), 0)).toBe(0);
+    vi.advanceTimersByTime(10);
+    expect(ticks).toHaveLength(4);
+    vi.useRealTimers();
+  });
+
   it('the back key leaves the app on a tab page and pops one elsewhere', async () => {
     const { nav, exits } = setup();
     await nav.reLaunch('/t/a');
@@ -153,7 +189,7 @@ describe('rendering', () => {
           },
         ],
       ]),
-      { exitApp: () => undefined, setTitle: () => undefined },
+      { exitApp: () => undefined, setTitle: () => undefined, timers },
       '',
     );
     await nav.reLaunch('/p');

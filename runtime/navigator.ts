@@ -1,4 +1,4 @@
-import type { Query } from '../platform/types';
+import type { Query, TimerApi } from '../platform/types';
 import { Activity, tracked } from './activity';
 import { instantiatePage, type LivePage, type PageDefinition } from './page';
 import { afterNextRender, markDirty, type Renderable } from './scheduler';
@@ -24,6 +24,8 @@ export interface NavigatorHooks {
   stackChanged?(stack: readonly OpenPage[], change: StackChange, popped: number): void;
   exitApp(): void;
   setTitle(title: string): void;
+  /** The platform's timers, on which each page's own timers run. */
+  timers: TimerApi;
 }
 
 export interface OpenPage {
@@ -223,7 +225,7 @@ export class Navigator implements Renderable {
 
   private async open(entry: RouteEntry, query: Query, fresh = false): Promise<OpenPage> {
     const module = await tracked(this.activity, () => entry.load());
-    const live = instantiatePage(module.definition, entry.path, query, entry.tab);
+    const live = instantiatePage(module.definition, entry.path, query, entry.tab, this.hooks.timers);
     const page: OpenPage = { live, View: module.View, url: formatUrl(entry.path, query), title: null };
     if (entry.tab && !fresh) this.tabs.set(entry.path, page);
     return page;
@@ -257,6 +259,7 @@ export class Navigator implements Renderable {
   private unload(page: OpenPage): void {
     if (page.live.loaded) page.live.instance.onUnload?.();
     page.live.loaded = false;
+    page.live.timers.end();
     if (this.tabs.get(page.live.route) === page && !page.live.isTab) this.tabs.delete(page.live.route);
   }
 }

@@ -1,6 +1,7 @@
-import type { Query } from '../platform/types';
+import type { Query, TimerApi } from '../platform/types';
 import { applyChanges, type DataRecord, type FreshSet } from './setData';
 import { afterNextRender, markDirty, type Renderable } from './scheduler';
+import { TimerOwner, type OwnedTimers } from './timers';
 
 /** Changes for setData: declared fields with their own types, or dotted paths. */
 export type SetDataChanges<D> = Partial<D> & { [path: string]: unknown };
@@ -29,6 +30,8 @@ export interface PageBase<D> extends StateOwner<D> {
   readonly options: Query;
   /** Unique per opened page; the platform knows the page's screen by it. */
   readonly key: string;
+  /** The page's timers and intervals; they all stop when the page unloads. */
+  readonly timers: OwnedTimers;
 }
 
 export type PageInstance<D, M> = PageBase<D> & Omit<M, 'data'>;
@@ -93,6 +96,7 @@ export interface LivePage<D extends DataRecord = DataRecord> {
   readonly cell: StateCell<D>;
   readonly route: string;
   readonly isTab: boolean;
+  readonly timers: TimerOwner;
   loaded: boolean;
   readied: boolean;
 }
@@ -103,8 +107,10 @@ export function instantiatePage<D extends DataRecord, M>(
   route: string,
   query: Query,
   isTab: boolean,
+  platformTimers: TimerApi,
 ): LivePage<D> {
   const cell = new StateCell<D>(definition.options.data);
+  const timers = new TimerOwner(() => platformTimers);
   const key = `page-${nextKey++}`;
   const instance = Object.create(null) as PageBase<D> & PageHooks & Record<string, unknown>;
   for (const [name, value] of Object.entries(definition.options)) {
@@ -117,6 +123,7 @@ export function instantiatePage<D extends DataRecord, M>(
     route: { value: route },
     options: { value: Object.freeze({ ...query }) },
     key: { value: key },
+    timers: { value: timers },
   });
-  return { instance, cell, route, isTab, loaded: false, readied: false };
+  return { instance, cell, route, isTab, timers, loaded: false, readied: false };
 }

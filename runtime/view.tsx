@@ -8,6 +8,7 @@ import {
 } from './component';
 import type { DataRecord } from './setData';
 import { enqueueViewWork } from './scheduler';
+import { runtimeTimers } from './api';
 import type { LivePage } from './page';
 
 // Views render inside the runtime's flush, so a handler's setData calls make one render and the
@@ -69,7 +70,7 @@ export function defineComponent<P extends DataRecord, D extends DataRecord, M, E
     detached: opts.detached,
   });
   class Host extends Component<ComponentProps<P, E>> {
-    private readonly live: LiveComponent<P, D, M> = instantiateComponent(definition);
+    private readonly live: LiveComponent<P, D, M> = instantiateComponent(definition, runtimeTimers);
     override shouldComponentUpdate(next: ComponentProps<P, E>): boolean {
       return !shallowEqual(this.props, next);
     }
@@ -80,6 +81,7 @@ export function defineComponent<P extends DataRecord, D extends DataRecord, M, E
     override componentWillUnmount(): void {
       this.live.cell.connect(null);
       this.live.instance.detached?.();
+      this.live.timers.end();
     }
     override render(): VNode {
       this.live.receive(this.props as Record<string, unknown>);

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getApp } from '../app/app';
+import { TimerOwner } from '../runtime/timers';
 import { timeCountDown, type CountdownDisplay } from './countdown';
 import { createTestApp } from './testing';
 
@@ -7,6 +9,7 @@ const START = new Date(2021, 2, 5, 8, 0, 0);
 function fakePage() {
   const shown: Array<{ timer?: CountdownDisplay; timergift?: CountdownDisplay }> = [];
   return {
+    timers: new TimerOwner(() => getApp().platform.timers),
     shown,
     last: () => shown[shown.length - 1],
     setData: (changes: { timer?: CountdownDisplay; timergift?: CountdownDisplay }) => shown.push(changes),
@@ -109,5 +112,19 @@ describe('timeCountDown', () => {
     expect(second.shown).toHaveLength(10);
     expect(app.globalData.countDown).toBeNull();
     expect(gift.shown).toHaveLength(5);
+  });
+
+  it('stops when the page that started it goes, and frees its slot', () => {
+    const app = createTestApp();
+    const page = fakePage();
+    timeCountDown(page, START.getTime() + H);
+    timeCountDown(page, START.getTime() + D, 100);
+    vi.advanceTimersByTime(100);
+    const seen = page.shown.length;
+    page.timers.end();
+    vi.advanceTimersByTime(1000);
+    expect(page.shown).toHaveLength(seen);
+    expect(app.globalData).toMatchObject({ countDown: null, giftCountDown: null });
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

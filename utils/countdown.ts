@@ -1,6 +1,9 @@
 // Hour-minute-second displays of the membership offers. One countdown per mode runs in the whole
-// application; its timer lives in globalData so any page can stop it.
+// application; its timer lives in globalData so any page can stop it. It runs on the timers of the
+// page (or component) that started it, so it stops when that page goes.
 import { getApp } from '../app/app';
+import type { GlobalData } from '../app/globalData';
+import type { OwnedTimers } from '../runtime/timers';
 
 export interface CountdownDisplay {
   h: string;
@@ -10,6 +13,7 @@ export interface CountdownDisplay {
 }
 
 export interface CountdownPage {
+  readonly timers: OwnedTimers;
   setData(changes: { timer?: CountdownDisplay; timergift?: CountdownDisplay }): void;
   endCallback?(): void;
   giftCallBack?(): void;
@@ -48,22 +52,39 @@ function dayDisplay(left: number): CountdownDisplay {
   };
 }
 
+type Slot = 'countDown' | 'giftCountDown';
+
+/** Whose timers run the countdown in each slot, per application. */
+const owners = new WeakMap<GlobalData, Partial<Record<Slot, OwnedTimers>>>();
+
+function ownersOf(globalData: GlobalData): Partial<Record<Slot, OwnedTimers>> {
+  let slots = owners.get(globalData);
+  if (!slots) owners.set(globalData, (slots = {}));
+  return slots;
+}
+
+/** Stops the countdown of a mode, whichever page started it. */
+export function stopCountDown(slot: Slot = 'countDown'): void {
+  const { globalData } = getApp();
+  const slots = ownersOf(globalData);
+  slots[slot]?.clearInterval(globalData[slot]);
+  delete slots[slot];
+  globalData[slot] = null;
+}
+
 /**
  * Counts down to `endTime` into the page's `timer` (every 50 ms, hours to milliseconds) or, with
  * an interval, into `timergift` (days to seconds). An unreadable end time counts as passed.
  */
 export function timeCountDown(page: CountdownPage, endTime: string | number, interval?: number): void {
-  const { globalData, platform } = getApp();
-  const { timers } = platform;
+  const { globalData } = getApp();
+  const { timers } = page;
   const dayMode = interval !== undefined;
+  const slot: Slot = dayMode ? 'giftCountDown' : 'countDown';
   const end = parseLocalTime(endTime);
 
-  timers.clearInterval(globalData.countDown);
-  globalData.countDown = null;
-  if (dayMode) {
-    timers.clearInterval(globalData.giftCountDown);
-    globalData.giftCountDown = null;
-  }
+  stopCountDown('countDown');
+  if (dayMode) stopCountDown('giftCountDown');
 
   const show = (display: CountdownDisplay): void =>
     page.setData(dayMode ? { timergift: display } : { timer: display });
@@ -73,20 +94,20 @@ export function timeCountDown(page: CountdownPage, endTime: string | number, int
       const left = end - timers.now();
       if (!(left >= 0)) {
         show({ ...ZERO_DISPLAY });
-        timers.clearInterval(id);
-        if (dayMode) {
-          if (globalData.giftCountDown === id) globalData.giftCountDown = null;
-          page.giftCallBack?.();
-        } else {
-          if (globalData.countDown === id) globalData.countDown = null;
-          page.endCallback?.();
-        }
+        if (globalData[slot] === id) stopCountDown(slot);
+        else timers.clearInterval(id);
+        if (dayMode) page.giftCallBack?.();
+        else page.endCallback?.();
         return;
       }
       show(dayMode ? dayDisplay(left) : normalDisplay(left));
     },
     dayMode ? interval : 50,
   );
-  if (dayMode) globalData.giftCountDown = id;
-  else globalData.countDown = id;
+  globalData[slot] = id;
+  ownersOf(globalData)[slot] = timers;
+  // The page went: its timers stopped, so the slot no longer names a running countdown.
+  timers.onEnd(() => {
+    if (globalData[slot] === id) stopCountDown(slot);
+  });
 }

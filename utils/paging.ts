@@ -3,6 +3,7 @@
 import { getApp } from '../app/app';
 import type { PageRecord, TemplateRecord } from '../app/records';
 import type { StateOwner } from '../runtime/page';
+import type { OwnedTimers } from '../runtime/timers';
 import { Get, isOk, listOf, recordOf, type Params } from './api';
 import { closeLoginPrompt, type LoginPromptPage } from './loginPrompt';
 import { createPagedList, type ListChange, type ListSnapshot, type PagedList, type StopRule } from './pagedList';
@@ -158,8 +159,7 @@ export const templateListHandlers = {
 };
 
 /** Replaces the one pending timer of a page (the search bar's slide). */
-export function restartTimer(pending: number, run: () => void, ms: number): number {
-  const { timers } = getApp().platform;
+export function restartTimer(timers: OwnedTimers, pending: number, run: () => void, ms: number): number {
   timers.clearTimeout(pending || null);
   return timers.setTimeout(run, ms);
 }

@@ -2,6 +2,7 @@
 // per order, and one chain of payment checks per page that opens the completion page once paid.
 import { getApp } from '../app/app';
 import { navigateTo } from '../runtime/api';
+import type { OwnedTimers } from '../runtime/timers';
 import { Post, recordOf, SILENT, statusOf, Verify, type Params } from './api';
 
 export const ORDER_TYPE = 14;
@@ -23,6 +24,7 @@ export interface PaymentState {
 }
 
 export interface PaymentPage {
+  readonly timers: OwnedTimers;
   readonly data: Readonly<PaymentState>;
   setData(changes: Partial<PaymentState>): void;
 }
@@ -51,13 +53,13 @@ const isPaid = (value: unknown): boolean => value === 1 || value === '1';
 export function stopPaymentChecks(page: PaymentPage): void {
   chains.delete(page);
   if (page.data.payTimer !== null) {
-    getApp().platform.timers.clearTimeout(page.data.payTimer);
+    page.timers.clearTimeout(page.data.payTimer);
     page.setData({ payTimer: null });
   }
 }
 
 function schedule(page: PaymentPage, route: PaymentRoute, chain: Chain, ms: number): void {
-  const { timers } = getApp().platform;
+  const { timers } = page;
   if (timers.now() + ms - chain.startedAt > PAY_CHECK_LIMIT_MS) {
     stopPaymentChecks(page);
     return;

@@ -8,19 +8,11 @@ import './sixSaleCountDown.css';
 export const SixSaleCountDown = defineComponent(
   {
     properties: {},
-    data: { timer: { ...ZERO_DISPLAY } as CountdownDisplay, startedTimer: null as number | null },
+    data: { timer: { ...ZERO_DISPLAY } as CountdownDisplay },
     events: {} as { endCallback: undefined },
+    // Runs on the widget's own timers: it stops when the widget leaves the screen.
     attached() {
-      const { globalData } = getApp();
-      timeCountDown(this, globalData.sixSaleEndDate ?? '');
-      this.setData({ startedTimer: globalData.countDown });
-    },
-    // The shared countdown is this widget's only while it is the one it started.
-    detached() {
-      const { globalData, platform } = getApp();
-      if (this.data.startedTimer === null || globalData.countDown !== this.data.startedTimer) return;
-      platform.timers.clearInterval(globalData.countDown);
-      globalData.countDown = null;
+      timeCountDown(this, getApp().globalData.sixSaleEndDate ?? '');
     },
     methods: {
       endCallback() {

@@ -98,6 +98,22 @@ describe('home banners', () => {
     expect(m.app.globalData.countDown).toBeNull();
   });
 
+  it('an unloaded home stops every timer it started: the countdowns tick no more and free their slots', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
+    vi.setSystemTime(new Date(2020, 7, 26, 18, 59, 0));
+    const m = await home({ signedIn: user(3, { last_vip_time: '2020/08/26 20:00:00' }) });
+    const { live } = m.navigator.pages()[0]!;
+    expect(m.app.globalData.countDown).not.toBeNull();
+    expect(live.timers.pending).toBeGreaterThan(0);
+    await m.navigator.reLaunch('/pages/login/login');
+    await m.settle();
+    const shown = live.instance.data;
+    vi.advanceTimersByTime(1000);
+    expect(live.instance.data).toBe(shown);
+    expect(live.timers.pending).toBe(0);
+    expect(m.app.globalData).toMatchObject({ countDown: null, giftCountDown: null });
+  });
+
   it('before the gift end a signed-out user sees buythree.png with a days-to-seconds countdown', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
     vi.setSystemTime(new Date(2020, 7, 26, 18, 59, 0));

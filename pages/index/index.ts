@@ -7,7 +7,7 @@ import { navigateTo } from '../../runtime/api';
 import { definePage, type PageDefinition, type PageInstance } from '../../runtime/page';
 import { Get, isOk, listOf, recordOf, SILENT, Verify, type Envelope } from '../../utils/api';
 import { indexAzUv, temEyeClick, vipBannerClick, vipBannerClosed } from '../../utils/common';
-import { parseLocalTime, timeCountDown, ZERO_DISPLAY } from '../../utils/countdown';
+import { parseLocalTime, stopCountDown, timeCountDown, ZERO_DISPLAY } from '../../utils/countdown';
 import { useTemplateDirect } from '../../utils/template';
 import { wgtUpload } from '../../utils/update';
 import { getCookie, isInsetApp, isIos, truncated } from '../../utils/util';
@@ -48,12 +48,6 @@ const log = (what: string) => (error: unknown) => getApp().platform.log.debug(`i
 
 function open(path: unknown): void {
   if (typeof path === 'string' && path) navigateTo(path).catch(log(`open ${path}`));
-}
-
-function stopOfferCountdown(): void {
-  const { globalData, platform } = getApp();
-  platform.timers.clearInterval(globalData.countDown);
-  globalData.countDown = null;
 }
 
 const definition = definePage({
@@ -107,7 +101,7 @@ const definition = definePage({
   },
 
   onReady() {
-    getApp().platform.timers.setTimeout(() => this.setData({ placeImgDisplay: false }), PLACEHOLDER_MS);
+    this.timers.setTimeout(() => this.setData({ placeImgDisplay: false }), PLACEHOLDER_MS);
   },
 
   onShow() {
@@ -123,7 +117,7 @@ const definition = definePage({
   },
 
   onHide() {
-    stopOfferCountdown();
+    stopCountDown();
     this.setData({ isShowTemplateAlert: false, itemClick: false, showLoginModal: false, act: null });
   },
 
@@ -162,8 +156,7 @@ const definition = definePage({
   },
 
   isSHowBuyGIftBanner() {
-    const { timers } = getApp().platform;
-    const remaining = parseLocalTime(this.data.buyGiftEndTime) - timers.now();
+    const remaining = parseLocalTime(this.data.buyGiftEndTime) - this.timers.now();
     const shown = remaining > 0;
     this.setData({ isShowGIftBanner: shown });
     const user = this.data.userInfo;
@@ -172,7 +165,7 @@ const definition = definePage({
 
   getVipBanner() {
     const { globalData } = getApp();
-    stopOfferCountdown();
+    stopCountDown();
     if (!this.data.isShowGIftBanner) this.setData({ vipBannerType: null });
     const user = this.data.userInfo;
     if (!this.data.isios && user && Number(user.status) === OFFER) {
@@ -300,12 +293,10 @@ const definition = definePage({
   },
 
   vipBannerGiftClosed() {
-    const { globalData, platform } = getApp();
     vipBannerClosed(PAGE_PATH);
     this.setData({ isShowGIftBanner: false, vipBannerType: 4 });
-    stopOfferCountdown();
-    platform.timers.clearInterval(globalData.giftCountDown);
-    globalData.giftCountDown = null;
+    stopCountDown();
+    stopCountDown('giftCountDown');
   },
 
   /** Quick-menu entries and section links open their address unchanged. */

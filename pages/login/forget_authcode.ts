@@ -1,6 +1,6 @@
 import { getApp } from '../../app/app';
 import { postAnswer, showRefusal } from '../../components/accountForm/feedback';
-import { startResendCountdown, stopResendCountdown } from '../../components/accountForm/resendCountdown';
+import { startResendCountdown, stopResendCountdown } from '../../utils/resendCountdown';
 import { navigateTo } from '../../runtime/api';
 import { definePage, type PageDefinition, type PageInstance } from '../../runtime/page';
 import { isOk } from '../../utils/api';
@@ -21,10 +21,6 @@ const definition = definePage({
 
   onLoad(query) {
     this.setData({ loginphone: query.tel ?? '', activearea: `+${query.area ?? ''}` });
-  },
-
-  onUnload() {
-    stopResendCountdown(this.authTimer);
   },
 
   inputCode(text: string) {
@@ -49,8 +45,8 @@ const definition = definePage({
 
   /** A code sent at the last second restarts the count instead of running a second timer. */
   countDown() {
-    stopResendCountdown(this.authTimer);
-    this.authTimer = startResendCountdown(RESEND_SECONDS, {
+    stopResendCountdown(this.timers, this.authTimer);
+    this.authTimer = startResendCountdown(this.timers, RESEND_SECONDS, {
       tick: (left) => this.setData({ authtime: left }),
       done: () => {
         this.authTimer = 0;

@@ -2,7 +2,7 @@ import { getApp } from '../../app/app';
 import { StorageKeys } from '../../app/storageKeys';
 import { postAnswer, showRefusal } from '../../components/accountForm/feedback';
 import { checkPhone } from '../../components/accountForm/phoneRule';
-import { startResendCountdown, stopResendCountdown } from '../../components/accountForm/resendCountdown';
+import { startResendCountdown, stopResendCountdown } from '../../utils/resendCountdown';
 import { navigateBack, navigateTo, reLaunch } from '../../runtime/api';
 import { definePage, type PageDefinition, type PageInstance } from '../../runtime/page';
 import { isOk, type Params } from '../../utils/api';
@@ -45,10 +45,6 @@ const definition = definePage({
 
   onLoad(query) {
     if (query.fromPage !== undefined) this.setData({ fromPage: query.fromPage });
-  },
-
-  onUnload() {
-    stopResendCountdown(this.authTimer);
   },
 
   swichType(type: string) {
@@ -121,14 +117,14 @@ const definition = definePage({
   },
 
   verifyphone() {
-    getApp().platform.timers.setTimeout(() => {
+    this.timers.setTimeout(() => {
       const phone = this.data.loginphone;
       if (phone !== '') this.setData({ loginphone_rule: checkPhone(phone) });
     }, FIELD_CHECK_DELAY_MS);
   },
 
   verifymobile() {
-    getApp().platform.timers.setTimeout(() => {
+    this.timers.setTimeout(() => {
       const mobile = this.data.loginmobile;
       if (mobile !== '') this.setData({ loginmobile_rule: checkPhone(mobile) });
     }, FIELD_CHECK_DELAY_MS);
@@ -138,9 +134,9 @@ const definition = definePage({
   async getAuth() {
     // A running countdown also covers the second between the answer and its first tick.
     if (this.data.stop || this.authTimer) return;
-    const { timers, ui } = getApp().platform;
+    const { ui } = getApp().platform;
     this.setData({ stop: true });
-    timers.setTimeout(() => this.setData({ stop: false }), CODE_REQUEST_GUARD_MS);
+    this.timers.setTimeout(() => this.setData({ stop: false }), CODE_REQUEST_GUARD_MS);
     const params = { mobile: this.data.loginphone, sms_type: 'register' };
     const answer = await postAnswer('login: code request', '/send/message', params);
     if (!answer) return;
@@ -154,8 +150,8 @@ const definition = definePage({
   },
 
   countDown() {
-    stopResendCountdown(this.authTimer);
-    this.authTimer = startResendCountdown(AUTHTIME_IDLE, {
+    stopResendCountdown(this.timers, this.authTimer);
+    this.authTimer = startResendCountdown(this.timers, AUTHTIME_IDLE, {
       tick: (left) => this.setData({ authtime: left }),
       done: () => {
         this.authTimer = 0;

@@ -123,10 +123,6 @@ const definition = definePage({
     releaseItemClick(this);
   },
 
-  onUnload() {
-    getApp().platform.timers.clearTimeout(this.barTimer || null);
-  },
-
   updataCoinInfo() {
     refreshUser(this);
   },
@@ -277,7 +273,7 @@ const definition = definePage({
 
   getScrollTop(scrollTop: number) {
     const hide = scrollTop > SEARCH_BAR_LIMIT;
-    this.barTimer = restartTimer(this.barTimer, () => this.setData(hide ? BAR_HIDDEN : BAR_SHOWN), BAR_DELAY_MS);
+    this.barTimer = restartTimer(this.timers, this.barTimer, () => this.setData(hide ? BAR_HIDDEN : BAR_SHOWN), BAR_DELAY_MS);
     const far = scrollTop >= getApp().globalData.screenHeight;
     this.setData({ oldscroll: scrollTop, toTopFlag: far, bottomLineFlagTwo: far });
   },

@@ -116,10 +116,6 @@ const definition = definePage({
     this.setData({ isShowTemplateAlert: false, itemClick: false, dialogIsShow: true });
   },
 
-  onUnload() {
-    getApp().platform.timers.clearTimeout(this.barTimer || null);
-  },
-
   updataCoinInfo() {
     refreshUser(this, {
       onUser: () => {
@@ -196,6 +192,7 @@ const definition = definePage({
   onListScroll(scrollTop: number) {
     const hide = scrollTop > SEARCH_BAR_LIMIT;
     this.barTimer = restartTimer(
+      this.timers,
       this.barTimer,
       hide
         ? () => this.setData({ searchDisplay: false, isSearchDisplay: false })
@@ -207,7 +204,7 @@ const definition = definePage({
 
   onListTop() {
     this.setData({ searchDisplay: true });
-    this.barTimer = restartTimer(this.barTimer, () => this.setData({ isSearchDisplay: true }), 10);
+    this.barTimer = restartTimer(this.timers, this.barTimer, () => this.setData({ isSearchDisplay: true }), 10);
   },
 });
 

@@ -3,7 +3,7 @@ import type { Query } from '../../platform/types';
 import { redirectTo, switchTab } from '../../runtime/api';
 import { definePage, type PageDefinition, type PageInstance } from '../../runtime/page';
 import { isOk, recordOf, Verify } from '../../utils/api';
-import { timeCountDown, ZERO_DISPLAY, type CountdownDisplay } from '../../utils/countdown';
+import { stopCountDown, timeCountDown, ZERO_DISPLAY, type CountdownDisplay } from '../../utils/countdown';
 import { getUserInfoVip, userOf } from '../../utils/session';
 
 /** A paid order as "/order/info" returns it. */
@@ -44,9 +44,7 @@ const definition = definePage({
   },
 
   onUnload() {
-    const { globalData, platform } = getApp();
-    platform.timers.clearInterval(globalData.countDown);
-    globalData.countDown = null;
+    stopCountDown();
   },
 
   getorderInfo() {

@@ -129,7 +129,7 @@ const definition = definePage({
 
   showLongVipSUcBox() {
     this.setData({ isVipLongBoxShow: true }, () => {
-      getApp().platform.timers.setTimeout(() => this.setData({ isVipLongBoxShow: false, isClick: true }), LIFETIME_NOTICE_MS);
+      this.timers.setTimeout(() => this.setData({ isVipLongBoxShow: false, isClick: true }), LIFETIME_NOTICE_MS);
     });
   },
 
