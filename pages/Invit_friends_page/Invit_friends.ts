@@ -69,7 +69,7 @@ const definition = definePage({
 
   /** One page; the first one ends the loading indicator whatever its outcome, with a word when it failed. */
   async getShareList(page: number, pagesize: number): Promise<PageRecord<InvitationRecord> | null> {
-    const { ui, timers } = getApp().platform;
+    const { ui } = getApp().platform;
     let record: ReturnType<typeof invitationPage> = null;
     let answer: Envelope | null = null;
     try {
@@ -80,7 +80,7 @@ const definition = definePage({
     }
     ui.hideLoading();
     if (record) {
-      timers.setTimeout(() => ui.hideLoading(), LOADING_CLOSE_DELAY_MS);
+      this.timers.setTimeout(() => ui.hideLoading(), LOADING_CLOSE_DELAY_MS);
       if (record.total !== 0 && record.to >= record.total) this.setData({ bottomLineFlag: true });
     } else if (answer && page === 1) {
       ui.showToast({ title: String(answer.message || LOAD_REFUSED), icon: 'none' });
