@@ -39,6 +39,15 @@ export interface FilterChoices {
 
 const LOADING_CLOSE_DELAY_MS = 500;
 
+/**
+ * Closes the loading indicator half a second after a list's answer. The indicator belongs to the
+ * whole screen, so this runs on the platform's timers: a page that goes meanwhile leaves none open.
+ */
+export function closeLoadingSoon(): void {
+  const { timers, ui } = getApp().platform;
+  timers.setTimeout(() => ui.hideLoading(), LOADING_CLOSE_DELAY_MS);
+}
+
 const number = (value: unknown, fallback: number): number => {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
   return typeof n === 'number' && Number.isFinite(n) ? n : fallback;
@@ -73,7 +82,7 @@ export async function searchTemplates(params: Params & { page: number }): Promis
   } catch (error) {
     platform.log.debug('/template/search failed', error);
   }
-  if (record) platform.timers.setTimeout(() => platform.ui.hideLoading(), LOADING_CLOSE_DELAY_MS);
+  if (record) closeLoadingSoon();
   else if (first) platform.ui.hideLoading();
   return record;
 }

@@ -6,12 +6,11 @@ import { definePage, type PageDefinition, type PageInstance } from '../../runtim
 import { isOk, listOf, recordOf, Verify, type Envelope } from '../../utils/api';
 import { shareInvitation } from '../../utils/invitation';
 import { belowTotal, createPagedList, type ListSnapshot, type ListStatus, type PagedList } from '../../utils/pagedList';
-import { pagingOf } from '../../utils/paging';
+import { closeLoadingSoon, pagingOf } from '../../utils/paging';
 
 export const TITLE = '我的邀请';
 export const LOAD_REFUSED = '邀请明细加载失败，请稍后重试';
 const PAGE_SIZE = 12;
-const LOADING_CLOSE_DELAY_MS = 500;
 
 export interface InvitationRecord {
   id?: number;
@@ -80,7 +79,7 @@ const definition = definePage({
     }
     ui.hideLoading();
     if (record) {
-      this.timers.setTimeout(() => ui.hideLoading(), LOADING_CLOSE_DELAY_MS);
+      closeLoadingSoon();
       if (record.total !== 0 && record.to >= record.total) this.setData({ bottomLineFlag: true });
     } else if (answer && page === 1) {
       ui.showToast({ title: String(answer.message || LOAD_REFUSED), icon: 'none' });

@@ -8,7 +8,7 @@ import { definePage } from '../../runtime/page';
 import { recordOf, Verify } from '../../utils/api';
 import { getOrigin, refreshUser, temClickStatistics } from '../../utils/common';
 import { belowTotal, createPagedList, type ListStatus, type PagedList } from '../../utils/pagedList';
-import { readTemplatePage } from '../../utils/paging';
+import { closeLoadingSoon, readTemplatePage } from '../../utils/paging';
 import {
   checkTeam,
   closedDialog,
@@ -31,7 +31,6 @@ export interface Favourite extends TemplateRecord {
 const PATH = 'pages/collect/collect';
 const PAGE_SIZE = 10;
 const TEAM_TEMPLATE = 2;
-const LOADING_CLOSE_DELAY_MS = 500;
 
 const log = (what: string) => (error: unknown) => getApp().platform.log.debug(what, error);
 
@@ -107,13 +106,12 @@ const definition = definePage({
   async init(page: number, pagesize: number) {
     const { platform } = getApp();
     const stored = recordOf<UserRecord>(platform.storage.getSync(StorageKeys.userInfo));
-    const closeLoading = () => platform.timers.setTimeout(() => platform.ui.hideLoading(), LOADING_CLOSE_DELAY_MS);
     try {
       const answer = await Verify('/my/collect', 'get', { user_id: stored?.id ?? '', page, pagesize });
-      closeLoading();
+      closeLoadingSoon();
       return readTemplatePage(answer, page) as ReturnType<typeof readTemplatePage> & { data: Favourite[] };
     } catch (error) {
-      closeLoading();
+      closeLoadingSoon();
       log('/my/collect failed')(error);
       return null;
     }
