@@ -3,88 +3,122 @@ import type { Migration } from './migration.js';
 
 /**
  * Substring indexes of the public templates' names and tags, answering exactly what a literal
- * LIKE '%term%' scan answers:
- * - keywords of three or more characters: a trigram index, the keyword a phrase of its trigrams;
- * - keywords of one or two characters: every character and every pair of adjacent characters of a
- *   text is a token of its own (code points in hex), so the keyword is a single token.
- * Letters fold to lower case in ASCII only, as LIKE folds them (SQLite's lower() does the same),
- * and the trigram index is told to fold nothing more.
+ * LIKE '%term%' scan answers, in either order of the search, a page at a time.
+ *
+ * Every text becomes hex tokens of its code points: column `g` holds each character and each pair
+ * of adjacent characters as a token, column `t` each run of three, in order. A keyword of one or
+ * two characters is then one token of `g`; a longer one is the phrase of its runs of three in `t`,
+ * which only a literal occurrence matches. Letters fold to lower case in ASCII only, as LIKE folds
+ * them.
+ *
+ * There is one index per order, and a row's index key is its place in that order (then its id),
+ * so the matches come out already ordered and a page costs its own rows, not all the matches.
  */
 
-const GRAMS_FUNCTION = 'search_grams';
+export type IndexOrder = 'hot' | 'new';
+
+const GRAMS = 'search_grams';
+const TRIGRAMS = 'search_trigrams';
+/** Ids take the low 20 bits of a key; the catalogue-size setting stays below that. */
+const ID_BITS = 20;
+const ID_MASK = 2 ** ID_BITS - 1;
+
 const asciiLower = (text: string): string => text.replace(/[A-Z]+/g, (run) => run.toLowerCase());
 const hex = (ch: string): string => (ch.codePointAt(0) ?? 0).toString(16);
-const gramOf = (chars: readonly string[]): string => (chars.length === 1 ? `u${hex(chars[0] ?? '')}` : `b${chars.map(hex).join('z')}`);
+const token = (chars: readonly string[]): string => `${'ubt'[chars.length - 1]}${chars.map(hex).join('z')}`;
+const spaced = (chars: readonly string[]): boolean => chars.some((c) => /\s/u.test(c));
 
 /** The one- and two-character tokens of a text. */
 export function searchGrams(text: string): string {
   const chars = [...asciiLower(text)];
   const grams = new Set<string>();
   chars.forEach((ch, i) => {
-    grams.add(gramOf([ch]));
-    const next = chars[i + 1];
-    if (next !== undefined && !/\s/u.test(ch + next)) grams.add(gramOf([ch, next]));
+    grams.add(token([ch]));
+    const pair = chars.slice(i, i + 2);
+    if (pair.length === 2 && !spaced(pair)) grams.add(token(pair));
   });
   return [...grams].join(' ');
 }
 
-/** The index's triggers call this function: every connection that writes templates needs it. */
+/** The runs of three in order; a run across white space keeps its place with a token no keyword has. */
+export function searchTrigrams(text: string): string {
+  const chars = [...asciiLower(text)];
+  const runs: string[] = [];
+  for (let i = 0; i + 3 <= chars.length; i++) {
+    const run = chars.slice(i, i + 3);
+    runs.push(spaced(run) ? 'x' : token(run));
+  }
+  return runs.join(' ');
+}
+
+/** The index's triggers call these functions: every connection that writes templates needs them. */
 export function registerSearchFunctions(db: Database.Database): void {
-  db.function(GRAMS_FUNCTION, { deterministic: true }, (text: unknown) => searchGrams(typeof text === 'string' ? text : ''));
+  const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+  db.function(GRAMS, { deterministic: true }, (value: unknown) => searchGrams(text(value)));
+  db.function(TRIGRAMS, { deterministic: true }, (value: unknown) => searchTrigrams(text(value)));
 }
 
-/** The subqueries of template ids matching every term, with their bound values. */
-export function matchingIds(terms: readonly string[]): { conditions: string[]; values: Record<string, string> } {
-  const short = terms.filter((t) => [...t].length < 3).map((t) => gramOf([...asciiLower(t)]));
-  // Inside a phrase only the quote is special, and doubling it makes it literal.
-  const long = terms.filter((t) => [...t].length >= 3).map((t) => `"${asciiLower(t).replace(/"/g, '""')}"`);
-  const conditions: string[] = [];
-  const values: Record<string, string> = {};
-  if (short.length > 0) {
-    conditions.push('SELECT rowid FROM template_grams WHERE template_grams MATCH @grams');
-    values.grams = short.join(' ');
-  }
-  if (long.length > 0) {
-    conditions.push('SELECT rowid FROM template_trigrams WHERE template_trigrams MATCH @trigrams');
-    values.trigrams = long.join(' ');
-  }
-  return { conditions, values };
+/** The MATCH expression requiring every term; the tokens are hex words, so no input reaches its syntax. */
+export function matchAll(terms: readonly string[]): string {
+  return terms
+    .map((term) => {
+      const chars = [...asciiLower(term)];
+      if (chars.length < 3) return `g : ${token(chars)}`;
+      const runs = chars.slice(0, -2).map((_, i) => token(chars.slice(i, i + 3)));
+      return `t : "${runs.join(' ')}"`;
+    })
+    .join(' AND ');
 }
 
-const TEXT = (row: 'NEW' | 'OLD'): string => `${row}.name || char(10) || ${row}.tags`;
+export const indexTable = (order: IndexOrder): string => `template_words_${order}`;
+
+/** The template id inside an index key. */
+export const ID_OF_KEY = `(${ID_MASK} - (rowid & ${ID_MASK}))`;
+
+// Keys grow along the order: most used (then newest id) first, or newest first.
+// An unreadable creation time sorts last rather than losing the row its key.
+const KEY: Record<IndexOrder, (row: string) => string> = {
+  hot: (row) => `((2147483647 - ${row}.use_count) * ${ID_MASK + 1} + (${ID_MASK} - ${row}.id))`,
+  new: (row) =>
+    `((8589934591 - COALESCE(CAST(strftime('%s', ${row}.created_at) AS INTEGER), 0)) * ${ID_MASK + 1} + (${ID_MASK} - ${row}.id))`,
+};
+
+const ORDERS: IndexOrder[] = ['hot', 'new'];
+const TEXT = (row: string): string => `${row}.name || char(10) || ${row}.tags`;
+const insertRow = (order: IndexOrder, row = 'NEW'): string =>
+  `INSERT INTO ${indexTable(order)} (rowid, g, t) SELECT ${KEY[order](row)}, ${GRAMS}(${TEXT(row)}), ${TRIGRAMS}(${TEXT(row)})
+    WHERE ${row}.designer_template_type = 1;`;
+const deleteRow = (order: IndexOrder): string => `DELETE FROM ${indexTable(order)} WHERE rowid = ${KEY[order]('OLD')};`;
 
 export const searchIndexMigration: Migration = {
   id: 'catalogue-002-search-index',
   up: (db) => {
     registerSearchFunctions(db);
+    const fill = (order: IndexOrder): string =>
+      `INSERT INTO ${indexTable(order)} (rowid, g, t)
+        SELECT ${KEY[order]('r')}, ${GRAMS}(${TEXT('r')}), ${TRIGRAMS}(${TEXT('r')}) FROM templates r WHERE r.designer_template_type = 1;`;
     db.exec(`
       -- Totals of class, industry and style filters are counted on this index alone.
       CREATE INDEX templates_filters ON templates(designer_template_type, type, industry_id, style_id);
-      CREATE VIRTUAL TABLE template_trigrams USING fts5(doc, tokenize = 'trigram case_sensitive 1', content = '', contentless_delete = 1);
-      CREATE VIRTUAL TABLE template_grams USING fts5(doc, tokenize = 'ascii', detail = 'none', content = '', contentless_delete = 1);
-      INSERT INTO template_trigrams (rowid, doc) SELECT id, lower(name || char(10) || tags) FROM templates WHERE designer_template_type = 1;
-      INSERT INTO template_grams (rowid, doc) SELECT id, ${GRAMS_FUNCTION}(name || char(10) || tags) FROM templates WHERE designer_template_type = 1;
-      -- Bumped by every change that can move a search's results, so kept totals know when they are stale.
+      ${ORDERS.map((o) => `CREATE VIRTUAL TABLE ${indexTable(o)} USING fts5(g, t, tokenize = 'ascii', content = '', contentless_delete = 1);`).join('\n')}
+      ${ORDERS.map(fill).join('\n')}
+      -- Bumped by every change that can move a search's results, so what is kept knows it is stale.
       CREATE TABLE search_generation (id INTEGER PRIMARY KEY CHECK (id = 1), value INTEGER NOT NULL);
       INSERT INTO search_generation VALUES (1, 0);
-      CREATE TRIGGER template_index_insert AFTER INSERT ON templates WHEN NEW.designer_template_type = 1 BEGIN
-        INSERT INTO template_trigrams (rowid, doc) VALUES (NEW.id, lower(${TEXT('NEW')}));
-        INSERT INTO template_grams (rowid, doc) VALUES (NEW.id, ${GRAMS_FUNCTION}(${TEXT('NEW')}));
+      CREATE TRIGGER template_words_insert AFTER INSERT ON templates BEGIN
+        ${ORDERS.map((o) => insertRow(o)).join('\n')}
         UPDATE search_generation SET value = value + 1;
       END;
-      CREATE TRIGGER template_index_delete AFTER DELETE ON templates WHEN OLD.designer_template_type = 1 BEGIN
-        DELETE FROM template_trigrams WHERE rowid = OLD.id;
-        DELETE FROM template_grams WHERE rowid = OLD.id;
+      CREATE TRIGGER template_words_delete AFTER DELETE ON templates BEGIN
+        ${ORDERS.map(deleteRow).join('\n')}
         UPDATE search_generation SET value = value + 1;
       END;
-      CREATE TRIGGER template_index_update AFTER UPDATE OF name, tags, designer_template_type ON templates BEGIN
-        DELETE FROM template_trigrams WHERE rowid = OLD.id;
-        DELETE FROM template_grams WHERE rowid = OLD.id;
-        INSERT INTO template_trigrams (rowid, doc) SELECT NEW.id, lower(${TEXT('NEW')}) WHERE NEW.designer_template_type = 1;
-        INSERT INTO template_grams (rowid, doc) SELECT NEW.id, ${GRAMS_FUNCTION}(${TEXT('NEW')}) WHERE NEW.designer_template_type = 1;
+      CREATE TRIGGER template_words_update AFTER UPDATE OF name, tags, designer_template_type, use_count, created_at ON templates BEGIN
+        ${ORDERS.map(deleteRow).join('\n')}
+        ${ORDERS.map((o) => insertRow(o)).join('\n')}
         UPDATE search_generation SET value = value + 1;
       END;
-      CREATE TRIGGER template_order_update AFTER UPDATE OF type, industry_id, style_id, use_count, created_at ON templates BEGIN
+      CREATE TRIGGER template_filters_update AFTER UPDATE OF type, industry_id, style_id ON templates BEGIN
         UPDATE search_generation SET value = value + 1;
       END;
     `);

@@ -171,18 +171,18 @@ describe('the substring index', () => {
   const containsPattern = (term: string): string => `%${term.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
   /** What a full scan with literal LIKE patterns finds, in the hot order: the answer the index must give. */
-  function scanned(terms: string[], type = 0): number[] {
+  function scanned(terms: string[], type = 0, order = 'use_count'): number[] {
     const where = terms.map(() => `(name || char(10) || tags) LIKE ? ESCAPE '\\'`);
     if (type > 0) where.push(`type = ${type}`);
     const sql = `SELECT template_id FROM templates WHERE designer_template_type = 1 AND ${where.join(' AND ')}
-      ORDER BY use_count DESC, id DESC`;
+      ORDER BY ${order} DESC, id DESC`;
     return (h.db.prepare(sql).pluck().all(...terms.map(containsPattern)) as number[]);
   }
 
-  async function everyPage(keyword: string, type = 0): Promise<number[]> {
+  async function everyPage(keyword: string, type = 0, orderBy = 1): Promise<number[]> {
     const ids: number[] = [];
     for (let page = 1; page <= 100; page++) {
-      const answer = await search({ keyword, type, page, pagesize: 100, order_by: 1 });
+      const answer = await search({ keyword, type, page, pagesize: 100, order_by: orderBy });
       ids.push(...answer.data.data.map((t) => t.template_id));
       if (!answer.data.next_page_url) break;
     }
@@ -193,6 +193,7 @@ describe('the substring index', () => {
     ['one Chinese character', '节'],
     ['two Chinese characters', '海报'],
     ['three Chinese characters', '中秋节'],
+    ['five characters', '公众号首图'],
     ['two words', '招聘 海报'],
     ['a word across name and tags', '简约'],
     ['Latin in another case', 'A_B'],
@@ -201,13 +202,15 @@ describe('the substring index', () => {
     ['an underscore', '_'],
     ['a backslash', '\\'],
     ['nothing that exists', '不存在的词'],
-  ])('finds exactly what a full scan finds: %s', async (_case, keyword) => {
+  ])('finds exactly what a full scan finds, in both orders: %s', async (_case, keyword) => {
     const terms = keyword.split(' ');
     expect(await everyPage(keyword)).toEqual(scanned(terms));
+    expect(await everyPage(keyword, 0, 4)).toEqual(scanned(terms, 0, 'created_at'));
   });
 
   it('finds the same within a size class', async () => {
     expect(await everyPage('促销', 11)).toEqual(scanned(['促销'], 11));
+    expect(await everyPage('中秋节', 11, 4)).toEqual(scanned(['中秋节'], 11, 'created_at'));
   });
 
   it('follows inserts, renames and deletes of templates', async () => {
