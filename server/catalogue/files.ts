@@ -100,6 +100,7 @@ export function templateCovers(db: Database.Database): (templateId: number) => C
 export function catalogueFileRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const coverOf = templateCovers(ctx.db);
   const pictures = rasterCache(join(ctx.settings.dataDir, 'pictures'));
+  app.addHook('onClose', () => pictures.settled());
   const classRow = ctx.db.prepare(`
     SELECT c.id, c.name, c.width, c.height, g.name AS group_name
     FROM template_classes c LEFT JOIN class_groups g ON g.id = c.group_id WHERE c.id = ?`);

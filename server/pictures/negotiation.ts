@@ -17,6 +17,7 @@ const wantsWebp = (req: FastifyRequest): boolean => /\bimage\/webp\b/.test(Strin
  */
 export function pictureNegotiation(app: FastifyInstance, dataDir: string): void {
   const converted = rasterCache(join(dataDir, 'pictures'));
+  app.addHook('onClose', () => converted.settled());
   app.addHook('onSend', async (req: FastifyRequest, reply: FastifyReply, payload: unknown) => {
     const type = String(reply.getHeader('content-type') ?? '').split(';')[0] ?? '';
     if (reply.statusCode !== 200 || !req.url.startsWith('/files/') || !CONVERTED.has(type)) return payload;

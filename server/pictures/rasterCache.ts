@@ -9,6 +9,8 @@ import { join } from 'node:path';
  */
 export interface RasterCache {
   get(key: string, draw: () => Promise<Buffer>): Promise<Buffer>;
+  /** Resolves once no picture is being drawn or written: the service waits for it on closing. */
+  settled(): Promise<void>;
 }
 
 const MEMORY_BUDGET = 64 * 1024 * 1024;
@@ -39,9 +41,11 @@ export function rasterCache(dir: string, memoryBudget = MEMORY_BUDGET): RasterCa
     } catch {
       const body = await draw();
       const partial = `${file}.${process.pid}.part`;
-      // Written aside and renamed, so a reader never sees half a picture.
-      await writeFile(partial, body);
-      await rename(partial, file);
+      // Written aside and renamed, so a reader never sees half a picture. A picture that cannot be
+      // kept on disk is still answered; it is drawn again next time.
+      await writeFile(partial, body)
+        .then(() => rename(partial, file))
+        .catch(() => undefined);
       return remember(key, body);
     }
   };
@@ -59,6 +63,9 @@ export function rasterCache(dir: string, memoryBudget = MEMORY_BUDGET): RasterCa
       const started = load(key, draw).finally(() => drawing.delete(key));
       drawing.set(key, started);
       return started;
+    },
+    async settled() {
+      await Promise.allSettled([...drawing.values()]);
     },
   };
 }
