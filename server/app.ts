@@ -5,7 +5,7 @@ import { accountRoutes } from './accounts/routes.js';
 import { wechatRoutes } from './accounts/wechat.js';
 import { avatarRoutes } from './avatars.js';
 import { catalogueFiles, catalogueMigrations, catalogueRoutes, seedCatalogue } from './catalogue/index.js';
-import { systemClock, type Clock } from './clock.js';
+import { recordTime, systemClock, type Clock } from './clock.js';
 import type { CoreContext } from './core.js';
 import { inTransaction, openDatabase, runMigrations, withBusyTimeout } from './db.js';
 import { designRoutes } from './editor/designs.js';
@@ -29,7 +29,8 @@ import type { ServiceSettings } from './settings.js';
 import { staticFiles } from './static-files.js';
 import { teamRoutes } from './team/routes.js';
 import { teamMigrations } from './team/schema.js';
-import { seedTeamLibrary } from './team/seed.js';
+import { seedTeamInvitations, seedTeamLibrary } from './team/seed.js';
+import { memberRoutes } from './team/members.js';
 import { trackRoutes } from './track.js';
 import { updateRoutes } from './updates.js';
 import { profileRoutes } from './profile.js';
@@ -69,6 +70,7 @@ export async function buildServer(settings: ServiceSettings, deps: ServiceDeps =
       if (demoHashes) {
         seedCore(db, demoHashes, now);
         seedTeamLibrary(db);
+  seedTeamInvitations(db, recordTime(now()));
       }
     }),
   );
@@ -110,6 +112,7 @@ export async function buildServer(settings: ServiceSettings, deps: ServiceDeps =
       updateRoutes(api, ctx);
       sales.apiRoutes(api);
       teamRoutes(api, ctx);
+      memberRoutes(api, ctx);
       await catalogueRoutes(api, ctx);
     },
     { prefix: '/app/v1_0' },

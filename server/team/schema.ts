@@ -29,4 +29,27 @@ export const teamMigrations: Migration[] = [
       `);
     },
   },
+  {
+    id: 'team-002-invitations',
+    up: (db) => {
+      db.exec(`
+        CREATE TABLE team_invite_codes (
+          team_id INTEGER PRIMARY KEY REFERENCES teams(id),
+          code TEXT NOT NULL UNIQUE
+        );
+        CREATE TABLE team_join_requests (
+          id INTEGER PRIMARY KEY,
+          team_id INTEGER NOT NULL REFERENCES teams(id),
+          user_id INTEGER NOT NULL REFERENCES users(id),
+          role INTEGER NOT NULL DEFAULT 4,
+          status INTEGER NOT NULL DEFAULT 1,
+          created_at TEXT NOT NULL,
+          decided_at TEXT,
+          decided_by INTEGER
+        );
+        CREATE INDEX team_join_requests_team ON team_join_requests(team_id, status, id);
+        CREATE UNIQUE INDEX team_join_requests_open ON team_join_requests(team_id, user_id) WHERE status = 1;
+      `);
+    },
+  },
 ];

@@ -37,6 +37,28 @@ const LIBRARIES: LibrarySeed[] = [
   { teamId: EXPIRED_TEAM_ID, rootTemplates: 6, folders: [{ name: '年度活动', templates: 4 }] },
 ];
 
+/** Invitation codes of the demo teams, and open requests to join team 1 from three ordinary users. */
+const INVITE_CODES: ReadonlyArray<[teamId: number, code: string]> = [
+  [DEMO_TEAM_ID, 'QN8K2M'],
+  [EXPIRED_TEAM_ID, 'XH5T7P'],
+];
+const JOIN_REQUESTS: ReadonlyArray<[userId: number, role: number]> = [
+  [1, 4],
+  [2, 3],
+  [3, 4],
+];
+
+export function seedTeamInvitations(db: Database.Database, at: string): void {
+  const seeded = db.prepare('SELECT COUNT(*) AS n FROM team_invite_codes').get() as { n: number };
+  if (seeded.n > 0) return;
+  const code = db.prepare('INSERT OR IGNORE INTO team_invite_codes (team_id, code) VALUES (?, ?)');
+  const request = db.prepare('INSERT INTO team_join_requests (team_id, user_id, role, status, created_at) VALUES (?, ?, ?, 1, ?)');
+  db.transaction(() => {
+    for (const [teamId, value] of INVITE_CODES) code.run(teamId, value);
+    for (const [userId, role] of JOIN_REQUESTS) request.run(DEMO_TEAM_ID, userId, role, at);
+  })();
+}
+
 /** Files the catalogue's team templates into the demo teams' folders; a second run adds nothing. */
 export function seedTeamLibrary(db: Database.Database): void {
   const seeded = db.prepare('SELECT COUNT(*) AS n FROM team_folders').get() as { n: number };
