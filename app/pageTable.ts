@@ -35,7 +35,7 @@ const table: Array<[path: string, tab: boolean, load: Loader]> = [
   ['pages/enterprise_vip_buy_complete/enterprise_vip_buy_complete', false, pending],
   ['pages/vip_buy_index/vip_buy_index', false, () => import('../pages/vip_buy_index/vip_buy_index.view')],
   ['pages/vip_buy_complete/vip_buy_complete', false, () => import('../pages/vip_buy_complete/vip_buy_complete.view')],
-  ['pages/my_order/my_order', false, pending],
+  ['pages/my_order/my_order', false, () => import('../pages/my_order/my_order.view')],
   ['pages/collect/collect', false, () => import('../pages/collect/collect.view')],
   ['pages/topic/topic', false, () => import('../pages/topic/topic.view')],
   ['pages/topicdetail/topicdetail', false, () => import('../pages/topicdetail/topicdetail.view')],

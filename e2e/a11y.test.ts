@@ -79,6 +79,7 @@ export const ROUTES: Route[] = [
   { path: '/pages/vip_buy_index/vip_buy_index', signedIn: true },
   { path: '/pages/vip_buy_complete/vip_buy_complete?out_trade_no=QL0', signedIn: true },
   { path: '/pages/exchange_vip_page/exchange_vip_page', signedIn: true },
+  { path: '/pages/my_order/my_order', signedIn: true },
   {
     path: '/pages/exchange_vip_page/exchange_vip_page',
     signedIn: true,

@@ -25,7 +25,7 @@ async function newUser(page: Page, request: APIRequestContext, service: string):
 const statusOf = async (request: APIRequestContext, service: string, token: string): Promise<number> =>
   ((await (await request.get(`${service}/app/v1_0/user/info`, { headers: { Authorization: token } })).json()) as { data: { status: number } }).data.status;
 
-test('an ordinary user buys a month and sees the paid order confirmed', async ({ page, request, service }) => {
+test('an ordinary user buys a month, sees it confirmed, then finds the order and the VIP badge under 我的', async ({ page, request, service }) => {
   const token = await newUser(page, request, service);
   await page.goto(`${service}/#/pages/vip_buy_index/vip_buy_index`);
   const buying = shown(page);
@@ -51,12 +51,33 @@ test('an ordinary user buys a month and sees the paid order confirmed', async ({
   await expect(timer).toHaveText(/^\d\d:\d\d:\d\d:\d+$/);
   await expect(page.locator('.q-standin-badge button')).toHaveText('WeChat 开发替身已支付');
   expect(await statusOf(request, service, token)).toBe(3);
+  await expect(done.locator('.vip-done-lines dd').first()).toHaveText(/^QL\d+$/);
 
-  // Renewing at 6折 replaces the page, and back then lands on the personal center.
-  await done.getByRole('button', { name: '6折续费VIP' }).click();
+  await done.getByRole('button', { name: '去首页使用模板' }).click();
+  await page.locator('.tab-bar').getByText('我的').click();
+  const me = shown(page);
+  await expect(me.getByText('个人VIP', { exact: true })).toBeVisible();
+  await me.getByText('我的订单').click();
+  const list = shown(page);
+  await expect(list.getByText('个人VIP 月度会员')).toBeVisible();
+  await expect(list.getByText('¥29')).toBeVisible();
+  await list.getByRole('button', { name: '企业' }).click();
+  await expect(list.getByText('暂无订单')).toBeVisible();
+  await expect(list.getByRole('button', { name: '立即开通企业会员' })).toBeVisible();
+});
+
+test('in the renewal window the completion page leads to the 6折 offer, whose back is the personal center', async ({ page, request, service }) => {
+  const token = await newUser(page, request, service);
+  const answer = await request.post(`${service}/app/v1_0/pay`, { headers: { Authorization: token }, data: { vip_level: 1, order_type: 14 } });
+  const no = ((await answer.json()) as { data: { out_trade_no: string } }).data.out_trade_no;
+  await request.post(`${service}/dev/orders/pay`, { form: { out_trade_no: no } });
+  await page.goto(`${service}/#/pages/vip_buy_complete/vip_buy_complete?out_trade_no=${no}`);
+  await shown(page).getByRole('button', { name: '6折续费VIP' }).click();
   await expect(shown(page).getByText('超级续费，折上再享6折')).toBeVisible();
   await expect(shown(page).getByRole('button', { name: '立即6折续费' })).toBeVisible();
-  await expect(shown(page).getByText('¥17.40')).toBeVisible();
+  await expect(shown(page).getByText('17.40')).toBeVisible();
+  await page.locator('.page-frame:not([hidden]) .nav-bar button').first().click();
+  await expect(page).toHaveURL(/#\/pages\/personalcenter\/personalcenter$/);
 });
 
 test('a VIP code turns into membership once', async ({ page, request, service }) => {
