@@ -4,7 +4,7 @@ test.use({ serviceWorkers: 'allow' });
 
 test('offline, a reload opens the app from its shell and each page explains itself', async ({ page, context }) => {
   await page.goto('/');
-  await expect(page.locator('.index-section').first()).toBeVisible();
+  await expect(page.getByRole('button', { name: '换一批' }).first()).toBeVisible();
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 
   await context.setOffline(true);

@@ -126,9 +126,10 @@ export function scrollListToTop(page: StateOwner<ListScroll>, from: number): voi
   page.setData({ scroll: from }, () => page.setData({ scroll: 0 }));
 }
 
-/** The paging fields both template lists show: `filter`, `isLoading` and the end line's `bottomLineFlag`. */
+/** The paging fields both template lists show: `filter`, `isLoading`, the end line's `bottomLineFlag`, and the state views' `listStatus`. */
 export const templateListFields = (list: ListSnapshot<TemplateRecord>) => ({
   filter: pagingOf(list),
+  listStatus: list.status,
   isLoading: list.status === 'loading',
   bottomLineFlag: list.status === 'done',
 });

@@ -1,5 +1,6 @@
 import type { ComponentChildren, VNode } from 'preact';
 import { NETWORK_FAILURE } from '../../utils/failureNotice';
+import type { ListStatus } from '../../utils/pagedList';
 import { StateDrawing, type StatePicture } from './pictures';
 import './pageState.css';
 
@@ -8,6 +9,8 @@ export const MORE_FAILED_TEXT = '加载失败，点击重试';
 
 export interface EmptyStateProps {
   text: string;
+  /** A second, quieter line ("请换个关键词试试～"). */
+  hint?: string;
   picture?: StatePicture;
   /** An optional way on ("去逛逛", "新建"): both or neither. */
   actionText?: string;
@@ -16,11 +19,12 @@ export interface EmptyStateProps {
 }
 
 /** Nothing to show: a picture, one line of text and perhaps a way on. */
-export function EmptyState({ text, picture = 'empty', actionText, onAction, class: extra }: EmptyStateProps): VNode {
+export function EmptyState({ text, hint, picture = 'empty', actionText, onAction, class: extra }: EmptyStateProps): VNode {
   return (
     <div class={`page-state${extra ? ` ${extra}` : ''}`}>
       <StateDrawing picture={picture} />
       <p class="page-state-text">{text}</p>
+      {hint && <p class="page-state-hint">{hint}</p>}
       {actionText && onAction && (
         <button type="button" class="page-state-action" onClick={onAction}>
           {actionText}
@@ -58,9 +62,6 @@ export function MoreFailed({ onRetry }: { onRetry: () => void }): VNode {
     </button>
   );
 }
-
-/** The states of a server-paged list. */
-export type ListStatus = 'idle' | 'loading' | 'done' | 'error';
 
 export interface ListStateProps {
   status: ListStatus;

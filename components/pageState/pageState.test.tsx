@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
 import { NETWORK_FAILURE } from '../../utils/failureNotice';
-import { EmptyState, ListState, MORE_FAILED_TEXT, RETRY_TEXT, type ListStatus } from './PageState';
+import type { ListStatus } from '../../utils/pagedList';
+import { EmptyState, ListState, MORE_FAILED_TEXT, RETRY_TEXT } from './PageState';
 import { Skeleton, SkeletonBox } from './Skeleton';
 
 const skeleton = (

@@ -9,7 +9,7 @@ const openSearch = (): void =>
 /** The search bar of the browsing pages: a tap opens the search page without a keyword. */
 export function SearchEntry({ text, class: extra }: { text: string; class?: string }): VNode {
   return (
-    <button type="button" class={`search-entry${extra ? ` ${extra}` : ''}`} onClick={openSearch}>
+    <button type="button" class={`search-entry hit-44${extra ? ` ${extra}` : ''}`} onClick={openSearch}>
       <img src="/static/images/search.png" alt="" />
       <span>{text}</span>
     </button>

@@ -46,7 +46,7 @@ function TemplateSectionView<S>(props: TemplateSectionProps<S>): VNode {
     <section class="template-section">
       <header class="template-section-head">
         <h2 class="template-section-name">{name}</h2>
-        <button type="button" class="template-section-all" onClick={() => onOpen(section)}>
+        <button type="button" class="template-section-all hit-44" onClick={() => onOpen(section)}>
           全部
           <img src="/static/images/right-angle.png" alt="" />
         </button>
@@ -68,10 +68,10 @@ function TemplateSectionView<S>(props: TemplateSectionProps<S>): VNode {
         ))}
       </div>
       <div class="template-section-buttons">
-        <button type="button" class="template-section-button" onClick={() => onOpen(section)}>
+        <button type="button" class="template-section-button hit-44" onClick={() => onOpen(section)}>
           更多
         </button>
-        <button type="button" class="template-section-button template-section-change" onClick={() => onChange(section)}>
+        <button type="button" class="template-section-button template-section-change hit-44" onClick={() => onChange(section)}>
           换一批
         </button>
       </div>

@@ -306,3 +306,19 @@ describe('search: using and previewing', () => {
     expect((data(m).note as Array<{ is_collect: boolean }>)[0]?.is_collect).toBe(true);
   });
 });
+
+describe('search: the results in their states', () => {
+  it('an unreachable search offers 重新加载, which asks that page again and shows the results', async () => {
+    let offline = true;
+    const m = await mount({
+      script: (p) => p.http.on('/template/search', (req) => (offline ? new TransportError('network', 'offline') : catalogue(45)(req))),
+    });
+    await submit(m, '海报');
+    expect(m.platform.ui.lastToast()).toBe('网络不给力，请稍后重试');
+    offline = false;
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    await m.settle();
+    expect(searches(m).map((p) => [p.keyword, p.page])).toEqual([['海报', '1'], ['海报', '1']]);
+    expect(document.querySelectorAll('.my-collect')).toHaveLength(20);
+  });
+});

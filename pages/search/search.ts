@@ -7,7 +7,7 @@ import type { PageDefinition, PageInstance } from '../../runtime/page';
 import { definePage } from '../../runtime/page';
 import { Get, isOk, listOf, recordOf, storedToken } from '../../utils/api';
 import { refreshUser } from '../../utils/common';
-import { belowTotal, type ListChange, type ListSnapshot, type PagedList } from '../../utils/pagedList';
+import { belowTotal, type ListChange, type ListSnapshot, type ListStatus, type PagedList } from '../../utils/pagedList';
 import {
   firstPaging,
   loadFilterChoices,
@@ -57,6 +57,7 @@ const definition = definePage({
     clearflag: false,
     focusFlag: false,
     isLoading: false,
+    listStatus: 'idle' as ListStatus,
     bottomLineFlag: false,
     bottomLineFlagTwo: false,
     toTopFlag: false,

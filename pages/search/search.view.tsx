@@ -1,8 +1,9 @@
 import { Component, type VNode } from 'preact';
-import { remotePicture } from '../../app/app';
 import { BottomLine } from '../../components/bottomLine/BottomLine';
 import { HostFilterPanel, HostSortRow } from '../../components/filterPanel/FilterControls';
 import { CollectColumns } from '../../components/myCollect/CollectColumns';
+import { CollectColumnsSkeleton } from '../../components/myCollect/CollectColumnsSkeleton';
+import { EmptyState, ErrorState, MoreFailed } from '../../components/pageState/PageState';
 import { ScrollView } from '../../components/scrollView/ScrollView';
 import { ListOverlays } from '../../components/templateList/ListOverlays';
 import type { PageModule } from '../../runtime/navigator';
@@ -189,15 +190,14 @@ function SearchView({ page }: { page: SearchPage }): VNode {
               onUserTemplateHandler={page.userTemplateHandler}
               onMyevent={page.onMyEvent}
             />
+            {d.listStatus === 'error' && <MoreFailed onRetry={page.lower} />}
             {d.bottomLineFlag && d.bottomLineFlagTwo && <BottomLine />}
           </ScrollView>
         )}
-        {d.note && d.note.length === 0 && (
-          <div class="search-empty">
-            <img src={remotePicture('nodata_search.png')} alt="" />
-            <p>没有找到你搜索的内容</p>
-            <p class="search-empty-hint">请换个关键词试试～</p>
-          </div>
+        {!d.note?.length && d.listStatus === 'error' && <ErrorState onRetry={page.lower} />}
+        {!d.note?.length && d.listStatus === 'loading' && <CollectColumnsSkeleton />}
+        {d.note && d.note.length === 0 && d.listStatus === 'done' && (
+          <EmptyState picture="search" text="没有找到你搜索的内容" hint="请换个关键词试试～" />
         )}
       </div>
       <ListOverlays host={page} onToTop={page.toTop} />

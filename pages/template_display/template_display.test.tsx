@@ -227,3 +227,38 @@ describe('template display: using and previewing', () => {
     expect(m.platform.http.sent('/template/info')).toHaveLength(0);
   });
 });
+
+describe('template display: the list in its states', () => {
+  it('waits in boxes, and an unreachable first page offers 重新加载, which brings the list', async () => {
+    let answer: (req: Parameters<ReturnType<typeof catalogue>>[0]) => unknown = () => new TransportError('network', 'offline');
+    let release: () => void = () => undefined;
+    const m = await mount((p) =>
+      p.http.on('/template/search', (req) => new Promise((resolve) => (release = () => resolve(answer(req))))),
+    );
+    const frame = () => document.querySelector('[data-route="pages/template_display/template_display"]') as HTMLElement;
+    expect(frame().querySelector('.skeleton')).not.toBeNull();
+    release();
+    await m.settle();
+    expect(frame().querySelector('.skeleton')).toBeNull();
+    answer = catalogue(45);
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    release();
+    await m.settle();
+    expect(document.querySelectorAll('.my-collect')).toHaveLength(20);
+    expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull();
+  });
+
+  it('a failed next page keeps the cards and offers that page again under them', async () => {
+    let fail = false;
+    const m = await mount((p) =>
+      p.http.on('/template/search', (req) => (fail ? new TransportError('network', 'offline') : catalogue(45)(req))),
+    );
+    fail = true;
+    await reachEnd(m);
+    fail = false;
+    fireEvent.click(screen.getByRole('button', { name: '加载失败，点击重试' }));
+    await m.settle();
+    expect(searches(m).map((p) => p.page)).toEqual(['1', '2', '2']);
+    expect(document.querySelectorAll('.my-collect')).toHaveLength(40);
+  });
+});

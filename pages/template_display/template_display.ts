@@ -7,7 +7,7 @@ import { definePage } from '../../runtime/page';
 import { safeDecode } from '../../runtime/url';
 import { storedToken } from '../../utils/api';
 import { getInByAdvertise, refreshUser } from '../../utils/common';
-import { allOf, belowTotal, whileNextPage, type ListChange, type ListSnapshot, type PagedList } from '../../utils/pagedList';
+import { allOf, belowTotal, whileNextPage, type ListChange, type ListSnapshot, type ListStatus, type PagedList } from '../../utils/pagedList';
 import {
   firstPaging,
   loadFilterChoices,
@@ -40,6 +40,7 @@ const definition = definePage({
     filterItemShow: false,
     nextPageUrl: '' as string | null,
     isLoading: false,
+    listStatus: 'idle' as ListStatus,
     noSearchContent: false,
     bottomLineFlag: false,
     searchDisplay: true,

@@ -1,8 +1,9 @@
 import type { VNode } from 'preact';
-import { remotePicture } from '../../app/app';
 import { BottomLine } from '../../components/bottomLine/BottomLine';
 import { HostFilterPanel, HostSortRow } from '../../components/filterPanel/FilterControls';
 import { CollectColumns } from '../../components/myCollect/CollectColumns';
+import { CollectColumnsSkeleton } from '../../components/myCollect/CollectColumnsSkeleton';
+import { EmptyState, ErrorState, MoreFailed } from '../../components/pageState/PageState';
 import { ScrollView } from '../../components/scrollView/ScrollView';
 import { ListOverlays } from '../../components/templateList/ListOverlays';
 import type { PageModule } from '../../runtime/navigator';
@@ -14,7 +15,9 @@ import './template_display.css';
 function TemplateDisplayView({ page }: { page: TemplateDisplayPage }): VNode {
   const d = page.data;
   const listsClass = String(d.active_type) !== '0';
-  const nothingListed = (d.search_note.length === 0 && d.noSearchContent) || !listsClass;
+  const empty = d.search_note.length === 0;
+  const nothingListed = (empty && d.noSearchContent) || !listsClass;
+  const waiting = listsClass && empty && !d.noSearchContent && (d.listStatus === 'loading' || d.listStatus === 'idle');
   return (
     <div class="template-display">
       <header class="template-display-bars">
@@ -39,15 +42,13 @@ function TemplateDisplayView({ page }: { page: TemplateDisplayPage }): VNode {
             onUserTemplateHandler={page.userTemplateHandler}
             onMyevent={page.onMyEvent}
           />
+          {d.listStatus === 'error' && <MoreFailed onRetry={page.nextPage} />}
           {d.toTopFlag && d.bottomLineFlag && <BottomLine />}
         </ScrollView>
       )}
-      {nothingListed && (
-        <div class="template-display-empty">
-          <img src={remotePicture('nodata_search.png')} alt="" />
-          <p>没有模板~</p>
-        </div>
-      )}
+      {listsClass && empty && d.listStatus === 'error' && <ErrorState onRetry={page.nextPage} />}
+      {waiting && <CollectColumnsSkeleton />}
+      {nothingListed && d.listStatus !== 'error' && <EmptyState text="没有模板~" picture="search" />}
       <ListOverlays host={page} onToTop={page.scrollListTop} />
     </div>
   );
