@@ -7,7 +7,7 @@ import { svgToPng } from '../pictures/raster.js';
 
 const COVER_MAX_WIDTH = 1080;
 const THUMB_WIDTH = 360;
-const CACHE_ENTRIES = 120;
+const CACHE_ENTRIES = 48;
 
 /** Where the file host serves a design's pictures; the rows store these. */
 export const designPicturePaths = (id: number): { cover_path: string; thumbnail_path: string } => ({
