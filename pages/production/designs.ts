@@ -1,6 +1,7 @@
 // The user's saved designs as "/my/design" answers them, and the share card of one design.
-import type { TemplateRecord, UserRecord } from '../../app/records';
-import { listOf, recordOf } from '../../utils/api';
+import { getApp } from '../../app/app';
+import type { PageRecord, TemplateRecord, UserRecord } from '../../app/records';
+import { isOk, listOf, recordOf, Verify } from '../../utils/api';
 import { shareAddParamsFun } from '../../utils/common';
 import { withoutProcessing } from '../../utils/fileHost';
 import type { CardContent } from '../../utils/shareCard';
@@ -20,13 +21,6 @@ export interface DesignRecord {
   template?: TemplateRecord;
 }
 
-export interface DesignPage {
-  designs: DesignRecord[];
-  current_page: number;
-  total: number;
-  /** Position of the page's last design in the whole list. */
-  to: number;
-}
 
 const count = (value: unknown, fallback: number): number => {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
@@ -34,19 +28,25 @@ const count = (value: unknown, fallback: number): number => {
 };
 
 /** One page of an answer's `data`, each design with its date; null when the answer holds none. */
-export function readDesignPage(data: unknown, requested: number): DesignPage | null {
+export function readDesignPage(data: unknown, requested: number): PageRecord<DesignRecord> | null {
   const page = recordOf<Record<string, unknown>>(data);
   if (!page) return null;
   const designs = listOf<unknown>(page.data)
     .map((item) => recordOf<DesignRecord>(item))
     .filter((item): item is DesignRecord => item !== null)
     .map((item) => ({ ...item, created_at: String(item.created_at ?? '').slice(0, 10) }));
-  return {
-    designs,
-    current_page: count(page.current_page, requested),
-    total: count(page.total, 0),
-    to: count(page.to, 0),
-  };
+  return { data: designs, current_page: count(page.current_page, requested), total: count(page.total, 0) };
+}
+
+/** A page of "/my/design" for the stored user; null when it did not come (the list may ask again). */
+export async function loadDesigns(user: UserRecord | null, page: number, pagesize: number): Promise<PageRecord<DesignRecord> | null> {
+  try {
+    const answer = await Verify('/my/design', 'GET', { user_id: user?.id ?? '', page, pagesize });
+    return isOk(answer) ? readDesignPage(answer.data, page) : null;
+  } catch (error) {
+    getApp().platform.log.debug('production: list failed', error);
+    return null;
+  }
 }
 
 /** What a screen reader says for a design's cover. */

@@ -6,26 +6,36 @@ import { StorageKeys } from '../../app/storageKeys';
 import { navigateTo, setNavigationBarTitle } from '../../runtime/api';
 import { definePage, type PageDefinition, type PageInstance } from '../../runtime/page';
 import { isOk, recordOf, storedToken, Verify } from '../../utils/api';
+import { belowTotal, createPagedList, DEFAULT_TOTAL, type ListChange, type ListSnapshot, type PagedList } from '../../utils/pagedList';
+import { pagingOf } from '../../utils/paging';
 import { sendShareCard } from '../../utils/shareCard';
 import { isInsetApp } from '../../utils/util';
-import { designCard, readDesignPage, type DesignRecord } from './designs';
+import { designCard, loadDesigns, type DesignRecord } from './designs';
 
 export const TITLE = '我的作品';
 export const PAGE_SIZE = 10;
 const ACCENT = '#7966FF';
-
-const firstFilter = () => ({ page: 1, pagesize: PAGE_SIZE, total: 100 });
 
 const storedUser = (): UserRecord | null =>
   recordOf<UserRecord>(getApp().platform.storage.getSync(StorageKeys.userInfo));
 
 const log = (what: string) => (error: unknown) => getApp().platform.log.debug(`production: ${what}`, error);
 
+/** The list's fields as the page names them; the screen keeps what it shows until an answer. */
+function listFields(list: ListSnapshot<DesignRecord>, change: ListChange, shown: DesignRecord[] | null) {
+  return {
+    note: change === 'answered' || change === 'edited' ? list.items : shown,
+    filter: pagingOf(list),
+    isLoding: list.status === 'loading' && list.page > 1,
+    loadFailed: list.status === 'error',
+  };
+}
+
 const definition = definePage({
   data: {
     userInfo: null as UserRecord | null,
     note: null as DesignRecord[] | null,
-    filter: firstFilter(),
+    filter: { page: 1, pagesize: PAGE_SIZE, total: DEFAULT_TOTAL },
     isLoding: false,
     bottomLineFlag: false,
     toTopFlag: false,
@@ -37,25 +47,38 @@ const definition = definePage({
     loadFailed: false,
   },
 
-  /** Bumped by every first-page load: answers of an older load are dropped. */
-  generation: 0,
+  designs: null as PagedList<DesignRecord> | null,
 
   onLoad() {
     const { globalData, platform } = getApp();
     this.setData({ isInsetApp: isInsetApp(), systemPlatform: globalData.systemPlatform });
     if (platform.storage.getSync(StorageKeys.showaddmini) === undefined) platform.storage.setSync(StorageKeys.showaddmini, 'show');
+    this.designs = createPagedList<DesignRecord>({
+      pagesize: PAGE_SIZE,
+      more: belowTotal,
+      load: (page, pagesize) => loadDesigns(storedUser(), page, pagesize),
+      onChange: (list, change) => {
+        // Signed out meanwhile: what the old session asked for is not shown.
+        if (!this.data.userInfo) return;
+        const changes: Record<string, unknown> = listFields(list, change, this.data.note);
+        if (change === 'answered' && list.page === 1) changes.userInfo = storedUser();
+        // Once the last design is in, the end line may show for the page's life.
+        if (list.status === 'done') changes.bottomLineFlag = true;
+        this.setData(changes);
+        if (change === 'answered') getApp().platform.ui.hideLoading();
+      },
+    });
   },
 
   onShow() {
     setNavigationBarTitle(TITLE);
     if (!storedToken()) {
       // The next user must not glimpse this one's designs while their first page loads.
-      this.generation++;
       this.setData({ userInfo: null, note: null, loadFailed: false });
       return;
     }
-    this.setData({ userInfo: storedUser(), isShowTemplateAlert: false, filter: firstFilter(), isLoding: false });
-    this.initEvent();
+    this.setData({ userInfo: storedUser(), isShowTemplateAlert: false });
+    this.designs?.reload();
   },
 
   onHide() {
@@ -69,51 +92,12 @@ const definition = definePage({
   },
 
   onReachBottom() {
-    const { isLoding, filter } = this.data;
-    if (isLoding || filter.page * filter.pagesize >= filter.total) return;
-    this.setData({ 'filter.page': filter.page + 1, isLoding: true });
-    this.initEvent();
-  },
-
-  /** Asks for `filter.page`; the first page replaces the list, later ones append. */
-  initEvent() {
-    const { filter } = this.data;
-    const requested = filter.page;
-    if (requested === 1) this.generation++;
-    const generation = this.generation;
-    const user = storedUser();
-    const failed = (): void => {
-      if (generation !== this.generation) return;
-      // A next page that failed is asked again by the next scroll or the retry control.
-      if (requested > 1) this.setData({ isLoding: false, 'filter.page': requested - 1, loadFailed: true });
-      else this.setData({ loadFailed: true });
-    };
-    Verify('/my/design', 'GET', { user_id: user?.id ?? '', page: requested, pagesize: filter.pagesize }).then((answer) => {
-      if (generation !== this.generation) return;
-      const page = isOk(answer) ? readDesignPage(answer.data, requested) : null;
-      if (!page) {
-        failed();
-        return;
-      }
-      const changes: Record<string, unknown> =
-        requested === 1
-          ? { userInfo: storedUser(), note: page.designs, 'filter.page': page.current_page, 'filter.total': page.total }
-          : { note: (this.data.note ?? []).concat(page.designs), isLoding: false };
-      changes.loadFailed = false;
-      if (page.to >= page.total) changes.bottomLineFlag = true;
-      this.setData(changes);
-      getApp().platform.ui.hideLoading();
-    }, (error: unknown) => {
-      log('list failed')(error);
-      failed();
-    });
+    this.designs?.next();
   },
 
   /** The retry control: the first page again, or the next page that failed. */
   retry() {
-    this.setData({ loadFailed: false });
-    if (this.data.note === null) this.initEvent();
-    else this.onReachBottom();
+    this.designs?.next();
   },
 
   reopen(design: DesignRecord) {
@@ -147,14 +131,12 @@ const definition = definePage({
       ui.showToast({ title: answer.message || '删除失败，请稍后再试', icon: 'none' });
       return;
     }
-    const current = this.data.note ?? [];
-    const at = current.findIndex((d) => d.id === design.id);
-    const rest = at < 0 ? current : [...current.slice(0, at), ...current.slice(at + 1)];
-    this.setData({ note: rest, isShowTemplateAlert: false });
-    if (rest.length === 0) {
-      this.setData({ 'filter.page': 1 });
-      this.initEvent();
-    }
+    this.designs?.edit((items) => {
+      const at = items.findIndex((d) => d.id === design.id);
+      return at < 0 ? items : [...items.slice(0, at), ...items.slice(at + 1)];
+    });
+    this.setData({ isShowTemplateAlert: false });
+    if (this.data.note?.length === 0) this.designs?.reload();
   },
 
   handleShare(design: DesignRecord) {
