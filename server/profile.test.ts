@@ -35,6 +35,14 @@ describe('"/userinfo/update"', () => {
     expect(await profileOf(token)).toEqual({ ...before, nick_name: '小满&Co=#1?' });
   });
 
+  it('keeps the avatar when none is sent, also as null (a profile page opened without one)', async () => {
+    const token = await service.api.signIn('13800000004');
+    const before = await profileOf(token);
+    expect(await service.api.json('/userinfo/update', { nick_name: '远舟', image_url: null }, token)).toMatchObject({ status: 1 });
+    expect(await update(token, { nick_name: '远舟二' })).toMatchObject({ status: 1 });
+    expect(await profileOf(token)).toEqual({ ...before, nick_name: '远舟二' });
+  });
+
   it('takes a picture the service stored as the avatar, with the nickname', async () => {
     const token = await service.api.signIn('13800000002');
     const address = await uploaded(token);
