@@ -51,6 +51,14 @@ describe('app shell', () => {
     expect(m.platform.exits).toBe(1);
   });
 
+  it('a stopped application no longer follows the history', async () => {
+    const m = await mountApp({ url: '/pages/topic/topic?topicId=3' });
+    m.stop();
+    m.platform.history.go(-1);
+    await m.settle();
+    expect(m.route()).toBe('pages/topic/topic');
+  });
+
   it('back on a tab reached by a tab tap returns to 首页 first, then leaves', async () => {
     const m = await mountApp();
     const { history } = m.platform;

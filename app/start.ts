@@ -3,6 +3,7 @@ import { bindRuntime } from '../runtime/api';
 import { HistoryMirror } from '../runtime/historySync';
 import { Navigator, type RouteEntry } from '../runtime/navigator';
 import { flush } from '../runtime/scheduler';
+import { renderInsideFlush } from '../runtime/view';
 import { parseUrl } from '../runtime/url';
 import { createApp, type App } from './app';
 import type { AppConfig } from './config';
@@ -11,6 +12,8 @@ import { DEFAULT_TITLE, ENTRY_PAGE, routes } from './pageTable';
 export interface Running {
   app: App;
   navigator: Navigator;
+  /** Lets go of the platform: the history stops reaching this application. */
+  stop(): void;
 }
 
 /**
@@ -22,6 +25,7 @@ export async function startApp(
   config: AppConfig,
   table: ReadonlyMap<string, RouteEntry> = routes(),
 ): Promise<Running> {
+  renderInsideFlush();
   const app = createApp(platform, config);
   let mirror: HistoryMirror | null = null;
   const navigator = new Navigator(
@@ -59,5 +63,6 @@ export async function startApp(
   }
   mirror = new HistoryMirror(platform.history, navigator);
   flush();
-  return { app, navigator };
+  const started = mirror;
+  return { app, navigator, stop: () => started.dispose() };
 }

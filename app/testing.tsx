@@ -21,6 +21,8 @@ export interface Mounted {
   settle(): Promise<void>;
   /** The route of the page on top. */
   route(): string | undefined;
+  /** Stops the application: the platform's history no longer reaches it. */
+  stop(): void;
 }
 
 export interface MountOptions extends MemoryPlatformOptions {
@@ -72,8 +74,8 @@ export async function mountApp(options: MountOptions = {}): Promise<Mounted> {
     running = await startApp(platform, config, table);
   });
   if (!running) throw new Error('the application did not start');
-  const { app, navigator } = running;
+  const { app, navigator, stop } = running;
   const view = render(<Shell navigator={navigator} platform={platform} />);
   await settle(navigator);
-  return { app, platform, navigator, view, settle: () => settle(navigator), route: () => navigator.top()?.live.route };
+  return { app, platform, navigator, view, settle: () => settle(navigator), route: () => navigator.top()?.live.route, stop };
 }

@@ -13,7 +13,8 @@ async function setup() {
   const { render, h } = await import('preact');
   const { definePage } = await import('../runtime/page');
   const { instantiatePage } = await import('../runtime/page');
-  const { PageHost, memo } = await import('../runtime/view');
+  const { PageHost, memo, renderInsideFlush } = await import('../runtime/view');
+  renderInsideFlush();
   const { flush } = await import('../runtime/scheduler');
   const { createMemoryPlatform } = await import('../platform/memory/memoryPlatform');
   const List = memo(({ items }: { items: ListData['items'] }) =>

@@ -14,12 +14,18 @@ export class HistoryMirror {
   private pendingReplace: string | null = null;
   /** The browser already holds the entry of the page being opened from a typed address. */
   private adopting = false;
+  private readonly stopListening: () => void;
 
   constructor(
     private readonly history: HistoryApi,
     private readonly navigator: Navigator,
   ) {
-    history.onPop((depth, hash) => this.popped(depth, hash));
+    this.stopListening = history.onPop((depth, hash) => this.popped(depth, hash));
+  }
+
+  /** The mirror's application stopped: the browser's back no longer reaches it. */
+  dispose(): void {
+    this.stopListening();
   }
 
   /** The navigator reports every stack change here. */

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../platform/memory/memoryPlatform';
 import { Navigator, type RouteEntry } from './navigator';
 import { definePage } from './page';
-import { flush } from './scheduler';
+import { flush, markDirty, type Renderable } from './scheduler';
 import { PageHost } from './view';
 
 let log: string[] = [];
@@ -77,7 +77,7 @@ describe('Navigator lifecycle', () => {
     await nav.navigateTo('/p/y');
     log = [];
     await nav.switchTab('/t/b');
-    expect(log).toEqual(['p/y.unload', 'p/x.unload', 't/a.hide', 't/b.load', 't/b.show', 't/b.ready']);
+    expect(log).toEqual(['p/y.unload', 'p/x.unload', 't/b.load', 't/b.show', 't/b.ready']);
     log = [];
     await nav.switchTab('/t/a');
     await nav.switchTab('/t/b');
@@ -205,5 +205,12 @@ describe('rendering', () => {
     await settle();
     expect(renders).toBe(1);
     expect(seen).toEqual(['100']);
+  });
+
+  it('a render that keeps changing state stops the flush loudly instead of leaving the screen behind', () => {
+    const restless: Renderable = { invalidate: () => markDirty(restless) };
+    markDirty(restless);
+    expect(() => flush()).toThrow(/did not settle/);
+    expect(() => flush()).not.toThrow();
   });
 });

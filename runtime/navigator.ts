@@ -121,8 +121,9 @@ export class Navigator implements Renderable {
       for (const p of this.stack.slice(1).reverse()) this.unload(p);
       const bottom = this.stack[0];
       if (bottom && bottom !== page) {
-        if (bottom.live.isTab) bottom.live.instance.onHide?.();
-        else this.unload(bottom);
+        // A tab beneath other pages was hidden when the first of them was pushed.
+        if (!bottom.live.isTab) this.unload(bottom);
+        else if (popped === 0) bottom.live.instance.onHide?.();
       }
       this.stack = [page];
       if (kept) this.show(page, 'switchTab', Math.max(popped, 0));
@@ -260,6 +261,5 @@ export class Navigator implements Renderable {
     if (page.live.loaded) page.live.instance.onUnload?.();
     page.live.loaded = false;
     page.live.timers.end();
-    if (this.tabs.get(page.live.route) === page && !page.live.isTab) this.tabs.delete(page.live.route);
   }
 }

@@ -34,10 +34,12 @@ export function enqueueViewWork(work: () => void): void {
   schedule();
 }
 
+const MAX_ROUNDS = 10;
+
 /** Renders everything pending now; tests and the navigator call it to settle the screen. */
 export function flush(): void {
   scheduled = false;
-  for (let round = 0; round < 10 && (dirty.size || viewWork); round++) {
+  for (let round = 0; round < MAX_ROUNDS && (dirty.size || viewWork); round++) {
     const owners = [...dirty];
     dirty.clear();
     for (const owner of owners) owner.invalidate();
@@ -45,7 +47,20 @@ export function flush(): void {
     viewWork = null;
     work?.();
   }
+  if (dirty.size || viewWork) unsettled();
   const pending = callbacks;
   callbacks = [];
   for (const fn of pending) fn();
+}
+
+/** Renders that keep changing state never settle: development stops there, a release says so and waits. */
+function unsettled(): void {
+  const message = `the screen did not settle in ${MAX_ROUNDS} renders: a render keeps changing state`;
+  if (import.meta.env?.DEV) {
+    dirty.clear();
+    viewWork = null;
+    callbacks = [];
+    throw new Error(message);
+  }
+  console.error(message);
 }

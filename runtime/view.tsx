@@ -11,9 +11,13 @@ import { enqueueViewWork } from './scheduler';
 import { runtimeTimers } from './api';
 import type { LivePage } from './page';
 
-// Views render inside the runtime's flush, so a handler's setData calls make one render and the
-// after-render callbacks see the finished screen.
-options.debounceRendering = enqueueViewWork;
+/**
+ * Views render inside the runtime's flush, so a handler's setData calls make one render and the
+ * after-render callbacks see the finished screen. Set once by whoever starts the views.
+ */
+export function renderInsideFlush(): void {
+  options.debounceRendering = enqueueViewWork;
+}
 
 export function shallowEqual(a: object, b: object): boolean {
   const ka = Object.keys(a);
