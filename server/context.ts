@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Clock } from './clock.js';
 
 /** Settings of the development service, read once from the environment. */
 export interface Settings {
@@ -25,6 +26,8 @@ export interface SessionUser {
 export interface ServerContext {
   db: Database.Database;
   settings: Settings;
+  /** The service's one clock; tests inject it. */
+  now: Clock;
   /** The user of the request's token ("Authorization" or "token" header), or null. */
   userOf(req: FastifyRequest): SessionUser | null;
   /** Origin of every absolute address in answers: the public origin setting, else the listening address. */

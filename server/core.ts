@@ -1,13 +1,11 @@
-import type { Clock } from './clock.js';
 import type { ServerContext } from './context.js';
 import type { Sessions } from './sessions.js';
 import type { ServiceSettings } from './settings.js';
 import type { Users } from './users.js';
 
-/** The service core's own context: the shared one plus the clock, sessions and users. */
+/** The service core's own context: the shared one plus sessions and users. */
 export interface CoreContext extends ServerContext {
   settings: ServiceSettings;
-  now: Clock;
   log: (line: string) => void;
   sessions: Sessions;
   users: Users;

@@ -4,6 +4,7 @@
 import { getApp } from '../app/app';
 import type { GlobalData } from '../app/globalData';
 import type { OwnedTimers } from '../runtime/timers';
+import { parseLocalTime } from './clock';
 
 export interface CountdownDisplay {
   h: string;
@@ -20,17 +21,6 @@ export interface CountdownPage {
 }
 
 export const ZERO_DISPLAY: CountdownDisplay = { h: '00', m: '00', s: '00', ms: '00' };
-
-const LOCAL_TIME = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/;
-
-/** Reads "2021/03/05 12:00:00" or "2021-03-05 12:00:00" as local time; NaN when unreadable. */
-export function parseLocalTime(text: string | number): number {
-  if (typeof text === 'number') return text;
-  const m = LOCAL_TIME.exec(text.trim());
-  if (!m) return new Date(text).getTime();
-  const [, y, mo, d, h, mi, s] = m.map((v) => Number(v ?? 0));
-  return new Date(y ?? 0, (mo ?? 1) - 1, d ?? 1, h ?? 0, mi ?? 0, s ?? 0).getTime();
-}
 
 const pad = (n: number, below: number): string => (n < below ? `0${n}` : String(n));
 

@@ -1,6 +1,7 @@
 // The utility module: environment tests, validation, formatting and small time helpers.
 import { getApp } from '../app/app';
 import { StorageKeys } from '../app/storageKeys';
+import { formatDaysFromNow, formatTime, now } from './clock';
 
 /** The device runs iOS (by the system information filled at launch). */
 export function isIos(): boolean {
@@ -14,14 +15,8 @@ export function isInsetApp(): boolean {
   return !!ua && (ua.includes('wxwork') || ua.includes('DingTalk'));
 }
 
-const now = (): Date => new Date(getApp().platform.timers.now());
-const two = (n: number): string => String(n).padStart(2, '0');
-
 /** Local date and time as 14 digits, e.g. 20210305083005. */
-export function getCurrentTime(): string {
-  const d = now();
-  return `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}${two(d.getHours())}${two(d.getMinutes())}${two(d.getSeconds())}`;
-}
+export const getCurrentTime = (): string => formatTime('yyyyMMddHHmmss');
 
 const isPlainRecord = (value: unknown): value is Record<string, unknown> => {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
@@ -55,11 +50,7 @@ export const checkEmail = (text: string): boolean =>
   /^[A-Za-z0-9]+([-_.][A-Za-z0-9]+)*@([A-Za-z0-9]+[-.])+[A-Za-z0-9]{2,4}$/.test(text);
 
 /** The local date that many days from today, as 2021/03/05. */
-export function getNowTime(days: number): string {
-  const d = now();
-  d.setDate(d.getDate() + days);
-  return `${d.getFullYear()}/${two(d.getMonth() + 1)}/${two(d.getDate())}`;
-}
+export const getNowTime = (days: number): string => formatDaysFromNow(days, 'yyyy/MM/dd');
 
 /** Thousands separators; a decimal part is kept at exactly two places, cut, not rounded. */
 function group(text: string): string {
@@ -80,7 +71,7 @@ export function formatNumber(value: number | string, plain = false): string {
 export function throttle(fn: () => void, wait = 1500): () => void {
   let last: number | null = null;
   return () => {
-    const at = getApp().platform.timers.now();
+    const at = now();
     if (last === null || at - last > wait) {
       last = at;
       fn();
@@ -131,16 +122,10 @@ export function getCookie(name: string): string {
 export const unique = (list: string[]): string[] => Array.from(new Set(list));
 
 /** Time of day for statistics, e.g. 08:30:05. */
-export function getCurentTime(): string {
-  const d = now();
-  return `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-}
+export const getCurentTime = (): string => formatTime('HH:mm:ss');
 
 /** Today's date for statistics, e.g. 2021-03-05. */
-export function getCurentDay(): string {
-  const d = now();
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-}
+export const getCurentDay = (): string => formatTime('yyyy-MM-dd');
 
 /** 32 hex digits from the platform's strong random source: the anonymous visitor id. */
 export function getRandomString(): string {

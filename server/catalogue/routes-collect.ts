@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { fail, ok, type ServerContext } from '../context.js';
+import { recordTime } from '../clock.js';
 import { Int, Paging } from '../http/fields.js';
 import { userRoute } from '../http/routes.js';
 import { offsetOf, pageRecord, pageRequestOf, pageUrl } from './paging.js';
@@ -11,8 +12,6 @@ export const ALREADY_COLLECTED = '此模版已经被收藏';
 
 /** A catalogue (1) or team (2) template; any other type names nothing. */
 const CollectTarget = Type.Object({ designer_template_type: Int(1), designer_template_id: Int(0) });
-
-const nowText = (): string => new Date().toISOString().slice(0, 19).replace('T', ' ');
 
 function collectStatements(db: Database.Database) {
   return {
@@ -42,7 +41,7 @@ export function collectRoutes(app: FastifyInstance, ctx: ServerContext): void {
     handler: ({ fields, user }) => {
       const { designer_template_type: type, designer_template_id: id } = fields;
       if (!known(type, id) || !sql.exists.get(id, type)) return fail('模板不存在');
-      const inserted = sql.insert.run(user.id, type, id, nowText());
+      const inserted = sql.insert.run(user.id, type, id, recordTime(ctx.now()));
       return inserted.changes === 0 ? fail(ALREADY_COLLECTED) : ok(null, '收藏成功');
     },
   });

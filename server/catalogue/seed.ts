@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { recordTime } from '../clock.js';
 import { classGroups, sizeClasses, type SizeClass } from './classes.js';
 import { displayPath, homeSections, quickEntries } from './home-content.js';
 import { seededRandom, type Random } from './random.js';
@@ -39,8 +40,6 @@ export interface TemplateRow {
   cta: string;
 }
 
-const sqlTime = (ms: number): string => new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
-
 function weightedClass(rng: Random): SizeClass {
   const total = sizeClasses.reduce((sum, c) => sum + c.weight, 0);
   let roll = rng.next() * total;
@@ -79,7 +78,7 @@ export function composeTemplate(rng: Random, id: number, team: boolean): Templat
     style_id: styleIndex + 1,
     tags: [industry.name, style, usage.word, scene, topic, cls.name].join(','),
     use_count: Math.floor(rng.next() ** 3 * 60000),
-    created_at: sqlTime(NEWEST - rng.int(0, SPAN_MINUTES) * 60000),
+    created_at: recordTime(NEWEST - rng.int(0, SPAN_MINUTES) * 60000),
     team_id: team ? DEMO_TEAM_ID : null,
     designer_template_type: team ? 2 : 1,
     headline,

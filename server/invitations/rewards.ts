@@ -1,7 +1,7 @@
 // What an accepted invitation earns its inviter: three days of personal VIP, within a daily limit,
 // and nothing for a lifetime member (who cannot gain days).
 import type Database from 'better-sqlite3';
-import { DAY_MS, localDate, recordTime, type Clock } from '../clock.js';
+import { DAY_MS, localDate, localDayStart, recordTime, type Clock } from '../clock.js';
 import { effectiveStatus, LIFETIME, ORDINARY, VIP, type StoredMembership } from '../membership/status.js';
 
 export const REWARD_DAYS = 3;
@@ -11,17 +11,11 @@ export const DAILY_REWARD_LIMIT = 10;
 /** The verdicts the invitation list shows. */
 export const Verdict = { granted: 1, dailyLimit: -1, lifetime: -2 } as const;
 
-/** "YYYY-MM-DD…" as local midnight, or null when it is not a date. */
-function dayStart(text: string): number | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
-  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])).getTime() : null;
-}
-
 /** Adds days to a membership: from its end while it runs, from today once it has ended. */
 export function extendedEnd(currentEnd: string, now: number, days: number): string {
-  const today = dayStart(localDate(now)) ?? now;
-  const end = dayStart(currentEnd);
-  const from = end !== null && end > today ? end : today;
+  const today = localDayStart(localDate(now));
+  const end = localDayStart(currentEnd);
+  const from = end > today ? end : today;
   // Noon keeps daylight-saving shifts from moving the date.
   return localDate(from + days * DAY_MS + DAY_MS / 2);
 }

@@ -1,6 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { DAY_MS, localDate, localDateTime, type Clock } from '../clock.js';
+import { compactTime, DAY_MS, localDate, localDateTime, localDayStart, type Clock } from '../clock.js';
 import { yuan, type PersonalOffer } from './offers.js';
 import { effectiveStatus, LIFETIME, ORDINARY, SUPER_RENEWAL, VIP, type StoredMembership } from './status.js';
 
@@ -60,15 +60,6 @@ export type PaymentResult = 'paid' | 'already-paid' | 'unknown';
 /** What a paid order of one kind does to its buyer; runs inside the payment's transaction. */
 export type Grant = (order: OrderRow, paidAt: number) => { lastVipTime: string };
 
-const two = (n: number): string => String(n).padStart(2, '0');
-const compactTime = (ms: number): string => {
-  const d = new Date(ms);
-  return `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}${two(d.getHours())}${two(d.getMinutes())}${two(d.getSeconds())}`;
-};
-const dateMs = (date: string): number => {
-  const [y, m, d] = date.split('-').map(Number) as [number, number, number];
-  return new Date(y, m - 1, d).getTime();
-};
 
 export function orderStore(db: Database.Database, now: Clock) {
   const insert = db.prepare(`
@@ -154,7 +145,7 @@ export function orderStore(db: Database.Database, now: Clock) {
         setMembership.run(LIFETIME, '', '', userId);
         return { lastVipTime: '' };
       }
-      const from = status === ORDINARY ? dateMs(localDate(paidAt)) : dateMs(row.vip_end_time);
+      const from = status === ORDINARY ? localDayStart(localDate(paidAt)) : localDayStart(row.vip_end_time);
       // Half a day past midnight, so a daylight-saving hour cannot move the date.
       const end = localDate(from + offer.days * DAY_MS + DAY_MS / 2);
       if (status === SUPER_RENEWAL || !openWindow) {
@@ -176,7 +167,7 @@ export function orderStore(db: Database.Database, now: Clock) {
       if (!row) throw new Error(`no user ${userId}`);
       const today = localDate(paidAt);
       const running = row.company_level === level && (row.company_end_date ?? '') >= today;
-      const end = localDate((running ? dateMs(row.company_end_date ?? today) : dateMs(today)) + 365 * DAY_MS + DAY_MS / 2);
+      const end = localDate((running ? localDayStart(row.company_end_date ?? today) : localDayStart(today)) + 365 * DAY_MS + DAY_MS / 2);
       setCompany.run(level, end, members, userId);
       if (!withTeam) return;
       const team = ownTeam.get(userId) as { id: number; members: number } | undefined;
