@@ -28,7 +28,7 @@ const table: Array<[path: string, tab: boolean, load: Loader]> = [
   ['pages/production/production', true, () => import('../pages/production/production.view')],
   ['pages/team/team', true, () => import('../pages/team/team.view')],
   ['pages/personalcenter/personalcenter', true, () => import('../pages/personalcenter/personalcenter.view')],
-  ['pages/member/member', false, pending],
+  ['pages/member/member', false, () => import('../pages/member/member.view')],
   ['pages/personalcenter_tool/personalcenter_tool', false, () => import('../pages/personalcenter_tool/personalcenter_tool.view')],
   ['pages/enterprise_vip_buy_index/enterprise_vip_buy_index', false, pending],
   ['pages/exchange_vip_page/exchange_vip_page', false, () => import('../pages/exchange_vip_page/exchange_vip_page.view')],

@@ -1,7 +1,6 @@
 import type { VNode } from 'preact';
-import { remotePicture } from '../../app/app';
-import { webSiteDomain, type DialogInfo } from '../../utils/team';
-import './teamDialog.css';
+import type { DialogInfo } from '../../utils/team';
+import { NoticeDialog } from './NoticeDialog';
 
 export interface TeamDialogProps {
   dialogInfo: DialogInfo;
@@ -14,7 +13,7 @@ export interface TeamDialogProps {
   onThird: () => void;
 }
 
-/** Why a team's templates cannot be used now, over a mask that keeps the page beneath still. */
+/** Why a team's templates cannot be used now. */
 export function TeamDialog({ dialogInfo, thirdButtonText, onClose, onRenew, onThird }: TeamDialogProps): VNode {
   const { btnType, boxTextTop, boxTextBottom } = dialogInfo;
   const button =
@@ -25,27 +24,5 @@ export function TeamDialog({ dialogInfo, thirdButtonText, onClose, onRenew, onTh
         : btnType === 2 || btnType === 'ios'
           ? { text: '好的', action: onClose }
           : null;
-  return (
-    <div class="team-dialog" role="dialog" aria-modal="true" aria-label={boxTextTop ?? '提示'} onTouchMove={(e) => e.preventDefault()}>
-      <div class="team-dialog-box">
-        <button type="button" class="team-dialog-close" aria-label="关闭" onClick={onClose}>
-          <img src={remotePicture('popclose.png')} alt="" />
-        </button>
-        <img class="team-dialog-icon" src="/static/images/overdue.png" alt="" />
-        {boxTextTop && <p class="team-dialog-top">{boxTextTop}</p>}
-        {btnType === 'ios' ? (
-          <p class="team-dialog-bottom">
-            可电脑访问<span class="team-dialog-domain">{webSiteDomain()}</span>恢复团队使用
-          </p>
-        ) : (
-          boxTextBottom && <p class="team-dialog-bottom">{boxTextBottom}</p>
-        )}
-        {button && (
-          <button type="button" class="team-dialog-button" onClick={button.action}>
-            {button.text}
-          </button>
-        )}
-      </div>
-    </div>
-  );
+  return <NoticeDialog top={boxTextTop} bottom={boxTextBottom} webSiteLine={btnType === 'ios'} button={button} onClose={onClose} />;
 }

@@ -1,0 +1,44 @@
+import type { VNode } from 'preact';
+import { NoticeDialog } from './NoticeDialog';
+
+/** 1 renew, 2 more seats through customer service, 3 and "ios" close, 4 close to the team tab, 5 confirm. */
+export type MemberDialogType = 1 | 2 | 3 | 4 | 5 | 'ios';
+
+export interface MemberDialogInfo {
+  isShowDialog: boolean;
+  dialogType: MemberDialogType | null;
+  topText: string | null;
+  bottomText: string | null;
+}
+
+export const closedMemberDialog = (): MemberDialogInfo => ({ isShowDialog: false, dialogType: null, topText: null, bottomText: null });
+
+export interface MemberDialogProps {
+  dialogInfo: MemberDialogInfo;
+  onRenew: () => void;
+  onSaveQr: () => void;
+  /** "好的" or "确定" (kinds 3, 4, 5, "ios"). */
+  onConfirm: () => void;
+  /** The close picture. */
+  onClose: () => void;
+}
+
+const BUTTON_TEXT: Record<string, string> = { 1: '立即续费', 2: '保存二维码联系客服', 3: '好的', 4: '好的', 5: '确定', ios: '好的' };
+
+/** The team dialog of the members and join requests pages. */
+export function MemberDialog({ dialogInfo, onRenew, onSaveQr, onConfirm, onClose }: MemberDialogProps): VNode {
+  const { dialogType, topText, bottomText } = dialogInfo;
+  const text = dialogType === null ? undefined : BUTTON_TEXT[String(dialogType)];
+  const action = dialogType === 1 ? onRenew : dialogType === 2 ? onSaveQr : onConfirm;
+  return (
+    <NoticeDialog
+      top={topText}
+      bottom={bottomText}
+      webSiteLine={dialogType === 'ios'}
+      secondary={dialogType === 5}
+      qr={dialogType === 2}
+      button={text ? { text, action } : null}
+      onClose={onClose}
+    />
+  );
+}

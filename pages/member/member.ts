@@ -1,0 +1,346 @@
+import { getApp, remotePicture } from '../../app/app';
+import type { UserRecord } from '../../app/records';
+import { StorageKeys } from '../../app/storageKeys';
+import type { Query } from '../../platform/types';
+import { navigateTo, setNavigationBarTitle, switchTab } from '../../runtime/api';
+import type { PageDefinition, PageInstance } from '../../runtime/page';
+import { definePage } from '../../runtime/page';
+import { isOk, listOf, recordOf, statusOf, storedToken, Verify } from '../../utils/api';
+import { refreshUser } from '../../utils/common';
+import { saveServiceQr } from '../../utils/customerService';
+import { createPagedList, untilEmptyPage, type ListStatus, type PagedList } from '../../utils/pagedList';
+import { sendShareCard } from '../../utils/shareCard';
+import { changeTeam, ENTERPRISE_PURCHASE_PAGE, TeamExpiry, TeamRole } from '../../utils/team';
+import { isIos } from '../../utils/util';
+import { closedMemberDialog, type MemberDialogInfo } from '../../components/teamDialog/MemberDialog';
+import { expiryNotice, inviteNotice, mayAct, operationError, roleName, roleOfOption } from './rules';
+
+/** A member as the page keeps it: the role code turned into its name on arrival. */
+export interface Member {
+  id: number;
+  nick_name: string;
+  image_url: string;
+  pivot: { role: string };
+}
+
+export interface TeamDetail {
+  current_team: {
+    is_expired: number | null;
+    current_team_role?: number;
+    members?: number;
+    current_members?: number;
+    apply_nums?: number;
+  };
+  current_team_id: number | null;
+  id: number | null;
+}
+
+const PAGE_SIZE = 12;
+/** Codes after which the page reports an operation error. */
+const OPERATION_ERRORS: readonly number[] = [41017, 41025, 41027];
+const TEAM_TAB = '/pages/team/team';
+const EXAMINE_PAGE = '/pages/examine_list/examine_list';
+const SHEET_OPTIONS = ['管理员', '设计师', '成员', '移除团队', '取消'];
+
+const log = (what: string) => (error: unknown) => getApp().platform.log.debug(what, error);
+
+const emptyDetail = (): TeamDetail => ({ current_team: { is_expired: null }, current_team_id: null, id: null });
+
+const definition = definePage({
+  data: {
+    userInfo: null as UserRecord | null,
+    isIos: false,
+    memberPageInfo: { page: 1, pagesize: PAGE_SIZE },
+    memberList: null as Member[] | null,
+    listStatus: 'idle' as ListStatus,
+    membersInfo: emptyDetail() as TeamDetail,
+    showSelectPanel: null as number | null,
+    selectOPtions: SHEET_OPTIONS,
+    currentInfo: null as Member | null,
+    listCurrentIndex: -1,
+    showSelectPanelTwoInfo: null as number | null,
+    dialogInfo: closedMemberDialog() as MemberDialogInfo,
+    isShowUpgrade: false,
+    bottomLineFlag: false,
+    isLoding: false,
+    code: null as string | null,
+    scene: null as string | null,
+    team_id: null as string | null,
+    ismember: false,
+  },
+
+  list: null as PagedList<Member> | null,
+
+  onLoad(query: Query) {
+    this.setData({ userInfo: getApp().globalData.userInfo, isIos: isIos() });
+    setNavigationBarTitle('团队管理');
+    this.list = createPagedList<Member>({
+      pagesize: PAGE_SIZE,
+      more: untilEmptyPage,
+      load: (page, pagesize) => this.loadMembers(page, pagesize),
+      onChange: ({ status, items, page }) => {
+        const settled = status !== 'loading' && status !== 'error';
+        this.setData({
+          listStatus: status,
+          'memberPageInfo.page': page,
+          isLoding: status === 'loading' && page > 1,
+          bottomLineFlag: status === 'done',
+          ...(settled || this.data.memberList ? { memberList: items } : {}),
+        });
+      },
+    });
+    const scene = query.scene === undefined ? '' : safeDecode(query.scene);
+    if (scene && scene !== 'undefined') {
+      const teamId = scene.split('@').map((part) => part.split('=')).find(([name]) => name === 'team_id')?.[1] ?? null;
+      this.setData({ scene, team_id: teamId });
+      if (teamId !== null && storedToken()) this.switchToScene(teamId);
+    }
+  },
+
+  // Every show refreshes the record and with it the list from its first page.
+  onShow() {
+    if (getApp().platform.storage.getSync(StorageKeys.clickUpgrade) === undefined) this.setData({ isShowUpgrade: true });
+    this.updataCoinInfo();
+  },
+
+  onHide() {
+    this.setData({ 'dialogInfo.isShowDialog': false });
+  },
+
+  onReachBottom() {
+    if (this.data.isLoding || this.data.bottomLineFlag) return;
+    this.list?.next();
+  },
+
+  switchToScene(teamId: string) {
+    void changeTeam(teamId).then((switched) => {
+      if (switched === false) {
+        this.setData({ showSelectPanel: null });
+        this.showDialog({ dialogType: 5, topText: '您没有该团队权限', bottomText: '请查看登录账号是否与PC端一致' });
+      }
+      this.updataCoinInfo();
+    });
+  },
+
+  updataCoinInfo() {
+    refreshUser(this, {
+      onUser: (user) => {
+        this.list?.reload();
+        this.loadDetail();
+        const role = Number(user.current_team_role);
+        if (role === TeamRole.creator || role === TeamRole.admin) this.loadCode(user.current_team_id);
+        if (role === TeamRole.member) this.setData({ ismember: true });
+      },
+    });
+  },
+
+  async loadMembers(page: number, pagesize: number) {
+    const { platform } = getApp();
+    try {
+      const answer = await Verify('/team/members', 'get', { page, pagesize });
+      if (statusOf(answer) !== 1) return null;
+      const data = listOf<Member & { pivot?: { role?: unknown } }>(answer.data).map((m) => ({ ...m, pivot: { role: roleName(m.pivot?.role) } }));
+      return { data, total: 0, current_page: page };
+    } catch (error) {
+      log('/team/members failed')(error);
+      return null;
+    } finally {
+      platform.ui.hideLoading();
+    }
+  },
+
+  loadDetail() {
+    Verify('/team/detail', 'get').then((answer) => {
+      const detail = isOk(answer) ? recordOf<TeamDetail>(answer.data) : null;
+      if (detail?.current_team) this.setData({ membersInfo: detail });
+    }, log('/team/detail failed'));
+  },
+
+  loadCode(teamId: unknown) {
+    Verify('/team/invite/code', 'get', { team_id: teamId ?? '' }).then((answer) => {
+      const code = isOk(answer) ? recordOf<{ team_code?: { code?: unknown } }>(answer.data)?.team_code?.code : undefined;
+      if (code !== undefined) this.setData({ code: String(code) });
+      else if (Number(answer.status_code) === 41017) this.showDialog(operationError());
+    }, log('/team/invite/code failed'));
+  },
+
+  retry() {
+    if (this.data.memberList?.length) this.list?.next();
+    else this.list?.reload();
+  },
+
+  // State of the team as the detail tells it
+
+  viewerRole(): number {
+    return Number(this.data.membersInfo.current_team.current_team_role);
+  },
+
+  expired(): boolean {
+    return Number(this.data.membersInfo.current_team.is_expired) === TeamExpiry.expired;
+  },
+
+  full(): boolean {
+    const { current_members, members } = this.data.membersInfo.current_team;
+    return members !== undefined && Number(current_members) >= Number(members);
+  },
+
+  showDialog(notice: Omit<MemberDialogInfo, 'isShowDialog'>) {
+    this.setData({ dialogInfo: { ...notice, isShowDialog: true } });
+  },
+
+  showExpiry() {
+    this.setData({ showSelectPanel: null });
+    this.showDialog(expiryNotice(this.viewerRole(), this.data.isIos));
+  },
+
+  // Members
+
+  tapMember(member: Member, index: number) {
+    if (!this.expired()) {
+      if (mayAct(this.viewerRole(), member.pivot.role)) {
+        this.setData({ currentInfo: member, listCurrentIndex: index, showSelectPanel: member.id });
+      }
+      return;
+    }
+    // A member gets nothing; everyone else, the designer too, is told the team has expired.
+    if (Number(this.data.userInfo?.current_team_role) !== TeamRole.member) this.showExpiry();
+  },
+
+  chooseOption(text: string) {
+    if (this.expired() && text !== '取消') {
+      this.showExpiry();
+      return;
+    }
+    const member = this.data.currentInfo;
+    if (text === '取消' || !member) {
+      this.setData({ showSelectPanel: null, showSelectPanelTwoInfo: null });
+      return;
+    }
+    if (text === '移除团队') {
+      this.setData({ showSelectPanel: null, showSelectPanelTwoInfo: member.id });
+      return;
+    }
+    const role = roleOfOption(text);
+    this.setData({ showSelectPanel: null, showSelectPanelTwoInfo: null });
+    this.sendChange('/team/saverole', { role, role_user_id: member.id }, () => {
+      const index = this.data.listCurrentIndex;
+      if (this.data.memberList?.[index]?.id === member.id) this.setData({ memberList: this.data.memberList.map((m, i) => (i === index ? { ...m, pivot: { role: text } } : m)) });
+      this.setData({}, () => getApp().platform.ui.showToast({ title: '修改成功', icon: 'success' }));
+    });
+  },
+
+  cancelSheet() {
+    this.chooseOption('取消');
+  },
+
+  confirmRemove() {
+    if (this.expired()) {
+      this.showExpiry();
+      return;
+    }
+    const member = this.data.currentInfo;
+    this.setData({ showSelectPanel: null, showSelectPanelTwoInfo: null });
+    if (member) this.sendChange('/team/moveout', { remove_user_id: member.id }, () => this.loadDetail());
+  },
+
+  /** A role change or removal; any success reloads the list from its first page. */
+  sendChange(path: string, params: Record<string, unknown>, done: () => void) {
+    Verify(path, 'post', params).then((answer) => {
+      if (OPERATION_ERRORS.includes(Number(answer.status_code))) {
+        this.showDialog(operationError());
+      } else if (isOk(answer)) {
+        this.setData({ 'memberPageInfo.page': 1 });
+        done();
+        this.list?.reload();
+      } else if (statusOf(answer) === 0) {
+        getApp().platform.ui.showToast({ title: String(answer.message ?? ''), icon: 'none' });
+      }
+    }, log(`${path} failed`));
+  },
+
+  // The tool bar
+
+  invite() {
+    const notice = inviteNotice(this.viewerRole(), this.data.membersInfo.current_team.is_expired, this.full(), this.data.isIos);
+    if (notice) {
+      this.showDialog(notice);
+      return;
+    }
+    if (Number(this.data.membersInfo.current_team.is_expired) !== TeamExpiry.valid) return;
+    const user = this.data.userInfo;
+    void sendShareCard({
+      title: `【${user?.nick_name ?? ''}】邀请你加入【${user?.current_team_name ?? ''}】`,
+      imageUrl: remotePicture('invitation_icon_new.png'),
+      query: [
+        ['channel', 'membersInvitation'],
+        ['code', this.data.code ?? 'null'],
+      ],
+    });
+  },
+
+  upgrade() {
+    if (this.expired()) {
+      this.showExpiry();
+      return;
+    }
+    getApp().platform.storage.setSync(StorageKeys.clickUpgrade, true);
+    this.setData({ isShowUpgrade: false });
+    this.showDialog({ dialogType: 2, topText: this.full() ? '团队已满' : '', bottomText: '您可通过升级团队来扩容人数' });
+  },
+
+  openExamine() {
+    const user = this.data.userInfo;
+    const team = this.data.membersInfo.current_team;
+    getApp().platform.storage.setSync(StorageKeys.examineIsClick, true);
+    const query = [
+      ['team_id', user?.current_team_id],
+      ['team_role_type', user?.current_team_role],
+      ['is_expired', team.is_expired],
+      ['current_members', team.current_members],
+      ['members', team.members],
+    ]
+      .map(([name, value]) => `${String(name)}=${String(value ?? '')}`)
+      .join('&');
+    navigateTo(`${EXAMINE_PAGE}?${query}`).catch(log('join requests did not open'));
+  },
+
+  renewFromBanner() {
+    if (!this.data.isIos && this.viewerRole() === TeamRole.creator) this.renewTeam();
+  },
+
+  // The dialog
+
+  renewTeam() {
+    if (this.data.isIos) return;
+    navigateTo(ENTERPRISE_PURCHASE_PAGE).catch(log('purchase page did not open'));
+  },
+
+  saveQr() {
+    void saveServiceQr();
+  },
+
+  confirmDialog() {
+    this.closeDialog(this.data.dialogInfo.dialogType === 4);
+  },
+
+  closeByPicture() {
+    this.closeDialog(this.data.dialogInfo.dialogType === 4);
+  },
+
+  /** Closes; back to the team tab after an operation error, or when no team detail is held. */
+  closeDialog(toTeamTab: boolean) {
+    this.setData({ 'dialogInfo.isShowDialog': false });
+    if (toTeamTab || this.data.membersInfo.id === null) switchTab(TEAM_TAB).catch(log('team tab did not open'));
+  },
+});
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+export type MemberPage = typeof definition extends PageDefinition<infer D, infer M> ? PageInstance<D, M> : never;
+export default definition;

@@ -1,0 +1,192 @@
+import type { VNode } from 'preact';
+import { BottomLine } from '../../components/bottomLine/BottomLine';
+import { ErrorState, MoreFailed } from '../../components/pageState/PageState';
+import { Skeleton, SkeletonBox } from '../../components/pageState/Skeleton';
+import { MemberDialog } from '../../components/teamDialog/MemberDialog';
+import { TeamLoginMask } from '../../components/teamLoginMask/TeamLoginMask';
+import type { PageModule } from '../../runtime/navigator';
+import { TeamRole, webSiteDomain } from '../../utils/team';
+import definition, { type Member, type MemberPage } from './member';
+import { badgeText, mayAct } from './rules';
+import './member.css';
+
+function ExpiryBanner({ page }: { page: MemberPage }): VNode | null {
+  const d = page.data;
+  const role = page.viewerRole();
+  if (!page.expired() || (role !== TeamRole.creator && role !== TeamRole.admin)) return null;
+  const creator = role === TeamRole.creator;
+  const text = d.isIos ? (
+    creator ? (
+      <>
+        您的团队已过期，可电脑访问<span class="member-domain">{webSiteDomain()}</span>恢复使用
+      </>
+    ) : (
+      '您的团队已过期，请告知创建人及时处理'
+    )
+  ) : creator ? (
+    '您的团队已过期，请及时续费'
+  ) : (
+    '您的团队已过期，请告知创建人续费'
+  );
+  return (
+    <button type="button" class="member-banner press-tint" onClick={page.renewFromBanner}>
+      <img src="/static/images/overdue.png" alt="" />
+      <span>{text}</span>
+    </button>
+  );
+}
+
+function ToolBar({ page }: { page: MemberPage }): VNode | null {
+  const d = page.data;
+  const role = page.viewerRole();
+  if (role !== TeamRole.creator && role !== TeamRole.admin) return null;
+  const badge = badgeText(d.membersInfo.current_team.apply_nums);
+  return (
+    <div class="member-tools">
+      <button type="button" class="member-tool" onClick={page.invite}>
+        添加成员
+      </button>
+      <button type="button" class="member-tool" onClick={page.openExamine}>
+        待审核成员
+        {badge && <span class="member-badge">{badge}</span>}
+      </button>
+      {role === TeamRole.creator && (
+        <button type="button" class="member-tool" onClick={page.upgrade}>
+          升级
+          {d.isShowUpgrade && page.full() && (
+            <span class="member-badge" aria-label="团队已满">
+              !
+            </span>
+          )}
+        </button>
+      )}
+    </div>
+  );
+}
+
+function MemberRow({ page, member, index }: { page: MemberPage; member: Member; index: number }): VNode {
+  const d = page.data;
+  const actionable = mayAct(page.viewerRole(), member.pivot.role);
+  return (
+    <li>
+      <button type="button" class="member-row press-tint" onClick={() => page.tapMember(member, index)}>
+        <img class="member-avatar" src={member.image_url} alt="" />
+        <span class="member-name">{member.nick_name}</span>
+        <span class="member-role">{member.pivot.role}</span>
+        {actionable && (
+          <img
+            class={`member-more${d.showSelectPanel === member.id ? ' turned' : ''}`}
+            src="/static/images/more-actions.png"
+            alt="操作"
+          />
+        )}
+      </button>
+    </li>
+  );
+}
+
+function Members({ page }: { page: MemberPage }): VNode {
+  const d = page.data;
+  const list = d.memberList;
+  if (!list) {
+    return d.listStatus === 'error' ? (
+      <ErrorState onRetry={page.retry} />
+    ) : (
+      <Skeleton>
+        {[0, 1, 2, 3].map((i) => (
+          <SkeletonBox key={i} height={56} radius={8} class="member-skeleton" />
+        ))}
+      </Skeleton>
+    );
+  }
+  return (
+    <>
+      <ul class="member-list">
+        {list.map((member, index) => (
+          <MemberRow key={member.id} page={page} member={member} index={index} />
+        ))}
+      </ul>
+      {d.listStatus === 'error' && <MoreFailed onRetry={page.retry} />}
+      {d.bottomLineFlag && <BottomLine />}
+    </>
+  );
+}
+
+function Sheet({ page }: { page: MemberPage }): VNode {
+  const d = page.data;
+  const current = d.currentInfo?.pivot.role;
+  return (
+    <div class="member-sheet-layer">
+      <div class="member-mask" data-testid="sheet-mask" onClick={page.cancelSheet} />
+      <ul class="member-sheet" aria-label="成员操作">
+        {d.selectOPtions.map((text) => (
+          <li key={text}>
+            <button
+              type="button"
+              class={`member-sheet-entry press-tint${text === current ? ' current' : ''}${text === '移除团队' ? ' remove' : ''}`}
+              onClick={() => page.chooseOption(text)}
+            >
+              {text}
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+function RemoveConfirm({ page }: { page: MemberPage }): VNode {
+  return (
+    <div class="member-confirm-layer" role="dialog" aria-modal="true" aria-label="确定要移出该成员？">
+      <div class="member-mask" onClick={page.cancelSheet} />
+      <div class="member-confirm">
+        <p>确定要移出该成员？</p>
+        <div class="member-confirm-buttons">
+          <button type="button" onClick={page.cancelSheet}>
+            取消
+          </button>
+          <button type="button" class="confirm" onClick={page.confirmRemove}>
+            确定
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function MemberView({ page }: { page: MemberPage }): VNode {
+  const d = page.data;
+  const team = d.membersInfo.current_team;
+  return (
+    <div class="member">
+      {d.userInfo ? (
+        <>
+          <ExpiryBanner page={page} />
+          <ToolBar page={page} />
+          {team.members !== undefined && (
+            <p class="member-seats">
+              {team.current_members}/{team.members}位成员
+            </p>
+          )}
+          <Members page={page} />
+          {d.showSelectPanel !== null && <Sheet page={page} />}
+          {d.showSelectPanelTwoInfo !== null && <RemoveConfirm page={page} />}
+        </>
+      ) : (
+        <TeamLoginMask loginType="member" />
+      )}
+      {d.dialogInfo.isShowDialog && (
+        <MemberDialog
+          dialogInfo={d.dialogInfo}
+          onRenew={page.renewTeam}
+          onSaveQr={page.saveQr}
+          onConfirm={page.confirmDialog}
+          onClose={page.closeByPicture}
+        />
+      )}
+    </div>
+  );
+}
+
+const module: PageModule = { definition, View: MemberView as PageModule['View'] };
+export default module;
