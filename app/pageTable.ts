@@ -42,7 +42,7 @@ const table: Array<[path: string, tab: boolean, load: Loader]> = [
   ['pages/template_classify/template_classify', false, () => import('../pages/template_classify/template_classify.view')],
   ['pages/savephoto/savephoto', false, () => import('../pages/savephoto/savephoto.view')],
   ['pages/Invit_friends_page/Invit_friends', false, () => import('../pages/Invit_friends_page/Invit_friends.view')],
-  ['pages/examine_list/examine_list', false, pending],
+  ['pages/examine_list/examine_list', false, () => import('../pages/examine_list/examine_list.view')],
   ['pages/vip_agreement_page/vip_agreement_page', false, () => import('../pages/vip_agreement_page/vip_agreement_page.view')],
   ['pages/policy/policy', false, () => import('../pages/policy/policy.view')],
   ['pages/agreement/agreement', false, () => import('../pages/agreement/agreement.view')],

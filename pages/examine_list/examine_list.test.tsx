@@ -1,0 +1,134 @@
+import { fireEvent, screen, within } from '@testing-library/preact';
+import { describe, expect, it } from 'vitest';
+import { mountApp, type Mounted } from '../../app/testing';
+import type { MemoryPlatform } from '../../platform/memory/memoryPlatform';
+
+const request = (id: number, name: string, status = 1, role = 4) => ({ id, user_id: 100 + id, role, status, user: { nick_name: name, image_url: `/a/${id}.png` } });
+const REQUESTS = [request(1, '林小满'), request(2, '周一禾', 1, 3), request(3, '沈知夏'), request(4, '陆远舟', 3)];
+
+interface Options {
+  role?: number;
+  expired?: boolean;
+  seats?: [taken: number, of: number];
+  list?: ReturnType<typeof request>[];
+  audit?: unknown;
+  script?: (p: MemoryPlatform) => void;
+}
+
+async function mount({ role = 1, expired = false, seats = [4, 6], list = REQUESTS, audit = { status: 1, data: [] }, script }: Options = {}) {
+  const query = `team_id=1&team_role_type=${role}&is_expired=${expired ? 2 : 1}&current_members=${seats[0]}&members=${seats[1]}`;
+  const m = await mountApp({
+    url: `/pages/examine_list/examine_list?${query}`,
+    storage: { token: 't' },
+    script: (p) => {
+      p.http.on('/user/info', { status: 1, data: { id: 5 } });
+      p.http.on('/team/invite/applylist', (req) => ({ status: '1', data: { data: req.params.page === '1' ? list : [], current_page: Number(req.params.page) } }));
+      p.http.on('/team/invite/audit', audit);
+      script?.(p);
+    },
+  });
+  await m.settle();
+  return m;
+}
+
+const audits = (m: Mounted) => m.platform.http.sent('/team/invite/audit').map((r) => r.params);
+const rowOf = (name: string) => screen.getByText(name).closest('li') as HTMLElement;
+const tap = async (m: Mounted, element: HTMLElement) => {
+  fireEvent.click(element);
+  await m.settle();
+};
+
+describe('join requests: the list', () => {
+  it('shows only the pending requests of the first page, and says when there are none', async () => {
+    await mount();
+    expect(screen.getByText('林小满')).toBeTruthy();
+    expect(screen.queryByText('陆远舟')).toBeNull();
+    expect(within(rowOf('周一禾')).getByText('设计师')).toBeTruthy();
+  });
+
+  it('says "暂无申请消息" for an empty list', async () => {
+    await mount({ list: [] });
+    expect(screen.getByText('暂无申请消息')).toBeTruthy();
+  });
+
+  it('selecting every request ticks "全选", and "全选" again clears them all', async () => {
+    const m = await mount();
+    for (const name of ['林小满', '周一禾', '沈知夏']) await tap(m, rowOf(name));
+    const all = screen.getByRole('checkbox', { name: '全选' });
+    expect(all.getAttribute('aria-checked')).toBe('true');
+    await tap(m, screen.getByText('全选', { selector: 'button.examine-all' }));
+    expect(screen.getAllByRole('checkbox').every((c) => c.getAttribute('aria-checked') === 'false')).toBe(true);
+  });
+});
+
+describe('join requests: deciding', () => {
+  it('"同意" in the bar with nothing chosen sends nothing; with all chosen sends them all with their roles', async () => {
+    const m = await mount();
+    const bar = document.querySelector('.examine-bar') as HTMLElement;
+    await tap(m, within(bar).getByText('同意'));
+    expect(audits(m)).toHaveLength(0);
+    await tap(m, within(bar).getByText('全选'));
+    await tap(m, within(bar).getByText('同意'));
+    expect(audits(m)[0]).toEqual({
+      team_id: '1',
+      audit: 'agree',
+      members: [{ user_id: 101, user_role: 4 }, { user_id: 102, user_role: 3 }, { user_id: 103, user_role: 4 }],
+    });
+    expect(screen.getByText('已同意')).toBeTruthy();
+  });
+
+  it('sends the role chosen in the panel', async () => {
+    const m = await mount();
+    await tap(m, within(rowOf('林小满')).getByText('成员'));
+    await tap(m, within(screen.getByRole('list', { name: '选择角色' })).getByText('管理员'));
+    await tap(m, within(rowOf('林小满')).getByText('同意'));
+    expect(audits(m)[0]?.members).toEqual([{ user_id: 101, user_role: 2 }]);
+  });
+
+  it('asks before refusing one, then says "已拒绝" with the already decided count', async () => {
+    const m = await mount({ audit: { status: 1, data: [{ user_id: 7 }, { user_id: 8 }] } });
+    await tap(m, within(rowOf('沈知夏')).getByText('拒绝'));
+    expect(screen.getByText('确定拒绝此成员加入团队?')).toBeTruthy();
+    await tap(m, within(screen.getByRole('dialog')).getByText('拒绝'));
+    expect(audits(m)[0]).toMatchObject({ audit: 'deny', members: [{ user_id: 103, user_role: 4 }] });
+    expect(screen.getByText('已拒绝')).toBeTruthy();
+    expect(screen.getByText('其中2位成员已被审批')).toBeTruthy();
+    await tap(m, screen.getByText('好的'));
+    expect(m.platform.http.sent('/team/invite/applylist')).toHaveLength(2);
+  });
+
+  it.each([
+    ['the creator', 1, '团队人数已满，请先升级团队', '保存二维码联系客服'],
+    ['an administrator', 2, '团队人数已满', '好的'],
+  ])('a full team stops the approval of %s before any request; a refusal goes on', async (_who, role, top, button) => {
+    const m = await mount({ role, seats: [6, 6] });
+    await tap(m, within(rowOf('林小满')).getByText('同意'));
+    expect(audits(m)).toHaveLength(0);
+    expect(screen.getByText(top)).toBeTruthy();
+    expect(screen.getByText(button)).toBeTruthy();
+    await tap(m, screen.getByLabelText('关闭'));
+    await tap(m, within(rowOf('林小满')).getByText('拒绝'));
+    expect(screen.getByText('确定拒绝此成员加入团队?')).toBeTruthy();
+  });
+
+  it('a full, expired team stops refusals too', async () => {
+    const m = await mount({ role: 2, seats: [6, 6], expired: true });
+    await tap(m, within(rowOf('林小满')).getByText('拒绝'));
+    expect(screen.queryByText('确定拒绝此成员加入团队?')).toBeNull();
+    expect(screen.getByText('请告知创建人续费后使用')).toBeTruthy();
+  });
+
+  it.each([
+    [41019, 1, '团队名额不够，请及时升级'],
+    [41019, 2, '团队名额不足'],
+    [41029, 1, '此用户已被审批'],
+    [41021, 1, '操作异常'],
+    [40000, 1, '审批未完成，请稍后再试'],
+  ])('answer code %i for role %i shows "%s", and a later pre-check shows its own texts', async (code, role, top) => {
+    const m = await mount({ role, audit: { status: 0, status_code: code } });
+    await tap(m, within(rowOf('林小满')).getByText('同意'));
+    expect(screen.getByText(top)).toBeTruthy();
+    await tap(m, screen.getByLabelText('关闭'));
+    expect(screen.queryByText(top)).toBeNull();
+  });
+});

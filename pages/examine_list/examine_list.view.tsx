@@ -1,0 +1,180 @@
+import type { VNode } from 'preact';
+import { remotePicture } from '../../app/app';
+import { BottomLine } from '../../components/bottomLine/BottomLine';
+import { ErrorState, MoreFailed } from '../../components/pageState/PageState';
+import { Skeleton, SkeletonBox } from '../../components/pageState/Skeleton';
+import { MemberDialog } from '../../components/teamDialog/MemberDialog';
+import type { PageModule } from '../../runtime/navigator';
+import { requestRoleName } from './decision';
+import definition, { type ExaminePage, type JoinRequest } from './examine_list';
+import '../member/member.css';
+import './examine_list.css';
+
+function Circle({ on, label, onToggle }: { on: boolean; label: string; onToggle: () => void }): VNode {
+  return (
+    <button
+      type="button"
+      role="checkbox"
+      aria-checked={on}
+      aria-label={label}
+      class="examine-circle press-none"
+      onClick={(event) => {
+        event.stopPropagation();
+        onToggle();
+      }}
+    >
+      <img src={on ? '/static/images/checkbox-on.png' : '/static/images/checkbox-off.png'} alt="" />
+    </button>
+  );
+}
+
+function RequestRow({ page, request, index }: { page: ExaminePage; request: JoinRequest; index: number }): VNode {
+  const pending = Number(request.status) === 1;
+  const name = String(request.user?.nick_name ?? '');
+  return (
+    // The whole row toggles its selection; the circle is the same control for keyboards and readers.
+    <li class="examine-row" onClick={() => page.toggleRow(index)}>
+      {pending ? <Circle on={request.isSelected === true} label={`选择${name}`} onToggle={() => page.toggleRow(index)} /> : <span class="examine-circle" />}
+      <img class="member-avatar" src={request.user?.image_url || remotePicture('user_default.png')} alt="" />
+      <span class="member-name">{name}</span>
+      {pending ? (
+        <>
+          <button type="button" class="examine-role" onClick={() => page.openRoles(request, index)}>
+            {requestRoleName(request.role)}
+            <img class={page.data.showSelectPanel === request.id ? 'turned' : ''} src="/static/images/more.png" alt="" />
+          </button>
+          <button
+            type="button"
+            class="examine-agree"
+            onClick={(event) => {
+              event.stopPropagation();
+              page.agreeOne(request);
+            }}
+          >
+            同意
+          </button>
+          <button
+            type="button"
+            class="examine-deny"
+            onClick={(event) => {
+              event.stopPropagation();
+              page.denyOne(request);
+            }}
+          >
+            拒绝
+          </button>
+        </>
+      ) : (
+        <>
+          <span class="member-role">{requestRoleName(request.role)}</span>
+          <span class="examine-state">{Number(request.status) === 2 ? '已同意' : '已拒绝'}</span>
+        </>
+      )}
+    </li>
+  );
+}
+
+function Requests({ page }: { page: ExaminePage }): VNode {
+  const d = page.data;
+  const list = d.examineList;
+  if (!list) {
+    return d.listStatus === 'error' ? (
+      <ErrorState onRetry={page.retry} />
+    ) : (
+      <Skeleton>
+        {[0, 1, 2].map((i) => (
+          <SkeletonBox key={i} height={64} radius={8} class="member-skeleton" />
+        ))}
+      </Skeleton>
+    );
+  }
+  if (d.isNoList || d.isAllSelected === 0) {
+    return (
+      <div class="examine-empty">
+        <img src={remotePicture('no_list.png')} alt="" />
+        <p>暂无申请消息</p>
+      </div>
+    );
+  }
+  return (
+    <>
+      <ul class="examine-list">
+        {list.map((request, index) => (
+          <RequestRow key={request.id} page={page} request={request} index={index} />
+        ))}
+      </ul>
+      {d.listStatus === 'error' && <MoreFailed onRetry={page.retry} />}
+      {d.bottomLineFlag && <BottomLine />}
+      <div class="examine-bar">
+        <Circle on={d.selectAll} label="全选" onToggle={page.toggleAll} />
+        <button type="button" class="examine-all" onClick={page.toggleAll}>
+          全选
+        </button>
+        <button type="button" class="examine-agree" onClick={page.agreeSelected}>
+          同意
+        </button>
+        <button type="button" class="examine-deny" onClick={page.denySelected}>
+          拒绝
+        </button>
+      </div>
+    </>
+  );
+}
+
+function ExamineView({ page }: { page: ExaminePage }): VNode {
+  const d = page.data;
+  return (
+    <div class="member examine">
+      <Requests page={page} />
+      {d.showSelectPanel !== null && (
+        <div class="member-sheet-layer">
+          <div class="member-mask" onClick={page.closeRoles} />
+          <ul class="member-sheet" aria-label="选择角色">
+            {d.selectList.map((entry) => (
+              <li key={entry.role}>
+                <button
+                  type="button"
+                  class={`member-sheet-entry press-tint${entry.role === d.selectRole ? ' current' : ''}`}
+                  onClick={() => page.chooseRole(entry.role)}
+                >
+                  {entry.name}
+                </button>
+              </li>
+            ))}
+          </ul>
+        </div>
+      )}
+      {d.teamMemberDialigInfo.isShow && (
+        <div class="member-confirm-layer" role="dialog" aria-modal="true" aria-label={d.teamMemberDialigInfo.text ?? ''}>
+          <div class="member-mask" onClick={page.cancelDeny} />
+          <div class="member-confirm">
+            <button type="button" class="examine-confirm-close" aria-label="关闭" onClick={page.cancelDeny}>
+              <img src={remotePicture('popclose.png')} alt="" />
+            </button>
+            <p>{d.teamMemberDialigInfo.text}</p>
+            <div class="member-confirm-buttons">
+              <button type="button" onClick={page.cancelDeny}>
+                取消
+              </button>
+              <button type="button" class="confirm" onClick={page.confirmDeny}>
+                拒绝
+              </button>
+            </div>
+          </div>
+        </div>
+      )}
+      {d.dialogInfo.isShowDialog && (
+        <MemberDialog
+          dialogInfo={d.dialogInfo}
+          onRenew={page.renewTeam}
+          onSaveQr={page.saveQr}
+          onConfirm={page.closeAndReload}
+          onClose={page.closeAndReload}
+        />
+      )}
+    </div>
+  );
+}
+
+const module: PageModule = { definition, View: ExamineView as PageModule['View'] };
+export default module;
