@@ -74,6 +74,8 @@ export const ROUTES: Route[] = [
     },
   },
   { path: '/pages/collect/collect', signedIn: true, phone: '13800000005' },
+  { path: '/pages/member/member', signedIn: true, phone: '13800000005' },
+  { path: '/pages/examine_list/examine_list?team_id=1&team_role_type=1&is_expired=1&current_members=5&members=6', signedIn: true, phone: '13800000005' },
   { path: '/pages/personalcenter/personalcenter' },
   { path: '/pages/vip_buy_index/vip_buy_index' },
   { path: '/pages/vip_buy_index/vip_buy_index', signedIn: true },

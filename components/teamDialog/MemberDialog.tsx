@@ -37,6 +37,7 @@ export function MemberDialog({ dialogInfo, onRenew, onSaveQr, onConfirm, onClose
       webSiteLine={dialogType === 'ios'}
       secondary={dialogType === 5}
       qr={dialogType === 2}
+      warning={topText !== '已同意' && topText !== '已拒绝'}
       button={text ? { text, action } : null}
       onClose={onClose}
     />

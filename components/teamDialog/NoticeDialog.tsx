@@ -15,17 +15,19 @@ export interface NoticeDialogProps {
   qr?: boolean;
   button: { text: string; action: () => void } | null;
   onClose: () => void;
+  /** The warning picture; outcomes that are no warning go without it. */
+  warning?: boolean;
 }
 
 /** The box every team notice is drawn in, over a mask that keeps the page beneath still. */
-export function NoticeDialog({ top, bottom, webSiteLine, secondary, qr, button, onClose }: NoticeDialogProps): VNode {
+export function NoticeDialog({ top, bottom, webSiteLine, secondary, qr, button, onClose, warning = true }: NoticeDialogProps): VNode {
   return (
     <div class="team-dialog" role="dialog" aria-modal="true" aria-label={top || bottom || '提示'} onTouchMove={(e) => e.preventDefault()}>
       <div class="team-dialog-box">
         <button type="button" class="team-dialog-close" aria-label="关闭" onClick={onClose}>
           <img src={remotePicture('popclose.png')} alt="" />
         </button>
-        <img class="team-dialog-icon" src="/static/images/overdue.png" alt="" />
+        {warning && <img class="team-dialog-icon" src="/static/images/overdue.png" alt="" />}
         {top && <p class={secondary ? 'team-dialog-bottom' : 'team-dialog-top'}>{top}</p>}
         {webSiteLine ? (
           <p class="team-dialog-bottom">

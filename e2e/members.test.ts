@@ -1,0 +1,46 @@
+import type { APIRequestContext } from '@playwright/test';
+import { expect, signIn, test } from './testing';
+
+/** A new account, signed in by SMS code; answers its token and nickname. */
+async function newAccount(request: APIRequestContext, service: string): Promise<{ token: string; name: string }> {
+  const mobile = `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+  await request.post(`${service}/app/v1_0/send/message`, { form: { mobile, sms_type: 'register' } });
+  const sent = (await (await request.get(`${service}/dev/sms?mobile=${mobile}`)).json()) as { data: Array<{ code: string }> };
+  const login = await request.post(`${service}/app/v1_0/sms/login`, { form: { mobile, code: sent.data[0]?.code ?? '', terminal_type: '1' } });
+  const answer = (await login.json()) as { data: { token: string; user: { nick_name: string } } };
+  return { token: answer.data.token, name: answer.data.user.nick_name };
+}
+
+test('the creator promotes a member, removes another and approves a join request, who then shows in the team', async ({ page, request, service }) => {
+  const applicant = await newAccount(request, service);
+  const asked = await request.post(`${service}/app/v1_0/team/invite/join`, { headers: { Authorization: applicant.token }, data: { code: 'QN8K2M' } });
+  expect(((await asked.json()) as { status: number }).status).toBe(1);
+
+  await signIn(page, '13800000005');
+  await page.goto('/#/pages/member/member');
+  const shown = page.locator('.page-frame:not([hidden])');
+  const row = (name: string) => shown.locator('.member-row', { hasText: name });
+  await expect(row('程一帆')).toContainText('设计师');
+  await row('程一帆').click();
+  await shown.getByRole('list', { name: '成员操作' }).getByRole('button', { name: '管理员' }).click();
+  await expect(row('程一帆')).toContainText('管理员');
+
+  await row('何小暖').click();
+  await shown.getByRole('list', { name: '成员操作' }).getByRole('button', { name: '移除团队' }).click();
+  await shown.getByRole('dialog', { name: '确定要移出该成员？' }).getByRole('button', { name: '确定' }).click();
+  await expect(row('何小暖')).toHaveCount(0);
+  await expect(shown.getByText('4/6位成员')).toBeVisible();
+
+  await shown.getByRole('button', { name: /待审核成员/ }).click();
+  const requests = page.locator('.page-frame:not([hidden])');
+  const applicantRow = requests.locator('.examine-row', { hasText: applicant.name });
+  await applicantRow.getByRole('button', { name: '同意' }).click();
+  await expect(requests.getByText('已同意')).toBeVisible();
+  await page.screenshot({ path: 'test-results/members-approved.png' });
+  await requests.getByRole('button', { name: '好的' }).click();
+  await expect(applicantRow).toHaveCount(0);
+
+  await page.goBack();
+  await expect(row(applicant.name)).toContainText('成员');
+  await expect(shown.getByText('5/6位成员')).toBeVisible();
+});
