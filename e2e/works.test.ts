@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, signIn, test } from './testing';
 
 test('a design saved in the editor is found in "作品" and deleted there', async ({ page }) => {
@@ -44,4 +45,27 @@ test('the save photo page downloads the design picture under its name and previe
   await expect(page.getByRole('dialog', { name: '图片预览' })).toBeVisible();
   await page.getByRole('button', { name: '关闭' }).click();
   await expect(page.getByRole('dialog', { name: '图片预览' })).toHaveCount(0);
+});
+
+test('a design shared from "作品" opens as its save photo page from the card', async ({ page, service }) => {
+  await signIn(page, '13800000003');
+  await page.goto('/#/pages/production/production');
+  await page.getByRole('button', { name: '分享' }).first().click();
+  const shares = async () =>
+    ((await (await page.request.get(`${service}/dev/shares`)).json()) as { data: Array<{ record: { title: string; imageUrl: string; miniProgram: { path: string } } }> }).data;
+  await expect.poll(async () => (await shares())[0]?.record.title).toBe('沈知夏送你一个免费设计模板，点击使用');
+  const card = (await shares())[0]!.record;
+  expect(card.imageUrl).toMatch(/\?x-oss-process=image\/resize,m_pad,h_400,w_500,color_FFFFFF\/format,jpg$/);
+  const query = new URL(`http://card${card.miniProgram.path}`).searchParams;
+  expect(query.get('share_path')).toBe('savephoto');
+
+  const download = page.waitForEvent('download');
+  await page.goto(`/#/pages/savephoto/savephoto?${query.toString()}`);
+  const saved = await download;
+  expect(saved.suggestedFilename()).toBe(`quillora-design-${query.get('template_id')}.png`);
+  // The album gets a real PNG, whatever kind the card's picture is.
+  expect(readFileSync(await saved.path()).subarray(1, 4).toString('latin1')).toBe('PNG');
+  await expect(page.getByAltText('设计图片')).toHaveJSProperty('complete', true);
+  expect(await page.getByAltText('设计图片').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect(page.getByText('设计已保存到相册')).toHaveCount(0);
 });

@@ -69,9 +69,9 @@ describe('save photo: saving on open', () => {
     expect(downloads(m).map((r) => r.url)).toEqual([fetched]);
   });
 
-  it('a drawing is saved as the file host\'s PNG of it', async () => {
-    const cover = `${TEST_ORIGIN}/files/catalogue/covers/1001.svg`;
-    const m = await open({ fields: { ...CARD, imgPath: cover }, script: (p) => p.http.on('.svg', { status: 200, body: 'PNG' }) });
+  it.each(['svg', 'webp'])('a %s picture, which albums do not take, is saved as the file host\'s PNG of it', async (kind) => {
+    const cover = `${TEST_ORIGIN}/files/catalogue/covers/1001.${kind}`;
+    const m = await open({ fields: { ...CARD, imgPath: cover }, script: (p) => p.http.on(`.${kind}`, { status: 200, body: 'PNG' }) });
     expect(downloads(m).map((r) => r.url)).toEqual([`${cover}?x-oss-process=image/format,png`]);
     expect(m.platform.album.map((a) => a.fileName)).toEqual(['quillora-design-42.png']);
     expect((screen.getByAltText('设计图片') as HTMLImageElement).src).toBe(cover);

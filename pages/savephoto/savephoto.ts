@@ -14,16 +14,19 @@ const CARD_PICTURE = '?x-oss-process=image/resize,m_pad,h_400,w_500,color_FFFFFF
 
 const AS_PNG = '?x-oss-process=image/format,png';
 
+/** Kinds every photo album takes, by the picture's file name ending. */
+const ALBUM_KINDS: Record<string, string> = { png: 'png', jpg: 'jpg', jpeg: 'jpg', gif: 'gif' };
+
 /**
- * What goes to the album: the picture itself, or for a drawing (SVG), which albums do not take,
- * the file host's PNG of it; named "quillora-design-42.png" after the design and the picture's kind.
+ * What goes to the album: the picture itself when albums take its kind, otherwise (an SVG
+ * drawing, a WebP) the file host's PNG of it; named "quillora-design-42.png" after the design.
  */
 export function albumCopy(address: string, templateId: string): { address: string; fileName: string } {
   const id = /^\d{1,15}$/.test(templateId) ? `-${templateId}` : '';
-  const path = new URL(address).pathname;
-  if (/\.svg$/i.test(path)) return { address: withoutProcessing(address) + AS_PNG, fileName: `quillora-design${id}.png` };
-  const kind = /\.(png|jpe?g|webp|gif)$/i.exec(path)?.[1]?.toLowerCase() ?? 'png';
-  return { address, fileName: `quillora-design${id}.${kind === 'jpeg' ? 'jpg' : kind}` };
+  const ending = /\.([a-z0-9]{1,5})$/i.exec(new URL(address).pathname)?.[1]?.toLowerCase();
+  const kind = ending === undefined ? 'png' : ALBUM_KINDS[ending];
+  if (kind) return { address, fileName: `quillora-design${id}.${kind}` };
+  return { address: withoutProcessing(address) + AS_PNG, fileName: `quillora-design${id}.png` };
 }
 
 const definition = definePage({
