@@ -23,6 +23,18 @@ describe('waiting for pages and data', () => {
     expect(m.platform.logs.some((l) => l.level === 'error')).toBe(true);
   });
 
+  it('shows the bar for the first page\'s data, which is asked for before the shell is drawn', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let answer: (value: unknown) => void = () => undefined;
+    const m = await mountApp({ script: (p) => p.http.on('/home/show', () => new Promise((resolve) => (answer = resolve))) });
+    vi.advanceTimersByTime(PROGRESS_DELAY_MS);
+    await m.settle();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    answer({ status: 1, data: [] });
+    await m.settle();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
   it('shows the top progress bar only once a wait outlasts 300 ms, and removes it when done', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     let answer: (value: unknown) => void = () => undefined;

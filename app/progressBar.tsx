@@ -18,12 +18,15 @@ export class ProgressBar extends Component<Props, { shown: boolean }> {
 
   override componentDidMount(): void {
     const { activity, timers } = this.props;
-    this.unsubscribe = activity.subscribe((busy) => {
+    const follow = (busy: boolean): void => {
       timers.clearTimeout(this.timer);
       this.timer = null;
       if (busy) this.timer = timers.setTimeout(() => this.setState({ shown: activity.busy() }), PROGRESS_DELAY_MS);
       else this.setState({ shown: false });
-    });
+    };
+    this.unsubscribe = activity.subscribe(follow);
+    // The first page's requests start before the shell is drawn.
+    if (activity.busy()) follow(true);
   }
 
   override componentWillUnmount(): void {
