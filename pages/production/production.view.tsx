@@ -7,19 +7,25 @@ import { ErrorState, MoreFailed } from '../../components/pageState/PageState';
 import { Skeleton, SkeletonBox } from '../../components/pageState/Skeleton';
 import { TeamLoginMask } from '../../components/teamLoginMask/TeamLoginMask';
 import type { PageModule } from '../../runtime/navigator';
+import { memo } from '../../runtime/view';
 import { designLabel, designPicture, type DesignRecord } from './designs';
 import definition, { type ProductionPage } from './production';
 import './production.css';
 
-interface CardProps {
+interface ColumnsProps {
   page: ProductionPage;
+  note: DesignRecord[];
+  systemPlatform: string;
+  isInsetApp: boolean;
+}
+
+interface CardProps extends Omit<ColumnsProps, 'note'> {
   design: DesignRecord;
   index: number;
   eager: boolean;
 }
 
-function DesignCard({ page, design, index, eager }: CardProps): VNode | null {
-  const { systemPlatform, isInsetApp } = page.data;
+function DesignCard({ page, design, index, eager, systemPlatform, isInsetApp }: CardProps): VNode | null {
   // A design without a cover keeps its place in the columns but is not shown.
   if (!design.cover_url) return null;
   const picture = designPicture(design, systemPlatform);
@@ -48,20 +54,21 @@ function DesignCard({ page, design, index, eager }: CardProps): VNode | null {
   );
 }
 
-function Columns({ page, note }: { page: ProductionPage; note: DesignRecord[] }): VNode {
+/** The two columns; a scroll or the action sheet re-renders none of the cards. */
+const Columns = memo(({ note, ...shared }: ColumnsProps): VNode => {
   const indexed = note.map((design, index) => ({ design, index }));
   return (
     <div class="design-columns">
       {splitColumns(indexed).map((column, side) => (
         <div class="design-column" key={side}>
           {column.map(({ design, index }) => (
-            <DesignCard key={design.id} page={page} design={design} index={index} eager={index < 4} />
+            <DesignCard key={design.id} {...shared} design={design} index={index} eager={index < 4} />
           ))}
         </div>
       ))}
     </div>
   );
-}
+});
 
 function Loading(): VNode {
   return (
@@ -124,7 +131,7 @@ function ProductionView({ page }: { page: ProductionPage }): VNode {
       {note !== null && note.length === 0 && <Empty />}
       {note !== null && note.length > 0 && (
         <>
-          <Columns page={page} note={note} />
+          <Columns page={page} note={note} systemPlatform={d.systemPlatform} isInsetApp={d.isInsetApp} />
           {d.loadFailed && <MoreFailed onRetry={page.retry} />}
           {d.toTopFlag && d.bottomLineFlag && <BottomLine />}
         </>
