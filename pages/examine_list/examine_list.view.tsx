@@ -3,11 +3,12 @@ import { remotePicture } from '../../app/app';
 import { BottomLine } from '../../components/bottomLine/BottomLine';
 import { ErrorState, MoreFailed } from '../../components/pageState/PageState';
 import { Skeleton, SkeletonBox } from '../../components/pageState/Skeleton';
+import { ChoiceSheet } from '../../components/teamSheet/ChoiceSheet';
+import { ConfirmBox } from '../../components/teamSheet/ConfirmBox';
 import { MemberDialog } from '../../components/teamDialog/MemberDialog';
 import type { PageModule } from '../../runtime/navigator';
 import { requestRoleName } from './decision';
 import definition, { type ExaminePage, type JoinRequest } from './examine_list';
-import '../member/member.css';
 import './examine_list.css';
 
 function Circle({ on, label, onToggle }: { on: boolean; label: string; onToggle: () => void }): VNode {
@@ -35,8 +36,8 @@ function RequestRow({ page, request, index }: { page: ExaminePage; request: Join
     // The whole row toggles its selection; the circle is the same control for keyboards and readers.
     <li class="examine-row" onClick={() => page.toggleRow(index)}>
       {pending ? <Circle on={request.isSelected === true} label={`选择${name}`} onToggle={() => page.toggleRow(index)} /> : <span class="examine-circle" />}
-      <img class="member-avatar" src={request.user?.image_url || remotePicture('user_default.png')} alt="" />
-      <span class="member-name">{name}</span>
+      <img class="examine-avatar" src={request.user?.image_url || remotePicture('user_default.png')} alt="" />
+      <span class="examine-name">{name}</span>
       {pending ? (
         <>
           <button type="button" class="examine-role" onClick={() => page.openRoles(request, index)}>
@@ -66,7 +67,7 @@ function RequestRow({ page, request, index }: { page: ExaminePage; request: Join
         </>
       ) : (
         <>
-          <span class="member-role">{requestRoleName(request.role)}</span>
+          <span class="examine-role-name">{requestRoleName(request.role)}</span>
           <span class="examine-state">{Number(request.status) === 2 ? '已同意' : '已拒绝'}</span>
         </>
       )}
@@ -83,7 +84,7 @@ function Requests({ page }: { page: ExaminePage }): VNode {
     ) : (
       <Skeleton>
         {[0, 1, 2].map((i) => (
-          <SkeletonBox key={i} height={64} radius={8} class="member-skeleton" />
+          <SkeletonBox key={i} height={64} radius={8} class="examine-skeleton" />
         ))}
       </Skeleton>
     );
@@ -124,44 +125,24 @@ function Requests({ page }: { page: ExaminePage }): VNode {
 function ExamineView({ page }: { page: ExaminePage }): VNode {
   const d = page.data;
   return (
-    <div class="member examine">
+    <div class="examine">
       <Requests page={page} />
       {d.showSelectPanel !== null && (
-        <div class="member-sheet-layer">
-          <div class="member-mask" onClick={page.closeRoles} />
-          <ul class="member-sheet" aria-label="选择角色">
-            {d.selectList.map((entry) => (
-              <li key={entry.role}>
-                <button
-                  type="button"
-                  class={`member-sheet-entry press-tint${entry.role === d.selectRole ? ' current' : ''}`}
-                  onClick={() => page.chooseRole(entry.role)}
-                >
-                  {entry.name}
-                </button>
-              </li>
-            ))}
-          </ul>
-        </div>
+        <ChoiceSheet
+          label="选择角色"
+          choices={d.selectList.map((entry) => ({ key: entry.role, text: entry.name, current: entry.role === d.selectRole }))}
+          onChoose={page.chooseRole}
+          onCancel={page.closeRoles}
+        />
       )}
       {d.teamMemberDialigInfo.isShow && (
-        <div class="member-confirm-layer" role="dialog" aria-modal="true" aria-label={d.teamMemberDialigInfo.text ?? ''}>
-          <div class="member-mask" onClick={page.cancelDeny} />
-          <div class="member-confirm">
-            <button type="button" class="examine-confirm-close" aria-label="关闭" onClick={page.cancelDeny}>
-              <img src={remotePicture('popclose.png')} alt="" />
-            </button>
-            <p>{d.teamMemberDialigInfo.text}</p>
-            <div class="member-confirm-buttons">
-              <button type="button" onClick={page.cancelDeny}>
-                取消
-              </button>
-              <button type="button" class="confirm" onClick={page.confirmDeny}>
-                拒绝
-              </button>
-            </div>
-          </div>
-        </div>
+        <ConfirmBox
+          text={d.teamMemberDialigInfo.text ?? ''}
+          confirmText="拒绝"
+          onConfirm={page.confirmDeny}
+          onCancel={page.cancelDeny}
+          closePicture
+        />
       )}
       {d.dialogInfo.isShowDialog && (
         <MemberDialog

@@ -74,8 +74,8 @@ describe('members: who may act on whom', () => {
   it('marks the current role, changes it and reloads the list from the first page', async () => {
     const m = await mount();
     await tap(m, row('程一帆'));
-    expect(screen.getByText('设计师', { selector: '.member-sheet-entry' }).className).toContain('current');
-    await tap(m, screen.getByText('管理员', { selector: '.member-sheet-entry' }));
+    expect(screen.getByText('设计师', { selector: '.choice-sheet-entry' }).className).toContain('current');
+    await tap(m, screen.getByText('管理员', { selector: '.choice-sheet-entry' }));
     expect(m.platform.http.sent('/team/saverole')[0]?.params).toEqual({ role: 2, role_user_id: 9 });
     expect(m.platform.ui.toasts.at(-1)).toMatchObject({ title: '修改成功', icon: 'success' });
     expect(m.platform.http.sent('/team/members').at(-1)?.params.page).toBe('1');
@@ -100,7 +100,7 @@ describe('members: who may act on whom', () => {
   ])('shows %s', async (_case, answer, toast, dialog) => {
     const m = await mount({ script: (p) => p.http.on('/team/saverole', answer) });
     await tap(m, row('许南星'));
-    await tap(m, screen.getByText('设计师', { selector: '.member-sheet-entry' }));
+    await tap(m, screen.getByText('设计师', { selector: '.choice-sheet-entry' }));
     if (toast) expect(m.platform.ui.lastToast()).toBe(toast);
     if (dialog) {
       await tap(m, within(screen.getByRole('dialog')).getByText('好的'));

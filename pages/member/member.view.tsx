@@ -3,6 +3,8 @@ import { BottomLine } from '../../components/bottomLine/BottomLine';
 import { ErrorState, MoreFailed } from '../../components/pageState/PageState';
 import { Skeleton, SkeletonBox } from '../../components/pageState/Skeleton';
 import { MemberDialog } from '../../components/teamDialog/MemberDialog';
+import { ChoiceSheet } from '../../components/teamSheet/ChoiceSheet';
+import { ConfirmBox } from '../../components/teamSheet/ConfirmBox';
 import { TeamLoginMask } from '../../components/teamLoginMask/TeamLoginMask';
 import type { PageModule } from '../../runtime/navigator';
 import { TeamRole, webSiteDomain } from '../../utils/team';
@@ -112,48 +114,6 @@ function Members({ page }: { page: MemberPage }): VNode {
   );
 }
 
-function Sheet({ page }: { page: MemberPage }): VNode {
-  const d = page.data;
-  const current = d.currentInfo?.pivot.role;
-  return (
-    <div class="member-sheet-layer">
-      <div class="member-mask" data-testid="sheet-mask" onClick={page.cancelSheet} />
-      <ul class="member-sheet" aria-label="成员操作">
-        {d.selectOPtions.map((text) => (
-          <li key={text}>
-            <button
-              type="button"
-              class={`member-sheet-entry press-tint${text === current ? ' current' : ''}${text === '移除团队' ? ' remove' : ''}`}
-              onClick={() => page.chooseOption(text)}
-            >
-              {text}
-            </button>
-          </li>
-        ))}
-      </ul>
-    </div>
-  );
-}
-
-function RemoveConfirm({ page }: { page: MemberPage }): VNode {
-  return (
-    <div class="member-confirm-layer" role="dialog" aria-modal="true" aria-label="确定要移出该成员？">
-      <div class="member-mask" onClick={page.cancelSheet} />
-      <div class="member-confirm">
-        <p>确定要移出该成员？</p>
-        <div class="member-confirm-buttons">
-          <button type="button" onClick={page.cancelSheet}>
-            取消
-          </button>
-          <button type="button" class="confirm" onClick={page.confirmRemove}>
-            确定
-          </button>
-        </div>
-      </div>
-    </div>
-  );
-}
-
 function MemberView({ page }: { page: MemberPage }): VNode {
   const d = page.data;
   const team = d.membersInfo.current_team;
@@ -169,8 +129,17 @@ function MemberView({ page }: { page: MemberPage }): VNode {
             </p>
           )}
           <Members page={page} />
-          {d.showSelectPanel !== null && <Sheet page={page} />}
-          {d.showSelectPanelTwoInfo !== null && <RemoveConfirm page={page} />}
+          {d.showSelectPanel !== null && (
+            <ChoiceSheet
+              label="成员操作"
+              choices={d.selectOPtions.map((text) => ({ key: text, text, current: text === d.currentInfo?.pivot.role, danger: text === '移除团队' }))}
+              onChoose={page.chooseOption}
+              onCancel={page.cancelSheet}
+            />
+          )}
+          {d.showSelectPanelTwoInfo !== null && (
+            <ConfirmBox text="确定要移出该成员？" confirmText="确定" onConfirm={page.confirmRemove} onCancel={page.cancelSheet} />
+          )}
         </>
       ) : (
         <TeamLoginMask loginType="member" />
