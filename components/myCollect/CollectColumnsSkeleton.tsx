@@ -11,8 +11,9 @@ const COLUMNS = [
 ];
 
 /** The two-column template list's first screen in boxes: pictures, and each card's strip. */
-export const CollectColumnsSkeleton = (): VNode => (
-  <Skeleton class="collect-columns">
+export const CollectColumnsSkeleton = ({ class: area }: { class: string }): VNode => (
+  <div class={area}>
+    <Skeleton class="collect-columns">
     {COLUMNS.map((heights, side) => (
       <div class="collect-column" key={side}>
         {heights.map((height, row) => (
@@ -25,5 +26,6 @@ export const CollectColumnsSkeleton = (): VNode => (
         ))}
       </div>
     ))}
-  </Skeleton>
+    </Skeleton>
+  </div>
 );

@@ -38,7 +38,8 @@ export function Skeleton({
       <span class="visually-hidden" role="status">
         加载中
       </span>
-      <div aria-hidden="true">{children}</div>
+      {/* Only empty boxes: nothing in them reaches a screen reader, and they sit in the host's layout. */}
+      {children}
     </div>
   );
 }

@@ -48,11 +48,12 @@ describe('a list in each of its states', () => {
     expect(onRetry).toHaveBeenCalledTimes(1);
   });
 
-  it('the loading boxes reserve their size and stay out of the accessibility tree', () => {
+  it('the loading boxes reserve their size, sit straight in the host layout, and say 加载中 once', () => {
     const { container } = render(skeleton);
     const box = container.querySelector<HTMLElement>('.skeleton-box');
     expect([box?.style.width, box?.style.height, box?.style.borderRadius]).toEqual(['100px', 'calc(10px * 2)', '8px']);
-    expect(box?.closest('[aria-hidden="true"]')).toBeTruthy();
+    expect(box?.parentElement?.className).toBe('skeleton');
+    expect(box?.textContent).toBe('');
     expect(screen.getByRole('status').textContent).toBe('加载中');
   });
 });

@@ -195,7 +195,7 @@ function SearchView({ page }: { page: SearchPage }): VNode {
           </ScrollView>
         )}
         {!d.note?.length && d.listStatus === 'error' && <ErrorState onRetry={page.lower} />}
-        {!d.note?.length && d.listStatus === 'loading' && <CollectColumnsSkeleton />}
+        {!d.note?.length && d.listStatus === 'loading' && <CollectColumnsSkeleton class="search-results" />}
         {d.note && d.note.length === 0 && d.listStatus === 'done' && (
           <EmptyState picture="search" text="没有找到你搜索的内容" hint="请换个关键词试试～" />
         )}

@@ -46,8 +46,8 @@ function TemplateDisplayView({ page }: { page: TemplateDisplayPage }): VNode {
           {d.toTopFlag && d.bottomLineFlag && <BottomLine />}
         </ScrollView>
       )}
-      {listsClass && empty && d.listStatus === 'error' && <ErrorState onRetry={page.nextPage} />}
-      {waiting && <CollectColumnsSkeleton />}
+      {listsClass && empty && d.listStatus === 'error' && <ErrorState class="template-display-list" onRetry={page.nextPage} />}
+      {waiting && <CollectColumnsSkeleton class="template-display-list" />}
       {nothingListed && d.listStatus !== 'error' && <EmptyState text="没有模板~" picture="search" />}
       <ListOverlays host={page} onToTop={page.scrollListTop} />
     </div>
