@@ -20,6 +20,7 @@ import { invitationMigrations } from './invitations/schema.js';
 import { pictureNegotiation } from './pictures/negotiation.js';
 import { pictureProcessing } from './pictures/processing.js';
 import { declareRouteState } from './http/routes.js';
+import { pictureSigner } from './catalogue/signedPictures.js';
 import { rateLimitMigration, rateLimits } from './http/limits.js';
 import { smsCodeTriesMigration } from './accounts/sms-codes.js';
 import { coreMigrations } from './schema.js';
@@ -88,6 +89,7 @@ export async function buildServer(settings: ServiceSettings, deps: ServiceDeps =
     userOf: (req) => sessions.userOf(req),
     // Absolute addresses come from the settings, never from the request's Host header.
     originOf: () => settings.publicOrigin ?? listeningOrigin(app, settings),
+    pictures: pictureSigner(settings.updateKey, now),
   };
   const sales = await membership(app, ctx);
   app.addHook('onClose', async () => db.close());

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { PictureSigner } from './catalogue/signedPictures.js';
 import type { Clock } from './clock.js';
 
 /** Settings of the development service, read once from the environment. */
@@ -32,6 +33,8 @@ export interface ServerContext {
   userOf(req: FastifyRequest): SessionUser | null;
   /** Origin of every absolute address in answers: the public origin setting, else the listening address. */
   originOf(req: FastifyRequest): string;
+  /** Signs the addresses of pictures only a team's members may see. */
+  pictures: PictureSigner;
 }
 
 export interface Envelope<T = unknown> {

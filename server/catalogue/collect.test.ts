@@ -11,10 +11,11 @@ let tokenB: string;
 
 beforeAll(async () => {
   h = await startCatalogue();
-  [tokenA, tokenB] = await Promise.all([h.login(1), h.login(2)]);
+  // User 5 is in team 1; user 1 in no team.
+  [tokenA, tokenB] = await Promise.all([h.login(1), h.login(5)]);
   const first = await h.api.get<TemplateRecord[]>('/home/show/template', { show_id: 1 });
   template = first.data[0] as TemplateRecord;
-  teamTemplateId = (h.db.prepare('SELECT template_id FROM templates WHERE designer_template_type = 2 LIMIT 1').get() as { template_id: number }).template_id;
+  teamTemplateId = (h.db.prepare('SELECT template_id FROM templates WHERE designer_template_type = 2 AND team_id = 1 LIMIT 1').get() as { template_id: number }).template_id;
 });
 afterAll(() => h.close());
 
@@ -73,6 +74,35 @@ describe('favourites', () => {
     const anonymous = await h.api.get<TemplateRecord[]>('/home/show/template', { show_id: 1 });
     expect([forB, forA, anonymous].map((a) => a.data[0]?.is_collect)).toEqual([true, false, false]);
     expect((await h.api.get<PageRecord<unknown>>('/my/collect', {}, tokenA)).data.total).toBe(0);
+  });
+});
+
+describe('team templates', () => {
+  it('are collected by members only, and listed only while the user is in the team', async () => {
+    expect(await collect(teamTemplateId, tokenA, 2)).toMatchObject({ status: 0, message: '模板不存在' });
+    const member = await h.login(6);
+    expect((await collect(teamTemplateId, member, 2)).status).toBe(1);
+    h.db.prepare('DELETE FROM team_members WHERE team_id = 1 AND user_id = 6').run();
+    const listed = await h.api.get<PageRecord<unknown>>('/my/collect', {}, member);
+    expect([listed.data.total, listed.data.data.length]).toEqual([0, 0]);
+  });
+
+  it("serve their pictures only at the signed addresses a member's lists carry", async () => {
+    const mine = await h.api.get<PageRecord<{ template: TemplateRecord }>>('/my/collect', {}, tokenB);
+    const signed = mine.data.data.map((e) => e.template).find((t) => t.template_id === teamTemplateId);
+    if (!signed) throw new Error('the team favourite is not listed');
+    for (const address of [signed.cover_url, signed.thumbnail_url]) {
+      expect(address).toMatch(/\?expires=\d+&signature=/);
+      expect((await fetch(address)).status).toBe(200);
+      const bare = address.split('?')[0] ?? '';
+      const otherTeamTemplate = h.db
+        .prepare('SELECT template_id FROM templates WHERE designer_template_type = 2 AND template_id <> ? LIMIT 1')
+        .get(teamTemplateId) as { template_id: number };
+      const other = bare.replace(String(teamTemplateId), String(otherTeamTemplate.template_id));
+      const forged = [bare, `${bare}?expires=99999999999&signature=${'A'.repeat(43)}`, address.replace(bare, other)];
+      for (const wrong of forged) expect((await fetch(wrong)).status).toBe(404);
+    }
+    expect((await fetch(template.cover_url)).status).toBe(200);
   });
 });
 

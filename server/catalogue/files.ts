@@ -45,11 +45,13 @@ function fileOf(file: string): { id: number; format: PictureFormat } | null {
   return match ? { id: Number(match[1]), format: match[2] as PictureFormat } : null;
 }
 
-export function sendSvg(req: FastifyRequest, reply: FastifyReply, svg: string | null) {
+const PUBLIC_CACHE = 'public, max-age=86400';
+
+export function sendSvg(req: FastifyRequest, reply: FastifyReply, svg: string | null, cache = PUBLIC_CACHE) {
   if (svg === null) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   const etag = `"${hashOf(svg).toString(36)}-${svg.length.toString(36)}"`;
   reply
-    .header('Cache-Control', 'public, max-age=86400')
+    .header('Cache-Control', cache)
     .header('ETag', etag)
     .header('X-Content-Type-Options', 'nosniff');
   if (req.headers['if-none-match'] === etag) return reply.code(304).send();
@@ -67,10 +69,11 @@ async function sendDrawing(
   format: PictureFormat,
   svg: string | null,
   width: number,
+  cache = PUBLIC_CACHE,
 ) {
-  if (svg === null || format === 'svg') return sendSvg(req, reply, svg);
+  if (svg === null || format === 'svg') return sendSvg(req, reply, svg, cache);
   const body = await pictures.get(`${width}:${svg}`, () => svgToWebp(svg, width));
-  return reply.header('Cache-Control', 'public, max-age=86400').type('image/webp').send(body);
+  return reply.header('Cache-Control', cache).type('image/webp').send(body);
 }
 
 /** What the cover of a template shows, by its template id; null for an unknown template. */
@@ -105,6 +108,8 @@ export function catalogueFileRoutes(app: FastifyInstance, ctx: ServerContext): v
     SELECT c.id, c.name, c.width, c.height, g.name AS group_name
     FROM template_classes c LEFT JOIN class_groups g ON g.id = c.group_id WHERE c.id = ?`);
 
+  const teamOf = ctx.db.prepare('SELECT team_id FROM templates WHERE template_id = ?');
+
   type Params = { Params: { file: string } };
 
   const templateRoute = (kind: 'covers' | 'thumbs', widthOf: (format: PictureFormat, design: CoverDesign) => number): void => {
@@ -112,8 +117,12 @@ export function catalogueFileRoutes(app: FastifyInstance, ctx: ServerContext): v
       const file = fileOf(req.params.file);
       const design = file && coverOf(file.id);
       if (!file || !design) return sendSvg(req, reply, null);
+      // A team template's picture needs the signed address its members were given; others learn nothing.
+      const team = (teamOf.get(file.id) as { team_id: number | null } | undefined)?.team_id ?? null;
+      if (team !== null && !ctx.pictures.verify(req.url.split('?')[0] ?? '', req.query)) return sendSvg(req, reply, null);
+      const cache = team === null ? PUBLIC_CACHE : 'private, max-age=3600';
       const width = widthOf(file.format, design);
-      return sendDrawing(req, reply, pictures, file.format, coverSvg(design, width), width);
+      return sendDrawing(req, reply, pictures, file.format, coverSvg(design, width), width, cache);
     });
   };
   // An SVG cover keeps the template's own width; its WebP is drawn for the screen.

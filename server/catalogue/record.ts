@@ -1,3 +1,5 @@
+import type { PictureSigner } from './signedPictures.js';
+
 /** The template record as every template list answers it. */
 export interface TemplateRecord {
   id: number;
@@ -41,14 +43,19 @@ export const TEMPLATE_COLUMNS = `t.id, t.template_id, t.type, t.name, t.thumbnai
   EXISTS (SELECT 1 FROM collects c WHERE c.user_id = @user
     AND c.designer_template_type = t.designer_template_type AND c.designer_template_id = t.template_id) AS is_collect`;
 
-export function toRecord(row: TemplateListRow, origin: string): TemplateRecord {
+/**
+ * The record of a template row. A team template's pictures are served to its members only, by
+ * signed addresses: lists that may hold team templates pass `pictures`.
+ */
+export function toRecord(row: TemplateListRow, origin: string, pictures?: PictureSigner): TemplateRecord {
+  const address = (path: string): string => origin + (row.team_id !== null && pictures ? pictures.sign(path) : path);
   return {
     id: row.id,
     template_id: row.template_id,
     type: row.type,
     name: row.name,
-    thumbnail_url: origin + row.thumbnail_path,
-    cover_url: origin + row.cover_path,
+    thumbnail_url: address(row.thumbnail_path),
+    cover_url: address(row.cover_path),
     size: row.size,
     attribute: row.attribute,
     is_collect: row.is_collect === 1,

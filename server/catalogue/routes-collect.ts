@@ -13,9 +13,14 @@ export const ALREADY_COLLECTED = '此模版已经被收藏';
 /** A catalogue (1) or team (2) template; any other type names nothing. */
 const CollectTarget = Type.Object({ designer_template_type: Int(1), designer_template_id: Int(0) });
 
+/** Favourites of team templates show while the user is in the team; they come back on rejoining. */
+const MEMBER_OR_PUBLIC = `(t.team_id IS NULL OR EXISTS (SELECT 1 FROM team_members m WHERE m.team_id = t.team_id AND m.user_id = c.user_id))`;
+
 function collectStatements(db: Database.Database) {
   return {
-    exists: db.prepare('SELECT 1 FROM templates WHERE template_id = ? AND designer_template_type = ?'),
+    // A team template exists only for the members of its team.
+    visible: db.prepare(`SELECT 1 FROM templates t WHERE t.template_id = @id AND t.designer_template_type = @type
+      AND (t.team_id IS NULL OR EXISTS (SELECT 1 FROM team_members m WHERE m.team_id = t.team_id AND m.user_id = @user))`),
     insert: db.prepare(`INSERT OR IGNORE INTO collects (user_id, designer_template_type, designer_template_id, created_at)
       VALUES (?, ?, ?, ?)`),
     remove: db.prepare(
@@ -23,10 +28,10 @@ function collectStatements(db: Database.Database) {
     ),
     count: db.prepare(`SELECT COUNT(*) AS n FROM collects c
       JOIN templates t ON t.template_id = c.designer_template_id AND t.designer_template_type = c.designer_template_type
-      WHERE c.user_id = ?`),
+      WHERE c.user_id = @user AND ${MEMBER_OR_PUBLIC}`),
     page: db.prepare(`SELECT c.id AS collect_id, ${TEMPLATE_COLUMNS} FROM collects c
       JOIN templates t ON t.template_id = c.designer_template_id AND t.designer_template_type = c.designer_template_type
-      WHERE c.user_id = @user ORDER BY c.id DESC LIMIT @limit OFFSET @offset`),
+      WHERE c.user_id = @user AND ${MEMBER_OR_PUBLIC} ORDER BY c.id DESC LIMIT @limit OFFSET @offset`),
   };
 }
 
@@ -40,7 +45,7 @@ export function collectRoutes(app: FastifyInstance, ctx: ServerContext): void {
     fields: CollectTarget,
     handler: ({ fields, user }) => {
       const { designer_template_type: type, designer_template_id: id } = fields;
-      if (!known(type, id) || !sql.exists.get(id, type)) return fail('模板不存在');
+      if (!known(type, id) || !sql.visible.get({ id, type, user: user.id })) return fail('模板不存在');
       const inserted = sql.insert.run(user.id, type, id, recordTime(ctx.now()));
       return inserted.changes === 0 ? fail(ALREADY_COLLECTED) : ok(null, '收藏成功');
     },
@@ -63,7 +68,7 @@ export function collectRoutes(app: FastifyInstance, ctx: ServerContext): void {
     fields: Type.Object(Paging),
     handler: ({ fields, req, user }) => {
       const request = pageRequestOf(fields, 20, 100);
-      const { n: total } = sql.count.get(user.id) as { n: number };
+      const { n: total } = sql.count.get({ user: user.id }) as { n: number };
       const rows =
         offsetOf(request) >= total
           ? []
@@ -76,7 +81,7 @@ export function collectRoutes(app: FastifyInstance, ctx: ServerContext): void {
         designer_template_type: row.designer_template_type,
         designer_template_id: row.template_id,
         is_collect: true,
-        template: toRecord(row, origin),
+        template: toRecord(row, origin, ctx.pictures),
         // A team template names its team, which the client checks before opening it.
         ...(row.designer_template_type === 2 ? { team_template: { team_id: row.team_id } } : {}),
       }));

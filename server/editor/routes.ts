@@ -56,7 +56,9 @@ export function editorApiRoutes(app: FastifyInstance, ctx: CoreContext): void {
       }
       const source = templateOf(user, fields);
       if (!source) return fail('模板不存在');
-      return ok({ design_id: null, title: source.name, picture: origin + source.cover_path, size: source.size });
+      // Only a member gets here for a team template: its picture is signed for them.
+      const picture = origin + (source.team_id === null ? source.cover_path : ctx.pictures.sign(source.cover_path));
+      return ok({ design_id: null, title: source.name, picture, size: source.size });
     },
   });
 

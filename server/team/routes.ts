@@ -7,6 +7,7 @@ import { inTransaction } from '../db.js';
 import { Int, Paging } from '../http/fields.js';
 import { userRoute } from '../http/routes.js';
 import { TEMPLATE_COLUMNS, toRecord, type TemplateListRow } from '../catalogue/record.js';
+import type { PictureSigner } from '../catalogue/signedPictures.js';
 import { offsetOf, pageRecord, pageRequestOf, pageUrl } from '../catalogue/paging.js';
 import { ApplicationFields, checkApplication } from './apply.js';
 import { expiryOf, memberships, NOT_IN_LIBRARY, TeamRole, teamRoute, type TeamRow } from './membership.js';
@@ -97,7 +98,7 @@ export function teamRoutes(app: FastifyInstance, ctx: CoreContext): void {
       templateLimit > 0 && templateOffset < templateTotal
         ? (sql.templates.all({ user: user.id, team: teamId, folder: folderId, limit: templateLimit, offset: templateOffset }) as TemplateListRow[])
         : [];
-    const items = [...fromFolders, ...rows.map((row) => libraryTemplate(row, origin))];
+    const items = [...fromFolders, ...rows.map((row) => libraryTemplate(row, origin, ctx.pictures))];
     return ok(pageRecord(items, folders.length + templateTotal, request, (page) => pageUrl(origin, req.url, page)));
     },
   });
@@ -112,7 +113,7 @@ export function teamRoutes(app: FastifyInstance, ctx: CoreContext): void {
     if (!row) return fail('模板不存在或已被删除', { status_code: NOT_IN_LIBRARY });
     if (membership.isExpired === 2) return fail('团队已过期，请续费后使用');
     // The editor opens a team template by its template id.
-    return ok({ ...libraryTemplate(row, ctx.originOf(req)), id: row.template_id });
+    return ok({ ...libraryTemplate(row, ctx.originOf(req), ctx.pictures), id: row.template_id });
     },
   });
 
@@ -183,7 +184,7 @@ export function teamRoutes(app: FastifyInstance, ctx: CoreContext): void {
 }
 
 /** A team template as the library lists it: the template record with its library type and id. */
-function libraryTemplate(row: TemplateListRow, origin: string) {
-  const record = toRecord(row, origin);
+function libraryTemplate(row: TemplateListRow, origin: string, pictures: PictureSigner) {
+  const record = toRecord(row, origin, pictures);
   return { ...record, type: 2, team_template_id: row.template_id, designer_template_type: 2 };
 }
