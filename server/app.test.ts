@@ -1,8 +1,8 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
-import { sharedTestServer } from './testing.js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { apiClient, sharedTestServer, startTestServer } from './testing.js';
 
 let clientDir = '';
 const service = sharedTestServer(async () => {
@@ -143,15 +143,64 @@ describe('statistics', () => {
   });
 });
 
+describe('statistics reports', () => {
+  it('are capped per client and kept to a bounded size', async () => {
+    const own = await startTestServer({ trustProxy: true });
+    try {
+      const report = (client: string, query: string) => fetch(`${own.baseUrl}/track.gif?${query}`, { headers: { 'X-Forwarded-For': client } });
+      const statuses: number[] = [];
+      for (let i = 0; i < 121; i++) statuses.push((await report('203.0.113.9', `ev=1&n=${i}`)).status);
+      expect(statuses.filter((s) => s === 200)).toHaveLength(120);
+      expect(statuses[120]).toBe(429);
+      expect((await report('198.51.100.4', `pa=${'x'.repeat(10_000)}`)).status).toBe(200);
+      const stored = await apiClient(own.baseUrl).get<{ query: string }[]>(`${own.baseUrl}/dev/track`);
+      expect(stored.data[0]?.query).toHaveLength(4000);
+    } finally {
+      await own.close();
+    }
+  });
+});
+
 describe('uploads', () => {
   const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
-  const upload = async (bytes: Buffer, field = 'file', name = 'a.png') => {
+  let token = '';
+  beforeAll(async () => {
+    token = await service.api.signIn('13800000004');
+  });
+  const uploadTo = async (base: string, bytes: Buffer, { field = 'file', name = 'a.png', as = token } = {}) => {
     const form = new FormData();
     form.append('upload_type', 'images');
     form.append(field, new Blob([new Uint8Array(bytes)]), name);
-    const res = await raw('/app/v1_0/image/upload', { method: 'POST', body: form, headers: { 'X-Requested-With': 'XMLHttpRequest' } });
+    const headers: Record<string, string> = { 'X-Requested-With': 'XMLHttpRequest', ...(as ? { Authorization: as } : {}) };
+    const res = await fetch(`${base}/app/v1_0/image/upload`, { method: 'POST', body: form, headers });
     return { res, answer: await res.json() };
   };
+  const upload = (bytes: Buffer, field = 'file', name = 'a.png') => uploadTo(service.server.baseUrl, bytes, { field, name });
+
+  it('keeps pictures for signed-in users only', async () => {
+    expect((await uploadTo(service.server.baseUrl, PNG, { as: '' })).answer).toMatchObject({ status: -500 });
+    expect((await uploadTo(service.server.baseUrl, PNG, { as: 'x'.repeat(43) })).answer).toMatchObject({ status: -500 });
+  });
+
+  it('holds each user to a quota and a rate', async () => {
+    const small = await startTestServer({ uploadQuotaBytes: 1024 * 1024 });
+    try {
+      const api = apiClient(small.baseUrl);
+      const [first, second] = await Promise.all([api.signIn('13800000001'), api.signIn('13800000002')]);
+      const picture = Buffer.concat([PNG, Buffer.alloc(600 * 1024)]);
+      expect((await uploadTo(small.baseUrl, picture, { as: first })).answer.status).toBe(1);
+      const over = await uploadTo(small.baseUrl, picture, { as: first });
+      expect([over.res.status, over.answer.message]).toEqual([413, '图片空间已满，无法继续上传']);
+      expect((await uploadTo(small.baseUrl, picture, { as: second })).answer.status).toBe(1);
+      const statuses: number[] = [];
+      for (let i = 0; i < 20; i++) statuses.push((await uploadTo(small.baseUrl, PNG, { as: second })).res.status);
+      expect(statuses.slice(0, 19).every((s) => s === 200)).toBe(true);
+      expect(statuses[19]).toBe(429);
+      expect((await uploadTo(small.baseUrl, PNG, { as: first })).res.status).toBe(200);
+    } finally {
+      await small.close();
+    }
+  });
 
   it('stores a picture and answers its absolute address, which serves the same bytes', async () => {
     const { answer } = await upload(Buffer.concat([PNG, Buffer.alloc(100, 1)]), 'file', 'evil.svg');
@@ -184,7 +233,7 @@ describe('uploads', () => {
   });
 
   it('refuses a body that is not a form', async () => {
-    const answer = await service.api.json('/image/upload', { file: 'x' });
+    const answer = await service.api.json('/image/upload', { file: 'x' }, token);
     expect(answer).toMatchObject({ status: 0, message: '请以表单上传图片文件' });
   });
 });

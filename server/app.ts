@@ -35,7 +35,7 @@ import { memberRoutes } from './team/members.js';
 import { trackRoutes } from './track.js';
 import { updateRoutes } from './updates.js';
 import { profileRoutes } from './profile.js';
-import { MAX_UPLOAD_BYTES, uploadRoutes } from './uploads.js';
+import { MAX_UPLOAD_BYTES, uploadRoutes, uploadsMigration } from './uploads.js';
 import { userRoutes } from './user-routes.js';
 import { userStore } from './users.js';
 
@@ -66,7 +66,7 @@ export async function buildServer(settings: ServiceSettings, deps: ServiceDeps =
   // same fresh folder waits for it and then finds everything done.
   withBusyTimeout(db, SEED_WAIT_MS, () =>
     inTransaction(db, () => {
-      runMigrations(db, [...coreMigrations, rateLimitMigration, smsCodeTriesMigration, ...invitationMigrations, ...catalogueMigrations, ...membershipMigrations, ...teamMigrations]);
+      runMigrations(db, [...coreMigrations, rateLimitMigration, smsCodeTriesMigration, uploadsMigration, ...invitationMigrations, ...catalogueMigrations, ...membershipMigrations, ...teamMigrations]);
       seedCatalogue(db, settings);
       if (demoHashes) {
         seedCore(db, demoHashes, now);

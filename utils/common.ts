@@ -2,7 +2,7 @@
 // helpers for shares and handlers.
 import { getApp, type App } from '../app/app';
 import type { TemplateRecord } from '../app/records';
-import { parseEnvelope, type Envelope } from './api';
+import { parseEnvelope, storedToken, type Envelope } from './api';
 import { transHttpsUrl } from './util';
 
 export { requestInterface, type RequestOptions } from './request';
@@ -66,7 +66,8 @@ export function uploadFile({ filePath, success }: UploadOptions, app: App): void
       filePath,
       name: 'file',
       formData: { upload_type: 'images' },
-      headers: { 'X-Requested-With': 'XMLHttpRequest' },
+      // The service keeps pictures for signed-in users only, within each one's quota.
+      headers: { 'X-Requested-With': 'XMLHttpRequest', Authorization: storedToken() },
     })
     .then(
       (response) => success(parseEnvelope(response.body)),

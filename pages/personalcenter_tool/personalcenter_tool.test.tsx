@@ -84,7 +84,9 @@ describe('the avatar', () => {
     const m = await open({ script: (p) => p.http.on('/image/upload', answer) });
     m.platform.pickedImages = ['memory://picked/face.png'];
     await tap(m, button('更换头像'));
-    expect(m.platform.http.uploads).toMatchObject([{ filePath: 'memory://picked/face.png', name: 'file', formData: { upload_type: 'images' } }]);
+    expect(m.platform.http.uploads).toMatchObject([
+      { filePath: 'memory://picked/face.png', name: 'file', formData: { upload_type: 'images' }, headers: { Authorization: 'tok-42' } },
+    ]);
     expect(saves(m)).toEqual(saved);
     const shown = m.platform.ui.toasts.filter((t) => t.title !== '修改成功');
     expect(shown.map((t) => t.title)).toEqual(toasts);
