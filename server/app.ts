@@ -46,6 +46,9 @@ export interface ServiceDeps {
   log?: (line: string) => void;
 }
 
+const HEADERS_TIMEOUT_MS = 10_000;
+const KEEP_ALIVE_MS = 5000;
+
 /** How long a starting service waits for another one seeding the same folder. */
 const SEED_WAIT_MS = 60_000;
 
@@ -78,7 +81,20 @@ export async function buildServer(settings: ServiceSettings, deps: ServiceDeps =
 
   const sessions = sessionStore(db, now, settings.sessionDays);
   // Closing ends idle connections at once; `stopService` cuts the rest after a grace period.
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024, forceCloseConnections: 'idle', trustProxy: settings.trustProxy });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 64 * 1024,
+    forceCloseConnections: 'idle',
+    trustProxy: settings.trustProxy,
+    // A slow or stalled client cannot hold a connection: headers, the whole request and silence are timed.
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.idleTimeoutMs,
+    keepAliveTimeout: KEEP_ALIVE_MS,
+    http: {
+      headersTimeout: Math.min(HEADERS_TIMEOUT_MS, settings.requestTimeoutMs),
+      connectionsCheckingInterval: Math.min(1000, settings.requestTimeoutMs),
+    },
+  });
   const ctx: CoreContext = {
     db,
     settings,
@@ -94,7 +110,7 @@ export async function buildServer(settings: ServiceSettings, deps: ServiceDeps =
   const sales = await membership(app, ctx);
   app.addHook('onClose', async () => db.close());
 
-  answerFailuresWithEnvelope(app);
+  answerFailuresWithEnvelope(app, ctx.log);
   declareRouteState(app);
   await rateLimits(app, db, now);
   parseJsonLeniently(app);

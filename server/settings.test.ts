@@ -24,7 +24,15 @@ describe('production', () => {
 
 describe('settings', () => {
   it('has development defaults', () => {
-    expect(readSettings({})).toMatchObject({ publicOrigin: null, editorOrigin: null, sessionDays: 30, uploadQuotaBytes: 100 * 1024 * 1024 });
+    expect(readSettings({})).toMatchObject({
+      publicOrigin: null,
+      editorOrigin: null,
+      sessionDays: 30,
+      uploadQuotaBytes: 100 * 1024 * 1024,
+      trustProxy: false,
+      requestTimeoutMs: 60_000,
+      idleTimeoutMs: 20_000,
+    });
   });
 
   it.each([

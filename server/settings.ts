@@ -32,6 +32,10 @@ export interface ServiceSettings extends Settings {
   uploadQuotaBytes: number;
   /** Client addresses come from X-Forwarded-For (behind a reverse proxy that sets it). */
   trustProxy: boolean;
+  /** A request, its body included, must arrive within this time. */
+  requestTimeoutMs: number;
+  /** A connection that sends nothing for this long is closed. */
+  idleTimeoutMs: number;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -128,5 +132,7 @@ export function readSettings(env: Env = process.env): ServiceSettings {
     sessionDays: countOf(env, 'QUILLORA_SESSION_DAYS', 30),
     uploadQuotaBytes: countOf(env, 'QUILLORA_UPLOAD_QUOTA_MB', 100) * 1024 * 1024,
     trustProxy: flagOf(env, 'QUILLORA_TRUST_PROXY', false),
+    requestTimeoutMs: countOf(env, 'QUILLORA_REQUEST_TIMEOUT_S', 60) * 1000,
+    idleTimeoutMs: countOf(env, 'QUILLORA_IDLE_TIMEOUT_S', 20) * 1000,
   };
 }

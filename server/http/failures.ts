@@ -42,9 +42,16 @@ export function fieldProblem(issue: FastifySchemaValidationError): string {
   }
 }
 
-/** Every failure answers the envelope, never an HTML page; unknown paths answer 404. */
-export function answerFailuresWithEnvelope(app: FastifyInstance): void {
+/**
+ * Every failure answers the envelope, never an HTML page; unknown paths answer 404. A client that
+ * went away mid-request (a dropped upload) is its own fault: `log` notes it, nothing is answered.
+ */
+export function answerFailuresWithEnvelope(app: FastifyInstance, log: (line: string) => void = () => undefined): void {
   app.setErrorHandler((error: FastifyError, req, reply) => {
+    if (req.raw.destroyed || req.raw.socket.destroyed) {
+      log(`${req.method} ${req.routeOptions.url ?? 'unknown route'}: the client went away (${error.message})`);
+      return;
+    }
     const code = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (code === 500) console.error(`${req.method} ${req.routeOptions.url ?? 'unknown route'} failed:`, error.message);
     const problem = error.validation?.[0];
