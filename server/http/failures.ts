@@ -48,7 +48,7 @@ export function fieldProblem(issue: FastifySchemaValidationError): string {
  */
 export function answerFailuresWithEnvelope(app: FastifyInstance, log: (line: string) => void = () => undefined): void {
   app.setErrorHandler((error: FastifyError, req, reply) => {
-    if (req.raw.destroyed || req.raw.socket.destroyed) {
+    if (req.raw.readableAborted || req.raw.socket.destroyed) {
       log(`${req.method} ${req.routeOptions.url ?? 'unknown route'}: the client went away (${error.message})`);
       return;
     }

@@ -57,11 +57,13 @@ describe('fields', () => {
     expect((await call('GET', '/echo?page=&name=')).data).toEqual({ fields: { page: 1, name: '' }, user: 0 });
   });
 
-  it.each([
-    ['/echo?page=two', '参数 page 应为整数'],
-    ['/echo?name=toolong', '参数 name 过长'],
-  ])('refuses %s with status 0 and says which field', async (url, message) => {
-    expect(await call('GET', url)).toMatchObject({ http: 400, status: 0, message, data: null });
+  it.each<[string, 'GET' | 'POST', string | undefined, string]>([
+    ['/echo?page=two', 'GET', undefined, '参数 page 应为整数'],
+    ['/echo?name=toolong', 'GET', undefined, '参数 name 过长'],
+    ['/echo', 'POST', '{"page":"two"}', '参数 page 应为整数'],
+  ])('refuses %s (%s) with status 0 and says which field', async (url, method, payload, message) => {
+    const type = payload === undefined ? undefined : 'application/json';
+    expect(await call(method, url, { payload, type })).toMatchObject({ http: 400, status: 0, message, data: null });
   });
 });
 
