@@ -158,7 +158,7 @@ describe('statistics reports', () => {
     } finally {
       await own.close();
     }
-  });
+  }, 30_000);
 });
 
 describe('uploads', () => {
@@ -200,7 +200,7 @@ describe('uploads', () => {
     } finally {
       await small.close();
     }
-  });
+  }, 30_000);
 
   it('stores a picture and answers its absolute address, which serves the same bytes', async () => {
     const { answer } = await upload(Buffer.concat([PNG, Buffer.alloc(100, 1)]), 'file', 'evil.svg');

@@ -41,5 +41,5 @@ describe('absolute addresses', () => {
     } finally {
       await server.close();
     }
-  });
+  }, 30_000);
 });

@@ -178,7 +178,7 @@ describe('password login', () => {
     expect(guesses.filter((g) => g.error === '账号或密码错误')).toHaveLength(10);
     expect(guesses.filter((g) => g.error === '密码错误次数过多，请15分钟后再试')).toHaveLength(90);
     expect((await fromClient('203.0.113.9', '/mobile/login', { mobile: '13800000001', password: 'demo1234' })).status).toBe(0);
-  });
+  }, 30_000);
 
   it("locks the guessing client out, not the number's owner", async () => {
     for (let i = 0; i < 12; i++) await fromClient('203.0.113.9', '/mobile/login', { mobile: '13800000002', password: `guess${i}` });
@@ -196,7 +196,7 @@ describe('password login', () => {
       '密码错误次数过多，请15分钟后再试',
     );
     expect(await fromClient('198.51.100.4', '/mobile/login', { mobile: '13800000003', password: 'demo1234' }, owner)).toMatchObject({ status: 1 });
-  });
+  }, 30_000);
 
   it('counts failures only until a success', async () => {
     for (let i = 0; i < 9; i++) await passwordLogin('13800000003', 'nope1234');

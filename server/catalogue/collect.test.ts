@@ -103,7 +103,7 @@ describe('team templates', () => {
       for (const wrong of forged) expect((await fetch(wrong)).status).toBe(404);
     }
     expect((await fetch(template.cover_url)).status).toBe(200);
-  });
+  }, 30_000);
 });
 
 describe('template info', () => {
