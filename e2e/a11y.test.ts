@@ -82,6 +82,7 @@ export const ROUTES: Route[] = [
   { path: '/pages/vip_buy_complete/vip_buy_complete?out_trade_no=QL0', signedIn: true },
   { path: '/pages/exchange_vip_page/exchange_vip_page', signedIn: true },
   { path: '/pages/my_order/my_order', signedIn: true },
+  { path: '/pages/enterprise_vip_buy_complete/enterprise_vip_buy_complete?out_trade_no=QL0', signedIn: true },
   {
     path: '/pages/exchange_vip_page/exchange_vip_page',
     signedIn: true,

@@ -51,7 +51,7 @@ test('an ordinary user buys a month, sees it confirmed, then finds the order and
   await expect(timer).toHaveText(/^\d\d:\d\d:\d\d:\d+$/);
   await expect(page.locator('.q-standin-badge button')).toHaveText('WeChat 开发替身已支付');
   expect(await statusOf(request, service, token)).toBe(3);
-  await expect(done.locator('.vip-done-lines dd').first()).toHaveText(/^QL\d+$/);
+  await expect(done.locator('.order-summary-lines dd').first()).toHaveText(/^QL\d+$/);
 
   await done.getByRole('button', { name: '去首页使用模板' }).click();
   await page.locator('.tab-bar').getByText('我的').click();

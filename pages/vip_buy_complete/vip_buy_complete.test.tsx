@@ -24,7 +24,7 @@ async function open(answer: unknown) {
   });
 }
 
-const lines = () => [...document.querySelectorAll('.vip-done-lines div')].map((d) => d.textContent);
+const lines = () => [...document.querySelectorAll('.order-summary-lines div')].map((d) => d.textContent);
 const clock = () => document.querySelector('.vip-done-timer')?.textContent;
 
 afterEach(() => vi.useRealTimers());

@@ -2,18 +2,8 @@ import { getApp } from '../../app/app';
 import type { Query } from '../../platform/types';
 import { redirectTo, switchTab } from '../../runtime/api';
 import { definePage, type PageDefinition, type PageInstance } from '../../runtime/page';
-import { isOk, recordOf, Verify } from '../../utils/api';
 import { stopCountDown, timeCountDown, ZERO_DISPLAY, type CountdownDisplay } from '../../utils/countdown';
-import { getUserInfoVip, userOf } from '../../utils/session';
-
-/** A paid order as "/order/info" returns it. */
-export interface OrderInfo {
-  out_trade_no: string;
-  order_content: string;
-  pay_money: string | number;
-  vip_level: number | string;
-  last_vip_time: string;
-}
+import { getorderInfo, refreshGlobalUser, type OrderInfo } from '../../utils/paidOrder';
 
 /** Lifetime membership: nothing follows it. */
 export const LIFETIME_LEVEL = 6;
@@ -36,10 +26,7 @@ const definition = definePage({
   },
 
   onShow() {
-    getUserInfoVip((answer) => {
-      const user = userOf(answer);
-      if (user) getApp().globalData.userInfo = user;
-    });
+    refreshGlobalUser();
     this.isSixSale();
   },
 
@@ -49,24 +36,18 @@ const definition = definePage({
 
   getorderInfo() {
     this.setData({ orderFailed: false });
-    Verify('/order/info', 'get', { out_trade_no: this.data.out_trade_no ?? '' }).then(
-      (answer) => {
-        const order = isOk(answer) ? recordOf<OrderInfo>(answer.data) : null;
-        if (order) this.setData({ orderInfo: order }, () => this.isSixSale());
-        else this.setData({ orderFailed: true });
-      },
-      (error: unknown) => {
-        getApp().platform.log.debug('vip_buy_complete: /order/info failed', error);
-        this.setData({ orderFailed: true });
-      },
-    );
+    void getorderInfo(this.data.out_trade_no).then((order) => {
+      if (order && order !== 'failed') this.setData({ orderInfo: order }, () => this.isSixSale());
+      else this.setData({ orderFailed: true });
+    });
   },
 
   isSixSale() {
     const order = this.data.orderInfo;
     if (!order || isLifetimeOrder(order)) return;
-    getApp().globalData.sixSaleEndDate = order.last_vip_time;
-    timeCountDown(this, order.last_vip_time);
+    const end = order.last_vip_time ?? '';
+    getApp().globalData.sixSaleEndDate = end;
+    timeCountDown(this, end);
   },
 
   endCallback() {

@@ -1,5 +1,5 @@
 import type { VNode } from 'preact';
-import { remotePicture } from '../../app/app';
+import { OrderSummary } from '../../components/orderSummary/OrderSummary';
 import { ErrorState } from '../../components/pageState/PageState';
 import type { PageModule } from '../../runtime/navigator';
 import definition, { isLifetimeOrder, type VipBuyCompletePage } from './vip_buy_complete';
@@ -18,7 +18,7 @@ function Offer({ page }: { page: VipBuyCompletePage }): VNode {
       <p class="vip-done-timer" role="timer">
         {h}:{m}:{s}:{ms}
       </p>
-      <button type="button" class="vip-done-primary" onClick={page.goToBuySixSaleVip}>
+      <button type="button" class="order-summary-button" onClick={page.goToBuySixSaleVip}>
         6折续费VIP
       </button>
       <button type="button" class="vip-done-link" onClick={page.goToIndexPage}>
@@ -31,33 +31,17 @@ function Offer({ page }: { page: VipBuyCompletePage }): VNode {
 function VipBuyCompleteView({ page }: { page: VipBuyCompletePage }): VNode {
   const order = page.data.orderInfo;
   return (
-    <div class="vip-done" style={{ backgroundImage: `url(${remotePicture('pay_wenli.png')})` }}>
-      <img class="vip-done-picture" src={remotePicture('pay_su.png')} alt="" />
-      <h1 class="vip-done-title">支付成功</h1>
-      <dl class="vip-done-lines">
-        <div>
-          <dt>订单编号：</dt>
-          <dd>{order?.out_trade_no ?? ''}</dd>
-        </div>
-        <div>
-          <dt>订单内容：</dt>
-          <dd>{order ? `Quillora${order.order_content}` : ''}</dd>
-        </div>
-        <div>
-          <dt>订单金额：</dt>
-          <dd>{order ? `¥${order.pay_money}` : ''}</dd>
-        </div>
-      </dl>
+    <OrderSummary order={order}>
       {order &&
         (isLifetimeOrder(order) ? (
-          <button type="button" class="vip-done-primary" onClick={page.goToIndexPage}>
+          <button type="button" class="order-summary-button" onClick={page.goToIndexPage}>
             立即体验VIP特权
           </button>
         ) : (
           <Offer page={page} />
         ))}
       {!order && page.data.orderFailed && <ErrorState text="订单信息加载失败" onRetry={page.getorderInfo} />}
-    </div>
+    </OrderSummary>
   );
 }
 

@@ -1,0 +1,32 @@
+// What both completion pages do with the paid order they were opened for.
+import { getApp } from '../app/app';
+import { isOk, recordOf, Verify } from './api';
+import { getUserInfoVip, userOf } from './session';
+
+/** A paid order as "/order/info" returns it. */
+export interface OrderInfo {
+  out_trade_no: string;
+  order_content: string;
+  pay_money: string | number;
+  vip_level: number | string;
+  last_vip_time?: string;
+}
+
+/** The caller's paid order of that number; null when the service shows none; 'failed' when it was not reached. */
+export function getorderInfo(outTradeNo: string | null): Promise<OrderInfo | null | 'failed'> {
+  return Verify('/order/info', 'get', { out_trade_no: outTradeNo ?? '' }).then(
+    (answer) => (isOk(answer) ? recordOf<OrderInfo>(answer.data) : null),
+    (error: unknown) => {
+      getApp().platform.log.debug('completion: /order/info failed', error);
+      return 'failed' as const;
+    },
+  );
+}
+
+/** The bought membership shows everywhere else at once: the global record is refreshed. */
+export function refreshGlobalUser(): void {
+  getUserInfoVip((answer) => {
+    const user = userOf(answer);
+    if (user) getApp().globalData.userInfo = user;
+  });
+}
