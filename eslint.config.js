@@ -2,6 +2,19 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
+// Layers, top to bottom: each may import only from the layers below it.
+const LAYERS = ['pages', 'components', 'utils', 'app', 'runtime', 'platform'];
+const CLIENT = [...LAYERS, 'content'];
+const above = (layer) => LAYERS.slice(0, LAYERS.indexOf(layer));
+const layerPatterns = (dirs) => dirs.map((dir) => ({ group: [`**/${dir}/**`, `**/${dir}`], message: `The ${dir}/ layer is above this one.` }));
+
+const only = (from, without) => Object.keys(from).filter((name) => !(name in without));
+const nodeOnly = only(globals.node, globals.browser);
+const browserOnly = only(globals.browser, globals.node);
+const tests = ['**/*.test.ts', '**/*.test.tsx', '**/testing.ts', '**/testing.tsx', '**/testing/**'];
+// Plain rules the service checks exactly as the form does; nothing else of the client runs there.
+const SHARED_WITH_SERVICE = ['**/app/trialRules*'];
+
 export default tseslint.config(
   { ignores: ['dist/', 'data/', 'node_modules/', 'test-results/', 'playwright-report/'] },
   js.configs.recommended,
@@ -25,6 +38,51 @@ export default tseslint.config(
           selector: "MemberExpression[property.name='timers'][object.property.name='platform'], MemberExpression[property.name='timers'][object.name='platform'], VariableDeclarator[init.property.name='platform'] > ObjectPattern > Property[key.name='timers']",
           message: "Use the page's or component's own `this.timers`; the platform's timers outlive it.",
         },
+      ],
+    },
+  },
+  ...LAYERS.filter((layer) => above(layer).length).map((layer) => ({
+    files: [`${layer}/**/*.{ts,tsx}`],
+    // The page table names the pages and its fallback page draws like one; test helpers mount whole applications.
+    ignores: ['app/pageTable.ts', 'app/loadFailedPage.tsx', ...tests],
+    rules: { 'no-restricted-imports': ['error', { patterns: layerPatterns(above(layer)) }] },
+  })),
+  {
+    // The service shares the client's record types, nothing else.
+    files: ['server/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [...CLIENT.map((dir) => `**/${dir}/**`), ...SHARED_WITH_SERVICE.map((path) => `!${path}`)],
+              message: 'The service imports only types from the client.',
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+      'no-restricted-globals': ['error', ...browserOnly],
+    },
+  },
+  {
+    files: CLIENT.map((dir) => `${dir}/**/*.{ts,tsx}`),
+    ignores: tests,
+    rules: { 'no-restricted-globals': ['error', ...nodeOnly] },
+  },
+  {
+    // Only the platform layer touches the browser itself.
+    files: ['app/**/*.{ts,tsx}', 'runtime/**/*.{ts,tsx}', 'utils/**/*.{ts,tsx}', 'components/**/*.{ts,tsx}', 'pages/**/*.{ts,tsx}'],
+    ignores: tests,
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...nodeOnly,
+        ...['window', 'document', 'localStorage', 'sessionStorage', 'history', 'location', 'fetch', 'navigator', 'postMessage'].map((name) => ({
+          name,
+          message: 'Reach the browser through the platform layer.',
+        })),
       ],
     },
   },
