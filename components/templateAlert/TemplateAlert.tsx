@@ -4,8 +4,8 @@ import type { TemplateRecord, UserRecord } from '../../app/records';
 import { defineComponent } from '../../runtime/view';
 import { onPreventEvent } from '../../utils/common';
 import { sendShareCard } from '../../utils/shareCard';
-import { toggleCollect } from './collect';
-import { templateCard } from './share';
+import { toggleCollect } from '../../utils/collect';
+import { templateCard } from '../../utils/templateShare';
 import './templateAlert.css';
 
 const LONG_PICTURE = 80;

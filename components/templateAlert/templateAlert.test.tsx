@@ -5,8 +5,8 @@ import { settle } from '../../app/testing';
 import type { Outcome, ShareMessage } from '../../platform/types';
 import { unavailableWechat } from '../../platform/wechat/unavailable';
 import { componentHarness } from '../testing';
-import { collectRequest } from './collect';
-import { sharePath } from './share';
+import { collectRequest } from '../../utils/collect';
+import { sharePath } from '../../utils/templateShare';
 import { TemplateAlert } from './TemplateAlert';
 
 const record: TemplateRecord = {

@@ -21,7 +21,7 @@ import {
 } from '../../utils/team';
 import { claimItemClick, releaseItemClick } from '../../utils/template';
 import { isIos } from '../../utils/util';
-import { withRecord } from '../../components/templateAlert/collect';
+import { withRecord } from '../../utils/collect';
 
 /** One entry of "/my/collect": the collected template wrapped, and its team for team templates. */
 export interface Favourite extends TemplateRecord {

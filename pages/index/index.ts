@@ -2,7 +2,7 @@ import { getApp } from '../../app/app';
 import type { TemplateRecord, UserRecord } from '../../app/records';
 import { StorageKeys } from '../../app/storageKeys';
 import { closeLoginPrompt, openLoginPrompt } from '../../utils/loginPrompt';
-import { withRecord } from '../../components/templateAlert/collect';
+import { withRecord } from '../../utils/collect';
 import { navigateTo } from '../../runtime/api';
 import { definePage, type PageDefinition, type PageInstance } from '../../runtime/page';
 import { Get, isOk, listOf, recordOf, SILENT, Verify, type Envelope } from '../../utils/api';

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, tap, type, type Mounted } from '../../app/testing';
-import { NETWORK_FAILURE } from '../../components/accountForm/feedback';
+import { NETWORK_FAILURE } from '../../utils/failureNotice';
 import type { MemoryPlatform } from '../../platform/memory/memoryPlatform';
 import { TransportError } from '../../platform/types';
 

@@ -1,5 +1,5 @@
 import { getApp } from '../../app/app';
-import { postAnswer, showRefusal } from '../../components/accountForm/feedback';
+import { postAnswer, showRefusal } from '../../utils/accountFeedback';
 import { startResendCountdown, stopResendCountdown } from '../../utils/resendCountdown';
 import { navigateTo } from '../../runtime/api';
 import { definePage, type PageDefinition, type PageInstance } from '../../runtime/page';

@@ -1,5 +1,5 @@
 import { getApp } from '../../app/app';
-import { checkPhone } from '../../components/accountForm/phoneRule';
+import { checkPhone } from '../../utils/phoneRule';
 import { navigateTo } from '../../runtime/api';
 import { definePage, type PageDefinition, type PageInstance } from '../../runtime/page';
 

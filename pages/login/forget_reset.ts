@@ -1,5 +1,5 @@
 import { getApp } from '../../app/app';
-import { postAnswer, showRefusal } from '../../components/accountForm/feedback';
+import { postAnswer, showRefusal } from '../../utils/accountFeedback';
 import { reLaunch } from '../../runtime/api';
 import { definePage, type PageDefinition, type PageInstance } from '../../runtime/page';
 import { beginLoginSession, sessionOf } from './loginAnswer';

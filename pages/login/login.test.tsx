@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, tap, type, type Mounted } from '../../app/testing';
-import { NETWORK_FAILURE } from '../../components/accountForm/feedback';
+import { NETWORK_FAILURE } from '../../utils/failureNotice';
 import { ANDROID, IOS, type MemoryPlatform } from '../../platform/memory/memoryPlatform';
 import { TransportError, type Outcome, type SystemInfo, type WechatApi, type WechatProfile } from '../../platform/types';
 import { WECHAT_PROFILE_FAILURE } from './login';

@@ -5,7 +5,7 @@ import { isOk, listOf, recordOf, Verify } from '../../utils/api';
 import { shareAddParamsFun } from '../../utils/common';
 import { withoutProcessing } from '../../utils/fileHost';
 import type { CardContent } from '../../utils/shareCard';
-import { SHARE_TITLE_SUFFIX } from '../../components/templateAlert/share';
+import { SHARE_TITLE_SUFFIX } from '../../utils/templateShare';
 
 export interface DesignRecord {
   id: number;

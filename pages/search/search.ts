@@ -21,7 +21,7 @@ import {
 } from '../../utils/paging';
 import { claimItemClick, releaseItemClick, userTemplateCallBack } from '../../utils/template';
 import { openLoginPrompt } from '../../utils/loginPrompt';
-import { withRecord } from '../../components/templateAlert/collect';
+import { withRecord } from '../../utils/collect';
 import { readHistory, withKeyword, type HistoryRecord } from './history';
 
 export interface HotKeyword {

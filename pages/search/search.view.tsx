@@ -1,7 +1,8 @@
-import { Component, type VNode } from 'preact';
+import type { VNode } from 'preact';
 import { BottomLine } from '../../components/bottomLine/BottomLine';
 import { HostFilterPanel, HostSortRow } from '../../components/filterPanel/FilterControls';
 import { CollectColumns } from '../../components/myCollect/CollectColumns';
+import { FocusInput } from '../../components/focusInput/FocusInput';
 import { CollectColumnsSkeleton } from '../../components/myCollect/CollectColumnsSkeleton';
 import { EmptyState, ErrorState, MoreFailed } from '../../components/pageState/PageState';
 import { ScrollView } from '../../components/scrollView/ScrollView';
@@ -17,53 +18,6 @@ import './search.css';
 
 /** "-100rpx" → a length in layout units. */
 const rpx = (value: string): string => `calc(var(--rpx) * ${parseFloat(value) || 0})`;
-
-interface FieldProps {
-  value: string;
-  focus: boolean;
-  onInput: (text: string) => void;
-  onSearch: (text: string) => void;
-  onBlur: () => void;
-}
-
-/** The keyword field; takes the focus whenever the page asks for it. */
-class SearchField extends Component<FieldProps> {
-  private input: HTMLInputElement | null = null;
-  private readonly ref = (input: HTMLInputElement | null): void => {
-    this.input = input;
-  };
-  override componentDidMount(): void {
-    this.focus();
-  }
-  override componentDidUpdate(): void {
-    this.focus();
-  }
-  private focus(): void {
-    if (this.props.focus && this.input && this.input.ownerDocument.activeElement !== this.input) this.input.focus();
-  }
-  override render(): VNode {
-    const { value, onInput, onSearch, onBlur } = this.props;
-    return (
-      <input
-        ref={this.ref}
-        class="search-input"
-        type="search"
-        enterKeyHint="search"
-        maxLength={50}
-        placeholder="搜索超过10000种模板"
-        value={value}
-        onInput={(e) => onInput(e.currentTarget.value)}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') {
-            e.preventDefault();
-            onSearch(e.currentTarget.value);
-          }
-        }}
-        onBlur={onBlur}
-      />
-    );
-  }
-}
 
 interface ChipsProps {
   hot: HotKeyword[];
@@ -130,11 +84,21 @@ function SearchView({ page }: { page: SearchPage }): VNode {
       <div class="search-bar" style={{ top: rpx(d.topDistance) }}>
         <div class="search-field">
           <img class="search-field-icon" src="/static/images/search.png" alt="" />
-          <SearchField
+          <FocusInput
+            class="search-input"
+            type="search"
+            enterKeyHint="search"
+            maxLength={50}
+            placeholder="搜索超过10000种模板"
             value={d.filter_keyword}
             focus={d.focusFlag}
-            onInput={page.inputKeyword}
-            onSearch={page.searchKey}
+            onInput={(e) => page.inputKeyword(e.currentTarget.value)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') {
+                e.preventDefault();
+                page.searchKey(e.currentTarget.value);
+              }
+            }}
             onBlur={page.blurKeyword}
           />
           {d.clearflag && (

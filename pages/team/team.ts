@@ -18,7 +18,7 @@ import {
   type DialogInfo,
 } from '../../utils/team';
 import { isIos } from '../../utils/util';
-import { withRecord } from '../../components/templateAlert/collect';
+import { withRecord } from '../../utils/collect';
 import {
   fixedBarShown,
   holdsNoTeam,

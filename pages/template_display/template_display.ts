@@ -20,7 +20,7 @@ import {
   type Choice,
 } from '../../utils/paging';
 import { claimItemClick, userTemplateCallBack } from '../../utils/template';
-import { withRecord } from '../../components/templateAlert/collect';
+import { withRecord } from '../../utils/collect';
 
 const PAGE_PATH = 'pages/template_display/template_display';
 

@@ -1,8 +1,8 @@
 // The share card of a template: a mini-program card that opens the save-photo page for the receiver.
-import type { TemplateRecord, UserRecord } from '../../app/records';
-import { shareAddParamsFun } from '../../utils/common';
-import { withoutProcessing } from '../../utils/fileHost';
-import { sharePathOf, type CardContent } from '../../utils/shareCard';
+import type { TemplateRecord, UserRecord } from '../app/records';
+import { shareAddParamsFun } from './common';
+import { withoutProcessing } from './fileHost';
+import { sharePathOf, type CardContent } from './shareCard';
 
 export const SHARE_TITLE_SUFFIX = '送你一个免费设计模板，点击使用';
 

@@ -1,9 +1,8 @@
 // What the account pages tell the user when the service refuses or cannot be reached.
-import { getApp } from '../../app/app';
-import { Post, type Envelope, type Params } from '../../utils/api';
-import { showNetworkFailure } from '../../utils/failureNotice';
+import { getApp } from '../app/app';
+import { Post, type Envelope, type Params } from './api';
+import { showNetworkFailure } from './failureNotice';
 
-export { NETWORK_FAILURE } from '../../utils/failureNotice';
 const REFUSED_WITHOUT_TEXT = '请求失败，请稍后重试';
 
 /** The service's own reason as a toast; it replaces any loading indicator. */

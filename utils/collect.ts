@@ -1,7 +1,7 @@
 // Collecting and uncollecting a template in the user's favourites.
-import { getApp } from '../../app/app';
-import type { TemplateRecord } from '../../app/records';
-import { isOk, statusOf, Verify, type Envelope } from '../../utils/api';
+import { getApp } from '../app/app';
+import type { TemplateRecord } from '../app/records';
+import { isOk, statusOf, Verify, type Envelope } from './api';
 
 export const ALREADY_COLLECTED = '此模版已经被收藏';
 
