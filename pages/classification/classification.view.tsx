@@ -58,7 +58,7 @@ function ClassificationView({ page }: { page: ClassificationPage }): VNode {
   const { nav, class_data } = page.data;
   return (
     <div class="classification">
-      <SearchEntry text="搜索超过10000种模板" class="classification-search" />
+      <SearchEntry class="classification-search" />
       <div class="classification-body">
         <nav class="classification-nav" aria-label="分类">
           {TOP_CATEGORIES.map((category) => {

@@ -101,7 +101,7 @@ function IndexView({ page }: { page: IndexPage }): VNode {
   return (
     <div class="index">
       {data.placeImgDisplay && <HomeSkeleton height={data.placeholderImgHeight} />}
-      <SearchEntry text="搜索超过10000种模板" class="index-search" />
+      <SearchEntry class="index-search" />
       <QuickMenu entries={data.menuList} onEntry={page.openPath} />
       <Banners page={page} />
       {data.loadFailed ? <ErrorState onRetry={page.reloadHome} /> : !data.templateList && <SectionSkeleton />}

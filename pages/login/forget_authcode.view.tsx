@@ -4,12 +4,13 @@ import { SubmitButton } from '../../components/accountForm/SubmitButton';
 import { TextField } from '../../components/accountForm/TextField';
 import type { PageModule } from '../../runtime/navigator';
 import definition, { type ForgetAuthcodePage } from './forget_authcode';
+import { RESET_TITLE } from './texts';
 
 function ForgetAuthcodeView({ page }: { page: ForgetAuthcodePage }): VNode {
   const { loginphone, activearea, authcode, loginverify_phone, authtime, authtext } = page.data;
   return (
     <div class="account-page">
-      <h2 class="account-title">找回密码</h2>
+      <h2 class="account-title">{RESET_TITLE}</h2>
       <p class="account-hint">
         我们已经向您的手机
         <strong>

@@ -3,12 +3,13 @@ import { SubmitButton } from '../../components/accountForm/SubmitButton';
 import { TextField } from '../../components/accountForm/TextField';
 import type { PageModule } from '../../runtime/navigator';
 import definition, { type ForgetPhonePage } from './forget_phone';
+import { RESET_TITLE } from './texts';
 
 function ForgetPhoneView({ page }: { page: ForgetPhonePage }): VNode {
   const { loginphone, phone_true } = page.data;
   return (
     <div class="account-page">
-      <h2 class="account-title">找回密码</h2>
+      <h2 class="account-title">{RESET_TITLE}</h2>
       <p class="account-hint">请输入你用于登录Quillora的手机号码</p>
       <TextField
         kind="digits"

@@ -3,12 +3,13 @@ import { SubmitButton } from '../../components/accountForm/SubmitButton';
 import { TextField } from '../../components/accountForm/TextField';
 import type { PageModule } from '../../runtime/navigator';
 import definition, { type ForgetResetPage } from './forget_reset';
+import { RESET_TITLE } from './texts';
 
 function ForgetResetView({ page }: { page: ForgetResetPage }): VNode {
   const { newpsd, surepsd, authcode_rule } = page.data;
   return (
     <div class="account-page">
-      <h2 class="account-title">找回密码</h2>
+      <h2 class="account-title">{RESET_TITLE}</h2>
       <p class="account-hint">请设置新的密码，6-16位英文或数字</p>
       <TextField
         kind="password"

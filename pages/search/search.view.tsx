@@ -3,6 +3,7 @@ import { BottomLine } from '../../components/bottomLine/BottomLine';
 import { HostFilterPanel, HostSortRow } from '../../components/filterPanel/FilterControls';
 import { CollectColumns } from '../../components/myCollect/CollectColumns';
 import { FocusInput } from '../../components/focusInput/FocusInput';
+import { CATALOGUE_SEARCH_TEXT } from '../../components/searchEntry/SearchEntry';
 import { CollectColumnsSkeleton } from '../../components/myCollect/CollectColumnsSkeleton';
 import { EmptyState, ErrorState, MoreFailed } from '../../components/pageState/PageState';
 import { ScrollView } from '../../components/scrollView/ScrollView';
@@ -89,7 +90,7 @@ function SearchView({ page }: { page: SearchPage }): VNode {
             type="search"
             enterKeyHint="search"
             maxLength={50}
-            placeholder="搜索超过10000种模板"
+            placeholder={CATALOGUE_SEARCH_TEXT}
             value={d.filter_keyword}
             focus={d.focusFlag}
             onInput={(e) => page.inputKeyword(e.currentTarget.value)}
