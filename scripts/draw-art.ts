@@ -13,7 +13,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
-import { encodeJpeg } from './jpeg';
+import sharp from 'sharp';
 
 const ACCENT = '#7966FE';
 const INK = '#4a4a55';
@@ -70,7 +70,7 @@ function density(svg: string): number {
   return match?.[1] ? Number(match[1]) : 3;
 }
 
-function draw(svg: string, format: 'png' | 'jpg'): Buffer {
+async function draw(svg: string, format: 'png' | 'jpg'): Promise<Buffer> {
   const resvg = new Resvg(svg, {
     ...(format === 'jpg' ? { background: '#FFFFFF' } : {}),
     fitTo: { mode: 'zoom', value: density(svg) },
@@ -84,7 +84,9 @@ function draw(svg: string, format: 'png' | 'jpg'): Buffer {
     textRendering: 1,
   });
   const image = resvg.render();
-  return format === 'jpg' ? encodeJpeg(image.pixels, image.width, image.height) : image.asPng();
+  if (format === 'png') return image.asPng();
+  const { width, height } = image;
+  return sharp(image.pixels, { raw: { width, height, channels: 4 } }).jpeg({ quality: 90 }).toBuffer();
 }
 
 let drawn = 0;
@@ -103,7 +105,7 @@ for (const folder of folders) {
       continue;
     }
     for (const state of folder.states) {
-      writeFileSync(join(folder.target, `${stem}${state.suffix}.${format}`), draw(inState(svg, state), format));
+      writeFileSync(join(folder.target, `${stem}${state.suffix}.${format}`), await draw(inState(svg, state), format));
       drawn += 1;
     }
   }
