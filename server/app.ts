@@ -1,6 +1,7 @@
 import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyEtag from '@fastify/etag';
 import { accountRoutes } from './accounts/routes.js';
 import { wechatRoutes } from './accounts/wechat.js';
 import { avatarRoutes } from './avatars.js';
@@ -146,8 +147,12 @@ export async function buildServer(settings: ServiceSettings, deps: ServiceDeps =
       sales.devRoutes(root);
       liveReloadRoute(root, settings.clientDir);
     }
-    await catalogueFiles(root, ctx);
-    designPictureRoutes(root, ctx);
+    // Drawn files get their validators and 304s from one plugin.
+    await root.register(async (drawn) => {
+      await drawn.register(fastifyEtag);
+      await catalogueFiles(drawn, ctx);
+      designPictureRoutes(drawn, ctx);
+    });
     await staticFiles(root, settings.dataDir, settings.clientDir);
   });
   return app;

@@ -5,6 +5,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { recordTime } from './clock.js';
+import { fileTypeFromBuffer } from 'file-type';
 import { fail, ok } from './context.js';
 import type { CoreContext } from './core.js';
 import { minutes } from './http/limits.js';
@@ -27,16 +28,13 @@ export const uploadsMigration = {
 const NOT_AN_IMAGE = '只能上传 PNG、JPEG、GIF 或 WebP 图片';
 const TOO_LARGE = '图片不能超过 5MB';
 
-const startsWith = (bytes: Buffer, prefix: readonly number[], at = 0): boolean =>
-  bytes.length >= at + prefix.length && prefix.every((b, i) => bytes[at + i] === b);
+const IMAGE_TYPES = ['png', 'jpg', 'gif', 'webp'] as const;
+type ImageType = (typeof IMAGE_TYPES)[number];
 
-/** The picture type its first bytes announce; the name and the declared type are not trusted. */
-export function imageTypeOf(bytes: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | null {
-  if (startsWith(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'png';
-  if (startsWith(bytes, [0xff, 0xd8, 0xff])) return 'jpg';
-  if (startsWith(bytes, [0x47, 0x49, 0x46, 0x38]) && (bytes[4] === 0x37 || bytes[4] === 0x39) && bytes[5] === 0x61) return 'gif';
-  if (startsWith(bytes, [0x52, 0x49, 0x46, 0x46]) && startsWith(bytes, [0x57, 0x45, 0x42, 0x50], 8)) return 'webp';
-  return null;
+/** The picture type the content shows; the name and the declared type are not trusted. */
+export async function imageTypeOf(bytes: Uint8Array): Promise<ImageType | null> {
+  const ext = (await fileTypeFromBuffer(bytes))?.ext;
+  return IMAGE_TYPES.find((type) => type === ext) ?? null;
 }
 
 /** The bytes of the form's "file" part; other parts are drained and ignored. */
@@ -80,7 +78,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: CoreContext): void {
       throw error;
     }
     if (!bytes || bytes.length === 0) return reply.code(400).send(fail('请选择要上传的图片'));
-    const type = imageTypeOf(bytes);
+    const type = await imageTypeOf(bytes);
     if (!type) return reply.code(415).send(fail(NOT_AN_IMAGE));
     if ((used.get(user.id) as { n: number }).n + bytes.length > ctx.settings.uploadQuotaBytes) {
       return reply.code(413).send(fail(QUOTA_FULL));

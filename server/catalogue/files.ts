@@ -47,14 +47,10 @@ function fileOf(file: string): { id: number; format: PictureFormat } | null {
 
 const PUBLIC_CACHE = 'public, max-age=86400';
 
-export function sendSvg(req: FastifyRequest, reply: FastifyReply, svg: string | null, cache = PUBLIC_CACHE) {
+/** A drawing as SVG; its validator and the 304 come from the ETag plugin of the drawn-files scope. */
+export function sendSvg(_req: FastifyRequest, reply: FastifyReply, svg: string | null, cache = PUBLIC_CACHE) {
   if (svg === null) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-  const etag = `"${hashOf(svg).toString(36)}-${svg.length.toString(36)}"`;
-  reply
-    .header('Cache-Control', cache)
-    .header('ETag', etag)
-    .header('X-Content-Type-Options', 'nosniff');
-  if (req.headers['if-none-match'] === etag) return reply.code(304).send();
+  reply.header('Cache-Control', cache).header('X-Content-Type-Options', 'nosniff');
   return reply.type('image/svg+xml; charset=utf-8').send(svg);
 }
 

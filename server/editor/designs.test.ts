@@ -105,6 +105,15 @@ describe('design pictures on the file host', () => {
     expect((await fetch(`${service.server.baseUrl}/files/designs/${id}.png`)).status).toBe(404);
   });
 
+  it('answers 304 while a design is unchanged', async () => {
+    const id = await save(owner, '验证一下');
+    const address = `${service.server.baseUrl}/files/designs/${id}.png`;
+    const etag = (await fetch(address)).headers.get('etag') ?? '';
+    expect(etag).not.toBe('');
+    const again = await fetch(address, { headers: { 'If-None-Match': etag } });
+    expect([again.status, (await again.arrayBuffer()).byteLength]).toEqual([304, 0]);
+  });
+
   it.each([
     ['a packaged PNG', async () => `${service.server.baseUrl}/files/nodata_search.png`],
     ['a generated SVG cover', async () => (await designs(owner)).data[0]?.template?.cover_url ?? ''],

@@ -63,9 +63,10 @@ export function designPictureRoutes(app: FastifyInstance, ctx: ServerContext): v
     const match = /^(\d{1,9})(-thumb)?\.png$/.exec(req.params.file);
     const design = match ? (row.get(Number(match[1])) as PictureRow | undefined) : undefined;
     if (!match || !design) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    // The design's own version is the validator (the picture's conversions are kept by it); the
+    // ETag plugin of the drawn-files scope answers 304 when it still matches.
     const etag = `"d${design.id}-${hashOf(`${design.updated_at}|${design.title}|${match[2] ?? ''}`).toString(36)}"`;
     reply.header('Cache-Control', 'no-cache').header('ETag', etag).header('X-Content-Type-Options', 'nosniff');
-    if (req.headers['if-none-match'] === etag) return reply.code(304).send();
     return reply.type('image/png').send(draw(design, match[2] !== undefined));
   });
 }
