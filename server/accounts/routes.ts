@@ -10,6 +10,7 @@ import { hashPassword, verifyPassword } from '../passwords.js';
 import { accountGuards, clientOf } from './guards.js';
 import { Attribution, attributionOf, BAD_MOBILE, loginAnswer, MOBILE, phoneNickName, terminalOf } from './login-answer.js';
 import { isSmsPurpose, smsCodes, type SmsPurpose } from './sms-codes.js';
+import { inTransaction } from '../db.js';
 
 const PASSWORD_RULE = /^[A-Za-z0-9]{6,16}$/;
 const NOT_REGISTERED = '该手机号尚未注册';
@@ -68,10 +69,13 @@ export function accountRoutes(app: FastifyInstance, ctx: CoreContext): void {
       const refused = await checkCode(req, () => codes.check(mobile, 'register', code, true, clientOf(req)));
       if (refused) return fail(refused);
       const terminalType = terminalOf(fields.terminal_type.trim());
-      const id =
-        ctx.users.idByMobile(mobile) ??
-        ctx.users.create({ ...attributionOf(fields), mobile, nickName: phoneNickName(mobile), terminalType });
-      return loginAnswer(ctx, req, id);
+      // A new account and its first session are written together or not at all.
+      return inTransaction(ctx.db, () => {
+        const id =
+          ctx.users.idByMobile(mobile) ??
+          ctx.users.create({ ...attributionOf(fields), mobile, nickName: phoneNickName(mobile), terminalType });
+        return loginAnswer(ctx, req, id);
+      });
     },
   });
 
@@ -139,10 +143,13 @@ export function accountRoutes(app: FastifyInstance, ctx: CoreContext): void {
       if (refused) return fail(refused);
       const id = ctx.users.idByMobile(mobile);
       if (id === null) return fail(NOT_REGISTERED);
-      ctx.users.setPassword(id, await hashPassword(password));
-      // Whoever held the old password loses every session it opened.
-      ctx.sessions.endOthers(id);
-      return loginAnswer(ctx, req, id);
+      const hash = await hashPassword(password);
+      return inTransaction(ctx.db, () => {
+        ctx.users.setPassword(id, hash);
+        // Whoever held the old password loses every session it opened.
+        ctx.sessions.endOthers(id);
+        return loginAnswer(ctx, req, id);
+      });
     },
   });
 }

@@ -1,3 +1,5 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { apiClient, sharedTestServer, startTestServer } from '../testing.js';
 
@@ -26,6 +28,23 @@ describe('WeChat authorisation logins (development stand-in)', () => {
     expect((await service.api.get('/user/info', {}, first.data.token)).data).toMatchObject({ id: first.data.id });
     const second = await service.api.form<UserWithToken>('/v2_1/login', { code: code(), encryptedData: encrypted(profile), iv: 'aXY=' });
     expect(second.data).toMatchObject({ id: first.data.id, is_new: false });
+  });
+
+  it.each([
+    ['an authorisation login', '/v2_1/login', (openId: string) => ({ code: code(), encryptedData: encrypted({ openId, nickName: '原子' }), iv: 'aXY=' })],
+    ['a stand-in login', '/wechat/login', (openId: string) => ({ openId, nickName: '原子' })],
+  ])('%s whose session cannot be written leaves no account behind', async (_name, path, fields) => {
+    const db = new Database(join(service.server.settings.dataDir, 'quillora.db'));
+    db.pragma('busy_timeout = 5000');
+    const openId = `devopenid-atomic-${path.length}`;
+    db.exec("CREATE TRIGGER refuse_sessions BEFORE INSERT ON sessions BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    try {
+      expect((await service.api.form(path, fields(openId))).status).not.toBe(1);
+    } finally {
+      db.exec('DROP TRIGGER refuse_sessions');
+    }
+    expect(db.prepare('SELECT COUNT(*) AS n FROM users WHERE wechat_open_id = ?').get(openId)).toEqual({ n: 0 });
+    db.close();
   });
 
   it('signs the phone login in as the owner of that number and binds WeChat to it', async () => {

@@ -7,6 +7,7 @@ import { Int, readFields, Text } from '../http/fields.js';
 import { route } from '../http/routes.js';
 import type { NewUser } from '../users.js';
 import { Attribution, attributionOf, LOGGED_IN, MOBILE, terminalOf } from './login-answer.js';
+import { inTransaction } from '../db.js';
 
 /** Message templates the client may ask a user to subscribe to: 0 everyone else, 1 lifetime VIPs. */
 export const SUBSCRIBE_TEMPLATE_IDS = ['QLR-tmpl-renewal-reminder-01', 'QLR-tmpl-design-ready-01'] as const;
@@ -69,8 +70,14 @@ export function wechatRoutes(app: FastifyInstance, ctx: CoreContext): void {
   const bindMobile = ctx.db.prepare('UPDATE users SET mobile = ? WHERE id = ? AND mobile IS NULL');
   const insertVisit = ctx.db.prepare('INSERT INTO visits (adid, code, at) VALUES (?, ?, ?)');
 
-  /** The user bound to the profile (by phone first, then WeChat), created when there is none. */
-  const signIn = (profile: WechatProfile, extra: Partial<NewUser>): { id: number; isNew: boolean } => {
+  /** The user bound to the profile (by phone first, then WeChat), created when there is none, and a session. */
+  const signIn = (profile: WechatProfile, extra: Partial<NewUser>) =>
+    inTransaction(ctx.db, () => {
+      const { id, isNew } = bind(profile, extra);
+      return { id, isNew, token: ctx.sessions.begin(id) };
+    });
+
+  const bind = (profile: WechatProfile, extra: Partial<NewUser>): { id: number; isNew: boolean } => {
     const byPhone = profile.phoneNumber ? ctx.users.idByMobile(profile.phoneNumber) : null;
     const existing = byPhone ?? ctx.users.idByOpenId(profile.openId);
     if (existing !== null) {
@@ -97,12 +104,12 @@ export function wechatRoutes(app: FastifyInstance, ctx: CoreContext): void {
       if (!ctx.settings.devMode) return fail(NO_WECHAT);
       const profile = profileOf(fields);
       if (!profile) return fail('微信登录失败，请重试');
-      const { id } = signIn(
+      const { id, token } = signIn(
         { ...profile, phoneNumber: '' },
         { ...attributionOf(fields), terminalType: terminalOf(fields.terminal_type.trim()) },
       );
       const user = ctx.users.record(id, ctx.originOf(req));
-      return user ? ok({ user, token: ctx.sessions.begin(id) }, LOGGED_IN) : fail('微信登录失败，请重试');
+      return user ? ok({ user, token }, LOGGED_IN) : fail('微信登录失败，请重试');
     },
   });
 
@@ -116,9 +123,9 @@ export function wechatRoutes(app: FastifyInstance, ctx: CoreContext): void {
         const profile = DEV_CODE.test(fields.code.trim()) ? decodeProfile(fields.encryptedData.trim()) : null;
         if (!profile || (needsPhone && !MOBILE.test(profile.phoneNumber))) return fail(LOGIN_FAILED);
         if (!needsPhone) profile.phoneNumber = '';
-        const { id, isNew } = signIn(profile, attributionOf(fields));
+        const { id, isNew, token } = signIn(profile, attributionOf(fields));
         const user = ctx.users.record(id, ctx.originOf(req));
-        return user ? ok({ ...user, token: ctx.sessions.begin(id), is_new: isNew }, LOGGED_IN) : fail(LOGIN_FAILED);
+        return user ? ok({ ...user, token, is_new: isNew }, LOGGED_IN) : fail(LOGIN_FAILED);
       },
     });
   authorisationLogin('/v2_1/login', false);
