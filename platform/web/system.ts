@@ -11,10 +11,19 @@ function osOf(ua: string): { system: string; platform: string } {
 }
 
 export function webSystem(): SystemApi {
+  // Reading the window's size while the page is being drawn forces a layout; statistics ask for
+  // it on every report, so it is read once and again only after the window changed.
+  let known: SystemInfo | null = null;
+  const forget = (): void => {
+    known = null;
+  };
+  window.addEventListener('resize', forget, { passive: true });
+  window.addEventListener('orientationchange', forget, { passive: true });
   return {
     info(): SystemInfo {
+      if (known) return { ...known };
       const ua = navigator.userAgent;
-      return {
+      known = {
         windowWidth: window.innerWidth,
         windowHeight: window.innerHeight,
         screenWidth: window.screen.width,
@@ -23,6 +32,7 @@ export function webSystem(): SystemApi {
         ...osOf(ua),
         version: RUNTIME_VERSION,
       };
+      return { ...known };
     },
     userAgent: () => (typeof navigator.userAgent === 'string' ? navigator.userAgent : null),
     cookies: () => document.cookie,
