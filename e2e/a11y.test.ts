@@ -29,6 +29,23 @@ export const ROUTES: Route[] = [
       await page.locator('.template-alert').waitFor();
     },
   },
+  {
+    path: '/pages/index/index',
+    name: 'home with the service unreachable',
+    open: async (page) => {
+      await page.route('**/app/v1_0/**', (route) => route.abort('internetdisconnected'));
+      await page.reload();
+      await page.getByRole('button', { name: '重新加载' }).waitFor();
+    },
+  },
+  {
+    path: '/pages/index/index',
+    name: 'login prompt',
+    open: async (page) => {
+      await page.getByRole('button', { name: '预览' }).first().click();
+      await page.locator('.login-alert').waitFor();
+    },
+  },
   { path: '/pages/classification/classification' },
   { path: '/pages/search/search' },
   { path: '/pages/search/search?keyword=海报' },
@@ -36,6 +53,29 @@ export const ROUTES: Route[] = [
   { path: '/pages/template_classify/template_classify' },
   { path: '/pages/login/login' },
   { path: '/pages/login/forget_phone' },
+  { path: '/pages/login/forget_authcode?tel=13800000001&area=86' },
+  { path: '/pages/login/forget_reset?tel=13800000001&authcode=123456' },
+  {
+    path: '/pages/search/search?keyword=海报',
+    name: 'search filter panel',
+    open: async (page) => {
+      await page.getByRole('button', { name: '更多筛选' }).click();
+      await page.getByRole('button', { name: '确定' }).waitFor();
+    },
+  },
+  { path: '/pages/H5/H5?template_id=1&system=1', signedIn: true },
+  {
+    path: '/pages/search/search',
+    name: 'clearing the search history',
+    open: async (page) => {
+      await page.getByPlaceholder(/搜索/).fill('海报');
+      await page.keyboard.press('Enter');
+      await page.goto('/#/pages/search/search');
+      await page.reload();
+      await page.getByRole('button', { name: '清空历史记录' }).click();
+      await page.getByRole('dialog').waitFor();
+    },
+  },
   { path: '/pages/agreement/agreement' },
   { path: '/pages/policy/policy' },
   { path: '/pages/vip_agreement_page/vip_agreement_page' },

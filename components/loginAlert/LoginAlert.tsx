@@ -29,7 +29,7 @@ export const LoginAlert = defineComponent(
     },
   },
   ({ self }): VNode => (
-    <div class="login-alert" onClick={self.cancel} role="dialog" aria-modal="true">
+    <div class="login-alert" onClick={self.cancel} role="dialog" aria-modal="true" aria-label="登录">
       <div class="login-alert-box" onClick={onPreventEvent}>
         <button type="button" class="login-alert-login" onClick={self.login}>
           <img src="/static/images/phone.png" alt="" class="login-alert-icon" />

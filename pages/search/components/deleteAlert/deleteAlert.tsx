@@ -19,7 +19,7 @@ export const DeleteAlert = defineComponent(
   },
   ({ self }): VNode => (
     <div class="delete-alert-mask">
-      <div class="delete-alert" role="dialog" aria-modal="true">
+      <div class="delete-alert" role="dialog" aria-modal="true" aria-label="清空历史记录">
         <button type="button" class="delete-alert-close" aria-label="关闭" onClick={self.close}>
           <img src="/static/images/close-popup.png" alt="" />
         </button>
