@@ -135,6 +135,11 @@ describe('team page: which view', () => {
     expect(screen.getByText('您还没有自己的团队哦，电脑访问', { exact: false })).toBeTruthy();
   });
 
+  it('a stored "isAutoCreate" sends a signed-out user to the enterprise purchase page', async () => {
+    const m = await mount({}, { signedOut: true, storage: { isAutoCreate: true } });
+    expect(m.route()).toBe('pages/enterprise_vip_buy_index/enterprise_vip_buy_index');
+  });
+
   it('on iOS the marketing view offers no "创建企业账户"', async () => {
     await mount({ teams: [] }, { ios: true });
     expect(screen.queryByText('创建企业账户')).toBeNull();
