@@ -30,7 +30,7 @@ const table: Array<[path: string, tab: boolean, load: Loader]> = [
   ['pages/personalcenter/personalcenter', true, () => import('../pages/personalcenter/personalcenter.view')],
   ['pages/member/member', false, () => import('../pages/member/member.view')],
   ['pages/personalcenter_tool/personalcenter_tool', false, () => import('../pages/personalcenter_tool/personalcenter_tool.view')],
-  ['pages/enterprise_vip_buy_index/enterprise_vip_buy_index', false, pending],
+  ['pages/enterprise_vip_buy_index/enterprise_vip_buy_index', false, () => import('../pages/enterprise_vip_buy_index/enterprise_vip_buy_index.view')],
   ['pages/exchange_vip_page/exchange_vip_page', false, () => import('../pages/exchange_vip_page/exchange_vip_page.view')],
   ['pages/enterprise_vip_buy_complete/enterprise_vip_buy_complete', false, () => import('../pages/enterprise_vip_buy_complete/enterprise_vip_buy_complete.view')],
   ['pages/vip_buy_index/vip_buy_index', false, () => import('../pages/vip_buy_index/vip_buy_index.view')],

@@ -122,6 +122,18 @@ export const ROUTES: Route[] = [
   { path: '/pages/vip_buy_complete/vip_buy_complete?out_trade_no=QL0', signedIn: true },
   { path: '/pages/exchange_vip_page/exchange_vip_page', signedIn: true },
   { path: '/pages/my_order/my_order', signedIn: true },
+  { path: '/pages/enterprise_vip_buy_index/enterprise_vip_buy_index' },
+  { path: '/pages/enterprise_vip_buy_index/enterprise_vip_buy_index', signedIn: true },
+  {
+    path: '/pages/enterprise_vip_buy_index/enterprise_vip_buy_index',
+    signedIn: true,
+    name: 'enterprise price calculator',
+    open: async (page) => {
+      await page.getByRole('button', { name: /高级协作版/ }).click();
+      await page.getByRole('button', { name: '创建企业账户' }).click();
+      await page.getByRole('dialog', { name: '高级协作版' }).waitFor();
+    },
+  },
   { path: '/pages/enterprise_vip_buy_complete/enterprise_vip_buy_complete?out_trade_no=QL0', signedIn: true },
   {
     path: '/pages/exchange_vip_page/exchange_vip_page',

@@ -100,3 +100,33 @@ test('a VIP code turns into membership once', async ({ page, request, service })
   await shown(page).getByRole('button', { name: '兑换', exact: true }).click();
   await expect(page.getByRole('dialog', { name: '会员码已使用' })).toBeVisible();
 });
+
+test('a user without a team buys the collaboration edition and the team is created for them', async ({ page, request, service }) => {
+  const token = await newUser(page, request, service);
+  await page.goto(`${service}/#/pages/enterprise_vip_buy_index/enterprise_vip_buy_index`);
+  const buying = shown(page);
+  await expect(buying.getByText('还未开通企业会员')).toBeVisible();
+  await expect(buying.getByRole('button', { name: /协作版/ }).first()).toHaveAttribute('aria-pressed', 'true');
+  await buying.getByRole('button', { name: '创建企业账户' }).click();
+
+  const done = shown(page);
+  await expect(done.getByText('支付成功')).toBeVisible({ timeout: 10_000 });
+  await expect(done.getByText('订单金额：¥4980')).toBeVisible();
+  await done.getByRole('button', { name: '前往团队' }).click();
+  await expect(page).toHaveURL(/#\/pages\/team\/team$/);
+  expect(await page.evaluate(() => [localStorage.getItem('is_creat'), localStorage.getItem('isAutoCreate')])).toEqual(['true', 'true']);
+  // The team page offers the creation the purchase allows; the team is created there.
+  await shown(page).getByRole('button', { name: '创建企业账户' }).first().click();
+  await expect
+    .poll(async () =>
+      ((await (await request.get(`${service}/app/v1_0/user/info`, { headers: { Authorization: token } })).json()) as {
+        data: { current_team_id: number };
+      }).data.current_team_id,
+    )
+    .toBeGreaterThan(0);
+  const info = (await (await request.get(`${service}/app/v1_0/user/info`, { headers: { Authorization: token } })).json()) as {
+    data: { current_team_name: string; vip_company: { level: number } };
+  };
+  expect(info.data.vip_company.level).toBe(8);
+  await expect(shown(page).getByText(info.data.current_team_name).first()).toBeVisible();
+});

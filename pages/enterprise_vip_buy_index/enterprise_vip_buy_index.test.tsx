@@ -1,0 +1,147 @@
+import { fireEvent, screen } from '@testing-library/preact';
+import { describe, expect, it } from 'vitest';
+import type { UserRecord } from '../../app/records';
+import { mountApp, tap } from '../../app/testing';
+import { barButtons, calcTotal } from './enterprise_vip_buy_index';
+
+const URL = '/pages/enterprise_vip_buy_index/enterprise_vip_buy_index';
+
+const EDITIONS = [
+  { vip_level: 7, name: '标准版', discount: '1000', members: 1, price: '1980', cost_price: '2980', desc: '适用于个人' },
+  { vip_level: 8, name: '协作版', discount: '2000', members: 5, price: '4980', cost_price: '6980', desc: '适用于小团队' },
+  { vip_level: 9, name: '高级协作版', discount: '3600', members: 10, price: '9980', cost_price: '13580', desc: '适用于成长型企业' },
+];
+
+const user = (level: number | null): UserRecord => ({
+  id: 7,
+  nick_name: '苏青柠',
+  image_url: '',
+  status: 1,
+  is_vip: false,
+  vip_end_time: '',
+  last_vip_time: '',
+  is_company: level !== null,
+  vip_company: level === null ? null : { level, end_date: '2027-06-01' },
+  current_team_id: 0,
+  current_team_name: '',
+  current_team_role: 0,
+  current_team_is_expired: 0,
+  can_create_team: false,
+});
+
+async function open(signedIn: UserRecord | null, alertArr: unknown = null) {
+  return mountApp({
+    url: URL,
+    storage: signedIn ? { token: 'tok' } : {},
+    script: (p) => {
+      p.http.on('/user/info', { status: 1, data: signedIn });
+      p.http.on('/company/getprice', { status: 1, data: EDITIONS, alert_arr: alertArr });
+      p.http.on('/company/pay', { status: 1, data: { out_trade_no: 'QL1', mweb_url: 'http://127.0.0.1:9000/pay/standin?prepay_id=wx1' } });
+      p.http.on('/wxpay/result', { status: 1, data: { is_pay: 0 } });
+    },
+  });
+}
+
+const bar = () => [...document.querySelectorAll('.ent-buy-bar button')].map((b) => b.textContent);
+const tile = (name: string) => screen.getByText(name, { selector: '.ent-buy-tile-name, .ent-buy-tile-name *' }).closest('button') as HTMLButtonElement;
+
+describe('the button bar', () => {
+  it.each([
+    ['not a member, any edition', false, null, 1, ['buy', 'trial']],
+    ['not a member, the flagship', false, null, 3, ['consult']],
+    ['a member on the own edition', true, 1, 1, ['renew', 'upgradeSecondary']],
+    ['a member on a higher edition', true, 0, 2, ['upgrade']],
+    ['a member on a lower edition', true, 2, 1, []],
+    ['a flagship member on the flagship', true, 3, 3, ['consult']],
+  ])('%s', (_name, member, current, active, expected) => {
+    expect(barButtons(member, current, active)).toEqual(expected);
+  });
+
+  it('a level-9 member who highlights the collaboration edition sees no button at all', async () => {
+    const m = await open(user(9));
+    expect(screen.getByText('高级协作版2027-06-01')).toBeTruthy();
+    expect(bar()).toEqual(['立即续费', '立即升级']);
+    await tap(m, tile('协作版'));
+    expect(bar()).toEqual([]);
+  });
+});
+
+describe('the enterprise purchase page', () => {
+  it('signed out: the collaboration edition is highlighted, and 创建企业账户 opens the login prompt', async () => {
+    const m = await open(null);
+    expect(screen.getByText('登录后开通企业会员')).toBeTruthy();
+    expect(tile('协作版').getAttribute('aria-pressed')).toBe('true');
+    expect(bar()).toEqual(['创建企业账户', '申请试用']);
+    expect(screen.getByText('1-5人可用')).toBeTruthy();
+    expect(screen.getByText('10人以上可用')).toBeTruthy();
+    expect(screen.getByText('原价¥6980')).toBeTruthy();
+    expect(screen.queryByText('原价¥13580')).toBeNull();
+    expect(screen.getByText('适用于小团队')).toBeTruthy();
+    await tap(m, '创建企业账户');
+    expect(screen.getByText('取消')).toBeTruthy();
+    expect(m.platform.http.sent('/company/pay')).toEqual([]);
+    expect(m.platform.screen.title).toBe('Quillora企业会员');
+  });
+
+  it('orders the highlighted edition with order type 14 and null data', async () => {
+    const m = await open(user(null));
+    await tap(m, '创建企业账户');
+    expect(m.platform.http.sent('/company/pay')[0]?.params).toEqual({ vip_level: 8, data: null, order_type: 14 });
+    expect(m.platform.webview.hidden).toHaveLength(1);
+  });
+
+  it('the advanced edition opens the calculator, which counts from 10 to 100 and orders with the members', async () => {
+    const m = await open(user(null));
+    await tap(m, tile('高级协作版'));
+    expect(screen.getByText('适用于成长型企业')).toBeTruthy();
+    await tap(m, '创建企业账户');
+    expect(m.platform.http.sent('/company/pay')).toEqual([]);
+    const dialog = () => screen.getByRole('dialog', { name: '高级协作版' });
+    expect(dialog().textContent).toContain('总计¥9980/年');
+    await tap(m, screen.getByLabelText('减少成员'));
+    expect(dialog().textContent).toContain('10人以上可用');
+    await tap(m, screen.getByLabelText('增加成员'));
+    expect(dialog().textContent).toContain(`总计¥${9980 + 269}/年`);
+    for (let i = 0; i < 100; i++) fireEvent.click(screen.getByLabelText('增加成员'));
+    await m.settle();
+    expect(dialog().textContent).toContain('100人以上可用');
+    expect(dialog().textContent).toContain(`总计¥${9980 + 90 * 269}/年`);
+    await tap(m, '立即开通');
+    expect(m.platform.http.sent('/company/pay')[0]?.params).toEqual({ vip_level: 9, data: null, members: 100, order_type: 14 });
+    expect([calcTotal(11), calcTotal(100)]).toEqual([10249, 34190]);
+  });
+
+  it('a fixed offer from the service shows its count and price and locks the stepper', async () => {
+    const m = await open(user(9), { members: 20, price: 12670 });
+    await tap(m, '立即续费');
+    const dialog = screen.getByRole('dialog', { name: '高级协作版' });
+    await tap(m, screen.getByLabelText('增加成员'));
+    await tap(m, screen.getByLabelText('减少成员'));
+    expect(dialog.textContent).toContain('20人以上可用');
+    expect(dialog.textContent).toContain('总计¥12670/年');
+    await tap(m, '立即开通');
+    expect(m.platform.http.sent('/company/pay')[0]?.params).toMatchObject({ vip_level: 9, members: 20 });
+  });
+
+  it('the flagship is sold by consultation, and upgrades open the customer service', async () => {
+    const m = await open(user(8));
+    await tap(m, '旗舰版');
+    expect(bar()).toEqual(['立即咨询']);
+    expect(screen.getByText('适用于成员众多的大型企业')).toBeTruthy();
+    await tap(m, '立即咨询');
+    expect(screen.getByText('联系我的客服')).toBeTruthy();
+  });
+
+  it('shows the rights of the highlighted edition, the marketing section with the trial form and the notes', async () => {
+    const m = await open(null);
+    expect(screen.getByText('成员1-5')).toBeTruthy();
+    expect(screen.getByText('10G储存空间')).toBeTruthy();
+    await tap(m, tile('标准版'));
+    expect(screen.getByText('5G存储空间')).toBeTruthy();
+    expect(screen.getByText('企业营销设计解决方案')).toBeTruthy();
+    expect(screen.getByText('定制你的企业营销设计解决方案')).toBeTruthy();
+    expect(screen.getByLabelText('企业名称')).toBeTruthy();
+    await tap(m, 'Quillora企业会员协议;');
+    expect(m.route()).toBe('pages/vip_agreement_page/vip_agreement_page');
+  });
+});

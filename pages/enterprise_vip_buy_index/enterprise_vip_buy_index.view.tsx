@@ -1,0 +1,227 @@
+import type { VNode } from 'preact';
+import { getApp, remotePicture } from '../../app/app';
+import { ContactDialog } from '../../components/contactDialog/ContactDialog';
+import { EnterpriseMarketing } from '../../components/enterpriseMarketing/EnterpriseMarketing';
+import { LoginAlert } from '../../components/loginAlert/LoginAlert';
+import { ErrorState } from '../../components/pageState/PageState';
+import type { PageModule } from '../../runtime/navigator';
+import { onPreventEvent } from '../../utils/common';
+import definition, {
+  AGREEMENT_PAGE,
+  barButtons,
+  FLAGSHIP,
+  type BarButton,
+  type EditionRecord,
+  type EnterpriseBuyPage,
+} from './enterprise_vip_buy_index';
+import './enterprise_vip_buy_index.css';
+
+const EDITION_LABELS: Record<number, string> = { 7: '标准版 ', 8: '协作版', 9: '高级协作版' };
+
+const STANDARD_RIGHTS = ['1位成员', '5G存储空间', '5倍速下载', '全场模版', '全部素材', '商用字体', '下载无水印', '企业发票', '全部客服', 'PC同享'];
+const TEAM_RIGHTS = ['团队协作', '', '10倍速下载', '团队共享模版', '团队共享素材', '品牌LOGO共享', '品牌字体共享', '品牌颜色共享', '全场模版', '全体素材', '商用字体', '下载无水印', '企业发票', '全天客服', 'PC同享'];
+const MEMBERS_LABEL: Record<number, string> = { 1: '成员1-5', 2: '成员10人及以上', 3: '成员可定制' };
+const STORAGE_LABEL: Record<number, string> = { 1: '10G储存空间', 2: '100G储存空间', 3: '可定制存储空间' };
+
+/** The rights of the highlighted edition, in order. */
+export function rightsOf(isActive: number): string[] {
+  if (isActive === 0) return STANDARD_RIGHTS;
+  const [team, , ...rest] = TEAM_RIGHTS;
+  return [MEMBERS_LABEL[isActive] ?? '', team ?? '', STORAGE_LABEL[isActive] ?? '', ...rest];
+}
+
+export const membersText = (members: number | string): string =>
+  Number(members) === 1 ? '1人可用' : Number(members) === 5 ? '1-5人可用' : `${members}人以上可用`;
+
+function UserCard({ page }: { page: EnterpriseBuyPage }): VNode {
+  const user = page.data.userInfo;
+  const company = user?.is_company ? user.vip_company : null;
+  return (
+    <section class="ent-buy-card" style={{ backgroundImage: 'url(/static/images/enterprise_vip_top_card_new.png)' }}>
+      <img class="ent-buy-avatar" src={user && user.image_url ? user.image_url : '/static/images/eicon.png'} alt="" />
+      <div>
+        <p class="ent-buy-name">{user ? user.nick_name : '未登录'}</p>
+        {company ? (
+          <p class="ent-buy-state">
+            {EDITION_LABELS[Number(company.level)] ?? '企业旗舰版'}
+            {company.end_date}
+          </p>
+        ) : (
+          <p class="ent-buy-state">{user ? '还未开通企业会员' : '登录后开通企业会员'}</p>
+        )}
+      </div>
+      {!user && <button type="button" class="ent-buy-card-login" aria-label="登录" onClick={page.openLogin} />}
+    </section>
+  );
+}
+
+function Tile({ edition, index, page }: { edition: EditionRecord; index: number; page: EnterpriseBuyPage }): VNode {
+  const active = page.data.isActive === index;
+  return (
+    <button type="button" class={`ent-buy-tile${active ? ' is-active' : ''}`} aria-pressed={active} onClick={() => page.chooseEdition(index)}>
+      {active && <img class="ent-buy-tile-mark" src={remotePicture('enterprise_vip_active.png')} alt="" />}
+      <span class="ent-buy-tile-name">
+        {edition.name}
+        <em>立减¥{edition.discount}</em>
+      </span>
+      <span class="ent-buy-tile-members">{membersText(edition.members)}</span>
+      <span class="ent-buy-tile-price">
+        ¥{edition.price}
+        <small>/年</small>
+      </span>
+      {Number(edition.vip_level) < 9 && <span class="ent-buy-tile-old">原价¥{edition.cost_price}</span>}
+    </button>
+  );
+}
+
+function Editions({ page }: { page: EnterpriseBuyPage }): VNode {
+  const { priceModelDefault, isActive, editionsFailed } = page.data;
+  return (
+    <section class="ent-buy-editions" aria-label="企业版本">
+      {(priceModelDefault ?? []).map((edition, index) => (
+        <Tile key={String(edition.vip_level)} edition={edition} index={index} page={page} />
+      ))}
+      <button type="button" class={`ent-buy-tile${isActive === FLAGSHIP ? ' is-active' : ''}`} aria-pressed={isActive === FLAGSHIP} onClick={page.chooseFlagship}>
+        {isActive === FLAGSHIP && <img class="ent-buy-tile-mark" src={remotePicture('enterprise_vip_active.png')} alt="" />}
+        <span class="ent-buy-tile-name">旗舰版</span>
+        <span class="ent-buy-tile-members">成员数量可定制</span>
+        <span class="ent-buy-tile-price">联系顾问</span>
+        <span class="ent-buy-tile-old">获取专业支持</span>
+      </button>
+      {editionsFailed && <ErrorState onRetry={page.getPrice} class="ent-buy-failed" />}
+    </section>
+  );
+}
+
+function Rights({ page }: { page: EnterpriseBuyPage }): VNode {
+  return (
+    <section class="ent-buy-rights" aria-labelledby="ent-buy-rights-title">
+      <h2 id="ent-buy-rights-title">{page.data.activeDesc}</h2>
+      <ul>
+        {rightsOf(page.data.isActive).map((label, i) => (
+          <li key={label}>
+            <img src={remotePicture(`Group${String(i + 1).padStart(2, '0')}.png`)} alt="" />
+            <span>{label}</span>
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+function Notes({ page }: { page: EnterpriseBuyPage }): VNode {
+  const site = getApp().config.h5WebUrl.replace(/^https?:\/\//, '');
+  return (
+    <section class="ent-buy-notes" aria-labelledby="ent-buy-notes-title">
+      <h2 id="ent-buy-notes-title">购买说明</h2>
+      <ol>
+        <li>
+          购买即表示您已阅读并同意
+          <a
+            href={`#${AGREEMENT_PAGE}`}
+            onClick={(event) => {
+              event.preventDefault();
+              page.openAgreement();
+            }}
+          >
+            Quillora企业会员协议;
+          </a>
+        </li>
+        <li>企业会员为虚拟商品，开通后不支持退款。</li>
+        <li>需要发票请在电脑上登录Quillora网站（{site}），在头像菜单中申请，发票将在15个工作日内发送到您的邮箱。</li>
+        <li>其他问题请在“我的”页面联系客服。</li>
+      </ol>
+    </section>
+  );
+}
+
+const BUTTON_TEXT: Record<BarButton, string> = {
+  buy: '创建企业账户',
+  renew: '立即续费',
+  upgrade: '立即升级',
+  upgradeSecondary: '立即升级',
+  trial: '申请试用',
+  consult: '立即咨询',
+};
+
+function Bar({ page }: { page: EnterpriseBuyPage }): VNode | null {
+  const { userInfo, currentIndex, isActive, noPurchase } = page.data;
+  if (noPurchase) return null;
+  const buttons = barButtons(Boolean(userInfo?.vip_company), currentIndex, isActive);
+  if (!buttons.length) return null;
+  const act: Record<BarButton, () => void> = {
+    buy: () => page.prepayment('1'),
+    renew: () => page.prepayment('1'),
+    upgrade: page.openContact,
+    upgradeSecondary: page.openContact,
+    trial: page.toComment,
+    consult: page.openContact,
+  };
+  return (
+    <div class="ent-buy-bar">
+      {buttons.map((button) => (
+        <button
+          key={button}
+          type="button"
+          class={button === 'trial' || button === 'upgradeSecondary' ? 'ent-buy-secondary' : 'ent-buy-primary'}
+          onClick={act[button]}
+        >
+          {BUTTON_TEXT[button]}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function Calculator({ page }: { page: EnterpriseBuyPage }): VNode {
+  const { priceModelBox, priceCalculationInfo } = page.data;
+  const num = priceModelBox ? priceModelBox.members : priceCalculationInfo.num;
+  const total = priceModelBox ? priceModelBox.price : priceCalculationInfo.total;
+  const canMinus = priceCalculationInfo.num > 10 && !priceModelBox;
+  const canPlus = !(priceCalculationInfo.num > 99 || priceModelBox);
+  return (
+    <div class="ent-calc-mask" onClick={page.closeCalc}>
+      <div class="ent-calc" role="dialog" aria-modal="true" aria-label="高级协作版" onClick={onPreventEvent}>
+        <em class="ent-calc-tip">立减¥3600</em>
+        <h2>高级协作版</h2>
+        <p>{num}人以上可用</p>
+        <div class="ent-calc-stepper">
+          <button type="button" aria-label="减少成员" class={canMinus ? '' : 'is-dim'} onClick={page.calcMinus}>
+            -
+          </button>
+          <span aria-live="polite">{num}</span>
+          <button type="button" aria-label="增加成员" class={canPlus ? '' : 'is-dim'} onClick={page.calcPlus}>
+            +
+          </button>
+        </div>
+        <p class="ent-calc-total">总计¥{total}/年</p>
+        <button type="button" class="ent-buy-primary" onClick={() => page.prepayment('2')}>
+          立即开通
+        </button>
+      </div>
+      <button type="button" class="ent-calc-close" aria-label="关闭" onClick={page.closeCalc}>
+        <img src={remotePicture('popclose.png')} alt="" />
+      </button>
+    </div>
+  );
+}
+
+function EnterpriseBuyView({ page }: { page: EnterpriseBuyPage }): VNode {
+  const { data } = page;
+  return (
+    <div class="ent-buy">
+      <UserCard page={page} />
+      <Editions page={page} />
+      <EnterpriseMarketing />
+      <Rights page={page} />
+      <Notes page={page} />
+      <Bar page={page} />
+      {!data.dialogIsClose && <Calculator page={page} />}
+      {data.upgradeDialog && <ContactDialog onClose={page.closeContact} />}
+      {data.showLoginModal && <LoginAlert onCloseLoginAlert={page.closeLoginAlert} />}
+    </div>
+  );
+}
+
+const module: PageModule = { definition, View: EnterpriseBuyView as PageModule['View'] };
+export default module;
