@@ -11,9 +11,6 @@ type Loader = () => Promise<{ default: PageModule }>;
 // The entry page ships with the first script: no second download before the first screen.
 const entry: Loader = async () => ({ default: home });
 
-// Pages of later releases open a short notice until they are built.
-const pending: Loader = () => import('./pendingPage');
-
 /** The 30 pages, in order; tab pages also carry the quit mark (back leaves the app). */
 const table: Array<[path: string, tab: boolean, load: Loader]> = [
   ['pages/index/index', true, entry],
