@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import { expect, signIn, test } from './testing';
@@ -180,6 +181,7 @@ export const ROUTES: Route[] = [
 ];
 
 const axeSource = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+const axeScript = readFileSync(axeSource, 'utf8');
 
 interface Violation {
   id: string;
@@ -189,7 +191,17 @@ interface Violation {
 }
 
 async function seriousViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: axeSource });
+  // Evaluated rather than added as a script tag: the app's policy runs no inline script, and stays on here.
+  await page.evaluate(axeScript);
+  // Colours are judged as they end up, not halfway through a fade-in.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished),
+    ),
+  );
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(context: Document): Promise<{ violations: Violation[] }> } }).axe;
     return (await axe.run(document)).violations;

@@ -32,13 +32,25 @@ export async function signIn(page: Page, phone = '13800000001', password = 'demo
 
 // Playwright reads a fixture's dependencies from its first parameter, so it must be a pattern.
 /* eslint-disable no-empty-pattern */
-export const test = base.extend<{ service: string }>({
+export const test = base.extend<{ service: string; contentPolicy: void }>({
   baseURL: async ({}, use) => {
     await use(baseUrl());
   },
   service: async ({}, use) => {
     await use(baseUrl());
   },
+  // Every road also proves the service's content policy blocks nothing the app, its frames or its worker need.
+  contentPolicy: [
+    async ({ page }, use) => {
+      const refused: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error' && message.text().includes('Content Security Policy')) refused.push(message.text());
+      });
+      await use();
+      expect(refused).toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 /* eslint-enable no-empty-pattern */
 

@@ -21,6 +21,7 @@ import { invitationMigrations } from './invitations/schema.js';
 import { pictureNegotiation } from './pictures/negotiation.js';
 import { pictureProcessing } from './pictures/processing.js';
 import { declareRouteState } from './http/routes.js';
+import { securityHeaders } from './http/securityHeaders.js';
 import { pictureSigner } from './catalogue/signedPictures.js';
 import { rateLimitMigration, rateLimits } from './http/limits.js';
 import { smsCodeTriesMigration } from './accounts/sms-codes.js';
@@ -96,6 +97,8 @@ export async function buildServer(settings: ServiceSettings, deps: ServiceDeps =
       connectionsCheckingInterval: Math.min(1000, settings.requestTimeoutMs),
     },
   });
+  // Absolute addresses come from the settings, never from the request's Host header.
+  const origin = (): string => settings.publicOrigin ?? listeningOrigin(app, settings);
   const ctx: CoreContext = {
     db,
     settings,
@@ -104,14 +107,14 @@ export async function buildServer(settings: ServiceSettings, deps: ServiceDeps =
     sessions,
     users: userStore(db, now),
     userOf: (req) => sessions.userOf(req),
-    // Absolute addresses come from the settings, never from the request's Host header.
-    originOf: () => settings.publicOrigin ?? listeningOrigin(app, settings),
+    originOf: origin,
     pictures: pictureSigner(settings.updateKey, now),
   };
   const sales = await membership(app, ctx);
   app.addHook('onClose', async () => db.close());
 
   answerFailuresWithEnvelope(app, ctx.log);
+  await securityHeaders(app, settings, origin);
   declareRouteState(app);
   await rateLimits(app, db, now);
   parseJsonLeniently(app);
@@ -141,7 +144,7 @@ export async function buildServer(settings: ServiceSettings, deps: ServiceDeps =
     pictureNegotiation(root, settings.dataDir);
     trackRoutes(root, ctx);
     avatarRoutes(root);
-    editorPage(root);
+    editorPage(root, ctx);
     if (settings.devMode) {
       devRoutes(root, ctx);
       sales.devRoutes(root);

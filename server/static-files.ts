@@ -22,7 +22,17 @@ export async function staticFiles(app: FastifyInstance, dataDir: string, clientD
   ];
   for (const [, dir] of folders) mkdirSync(dir, { recursive: true });
   for (const [prefix, root] of folders) {
-    await app.register(fastifyStatic, { root, prefix, decorateReply: false, index: false, dotfiles: 'deny' });
+    await app.register(fastifyStatic, {
+      root,
+      prefix,
+      decorateReply: false,
+      index: false,
+      dotfiles: 'deny',
+      // Update packages are files to fetch, never pages to show; pictures keep the type their checked bytes gave them.
+      ...(root === updatesDir(dataDir)
+        ? { setHeaders: (res: { setHeader(name: string, value: string): void }) => void res.setHeader('Content-Disposition', 'attachment') }
+        : {}),
+    });
   }
   // The build writes Brotli and gzip copies of its text files; they go to browsers that take them.
   await app.register(fastifyStatic, { root: clientDir, prefix: '/', decorateReply: false, dotfiles: 'deny', preCompressed: true });

@@ -1,0 +1,50 @@
+import { createHash } from 'node:crypto';
+import fastifyHelmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+import type { ServiceSettings } from '../settings.js';
+
+/** The `sha256-…` source that lets exactly this inline script run. */
+export const scriptHash = (script: string): string => `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+
+/**
+ * Security headers on every answer: nosniff everywhere, and a policy that lets the app load
+ * scripts only from here, frame only our own pages (the editor, the development payment page),
+ * and be framed by nobody else.
+ */
+export async function securityHeaders(app: FastifyInstance, settings: ServiceSettings, origin: () => string): Promise<void> {
+  // Absolute addresses name this origin, also when the page was opened by another name.
+  const ours = (): string => origin();
+  const editor = settings.editorOrigin ? [settings.editorOrigin] : [];
+  // The development WeChat Pay stand-in listens on a port of its own on the service's host.
+  const payment = settings.payStandIn ? [() => `${new URL(origin()).protocol}//${new URL(origin()).hostname}:*`] : [];
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        scriptSrcAttr: ["'none'"],
+        // The first screen's spinner is an inline style sheet.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:', ours],
+        mediaSrc: ["'self'", 'blob:', ours],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'", ours],
+        frameSrc: ["'self'", ...editor, ...payment],
+        workerSrc: ["'self'"],
+        manifestSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'self'"],
+      },
+    },
+    // The payment page checks where it was opened from: the app's origin must travel as Referer.
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    strictTransportSecurity: settings.publicOrigin?.startsWith('https:') ? { maxAge: 180 * 24 * 60 * 60 } : false,
+  });
+  // Pictures may be shown by other sites (share cards, the editor's own origin); everything else stays ours.
+  app.addHook('onSend', async (req, reply) => {
+    if (req.url.startsWith('/files/')) reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
+  });
+}
