@@ -23,6 +23,10 @@ export default defineConfig({
         test: {
           name: 'server',
           environment: 'node',
+          // Each file starts a service that seeds a whole catalogue with its search indexes: on a
+          // busy machine that alone can pass the default five seconds.
+          testTimeout: 20_000,
+          hookTimeout: 30_000,
           include: ['server/**/*.test.ts'],
         },
       },
