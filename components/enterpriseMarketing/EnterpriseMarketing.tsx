@@ -1,5 +1,6 @@
 import type { ComponentChildren, VNode } from 'preact';
 import { remotePicture } from '../../app/app';
+import { memo } from '../../runtime/view';
 import { TrialForm } from '../trialForm/TrialForm';
 import './enterpriseMarketing.css';
 
@@ -41,8 +42,9 @@ export interface EnterpriseMarketingProps {
 /**
  * The enterprise edition told in its fixed order, ending with the trial application; the team page
  * and the enterprise purchase page both show it. The trial divider carries `team-marketing-trial`.
+ * Its videos and form stay as they are while the page around it scrolls and re-renders.
  */
-export function EnterpriseMarketing({ heroActions, children }: EnterpriseMarketingProps): VNode {
+export const EnterpriseMarketing = memo(({ heroActions, children }: EnterpriseMarketingProps): VNode => {
   return (
     <div class="team-marketing">
       <header class="team-marketing-hero">
@@ -98,4 +100,4 @@ export function EnterpriseMarketing({ heroActions, children }: EnterpriseMarketi
       {children}
     </div>
   );
-}
+});
