@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { hashOf, seededRandom } from './catalogue/random.js';
+import { fileRoute } from './http/routes.js';
 
 const PALETTES: readonly [string, string][] = [
   ['#7966FE', '#B8A9FF'],
@@ -28,8 +29,8 @@ export function avatarSvg(seed: string): string {
 }
 
 export function avatarRoutes(app: FastifyInstance): void {
-  app.get<{ Params: { file: string } }>('/files/avatars/:file', async (req, reply) => {
-    const match = /^([a-z0-9-]{1,40})\.svg$/.exec(req.params.file);
+  fileRoute(app, '/files/avatars/:file', async (file, req, reply) => {
+    const match = /^([a-z0-9-]{1,40})\.svg$/.exec(file);
     if (!match?.[1]) return reply.callNotFound();
     return reply
       .header('Cache-Control', 'public, max-age=86400')

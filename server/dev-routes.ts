@@ -35,9 +35,13 @@ export function devRoutes(app: FastifyInstance, ctx: CoreContext): void {
     const id = Number(insertShare.run(JSON.stringify(req.body), recordTime(ctx.now())).lastInsertRowid);
     return ok({ id });
   });
-  app.get('/dev/shares', async () =>
-    ok((listShares.all() as { id: number; record: string; at: string }[]).map((s) => ({ ...s, record: JSON.parse(s.record) as unknown }))),
-  );
+  route(app, ctx, {
+    method: 'GET',
+    url: '/dev/shares',
+    fields: Type.Object({}),
+    handler: () =>
+      ok((listShares.all() as { id: number; record: string; at: string }[]).map((s) => ({ ...s, record: JSON.parse(s.record) as unknown }))),
+  });
 
   updateDevRoutes(app, ctx);
 }

@@ -1,5 +1,6 @@
 import { watch } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 
 const SETTLE_MS = 250;
 
@@ -25,7 +26,7 @@ export function liveReloadRoute(app: FastifyInstance, clientDir: string): void {
     watcher?.close();
   });
 
-  app.get('/dev/live', (req, reply) => {
+  app.get('/dev/live', { schema: { querystring: Type.Object({}) } }, (req, reply) => {
     reply.raw.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-store', Connection: 'keep-alive' });
     reply.raw.write(': watching\n\n');
     const notify = (): void => void reply.raw.write('data: reload\n\n');

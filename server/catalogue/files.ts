@@ -7,6 +7,7 @@ import { svgToWebp } from '../pictures/raster.js';
 import { coverSvg, type CoverDesign } from './art/cover.js';
 import { iconSvg } from './art/icons.js';
 import { hashOf } from './random.js';
+import { fileRoute } from '../http/routes.js';
 
 const THUMB_WIDTH = 360;
 /** Covers fill a phone's width in the preview: twice 375 points. */
@@ -106,11 +107,9 @@ export function catalogueFileRoutes(app: FastifyInstance, ctx: ServerContext): v
 
   const teamOf = ctx.db.prepare('SELECT team_id FROM templates WHERE template_id = ?');
 
-  type Params = { Params: { file: string } };
-
   const templateRoute = (kind: 'covers' | 'thumbs', widthOf: (format: PictureFormat, design: CoverDesign) => number): void => {
-    app.get<Params>(`/files/catalogue/${kind}/:file`, async (req, reply) => {
-      const file = fileOf(req.params.file);
+    fileRoute(app, `/files/catalogue/${kind}/:file`, async (name, req, reply) => {
+      const file = fileOf(name);
       const design = file && coverOf(file.id);
       if (!file || !design) return sendSvg(req, reply, null);
       // A team template's picture needs the signed address its members were given; others learn nothing.
@@ -125,8 +124,8 @@ export function catalogueFileRoutes(app: FastifyInstance, ctx: ServerContext): v
   templateRoute('covers', (format, design) => (format === 'svg' ? design.width : COVER_WIDTH));
   templateRoute('thumbs', () => THUMB_WIDTH);
 
-  app.get<Params>('/files/catalogue/classes/:file', async (req, reply) => {
-    const file = fileOf(req.params.file);
+  fileRoute(app, '/files/catalogue/classes/:file', async (name, req, reply) => {
+    const file = fileOf(name);
     const row = file === null ? undefined : (classRow.get(file.id) as ClassRow | undefined);
     const design: CoverDesign | null = row
       ? {
@@ -144,8 +143,8 @@ export function catalogueFileRoutes(app: FastifyInstance, ctx: ServerContext): v
     return sendDrawing(req, reply, pictures, file?.format ?? 'svg', design && coverSvg(design, THUMB_WIDTH), THUMB_WIDTH);
   });
 
-  app.get<Params>('/files/catalogue/icons/:file', async (req, reply) => {
-    const match = /^([a-z]{1,20})\.svg$/.exec(req.params.file);
+  fileRoute(app, '/files/catalogue/icons/:file', async (name, req, reply) => {
+    const match = /^([a-z]{1,20})\.svg$/.exec(name);
     return sendSvg(req, reply, match?.[1] ? iconSvg(match[1]) : null);
   });
 }

@@ -8,6 +8,7 @@ import { sendSvg } from './files.js';
 import { hashOf } from './random.js';
 import { TEMPLATE_COLUMNS, toRecord, type TemplateListRow } from './record.js';
 import { topicDetailPath } from './topic-content.js';
+import { fileRoute } from '../http/routes.js';
 
 export const TOPIC_BATCH = 6;
 const MAX_BATCH = 30;
@@ -140,20 +141,18 @@ export function topicRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 }
 
-type FileParams = { Params: { file: string } };
-
 export function topicFileRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const topic = ctx.db.prepare('SELECT id, title, colour_from, colour_to FROM topics WHERE id = ?');
   const sizeClass = ctx.db.prepare('SELECT width, height FROM template_classes WHERE id = ?');
 
-  app.get<FileParams>('/files/catalogue/topics/:file', async (req, reply) => {
-    const match = /^(\d{1,9})\.svg$/.exec(req.params.file);
+  fileRoute(app, '/files/catalogue/topics/:file', async (file, req, reply) => {
+    const match = /^(\d{1,9})\.svg$/.exec(file);
     const row = match ? (topic.get(Number(match[1])) as TopicRow | undefined) : undefined;
     return sendSvg(req, reply, row ? topicBannerSvg(hashOf(`topic-${row.id}`), [row.colour_from, row.colour_to]) : null);
   });
 
-  app.get<FileParams>('/files/catalogue/class-icons/:file', async (req, reply) => {
-    const match = /^(\d{1,4})(-active)?\.svg$/.exec(req.params.file);
+  fileRoute(app, '/files/catalogue/class-icons/:file', async (file, req, reply) => {
+    const match = /^(\d{1,4})(-active)?\.svg$/.exec(file);
     const size = match ? (sizeClass.get(Number(match[1])) as { width: number; height: number } | undefined) : undefined;
     return sendSvg(req, reply, size ? classIconSvg(size.width, size.height, match?.[2] !== undefined) : null);
   });

@@ -4,6 +4,7 @@ import { templateCovers } from '../catalogue/files.js';
 import { hashOf } from '../catalogue/random.js';
 import type { ServerContext } from '../context.js';
 import { svgToPng } from '../pictures/raster.js';
+import { fileRoute } from '../http/routes.js';
 
 const COVER_MAX_WIDTH = 1080;
 const THUMB_WIDTH = 360;
@@ -59,8 +60,8 @@ export function designPictureRoutes(app: FastifyInstance, ctx: ServerContext): v
     return png;
   };
 
-  app.get<{ Params: { file: string } }>('/files/designs/:file', async (req, reply) => {
-    const match = /^(\d{1,9})(-thumb)?\.png$/.exec(req.params.file);
+  fileRoute(app, '/files/designs/:file', async (file, req, reply) => {
+    const match = /^(\d{1,9})(-thumb)?\.png$/.exec(file);
     const design = match ? (row.get(Number(match[1])) as PictureRow | undefined) : undefined;
     if (!match || !design) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
     // The design's own version is the validator (the picture's conversions are kept by it); the

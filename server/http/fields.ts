@@ -1,7 +1,5 @@
 import { Type, type Static, type TInteger, type TObject, type TProperties, type TString } from 'typebox';
 import { Value } from 'typebox/value';
-import type { FastifyRequest } from 'fastify';
-import { bodyOf, queryOf, textParam, type Query } from '../catalogue/params.js';
 
 /**
  * Field schemas of the API. Numbers may arrive as text and are converted; a missing (or empty)
@@ -31,9 +29,3 @@ export function readFields<S extends TObject>(schema: S, value: unknown): Static
 
 /** The values of a set of field schemas shared by several routes. */
 export type FieldsOf<P extends TProperties> = Static<TObject<P>>;
-
-/** @deprecated Query and body fields without a schema; routes declare `fields` instead. */
-export const fieldsOf = (req: FastifyRequest): Query => ({ ...queryOf(req), ...bodyOf(req) });
-
-/** @deprecated A text field, trimmed and cut to `max` characters; routes declare `Text(max)` instead. */
-export const textField = (fields: Query, name: string, max = 200): string => textParam(fields[name], max).trim();

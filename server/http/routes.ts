@@ -1,6 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest, HTTPMethods, RouteShorthandOptions } from 'fastify';
-import type { Static, TObject } from 'typebox';
+import { Type, type Static, type TObject } from 'typebox';
 import { rejectToken, type ServerContext, type SessionUser } from '../context.js';
 
 declare module 'fastify' {
@@ -85,37 +85,28 @@ export function route<S extends TObject>(
   declare(app, ctx, 'anyone', def);
 }
 
-type LegacyUserHandler = (req: FastifyRequest, reply: FastifyReply, user: SessionUser) => unknown;
-
 /** An API path for the signed-in user; a missing, unknown or ended token answers -500. */
-export function userRoute<S extends TObject>(app: FastifyInstance, ctx: ServerContext, def: RouteDef<S, UserCall<Static<S>>>): void;
-/** @deprecated Routes without a schema move to the form above. */
-export function userRoute(app: FastifyInstance, ctx: ServerContext, path: string, handler: LegacyUserHandler): void;
-export function userRoute<S extends TObject>(
-  app: FastifyInstance,
-  ctx: ServerContext,
-  def: RouteDef<S, UserCall<Static<S>>> | string,
-  legacy?: LegacyUserHandler,
-): void {
-  if (typeof def === 'string') {
-    apiRoute(app, def, (req, reply) => {
-      const user = ctx.userOf(req);
-      return user && legacy ? legacy(req, reply, user) : rejectToken(reply);
-    });
-    return;
-  }
+export function userRoute<S extends TObject>(app: FastifyInstance, ctx: ServerContext, def: RouteDef<S, UserCall<Static<S>>>): void {
   declare(app, ctx, 'user', {
     ...def,
     handler: (call) => (call.user ? def.handler({ ...call, user: call.user }) : rejectToken(call.reply)),
   });
 }
 
-/** @deprecated A path without a schema; every route moves to `route` / `userRoute` with fields. */
-export function apiRoute(app: FastifyInstance, path: string, handler: (req: FastifyRequest, reply: FastifyReply) => unknown): void {
-  app.route({ method: ['GET', 'POST'], url: path, handler: async (req, reply) => handler(req, reply) });
-}
-
 /** Registers the request field every route fills. */
 export function declareRouteState(app: FastifyInstance): void {
   app.decorateRequest('user', null);
+}
+
+const FileName = Type.Object({ file: Type.String({ maxLength: 100 }) });
+
+/** A file of the file host by its name ("/files/…/:file"); the handler checks the name's form. */
+export function fileRoute(
+  app: FastifyInstance,
+  url: string,
+  handler: (file: string, req: FastifyRequest, reply: FastifyReply) => unknown,
+): void {
+  app
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .get(url, { schema: { params: FileName } }, async (req, reply) => handler(req.params.file, req, reply));
 }

@@ -1,12 +1,15 @@
 import type { FastifyInstance } from 'fastify';
-import { fail, ok } from '../context.js';
-import { fieldsOf, textField } from '../http/fields.js';
+import { Type } from 'typebox';
+import { fail, ok, type ServerContext } from '../context.js';
+import { Text } from '../http/fields.js';
+import { route } from '../http/routes.js';
 import type { MembershipDeps } from './routes.js';
 import { orderRecord } from './orders.js';
 
 /** Orders and VIP codes to look at, and a payment by hand for an abandoned or late one. */
-export function membershipDevRoutes(app: FastifyInstance, { orders, codes }: MembershipDeps): void {
-  app.get('/dev/orders', async () =>
+export function membershipDevRoutes(app: FastifyInstance, ctx: ServerContext, { orders, codes }: MembershipDeps): void {
+  const none = Type.Object({});
+  route(app, ctx, { method: 'GET', url: '/dev/orders', fields: none, handler: () =>
     ok(
       orders.latest(100).map((row) => ({
         ...orderRecord(row),
@@ -16,14 +19,19 @@ export function membershipDevRoutes(app: FastifyInstance, { orders, codes }: Mem
         paid: row.paid_at !== null,
       })),
     ),
-  );
-
-  app.post('/dev/orders/pay', async (req, reply) => {
-    const no = textField(fieldsOf(req), 'out_trade_no', 64);
-    const result = orders.pay(orders.byNo(no));
-    if (result === 'unknown') return reply.code(404).send(fail('订单不存在'));
-    return ok({ out_trade_no: no, result }, result === 'paid' ? '已支付' : '订单已支付过');
   });
 
-  app.get('/dev/vip-codes', async () => ok(codes.list()));
+  route(app, ctx, {
+    method: 'POST',
+    url: '/dev/orders/pay',
+    fields: Type.Object({ out_trade_no: Text(64) }),
+    handler: ({ fields, reply }) => {
+      const no = fields.out_trade_no.trim();
+      const result = orders.pay(orders.byNo(no));
+      if (result === 'unknown') return reply.code(404).send(fail('订单不存在'));
+      return ok({ out_trade_no: no, result }, result === 'paid' ? '已支付' : '订单已支付过');
+    },
+  });
+
+  route(app, ctx, { method: 'GET', url: '/dev/vip-codes', fields: none, handler: () => ok(codes.list()) });
 }

@@ -2,13 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { fail, ok } from '../context.js';
 import type { CoreContext } from '../core.js';
-import { Int, Text } from '../http/fields.js';
+import { Int } from '../http/fields.js';
 import { route, userRoute } from '../http/routes.js';
 import { ADVANCED, editionOf, editionRecord, editionYuan, EDITIONS, membersFor } from './editions.js';
 import { ENTERPRISE } from './orders.js';
-import { answer, forgedPrice, ORDER_TYPE, PRICE_FIELDS, SYSTEM_ERROR, type MembershipDeps } from './routes.js';
-
-const PriceFields = Object.fromEntries(PRICE_FIELDS.map((name) => [name, Type.Optional(Text(32))]));
+import { answer, forgedPrice, ORDER_TYPE, PriceFields, SYSTEM_ERROR, type MembershipDeps } from './routes.js';
 
 export function enterpriseRoutes(app: FastifyInstance, ctx: CoreContext, { orders, standIn }: MembershipDeps): void {
   const company = ctx.db.prepare('SELECT company_level, company_end_date, company_members FROM users WHERE id = ?');

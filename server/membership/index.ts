@@ -44,6 +44,6 @@ export async function membership(app: FastifyInstance, ctx: CoreContext): Promis
       membershipRoutes(api, ctx, deps);
       enterpriseRoutes(api, ctx, deps);
     },
-    devRoutes: (root) => membershipDevRoutes(root, deps),
+    devRoutes: (root) => membershipDevRoutes(root, ctx, deps),
   };
 }

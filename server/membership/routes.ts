@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { countParam, intParam, textParam } from '../catalogue/params.js';
-import { MAX_PAGE, pageRecord, pageUrl } from '../catalogue/paging.js';
+import { Type } from 'typebox';
+import { pageRecord, pageRequestOf, pageUrl } from '../catalogue/paging.js';
 import { fail, ok, rejectToken, type Envelope } from '../context.js';
 import type { CoreContext } from '../core.js';
-import { fieldsOf, textField } from '../http/fields.js';
-import { apiRoute, userRoute } from '../http/routes.js';
+import { Int, Paging, Text } from '../http/fields.js';
+import { route, userRoute } from '../http/routes.js';
 import { tokenOf } from '../sessions.js';
 import type { Codes, ExchangeOutcome } from './codes.js';
 import { offersFor, personalOffer, priceOf } from './offers.js';
@@ -19,6 +19,9 @@ export const SYSTEM_ERROR = -2;
 
 // Fields a client could put a price in; the service never reads a price from any of them.
 export const PRICE_FIELDS = ['prize', 'price', 'pay_money', 'money', 'total_fee', 'amount'] as const;
+
+/** The price fields as an order route declares them, so that `forgedPrice` sees them. */
+export const PriceFields = Object.fromEntries(PRICE_FIELDS.map((name) => [name, Type.Optional(Text(32))]));
 
 /** A price sent along that is not the service's own marks a forged order. */
 export function forgedPrice(fields: Record<string, unknown>, cents: number): boolean {
@@ -53,17 +56,24 @@ export function membershipRoutes(app: FastifyInstance, ctx: CoreContext, { order
     ctx.users.record(userId, ctx.originOf(req))?.status ?? ORDINARY;
 
   // Signed out, the ordinary offers; a token that is sent must be a live one.
-  apiRoute(app, '/goods', (req, reply) => {
-    if (!tokenOf(req)) return ok(offersFor(ORDINARY));
-    const user = ctx.userOf(req);
-    return user ? ok(offersFor(statusOf(user.id, req))) : rejectToken(reply);
+  route(app, ctx, {
+    method: 'GET_POST',
+    url: '/goods',
+    fields: Type.Object({}),
+    handler: ({ req, reply, user }) => {
+      if (!tokenOf(req)) return ok(offersFor(ORDINARY));
+      return user ? ok(offersFor(statusOf(user.id, req))) : rejectToken(reply);
+    },
   });
 
-  userRoute(app, ctx, '/pay', (req, _reply, user) => {
-    const fields = fieldsOf(req);
-    const offer = personalOffer(intParam(fields.vip_level, 0));
+  userRoute(app, ctx, {
+    method: 'GET_POST',
+    url: '/pay',
+    fields: Type.Object({ vip_level: Int(0), order_type: Int(0), ...PriceFields }),
+    handler: ({ fields, req, user }) => {
+    const offer = personalOffer(fields.vip_level);
     if (!offer) return fail('没有这种会员');
-    if (intParam(fields.order_type, 0) !== ORDER_TYPE) return fail('订单类型有误');
+    if (fields.order_type !== ORDER_TYPE) return fail('订单类型有误');
     const status = statusOf(user.id, req);
     if (status === LIFETIME) return answer(LIFETIME_MEMBER, '您已是终身会员，无需再购买会员');
     const cents = priceOf(offer, status);
@@ -79,32 +89,52 @@ export function membershipRoutes(app: FastifyInstance, ctx: CoreContext, { order
     });
     const mwebUrl = standIn.urlFor(order, ctx.originOf(req));
     return mwebUrl ? ok({ out_trade_no: order.out_trade_no, mweb_url: mwebUrl }) : answer(SYSTEM_ERROR, '支付暂不可用');
+    },
   });
 
   // Asked without a token by the client's payment check: it tells only paid or not.
-  apiRoute(app, '/wxpay/result', (req) => {
-    const order = orders.byNo(textField(fieldsOf(req), 'out_no', 64));
-    return order ? ok({ is_pay: order.paid_at ? 1 : 0 }) : fail('订单不存在');
+  route(app, ctx, {
+    method: 'GET_POST',
+    url: '/wxpay/result',
+    fields: Type.Object({ out_no: Text(200) }),
+    handler: ({ fields }) => {
+      const order = orders.byNo(fields.out_no.trim());
+      return order ? ok({ is_pay: order.paid_at ? 1 : 0 }) : fail('订单不存在');
+    },
   });
 
   // Only the caller's own paid orders: an unpaid one is never shown as bought.
-  userRoute(app, ctx, '/order/info', (req, _reply, user) => {
-    const order = orders.byNo(textField(fieldsOf(req), 'out_trade_no', 64));
-    return order && order.user_id === user.id && order.paid_at ? ok(orderRecord(order)) : fail('订单不存在');
+  userRoute(app, ctx, {
+    method: 'GET_POST',
+    url: '/order/info',
+    fields: Type.Object({ out_trade_no: Text(200) }),
+    handler: ({ fields, user }) => {
+      const order = orders.byNo(fields.out_trade_no.trim());
+      return order && order.user_id === user.id && order.paid_at ? ok(orderRecord(order)) : fail('订单不存在');
+    },
   });
 
-  userRoute(app, ctx, '/my/order', (req, _reply, user) => {
-    const fields = fieldsOf(req);
-    const vipType = intParam(fields.vip_type, PERSONAL);
-    if (vipType !== PERSONAL && vipType !== ENTERPRISE) return fail('订单类型有误');
-    const request = { page: countParam(fields.page, 1, MAX_PAGE), perPage: countParam(fields.pagesize, 12, 50) };
-    const { rows, total } = orders.paidPage(user.id, vipType, request.page, request.perPage);
-    return ok(pageRecord(rows.map(orderRecord), total, request, (p) => pageUrl(ctx.originOf(req), req.url, p)));
+  userRoute(app, ctx, {
+    method: 'GET_POST',
+    url: '/my/order',
+    fields: Type.Object({ ...Paging, vip_type: Int(PERSONAL) }),
+    handler: ({ fields, req, user }) => {
+      const vipType = fields.vip_type;
+      if (vipType !== PERSONAL && vipType !== ENTERPRISE) return fail('订单类型有误');
+      const request = pageRequestOf(fields, 12, 50);
+      const { rows, total } = orders.paidPage(user.id, vipType, request.page, request.perPage);
+      return ok(pageRecord(rows.map(orderRecord), total, request, (p) => pageUrl(ctx.originOf(req), req.url, p)));
+    },
   });
 
-  userRoute(app, ctx, '/vip/exchange', (req, _reply, user) => {
-    const outcome = codes.exchange(user.id, textParam(fieldsOf(req).code, 64));
-    const message = EXCHANGE_MESSAGES[outcome];
-    return outcome === 1 ? ok(null, message) : { ...fail(message), status_code: outcome };
+  userRoute(app, ctx, {
+    method: 'GET_POST',
+    url: '/vip/exchange',
+    fields: Type.Object({ code: Text(200) }),
+    handler: ({ fields, user }) => {
+      const outcome = codes.exchange(user.id, fields.code.trim().slice(0, 64));
+      const message = EXCHANGE_MESSAGES[outcome];
+      return outcome === 1 ? ok(null, message) : { ...fail(message), status_code: outcome };
+    },
   });
 }

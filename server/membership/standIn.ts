@@ -1,10 +1,12 @@
 // The development stand-in for WeChat Pay's H5 payment page. It listens on a port of its own, so
 // the client loads it from another origin as it would the real page, and it accepts only the
 // referrer of the web address the order was made from.
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify from 'fastify';
 import fastifyFormbody from '@fastify/formbody';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { fail, ok } from '../context.js';
-import { textParam, bodyOf, queryOf } from '../catalogue/params.js';
+import { Text } from '../http/fields.js';
 import { yuan } from './offers.js';
 import type { OrderRow, Orders, PaymentResult } from './orders.js';
 
@@ -60,12 +62,13 @@ const refererOrigin = (referer: string | undefined): string => {
 };
 
 export async function createPayStandIn(orders: Orders, { autopay }: { autopay: boolean }): Promise<PayStandIn> {
-  const server: FastifyInstance = Fastify({ logger: false, bodyLimit: 4096, forceCloseConnections: true });
+  const server = Fastify({ logger: false, bodyLimit: 4096, forceCloseConnections: true }).withTypeProvider<TypeBoxTypeProvider>();
   await server.register(fastifyFormbody);
   let port = 0;
+  const Prepay = Type.Object({ prepay_id: Text(64) });
 
-  server.get(STAND_IN_PATH, async (req, reply) => {
-    const order = orders.byPrepay(textParam(queryOf(req).prepay_id, 64));
+  server.get(STAND_IN_PATH, { schema: { querystring: Prepay } }, async (req, reply) => {
+    const order = orders.byPrepay(req.query.prepay_id);
     reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
     if (!order) return reply.code(404).send(page('订单不存在', '', false));
     reply.header(
@@ -86,9 +89,9 @@ export async function createPayStandIn(orders: Orders, { autopay }: { autopay: b
   );
 
   // The user's confirmation in WeChat: the payment notice for one order, accepted once.
-  server.post(`${STAND_IN_PATH}/confirm`, async (req, reply) => {
+  server.post(`${STAND_IN_PATH}/confirm`, { schema: { body: Prepay } }, async (req, reply) => {
     if (!autopay) return reply.code(403).send(fail('自动支付已关闭'));
-    const result: PaymentResult = orders.pay(orders.byPrepay(textParam(bodyOf(req).prepay_id, 64)));
+    const result: PaymentResult = orders.pay(orders.byPrepay(req.body.prepay_id));
     return result === 'unknown' ? reply.code(404).send(fail('订单不存在')) : ok({ result });
   });
 
