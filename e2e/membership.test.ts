@@ -114,9 +114,7 @@ test('a user without a team buys the collaboration edition and the team is creat
   await expect(done.getByText('订单金额：¥4980')).toBeVisible();
   await done.getByRole('button', { name: '前往团队' }).click();
   await expect(page).toHaveURL(/#\/pages\/team\/team$/);
-  expect(await page.evaluate(() => [localStorage.getItem('is_creat'), localStorage.getItem('isAutoCreate')])).toEqual(['true', 'true']);
-  // The team page offers the creation the purchase allows; the team is created there.
-  await shown(page).getByRole('button', { name: '创建企业账户' }).first().click();
+  // The team page creates the team the purchase allows, by itself.
   await expect
     .poll(async () =>
       ((await (await request.get(`${service}/app/v1_0/user/info`, { headers: { Authorization: token } })).json()) as {

@@ -135,6 +135,16 @@ describe('team page: which view', () => {
     expect(screen.getByText('您还没有自己的团队哦，电脑访问', { exact: false })).toBeTruthy();
   });
 
+  it('after an enterprise purchase ("isAutoCreate"), the team is created once the user record arrives', async () => {
+    const m = await mount({ teams: [CREATE], user: { current_team_id: 0, can_create_team: true } }, { storage: { isAutoCreate: true, is_creat: true } });
+    expect(m.platform.http.sent('/team/create')).toHaveLength(1);
+    expect(m.platform.storage.getSync('isAutoCreate')).toBeUndefined();
+    await m.navigator.switchTab('/pages/index/index');
+    await m.navigator.switchTab('/pages/team/team');
+    await m.settle();
+    expect(m.platform.http.sent('/team/create')).toHaveLength(1);
+  });
+
   it('a stored "isAutoCreate" sends a signed-out user to the enterprise purchase page', async () => {
     const m = await mount({}, { signedOut: true, storage: { isAutoCreate: true } });
     expect(m.route()).toBe('pages/enterprise_vip_buy_index/enterprise_vip_buy_index');

@@ -69,6 +69,8 @@ const definition = definePage({
   },
 
   list: null as PagedList<LibraryItem> | null,
+  /** A team is being created: a second request would be refused. */
+  creating: false,
   /** A team template is being opened: further taps wait for it. */
   opening: false,
 
@@ -118,7 +120,13 @@ const definition = definePage({
   },
 
   updataCoinInfo() {
-    refreshUser(this, { onUser: () => this.setData({}, () => this.getTeamList()) });
+    refreshUser(this, {
+      onUser: (user) => {
+        // A purchase asked for the team: at load the record was not there yet to create it.
+        if (user.can_create_team === true && getApp().platform.storage.getSync(StorageKeys.isAutoCreate)) this.creatTeam();
+        this.setData({}, () => this.getTeamList());
+      },
+    });
   },
 
   getTeamList() {
@@ -227,13 +235,15 @@ const definition = definePage({
 
   creatTeam() {
     const user = this.data.userInfo;
-    if (user === null) return;
+    if (user === null || this.creating) return;
     if (!isRecord(user) || user.can_create_team !== true) {
       navigateTo(ENTERPRISE_PURCHASE_PAGE).catch(log('purchase page did not open'));
       return;
     }
     const { platform } = getApp();
+    this.creating = true;
     Verify('/team/create', 'post').then((answer) => {
+      this.creating = false;
       if (isOk(answer)) {
         this.setData({ creatTeamBtn: 1 });
         platform.storage.removeSync(StorageKeys.isAutoCreate);
@@ -242,7 +252,10 @@ const definition = definePage({
         // A refused creation says why, rather than leaving the button doing nothing.
         void platform.ui.showModal({ title: '提示', content: String(answer.message ?? '创建失败'), showCancel: false });
       }
-    }, log('/team/create failed'));
+    }, (error: unknown) => {
+      this.creating = false;
+      log('/team/create failed')(error);
+    });
   },
 
   // Folders
