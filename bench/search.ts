@@ -23,7 +23,7 @@ import { atLeast, atMost, median, type BenchResult } from './result.js';
 
 const LARGE_CATALOGUE = 100_000;
 const OVERHEAD_ROUNDS = 3;
-const SCALE_ROUNDS = 3;
+const SCALE_ROUNDS = 5;
 const PATH = '/app/v1_0/template/search';
 
 const FIXED_QUERIES = [
