@@ -91,15 +91,22 @@ describe('team templates', () => {
     const mine = await h.api.get<PageRecord<{ template: TemplateRecord }>>('/my/collect', {}, tokenB);
     const signed = mine.data.data.map((e) => e.template).find((t) => t.template_id === teamTemplateId);
     if (!signed) throw new Error('the team favourite is not listed');
+    const otherTeamTemplate = h.db
+      .prepare('SELECT template_id FROM templates WHERE designer_template_type = 2 AND template_id <> ? LIMIT 1')
+      .get(teamTemplateId) as { template_id: number };
     for (const address of [signed.cover_url, signed.thumbnail_url]) {
-      expect(address).toMatch(/\?expires=\d+&signature=/);
+      const match = /^(.*\/)(\d+)~(\d+)~([\w-]{43})(\.\w+)$/.exec(address);
+      if (!match) throw new Error(`not a signed address: ${address}`);
+      const [, folder, id, expires, signature, extension] = match;
       expect((await fetch(address)).status).toBe(200);
-      const bare = address.split('?')[0] ?? '';
-      const otherTeamTemplate = h.db
-        .prepare('SELECT template_id FROM templates WHERE designer_template_type = 2 AND template_id <> ? LIMIT 1')
-        .get(teamTemplateId) as { template_id: number };
-      const other = bare.replace(String(teamTemplateId), String(otherTeamTemplate.template_id));
-      const forged = [bare, `${bare}?expires=99999999999&signature=${'A'.repeat(43)}`, address.replace(bare, other)];
+      // A share card asks for the picture padded: the query follows the signed name.
+      expect((await fetch(`${address}?x-oss-process=image/resize,m_pad,h_400,w_500,color_FFFFFF/format,jpg`)).headers.get('content-type')).toBe('image/jpeg');
+      const forged = [
+        `${folder}${id}${extension}`,
+        `${folder}${id}~99999999999~${'A'.repeat(43)}${extension}`,
+        `${folder}${id}~${Number(expires) + 3600}~${signature}${extension}`,
+        `${folder}${otherTeamTemplate.template_id}~${expires}~${signature}${extension}`,
+      ];
       for (const wrong of forged) expect((await fetch(wrong)).status).toBe(404);
     }
     expect((await fetch(template.cover_url)).status).toBe(200);

@@ -109,12 +109,13 @@ export function catalogueFileRoutes(app: FastifyInstance, ctx: ServerContext): v
 
   const templateRoute = (kind: 'covers' | 'thumbs', widthOf: (format: PictureFormat, design: CoverDesign) => number): void => {
     fileRoute(app, `/files/catalogue/${kind}/:file`, async (name, req, reply) => {
-      const file = fileOf(name);
+      // A team template's picture is named by the signed address its members were given; others learn nothing.
+      const signed = name.includes('~') ? ctx.pictures.verify(`/files/catalogue/${kind}/${name}`) : null;
+      const file = fileOf(signed ? signed.slice(signed.lastIndexOf('/') + 1) : name);
       const design = file && coverOf(file.id);
       if (!file || !design) return sendSvg(req, reply, null);
-      // A team template's picture needs the signed address its members were given; others learn nothing.
       const team = (teamOf.get(file.id) as { team_id: number | null } | undefined)?.team_id ?? null;
-      if (team !== null && !ctx.pictures.verify(req.url.split('?')[0] ?? '', req.query)) return sendSvg(req, reply, null);
+      if ((team !== null) !== (signed !== null)) return sendSvg(req, reply, null);
       const cache = team === null ? PUBLIC_CACHE : 'private, max-age=3600';
       const width = widthOf(file.format, design);
       return sendDrawing(req, reply, pictures, file.format, coverSvg(design, width), width, cache);

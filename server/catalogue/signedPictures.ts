@@ -5,12 +5,15 @@ const HOUR_MS = 60 * 60 * 1000;
 /** A signed address works for six to seven hours: long enough for a list, short enough to leak little. */
 const LIFETIME_MS = 6 * HOUR_MS;
 
+/** "<name>~<expires>~<signature>.<ext>": the signature sits in the file name, so a query can still follow. */
+const SIGNED_NAME = /^(.*\/[^/~]+)~(\d{1,12})~([A-Za-z0-9_-]{43})(\.[a-z]+)$/;
+
 /** Signed, short-lived addresses of pictures that only some users may see (team templates). */
 export interface PictureSigner {
-  /** The path with its expiry and signature added. */
+  /** The path with its expiry and signature in the file name: "/files/…/100001~1767000000~….webp". */
   sign(path: string): string;
-  /** Whether `expires` and `signature` from the query are a live signature of `path`. */
-  verify(path: string, query: unknown): boolean;
+  /** The plain path a live signed path stands for, or null for anything else. */
+  verify(signedPath: string): string | null;
 }
 
 /**
@@ -24,16 +27,18 @@ export function pictureSigner(secret: KeyObject, now: Clock): PictureSigner {
   return {
     sign(path) {
       const expires = Math.ceil((now() + LIFETIME_MS) / HOUR_MS) * (HOUR_MS / 1000);
-      return `${path}?expires=${expires}&signature=${signatureOf(path, expires).toString('base64url')}`;
+      const dot = path.lastIndexOf('.');
+      return `${path.slice(0, dot)}~${expires}~${signatureOf(path, expires).toString('base64url')}${path.slice(dot)}`;
     },
-    verify(path, query) {
-      if (query === null || typeof query !== 'object') return false;
-      const { expires, signature } = query as Record<string, unknown>;
-      if (typeof expires !== 'string' || !/^\d{1,12}$/.test(expires) || typeof signature !== 'string') return false;
-      if (Number(expires) * 1000 <= now()) return false;
+    verify(signedPath) {
+      const match = SIGNED_NAME.exec(signedPath);
+      if (!match) return null;
+      const [, stem = '', expires = '', signature = '', extension = ''] = match;
+      if (Number(expires) * 1000 <= now()) return null;
+      const path = stem + extension;
       const given = Buffer.from(signature, 'base64url');
       const expected = signatureOf(path, Number(expires));
-      return given.length === expected.length && timingSafeEqual(given, expected);
+      return given.length === expected.length && timingSafeEqual(given, expected) ? path : null;
     },
   };
 }
