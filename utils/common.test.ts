@@ -15,10 +15,17 @@ describe('shareAddParamsFun', () => {
     expect([sized.imgWith, sized.imgHeight]).toEqual([w, h]);
   });
 
-  it('forces https and adds the white-padded JPEG suffix', () => {
-    expect(shareAddParamsFun({ size: '500x500' }, 'http://files.example/a.png')).toMatchObject({
-      imageUrl: 'https://files.example/a.png',
-      templateUrl: 'https://files.example/a.png?x-oss-process=image/resize,m_pad,h_400,w_500,color_FFFFFF/format,jpg',
+  it.each([
+    ['a foreign host is moved to https', 'http://files.example/a.png', 'https://files.example/a.png'],
+    ['a file host on this machine keeps its scheme', 'http://127.0.0.1:8080/files/a.png', 'http://127.0.0.1:8080/files/a.png'],
+    ['this machine off the file host folder is moved to https', 'http://127.0.0.1:8080/other/a.png', 'https://127.0.0.1:8080/other/a.png'],
+  ])('%s, with the white-padded JPEG suffix for the card', (_case, address, imageUrl) => {
+    createTestApp();
+    expect(shareAddParamsFun({ size: '500x500' }, address)).toEqual({
+      imgWith: 500,
+      imgHeight: 500,
+      imageUrl,
+      templateUrl: `${imageUrl}?x-oss-process=image/resize,m_pad,h_400,w_500,color_FFFFFF/format,jpg`,
     });
   });
 });

@@ -3,6 +3,7 @@
 import { getApp, type App } from '../app/app';
 import type { TemplateRecord } from '../app/records';
 import { parseEnvelope, storedToken, type Envelope } from './api';
+import { fileHostAddress } from './fileHost';
 import { transHttpsUrl } from './util';
 
 export { requestInterface, type RequestOptions } from './request';
@@ -91,7 +92,8 @@ export function shareAddParamsFun(record: Pick<TemplateRecord, 'size' | 'type'>,
   let w = W >= 560 ? 560 : W;
   if (w === 200) w = 560;
   if (Number(record.type) === LONG_PICTURE) w = 360;
-  const imageUrl = transHttpsUrl(address) ?? '';
+  // A file host on this machine keeps its own scheme; any other address goes over https.
+  const imageUrl = fileHostAddress(address) ?? transHttpsUrl(address) ?? '';
   return {
     imgWith: w,
     imgHeight: W ? Math.floor((w / W) * H) : 0,

@@ -254,7 +254,7 @@ describe('works: share', () => {
       design(1, { template: { id: 88, template_id: 1088, size: '414x736', type: 80, cover_url: 'http://cdn.example/t.png?x-oss-process=image/resize,w_300' } }),
       { id: 88, w: 360, h: 640, picture: 'https://cdn.example/t.png' },
     ],
-    ['the design itself otherwise', design(2, { size: '600x900' }), { id: 2, w: 560, h: 840, picture: `https://127.0.0.1:8080/files/designs/2.png` }],
+    ['the design itself otherwise', design(2, { size: '600x900' }), { id: 2, w: 560, h: 840, picture: `http://127.0.0.1:8080/files/designs/2.png` }],
   ])('shares %s as a card into the save photo page', async (_name, shared, want) => {
     const m = await open({ designs: [shared] });
     fireEvent.click(screen.getByText('分享'));
