@@ -89,6 +89,17 @@ describe('the header', () => {
     expect(shown('登录/注册')).toBe(true);
     expect(shown('林小满')).toBe(false);
   });
+
+  it.each([
+    ['a service error page', { status: 500, body: '<h1>Internal Server Error</h1>' }],
+    ['an answer without a status', { data: null }],
+  ])('after %s the user stays signed in and an entry opens its page', async (_case, answer) => {
+    const m = await open({ user: member(2), script: (p) => p.http.on('/user/info', answer) });
+    expect(screen.getByText('林小满')).toBeTruthy();
+    await tap(m, '我的邀请');
+    expect(m.route()).toBe('pages/Invit_friends_page/Invit_friends');
+    expect(m.platform.storage.getSync('token')).toBe('tok-pc');
+  });
 });
 
 describe('the purchase cards', () => {

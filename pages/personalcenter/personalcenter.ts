@@ -3,7 +3,7 @@ import type { UserRecord } from '../../app/records';
 import { StorageKeys } from '../../app/storageKeys';
 import { navigateTo, setNavigationBarTitle } from '../../runtime/api';
 import { definePage, type PageDefinition, type PageInstance } from '../../runtime/page';
-import { recordOf } from '../../utils/api';
+import { recordOf, statusOf } from '../../utils/api';
 import { azShareCLickStatistics, endSession, isSignedIn, refreshUser } from '../../utils/common';
 import { timeCountDown, ZERO_DISPLAY } from '../../utils/countdown';
 import { shareInvitation } from '../../utils/invitation';
@@ -102,7 +102,11 @@ const definition = definePage({
           this.startOfferCountdown();
         }
       },
-      onRefused: () => this.setData({ userInfo: null }),
+      // Only the service's own refusal signs the page out: an answer without a status is a failing
+      // service, and showing the signed-out layout then would end a valid session on the next tap.
+      onRefused: (answer) => {
+        if (statusOf(answer) !== null) this.setData({ userInfo: null });
+      },
     });
   },
 
