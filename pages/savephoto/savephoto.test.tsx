@@ -1,9 +1,10 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { mountApp, TEST_ORIGIN, type Mounted } from '../../app/testing';
+import { mountApp, tap, TEST_ORIGIN, type Mounted } from '../../app/testing';
 import type { AppConfig } from '../../app/config';
 import type { MemoryPlatform } from '../../platform/memory/memoryPlatform';
 import { createMemoryWechat } from '../../platform/wechat/memoryWechat';
+import { PICTURE_FAILED } from './savephoto.view';
 
 const PAGE = '/pages/savephoto/savephoto';
 const PICTURE = `${TEST_ORIGIN}/files/designs/42.png`;
@@ -91,6 +92,22 @@ describe('save photo: saving on open', () => {
     const m = await open({ script: (p) => p.http.on('.png', { status: 404, body: 'Not found' }) });
     expect(m.platform.album).toEqual([]);
     expect(m.platform.ui.modals).toEqual([]);
+  });
+
+  it('holds the picture\'s place while it arrives; one that cannot be shown says so and is asked again on "重新加载"', async () => {
+    const m = await open();
+    const frame = () => screen.getByLabelText('查看大图');
+    expect(frame().getAttribute('aria-busy')).toBe('true');
+    fireEvent.error(screen.getByAltText('设计图片'));
+    await m.settle();
+    expect(screen.queryByAltText('设计图片')).toBeNull();
+    expect(screen.getByText(PICTURE_FAILED)).toBeTruthy();
+    await tap(m, '重新加载');
+    expect(frame().getAttribute('aria-busy')).toBe('true');
+    fireEvent.load(screen.getByAltText('设计图片'));
+    await m.settle();
+    expect(frame().getAttribute('aria-busy')).toBe('false');
+    expect(screen.queryByText(PICTURE_FAILED)).toBeNull();
   });
 
   it.each([

@@ -29,6 +29,8 @@ export function albumCopy(address: string, templateId: string): { address: strin
   return { address: withoutProcessing(address) + AS_PNG, fileName: `quillora-design${id}.png` };
 }
 
+export type PictureState = 'loading' | 'shown' | 'failed';
+
 const definition = definePage({
   data: {
     imgPath: '',
@@ -43,6 +45,9 @@ const definition = definePage({
     isSaved: false,
     /** The picture's address on the file host; empty when the page was given none we fetch from. */
     picture: '',
+    pictureState: 'loading' as PictureState,
+    /** Counts the attempts to show the picture, so a retry draws a fresh image element. */
+    pictureTry: 0,
   },
 
   onLoad(query: Query) {
@@ -72,6 +77,18 @@ const definition = definePage({
     if ((await savePictureToAlbum(copy.address, copy.fileName)) === 'saved') {
       this.setData({ isSaved: true });
     }
+  },
+
+  pictureShown() {
+    this.setData({ pictureState: 'shown' });
+  },
+
+  pictureFailed() {
+    this.setData({ pictureState: 'failed' });
+  },
+
+  reloadPicture() {
+    this.setData({ pictureState: 'loading', pictureTry: this.data.pictureTry + 1 });
   },
 
   previewPicture() {

@@ -1,9 +1,13 @@
 import type { VNode } from 'preact';
 import { remotePicture } from '../../app/app';
 import type { PageModule } from '../../runtime/navigator';
+import { ErrorState } from '../../components/pageState/PageState';
+import { SkeletonBox } from '../../components/pageState/Skeleton';
 import { webSiteDomain } from '../../utils/team';
 import definition, { type SavePhotoPage } from './savephoto';
 import './savephoto.css';
+
+export const PICTURE_FAILED = '图片加载失败，请检查网络后重试';
 
 /** A size in the responsive unit, or nothing when the query gave no number. */
 const rpx = (value: string): string | undefined => (/^\d{1,5}(\.\d+)?$/.test(value) ? `calc(var(--rpx) * ${value})` : undefined);
@@ -13,13 +17,25 @@ function SavePhotoView({ page }: { page: SavePhotoPage }): VNode {
   return (
     <div class="savephoto">
       {d.isSaved && !d.isFfomSahre && <h1 class="savephoto-saved">设计已保存到相册</h1>}
-      {d.picture ? (
-        <button type="button" class="savephoto-frame" onClick={page.previewPicture} aria-label="查看大图">
+      {d.picture && d.pictureState === 'failed' ? (
+        <ErrorState text={PICTURE_FAILED} onRetry={page.reloadPicture} class="savephoto-failed" />
+      ) : d.picture ? (
+        <button
+          type="button"
+          class={`savephoto-frame${d.pictureState === 'loading' ? ' savephoto-frame-loading' : ''}`}
+          onClick={page.previewPicture}
+          aria-label="查看大图"
+          aria-busy={d.pictureState === 'loading'}
+        >
+          {d.pictureState === 'loading' && <SkeletonBox class="savephoto-skeleton" height="100%" radius={0} />}
           <img
+            key={d.pictureTry}
             class="savephoto-picture"
             src={d.picture}
             alt="设计图片"
             style={{ width: rpx(d.imgWidth), height: rpx(d.imgHeight) }}
+            onLoad={page.pictureShown}
+            onError={page.pictureFailed}
           />
         </button>
       ) : (
