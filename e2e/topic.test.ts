@@ -19,7 +19,7 @@ const cardPictures = (section: Locator): Promise<string[]> =>
 test('from the home quick menu to a topic: banner, menu with "更多分类", and "换一批" on one class', async ({ page }) => {
   const asked = batches(page);
   await page.goto('/');
-  await shown(page).getByRole('button', { name: '节日热点专...' }).click();
+  await shown(page).getByRole('button', { name: '节日热点' }).click();
   await expect(page).toHaveURL(/#\/pages\/topic\/topic\?topicId=1/);
   await expect(page).toHaveTitle('节日热点');
   const topic = shown(page);

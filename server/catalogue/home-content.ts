@@ -21,11 +21,11 @@ export const displayPath = (classId: number, name = className(classId)): string 
 
 export const quickEntries: QuickEntry[] = [
   { name: '竖版海报', icon: 'poster', path: displayPath(72) },
-  { name: '朋友圈配图合集', icon: 'moments', path: displayPath(15, '朋友圈配图') },
+  { name: '朋友圈配图', icon: 'moments', path: displayPath(15, '朋友圈配图') },
   { name: '公众号首图', icon: 'article', path: displayPath(5) },
-  { name: '电商横幅设计', icon: 'banner', path: displayPath(69, '电商横幅') },
+  { name: '电商横幅', icon: 'banner', path: displayPath(69, '电商横幅') },
   {
-    name: '节日热点专题',
+    name: '节日热点',
     icon: 'topic',
     path: `/pages/topic/topic?topicId=1&topicName=${encodeURIComponent('节日热点')}`,
   },

@@ -75,14 +75,15 @@ describe('size catalogue', () => {
 });
 
 describe('quick menu', () => {
-  it('gives entries with icons and client page addresses, some names longer than five characters', async () => {
+  it('gives entries with icons and client page addresses, every name short enough to show whole', async () => {
     const answer = await h.api.get<{ id: number; name: string; icon_url: string; path: string }[]>('/home/quick', { user_id: '' });
     const paths = answer.data.map((e) => e.path);
     expect(paths).toContain(`/pages/template_display/template_display?templateId=72&templateName=${encodeURIComponent('竖版海报')}`);
     expect(paths.some((p) => p.startsWith('/pages/topic/topic?topicId=1&topicName='))).toBe(true);
     expect(paths.some((p) => p.startsWith('/pages/topicdetail/topicdetail?'))).toBe(true);
     expect(paths).toContain('/pages/template_classify/template_classify');
-    expect(answer.data.some((e) => Array.from(e.name).length > 5)).toBe(true);
+    // The home cuts names after five characters; the page tests show the cut with their own fixture.
+    expect(answer.data.filter((e) => Array.from(e.name).length > 5)).toEqual([]);
     const icons = await Promise.all(answer.data.map((e) => fetch(e.icon_url)));
     expect(icons.map((r) => r.status)).toEqual(answer.data.map(() => 200));
   });
