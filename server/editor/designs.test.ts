@@ -101,13 +101,24 @@ describe('design pictures on the file host', () => {
     expect((await sharp(cover.body).metadata()).width).toBeGreaterThan(360);
 
     const id = await save(owner, '短暂的');
+    const address = (await designs(owner)).data.find((d) => d.id === id)?.cover_url ?? '';
+    expect((await fetch(address)).status).toBe(200);
     await service.api.json('/my/design/delete', { user_design_id: id }, owner);
-    expect((await fetch(`${service.server.baseUrl}/files/designs/${id}.png`)).status).toBe(404);
+    expect((await fetch(address)).status).toBe(404);
+  });
+
+  it("serves a design's pictures only at the signed addresses of its owner's list", async () => {
+    const id = await save(owner, '只给自己看');
+    const listed = (await designs(owner)).data.find((d) => d.id === id);
+    expect(listed?.cover_url).toMatch(new RegExp(`/files/designs/${id}~\\d+~[\\w-]{43}\\.png$`));
+    for (const guessed of [`${id}.png`, `${id}-thumb.png`, `${id}~99999999999~${'A'.repeat(43)}.png`]) {
+      expect((await fetch(`${service.server.baseUrl}/files/designs/${guessed}`)).status).toBe(404);
+    }
   });
 
   it('answers 304 while a design is unchanged', async () => {
     const id = await save(owner, '验证一下');
-    const address = `${service.server.baseUrl}/files/designs/${id}.png`;
+    const address = (await designs(owner)).data.find((d) => d.id === id)?.cover_url ?? '';
     const etag = (await fetch(address)).headers.get('etag') ?? '';
     expect(etag).not.toBe('');
     const again = await fetch(address, { headers: { 'If-None-Match': etag } });

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { offsetOf, pageRecord, pageRequestOf, pageUrl } from '../catalogue/paging.js';
 import { TEMPLATE_COLUMNS, toRecord, type TemplateListRow } from '../catalogue/record.js';
+import type { PictureSigner } from '../catalogue/signedPictures.js';
 import { recordTime } from '../clock.js';
 import { fail, ok } from '../context.js';
 import type { CoreContext } from '../core.js';
@@ -83,14 +84,14 @@ const DESIGN_COLUMNS = LISTED.map((c) => `d.${c} AS d_${c}`)
 /** A user id is a whole number; anything else names no design. */
 const DESIGN_ID = /^\s*\d{1,15}\s*$/;
 
-function listedDesign(row: ListedRow, origin: string) {
+function listedDesign(row: ListedRow, origin: string, pictures: PictureSigner) {
   const source = row.template_id === null ? null : (row as TemplateListRow);
   return {
     id: row.d_id,
     template_id: row.d_template_id,
     title: row.d_title,
-    thumbnail_url: origin + row.d_thumbnail_path,
-    cover_url: origin + row.d_cover_path,
+    thumbnail_url: origin + pictures.sign(row.d_thumbnail_path),
+    cover_url: origin + pictures.sign(row.d_cover_path),
     size: row.d_size,
     type: row.d_type,
     team_id: row.d_team_id,
@@ -116,7 +117,7 @@ export function designRoutes(app: FastifyInstance, ctx: CoreContext): void {
       const origin = ctx.originOf(req);
       const total = (count.get(user.id) as { n: number }).n;
       const rows = page.all({ user: user.id, limit: request.perPage, offset: offsetOf(request) }) as ListedRow[];
-      const items = rows.map((row) => listedDesign(row, origin));
+      const items = rows.map((row) => listedDesign(row, origin, ctx.pictures));
       return ok(pageRecord(items, total, request, (n) => pageUrl(origin, req.url, n)));
     },
   });

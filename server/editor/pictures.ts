@@ -60,8 +60,10 @@ export function designPictureRoutes(app: FastifyInstance, ctx: ServerContext): v
     return png;
   };
 
+  // A design's pictures are its owner's: they are served only at the signed addresses the owner's lists carry.
   fileRoute(app, '/files/designs/:file', async (file, req, reply) => {
-    const match = /^(\d{1,9})(-thumb)?\.png$/.exec(file);
+    const plain = ctx.pictures.verify(`/files/designs/${file}`) ?? '';
+    const match = /^\/files\/designs\/(\d{1,9})(-thumb)?\.png$/.exec(plain);
     const design = match ? (row.get(Number(match[1])) as PictureRow | undefined) : undefined;
     if (!match || !design) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
     // The design's own version is the validator (the picture's conversions are kept by it); the

@@ -73,7 +73,7 @@ export function editorApiRoutes(app: FastifyInstance, ctx: CoreContext): void {
       if (fields.system === 2) {
         const design = designs.own(user.id, fields.tid);
         if (!design) return fail('作品不存在');
-        return ok({ design_id: design.id, title: design.title, picture: origin + design.cover_path, size: design.size });
+        return ok({ design_id: design.id, title: design.title, picture: origin + ctx.pictures.sign(design.cover_path), size: design.size });
       }
       const source = templateOf(user, fields);
       if (!source) return fail('模板不存在');
