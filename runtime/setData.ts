@@ -29,14 +29,29 @@ export function applyChanges(
       if (declared.has(path) && result[path] !== value) result = copyWith(result, path, value, fresh);
       continue;
     }
-    const pieces = path.split('.');
+    const pieces = piecesOf(path);
     if (!declared.has(pieces[0] as string)) continue;
     result = setPath(result, pieces, 0, value, fresh);
   }
   return result;
 }
 
-function setPath(record: DataRecord, pieces: string[], index: number, value: unknown, fresh: FreshSet): DataRecord {
+// Handlers write the same few paths over and over: each is split once. Paths built from indexes
+// can be many, so the memory is bounded.
+const SPLIT_KEPT = 2000;
+const split = new Map<string, readonly string[]>();
+
+function piecesOf(path: string): readonly string[] {
+  let pieces = split.get(path);
+  if (!pieces) {
+    if (split.size >= SPLIT_KEPT) split.clear();
+    pieces = path.split('.');
+    split.set(path, pieces);
+  }
+  return pieces;
+}
+
+function setPath(record: DataRecord, pieces: readonly string[], index: number, value: unknown, fresh: FreshSet): DataRecord {
   const key = pieces[index] as string;
   if (index === pieces.length - 1) {
     if (Object.prototype.hasOwnProperty.call(record, key) && record[key] === value) return record;
