@@ -46,6 +46,8 @@ export interface ServiceDeps {
   now?: Clock;
   /** Where development notices (the SMS stand-in's codes) go; the console by default. */
   log?: (line: string) => void;
+  /** Where failures of the service itself go; the console's error stream by default. */
+  reportFailure?: (line: string) => void;
 }
 
 const HEADERS_TIMEOUT_MS = 10_000;
@@ -113,7 +115,7 @@ export async function buildServer(settings: ServiceSettings, deps: ServiceDeps =
   const sales = await membership(app, ctx);
   app.addHook('onClose', async () => db.close());
 
-  answerFailuresWithEnvelope(app, ctx.log);
+  answerFailuresWithEnvelope(app, ctx.log, deps.reportFailure);
   await securityHeaders(app, settings, origin);
   declareRouteState(app);
   await rateLimits(app, db, now);

@@ -3,7 +3,9 @@ import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { apiClient, sharedTestServer, startTestServer } from '../testing.js';
 
-const service = sharedTestServer();
+// Failures the service reports, instead of the console: one test makes a write fail on purpose.
+const failures: string[] = [];
+const service = sharedTestServer({ reportFailure: (line) => failures.push(line) });
 
 interface UserWithToken {
   id: number;
@@ -40,6 +42,7 @@ describe('WeChat authorisation logins (development stand-in)', () => {
     db.exec("CREATE TRIGGER refuse_sessions BEFORE INSERT ON sessions BEGIN SELECT RAISE(ABORT, 'disk full'); END");
     try {
       expect((await service.api.form(path, fields(openId))).status).not.toBe(1);
+      expect(failures.pop()).toMatch(/failed: disk full$/);
     } finally {
       db.exec('DROP TRIGGER refuse_sessions');
     }

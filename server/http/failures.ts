@@ -46,14 +46,18 @@ export function fieldProblem(issue: FastifySchemaValidationError): string {
  * Every failure answers the envelope, never an HTML page; unknown paths answer 404. A client that
  * went away mid-request (a dropped upload) is its own fault: `log` notes it, nothing is answered.
  */
-export function answerFailuresWithEnvelope(app: FastifyInstance, log: (line: string) => void = () => undefined): void {
+export function answerFailuresWithEnvelope(
+  app: FastifyInstance,
+  log: (line: string) => void = () => undefined,
+  reportFailure: (line: string) => void = (line) => console.error(line),
+): void {
   app.setErrorHandler((error: FastifyError, req, reply) => {
     if (req.raw.readableAborted || req.raw.socket.destroyed) {
       log(`${req.method} ${req.routeOptions.url ?? 'unknown route'}: the client went away (${error.message})`);
       return;
     }
     const code = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    if (code === 500) console.error(`${req.method} ${req.routeOptions.url ?? 'unknown route'} failed:`, error.message);
+    if (code === 500) reportFailure(`${req.method} ${req.routeOptions.url ?? 'unknown route'} failed: ${error.message}`);
     const problem = error.validation?.[0];
     const message = problem ? fieldProblem(problem) : (MESSAGES[error.code] ?? (code === 500 ? '服务器开小差了，请稍后再试' : '请求有误'));
     return reply.code(code).send(fail(message));
