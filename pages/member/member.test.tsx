@@ -18,14 +18,18 @@ interface Options {
   seats?: [taken: number, of: number];
   applies?: number;
   ios?: boolean;
+  userAgent?: string;
+  cookies?: string;
   script?: (p: MemoryPlatform) => void;
 }
 
-async function mount({ role = 1, expired = false, seats = [4, 6], applies = 3, ios = false, script }: Options = {}) {
+async function mount({ role = 1, expired = false, seats = [4, 6], applies = 3, ios = false, userAgent, cookies, script }: Options = {}) {
   const user = { id: 5, nick_name: '苏青柠', current_team_id: 1, current_team_name: '青柠创意工作室', current_team_role: role };
   const m = await mountApp({
     url: URL,
     system: ios ? IOS : undefined,
+    userAgent,
+    cookies,
     storage: { token: 't' },
     script: (p) => {
       p.http.on('/user/info', { status: 1, data: user });
@@ -152,6 +156,13 @@ describe('members: the tool bar', () => {
     expect(dialog.getByText(top)).toBeTruthy();
     expect(dialog.getByText(bottom)).toBeTruthy();
     expect(dialog.getByText(button)).toBeTruthy();
+  });
+
+  it('offers no invitation when embedded in a workplace messenger, where nothing is shared', async () => {
+    // The host page's cookie carries the session there.
+    await mount({ userAgent: 'Mozilla/5.0 (Linux; Android 14) wxwork/4.1', cookies: 'enterprise_wechat_token=t' });
+    expect(screen.queryByText('添加成员')).toBeNull();
+    expect(screen.getByRole('button', { name: /待审核成员/ })).toBeTruthy();
   });
 
   it('invites with a card that carries the team code', async () => {

@@ -11,7 +11,7 @@ import { saveServiceQr } from '../../utils/customerService';
 import { createPagedList, untilEmptyPage, type ListStatus, type PagedList } from '../../utils/pagedList';
 import { sendShareCard } from '../../utils/shareCard';
 import { changeTeam, ENTERPRISE_PURCHASE_PAGE, TeamExpiry, TeamRole } from '../../utils/team';
-import { isIos } from '../../utils/util';
+import { isInsetApp, isIos } from '../../utils/util';
 import { closedMemberDialog, type MemberDialogInfo } from '../../components/teamDialog/MemberDialog';
 import { expiryNotice, inviteNotice, mayAct, operationError, roleName, roleOfOption } from './rules';
 
@@ -50,6 +50,8 @@ const definition = definePage({
   data: {
     userInfo: null as UserRecord | null,
     isIos: false,
+    /** Embedded in a workplace messenger, where share controls are hidden. */
+    isInsetApp: false,
     memberPageInfo: { page: 1, pagesize: PAGE_SIZE },
     memberList: null as Member[] | null,
     listStatus: 'idle' as ListStatus,
@@ -72,7 +74,7 @@ const definition = definePage({
   list: null as PagedList<Member> | null,
 
   onLoad(query: Query) {
-    this.setData({ userInfo: getApp().globalData.userInfo, isIos: isIos() });
+    this.setData({ userInfo: getApp().globalData.userInfo, isIos: isIos(), isInsetApp: isInsetApp() });
     setNavigationBarTitle('团队管理');
     this.list = createPagedList<Member>({
       pagesize: PAGE_SIZE,

@@ -45,9 +45,12 @@ function ToolBar({ page }: { page: MemberPage }): VNode | null {
   const badge = badgeText(d.membersInfo.current_team.apply_nums);
   return (
     <div class="member-tools">
-      <button type="button" class="member-tool" onClick={page.invite}>
-        添加成员
-      </button>
+      {/* Its only way on is the invitation card, a share: none when embedded. */}
+      {!d.isInsetApp && (
+        <button type="button" class="member-tool" onClick={page.invite}>
+          添加成员
+        </button>
+      )}
       <button type="button" class="member-tool" onClick={page.openExamine}>
         待审核成员
         {badge && <span class="member-badge">{badge}</span>}
