@@ -60,8 +60,13 @@ const SEED_WAIT_MS = 60_000;
 function listeningOrigin(app: FastifyInstance, settings: ServiceSettings): string {
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
+  return `http://${listeningHostOf(settings)}:${port}`;
+}
+
+/** The host part of the listening address, as an origin names it. */
+function listeningHostOf(settings: ServiceSettings): string {
   const host = settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host === '::' ? '::1' : settings.host;
-  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  return host.includes(':') ? `[${host}]` : host;
 }
 
 export async function buildServer(settings: ServiceSettings, deps: ServiceDeps = {}): Promise<FastifyInstance> {
@@ -116,7 +121,7 @@ export async function buildServer(settings: ServiceSettings, deps: ServiceDeps =
   app.addHook('onClose', async () => db.close());
 
   answerFailuresWithEnvelope(app, ctx.log, deps.reportFailure);
-  await securityHeaders(app, settings, origin);
+  await securityHeaders(app, settings, listeningHostOf(settings));
   declareRouteState(app);
   await rateLimits(app, db, now);
   parseJsonLeniently(app);

@@ -11,12 +11,13 @@ export const scriptHash = (script: string): string => `'sha256-${createHash('sha
  * scripts only from here, frame only our own pages (the editor, the development payment page),
  * and be framed by nobody else.
  */
-export async function securityHeaders(app: FastifyInstance, settings: ServiceSettings, origin: () => string): Promise<void> {
-  // Absolute addresses name this origin, also when the page was opened by another name.
-  const ours = (): string => origin();
+export async function securityHeaders(app: FastifyInstance, settings: ServiceSettings, listeningHost: string): Promise<void> {
+  // Absolute addresses name the public origin, or this host on whatever port it listens: a fixed
+  // policy, so it is written once and not for every answer.
+  const ours = settings.publicOrigin ?? `http://${listeningHost}:*`;
   const editor = settings.editorOrigin ? [settings.editorOrigin] : [];
   // The development WeChat Pay stand-in listens on a port of its own on the service's host.
-  const payment = settings.payStandIn ? [() => `${new URL(origin()).protocol}//${new URL(origin()).hostname}:*`] : [];
+  const payment = settings.payStandIn ? [`http://${listeningHost}:*`] : [];
   await app.register(fastifyHelmet, {
     contentSecurityPolicy: {
       useDefaults: false,
