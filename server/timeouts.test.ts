@@ -3,10 +3,16 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { apiClient, startTestServer, type TestServer } from './testing.js';
 
 const notices: string[] = [];
+const failures: string[] = [];
 let server: TestServer;
 let token = '';
 beforeAll(async () => {
-  server = await startTestServer({ requestTimeoutMs: 1500, idleTimeoutMs: 1000, log: (line) => notices.push(line) });
+  server = await startTestServer({
+    requestTimeoutMs: 1500,
+    idleTimeoutMs: 1000,
+    log: (line) => notices.push(line),
+    reportFailure: (line) => failures.push(line),
+  });
   token = await apiClient(server.baseUrl).signIn();
 });
 afterAll(() => server.close());
@@ -41,7 +47,6 @@ describe('slow and vanishing clients', () => {
   });
 
   it('notes a client that drops mid-upload as its own fault, not a failure of the service', async () => {
-    const failures = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const boundary = 'quillora';
     const { socket, closed } = open(
       `POST /app/v1_0/image/upload HTTP/1.1\r\nHost: x\r\nAuthorization: ${token}\r\n` +
@@ -52,7 +57,6 @@ describe('slow and vanishing clients', () => {
     socket.destroy();
     await closed;
     await vi.waitFor(() => expect(notices.some((line) => line.includes('/image/upload: the client went away'))).toBe(true));
-    expect(failures).not.toHaveBeenCalled();
-    failures.mockRestore();
+    expect(failures).toEqual([]);
   });
 });
