@@ -3,7 +3,7 @@ import { getApp } from '../app/app';
 import type { UserRecord } from '../app/records';
 import { StorageKeys } from '../app/storageKeys';
 import type { AuthButtonEvent } from '../platform/types';
-import { isOk, recordOf, SILENT, storedToken, Verify, type Envelope, type Params } from './api';
+import { isOk, recordOf, SILENT, statusOf, storedToken, Verify, type Envelope, type Params } from './api';
 import { requestInterface } from './request';
 
 /** A session begins: token stored, record in globalData (and in storage when asked), prompt flag gone. */
@@ -80,10 +80,18 @@ export interface RefreshOptions {
   store?: 'sync' | 'async';
   /** The page's own follow-up with the fresh record. */
   onUser?: (user: UserRecord) => void;
-  /** Any answer other than a success (the page keeps its state unless it acts here). */
+  /** The service refused with a status of its own (the page keeps its state unless it acts here). */
   onRefused?: (answer: Envelope) => void;
+  /** No answer, or one without a status: the last known record stays on the page. */
+  onUnanswered?: () => void;
   /** No token stored: the page's `userInfo` was set to null. */
   onSignedOut?: () => void;
+}
+
+/** The record of this session as last known, from memory or from storage. */
+function knownUser(): UserRecord | null {
+  const { platform, globalData } = getApp();
+  return globalData.userInfo ?? recordOf<UserRecord>(platform.storage.getSync(StorageKeys.userInfo));
 }
 
 /** The `updataCoinInfo` steps every user-dependent page shares; the page adds its follow-up. */
@@ -93,19 +101,31 @@ export function refreshUser(page: UserPage, options: RefreshOptions = {}): void 
     options.onSignedOut?.();
     return;
   }
-  getUserInfoVip((answer) => {
-    const user = userOf(answer);
-    if (!user) {
-      options.onRefused?.(answer);
-      return;
-    }
-    const { platform, globalData } = getApp();
-    page.setData({ userInfo: user });
-    globalData.userInfo = user;
-    if (options.store === 'sync') platform.storage.setSync(StorageKeys.userInfo, user);
-    if (options.store === 'async') void platform.storage.set(StorageKeys.userInfo, user);
-    options.onUser?.(user);
-  });
+  // A failing service is not a refusal: showing the signed-out layout then would end a valid
+  // session on the next tap, so the known record stays. A rejected token never answers here.
+  const unanswered = (): void => {
+    const known = knownUser();
+    if (known) page.setData({ userInfo: known });
+    options.onUnanswered?.();
+  };
+  const { platform, globalData } = getApp();
+  Verify('/user/info', 'GET', {}, SILENT).then(
+    (answer) => {
+      const user = userOf(answer);
+      if (user) {
+        page.setData({ userInfo: user });
+        globalData.userInfo = user;
+        if (options.store === 'sync') platform.storage.setSync(StorageKeys.userInfo, user);
+        if (options.store === 'async') void platform.storage.set(StorageKeys.userInfo, user);
+        options.onUser?.(user);
+      } else if (statusOf(answer) === null) unanswered();
+      else options.onRefused?.(answer);
+    },
+    (error: unknown) => {
+      platform.log.debug('refreshUser: /user/info not reached', error);
+      unanswered();
+    },
+  );
 }
 
 /**

@@ -67,6 +67,25 @@ describe('the button bar', () => {
 });
 
 describe('the enterprise purchase page', () => {
+  it('a failing service keeps the stored user, while the service\'s own refusal does not sign in', async () => {
+    const stored = user(null);
+    const failing = (answer: unknown) =>
+      mountApp({
+        url: URL,
+        storage: { token: 'tok', userInfo: stored },
+        script: (p) => {
+          p.http.on('/user/info', answer);
+          p.http.on('/company/getprice', { status: 1, data: EDITIONS, alert_arr: null });
+        },
+      });
+    const m = await failing({ status: 500, body: '<h1>Internal Server Error</h1>' });
+    expect(screen.getByText('还未开通企业会员')).toBeTruthy();
+    expect(screen.queryByText('登录后开通企业会员')).toBeNull();
+    m.view.unmount();
+    await failing({ status: 0, message: '请先登录' });
+    expect(screen.getByText('登录后开通企业会员')).toBeTruthy();
+  });
+
   it('signed out: the collaboration edition is highlighted, and 创建企业账户 opens the login prompt', async () => {
     const m = await open(null);
     expect(screen.getByText('登录后开通企业会员')).toBeTruthy();

@@ -202,6 +202,15 @@ describe('members: the tool bar', () => {
     expect(screen.getByText('请查看登录账号是否与PC端一致')).toBeTruthy();
   });
 
+  it('keeps the stored user when the service fails', async () => {
+    await mountApp({
+      url: URL,
+      storage: { token: 't', userInfo: { id: 5, nick_name: '苏青柠', current_team_id: 1, current_team_role: 1 } },
+      script: (p) => p.http.on('/user/info', { status: 500, body: '<h1>Internal Server Error</h1>' }),
+    });
+    expect(screen.queryByText('登录后查看团队哦！')).toBeNull();
+  });
+
   it('shows the login mask when signed out', async () => {
     await mountApp({ url: URL });
     expect(screen.getByText('登录后查看团队哦！')).toBeTruthy();

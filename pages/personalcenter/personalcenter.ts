@@ -102,11 +102,7 @@ const definition = definePage({
           this.startOfferCountdown();
         }
       },
-      // Only the service's own refusal signs the page out: an answer without a status is a failing
-      // service, and showing the signed-out layout then would end a valid session on the next tap.
-      onRefused: (answer) => {
-        if (statusOf(answer) !== null) this.setData({ userInfo: null });
-      },
+      onRefused: () => this.setData({ userInfo: null }),
     });
   },
 

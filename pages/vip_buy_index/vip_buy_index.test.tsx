@@ -76,6 +76,22 @@ describe('the offer line and the buy button by state', () => {
     expect(document.querySelector('.six-sale-countdown') !== null).toBe(signedIn?.status === 3);
   });
 
+  it.each([
+    ['a service error page', { status: 500, body: '<h1>Internal Server Error</h1>' }],
+    ['no answer', new TransportError('network', 'offline')],
+  ])('after %s the stored user stays signed in', async (_case, answer) => {
+    await mountApp({
+      url: URL,
+      storage: { token: 'tok', userInfo: user(2) },
+      script: (p: MemoryPlatform) => {
+        p.http.on('/user/info', answer as RouteHandler);
+        p.http.on('/goods', { status: 1, data: OFFERS });
+      },
+    });
+    expect(screen.getByText('林小满')).toBeTruthy();
+    expect(screen.queryByText('未登录')).toBeNull();
+  });
+
   it('lists the offers in order with the hot badge on the first, the rights and the notes', async () => {
     const m = await open();
     const offers = [...document.querySelectorAll('.vip-buy-price')];
