@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { mountApp, type Mounted } from '../../app/testing';
+import { TransportError } from '../../platform/types';
 import { IOS, type MemoryPlatform, type RecordedRequest } from '../../platform/memory/memoryPlatform';
 
 const URL = '/pages/team/team';
@@ -112,6 +113,32 @@ describe('team page: which view', () => {
       expect(libraryAsks(m)).toEqual([]);
     }
     if (view === 'library') expect(screen.getByText('团队管理')).toBeTruthy();
+  });
+
+  it.each([
+    ['the user record', '/user/info', { status: 500, body: '<h1>Internal Server Error</h1>' }],
+    ['the team list', '/team/teamlist', new TransportError('network', 'offline')],
+  ])('when %s fails: boxes while waiting, then 重新加载, which brings the library', async (_case, path, failure) => {
+    let failing = true;
+    let release: () => void = () => undefined;
+    const m = await mountApp({
+      url: URL,
+      storage: { token: 't', userInfo: creator },
+      script: (p) => {
+        const state = teamService(p, {});
+        const fine = path === '/user/info' ? { status: 1, data: state.user } : { status: '1', data: [TEAM_1] };
+        p.http.on(path, () => (failing ? new Promise((resolve) => (release = () => resolve(failure))) : fine));
+      },
+    });
+    expect(document.querySelector('.team .skeleton')).not.toBeNull();
+    release();
+    await m.settle();
+    expect(screen.getByText('网络不给力，请稍后重试')).toBeTruthy();
+    failing = false;
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    await m.settle();
+    expect(screen.getByText('团队模板1')).toBeTruthy();
+    expect(screen.queryByText('重新加载')).toBeNull();
   });
 
   it('takes up a stored "is_creat" only for a user who may create a team, and removes it', async () => {

@@ -46,6 +46,8 @@ const definition = definePage({
     userInfo: null as UserRecord | 1 | null,
     isIos: false,
     isHasTeam: null as 0 | 1 | null,
+    /** The user or the team list could not be loaded: the page offers to ask again. */
+    teamsFailed: false,
     topTeamList: null as TeamEntry[] | null,
     activeTeamName: null as string | null,
     creatTeamBtn: null as 0 | 1 | null,
@@ -120,7 +122,9 @@ const definition = definePage({
   },
 
   updataCoinInfo() {
+    this.setData({ teamsFailed: false });
     refreshUser(this, {
+      onUnanswered: () => this.setData({ teamsFailed: true }),
       onUser: (user) => {
         // A purchase asked for the team: at load the record was not there yet to create it.
         if (user.can_create_team === true && getApp().platform.storage.getSync(StorageKeys.isAutoCreate)) this.creatTeam();
@@ -133,7 +137,10 @@ const definition = definePage({
     const { platform } = getApp();
     Verify('/team/teamlist', 'GET').then((answer) => {
       platform.ui.hideLoading();
-      if (!isOk(answer)) return;
+      if (!isOk(answer)) {
+        this.setData({ teamsFailed: true });
+        return;
+      }
       const list = listOf<TeamEntry>(answer.data);
       if (holdsNoTeam(list)) {
         this.setData({ isHasTeam: 0, templateList: null, isCreat: 1, activeTeamName: null });
@@ -154,7 +161,10 @@ const definition = definePage({
         topTeamList: marked.teams,
         isCreat: Number(list[list.length - 1]?.id) === 0 ? 1 : 0,
       }, () => this.reloadLibrary());
-    }, log('/team/teamlist failed'));
+    }, (error: unknown) => {
+      log('/team/teamlist failed')(error);
+      this.setData({ teamsFailed: true });
+    });
   },
 
   /** The folder shown now, from its first page; the create-team view has no library to load. */

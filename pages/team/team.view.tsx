@@ -205,7 +205,13 @@ function TeamView({ page }: { page: TeamPage }): VNode {
   const user = typeof d.userInfo === 'object' ? d.userInfo : null;
   return (
     <div class="team">
-      {user && <SignedIn page={page} user={user} />}
+      {d.teamsFailed ? (
+        <ErrorState onRetry={page.updataCoinInfo} />
+      ) : user ? (
+        <SignedIn page={page} user={user} />
+      ) : (
+        d.userInfo === null && <CollectSkeleton />
+      )}
       {d.bottomLineFlag && d.templateList && d.templateList.length > 0 && d.creatTeamBtn !== 0 && <BottomLine />}
       {d.userInfo === 1 && <TeamLoginMask loginType="team" />}
       {d.isShowTemplateAlert && d.templateData && (
