@@ -67,6 +67,15 @@ describe('the button bar', () => {
 });
 
 describe('the enterprise purchase page', () => {
+  it('only the chosen edition carries the drawn check, which follows the tap', async () => {
+    const m = await open(null);
+    const marked = () => [...document.querySelectorAll('.ent-buy-tile')].filter((t) => t.querySelector('.chosen-mark')).map((t) => t.querySelector('.ent-buy-tile-name')?.textContent);
+    expect(marked()).toEqual([expect.stringContaining('协作版')]);
+    expect(document.querySelector('.ent-buy-tile img')).toBeNull();
+    await tap(m, screen.getByText('旗舰版'));
+    expect(marked()).toEqual(['旗舰版']);
+  });
+
   it('a failing service keeps the stored user, while the service\'s own refusal does not sign in', async () => {
     const stored = user(null);
     const failing = (answer: unknown) =>

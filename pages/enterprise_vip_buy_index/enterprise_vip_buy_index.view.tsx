@@ -1,4 +1,5 @@
 import type { VNode } from 'preact';
+import { ChosenMark } from '../../components/chosenMark/ChosenMark';
 import { getApp, remotePicture } from '../../app/app';
 import { ContactDialog } from '../../components/contactDialog/ContactDialog';
 import { EnterpriseMarketing } from '../../components/enterpriseMarketing/EnterpriseMarketing';
@@ -59,7 +60,7 @@ function Tile({ edition, index, page }: { edition: EditionRecord; index: number;
   const active = page.data.isActive === index;
   return (
     <button type="button" class={`ent-buy-tile${active ? ' is-active' : ''}`} aria-pressed={active} onClick={() => page.chooseEdition(index)}>
-      {active && <img class="ent-buy-tile-mark" src={remotePicture('enterprise_vip_active.png')} alt="" />}
+      {active && <ChosenMark />}
       <span class="ent-buy-tile-name">
         {edition.name}
         <em>立减¥{edition.discount}</em>
@@ -82,7 +83,7 @@ function Editions({ page }: { page: EnterpriseBuyPage }): VNode {
         <Tile key={String(edition.vip_level)} edition={edition} index={index} page={page} />
       ))}
       <button type="button" class={`ent-buy-tile${isActive === FLAGSHIP ? ' is-active' : ''}`} aria-pressed={isActive === FLAGSHIP} onClick={page.chooseFlagship}>
-        {isActive === FLAGSHIP && <img class="ent-buy-tile-mark" src={remotePicture('enterprise_vip_active.png')} alt="" />}
+        {isActive === FLAGSHIP && <ChosenMark />}
         <span class="ent-buy-tile-name">旗舰版</span>
         <span class="ent-buy-tile-members">成员数量可定制</span>
         <span class="ent-buy-tile-price">联系顾问</span>

@@ -1,4 +1,5 @@
 import type { VNode } from 'preact';
+import { ChosenMark } from '../../components/chosenMark/ChosenMark';
 import { getApp, remotePicture } from '../../app/app';
 import { LoginAlert } from '../../components/loginAlert/LoginAlert';
 import { ErrorState } from '../../components/pageState/PageState';
@@ -82,7 +83,7 @@ function Offer({ offer, index, page }: { offer: OfferRecord; index: number; page
           <img src={remotePicture('vip_buy_hot.png')} alt="hot" />
         </span>
       )}
-      {chosen && <span class="vip-buy-check" aria-hidden="true" />}
+      {chosen && <ChosenMark />}
       {offer.des !== '' && <span class="vip-buy-des">{offer.des}</span>}
       <span class="vip-buy-price-name">{offer.name}</span>
       <span class="vip-buy-prize">
