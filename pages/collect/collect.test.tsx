@@ -84,6 +84,9 @@ describe('favourites: the list', () => {
     await mount({ list: [] });
     expect(screen.getByText('空空如也~')).toBeTruthy();
     expect(screen.getByText('快去收藏喜欢的模板吧')).toBeTruthy();
+    // The shared drawing sits on the page's own background, not on a photo's white box.
+    expect(document.querySelector('.collect .page-state svg')).not.toBeNull();
+    expect(document.querySelector('.collect img')).toBeNull();
   });
 
   it('offers a retry when the first page does not arrive', async () => {

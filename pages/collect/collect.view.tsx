@@ -1,10 +1,9 @@
 import type { VNode } from 'preact';
-import { remotePicture } from '../../app/app';
 import { BackTop } from '../../components/backTop/BackTop';
 import { BottomLine } from '../../components/bottomLine/BottomLine';
 import { CollectColumns } from '../../components/myCollect/CollectColumns';
 import { CollectSkeleton } from '../../components/myCollect/CollectSkeleton';
-import { ErrorState, MoreFailed } from '../../components/pageState/PageState';
+import { EmptyState, ErrorState, MoreFailed } from '../../components/pageState/PageState';
 import { ScrollView } from '../../components/scrollView/ScrollView';
 import { TeamDialog } from '../../components/teamDialog/TeamDialog';
 import { TemplateAlert } from '../../components/templateAlert/TemplateAlert';
@@ -18,13 +17,7 @@ function Favourites({ page }: { page: CollectPage }): VNode {
   const note = d.note;
   if (!note) return d.listStatus === 'error' ? <ErrorState onRetry={page.retry} /> : <CollectSkeleton />;
   if (note.length === 0) {
-    return (
-      <div class="collect-empty">
-        <img src={remotePicture('nodata_collect.jpg')} alt="" />
-        <p>空空如也~</p>
-        <p class="collect-empty-hint">快去收藏喜欢的模板吧</p>
-      </div>
-    );
+    return <EmptyState text="空空如也~" hint="快去收藏喜欢的模板吧" />;
   }
   return (
     <>
