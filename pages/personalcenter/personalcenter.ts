@@ -3,7 +3,7 @@ import type { UserRecord } from '../../app/records';
 import { StorageKeys } from '../../app/storageKeys';
 import { navigateTo, setNavigationBarTitle } from '../../runtime/api';
 import { definePage, type PageDefinition, type PageInstance } from '../../runtime/page';
-import { recordOf, statusOf } from '../../utils/api';
+import { recordOf } from '../../utils/api';
 import { azShareCLickStatistics, endSession, isSignedIn, refreshUser } from '../../utils/common';
 import { timeCountDown, ZERO_DISPLAY } from '../../utils/countdown';
 import { shareInvitation } from '../../utils/invitation';

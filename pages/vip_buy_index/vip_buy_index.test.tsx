@@ -84,7 +84,7 @@ describe('the offer line and the buy button by state', () => {
       url: URL,
       storage: { token: 'tok', userInfo: user(2) },
       script: (p: MemoryPlatform) => {
-        p.http.on('/user/info', answer as RouteHandler);
+        p.http.on('/user/info', answer);
         p.http.on('/goods', { status: 1, data: OFFERS });
       },
     });
