@@ -21,16 +21,17 @@ interface Options {
   userAgent?: string;
   cookies?: string;
   script?: (p: MemoryPlatform) => void;
+  storage?: Record<string, unknown>;
 }
 
-async function mount({ role = 1, expired = false, seats = [4, 6], applies = 3, ios = false, userAgent, cookies, script }: Options = {}) {
+async function mount({ role = 1, expired = false, seats = [4, 6], applies = 3, ios = false, userAgent, cookies, script, storage }: Options = {}) {
   const user = { id: 5, nick_name: '苏青柠', current_team_id: 1, current_team_name: '青柠创意工作室', current_team_role: role };
   const m = await mountApp({
     url: URL,
     system: ios ? IOS : undefined,
     userAgent,
     cookies,
-    storage: { token: 't' },
+    storage: { token: 't', ...storage },
     script: (p) => {
       p.http.on('/user/info', { status: 1, data: user });
       p.http.on('/team/members', (req) => ({ status: '1', data: req.params.page === '1' ? MEMBERS : [] }));
@@ -202,13 +203,18 @@ describe('members: the tool bar', () => {
     expect(screen.getByText('请查看登录账号是否与PC端一致')).toBeTruthy();
   });
 
-  it('keeps the stored user when the service fails', async () => {
-    await mountApp({
-      url: URL,
-      storage: { token: 't', userInfo: { id: 5, nick_name: '苏青柠', current_team_id: 1, current_team_role: 1 } },
-      script: (p) => p.http.on('/user/info', { status: 500, body: '<h1>Internal Server Error</h1>' }),
+  it('keeps the stored user when the service fails, and 重新加载 brings the members once it answers', async () => {
+    let failing = true;
+    const user = { id: 5, nick_name: '苏青柠', current_team_id: 1, current_team_role: 1 };
+    const m = await mount({
+      storage: { userInfo: user },
+      script: (p) => p.http.on('/user/info', () => (failing ? { status: 500, body: '<h1>Internal Server Error</h1>' } : { status: 1, data: user })),
     });
     expect(screen.queryByText('登录后查看团队哦！')).toBeNull();
+    failing = false;
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    await m.settle();
+    expect(screen.getByText('唐可可')).toBeTruthy();
   });
 
   it('shows the login mask when signed out', async () => {

@@ -126,6 +126,7 @@ const definition = definePage({
 
   updataCoinInfo() {
     refreshUser(this, {
+      onUnanswered: () => this.setData({ listStatus: 'error' }),
       onUser: (user) => {
         this.list?.reload();
         this.loadDetail();
@@ -168,7 +169,8 @@ const definition = definePage({
 
   retry() {
     if (this.data.memberList?.length) this.list?.next();
-    else this.list?.reload();
+    // Nothing shown yet: the user record may be what failed, and it decides what the page loads.
+    else this.updataCoinInfo();
   },
 
   // State of the team as the detail tells it
