@@ -99,7 +99,7 @@ function Members({ page }: { page: MemberPage }): VNode {
     ) : (
       <Skeleton>
         {[0, 1, 2, 3].map((i) => (
-          <SkeletonBox key={i} height={56} radius={8} class="member-skeleton" />
+          <SkeletonBox key={i} width="auto" height={56} radius={8} class="member-skeleton" />
         ))}
       </Skeleton>
     );
