@@ -70,24 +70,24 @@ export const TrialForm = defineComponent(
           self.submit();
         }}
       >
-        {REQUIRED_FIELDS.map((spec) => {
-          const message = fieldMessage(spec, d);
-          const id = `trial-${spec.field}`;
+        {REQUIRED_FIELDS.map((row) => {
+          const message = fieldMessage(row, d);
+          const id = `trial-${row.field}`;
           const common = {
             id,
-            placeholder: spec.placeholder,
-            value: valueOf(d[spec.field]),
+            placeholder: row.placeholder,
+            value: valueOf(d[row.field]),
             'aria-invalid': message ? ('true' as const) : undefined,
             'aria-describedby': message ? `${id}-message` : undefined,
-            onInput: (e: Event) => self.type(spec.field, (e.currentTarget as HTMLInputElement).value),
-            onBlur: (e: Event) => self.leave(spec.field, (e.currentTarget as HTMLInputElement).value),
+            onInput: (e: Event) => self.type(row.field, (e.currentTarget as HTMLInputElement).value),
+            onBlur: (e: Event) => self.leave(row.field, (e.currentTarget as HTMLInputElement).value),
           };
           return (
-            <div class={`trial-field${message ? ' trial-field-invalid' : ''}`} key={spec.field}>
-              <label for={id}>{spec.label}</label>
-              {spec.input === 'tel' ? (
+            <div class={`trial-field${message ? ' trial-field-invalid' : ''}`} key={row.field}>
+              <label for={id}>{row.label}</label>
+              {row.input === 'tel' ? (
                 <input type="tel" inputMode="numeric" {...common} />
-              ) : spec.input === 'email' ? (
+              ) : row.input === 'email' ? (
                 <input type="email" {...common} />
               ) : (
                 <input type="text" {...common} />

@@ -57,10 +57,10 @@ export function leaveField(field: RequiredField, text: string): Partial<TrialFie
 }
 
 /** The message under a field, if any: the malformed one wins over the empty one. */
-export function fieldMessage(spec: FieldSpec, fields: TrialFields): string | null {
-  const malformed = (spec.field === 'tel' && fields.istel) || (spec.field === 'email' && fields.isemail);
-  if (malformed && spec.malformed) return spec.malformed;
-  return fields[spec.field] === 0 ? spec.empty : null;
+export function fieldMessage(row: FieldSpec, fields: TrialFields): string | null {
+  const malformed = (row.field === 'tel' && fields.istel) || (row.field === 'email' && fields.isemail);
+  if (malformed && row.malformed) return row.malformed;
+  return fields[row.field] === 0 ? row.empty : null;
 }
 
 const text = (value: FieldValue): string => (typeof value === 'string' ? value : '');
