@@ -1,8 +1,7 @@
 /**
  * "/my/design", the works tab's first page: its latency for a user with 20,000 saved designs
- * against one with the seeded four. One statement on an index of the list's order keeps the two
- * within 2× (what remains is the count of the user's designs, read from the same index); without
- * the index the sort alone makes it about 6×.
+ * against one with the seeded four. One statement on an index of the list's order and a count kept
+ * beside the user keep the two within 2×; without the index the sort alone makes it about 6×.
  */
 import Database from 'better-sqlite3';
 import { recordTime } from '../server/clock.js';

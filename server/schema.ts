@@ -106,4 +106,22 @@ export const coreMigrations: Migration[] = [
       `);
     },
   },
+  {
+    // The works list's total is read on every page: a count kept beside the user costs the same
+    // for four designs and for twenty thousand.
+    id: 'core-004-design-counts',
+    up: (db) => {
+      db.exec(`
+        CREATE TABLE design_counts (user_id INTEGER PRIMARY KEY, n INTEGER NOT NULL);
+        INSERT INTO design_counts (user_id, n) SELECT user_id, COUNT(*) FROM designs GROUP BY user_id;
+        CREATE TRIGGER design_counts_insert AFTER INSERT ON designs BEGIN
+          INSERT INTO design_counts (user_id, n) VALUES (NEW.user_id, 1)
+            ON CONFLICT (user_id) DO UPDATE SET n = n + 1;
+        END;
+        CREATE TRIGGER design_counts_delete AFTER DELETE ON designs BEGIN
+          UPDATE design_counts SET n = n - 1 WHERE user_id = OLD.user_id;
+        END;
+      `);
+    },
+  },
 ];

@@ -62,14 +62,17 @@ describe('the works list', () => {
 describe('deleting a design', () => {
   it('removes only the caller’s own design; a second delete is refused', async () => {
     const id = await save(owner, '要删除的');
+    const before = (await designs(owner)).total;
     expect(await service.api.json('/my/design/delete', { user_design_id: id }, other)).toMatchObject({
       status: 0,
       message: '作品不存在或已删除',
     });
     expect((await designs(owner)).data.some((d) => d.id === id)).toBe(true);
     expect(await service.api.json('/my/design/delete', { user_design_id: id }, owner)).toMatchObject({ status: 1 });
-    expect((await designs(owner)).data.some((d) => d.id === id)).toBe(false);
+    const after = await designs(owner);
+    expect([after.data.some((d) => d.id === id), after.total]).toEqual([false, before - 1]);
     expect((await service.api.json('/my/design/delete', { user_design_id: id }, owner)).status).toBe(0);
+    expect((await designs(owner)).total).toBe(before - 1);
   });
 
   it.each([

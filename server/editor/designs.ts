@@ -101,7 +101,7 @@ function listedDesign(row: ListedRow, origin: string, pictures: PictureSigner) {
 }
 
 export function designRoutes(app: FastifyInstance, ctx: CoreContext): void {
-  const count = ctx.db.prepare('SELECT COUNT(*) AS n FROM designs WHERE user_id = ?');
+  const count = ctx.db.prepare('SELECT COALESCE((SELECT n FROM design_counts WHERE user_id = ?), 0) AS n');
   // Newest first, each design with its template in the same statement; designs_user_newest serves the order.
   const page = ctx.db.prepare(`SELECT ${DESIGN_COLUMNS}, ${TEMPLATE_COLUMNS}
     FROM designs d LEFT JOIN templates t ON t.template_id = d.template_id
