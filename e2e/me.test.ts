@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { DAY_MS, localDate } from '../server/clock';
 import { startTestServer, type TestServer } from '../server/testing';
-import { expect, test } from './testing';
+import { expect, storeSession, test } from './testing';
 
 // These roads rename users and hand out VIP days, so they run on a service of their own.
 let service: TestServer;
@@ -22,15 +22,7 @@ async function signIn(page: Page, mobile: string): Promise<string> {
   const answer = (await (await page.request.post(api('/mobile/login'), { form: { mobile, password: 'demo1234' } })).json()) as {
     data: { token: string; user: unknown };
   };
-  await page.addInitScript(
-    ([token, user]) => {
-      if (!localStorage.getItem('token')) {
-        localStorage.setItem('token', JSON.stringify(token));
-        localStorage.setItem('userInfo', JSON.stringify(user));
-      }
-    },
-    [answer.data.token, answer.data.user] as const,
-  );
+  await storeSession(page, answer.data.token, answer.data.user);
   return answer.data.token;
 }
 

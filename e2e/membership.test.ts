@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, test } from './testing';
+import { expect, storeSession, test } from './testing';
 
 const shown = (page: Page): Locator => page.locator('.page-frame:not([hidden])');
 
@@ -10,15 +10,7 @@ async function newUser(page: Page, request: APIRequestContext, service: string):
   const sent = (await (await request.get(`${service}/dev/sms?mobile=${mobile}`)).json()) as { data: Array<{ code: string }> };
   const login = await request.post(`${service}/app/v1_0/sms/login`, { form: { mobile, code: sent.data[0]?.code ?? '', terminal_type: '1' } });
   const answer = (await login.json()) as { data: { token: string; user: Record<string, unknown> } };
-  await page.addInitScript(
-    ([token, user]) => {
-      if (!localStorage.getItem('token')) {
-        localStorage.setItem('token', JSON.stringify(token));
-        localStorage.setItem('userInfo', JSON.stringify(user));
-      }
-    },
-    [answer.data.token, answer.data.user] as const,
-  );
+  await storeSession(page, answer.data.token, answer.data.user);
   return answer.data.token;
 }
 

@@ -12,21 +12,26 @@ const baseUrl = (): string => {
 };
 
 /** Signs a demo user in through the service and stores the session as a login would. */
+/** Puts a session in the page's storage before its scripts run, as a login would have left it. */
+export async function storeSession(page: Page, token: string, user: unknown): Promise<void> {
+  await page.addInitScript(
+    ([t, u]) => {
+      if (!localStorage.getItem('token')) {
+        localStorage.setItem('token', JSON.stringify(t));
+        localStorage.setItem('userInfo', JSON.stringify(u));
+      }
+    },
+    [token, user] as const,
+  );
+}
+
 export async function signIn(page: Page, phone = '13800000001', password = 'demo1234'): Promise<DemoSession> {
   const response = await page.request.post(`${baseUrl()}/app/v1_0/mobile/login`, {
     form: { mobile: phone, password },
   });
   const answer = (await response.json()) as { status: number; data: { user: Record<string, unknown>; token: string } };
   if (Number(answer.status) !== 1) throw new Error(`demo sign-in refused: ${JSON.stringify(answer)}`);
-  await page.addInitScript(
-    ([token, user]) => {
-      if (!localStorage.getItem('token')) {
-        localStorage.setItem('token', JSON.stringify(token));
-        localStorage.setItem('userInfo', JSON.stringify(user));
-      }
-    },
-    [answer.data.token, answer.data.user] as const,
-  );
+  await storeSession(page, answer.data.token, answer.data.user);
   return { token: answer.data.token, user: answer.data.user };
 }
 

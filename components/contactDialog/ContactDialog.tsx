@@ -1,8 +1,8 @@
 import type { VNode } from 'preact';
-import { remotePicture } from '../../app/app';
 import { onPreventEvent } from '../../utils/common';
 import { saveServiceQr, serviceQrAddress, shareServiceQr } from '../../utils/customerService';
 import './contactDialog.css';
+import { CloseButton } from '../closeButton/CloseButton';
 
 /** The customer-service dialog over a dimmed mask; a tap on the mask closes it too. */
 export function ContactDialog({ onClose }: { onClose: () => void }): VNode {
@@ -31,9 +31,7 @@ export function ContactDialog({ onClose }: { onClose: () => void }): VNode {
           </button>
         </div>
       </div>
-      <button type="button" class="contact-close" aria-label="关闭" onClick={onClose}>
-        <img src={remotePicture('popclose.png')} alt="" />
-      </button>
+      <CloseButton class="contact-close" onClick={onClose} />
     </div>
   );
 }

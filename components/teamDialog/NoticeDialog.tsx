@@ -1,8 +1,8 @@
 import type { VNode } from 'preact';
-import { remotePicture } from '../../app/app';
 import { serviceQrAddress } from '../../utils/customerService';
 import { webSiteDomain } from '../../utils/team';
 import './teamDialog.css';
+import { CloseButton } from '../closeButton/CloseButton';
 
 export interface NoticeDialogProps {
   top: string | null;
@@ -24,9 +24,7 @@ export function NoticeDialog({ top, bottom, webSiteLine, secondary, qr, button, 
   return (
     <div class="team-dialog" role="dialog" aria-modal="true" aria-label={top || bottom || '提示'} onTouchMove={(e) => e.preventDefault()}>
       <div class="team-dialog-box">
-        <button type="button" class="team-dialog-close" aria-label="关闭" onClick={onClose}>
-          <img src={remotePicture('popclose.png')} alt="" />
-        </button>
+        <CloseButton class="team-dialog-close" onClick={onClose} />
         {warning && <img class="team-dialog-icon" src="/static/images/overdue.png" alt="" />}
         {top && <p class={secondary ? 'team-dialog-bottom' : 'team-dialog-top'}>{top}</p>}
         {webSiteLine ? (

@@ -1,6 +1,6 @@
 import type { VNode } from 'preact';
-import { remotePicture } from '../../app/app';
 import './teamSheet.css';
+import { CloseButton } from '../closeButton/CloseButton';
 
 export interface ConfirmBoxProps {
   text: string;
@@ -18,9 +18,7 @@ export function ConfirmBox({ text, confirmText, onConfirm, onCancel, closePictur
       <div class="choice-mask" onClick={onCancel} />
       <div class="confirm-box">
         {closePicture && (
-          <button type="button" class="confirm-close" aria-label="关闭" onClick={onCancel}>
-            <img src={remotePicture('popclose.png')} alt="" />
-          </button>
+          <CloseButton class="confirm-close" onClick={onCancel} />
         )}
         <p>{text}</p>
         <div class="confirm-buttons">

@@ -16,6 +16,7 @@ import definition, {
   type EnterpriseBuyPage,
 } from './enterprise_vip_buy_index';
 import './enterprise_vip_buy_index.css';
+import { CloseButton } from '../../components/closeButton/CloseButton';
 
 const EDITION_LABELS: Record<number, string> = { 7: '标准版 ', 8: '协作版', 9: '高级协作版' };
 
@@ -200,9 +201,7 @@ function Calculator({ page }: { page: EnterpriseBuyPage }): VNode {
           立即开通
         </button>
       </div>
-      <button type="button" class="ent-calc-close" aria-label="关闭" onClick={page.closeCalc}>
-        <img src={remotePicture('popclose.png')} alt="" />
-      </button>
+      <CloseButton class="ent-calc-close" onClick={page.closeCalc} />
     </div>
   );
 }

@@ -1,9 +1,9 @@
 import type { VNode } from 'preact';
-import { remotePicture } from '../../app/app';
 import type { PageModule } from '../../runtime/navigator';
 import { onPreventEvent } from '../../utils/common';
 import definition, { OUTCOMES, type ExchangeOutcome, type ExchangeVipPage } from './exchange_vip_page';
 import './exchange_vip_page.css';
+import { CloseButton } from '../../components/closeButton/CloseButton';
 
 function ResultDialog({ page, outcome }: { page: ExchangeVipPage; outcome: ExchangeOutcome }): VNode {
   const text = OUTCOMES[outcome];
@@ -17,9 +17,7 @@ function ResultDialog({ page, outcome }: { page: ExchangeVipPage; outcome: Excha
           {text.button}
         </button>
       </div>
-      <button type="button" class="exchange-dialog-close" aria-label="关闭" onClick={page.closeDialog}>
-        <img src={remotePicture('popclose.png')} alt="" />
-      </button>
+      <CloseButton class="exchange-dialog-close" onClick={page.closeDialog} />
     </div>
   );
 }

@@ -1,9 +1,9 @@
 import type { VNode } from 'preact';
-import { remotePicture } from '../../app/app';
 import type { PageModule } from '../../runtime/navigator';
 import { onPreventEvent } from '../../utils/common';
 import definition, { type ProfilePage } from './personalcenter_tool';
 import './personalcenter_tool.css';
+import { CloseButton } from '../../components/closeButton/CloseButton';
 
 const NICK_NAME_MAX = 15;
 
@@ -19,9 +19,7 @@ function SignOutConfirmation({ page }: { page: ProfilePage }): VNode {
         aria-describedby="tool-confirm-text"
         onClick={(event) => onPreventEvent(event)}
       >
-        <button type="button" class="tool-confirm-close" aria-label="关闭" onClick={cancel}>
-          <img src={remotePicture('popclose.png')} alt="" />
-        </button>
+        <CloseButton class="tool-confirm-close" onClick={cancel} />
         <h2 id="tool-confirm-title" class="tool-confirm-title">
           提示
         </h2>
