@@ -43,6 +43,46 @@ export const TEMPLATE_COLUMNS = `t.id, t.template_id, t.type, t.name, t.thumbnai
   EXISTS (SELECT 1 FROM collects c WHERE c.user_id = @user
     AND c.designer_template_type = t.designer_template_type AND c.designer_template_id = t.template_id) AS is_collect`;
 
+/** A row of TEMPLATE_COLUMNS as a statement in raw mode answers it: values in column order. */
+export type TemplateListValues = [
+  id: number,
+  templateId: number,
+  type: number,
+  name: string,
+  thumbnailPath: string,
+  coverPath: string,
+  size: string,
+  attribute: number,
+  designerTemplateType: number,
+  teamId: number | null,
+  useCount: number,
+  createdAt: string,
+  isCollect: number,
+];
+
+/**
+ * The row of raw values: long lists read rows raw, as the driver builds an object of many
+ * columns at several times the cost of this literal.
+ */
+export function listRowOf(values: TemplateListValues): TemplateListRow {
+  const [id, templateId, type, name, thumbnailPath, coverPath, size, attribute, designerTemplateType, teamId, useCount, createdAt, isCollect] = values;
+  return {
+    id,
+    template_id: templateId,
+    type,
+    name,
+    thumbnail_path: thumbnailPath,
+    cover_path: coverPath,
+    size,
+    attribute,
+    is_collect: isCollect,
+    designer_template_type: designerTemplateType,
+    team_id: teamId,
+    use_count: useCount,
+    created_at: createdAt,
+  };
+}
+
 /**
  * The record of a template row. A team template's pictures are served to its members only, by
  * signed addresses: lists that may hold team templates pass `pictures`.

@@ -224,3 +224,21 @@ describe('the substring index', () => {
     expect(await count('靛青')).toBe(0);
   });
 });
+
+describe('kept totals', () => {
+  it('follow inserts, class and industry changes and deletes of templates in listings', async () => {
+    const queries: Record<string, number>[] = [{ type: FIXTURE_CLASS }, { type: 11 }, { type: FIXTURE_CLASS, industry_type_id: 2 }, {}];
+    const totals = async () => Promise.all(queries.map(async (q) => (await search(q)).data.total));
+    const before = await totals();
+    h.db.prepare(`INSERT INTO templates (template_id, class_id, type, name, size, cover_path, thumbnail_path, tags, industry_id,
+      created_at, designer_template_type) VALUES (990002, ${FIXTURE_CLASS}, ${FIXTURE_CLASS}, '青瓷', '1x1', '/c', '/t', '', 1, '2025-01-01', 1)`).run();
+    const [fixture = 0, square = 0, narrowed = 0, all = 0] = before;
+    expect(await totals()).toEqual([fixture + 1, square, narrowed, all + 1]);
+    h.db.prepare('UPDATE templates SET industry_id = 2 WHERE template_id = 990002').run();
+    expect(await totals()).toEqual([fixture + 1, square, narrowed + 1, all + 1]);
+    h.db.prepare('UPDATE templates SET type = 11 WHERE template_id = 990002').run();
+    expect(await totals()).toEqual([fixture, square + 1, narrowed, all + 1]);
+    h.db.prepare('DELETE FROM templates WHERE template_id = 990002').run();
+    expect(await totals()).toEqual(before);
+  });
+});

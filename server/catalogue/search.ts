@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import { Type, type Static } from 'typebox';
 import { Int, Paging, Text } from '../http/fields.js';
 import { pageRequestOf, type PageRequest } from './paging.js';
-import { TEMPLATE_COLUMNS, type TemplateListRow } from './record.js';
+import { listRowOf, TEMPLATE_COLUMNS, type TemplateListRow, type TemplateListValues } from './record.js';
 import { ID_OF_KEY, indexTable, matchAll } from './search-index.js';
 
 export const KEYWORD_MAX_CHARS = 50;
@@ -67,7 +67,7 @@ interface Filters {
   style: Int32Array;
 }
 
-/** Keyword searches whose totals are kept until the catalogue changes. */
+/** Searches whose totals are kept until the catalogue changes, of each kind. */
 const KEPT = 2000;
 
 /**
@@ -79,7 +79,7 @@ export function createTemplateSearch(db: Database.Database): (filter: SearchFilt
   const generation = db.prepare('SELECT value FROM search_generation WHERE id = 1').pluck();
   const filterRows = db.prepare('SELECT id, type, industry_id, style_id FROM templates WHERE designer_template_type = 1').raw();
   const maxId = db.prepare('SELECT COALESCE(MAX(id), 0) FROM templates').pluck();
-  const byIds = db.prepare(`SELECT ${TEMPLATE_COLUMNS} FROM templates t WHERE t.id IN (SELECT value FROM json_each(@ids))`);
+  const byIds = db.prepare(`SELECT ${TEMPLATE_COLUMNS} FROM templates t WHERE t.id IN (SELECT value FROM json_each(@ids))`).raw();
   const matches = {
     count: db.prepare(`SELECT COUNT(*) FROM ${indexTable('hot')} WHERE ${indexTable('hot')} MATCH @match`).pluck(),
     page: {
@@ -92,7 +92,9 @@ export function createTemplateSearch(db: Database.Database): (filter: SearchFilt
     },
   };
   const listings = new Map<string, { count: Database.Statement; page: Database.Statement }>();
+  // Counting costs as much as the matches (or the listing) are many; a catalogue change forgets the totals.
   const totals = new Map<string, number>();
+  const listingTotals = new Map<string, number>();
   let keptOf = -1;
   let filters: Filters | null = null;
 
@@ -108,6 +110,7 @@ export function createTemplateSearch(db: Database.Database): (filter: SearchFilt
       made.style[id] = style ?? 0;
     }
     totals.clear();
+    listingTotals.clear();
     keptOf = now;
     filters = made;
     return made;
@@ -120,8 +123,11 @@ export function createTemplateSearch(db: Database.Database): (filter: SearchFilt
 
   const rowsOf = (ids: readonly number[], userId: number): TemplateListRow[] => {
     if (ids.length === 0) return [];
-    const rows = new Map((byIds.all({ ids: JSON.stringify(ids), user: userId }) as TemplateListRow[]).map((r) => [r.id, r]));
-    return ids.flatMap((id) => rows.get(id) ?? []);
+    const rows = new Map((byIds.all({ ids: JSON.stringify(ids), user: userId }) as TemplateListValues[]).map((r) => [r[0], r]));
+    return ids.flatMap((id) => {
+      const row = rows.get(id);
+      return row ? [listRowOf(row)] : [];
+    });
   };
 
   const keywordSearch = (f: SearchFilter, userId: number): SearchResult => {
@@ -142,6 +148,7 @@ export function createTemplateSearch(db: Database.Database): (filter: SearchFilt
   };
 
   const listing = (f: SearchFilter, userId: number): SearchResult => {
+    current();
     const key = `${f.type > 0}|${f.industry > 0}|${f.style > 0}|${f.order}`;
     const where = [
       ...(f.type > 0 ? ['t.type = @type'] : []),
@@ -155,13 +162,15 @@ export function createTemplateSearch(db: Database.Database): (filter: SearchFilt
       page: db.prepare(
         `SELECT ${TEMPLATE_COLUMNS} FROM templates t WHERE ${['+t.designer_template_type = 1', ...where].join(' AND ')}
         ORDER BY ${ORDERS[f.order]} LIMIT @limit OFFSET @offset`,
-      ),
+      ).raw(),
     };
     listings.set(key, statements);
     const bound = { user: userId, limit: f.perPage, offset: (f.page - 1) * f.perPage, type: f.type, industry: f.industry, style: f.style };
-    const total = statements.count.get(bound) as number;
+    const totalKey = `${f.type}|${f.industry}|${f.style}`;
+    const total = listingTotals.get(totalKey) ?? (statements.count.get(bound) as number);
+    keep(listingTotals, totalKey, total);
     if (bound.offset >= total) return { rows: [], total };
-    return { rows: statements.page.all(bound) as TemplateListRow[], total };
+    return { rows: (statements.page.all(bound) as TemplateListValues[]).map(listRowOf), total };
   };
 
   // Read the filter columns now, so that the first search pays nothing for them.
