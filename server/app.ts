@@ -104,8 +104,11 @@ export async function buildServer(settings: ServiceSettings, deps: ServiceDeps =
       connectionsCheckingInterval: Math.min(1000, settings.requestTimeoutMs),
     },
   });
-  // Absolute addresses come from the settings, never from the request's Host header.
-  const origin = (): string => settings.publicOrigin ?? listeningOrigin(app, settings);
+  // Absolute addresses come from the settings, never from the request's Host header. The listening
+  // address is read once it is known: asking the socket is a system call for every answer.
+  let listened: string | undefined;
+  app.addHook('onListen', async () => void (listened = listeningOrigin(app, settings)));
+  const origin = (): string => settings.publicOrigin ?? listened ?? listeningOrigin(app, settings);
   const ctx: CoreContext = {
     db,
     settings,

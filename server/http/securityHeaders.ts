@@ -1,10 +1,32 @@
 import { createHash } from 'node:crypto';
-import fastifyHelmet from '@fastify/helmet';
-import type { FastifyInstance } from 'fastify';
+import fastifyHelmet, { type FastifyHelmetOptions } from '@fastify/helmet';
+import Fastify, { type FastifyInstance } from 'fastify';
 import type { ServiceSettings } from '../settings.js';
 
 /** The `sha256-…` source that lets exactly this inline script run. */
 export const scriptHash = (script: string): string => `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+
+/**
+ * The headers helmet writes with these options. They are the same for every answer, while the
+ * plugin works them out anew for each (a tenth of a search's time): a probe answers once with and
+ * once without it, and what helmet added is kept.
+ */
+async function helmetHeaders(options: FastifyHelmetOptions): Promise<Array<[string, string]>> {
+  const probe = Fastify({ logger: false });
+  probe.get('/plain', async () => '');
+  await probe.register(async (scope) => {
+    await scope.register(fastifyHelmet, options);
+    scope.get('/secured', async () => '');
+  });
+  try {
+    const [plain, secured] = await Promise.all([probe.inject('/plain'), probe.inject('/secured')]);
+    return Object.entries(secured.headers).flatMap(([name, value]) =>
+      plain.headers[name] === undefined && typeof value === 'string' ? [[name, value] as [string, string]] : [],
+    );
+  } finally {
+    await probe.close();
+  }
+}
 
 /**
  * Security headers on every answer: nosniff everywhere, and a policy that lets the app load
@@ -18,7 +40,7 @@ export async function securityHeaders(app: FastifyInstance, settings: ServiceSet
   const editor = settings.editorOrigin ? [settings.editorOrigin] : [];
   // The development WeChat Pay stand-in listens on a port of its own on the service's host.
   const payment = settings.payStandIn ? [`http://${listeningHost}:*`] : [];
-  await app.register(fastifyHelmet, {
+  const headers = await helmetHeaders({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -44,8 +66,15 @@ export async function securityHeaders(app: FastifyInstance, settings: ServiceSet
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     strictTransportSecurity: settings.publicOrigin?.startsWith('https:') ? { maxAge: 180 * 24 * 60 * 60 } : false,
   });
+  // On the raw answer, as helmet writes them: an answer that writes its own head keeps them too,
+  // and a route's own header of the same name wins.
+  app.addHook('onRequest', (_req, reply, done) => {
+    for (const [name, value] of headers) reply.raw.setHeader(name, value);
+    done();
+  });
   // Pictures may be shown by other sites (share cards, the editor's own origin); everything else stays ours.
-  app.addHook('onSend', async (req, reply) => {
+  app.addHook('onSend', (req, reply, payload, done) => {
     if (req.url.startsWith('/files/')) reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
+    done(null, payload);
   });
 }
