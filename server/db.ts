@@ -13,11 +13,15 @@ export function openDatabase(dataDir: string): Database.Database {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+  // Reads map the file instead of copying each page into the connection's cache: searches of a
+  // large catalogue touch more pages than the cache holds.
+  db.pragma(`mmap_size = ${MMAP_BYTES}`);
   registerSearchFunctions(db);
   return db;
 }
 
 const BUSY_TIMEOUT_MS = 5000;
+const MMAP_BYTES = 1 << 30;
 
 /** Runs `work` waiting up to `ms` for another connection's write lock, instead of the usual few seconds. */
 export function withBusyTimeout<T>(db: Database.Database, ms: number, work: () => T): T {

@@ -3,6 +3,7 @@ import { recordTime } from '../clock.js';
 import { classGroups, sizeClasses, type SizeClass } from './classes.js';
 import { displayPath, homeSections, quickEntries } from './home-content.js';
 import { seededRandom, type Random } from './random.js';
+import { compactSearchIndexes } from './search-index.js';
 import { hotKeywords, industries, keywordGroups, scenes, styles, sublines, themes, topCategories, usages } from './words.js';
 
 /** Public templates of the development catalogue; the benchmark seeds far more. */
@@ -148,6 +149,7 @@ export function seedCatalogueTables(db: Database.Database, templateCount = DEFAU
   db.transaction(() => {
     seedClasses(db);
     seedTemplates(db, templateCount);
+    compactSearchIndexes(db);
     seedKeywords(db);
     seedHome(db);
   })();
