@@ -67,6 +67,11 @@ export default tseslint.config(
     },
   },
   {
+    // A service test may run the client's own code against the service.
+    files: ['server/**/*.test.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': 'off' },
+  },
+  {
     files: CLIENT.map((dir) => `${dir}/**/*.{ts,tsx}`),
     ignores: tests,
     rules: { 'no-restricted-globals': ['error', ...nodeOnly] },

@@ -4,12 +4,17 @@ import { precompress } from './scripts/precompress';
 
 const ACCENT = '#7966FE';
 
-export default defineConfig({
+// `vite build --ssr app/firstScreen.tsx` builds the service's drawer of the first screen into
+// dist/.server: a dot folder, so neither the static files nor the offline shell ever hand it out.
+export default defineConfig(({ isSsrBuild }) => ({
   root: '.',
-  publicDir: 'public',
+  publicDir: isSsrBuild ? false : 'public',
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
-  build: { outDir: 'dist', emptyOutDir: true, target: 'es2020' },
-  plugins: [
+  build: isSsrBuild
+    ? { outDir: 'dist/.server', emptyOutDir: false, target: 'node20', copyPublicDir: false }
+    : // Every browser the target names preloads modules itself: no polyfill runs before the app.
+      { outDir: 'dist', emptyOutDir: true, target: 'es2020', modulePreload: { polyfill: false } },
+  plugins: isSsrBuild ? [] : [
     // The offline shell: the built client and its packaged pictures are precached, so the app
     // opens without a network and explains itself. The platform layer registers the worker.
     VitePWA({
@@ -58,4 +63,4 @@ export default defineConfig({
     }),
     precompress('dist'),
   ],
-});
+}));

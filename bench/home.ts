@@ -99,7 +99,7 @@ function gzippedBytes(paths: string[]): number {
 }
 
 export async function benchHome(): Promise<BenchResult[]> {
-  if (!existsSync(join(DIST, 'index.html'))) throw new Error('dist/ is missing: run `npx vite build` first');
+  if (!existsSync(join(DIST, '.server', 'firstScreen.js'))) throw new Error('the build is missing: run `npm run build` first');
   const service = await startTestServer({ clientDir: DIST });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   try {

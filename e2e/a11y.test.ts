@@ -35,6 +35,8 @@ export const ROUTES: Route[] = [
     name: 'home with the service unreachable',
     open: async (page) => {
       await page.route('**/app/v1_0/**', (route) => route.abort('internetdisconnected'));
+      // Without the service the document is the offline shell's: the plain build, nothing drawn in it.
+      await page.route((url) => url.pathname === '/', (route) => route.fulfill({ path: 'dist/index.html' }));
       await page.reload();
       await page.getByRole('button', { name: '重新加载' }).waitFor();
     },

@@ -60,3 +60,51 @@ test('signed out: the preview button offers the login prompt, which opens the lo
   await expect(page).toHaveURL(/#\/pages\/login\/login\?fromPage=showpage$/);
   await expect(page.locator('.login-alert')).toHaveCount(0);
 });
+
+test.describe('the home drawn by the service', () => {
+  // Marks the first card picture as the document's parser makes it, before any script of ours runs.
+  const markDrawnPicture = () =>
+    new MutationObserver((_, observer) => {
+      const picture = document.querySelector('.template-card img');
+      if (!picture) return;
+      (picture as HTMLImageElement & { drawn?: boolean }).drawn = true;
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+
+  test('a first visit gets the home with the document, and the app takes it over without asking again', async ({ page }) => {
+    const reads: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'GET' && request.url().includes('/app/v1_0/')) reads.push(new URL(request.url()).pathname);
+    });
+    await page.addInitScript(markDrawnPicture);
+    await page.goto('/');
+    await loaded(page);
+    expect(await home(page).locator('.template-card img').first().evaluate((img) => (img as HTMLImageElement & { drawn?: boolean }).drawn)).toBe(true);
+    expect(reads).toEqual([]);
+    await expect(page.locator('#first-answers, #app > .launch')).toHaveCount(0);
+    // It is the live app: a card asks a signed-out visitor to log in.
+    await section(page, 0).locator('.template-card').first().click();
+    await expect(page.locator('.login-alert')).toBeVisible();
+  });
+
+  for (const [visitor, prepare, address] of [
+    ['a deep link', async () => undefined, '/#/pages/search/search'],
+    ['a signed-in user', (page: Page) => signIn(page, '13800000002'), '/'],
+  ] as const) {
+    test(`${visitor} never sees the drawn signed-out home`, async ({ page }) => {
+      await prepare(page);
+      // Whether the first app frame the document brings is shown, judged the moment it arrives.
+      await page.addInitScript(() =>
+        new MutationObserver((_, observer) => {
+          const drawn = document.querySelector('#app > .app');
+          if (!drawn) return;
+          (window as unknown as { drawnShown: boolean }).drawnShown = getComputedStyle(drawn).display !== 'none';
+          observer.disconnect();
+        }).observe(document, { childList: true, subtree: true }),
+      );
+      await page.goto(address);
+      expect(await page.evaluate(() => (window as unknown as { drawnShown: boolean }).drawnShown)).toBe(false);
+      await expect(page.locator('.page-frame:not([hidden]) .page-body > *').first()).toBeVisible();
+    });
+  }
+});

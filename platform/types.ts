@@ -137,6 +137,8 @@ export interface Rect {
 
 /** The screen: page containers, their scrolling and the navigation bar. */
 export interface ScreenApi {
+  /** The document arrived with the first screen already drawn by the service. */
+  readonly drawnAhead: boolean;
   setTitle(title: string): void;
   /** The shell hands each page's scrolling element to the platform. */
   attachPage(pageKey: string, element: HTMLElement, listener: ScrollListener): () => void;

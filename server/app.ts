@@ -40,6 +40,7 @@ import { profileRoutes } from './profile.js';
 import { MAX_UPLOAD_BYTES, uploadRoutes, uploadsMigration } from './uploads.js';
 import { userRoutes } from './user-routes.js';
 import { userStore } from './users.js';
+import { builtDrawer, firstScreenRoutes, type FirstScreenDrawer } from './firstScreen.js';
 
 export interface ServiceDeps {
   /** The clock every expiry and lockout reads; tests move it. */
@@ -48,6 +49,8 @@ export interface ServiceDeps {
   log?: (line: string) => void;
   /** Where failures of the service itself go; the console's error stream by default. */
   reportFailure?: (line: string) => void;
+  /** Draws the first screen into the app's document; the one built beside the client by default. */
+  drawer?: FirstScreenDrawer | null;
 }
 
 const HEADERS_TIMEOUT_MS = 10_000;
@@ -166,6 +169,10 @@ export async function buildServer(settings: ServiceSettings, deps: ServiceDeps =
       await catalogueFiles(drawn, ctx);
       designPictureRoutes(drawn, ctx);
     });
+    if (settings.firstScreen) {
+      const drawer = deps.drawer;
+      firstScreenRoutes(root, ctx, drawer === undefined ? () => builtDrawer(settings.clientDir) : async () => drawer);
+    }
     await staticFiles(root, settings.dataDir, settings.clientDir);
   });
   return app;

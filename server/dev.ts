@@ -17,4 +17,6 @@ vite.once('exit', (code) => {
 const stopVite = () => vite.kill('SIGTERM');
 process.once('exit', stopVite);
 
+// A drawn first screen would be the last build's, not the one being watched.
+process.env.QUILLORA_FIRST_SCREEN = 'false';
 await import('./index.js');

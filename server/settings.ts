@@ -36,6 +36,8 @@ export interface ServiceSettings extends Settings {
   requestTimeoutMs: number;
   /** A connection that sends nothing for this long is closed. */
   idleTimeoutMs: number;
+  /** The app's document arrives with the signed-out home drawn into it. */
+  firstScreen: boolean;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -134,5 +136,6 @@ export function readSettings(env: Env = process.env): ServiceSettings {
     trustProxy: flagOf(env, 'QUILLORA_TRUST_PROXY', false),
     requestTimeoutMs: countOf(env, 'QUILLORA_REQUEST_TIMEOUT_S', 60) * 1000,
     idleTimeoutMs: countOf(env, 'QUILLORA_IDLE_TIMEOUT_S', 20) * 1000,
+    firstScreen: flagOf(env, 'QUILLORA_FIRST_SCREEN', true),
   };
 }

@@ -15,12 +15,12 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** Settings to change, the clock, and where notices go (nowhere unless given). */
+/** Settings to change, the clock, where notices go (nowhere unless given), and the first screen's drawer (the one built beside the client unless given). */
 export type TestServerOptions = Partial<Omit<ServiceSettings, 'host' | 'port'>> & ServiceDeps;
 
 /** The development service on a free loopback port with a fresh data folder. */
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
-  const { now, log = () => undefined, reportFailure, ...overrides } = options;
+  const { now, log = () => undefined, reportFailure, drawer, ...overrides } = options;
   const ownDir = overrides.dataDir === undefined;
   const dataDir = overrides.dataDir ?? (await mkdtemp(join(tmpdir(), 'quillora-')));
   const settings: ServiceSettings = {
@@ -31,7 +31,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     dataDir,
     clientDir: resolve(overrides.clientDir ?? readSettings({}).clientDir),
   };
-  const app = await buildServer(settings, { log, ...(now ? { now } : {}), ...(reportFailure ? { reportFailure } : {}) });
+  const app = await buildServer(settings, { log, ...(drawer !== undefined ? { drawer } : {}), ...(now ? { now } : {}), ...(reportFailure ? { reportFailure } : {}) });
   await app.listen({ host: settings.host, port: 0 });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;

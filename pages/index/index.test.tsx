@@ -345,6 +345,12 @@ describe('home menu, search and scrolling', () => {
     expect(placeholder()).toBeNull();
   });
 
+  it('shows no placeholder over a home the service drew already', async () => {
+    await home({ script: (p) => void (p.screen.drawnAhead = true) });
+    expect(document.querySelector('.index-placeholder')).toBeNull();
+    expect(screen.getByText(SECTIONS[0]?.name ?? '')).toBeTruthy();
+  });
+
   it.each([
     ['wxwork', 'enterprise_wechat_token=ew-1; other=2', 'ew-1'],
     ['DingTalk', 'ding_talk_token=dt-1', 'dt-1'],

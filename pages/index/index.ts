@@ -93,7 +93,8 @@ const definition = definePage({
       isInsetApp: isInsetApp(),
       placeholderImgHeight: `${platform.system.info().windowHeight}px`,
       systemPlatform: globalData.systemPlatform,
-      placeImgDisplay: true,
+      // A screen the service drew has rendered already: no placeholder over it.
+      placeImgDisplay: !platform.screen.drawnAhead,
       itemClick: false,
     });
     this.getMenuList();

@@ -17,6 +17,7 @@ import {
   type Rect,
   type ScrollListener,
   type SystemInfo,
+  type TimerApi,
   type ToastOptions,
   type UploadRequest,
   type WebviewApi,
@@ -64,7 +65,7 @@ export class MemoryHttp {
   readonly downloads = new Map<string, string>();
   private readonly routes = new Map<string, RouteHandler>();
 
-  /** Scripts a route; the key is "METHOD path" or just the path (any method); paths match a suffix. */
+  /** Scripts a route; the key is "METHOD path" or just the path (any method); paths match a suffix; "*" answers every request no other route takes. */
   on(route: string, handler: RouteHandler): this;
   on(route: string, answer: Answer): this;
   on(route: string, handler: unknown): this {
@@ -80,9 +81,9 @@ export class MemoryHttp {
   private handlerFor(req: RecordedRequest): RouteHandler | undefined {
     for (const [route, handler] of this.routes) {
       const [method, path] = route.includes(' ') ? route.split(' ') : [undefined, route];
-      if ((!method || method === req.method) && path && req.path.endsWith(path)) return handler;
+      if ((!method || method === req.method) && path && path !== '*' && req.path.endsWith(path)) return handler;
     }
-    return undefined;
+    return this.routes.get('*');
   }
 
   async request(req: HttpRequest): Promise<HttpResponse> {
@@ -197,6 +198,7 @@ class MemoryUi {
 }
 
 class MemoryScreen {
+  drawnAhead = false;
   title = '';
   readonly titles: string[] = [];
   readonly scrolls: Array<{ pageKey: string; scrollTop: number; durationMs: number }> = [];
@@ -325,6 +327,8 @@ export interface MemoryPlatformOptions {
   appInfo?: AppInfo;
   /** WeChat of the test; a plain browser's (every call fails) when absent. */
   wechat?: WechatApi;
+  /** Timers of the platform; the process's own when absent. */
+  timers?: TimerApi;
 }
 
 export interface MemoryPlatform extends Platform {
@@ -407,7 +411,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     clipboard: '',
     wechat: options.wechat ?? unavailableWechat(),
     webview: new MemoryWebview(),
-    timers: {
+    timers: options.timers ?? {
       setTimeout: (fn, ms) => setTimeout(fn, ms) as unknown as number,
       clearTimeout: (id) => clearTimeout(id ?? undefined),
       setInterval: (fn, ms) => setInterval(fn, ms) as unknown as number,

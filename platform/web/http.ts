@@ -19,13 +19,35 @@ async function withTimeout(
   }
 }
 
-/** Requests through fetch; also used by the API tests in node against the development service. */
-export function fetchHttp(fetchImpl: typeof fetch = (...args) => fetch(...args)): HttpApi {
+/** Path and query of an address: answers drawn with the first screen are known by it. */
+export const addressKey = (url: string): string => {
+  const parsed = new URL(url, 'http://origin.invalid');
+  return parsed.pathname + parsed.search;
+};
+
+/**
+ * Requests through fetch; also used by the API tests in node against the development service.
+ * Answers the service sent with the document are used once each, for the same GET.
+ */
+export function fetchHttp(
+  fetchImpl: typeof fetch = (...args) => fetch(...args),
+  firstAnswers: Map<string, HttpResponse> = new Map(),
+): HttpApi {
+  const answeredBefore = (req: HttpRequest): HttpResponse | undefined => {
+    if (req.method !== 'GET' || firstAnswers.size === 0) return undefined;
+    const key = addressKey(req.url);
+    const answer = firstAnswers.get(key);
+    firstAnswers.delete(key);
+    return answer;
+  };
   return {
-    request: (req: HttpRequest) =>
-      withTimeout(req.timeoutMs ?? DEFAULT_TIMEOUT_MS, (signal) =>
+    request: (req: HttpRequest) => {
+      const answer = answeredBefore(req);
+      if (answer) return Promise.resolve(answer);
+      return withTimeout(req.timeoutMs ?? DEFAULT_TIMEOUT_MS, (signal) =>
         fetchImpl(req.url, { method: req.method, headers: req.headers, body: req.body, signal }),
-      ),
+      );
+    },
     upload: async (req) => {
       const file = await fetchImpl(req.filePath).then((r) => r.blob());
       const form = new FormData();

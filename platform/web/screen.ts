@@ -3,9 +3,10 @@ import type { Rect, ScreenApi, ScrollListener } from '../types';
 const REACH_BOTTOM_DISTANCE = 50;
 
 /** Page containers scroll on their own; the platform animates and measures them. */
-export function webScreen(): ScreenApi {
+export function webScreen(drawnAhead = false): ScreenApi {
   const pages = new Map<string, HTMLElement>();
   return {
+    drawnAhead,
     setTitle(title) {
       document.title = title;
     },

@@ -2,6 +2,7 @@ import { redact } from '../redact';
 import type { HttpApi, Platform, SystemApi, UiApi, WechatApi } from '../types';
 import { webHistory } from './history';
 import { webMedia } from './media';
+import type { DrawnFirstScreen } from './firstScreen';
 import { fetchHttp } from './http';
 import { webScreen } from './screen';
 import { webStorage } from './storage';
@@ -16,6 +17,8 @@ import { webWebview } from './webview';
 export interface WebPlatformOptions {
   /** Origin of the development service whose WeChat stand-in answers WeChat calls. */
   wechatStandIn?: string;
+  /** The first screen the service drew into the document. */
+  drawn?: DrawnFirstScreen | null;
 }
 
 function webWechat(standInOrigin: string | undefined, http: HttpApi, ui: UiApi, system: SystemApi): WechatApi {
@@ -34,7 +37,7 @@ const STAND_IN_PAID = 'WeChat 开发替身已支付';
 export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
   // Touch browsers apply :active (the pressed states) only where a touch listener exists.
   document.addEventListener('touchstart', () => undefined, { passive: true });
-  const http = fetchHttp();
+  const http = fetchHttp(undefined, options.drawn?.answers);
   const ui = webUi();
   const system = webSystem();
   return {
@@ -42,7 +45,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     http,
     ui,
     system,
-    screen: webScreen(),
+    screen: webScreen(!!options.drawn),
     history: webHistory(),
     media: webMedia(),
     wechat: webWechat(options.wechatStandIn, http, ui, system),

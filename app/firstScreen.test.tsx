@@ -1,0 +1,110 @@
+import { screen } from '@testing-library/preact';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createMemoryPlatform } from '../platform/memory/memoryPlatform';
+import { addressKey } from '../platform/web/http';
+import { TransportError } from '../platform/types';
+import { flush } from '../runtime/scheduler';
+import { homeService, MENU, SECTIONS } from '../pages/index/testing';
+import { bootInto } from './boot';
+import { resolveConfig } from './config';
+import { documentWith, drawFirstScreen, type Answerer, type FirstScreen } from './firstScreen';
+import type { Running } from './start';
+import { TEST_ORIGIN } from './testing';
+
+const config = resolveConfig({ VITE_WECHAT_STAND_IN: 'false' }, TEST_ORIGIN);
+
+/** The service's answers, as the home test scripts them. */
+function service(): { answer: Answerer; asked: string[] } {
+  const scripted = createMemoryPlatform();
+  homeService(scripted);
+  const asked: string[] = [];
+  const answer: Answerer = (path) => {
+    asked.push(path);
+    return scripted.http.request({ url: `${TEST_ORIGIN}${path}`, method: 'GET', headers: {} });
+  };
+  return { answer, asked };
+}
+
+/** The element's markup with its inline styles written one way, as the browser reads them. */
+function markupOf(element: HTMLElement): string {
+  const copy = element.cloneNode(true) as HTMLElement;
+  for (const styled of Array.from(copy.querySelectorAll<HTMLElement>('[style]'))) styled.setAttribute('style', styled.style.cssText);
+  return copy.innerHTML;
+}
+
+let running: Running | null = null;
+afterEach(() => {
+  running?.stop();
+  running = null;
+  document.body.replaceChildren();
+});
+
+describe('the home drawn ahead by the service', () => {
+  it('is drawn from the service reads alone, with every section filled and no placeholder', async () => {
+    const { answer, asked } = service();
+    const drawn = await drawFirstScreen(TEST_ORIGIN, answer);
+    document.body.innerHTML = drawn.markup;
+    for (const section of SECTIONS) expect(screen.getByText(section.name)).toBeTruthy();
+    expect(screen.getByText(MENU[0]?.name ?? '')).toBeTruthy();
+    expect(document.querySelectorAll('.template-card')).toHaveLength(SECTIONS.length * 6);
+    expect(document.querySelector('.index-placeholder, .skeleton')).toBeNull();
+    // Statistics and the update check are the visitor's own: nothing but reads reached the service.
+    expect(asked.every((path) => path.startsWith('/app/v1_0/home/') || path === '/app/v1_0/user/info')).toBe(true);
+    expect(Object.keys(drawn.answers).sort()).toEqual([...asked].sort());
+  });
+
+  it('is what the app draws on those answers: starting over it keeps every drawn element', async () => {
+    const drawn = await drawFirstScreen(TEST_ORIGIN, service().answer);
+    const root = document.createElement('div');
+    root.innerHTML = drawn.markup;
+    document.body.append(root);
+    const elements = Array.from(root.querySelectorAll('*'));
+    const text = root.textContent;
+
+    const platform = createMemoryPlatform();
+    platform.screen.drawnAhead = true;
+    // Only the drawn answers exist: a read the drawing did not make would fail here.
+    platform.http.on('*', (request) => drawn.answers[addressKey(request.url)] ?? new TransportError('network', 'not drawn'));
+    running = await bootInto(root, platform, config);
+    flush();
+
+    expect(elements.filter((element) => !element.isConnected)).toEqual([]);
+    expect(root.textContent).toBe(text);
+    const reads = platform.http.requests.filter((r) => r.method === 'GET' && r.path.includes('/app/v1_0/'));
+    expect(reads.map((r) => addressKey(r.url)).sort()).toEqual(Object.keys(drawn.answers).sort());
+
+    // Taken over as drawn, attribute for attribute: what the app draws by itself on the same answers.
+    running.stop();
+    const ownRoot = document.createElement('div');
+    document.body.append(ownRoot);
+    const own = createMemoryPlatform();
+    own.http.on('*', (request) => drawn.answers[addressKey(request.url)] ?? new TransportError('network', 'not drawn'));
+    running = await bootInto(ownRoot, own, config);
+    for (let i = 0; i < 3; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      flush();
+    }
+    // The placeholder is the one difference: a drawn home has rendered already.
+    ownRoot.querySelector('.index-placeholder')?.remove();
+    expect(markupOf(root)).toBe(markupOf(ownRoot));
+  });
+});
+
+describe('the drawn document', () => {
+  const template = '<!doctype html><html><head><title>t</title></head><body><div id="app"><div class="launch"></div></div></body></html>';
+  const drawn = (markup: string, body: string): FirstScreen => ({ markup, answers: { '/app/v1_0/home/show': { status: 200, body } } });
+
+  it('carries the screen in the app element and answers that cannot end their script element', () => {
+    const page = documentWith(template, drawn('<div class="app">$& $1 首页</div>', '{"name":"</script><script>alert(1)</script>"}'));
+    expect(page?.html).toContain('<div id="app"><div class="app">$& $1 首页</div><div class="launch"></div></div>');
+    expect(page?.html).not.toContain('</script><script>alert(1)');
+    const holder = new DOMParser().parseFromString(page?.html ?? '', 'text/html').getElementById('first-answers');
+    expect(JSON.parse(holder?.textContent ?? '')).toEqual({ '/app/v1_0/home/show': { status: 200, body: '{"name":"</script><script>alert(1)</script>"}' } });
+    expect(page?.html).toContain(`<title>t</title><style>`);
+    expect(page?.html).toContain(`<script>${page?.inlineScript}</script></head>`);
+  });
+
+  it('is not made from a document without an app element', () => {
+    expect(documentWith('<html><head><title>t</title></head><body></body></html>', drawn('<div class="app"></div>', '{}'))).toBeNull();
+  });
+});

@@ -1,0 +1,43 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FIRST_SCREEN_ATTRIBUTE, NOT_THIS_VISITOR, takeDrawnFirstScreen } from './firstScreen';
+import { fetchHttp } from './http';
+
+const ANSWER = { status: 200, body: '{"status":1,"data":[]}' };
+
+function drawnDocument(answers: string, app = '<div class="app">首页</div>'): HTMLElement {
+  document.body.innerHTML = `<div id="app">${app}<div class="launch"></div></div><script type="application/json" id="first-answers">${answers}</script>`;
+  return document.getElementById('app') as HTMLElement;
+}
+
+afterEach(() => {
+  document.body.replaceChildren();
+  document.documentElement.removeAttribute(FIRST_SCREEN_ATTRIBUTE);
+});
+
+describe('a first screen drawn by the service', () => {
+  it('hands over its answers, each used once for the same read, and leaves only the drawn app', async () => {
+    const root = drawnDocument(JSON.stringify({ '/app/v1_0/home/show': ANSWER, '/bad': { status: 'x' } }));
+    const drawn = takeDrawnFirstScreen(root);
+    expect([...(drawn?.answers.keys() ?? [])]).toEqual(['/app/v1_0/home/show']);
+    expect(root.innerHTML).toBe('<div class="app">首页</div>');
+    expect(document.getElementById('first-answers')).toBeNull();
+
+    const fetched = vi.fn(async () => new Response('{"status":1,"data":["fresh"]}'));
+    const http = fetchHttp(fetched, drawn?.answers);
+    const read = { url: 'http://127.0.0.1:8080/app/v1_0/home/show', method: 'GET' as const, headers: {} };
+    expect(await http.request({ ...read, method: 'POST' })).toEqual({ status: 200, body: '{"status":1,"data":["fresh"]}' });
+    expect(await http.request(read)).toEqual(ANSWER);
+    expect(await http.request(read)).toEqual({ status: 200, body: '{"status":1,"data":["fresh"]}' });
+    expect(fetched).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['another visitor', () => document.documentElement.setAttribute(FIRST_SCREEN_ATTRIBUTE, NOT_THIS_VISITOR), JSON.stringify({ '/a': ANSWER })],
+    ['unreadable answers', () => undefined, '{"/a": '],
+  ])('is not taken over for %s', (_case, prepare, answers) => {
+    prepare();
+    const root = drawnDocument(answers);
+    expect(takeDrawnFirstScreen(root)).toBeNull();
+    expect(document.getElementById('first-answers')).toBeNull();
+  });
+});

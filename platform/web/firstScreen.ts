@@ -1,0 +1,40 @@
+import type { HttpResponse } from '../types';
+
+/** The script element holding the answers a drawn first screen was drawn from. */
+export const FIRST_ANSWERS_ID = 'first-answers';
+/** Set on the document element, before the body is shown, when the drawn screen is not this visitor's. */
+export const FIRST_SCREEN_ATTRIBUTE = 'data-first-screen';
+export const NOT_THIS_VISITOR = 'skip';
+
+export interface DrawnFirstScreen {
+  /** By path and query. */
+  answers: Map<string, HttpResponse>;
+}
+
+const isResponse = (value: unknown): value is HttpResponse =>
+  !!value &&
+  typeof value === 'object' &&
+  typeof (value as HttpResponse).status === 'number' &&
+  typeof (value as HttpResponse).body === 'string';
+
+/**
+ * The first screen the service drew into the document, with the answers it was drawn from; null
+ * when there is none, or it is not this visitor's (another address, a signed-in user). The answers
+ * leave the document either way.
+ */
+export function takeDrawnFirstScreen(root: HTMLElement): DrawnFirstScreen | null {
+  const holder = document.getElementById(FIRST_ANSWERS_ID);
+  holder?.remove();
+  const skipped = document.documentElement.getAttribute(FIRST_SCREEN_ATTRIBUTE) === NOT_THIS_VISITOR;
+  if (!holder || skipped || !root.querySelector(':scope > .app')) return null;
+  root.querySelector(':scope > .launch')?.remove();
+  try {
+    const parsed: unknown = JSON.parse(holder.textContent ?? '');
+    if (!parsed || typeof parsed !== 'object') return null;
+    const answers = new Map<string, HttpResponse>();
+    for (const [key, value] of Object.entries(parsed)) if (isResponse(value)) answers.set(key, value);
+    return { answers };
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,71 @@
+import { createHash } from 'node:crypto';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import * as builtDrawer from '../app/firstScreen';
+import type { FirstScreenDrawer } from './firstScreen.js';
+import { startTestServer, type TestServer } from './testing.js';
+
+const TEMPLATE =
+  '<!doctype html><html><head><title>Quillora作图</title></head><body><div id="app"><div class="launch"></div></div><script type="module" src="/assets/main.js"></script></body></html>';
+
+let clientDir = '';
+beforeAll(async () => {
+  clientDir = await mkdtemp(join(tmpdir(), 'quillora-client-'));
+  await writeFile(join(clientDir, 'index.html'), TEMPLATE);
+});
+afterAll(() => rm(clientDir, { recursive: true, force: true }));
+
+const scriptSources = (policy: string | null): string[] =>
+  (policy ?? '').split(';').map((d) => d.trim().split(/\s+/)).find(([name]) => name === 'script-src')?.slice(1) ?? [];
+
+async function withService(drawer: FirstScreenDrawer | null, run: (server: TestServer, log: string[]) => Promise<void>): Promise<void> {
+  const log: string[] = [];
+  const server = await startTestServer({ clientDir, drawer, log: (line) => log.push(line) });
+  try {
+    await run(server, log);
+  } finally {
+    await server.close();
+  }
+}
+
+describe("the app's document", () => {
+  it('arrives with the signed-out home drawn in it, the answers it was drawn from, and leave to run that one inline script', async () => {
+    await withService(builtDrawer, async (server) => {
+      const sections = (await (await fetch(`${server.baseUrl}/app/v1_0/home/show`)).json()) as { data: { name: string }[] };
+      const res = await fetch(`${server.baseUrl}/`, { headers: { 'accept-encoding': 'br' } });
+      const page = await res.text();
+      expect(res.headers.get('content-encoding')).toBe('br');
+      expect(res.headers.get('cache-control')).toBe('no-cache');
+      for (const section of sections.data) expect(page).toContain(section.name);
+      const answers = JSON.parse(/<script type="application\/json" id="first-answers">(.*?)<\/script>/.exec(page)?.[1] ?? '{}') as Record<string, unknown>;
+      expect(Object.keys(answers)).toEqual(expect.arrayContaining(['/app/v1_0/home/show', '/app/v1_0/home/show/template?show_id=1']));
+      const inline = /<script>([\s\S]*?)<\/script>/.exec(page)?.[1] ?? '';
+      const hash = `'sha256-${createHash('sha256').update(inline).digest('base64')}'`;
+      expect(scriptSources(res.headers.get('content-security-policy'))).toEqual(["'self'", hash]);
+      // Every other answer keeps the policy that runs no inline script; the offline shell's copy is the plain build.
+      const api = await fetch(`${server.baseUrl}/app/v1_0/home/show`);
+      expect(scriptSources(api.headers.get('content-security-policy'))).toEqual(["'self'"]);
+      expect(await (await fetch(`${server.baseUrl}/index.html`)).text()).toBe(TEMPLATE);
+    });
+  });
+
+  it.each([
+    ['without a drawer', null],
+    [
+      'when drawing fails',
+      {
+        ...builtDrawer,
+        drawFirstScreen: () => Promise.reject(new Error('no home')),
+      },
+    ],
+  ])('is the plain built document %s', async (_case, drawer) => {
+    await withService(drawer, async (server, log) => {
+      const res = await fetch(`${server.baseUrl}/`);
+      expect(await res.text()).toBe(TEMPLATE);
+      expect(scriptSources(res.headers.get('content-security-policy'))).toEqual(["'self'"]);
+      expect(log.some((line) => line.includes('drawing failed'))).toBe(drawer !== null);
+    });
+  });
+});

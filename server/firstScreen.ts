@@ -1,0 +1,114 @@
+import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
+import type { Answerer, DrawnDocument, FirstScreen } from '../app/firstScreen.js';
+import type { CoreContext } from './core.js';
+import { scriptHash } from './http/securityHeaders.js';
+
+/** What the built drawer of the first screen offers the service. */
+export interface FirstScreenDrawer {
+  drawFirstScreen(origin: string, answer: Answerer): Promise<FirstScreen>;
+  documentWith(template: string, screen: FirstScreen): DrawnDocument | null;
+}
+
+/** A drawn screen is kept this long, then drawn again while the old one is still handed out. */
+const FRESH_MS = 10_000;
+/** A visitor who arrives while the first drawing is under way waits at most this long for it. */
+const FIRST_WAIT_MS = 1_000;
+
+interface Served {
+  body: Buffer;
+  br: Buffer;
+  gzip: Buffer;
+  /** The inline script the document carries, when it carries one. */
+  inlineScript: string | null;
+}
+
+const encoded = (html: string, inlineScript: string | null): Served => {
+  const body = Buffer.from(html, 'utf8');
+  return {
+    body,
+    br: brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9 } }),
+    gzip: gzipSync(body, { level: 9 }),
+    inlineScript,
+  };
+};
+
+/** The drawer the client build leaves beside itself; none before a build. */
+export async function builtDrawer(clientDir: string): Promise<FirstScreenDrawer | null> {
+  const file = join(clientDir, '.server', 'firstScreen.js');
+  if (!existsSync(file)) return null;
+  return (await import(pathToFileURL(file).href)) as FirstScreenDrawer;
+}
+
+/**
+ * The app's document at "/": the built client's index.html with the signed-out home drawn into it,
+ * so a first visit shows the home as soon as the document arrives. Drawn again at most every 10 s; the
+ * plain document when there is no drawer or a drawing fails.
+ */
+export function firstScreenRoutes(app: FastifyInstance, ctx: CoreContext, loadDrawer: () => Promise<FirstScreenDrawer | null>): void {
+  const templateFile = join(ctx.settings.clientDir, 'index.html');
+  let drawer: Promise<FirstScreenDrawer | null> | null = null;
+  let current: { served: Served; at: number } | null = null;
+  let drawing: Promise<void> | null = null;
+
+  const answer: Answerer = async (pathAndQuery) => {
+    const response = await app.inject({ method: 'GET', url: pathAndQuery, headers: { 'x-requested-with': 'XMLHttpRequest' } });
+    return { status: response.statusCode, body: response.body };
+  };
+
+  const draw = async (req: FastifyRequest): Promise<void> => {
+    const template = await readFile(templateFile, 'utf8');
+    drawer ??= loadDrawer();
+    const drawn = await drawer;
+    const screen = drawn ? await drawn.drawFirstScreen(ctx.originOf(req), answer) : null;
+    const page = drawn && screen ? drawn.documentWith(template, screen) : null;
+    current = { served: page ? encoded(page.html, page.inlineScript) : encoded(template, null), at: performance.now() };
+  };
+
+  const redraw = (req: FastifyRequest): Promise<void> =>
+    (drawing ??= draw(req)
+      .catch(async (error: unknown) => {
+        ctx.log(`first screen: drawing failed, the plain document goes out (${error instanceof Error ? error.message : String(error)})`);
+        current = { served: encoded(await readFile(templateFile, 'utf8'), null), at: performance.now() };
+      })
+      .finally(() => {
+        drawing = null;
+      }));
+
+  const served = async (req: FastifyRequest): Promise<Served | null> => {
+    if (!existsSync(templateFile)) return null;
+    if (!current || performance.now() - current.at >= FRESH_MS) {
+      const next = redraw(req).catch(() => undefined);
+      if (!current) await Promise.race([next, new Promise((resolve) => setTimeout(resolve, FIRST_WAIT_MS).unref())]);
+    }
+    return current?.served ?? encoded(await readFile(templateFile, 'utf8'), null);
+  };
+
+  const send = async (req: FastifyRequest, reply: FastifyReply): Promise<unknown> => {
+    const page = await served(req);
+    if (!page) return reply.code(404).type('text/plain; charset=utf-8').send('The client is not built yet: run `npm run build`.');
+    if (page.inlineScript) {
+      const policy = reply.getHeader('content-security-policy');
+      if (typeof policy === 'string') {
+        reply.header('content-security-policy', policy.replace("script-src 'self'", `script-src 'self' ${scriptHash(page.inlineScript)}`));
+      }
+    }
+    const accepts = String(req.headers['accept-encoding'] ?? '');
+    const [encoding, body] = /\bbr\b/.test(accepts) ? ['br', page.br] : /\bgzip\b/.test(accepts) ? ['gzip', page.gzip] : [null, page.body];
+    if (encoding) reply.header('content-encoding', encoding);
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .header('vary', 'Accept-Encoding')
+      .send(body);
+  };
+
+  // "/index.html" stays the plain build: the offline shell keeps that copy, and answers frozen in
+  // it would be shown for as long as the shell lives.
+  app.get('/', { schema: { querystring: Type.Object({}) } }, send);
+}
