@@ -1,3 +1,6 @@
+import { Type, type TObject, type TSchema } from 'typebox';
+import { NullableInteger, NullableString } from '../http/answers.js';
+
 /** The page record every paged list answers with. */
 export interface PageRecord<T> {
   data: T[];
@@ -8,6 +11,17 @@ export interface PageRecord<T> {
   to: number | null;
   next_page_url: string | null;
 }
+
+/** The schema of a page record of `item`s. */
+export const PageRecordSchema = (item: TSchema): TObject =>
+  Type.Object({
+    data: Type.Array(item),
+    total: Type.Integer(),
+    current_page: Type.Integer(),
+    per_page: Type.Integer(),
+    to: NullableInteger,
+    next_page_url: NullableString,
+  });
 
 export interface PageRequest {
   page: number;

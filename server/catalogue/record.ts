@@ -1,22 +1,26 @@
+import { Type, type Static } from 'typebox';
+import { NullableInteger } from '../http/answers.js';
 import type { PictureSigner } from './signedPictures.js';
 
 /** The template record as every template list answers it. */
-export interface TemplateRecord {
-  id: number;
-  template_id: number;
-  type: number;
-  name: string;
-  thumbnail_url: string;
-  cover_url: string;
-  size: string;
-  attribute: number;
-  is_collect: boolean;
-  designer_template_type: number;
-  designer_template_id: number;
-  team_id: number | null;
-  use_count: number;
-  created_at: string;
-}
+export const TemplateRecordSchema = Type.Object({
+  id: Type.Integer(),
+  template_id: Type.Integer(),
+  type: Type.Integer(),
+  name: Type.String(),
+  thumbnail_url: Type.String(),
+  cover_url: Type.String(),
+  size: Type.String(),
+  attribute: Type.Integer(),
+  is_collect: Type.Boolean(),
+  designer_template_type: Type.Integer(),
+  designer_template_id: Type.Integer(),
+  team_id: NullableInteger,
+  use_count: Type.Integer(),
+  created_at: Type.String(),
+});
+
+export type TemplateRecord = Static<typeof TemplateRecordSchema>;
 
 export interface TemplateListRow {
   id: number;

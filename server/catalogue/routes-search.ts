@@ -3,8 +3,8 @@ import { Type } from 'typebox';
 import { fail, ok, type ServerContext } from '../context.js';
 import { Int } from '../http/fields.js';
 import { route, userRoute } from '../http/routes.js';
-import { pageRecord, pageRequestOf, pageUrl } from './paging.js';
-import { TEMPLATE_COLUMNS, toRecord, type TemplateListRow } from './record.js';
+import { pageRecord, PageRecordSchema, pageRequestOf, pageUrl } from './paging.js';
+import { TEMPLATE_COLUMNS, TemplateRecordSchema, toRecord, type TemplateListRow } from './record.js';
 import { createTemplateSearch, parseSearch, SearchFields } from './search.js';
 
 interface NamedRow {
@@ -31,6 +31,7 @@ export function searchRoutes(app: FastifyInstance, ctx: ServerContext): void {
     method: 'GET',
     url: '/template/search',
     fields: SearchFields,
+    answer: PageRecordSchema(TemplateRecordSchema),
     handler: ({ fields, req, user }) => {
       const filter = parseSearch(fields);
       const { rows, total } = search(filter, user?.id ?? 0);

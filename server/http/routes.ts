@@ -1,7 +1,8 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest, HTTPMethods, RouteShorthandOptions } from 'fastify';
-import { Type, type Static, type TObject } from 'typebox';
+import { Type, type Static, type TObject, type TSchema } from 'typebox';
 import { rejectToken, type ServerContext, type SessionUser } from '../context.js';
+import { envelopeOf } from './answers.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -31,6 +32,8 @@ export interface RouteDef<S extends TObject, C> {
   fields: S;
   /** Largest body in bytes, when the service's default (64 KiB) does not fit. */
   bodyLimit?: number;
+  /** What a successful answer's `data` is; declared, the answer is written by a serialiser made for it. */
+  answer?: TSchema;
   /** Extra Fastify options: a rate limit (`config.rateLimit`), hooks of its own. */
   options?: RouteShorthandOptions;
   handler: (call: C) => unknown;
@@ -65,7 +68,10 @@ function declare<S extends TObject>(
     url: def.url,
     bodyLimit: def.bodyLimit,
     // The joined fields are checked as the query, the one part a GET and a POST both have.
-    schema: { querystring: { ...def.fields, additionalProperties: false } },
+    schema: {
+      querystring: { ...def.fields, additionalProperties: false },
+      ...(def.answer ? { response: { 200: envelopeOf(def.answer) } } : {}),
+    },
     preValidation: async (req: FastifyRequest, reply) => {
       req.user = ctx.userOf(req);
       // A missing or ended session answers -500 before any field is judged.
