@@ -3,11 +3,14 @@ import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ok, type ServerContext } from '../context.js';
+import { fail, ok, type ServerContext } from '../context.js';
+import { NullableString } from './answers.js';
 import { inTransaction } from '../db.js';
 import { answerFailuresWithEnvelope, parseJsonLeniently } from './failures.js';
 import { Int, Text } from './fields.js';
 import { declareRouteState, route, userRoute } from './routes.js';
+
+const declaredAnswers = [ok({ page: 0, note: null }), ok({ page: 1, note: '引号 " 与 \\ 和 \u2028' }), fail('没有', { status_code: 7 })];
 
 // Tokens are the user's id here.
 const db = new Database(':memory:');
@@ -30,6 +33,13 @@ beforeAll(async () => {
   const fields = Type.Object({ page: Int(1), name: Text(5) });
   route(app, ctx, { method: 'GET_POST', url: '/echo', fields, handler: ({ fields, user }) => ok({ fields, user: user?.id ?? 0 }) });
   userRoute(app, ctx, { method: 'POST', url: '/mine', fields, handler: ({ user }) => ok(user.id) });
+  route(app, ctx, {
+    method: 'GET',
+    url: '/declared',
+    fields,
+    answer: Type.Object({ page: Type.Integer(), note: NullableString }),
+    handler: ({ fields }) => declaredAnswers[fields.page],
+  });
   await app.ready();
 });
 afterAll(() => app.close());
@@ -88,5 +98,12 @@ describe('transactions', () => {
       }),
     ).toThrow(/UNIQUE/);
     expect(db.prepare('SELECT COUNT(*) AS n FROM rows').get()).toEqual({ n: 0 });
+  });
+});
+
+describe('declared answers', () => {
+  it.each([0, 1, 2])('are written exactly as JSON.stringify writes them, a failure with all its fields (%i)', async (page) => {
+    const res = await app.inject({ method: 'GET', url: `/declared?page=${page}` });
+    expect(res.body).toBe(JSON.stringify(declaredAnswers[page]));
   });
 });
