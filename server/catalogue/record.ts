@@ -40,11 +40,11 @@ export interface TemplateListRow {
 
 /**
  * Columns of a template list query over `templates t`; binds @user (0 for nobody) so that
- * `is_collect` comes from the same statement.
+ * `is_collect` comes from the same statement, without looking up favourites for nobody.
  */
 export const TEMPLATE_COLUMNS = `t.id, t.template_id, t.type, t.name, t.thumbnail_path, t.cover_path, t.size,
   t.attribute, t.designer_template_type, t.team_id, t.use_count, t.created_at,
-  EXISTS (SELECT 1 FROM collects c WHERE c.user_id = @user
+  @user <> 0 AND EXISTS (SELECT 1 FROM collects c WHERE c.user_id = @user
     AND c.designer_template_type = t.designer_template_type AND c.designer_template_id = t.template_id) AS is_collect`;
 
 /** A row of TEMPLATE_COLUMNS as a statement in raw mode answers it: values in column order. */
