@@ -91,7 +91,7 @@ describe('two-column list', () => {
     const handlers = { onUserTemplateHandler: vi.fn(), onMyevent: vi.fn() };
     const { container } = render(<CollectColumns items={items} systemPlatform="android" {...handlers} />);
     const names = (side: number) =>
-      Array.from(container.querySelectorAll('.collect-column')[side]?.querySelectorAll('.my-collect-title') ?? []).map(
+      Array.from(container.querySelectorAll('.block-column')[side]?.querySelectorAll('.my-collect-title') ?? []).map(
         (n) => n.textContent,
       );
     expect(names(0)).toEqual(['模板1', '模板3', '模板5']);

@@ -29,7 +29,7 @@ export interface Favourite extends TemplateRecord {
 }
 
 const PATH = 'pages/collect/collect';
-const PAGE_SIZE = 10;
+export const PAGE_SIZE = 10;
 const TEAM_TEMPLATE = 2;
 
 const log = (what: string) => (error: unknown) => getApp().platform.log.debug(what, error);

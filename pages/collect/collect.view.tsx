@@ -9,7 +9,7 @@ import { TeamDialog } from '../../components/teamDialog/TeamDialog';
 import { TemplateAlert } from '../../components/templateAlert/TemplateAlert';
 import type { PageModule } from '../../runtime/navigator';
 import { isInsetApp } from '../../utils/util';
-import definition, { type CollectPage } from './collect';
+import definition, { PAGE_SIZE, type CollectPage } from './collect';
 import './collect.css';
 
 function Favourites({ page }: { page: CollectPage }): VNode {
@@ -23,6 +23,7 @@ function Favourites({ page }: { page: CollectPage }): VNode {
     <>
       <CollectColumns
         items={note}
+        pageSize={PAGE_SIZE}
         systemPlatform={d.systemPlatform}
         onUserTemplateHandler={page.userTemplateHandler}
         onMyevent={page.onMyEvent}

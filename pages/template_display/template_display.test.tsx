@@ -45,7 +45,7 @@ describe('template display: listing and paging', () => {
     expect(searches(m).map((p) => p.page)).toEqual(['1', '2', '3']);
     expect(document.querySelectorAll('.my-collect')).toHaveLength(45);
     // Cards split by position: 1, 3, 5 … on the left.
-    const left = document.querySelectorAll('.collect-column')[0]!;
+    const left = document.querySelectorAll('.block-column')[0]!;
     expect([...left.querySelectorAll('.my-collect-title')].slice(0, 3).map((t) => t.textContent)).toEqual(['模板1', '模板3', '模板5']);
     expect(screen.getByText('哎哟，碰到我的底线了～')).toBeTruthy();
     await scrollTo(m, 300);
