@@ -16,8 +16,10 @@ const LISTING = '/#/pages/template_display/template_display?templateId=5&templat
 const PAGE = 20;
 const ROUNDS = 9;
 const LARGE_PER_ROUND = 3;
-const SCROLL_ROUNDS = 9;
-const SCROLL_EVENTS = 60;
+const SCROLL_ROUNDS = 25;
+/** Events per batch, and batches per side in a round: 240 events of each kind a round. */
+const SCROLL_EVENTS = 40;
+const SCROLL_TURNS = 6;
 const END_EVENTS = 4;
 
 /** In the page before the app starts: template pages without the network, 5,000 in all. */
@@ -39,20 +41,25 @@ function answerSearchesInPage(): void {
   };
 }
 
-/** Scrolls the list on to its end and measures until the next page's cards are laid out (ms). */
-function appendOnce(): Promise<number> {
+/**
+ * Scrolls the list on to its end and measures until the next page's cards are laid out (ms).
+ * `settleMs` > 0 lets the approach settle first: its render (the back-to-top button the first
+ * time, the bar's timer) is that scroll's cost, not the append's.
+ */
+async function appendOnce(settleMs: number): Promise<number> {
   // Listings under the top one stay in the document; the last is the one shown.
   const lists = document.querySelectorAll('.template-display-list');
   const shown = lists[lists.length - 1] as HTMLElement;
-  const cards = (): number => shown.querySelectorAll('.my-collect').length;
-  const before = cards();
   // A little above the end first, as a finger gets there, so the end counts as reached anew.
   shown.scrollTop = shown.scrollHeight - shown.clientHeight - 300;
   shown.dispatchEvent(new Event('scroll'));
+  if (settleMs > 0) await new Promise((resolve) => setTimeout(resolve, settleMs));
   shown.scrollTop = shown.scrollHeight;
+  // Cards are told by what was added, not by counting the list: the count grows with the list.
+  const addsCards = (node: Node): boolean => node instanceof Element && (node.matches('.my-collect') || node.querySelector('.my-collect') !== null);
   return new Promise((resolve) => {
-    const observer = new MutationObserver(() => {
-      if (cards() <= before) return;
+    const observer = new MutationObserver((records) => {
+      if (!records.some((record) => Array.from(record.addedNodes).some(addsCards))) return;
       void shown.offsetHeight;
       observer.disconnect();
       resolve(performance.now() - start);
@@ -89,7 +96,31 @@ async function pushListing(page: Page, round: number): Promise<void> {
 }
 
 async function loadUntil(page: Page, count: number): Promise<void> {
-  while ((await cards(page)) < count) await page.evaluate(appendOnce);
+  while ((await cards(page)) < count) await page.evaluate(appendOnce, 0);
+}
+
+/**
+ * Waits until the page has nothing left to do (two idle periods of 40 ms and more): the frames,
+ * pictures and answers of what came before fall on neither side of a measurement.
+ */
+async function quiet(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let idle = 0;
+        const tick = (deadline: IdleDeadline): void => {
+          idle = deadline.timeRemaining() >= 40 ? idle + 1 : 0;
+          if (idle >= 2) resolve();
+          else requestIdleCallback(tick);
+        };
+        requestIdleCallback(tick);
+      }),
+  );
+}
+
+async function measuredAppend(page: Page): Promise<number> {
+  await quiet(page);
+  return page.evaluate(appendOnce, 50);
 }
 
 type ScrollKind = 'below the bar' | 'above the bar' | 'past a screen' | 'the end, asking the next page';
@@ -160,9 +191,9 @@ export async function benchLists(): Promise<BenchResult[]> {
       await openListing(page);
       await loadUntil(page, 100);
       await pushListing(page, round);
-      small.push(await page.evaluate(appendOnce));
+      small.push(await measuredAppend(page));
       await loadUntil(page, 1000);
-      for (let i = 0; i < LARGE_PER_ROUND; i++) large.push(await page.evaluate(appendOnce));
+      for (let i = 0; i < LARGE_PER_ROUND; i++) large.push(await measuredAppend(page));
     }
 
     // Scroll events in turns on two tabs, so a busy moment of the machine falls on both alike.
@@ -183,8 +214,25 @@ export async function benchLists(): Promise<BenchResult[]> {
           await loadUntil(few, 100);
           await pushListing(few, 1000 + i);
         }
-        costFew.push(await scrollCost(few, kind));
-        costMany.push(await scrollCost(many, kind));
+        // One batch untimed on each side first: a listing just opened runs its handlers cold.
+        // (The end's short list is opened every round, but warms on the appends that fill it.)
+        if (i === 0 && kind !== 'the end, asking the next page') {
+          await scrollCost(few, kind);
+          await scrollCost(many, kind);
+        }
+        await quiet(few);
+        await quiet(many);
+        // The end's batch is short (each event appends a page); the others alternate short batches
+        // between the sides, so a slower moment of the machine falls on both alike.
+        const turns = kind === 'the end, asking the next page' ? 1 : SCROLL_TURNS;
+        let spentFew = 0;
+        let spentMany = 0;
+        for (let turn = 0; turn < turns; turn++) {
+          spentFew += await scrollCost(few, kind);
+          spentMany += await scrollCost(many, kind);
+        }
+        costFew.push(spentFew / turns);
+        costMany.push(spentMany / turns);
       }
       results.push({ name: `one scroll event, ${kind}: 2,000 cards vs 20`, value: median(costMany) / median(costFew), goal: atMost(1.2) });
     }

@@ -15,6 +15,9 @@ export interface BlockColumnsProps<T, S extends object> {
   class: string;
 }
 
+/** Blocks per group: a column holds groups of pages, so a layout walks tens of boxes, not one per page. */
+const GROUP = 10;
+
 /** A card's height with its strip and gap, in design units: the size of a block not yet shown. */
 const CARD_GUESS = 450;
 
@@ -23,19 +26,24 @@ interface BlockProps<T, S extends object> {
   start: number;
   end: number;
   side: number;
+  /** Positions per child block; 0 when the children are the cards. */
+  childSpan: number;
   card: CardOf<T, S>;
   shared: S;
 }
 
+type BlockBase<T, S extends object> = Omit<BlockProps<T, S>, 'start' | 'end' | 'childSpan'>;
+
 /**
- * One column's share of positions [start, end). It renders again only when one of its own
- * positions holds another record (setData keeps the records it did not change), so an append or
- * an edit of one card walks one block instead of the whole list.
+ * One column's share of positions [start, end): a group of page blocks, or one page's cards. It
+ * renders again only when one of its own positions holds another record (setData keeps the
+ * records it did not change), so an append or an edit of one card renders one group and one
+ * block instead of the whole list.
  */
 class Block<T, S extends object> extends Component<BlockProps<T, S>> {
   override shouldComponentUpdate(next: BlockProps<T, S>): boolean {
-    const { items, start, end, side, card, shared } = this.props;
-    if (next.start !== start || next.end !== end || next.side !== side || next.card !== card) return true;
+    const { items, start, end, side, childSpan, card, shared } = this.props;
+    if (next.start !== start || next.end !== end || next.side !== side || next.childSpan !== childSpan || next.card !== card) return true;
     if (!shallowEqual(shared, next.shared)) return true;
     if (next.items === items) return false;
     for (let i = start + side; i < end; i += 2) if (next.items[i] !== items[i]) return true;
@@ -43,38 +51,45 @@ class Block<T, S extends object> extends Component<BlockProps<T, S>> {
   }
 
   override render(): VNode {
-    const { items, start, end, side, card, shared } = this.props;
-    const cards: (VNode | null)[] = [];
-    for (let i = start + side; i < end; i += 2) cards.push(card(items[i] as T, i, shared));
-    // Off the screen a block keeps the size it last had; one never shown guesses a card's height.
+    const { items, start, end, side, childSpan, card, shared } = this.props;
+    let children: (VNode | null)[];
+    if (childSpan === 0) {
+      children = [];
+      for (let i = start + side; i < end; i += 2) children.push(card(items[i] as T, i, shared));
+    } else {
+      children = blocks({ items, side, card, shared }, start, end, childSpan, 0);
+    }
+    const cards = Math.ceil((end - start - side) / 2);
+    // Off the screen a block keeps the size it last had; one never shown guesses its cards' height.
     return (
-      <div class="list-block" style={{ containIntrinsicSize: `auto calc(var(--rpx) * ${CARD_GUESS * cards.length})` }}>
-        {cards}
+      <div class="list-block" style={{ containIntrinsicSize: `auto calc(var(--rpx) * ${CARD_GUESS * cards})` }}>
+        {children}
       </div>
     );
   }
 }
 
+/** Blocks of `span` positions covering [from, to) on one side; none where the side has no position. */
+function blocks<T, S extends object>(base: BlockBase<T, S>, from: number, to: number, span: number, childSpan: number): VNode[] {
+  const out: VNode[] = [];
+  for (let start = from; start + base.side < to; start += span) {
+    out.push(<Block key={start} {...base} start={start} end={Math.min(start + span, to)} childSpan={childSpan} />);
+  }
+  return out;
+}
+
 /**
- * Two columns, even positions left and odd right, each cut into blocks of one page. A long list
- * costs an append or a scroll about what a short one does: the new page is one new block per
+ * Two columns, even positions left and odd right, each cut into groups of page blocks. A long
+ * list costs an append or a scroll about what a short one does: the new page is one new block per
  * column, and blocks away from the screen skip style, layout and paint.
  */
 export function BlockColumns<T, S extends object>(props: BlockColumnsProps<T, S>): VNode {
-  const { items, blockSize, card, shared } = props;
-  const size = Math.max(1, blockSize);
-  const columns = [0, 1].map((side) => {
-    const blocks: VNode[] = [];
-    // A last page of one card leaves the right column without a block.
-    for (let start = 0; start + side < items.length; start += size) {
-      const end = Math.min(start + size, items.length);
-      blocks.push(<Block key={start} items={items} start={start} end={end} side={side} card={card} shared={shared} />);
-    }
-    return (
-      <div class="block-column" key={side}>
-        {blocks}
-      </div>
-    );
-  });
+  const { items, card, shared } = props;
+  const page = Math.max(1, props.blockSize);
+  const columns = [0, 1].map((side) => (
+    <div class="block-column" key={side}>
+      {blocks({ items, side, card, shared }, 0, items.length, page * GROUP, page)}
+    </div>
+  ));
   return <div class={`block-columns ${props.class}`}>{columns}</div>;
 }

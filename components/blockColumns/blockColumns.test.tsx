@@ -24,10 +24,13 @@ function mount(items: readonly Entry[], shared = { tone: 'a' }) {
   return { container: view.container, drawn, again };
 }
 
-const column = (container: HTMLElement, side: number) =>
-  Array.from(container.querySelectorAll('.block-column')[side]?.querySelectorAll('.list-block') ?? []).map((block) =>
-    Array.from(block.children).map((card) => card.textContent),
+/** The page blocks of a column (groups of pages left out), each as its cards' texts. */
+const pageBlocks = (container: Element, side: number): Element[] =>
+  Array.from(container.querySelectorAll('.block-column')[side]?.querySelectorAll('.list-block') ?? []).filter(
+    (block) => !block.querySelector('.list-block'),
   );
+const column = (container: Element, side: number) =>
+  pageBlocks(container, side).map((block) => Array.from(block.children).map((card) => card.textContent));
 
 describe('block columns', () => {
   it('puts even positions left and odd right, in blocks of one page each; a last single card leaves the right without a block', () => {
@@ -37,13 +40,15 @@ describe('block columns', () => {
   });
 
   it('an append renders the new page only: the blocks of the pages before are not rendered again', () => {
-    const first = entries(1, 40);
+    // Ten pages make a group: page 12 joins the second group, beside page 11.
+    const first = entries(1, 44);
     const { container, drawn, again } = mount(first);
-    const kept = container.querySelectorAll('.list-block')[0];
-    again(first.concat(entries(41, 4)));
-    expect(drawn().sort((a, b) => a - b)).toEqual([41, 42, 43, 44]);
-    expect(container.querySelectorAll('.list-block')[0]).toBe(kept);
-    expect(column(container, 0).at(-1)).toEqual(['卡41', '卡43']);
+    const kept = pageBlocks(container, 0).at(-1);
+    again(first.concat(entries(45, 4)));
+    expect(drawn().sort((a, b) => a - b)).toEqual([45, 46, 47, 48]);
+    expect(pageBlocks(container, 0).at(-2)).toBe(kept);
+    expect(column(container, 0).slice(-2)).toEqual([['卡41', '卡43'], ['卡45', '卡47']]);
+    expect(container.querySelectorAll('.block-column > .list-block')).toHaveLength(4);
   });
 
   it('one changed record renders its own block only; the same list renders nothing; new shared props render every card', () => {
