@@ -4,7 +4,7 @@ import type { TemplateRecord } from '../../app/records';
 import { componentHarness } from '../testing';
 import { CollectColumns } from './CollectColumns';
 import { MyCollect } from './MyCollect';
-import { collectPicture, splitColumns } from './picture';
+import { collectPicture } from './picture';
 
 // Counts card renders: every render of a card chooses its picture once.
 vi.mock('./picture', async (importOriginal) => {
@@ -78,13 +78,6 @@ describe('myCollect card', () => {
 });
 
 describe('two-column list', () => {
-  it('puts even positions left and odd right, in list order', () => {
-    expect(splitColumns([1, 2, 3, 4, 5])).toEqual([
-      [1, 3, 5],
-      [2, 4],
-    ]);
-  });
-
   it('renders the columns, the first rows loading their pictures at once', () => {
     componentHarness();
     const items = [1, 2, 3, 4, 5].map((id) => ({ id, name: `模板${id}`, thumbnail_url: `/t${id}` }));

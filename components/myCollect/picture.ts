@@ -15,11 +15,3 @@ export function collectPicture(item: TemplateRecord, systemPlatform: string): st
 export const collectTitle = (item: TemplateRecord): string => String(item.name ?? item.template?.name ?? '');
 
 export const isVipTemplate = (item: TemplateRecord): boolean => Number(item.attribute) === 1;
-
-/** Items at even positions on the left, odd on the right, each column in list order. */
-export function splitColumns<T>(items: readonly T[]): [T[], T[]] {
-  const left: T[] = [];
-  const right: T[] = [];
-  items.forEach((item, i) => (i % 2 === 0 ? left : right).push(item));
-  return [left, right];
-}

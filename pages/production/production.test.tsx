@@ -110,7 +110,7 @@ describe('works: the list', () => {
   it('asks page 1 with the user and size; two columns by position, a design without a cover keeps its place', async () => {
     const m = await open({ designs: [design(1), design(2, { cover_url: '' }), design(3), design(4), design(5)] });
     expect(m.platform.http.sent('/my/design')[0]?.params).toEqual({ user_id: '7', page: '1', pagesize: '10' });
-    const [left, right] = Array.from(document.querySelectorAll('.design-column'));
+    const [left, right] = Array.from(document.querySelectorAll('.block-column'));
     const names = (column: Element | undefined) =>
       within(column as HTMLElement).queryAllByRole('button', { name: /^打开/ }).map((b) => b.querySelector('img')?.getAttribute('src'));
     expect(names(left)).toEqual([1, 3, 5].map((n) => `${TEST_ORIGIN}/files/designs/${n}-thumb.png`));

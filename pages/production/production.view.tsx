@@ -1,15 +1,15 @@
 import type { VNode } from 'preact';
 import { remotePicture } from '../../app/app';
 import { BackTop } from '../../components/backTop/BackTop';
+import { BlockColumns } from '../../components/blockColumns/BlockColumns';
 import { BottomLine } from '../../components/bottomLine/BottomLine';
-import { splitColumns } from '../../components/myCollect/picture';
 import { ErrorState, MoreFailed } from '../../components/pageState/PageState';
 import { Skeleton, SkeletonBox } from '../../components/pageState/Skeleton';
 import { TeamLoginMask } from '../../components/teamLoginMask/TeamLoginMask';
 import type { PageModule } from '../../runtime/navigator';
 import { memo } from '../../runtime/view';
 import { designLabel, designPicture, type DesignRecord } from './designs';
-import definition, { type ProductionPage } from './production';
+import definition, { PAGE_SIZE, type ProductionPage } from './production';
 import './production.css';
 
 interface ColumnsProps {
@@ -54,21 +54,14 @@ function DesignCard({ page, design, index, eager, systemPlatform, isInsetApp }: 
   );
 }
 
-/** The two columns; a scroll or the action sheet re-renders none of the cards. */
-const Columns = memo(({ note, ...shared }: ColumnsProps): VNode => {
-  const indexed = note.map((design, index) => ({ design, index }));
-  return (
-    <div class="design-columns">
-      {splitColumns(indexed).map((column, side) => (
-        <div class="design-column" key={side}>
-          {column.map(({ design, index }) => (
-            <DesignCard key={design.id} {...shared} design={design} index={index} eager={index < 4} />
-          ))}
-        </div>
-      ))}
-    </div>
-  );
-});
+const designCard = (design: DesignRecord, index: number, shared: Omit<ColumnsProps, 'note'>): VNode => (
+  <DesignCard key={design.id} {...shared} design={design} index={index} eager={index < 4} />
+);
+
+/** The two columns, a block per page; a scroll or the action sheet re-renders none of the cards. */
+const Columns = memo(({ note, ...shared }: ColumnsProps): VNode => (
+  <BlockColumns items={note} blockSize={PAGE_SIZE} card={designCard} shared={shared} class="design-blocks" />
+));
 
 function Loading(): VNode {
   return (
