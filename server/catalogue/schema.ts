@@ -1,5 +1,5 @@
 import type { Migration } from './migration.js';
-import { searchIndexMigration } from './search-index.js';
+import { searchIndexMigration, searchTermsMigration } from './search-index.js';
 
 export const catalogueMigrations: Migration[] = [
   {
@@ -87,4 +87,5 @@ export const catalogueMigrations: Migration[] = [
     },
   },
   searchIndexMigration,
+  searchTermsMigration,
 ];

@@ -58,12 +58,19 @@ export function registerSearchFunctions(db: Database.Database): void {
   db.function(TRIGRAMS, { deterministic: true }, (value: unknown) => searchTrigrams(text(value)));
 }
 
+/** The one token of `g` that a keyword of one or two characters is; null for a longer keyword. */
+export function gramOf(term: string): string | null {
+  const chars = [...asciiLower(term)];
+  return chars.length < 3 ? token(chars) : null;
+}
+
 /** The MATCH expression requiring every term; the tokens are hex words, so no input reaches its syntax. */
 export function matchAll(terms: readonly string[]): string {
   return terms
     .map((term) => {
+      const gram = gramOf(term);
+      if (gram !== null) return `g : ${gram}`;
       const chars = [...asciiLower(term)];
-      if (chars.length < 3) return `g : ${token(chars)}`;
       const runs = chars.slice(0, -2).map((_, i) => token(chars.slice(i, i + 3)));
       return `t : "${runs.join(' ')}"`;
     })
@@ -71,6 +78,12 @@ export function matchAll(terms: readonly string[]): string {
 }
 
 export const indexTable = (order: IndexOrder): string => `template_words_${order}`;
+
+/**
+ * The tokens of the index with the number of templates holding each (column `doc`, by `term`):
+ * the total of a one- or two-character keyword is read here, without walking its matches.
+ */
+export const TERMS_TABLE = 'template_words_terms';
 
 /** The template id inside an index key. */
 export const ID_OF_KEY = `(${ID_MASK} - (rowid & ${ID_MASK}))`;
@@ -132,4 +145,9 @@ export const searchIndexMigration: Migration = {
       END;
     `);
   },
+};
+
+export const searchTermsMigration: Migration = {
+  id: 'catalogue-003-search-terms',
+  up: (db) => db.exec(`CREATE VIRTUAL TABLE ${TERMS_TABLE} USING fts5vocab(${indexTable('hot')}, row);`),
 };

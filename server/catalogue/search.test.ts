@@ -204,6 +204,7 @@ describe('the substring index', () => {
     ['nothing that exists', '不存在的词'],
   ])('finds exactly what a full scan finds, in both orders: %s', async (_case, keyword) => {
     const terms = keyword.split(' ');
+    expect((await search({ keyword })).data.total).toBe(scanned(terms).length);
     expect(await everyPage(keyword)).toEqual(scanned(terms));
     expect(await everyPage(keyword, 0, 4)).toEqual(scanned(terms, 0, 'created_at'));
   });
@@ -217,11 +218,11 @@ describe('the substring index', () => {
     const count = async (keyword: string) => (await search({ keyword })).data.total;
     h.db.prepare(`INSERT INTO templates (template_id, class_id, type, name, size, cover_path, thumbnail_path, tags,
       created_at, designer_template_type) VALUES (990001, 11, 11, '琥珀色晚霞', '1x1', '/c', '/t', '', '2025-01-01', 1)`).run();
-    expect(await count('琥珀色')).toBe(1);
+    expect([await count('琥珀色'), await count('琥珀'), await count('琥')]).toEqual([1, 1, 1]);
     h.db.prepare("UPDATE templates SET name = '靛青色晨雾' WHERE template_id = 990001").run();
-    expect([await count('琥珀色'), await count('靛青')]).toEqual([0, 1]);
+    expect([await count('琥珀色'), await count('琥'), await count('靛青'), await count('靛')]).toEqual([0, 0, 1, 1]);
     h.db.prepare('DELETE FROM templates WHERE template_id = 990001').run();
-    expect(await count('靛青')).toBe(0);
+    expect([await count('靛青'), await count('靛')]).toEqual([0, 0]);
   });
 });
 

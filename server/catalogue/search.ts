@@ -3,7 +3,7 @@ import { Type, type Static } from 'typebox';
 import { Int, Paging, Text } from '../http/fields.js';
 import { pageRequestOf, type PageRequest } from './paging.js';
 import { listRowOf, TEMPLATE_COLUMNS, type TemplateListRow, type TemplateListValues } from './record.js';
-import { ID_OF_KEY, indexTable, matchAll } from './search-index.js';
+import { gramOf, ID_OF_KEY, indexTable, matchAll, TERMS_TABLE } from './search-index.js';
 
 export const KEYWORD_MAX_CHARS = 50;
 const MAX_TERMS = 5;
@@ -80,6 +80,7 @@ export function createTemplateSearch(db: Database.Database): (filter: SearchFilt
   const filterRows = db.prepare('SELECT id, type, industry_id, style_id FROM templates WHERE designer_template_type = 1').raw();
   const maxId = db.prepare('SELECT COALESCE(MAX(id), 0) FROM templates').pluck();
   const byIds = db.prepare(`SELECT ${TEMPLATE_COLUMNS} FROM templates t WHERE t.id IN (SELECT value FROM json_each(@ids))`).raw();
+  const holders = db.prepare(`SELECT doc FROM ${TERMS_TABLE} WHERE term = ?`).pluck();
   const matches = {
     count: db.prepare(`SELECT COUNT(*) FROM ${indexTable('hot')} WHERE ${indexTable('hot')} MATCH @match`).pluck(),
     page: {
@@ -130,6 +131,13 @@ export function createTemplateSearch(db: Database.Database): (filter: SearchFilt
     });
   };
 
+  /** One short keyword is one token, whose holders the index has counted; anything else walks its matches. */
+  const countOf = (terms: readonly string[], match: string): number => {
+    const gram = terms.length === 1 ? gramOf(terms[0] ?? '') : null;
+    if (gram === null) return matches.count.get({ match }) as number;
+    return (holders.get(gram) as number | undefined) ?? 0;
+  };
+
   const keywordSearch = (f: SearchFilter, userId: number): SearchResult => {
     const cols = current();
     const match = matchAll(f.terms);
@@ -137,7 +145,7 @@ export function createTemplateSearch(db: Database.Database): (filter: SearchFilt
     const filtered = f.type > 0 || f.industry > 0 || f.style > 0;
     if (!filtered) {
       const key = `${f.terms.join('\n')}`;
-      const total = totals.get(key) ?? (matches.count.get({ match }) as number);
+      const total = totals.get(key) ?? countOf(f.terms, match);
       keep(totals, key, total);
       if (offset >= total) return { rows: [], total };
       return { rows: rowsOf(matches.page[f.order].all({ match, limit: f.perPage, offset }) as number[], userId), total };
