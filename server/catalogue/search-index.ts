@@ -58,19 +58,18 @@ export function registerSearchFunctions(db: Database.Database): void {
   db.function(TRIGRAMS, { deterministic: true }, (value: unknown) => searchTrigrams(text(value)));
 }
 
-/** The one token of `g` that a keyword of one or two characters is; null for a longer keyword. */
-export function gramOf(term: string): string | null {
+/** The one token that a keyword of up to three characters is (of `g` below three, of `t` at three); null for a longer one. */
+export function tokenOf(term: string): string | null {
   const chars = [...asciiLower(term)];
-  return chars.length < 3 ? token(chars) : null;
+  return chars.length <= 3 ? token(chars) : null;
 }
 
 /** The MATCH expression requiring every term; the tokens are hex words, so no input reaches its syntax. */
 export function matchAll(terms: readonly string[]): string {
   return terms
     .map((term) => {
-      const gram = gramOf(term);
-      if (gram !== null) return `g : ${gram}`;
       const chars = [...asciiLower(term)];
+      if (chars.length < 3) return `g : ${token(chars)}`;
       const runs = chars.slice(0, -2).map((_, i) => token(chars.slice(i, i + 3)));
       return `t : "${runs.join(' ')}"`;
     })
@@ -81,7 +80,7 @@ export const indexTable = (order: IndexOrder): string => `template_words_${order
 
 /**
  * The tokens of the index with the number of templates holding each (column `doc`, by `term`):
- * the total of a one- or two-character keyword is read here, without walking its matches.
+ * the total of a keyword of up to three characters is read here, without walking its matches.
  */
 export const TERMS_TABLE = 'template_words_terms';
 

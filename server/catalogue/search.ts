@@ -3,7 +3,7 @@ import { Type, type Static } from 'typebox';
 import { Int, Paging, Text } from '../http/fields.js';
 import { pageRequestOf, type PageRequest } from './paging.js';
 import { listRowOf, TEMPLATE_COLUMNS, type TemplateListRow, type TemplateListValues } from './record.js';
-import { gramOf, ID_OF_KEY, indexTable, matchAll, TERMS_TABLE } from './search-index.js';
+import { ID_OF_KEY, indexTable, matchAll, TERMS_TABLE, tokenOf } from './search-index.js';
 
 export const KEYWORD_MAX_CHARS = 50;
 const MAX_TERMS = 5;
@@ -133,9 +133,9 @@ export function createTemplateSearch(db: Database.Database): (filter: SearchFilt
 
   /** One short keyword is one token, whose holders the index has counted; anything else walks its matches. */
   const countOf = (terms: readonly string[], match: string): number => {
-    const gram = terms.length === 1 ? gramOf(terms[0] ?? '') : null;
-    if (gram === null) return matches.count.get({ match }) as number;
-    return (holders.get(gram) as number | undefined) ?? 0;
+    const single = terms.length === 1 ? tokenOf(terms[0] ?? '') : null;
+    if (single === null) return matches.count.get({ match }) as number;
+    return (holders.get(single) as number | undefined) ?? 0;
   };
 
   const keywordSearch = (f: SearchFilter, userId: number): SearchResult => {
