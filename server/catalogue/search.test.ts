@@ -226,7 +226,23 @@ describe('the substring index', () => {
   });
 });
 
-describe('kept totals', () => {
+describe('kept totals and pages', () => {
+  it("follow a change of order, while a signed-in caller's favourites show at once", async () => {
+    const first = async (token?: string) => (await h.api.get<PageRecord<TemplateRecord>>('/template/search', { type: FIXTURE_CLASS }, token)).data.data[0];
+    const top = await first();
+    expect(await first()).toEqual(top);
+    // The fixture's least used template becomes its most used.
+    h.db.prepare('UPDATE templates SET use_count = 5000 WHERE template_id = 900045').run();
+    expect((await first())?.template_id).toBe(900045);
+    const token = await h.login(1);
+    await h.api.json('/my/collect/create', { designer_template_type: 1, designer_template_id: 900045 }, token);
+    expect([(await first(token))?.is_collect, (await first())?.is_collect]).toEqual([true, false]);
+    await h.api.json('/my/collect/delete', { designer_template_type: 1, designer_template_id: 900045 }, token);
+    expect((await first(token))?.is_collect).toBe(false);
+    h.db.prepare('UPDATE templates SET use_count = 1000 - 45 WHERE template_id = 900045').run();
+    expect(await first()).toEqual(top);
+  });
+
   it('follow inserts, class and industry changes and deletes of templates in listings', async () => {
     const queries: Record<string, number>[] = [{ type: FIXTURE_CLASS }, { type: 11 }, { type: FIXTURE_CLASS, industry_type_id: 2 }, {}];
     const totals = async () => Promise.all(queries.map(async (q) => (await search(q)).data.total));

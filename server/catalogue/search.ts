@@ -23,7 +23,8 @@ export interface SearchFilter extends PageRequest {
 }
 
 export interface SearchResult {
-  rows: TemplateListRow[];
+  /** Shared with later callers of the same kept page: read only. */
+  rows: readonly TemplateListRow[];
   total: number;
 }
 
@@ -69,10 +70,13 @@ interface Filters {
 
 /** Searches whose totals are kept until the catalogue changes, of each kind. */
 const KEPT = 2000;
+/** Pages of signed-out searches kept until the catalogue changes. */
+const KEPT_PAGES = 500;
 
 /**
  * Public catalogue search. Listings without keywords walk the ordered indexes of the table;
  * keywords are served by the substring indexes, whose matches come out in the search's order.
+ * Totals, and whole pages for signed-out callers, are kept until `search_generation` moves.
  * Statements are built from fixed pieces only; every value the client sent is bound.
  */
 export function createTemplateSearch(db: Database.Database): (filter: SearchFilter, userId: number) => SearchResult {
@@ -96,6 +100,8 @@ export function createTemplateSearch(db: Database.Database): (filter: SearchFilt
   // Counting costs as much as the matches (or the listing) are many; a catalogue change forgets the totals.
   const totals = new Map<string, number>();
   const listingTotals = new Map<string, number>();
+  // A signed-out caller has no favourites, so a page is the same for every one of them.
+  const anonymousPages = new Map<string, SearchResult>();
   let keptOf = -1;
   let filters: Filters | null = null;
 
@@ -112,6 +118,7 @@ export function createTemplateSearch(db: Database.Database): (filter: SearchFilt
     }
     totals.clear();
     listingTotals.clear();
+    anonymousPages.clear();
     keptOf = now;
     filters = made;
     return made;
@@ -138,8 +145,7 @@ export function createTemplateSearch(db: Database.Database): (filter: SearchFilt
     return (holders.get(single) as number | undefined) ?? 0;
   };
 
-  const keywordSearch = (f: SearchFilter, userId: number): SearchResult => {
-    const cols = current();
+  const keywordSearch = (f: SearchFilter, userId: number, cols: Filters): SearchResult => {
     const match = matchAll(f.terms);
     const offset = (f.page - 1) * f.perPage;
     const filtered = f.type > 0 || f.industry > 0 || f.style > 0;
@@ -156,7 +162,6 @@ export function createTemplateSearch(db: Database.Database): (filter: SearchFilt
   };
 
   const listing = (f: SearchFilter, userId: number): SearchResult => {
-    current();
     const key = `${f.type > 0}|${f.industry > 0}|${f.style > 0}|${f.order}`;
     const where = [
       ...(f.type > 0 ? ['t.type = @type'] : []),
@@ -183,11 +188,19 @@ export function createTemplateSearch(db: Database.Database): (filter: SearchFilt
 
   // Read the filter columns now, so that the first search pays nothing for them.
   current();
-  return (filter, userId) => (filter.terms.length > 0 ? keywordSearch(filter, userId) : listing(filter, userId));
+  return (filter, userId) => {
+    const cols = current();
+    const key = userId === 0 ? [filter.terms.join('\n'), filter.type, filter.industry, filter.style, filter.order, filter.page, filter.perPage].join('\t') : null;
+    const kept = key === null ? undefined : anonymousPages.get(key);
+    if (kept) return kept;
+    const result = filter.terms.length > 0 ? keywordSearch(filter, userId, cols) : listing(filter, userId);
+    if (key !== null) keep(anonymousPages, key, result, KEPT_PAGES);
+    return result;
+  };
 }
 
-function keep<T>(map: Map<string, T>, key: string, value: T): void {
+function keep<T>(map: Map<string, T>, key: string, value: T, limit = KEPT): void {
   if (map.has(key)) return;
-  if (map.size >= KEPT) map.delete(map.keys().next().value as string);
+  if (map.size >= limit) map.delete(map.keys().next().value as string);
   map.set(key, value);
 }
