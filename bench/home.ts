@@ -14,7 +14,7 @@ const RENDER_GOAL = 1.3;
 const SHIPPED_GOAL = 0.4;
 const SHIPPED_BUDGET = 170_000;
 const CPU_SLOWDOWN = 4;
-const ROUNDS = 7;
+const ROUNDS = 11;
 // BENCH_DIST points at another build folder, e.g. one no other build is rewriting.
 const DIST = resolve(process.env.BENCH_DIST ?? 'dist');
 const STATIC_PATH = '/bench-static-home.html';
