@@ -7,7 +7,7 @@
  * own work (answer, state, render, layout).
  */
 import { existsSync } from 'node:fs';
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { startTestServer } from '../server/testing';
 import { chromiumPath } from '../e2e/chromium';
 import { atMost, median, type BenchResult } from './result';
@@ -100,13 +100,14 @@ async function loadUntil(page: Page, count: number): Promise<void> {
 }
 
 /**
- * Waits until the page has nothing left to do (two idle periods of 40 ms and more): the frames,
- * pictures and answers of what came before fall on neither side of a measurement.
+ * Waits until the page has nothing left to do (two idle periods of 40 ms and more, or 3 s at
+ * most): the frames, pictures and answers of what came before fall on neither side of a measurement.
  */
 async function quiet(page: Page): Promise<void> {
   await page.evaluate(
     () =>
       new Promise<void>((resolve) => {
+        setTimeout(resolve, 3000);
         let idle = 0;
         const tick = (deadline: IdleDeadline): void => {
           idle = deadline.timeRemaining() >= 40 ? idle + 1 : 0;
@@ -174,13 +175,19 @@ async function scrollCost(page: Page, kind: ScrollKind): Promise<number> {
 export async function benchLists(): Promise<BenchResult[]> {
   if (!existsSync('dist/index.html')) throw new Error('build the client first: npx vite build');
   const server = await startTestServer({ clientDir: 'dist' });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-  try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: server.baseUrl });
+  const launch = (): Promise<Browser> => chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  // The short list's scroll side gets a browser of its own: a tab behind another one of the same
+  // browser runs at a lower process priority, and so would the long list's.
+  const [browser, other] = await Promise.all([launch(), launch()]);
+  const openPage = async (on: Browser): Promise<Page> => {
+    const context = await on.newContext({ viewport: { width: 390, height: 844 }, baseURL: server.baseUrl });
     // tsx names the functions it compiles with a helper the page does not have.
     await context.addInitScript('window.__name = (fn) => fn;');
     await context.addInitScript(answerSearchesInPage);
-    const page = await context.newPage();
+    return context.newPage();
+  };
+  try {
+    const page = await openPage(browser);
     // One warm-up listing, so that neither side pays for the first layout of the app.
     await openListing(page);
     await loadUntil(page, 200);
@@ -196,11 +203,11 @@ export async function benchLists(): Promise<BenchResult[]> {
       for (let i = 0; i < LARGE_PER_ROUND; i++) large.push(await measuredAppend(page));
     }
 
-    // Scroll events in turns on two tabs, so a busy moment of the machine falls on both alike.
+    // Scroll events in turns on two pages, so a busy moment of the machine falls on both alike.
     const many = page;
     await openListing(many);
     await loadUntil(many, 2000);
-    const few = await context.newPage();
+    const few = await openPage(other);
     const results: BenchResult[] = [
       { name: `append ${PAGE} cards with 1,000 loaded vs with ${PAGE}, warm`, value: median(large) / median(small), goal: atMost(1.3) },
     ];
@@ -238,7 +245,7 @@ export async function benchLists(): Promise<BenchResult[]> {
     }
     return results;
   } finally {
-    await browser.close();
+    await Promise.all([browser.close(), other.close()]);
     await server.close();
   }
 }
