@@ -91,7 +91,8 @@ describe('the home drawn ahead by the service', () => {
 });
 
 describe('the drawn document', () => {
-  const template = '<!doctype html><html><head><title>t</title></head><body><div id="app"><div class="launch"></div></div></body></html>';
+  const template =
+    '<!doctype html><html><head><title>t</title><script type="module" crossorigin src="/assets/index.js"></script></head><body><div id="app"><div class="launch"></div></div></body></html>';
   const drawn = (markup: string, body: string): FirstScreen => ({ markup, answers: { '/app/v1_0/home/show': { status: 200, body } } });
 
   it('carries the screen in the app element and answers that cannot end their script element', () => {
@@ -101,6 +102,9 @@ describe('the drawn document', () => {
     const holder = new DOMParser().parseFromString(page?.html ?? '', 'text/html').getElementById('first-answers');
     expect(JSON.parse(holder?.textContent ?? '')).toEqual({ '/app/v1_0/home/show': { status: 200, body: '{"name":"</script><script>alert(1)</script>"}' } });
     expect(page?.html).toContain(`<title>t</title><style>`);
+    // The app's script comes after everything drawn, the answers included.
+    expect(page?.html).toMatch(/<\/script><script type="module" crossorigin src="\/assets\/index.js"><\/script><\/body>/);
+    expect(page?.html.match(/type="module"/g)).toHaveLength(1);
     expect(page?.html).toContain(`<script>${page?.inlineScript}</script></head>`);
   });
 

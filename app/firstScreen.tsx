@@ -106,10 +106,14 @@ export function documentWith(template: string, screen: FirstScreen): DrawnDocume
   if (!template.includes(app) || !template.includes('</title>') || !template.includes('</body>')) return null;
   const inlineScript = guardScript();
   // The guard goes before the style sheets: a script after a loading style sheet holds up the parser.
+  // The app's script moves behind the drawn screen: it runs after the parse either way, and ahead
+  // of the body it slows the parse of what is already there to show.
+  const moduleScript = /<script type="module"[^>]*><\/script>\s*/.exec(template)?.[0] ?? '';
   // Replaced by functions: a "$" in a template's name must stay a "$".
   const html = template
+    .replace(moduleScript, '')
     .replace('</title>', () => `</title><style>${guardStyle}</style><script>${inlineScript}</script>`)
     .replace(app, () => `${app}${screen.markup}`)
-    .replace('</body>', () => `<script type="application/json" id="${FIRST_ANSWERS_ID}">${scriptSafeJson(screen.answers)}</script></body>`);
+    .replace('</body>', () => `<script type="application/json" id="${FIRST_ANSWERS_ID}">${scriptSafeJson(screen.answers)}</script>${moduleScript.trim()}</body>`);
   return { html, inlineScript };
 }
