@@ -24,17 +24,18 @@ interface Served {
   body: Buffer;
   br: Buffer;
   gzip: Buffer;
-  /** The inline script the document carries, when it carries one. */
-  inlineScript: string | null;
+  /** The policy source that lets the document's one inline script run, when it carries one. */
+  scriptSource: string | null;
 }
 
+// Worked out once per drawing, not for every visitor.
 const encoded = (html: string, inlineScript: string | null): Served => {
   const body = Buffer.from(html, 'utf8');
   return {
     body,
     br: brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9 } }),
     gzip: gzipSync(body, { level: 9 }),
-    inlineScript,
+    scriptSource: inlineScript === null ? null : scriptHash(inlineScript),
   };
 };
 
@@ -92,11 +93,9 @@ export function firstScreenRoutes(app: FastifyInstance, ctx: CoreContext, loadDr
   const send = async (req: FastifyRequest, reply: FastifyReply): Promise<unknown> => {
     const page = await served(req);
     if (!page) return reply.code(404).type('text/plain; charset=utf-8').send('The client is not built yet: run `npm run build`.');
-    if (page.inlineScript) {
+    if (page.scriptSource) {
       const policy = reply.getHeader('content-security-policy');
-      if (typeof policy === 'string') {
-        reply.header('content-security-policy', policy.replace("script-src 'self'", `script-src 'self' ${scriptHash(page.inlineScript)}`));
-      }
+      if (typeof policy === 'string') reply.header('content-security-policy', policy.replace("script-src 'self'", `script-src 'self' ${page.scriptSource}`));
     }
     const accepts = String(req.headers['accept-encoding'] ?? '');
     const [encoding, body] = /\bbr\b/.test(accepts) ? ['br', page.br] : /\bgzip\b/.test(accepts) ? ['gzip', page.gzip] : [null, page.body];
