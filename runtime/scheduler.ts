@@ -9,12 +9,19 @@ export interface Renderable {
 const dirty = new Set<Renderable>();
 let callbacks: Array<() => void> = [];
 let viewWork: (() => void) | null = null;
-let scheduled = false;
+// A flush called directly leaves the queued one in place: changes made after it are rendered by
+// that microtask, so handlers that settle the screen themselves never pile up microtasks.
+let queued = false;
+
+function runQueued(): void {
+  queued = false;
+  flush();
+}
 
 function schedule(): void {
-  if (scheduled) return;
-  scheduled = true;
-  queueMicrotask(flush);
+  if (queued) return;
+  queued = true;
+  queueMicrotask(runQueued);
 }
 
 export function markDirty(owner: Renderable, afterRender?: () => void): void {
@@ -38,7 +45,6 @@ const MAX_ROUNDS = 10;
 
 /** Renders everything pending now; tests and the navigator call it to settle the screen. */
 export function flush(): void {
-  scheduled = false;
   for (let round = 0; round < MAX_ROUNDS && (dirty.size || viewWork); round++) {
     const owners = [...dirty];
     dirty.clear();
