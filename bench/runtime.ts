@@ -49,36 +49,49 @@ async function setup() {
 }
 
 const TRIALS = 25;
+const SLICES = 10;
 const WARMUP = 1000;
 
-/** Mean time of one call over a run of calls (ms). */
+/** Time of a run of calls (ms). */
 function timeRun(iterations: number, run: (i: number) => void, from: number): number {
   const start = performance.now();
   for (let i = 0; i < iterations; i++) run(from + i);
-  return (performance.now() - start) / iterations;
+  return performance.now() - start;
 }
 
+/** Ends the current job: what the DOM library holds by WeakRef is kept until then, and piles up. */
+const nextTask = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 /**
- * The two sides in alternating trials, both warmed first, each summarised by its median: a busy
- * moment of the machine or a collection falls on both alike, and on no single figure.
+ * The two sides, both warmed first, in trials of short alternating slices, one task each: a busy
+ * moment of the machine or a collection falls on both sides of a trial alike. Each trial gives a
+ * ratio, and the figure is their median.
  */
-function compare(iterations: [number, number], a: (i: number) => void, b: (i: number) => void): number {
+async function compare(iterations: [number, number], a: (i: number) => void, b: (i: number) => void): Promise<number> {
   for (let i = 0; i < WARMUP; i++) {
     a(i);
     b(i);
   }
-  const times: [number[], number[]] = [[], []];
+  const ratios: number[] = [];
   for (let trial = 0; trial < TRIALS; trial++) {
-    const from = (trial + 1) * 100_000;
-    if (trial % 2) {
-      times[1].push(timeRun(iterations[1], b, from));
-      times[0].push(timeRun(iterations[0], a, from));
-    } else {
-      times[0].push(timeRun(iterations[0], a, from));
-      times[1].push(timeRun(iterations[1], b, from));
+    let spentA = 0;
+    let spentB = 0;
+    for (let slice = 0; slice < SLICES; slice++) {
+      await nextTask();
+      const from = (trial + 1) * 100_000 + slice * 1_000;
+      const runA = () => (spentA += timeRun(iterations[0] / SLICES, a, from));
+      const runB = () => (spentB += timeRun(iterations[1] / SLICES, b, from));
+      if ((trial + slice) % 2) {
+        runB();
+        runA();
+      } else {
+        runA();
+        runB();
+      }
     }
+    ratios.push(spentB / iterations[1] / (spentA / iterations[0]));
   }
-  return median(times[1]) / median(times[0]);
+  return median(ratios);
 }
 
 export async function benchRuntime(): Promise<BenchResult[]> {
@@ -89,10 +102,10 @@ export async function benchRuntime(): Promise<BenchResult[]> {
     page.live.cell.setData({ 'filter.page': i });
     page.flush();
   };
-  const locality = compare([1000, 1000], update(small), update(large));
+  const locality = await compare([1000, 1000], update(small), update(large));
 
   const grid = mount(20, true);
-  const batching = compare(
+  const batching = await compare(
     [1000, 200],
     (i) => {
       grid.live.cell.setData({ 'filter.page': i });
