@@ -11,6 +11,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { startTestServer } from '../server/testing';
 import { chromiumPath } from '../e2e/chromium';
 import { atMost, median, type BenchResult } from './result';
+import { chromiumOnOneCore } from './sharedCore';
 
 const LISTING = '/#/pages/template_display/template_display?templateId=5&templateName=%E6%B5%B7%E6%8A%A5';
 const PAGE = 20;
@@ -175,10 +176,12 @@ async function scrollCost(page: Page, kind: ScrollKind): Promise<number> {
 export async function benchLists(): Promise<BenchResult[]> {
   if (!existsSync('dist/index.html')) throw new Error('build the client first: npx vite build');
   const server = await startTestServer({ clientDir: 'dist' });
-  const launch = (): Promise<Browser> => chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-  // The short list's scroll side gets a browser of its own: a tab behind another one of the same
-  // browser runs at a lower process priority, and so would the long list's.
-  const [browser, other] = await Promise.all([launch(), launch()]);
+  const launch = (executablePath: string): Promise<Browser> => chromium.launch({ executablePath, args: ['--disable-gpu'] });
+  // The appends compare two moments of one page. Each scroll side gets a browser of its own: a tab
+  // behind another one of the same browser runs at a lower process priority. Both scroll sides run
+  // on the same core, so a slow spell of the machine falls on both, and each round's ratio is taken.
+  const oneCore = chromiumOnOneCore();
+  const [browser, manyBrowser, fewBrowser] = await Promise.all([launch(chromiumPath()), launch(oneCore), launch(oneCore)]);
   const openPage = async (on: Browser): Promise<Page> => {
     const context = await on.newContext({ viewport: { width: 390, height: 844 }, baseURL: server.baseUrl });
     // tsx names the functions it compiles with a helper the page does not have.
@@ -204,10 +207,10 @@ export async function benchLists(): Promise<BenchResult[]> {
     }
 
     // Scroll events in turns on two pages, so a busy moment of the machine falls on both alike.
-    const many = page;
+    const many = await openPage(manyBrowser);
     await openListing(many);
     await loadUntil(many, 2000);
-    const few = await openPage(other);
+    const few = await openPage(fewBrowser);
     const results: BenchResult[] = [
       { name: `append ${PAGE} cards with 1,000 loaded vs with ${PAGE}, warm`, value: median(large) / median(small), goal: atMost(1.3) },
     ];
@@ -241,11 +244,11 @@ export async function benchLists(): Promise<BenchResult[]> {
         costFew.push(spentFew / turns);
         costMany.push(spentMany / turns);
       }
-      results.push({ name: `one scroll event, ${kind}: 2,000 cards vs 20`, value: median(costMany) / median(costFew), goal: atMost(1.2) });
+      results.push({ name: `one scroll event, ${kind}: 2,000 cards vs 20`, value: median(costMany.map((many, round) => many / (costFew[round] ?? many))), goal: atMost(1.2) });
     }
     return results;
   } finally {
-    await Promise.all([browser.close(), other.close()]);
+    await Promise.all([browser.close(), manyBrowser.close(), fewBrowser.close()]);
     await server.close();
   }
 }
