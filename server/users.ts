@@ -1,8 +1,10 @@
 import type Database from 'better-sqlite3';
 import type { UserRecord as ClientUserRecord } from '../app/records.js';
 import { localDate, recordTime, type Clock } from './clock.js';
+import { inTransaction } from './db.js';
 import { invitationStore } from './invitations/rewards.js';
 import { effectiveStatus } from './membership/status.js';
+import { mayCreateTeam } from './membership/terms.js';
 
 /** The user record as "/user/info" and every login answer it: the client's record plus the phone. */
 export interface UserRecord extends ClientUserRecord {
@@ -19,6 +21,7 @@ interface UserRow {
   last_vip_time: string;
   company_level: number | null;
   company_end_date: string | null;
+  company_members: number | null;
   current_team_id: number;
   can_create_team: number;
   team_name: string | null;
@@ -100,7 +103,11 @@ export function userStore(db: Database.Database, now: Clock): Users {
         current_team_name: row.team_name ?? '',
         current_team_role: row.team_role ?? 0,
         current_team_is_expired: expiryOf(row.team_end_date, today),
-        can_create_team: row.can_create_team === 1,
+        can_create_team: mayCreateTeam(
+          row.can_create_team === 1,
+          { level: row.company_level, endDate: row.company_end_date, members: row.company_members },
+          now(),
+        ),
       };
     },
     idByMobile: (mobile) => idOf(byMobile.get(mobile)),
@@ -108,7 +115,7 @@ export function userStore(db: Database.Database, now: Clock): Users {
     passwordHashOf: (id) => (hashOf.get(id) as { password_hash: string | null } | undefined)?.password_hash ?? null,
     setPassword: (id, hash) => void setHash.run(hash, id),
     create(user) {
-      return db.transaction(() => {
+      return inTransaction(db, () => {
         // Only a user who exists can invite; the new user's id cannot name anyone before it exists.
         const inviter = invitations.inviterOf(user.inviteAppUserId);
         const id = Number(
@@ -129,7 +136,7 @@ export function userStore(db: Database.Database, now: Clock): Users {
         if (!user.avatar) setAvatar.run(generatedAvatar(id), id);
         if (inviter !== null) invitations.accept(inviter, id);
         return id;
-      })();
+      });
     },
   };
 }

@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { Clock } from '../clock.js';
+import { inTransaction } from '../db.js';
 
 export type SmsPurpose = 'register' | 'findPassword';
 
@@ -74,10 +75,10 @@ export function smsCodes(db: Database.Database, now: Clock, print: ((line: strin
         return { ok: false, error: `验证码发送过于频繁，请${wait}秒后再试` };
       }
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-      db.transaction(() => {
+      inTransaction(db, () => {
         endLive.run(at, mobile, purpose);
         insert.run(mobile, purpose, code, at, at + CODE_LIFETIME_MS);
-      })();
+      });
       print?.(`[短信] ${mobile} 的${PURPOSE_NAMES[purpose]}验证码：${code}（5分钟内有效）`);
       return { ok: true, code };
     },
@@ -90,10 +91,10 @@ export function smsCodes(db: Database.Database, now: Clock, print: ((line: strin
       if (at >= row.expires_at) return '验证码已过期，请重新获取';
       if (row.code !== code) {
         const endsForAll = row.wrong_tries + 1 >= MAX_WRONG_TRIES_IN_ALL;
-        db.transaction(() => {
+        inTransaction(db, () => {
           wrong.run(endsForAll ? at : null, row.id);
           clientWrong.run(row.id, client);
-        })();
+        });
         return endsForAll || byClient + 1 >= MAX_WRONG_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误';
       }
       if (consume) end.run(at, row.id);

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
-import { fail, ok, type SessionUser } from '../context.js';
+import { fail, ok, type Envelope, type SessionUser } from '../context.js';
+import { expiredTeamRefusal, memberships } from '../team/membership.js';
 import type { CoreContext } from '../core.js';
 import { Int, Text, type FieldsOf } from '../http/fields.js';
 import { route, userRoute } from '../http/routes.js';
@@ -51,18 +52,26 @@ export function editorApiRoutes(app: FastifyInstance, ctx: CoreContext): void {
   const designs = designStore(ctx.db, ctx.now);
   const publicTemplate = ctx.db.prepare(`SELECT template_id, name, cover_path, thumbnail_path, size, type, team_id
     FROM templates WHERE template_id = ? AND team_id IS NULL`);
-  const teamTemplate = ctx.db.prepare(`SELECT t.template_id, t.name, t.cover_path, t.thumbnail_path, t.size, t.type, t.team_id
-    FROM templates t JOIN team_members m ON m.team_id = t.team_id AND m.user_id = ?
-    WHERE t.template_id = ? AND t.team_id IS NOT NULL`);
+  const teamTemplate = ctx.db.prepare(`SELECT template_id, name, cover_path, thumbnail_path, size, type, team_id
+    FROM templates WHERE template_id = ? AND team_id IS NOT NULL`);
+  const teams = memberships(ctx.db, ctx.now);
 
-  /** The template of system 1 (catalogue) or 3 (a team of the user's); null otherwise. */
-  const templateOf = (user: SessionUser, fields: Opened): TemplateSource | null => {
+  /**
+   * The template of system 1 (catalogue) or 3 (a team of the user's), or the refusal: a team's
+   * template exists only for its members, and only while the team runs.
+   */
+  const templateOf = (user: SessionUser, fields: Opened): TemplateSource | Envelope<null> => {
     const { system, tid, team_id: teamId } = fields;
-    if (system === 1) return (publicTemplate.get(tid) as TemplateSource | undefined) ?? null;
-    if (system !== 3) return null;
-    const found = (teamTemplate.get(user.id, tid) as TemplateSource | undefined) ?? null;
-    return found && (teamId === 0 || found.team_id === teamId) ? found : null;
+    const missing = fail('模板不存在');
+    if (system === 1) return (publicTemplate.get(tid) as TemplateSource | undefined) ?? missing;
+    if (system !== 3) return missing;
+    const found = teamTemplate.get(tid) as (TemplateSource & { team_id: number }) | undefined;
+    if (!found || (teamId !== 0 && found.team_id !== teamId)) return missing;
+    const membership = teams.of(user.id, found.team_id);
+    if (!membership) return missing;
+    return expiredTeamRefusal(membership) ?? found;
   };
+  const isRefusal = (found: TemplateSource | Envelope<null>): found is Envelope<null> => 'status' in found;
 
   userRoute(app, ctx, {
     method: 'GET_POST',
@@ -76,7 +85,7 @@ export function editorApiRoutes(app: FastifyInstance, ctx: CoreContext): void {
         return ok({ design_id: design.id, title: design.title, picture: origin + ctx.pictures.sign(design.cover_path), size: design.size });
       }
       const source = templateOf(user, fields);
-      if (!source) return fail('模板不存在');
+      if (isRefusal(source)) return source;
       // Only a member gets here for a team template: its picture is signed for them.
       const picture = origin + (source.team_id === null ? source.cover_path : ctx.pictures.sign(source.cover_path));
       return ok({ design_id: null, title: source.name, picture, size: source.size });
@@ -90,12 +99,15 @@ export function editorApiRoutes(app: FastifyInstance, ctx: CoreContext): void {
     handler: ({ fields, user }) => {
       const title = Array.from(fields.title).slice(0, MAX_TITLE).join('').trim();
       if (!title) return fail('请输入作品标题');
+      // A team template is checked on every save, also of the design already made from it.
+      const team = fields.system === 3 ? templateOf(user, fields) : null;
+      if (team && isRefusal(team)) return team;
       const designId = fields.design_id || (fields.system === 2 ? fields.tid : 0);
       if (designId) {
         return designs.rename(user.id, designId, title) ? ok({ design_id: designId }, '已保存') : fail('作品不存在');
       }
-      const source = templateOf(user, fields);
-      if (!source) return fail('模板不存在');
+      const source = team ?? templateOf(user, fields);
+      if (isRefusal(source)) return source;
       return ok({ design_id: designs.create(user.id, source, title) }, '已保存');
     },
   });

@@ -2,6 +2,7 @@
 // and nothing for a lifetime member (who cannot gain days).
 import type Database from 'better-sqlite3';
 import { DAY_MS, localDate, localDayStart, recordTime, type Clock } from '../clock.js';
+import { inTransaction } from '../db.js';
 import { effectiveStatus, LIFETIME, ORDINARY, VIP, type StoredMembership } from '../membership/status.js';
 
 export const REWARD_DAYS = 3;
@@ -43,20 +44,21 @@ export function invitationStore(db: Database.Database, now: Clock): Invitations 
     },
     accept(inviterId, inviteeId) {
       if (inviterId === inviteeId) return;
-      const row = inviter.get(inviterId) as StoredMembership | undefined;
-      if (!row) return;
-      const at = now();
-      const status = effectiveStatus(row, () => at);
-      const day = localDate(at);
-      const { n } = rewardedToday.get(inviterId, day) as { n: number };
-      const verdict =
-        status === LIFETIME ? Verdict.lifetime : n >= DAILY_REWARD_LIMIT ? Verdict.dailyLimit : Verdict.granted;
-      db.transaction(() => {
+      // The day's count and the membership are read under the write lock they are written under.
+      inTransaction(db, () => {
+        const row = inviter.get(inviterId) as StoredMembership | undefined;
+        if (!row) return;
+        const at = now();
+        const status = effectiveStatus(row, () => at);
+        const day = localDate(at);
+        const { n } = rewardedToday.get(inviterId, day) as { n: number };
+        const verdict =
+          status === LIFETIME ? Verdict.lifetime : n >= DAILY_REWARD_LIMIT ? Verdict.dailyLimit : Verdict.granted;
         const recorded = insert.run(inviterId, inviteeId, verdict, day, recordTime(at)).changes === 1;
         if (!recorded || verdict !== Verdict.granted) return;
         // A super-renewal window keeps running; an ended membership starts again from today.
         grant.run(status === ORDINARY ? VIP : status, extendedEnd(row.vip_end_time, at, REWARD_DAYS), inviterId);
-      })();
+      });
     },
   };
 }

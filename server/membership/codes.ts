@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { DAY_MS, localDate, recordTime, type Clock } from '../clock.js';
+import { inTransaction } from '../db.js';
 import type { PersonalOffer } from './offers.js';
 import { effectiveStatus, LIFETIME, type StoredMembership } from './status.js';
 import { ENTERPRISE, PERSONAL } from './orders.js';
@@ -66,7 +67,8 @@ export function codeStore(db: Database.Database, now: Clock, grantPersonal: Pers
   const count = db.prepare('SELECT COUNT(*) AS n FROM vip_codes');
   const member = db.prepare(`SELECT status, vip_end_time, last_vip_time, company_level, company_end_date,
     (SELECT COUNT(*) FROM teams WHERE creator_id = users.id) AS teams FROM users WHERE id = ?`);
-  const setCompany = db.prepare('UPDATE users SET company_level = ?, company_end_date = ? WHERE id = ?');
+  // The code's edition pays for its own seats, not for those of an earlier purchase.
+  const setCompany = db.prepare('UPDATE users SET company_level = ?, company_end_date = ?, company_members = NULL WHERE id = ?');
 
   const grantsOf = (row: CodeRow): string =>
     row.vip_type === PERSONAL ? `个人VIP ${row.days}天` : `企业VIP 标准版 ${row.days}天`;
@@ -99,7 +101,7 @@ export function codeStore(db: Database.Database, now: Clock, grantPersonal: Pers
     exchange(userId: number, rawCode: string): ExchangeOutcome {
       const code = rawCode.trim().toUpperCase();
       if (!CODE_SHAPE.test(code)) return INVALID;
-      return db.transaction((): ExchangeOutcome => {
+      return inTransaction(db, (): ExchangeOutcome => {
         const row = find.get(code) as CodeRow | undefined;
         if (!row) return INVALID;
         if (row.used_by !== null) return USED;
@@ -120,7 +122,7 @@ export function codeStore(db: Database.Database, now: Clock, grantPersonal: Pers
         }
         use.run(userId, recordTime(at), code);
         return EXCHANGED;
-      })();
+      });
     },
   };
 }

@@ -4,10 +4,14 @@ import { fail, ok, type ServerContext } from '../context.js';
 import { Text } from '../http/fields.js';
 import { route } from '../http/routes.js';
 import type { MembershipDeps } from './routes.js';
-import { orderRecord } from './orders.js';
+import { orderRecord, stateOf } from './orders.js';
 
 /** Orders and VIP codes to look at, and a payment by hand for an abandoned or late one. */
-export function membershipDevRoutes(app: FastifyInstance, ctx: ServerContext, { orders, codes }: MembershipDeps): void {
+export function membershipDevRoutes(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  { orders, codes }: Pick<MembershipDeps, 'orders' | 'codes'>,
+): void {
   const none = Type.Object({});
   route(app, ctx, { method: 'GET', url: '/dev/orders', fields: none, handler: () =>
     ok(
@@ -17,6 +21,10 @@ export function membershipDevRoutes(app: FastifyInstance, ctx: ServerContext, { 
         vip_type: row.vip_type,
         created_at: row.created_at,
         paid: row.paid_at !== null,
+        state: stateOf(row, ctx.now()),
+        // Paid, but it could grant nothing: the money goes back.
+        refund: row.refund_reason !== null,
+        refund_reason: row.refund_reason ?? '',
       })),
     ),
   });
@@ -29,7 +37,8 @@ export function membershipDevRoutes(app: FastifyInstance, ctx: ServerContext, { 
       const no = fields.out_trade_no.trim();
       const result = orders.pay(orders.byNo(no));
       if (result === 'unknown') return reply.code(404).send(fail('订单不存在'));
-      return ok({ out_trade_no: no, result }, result === 'paid' ? '已支付' : '订单已支付过');
+      const messages = { paid: '已支付', refund: '已支付，订单未能生效，待退款', 'already-paid': '订单已支付过' };
+      return ok({ out_trade_no: no, result }, messages[result]);
     },
   });
 

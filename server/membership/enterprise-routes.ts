@@ -4,12 +4,15 @@ import { fail, ok } from '../context.js';
 import type { CoreContext } from '../core.js';
 import { Int } from '../http/fields.js';
 import { route, userRoute } from '../http/routes.js';
-import { ADVANCED, editionOf, editionRecord, editionYuan, EDITIONS, membersFor } from './editions.js';
+import { ADVANCED, editionOf, editionRecord, editionYuan, EDITIONS, membersFor, STANDARD } from './editions.js';
 import { ENTERPRISE } from './orders.js';
-import { answer, forgedPrice, ORDER_TYPE, PriceFields, SYSTEM_ERROR, type MembershipDeps } from './routes.js';
+import { forgedPrice, ORDER_TYPE, placeOrder, PriceFields, type MembershipDeps } from './routes.js';
+import { termAfter } from './terms.js';
 
-export function enterpriseRoutes(app: FastifyInstance, ctx: CoreContext, { orders, standIn }: MembershipDeps): void {
+export function enterpriseRoutes(app: FastifyInstance, ctx: CoreContext, deps: MembershipDeps): void {
   const company = ctx.db.prepare('SELECT company_level, company_end_date, company_members FROM users WHERE id = ?');
+  const teamSize = ctx.db.prepare(`SELECT COUNT(*) AS n FROM team_members
+    WHERE team_id = (SELECT id FROM teams WHERE creator_id = ? ORDER BY id LIMIT 1)`);
 
   // The editions; a member count asks the advanced edition's price for it. A holder of the
   // advanced edition renews at the count bought, which locks the client's calculator.
@@ -36,7 +39,9 @@ export function enterpriseRoutes(app: FastifyInstance, ctx: CoreContext, { order
     method: 'POST',
     url: '/company/pay',
     fields: Type.Object({ vip_level: Int(0), order_type: Int(0), members: Int(0), ...PriceFields }),
-    handler: ({ fields, user, req }) => {
+    handler: async ({ fields, user, req, reply }) => {
+      const limited = await deps.gate(req, reply, user.id);
+      if (limited) return limited;
       const edition = editionOf(fields.vip_level);
       if (!edition) return fail('该版本请联系顾问购买');
       if (fields.order_type !== ORDER_TYPE) return fail('订单类型有误');
@@ -44,18 +49,22 @@ export function enterpriseRoutes(app: FastifyInstance, ctx: CoreContext, { order
       if (members === null) return fail('成员数量不在可购买范围内');
       const cents = editionYuan(edition, members) * 100;
       if (forgedPrice(fields, cents)) return fail('价格已变化，请刷新后重试');
-      if (!standIn) return answer(SYSTEM_ERROR, '支付暂不可用');
-      const order = orders.create({
+      // Refused now what the payment could not grant; the payment asks again when it arrives.
+      const held = company.get(user.id) as { company_level: number | null; company_end_date: string | null; company_members: number | null };
+      const term = termAfter({ level: held.company_level, endDate: held.company_end_date, members: held.company_members }, { level: edition.vip_level, members }, ctx.now());
+      if (!term.ok) return fail(term.refusal);
+      const { n: inTeam } = teamSize.get(user.id) as { n: number };
+      if (edition.vip_level !== STANDARD && inTeam > members) {
+        return fail(`团队现有${inTeam}位成员，多于${edition.name}的${members}个席位，请先移除成员或选择更多席位`);
+      }
+      return placeOrder(ctx, deps, req, {
         userId: user.id,
         vipType: ENTERPRISE,
         vipLevel: edition.vip_level,
         members,
         content: `企业VIP ${edition.name}${edition.vip_level === ADVANCED ? ` ${members}人` : ''}`,
         cents,
-        webOrigin: ctx.originOf(req),
       });
-      const mwebUrl = standIn.urlFor(order, ctx.originOf(req));
-      return mwebUrl ? ok({ out_trade_no: order.out_trade_no, mweb_url: mwebUrl }) : answer(SYSTEM_ERROR, '支付暂不可用');
     },
   });
 }

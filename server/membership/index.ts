@@ -8,6 +8,7 @@ import { enterpriseRoutes } from './enterprise-routes.js';
 import { ENTERPRISE, orderStore, PERSONAL } from './orders.js';
 import { membershipRoutes, type MembershipDeps } from './routes.js';
 import { createPayStandIn } from './standIn.js';
+import { orderGate } from './orderLimits.js';
 
 export { membershipMigrations } from './schema.js';
 
@@ -26,24 +27,24 @@ export async function membership(app: FastifyInstance, ctx: CoreContext): Promis
   });
   orders.onPaid(ENTERPRISE, (order, paidAt) => {
     const withTeam = order.vip_level === COLLABORATION || order.vip_level === ADVANCED;
-    orders.grantEnterprise(order.user_id, order.vip_level, order.members ?? 1, paidAt, { withTeam });
-    return { lastVipTime: '' };
+    return orders.grantEnterprise(order.user_id, { level: order.vip_level, members: order.members ?? 1 }, paidAt, { withTeam });
   });
   const codes = codeStore(ctx.db, ctx.now, orders.grantPersonal);
   if (ctx.settings.devMode) codes.seed();
 
   const { settings } = ctx;
-  const standIn = settings.payStandIn ? await createPayStandIn(orders, { autopay: settings.devAutopay }) : null;
+  const standIn = settings.payStandIn ? await createPayStandIn(orders, { autopay: settings.devAutopay, now: ctx.now }) : null;
   if (standIn) {
     app.addHook('onListen', () => standIn.listen(settings.host, settings.payStandInPort));
     app.addHook('onClose', () => standIn.close());
   }
-  const deps: MembershipDeps = { orders, codes, standIn };
   return {
     apiRoutes: (api) => {
+      // The order caps count with the rate-limit plugin, which the API's scope has.
+      const deps: MembershipDeps = { orders, codes, standIn, gate: orderGate(api, ctx) };
       membershipRoutes(api, ctx, deps);
       enterpriseRoutes(api, ctx, deps);
     },
-    devRoutes: (root) => membershipDevRoutes(root, ctx, deps),
+    devRoutes: (root) => membershipDevRoutes(root, ctx, { orders, codes }),
   };
 }

@@ -8,7 +8,8 @@ import { route, userRoute } from '../http/routes.js';
 import { tokenOf } from '../sessions.js';
 import type { Codes, ExchangeOutcome } from './codes.js';
 import { offersFor, personalOffer, priceOf } from './offers.js';
-import { orderRecord, PERSONAL, ENTERPRISE, type Orders } from './orders.js';
+import { orderRecord, PERSONAL, ENTERPRISE, stateOf, type NewOrder, type Orders, type OrderState } from './orders.js';
+import type { OrderGate } from './orderLimits.js';
 import type { PayStandIn } from './standIn.js';
 import { LIFETIME, ORDINARY } from './status.js';
 
@@ -49,9 +50,31 @@ export interface MembershipDeps {
   orders: Orders;
   codes: Codes;
   standIn: PayStandIn | null;
+  gate: OrderGate;
 }
 
-export function membershipRoutes(app: FastifyInstance, ctx: CoreContext, { orders, codes, standIn }: MembershipDeps): void {
+/** Makes the order and answers its payment address, as both order paths do. */
+export function placeOrder(
+  ctx: CoreContext,
+  { orders, standIn }: MembershipDeps,
+  req: FastifyRequest,
+  order: Omit<NewOrder, 'webOrigin'>,
+): Envelope<{ out_trade_no: string; mweb_url: string } | null> {
+  if (!standIn) return answer(SYSTEM_ERROR, '支付暂不可用');
+  const made = orders.create({ ...order, webOrigin: ctx.originOf(req) });
+  const mwebUrl = standIn.urlFor(made, ctx.originOf(req));
+  return mwebUrl ? ok({ out_trade_no: made.out_trade_no, mweb_url: mwebUrl }) : answer(SYSTEM_ERROR, '支付暂不可用');
+}
+
+/** What the payment check tells of an order that will not be paid any more. */
+const ENDED: Partial<Record<OrderState, string>> = {
+  closed: '订单已关闭，请重新下单',
+  expired: '订单已超时，请重新下单',
+  refund: '订单未能生效，款项将原路退回',
+};
+
+export function membershipRoutes(app: FastifyInstance, ctx: CoreContext, deps: MembershipDeps): void {
+  const { orders, codes, gate } = deps;
   const statusOf = (userId: number, req: FastifyRequest): number =>
     ctx.users.record(userId, ctx.originOf(req))?.status ?? ORDINARY;
 
@@ -70,7 +93,9 @@ export function membershipRoutes(app: FastifyInstance, ctx: CoreContext, { order
     method: 'GET_POST',
     url: '/pay',
     fields: Type.Object({ vip_level: Int(0), order_type: Int(0), ...PriceFields }),
-    handler: ({ fields, req, user }) => {
+    handler: async ({ fields, req, reply, user }) => {
+    const limited = await gate(req, reply, user.id);
+    if (limited) return limited;
     const offer = personalOffer(fields.vip_level);
     if (!offer) return fail('没有这种会员');
     if (fields.order_type !== ORDER_TYPE) return fail('订单类型有误');
@@ -78,39 +103,39 @@ export function membershipRoutes(app: FastifyInstance, ctx: CoreContext, { order
     if (status === LIFETIME) return answer(LIFETIME_MEMBER, '您已是终身会员，无需再购买会员');
     const cents = priceOf(offer, status);
     if (forgedPrice(fields, cents)) return fail('价格已变化，请刷新后重试');
-    if (!standIn) return answer(SYSTEM_ERROR, '支付暂不可用');
-    const order = orders.create({
+    return placeOrder(ctx, deps, req, {
       userId: user.id,
       vipType: PERSONAL,
       vipLevel: offer.vip_level,
       content: `个人VIP ${offer.name}`,
       cents,
-      webOrigin: ctx.originOf(req),
     });
-    const mwebUrl = standIn.urlFor(order, ctx.originOf(req));
-    return mwebUrl ? ok({ out_trade_no: order.out_trade_no, mweb_url: mwebUrl }) : answer(SYSTEM_ERROR, '支付暂不可用');
     },
   });
 
-  // Asked without a token by the client's payment check: it tells only paid or not.
+  // Asked without a token by the client's payment check: it tells only paid, waiting, or ended
+  // (`is_closed`, with why: the checks stop there).
   route(app, ctx, {
     method: 'GET_POST',
     url: '/wxpay/result',
     fields: Type.Object({ out_no: Text(200) }),
     handler: ({ fields }) => {
       const order = orders.byNo(fields.out_no.trim());
-      return order ? ok({ is_pay: order.paid_at ? 1 : 0 }) : fail('订单不存在');
+      if (!order) return fail('订单不存在');
+      const state = stateOf(order, ctx.now());
+      const ended = ENDED[state];
+      return ended ? ok({ is_pay: 0, is_closed: 1 }, ended) : ok({ is_pay: state === 'paid' ? 1 : 0 });
     },
   });
 
-  // Only the caller's own paid orders: an unpaid one is never shown as bought.
+  // Only the caller's own purchases: an unpaid or refunded order is never shown as bought.
   userRoute(app, ctx, {
     method: 'GET_POST',
     url: '/order/info',
     fields: Type.Object({ out_trade_no: Text(200) }),
     handler: ({ fields, user }) => {
       const order = orders.byNo(fields.out_trade_no.trim());
-      return order && order.user_id === user.id && order.paid_at ? ok(orderRecord(order)) : fail('订单不存在');
+      return order && order.user_id === user.id && stateOf(order, ctx.now()) === 'paid' ? ok(orderRecord(order)) : fail('订单不存在');
     },
   });
 

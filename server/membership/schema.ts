@@ -1,4 +1,8 @@
+import { parseLocalDateTime } from '../clock.js';
 import type { Migration } from '../db.js';
+
+/** How long an order may wait for its payment. */
+export const ORDER_LIFETIME_MS = 30 * 60 * 1000;
 
 export const membershipMigrations: Migration[] = [
   {
@@ -36,5 +40,21 @@ export const membershipMigrations: Migration[] = [
   {
     id: 'membership-002-company-members',
     up: (db) => db.exec('ALTER TABLE users ADD COLUMN company_members INTEGER'),
+  },
+  {
+    // An unpaid order ends: it runs out, or a newer one closes it. A payment that can no longer
+    // grant what it bought is kept, with why it is to be refunded.
+    id: 'membership-003-order-ends-and-refunds',
+    up: (db) => {
+      db.exec(`
+        ALTER TABLE orders ADD COLUMN expires_ms INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE orders ADD COLUMN closed_at TEXT;
+        ALTER TABLE orders ADD COLUMN refund_reason TEXT;
+        CREATE INDEX orders_open ON orders(user_id, expires_ms) WHERE paid_at IS NULL AND closed_at IS NULL;
+      `);
+      const unpaid = db.prepare('SELECT id, created_at FROM orders WHERE paid_at IS NULL').all() as { id: number; created_at: string }[];
+      const setEnd = db.prepare('UPDATE orders SET expires_ms = ? WHERE id = ?');
+      for (const row of unpaid) setEnd.run(Math.max(0, parseLocalDateTime(row.created_at) + ORDER_LIFETIME_MS) || 0, row.id);
+    },
   },
 ];

@@ -8,7 +8,8 @@ import { Type } from 'typebox';
 import { fail, ok } from '../context.js';
 import { Text } from '../http/fields.js';
 import { yuan } from './offers.js';
-import type { OrderRow, Orders, PaymentResult } from './orders.js';
+import type { Clock } from '../clock.js';
+import { stateOf, type OrderRow, type Orders, type PaymentResult } from './orders.js';
 
 export const STAND_IN_PATH = '/pay/standin';
 /** The message the page posts to its parent once it paid, for the client's stand-in badge. */
@@ -46,6 +47,10 @@ const SCRIPT = `(() => {
     });
     const answer = await res.json();
     if (answer.status !== 1) return;
+    if (answer.data.result === 'refund') {
+      document.querySelector('h1').textContent = '订单未能生效，款项将原路退回';
+      return;
+    }
     document.querySelector('h1').textContent = '支付成功';
     let target = '';
     try { target = new URL(document.referrer).origin; } catch { return; }
@@ -61,7 +66,10 @@ const refererOrigin = (referer: string | undefined): string => {
   }
 };
 
-export async function createPayStandIn(orders: Orders, { autopay }: { autopay: boolean }): Promise<PayStandIn> {
+export async function createPayStandIn(
+  orders: Orders,
+  { autopay, now }: { autopay: boolean; now: Clock },
+): Promise<PayStandIn> {
   const server = Fastify({ logger: false, bodyLimit: 4096, forceCloseConnections: true }).withTypeProvider<TypeBoxTypeProvider>();
   await server.register(fastifyFormbody);
   let port = 0;
@@ -80,6 +88,8 @@ export async function createPayStandIn(orders: Orders, { autopay }: { autopay: b
       return reply.code(403).send(page('商家参数格式有误，请联系商家解决', '', false));
     }
     if (order.paid_at) return page('订单已支付', '', false);
+    // WeChat Pay closes an order the merchant closed or let run out.
+    if (stateOf(order, now()) !== 'open') return page('订单已关闭', '<p>请回到应用重新下单。</p>', false);
     const note = autopay ? '<p>正在支付…</p>' : '<p>自动支付已关闭：在 /dev/orders/pay 支付此订单。</p>';
     return page(`¥${yuan(order.pay_cents)}`, `<p>${escapeHtml(order.order_content)}</p>${note}`, autopay, order.prepay_id);
   });
@@ -91,7 +101,9 @@ export async function createPayStandIn(orders: Orders, { autopay }: { autopay: b
   // The user's confirmation in WeChat: the payment notice for one order, accepted once.
   server.post(`${STAND_IN_PATH}/confirm`, { schema: { body: Prepay } }, async (req, reply) => {
     if (!autopay) return reply.code(403).send(fail('自动支付已关闭'));
-    const result: PaymentResult = orders.pay(orders.byPrepay(req.body.prepay_id));
+    const order = orders.byPrepay(req.body.prepay_id);
+    if (order && !order.paid_at && stateOf(order, now()) !== 'open') return reply.code(403).send(fail('订单已关闭'));
+    const result: PaymentResult = orders.pay(order);
     return result === 'unknown' ? reply.code(404).send(fail('订单不存在')) : ok({ result });
   });
 

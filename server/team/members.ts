@@ -227,6 +227,10 @@ export function memberRoutes(app: FastifyInstance, ctx: CoreContext): void {
       const teamId = membership.team.id;
       // One transaction: either every open request named is decided, or none is.
       return inTransaction(db, () => {
+        // Seats, role and term as they are under the write lock, not as they were before it.
+        const held = teams.of(user.id, teamId);
+        if (!held || !isManager(held.role)) return refuse('您无权审批入团申请');
+        if (held.isExpired === 2) return refuse('团队已过期，请续费后操作');
         const open: Array<{ requestId: number; userId: number; role: number }> = [];
         const decided: Array<{ user_id: number }> = [];
         for (const { user_id, user_role } of new Map(fields.members.map((m) => [m.user_id, m])).values()) {
@@ -235,7 +239,7 @@ export function memberRoutes(app: FastifyInstance, ctx: CoreContext): void {
           else decided.push({ user_id });
         }
         if (open.length === 0) return { ...fail('此用户已被审批', { status_code: MemberCodes.alreadyDecided }), data: decided };
-        if (agree && seatsTaken(teamId) + open.length > membership.team.members) {
+        if (agree && seatsTaken(teamId) + open.length > held.team.members) {
           return fail('团队名额不足，请升级团队', { status_code: MemberCodes.seatsShort });
         }
         const at = recordTime(ctx.now());

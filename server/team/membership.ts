@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { Type, type Static, type TInteger, type TObject, type TProperties } from 'typebox';
 import { localDate, type Clock } from '../clock.js';
-import { fail } from '../context.js';
+import { fail, type Envelope } from '../context.js';
 import type { CoreContext } from '../core.js';
 import { Int } from '../http/fields.js';
 import { userRoute, type RouteDef, type UserCall } from '../http/routes.js';
@@ -36,6 +36,15 @@ export interface Memberships {
 }
 
 export const expiryOf = (endDate: string, now: Clock): 1 | 2 => (endDate < localDate(now()) ? 2 : 1);
+
+export const TEAM_EXPIRED = '团队已过期，请续费后使用';
+
+/**
+ * The one expiry check of a team's templates: every path that opens, saves or shows one for use
+ * asks it and gives its answer. Null while the team runs.
+ */
+export const expiredTeamRefusal = (membership: Membership): Envelope<null> | null =>
+  membership.isExpired === 2 ? fail(TEAM_EXPIRED) : null;
 
 export function memberships(db: Database.Database, now: Clock): Memberships {
   const find = db.prepare(`SELECT t.id, t.name, t.creator_id, t.level, t.members, t.end_date, m.role

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { DAY_MS, localDate, recordTime } from '../clock.js';
+import { recordTime } from '../clock.js';
+import { mayCreateTeam, type CompanyTerm } from '../membership/terms.js';
 import { fail, ok } from '../context.js';
 import type { CoreContext } from '../core.js';
 import { Type } from 'typebox';
@@ -10,12 +11,22 @@ import { TEMPLATE_COLUMNS, toRecord, type TemplateListRow } from '../catalogue/r
 import type { PictureSigner } from '../catalogue/signedPictures.js';
 import { offsetOf, pageRecord, pageRequestOf, pageUrl } from '../catalogue/paging.js';
 import { ApplicationFields, checkApplication } from './apply.js';
-import { expiryOf, memberships, NOT_IN_LIBRARY, TeamRole, teamRoute, type TeamRow } from './membership.js';
+import { expiredTeamRefusal, expiryOf, memberships, NOT_IN_LIBRARY, TeamRole, teamRoute, type TeamRow } from './membership.js';
 
 /** The switcher's entry that stands for creating a team rather than for a team. */
 const CREATE_ENTRY = { id: 0, name: '创建团队', user: { id: 0, nick_name: '', image_url: '' } };
 
-/** Seats of a new team by the enterprise level the user bought. */
+interface CreatorRow {
+  can_create_team: number;
+  nick_name: string;
+  company_level: number | null;
+  company_end_date: string | null;
+  company_members: number | null;
+}
+
+const termOf = (row: CreatorRow): CompanyTerm => ({ level: row.company_level, endDate: row.company_end_date, members: row.company_members });
+
+/** Seats of a new team by the enterprise level, for a term stored without its seats. */
 const SEATS_BY_LEVEL: Record<number, number> = { 7: 5, 8: 10, 9: 20 };
 const FLAGSHIP_SEATS = 50;
 const TEAM_NAME_MAX = 11;
@@ -70,8 +81,8 @@ export function teamRoutes(app: FastifyInstance, ctx: CoreContext): void {
         image_url: row.owner_avatar.startsWith('/') ? origin + row.owner_avatar : row.owner_avatar,
       },
     }));
-    const me = sql.canCreate.get(user.id) as { can_create_team: number } | undefined;
-    if (me?.can_create_team === 1) list.push(CREATE_ENTRY);
+    const me = sql.canCreate.get(user.id) as CreatorRow | undefined;
+    if (me && mayCreateTeam(me.can_create_team === 1, termOf(me), ctx.now())) list.push(CREATE_ENTRY);
     return ok(list);
   } });
 
@@ -111,7 +122,8 @@ export function teamRoutes(app: FastifyInstance, ctx: CoreContext): void {
     const id = fields.team_template_id;
     const row = id > 0 ? (sql.template.get({ user: user.id, team: membership.team.id, id }) as TemplateListRow | undefined) : undefined;
     if (!row) return fail('模板不存在或已被删除', { status_code: NOT_IN_LIBRARY });
-    if (membership.isExpired === 2) return fail('团队已过期，请续费后使用');
+    const expired = expiredTeamRefusal(membership);
+    if (expired) return expired;
     // The editor opens a team template by its template id.
     return ok({ ...libraryTemplate(row, ctx.originOf(req), ctx.pictures), id: row.template_id });
     },
@@ -140,19 +152,15 @@ export function teamRoutes(app: FastifyInstance, ctx: CoreContext): void {
 
   userRoute(app, ctx, { method: 'GET_POST', url: '/team/create', fields: none, handler: ({ user }) =>
     inTransaction(db, () => {
-      const me = sql.canCreate.get(user.id) as
-        | {
-            can_create_team: number;
-            nick_name: string;
-            company_level: number | null;
-            company_end_date: string | null;
-            company_members: number | null;
-          }
-        | undefined;
+      const me = sql.canCreate.get(user.id) as CreatorRow | undefined;
       if (!me || me.can_create_team !== 1) return fail('您暂无创建团队的权限，请先开通企业版');
       const at = ctx.now();
-      const level = me.company_level ?? 7;
-      const endDate = me.company_end_date && me.company_end_date >= localDate(at) ? me.company_end_date : localDate(at + 365 * DAY_MS);
+      // The team runs on the purchase that pays for it: it ends when that ends, and not after.
+      if (!mayCreateTeam(true, termOf(me), at) || me.company_level === null || me.company_end_date === null) {
+        return fail('您的企业版已过期，请续费后创建团队');
+      }
+      const level = me.company_level;
+      const endDate = me.company_end_date;
       const teamId = Number(
         sql.insertTeam.run({
           name: Array.from(`${me.nick_name}的团队`).slice(0, TEAM_NAME_MAX).join(''),
