@@ -9,8 +9,9 @@ export const ORDER_TYPE = 14;
 export const PAY_WEBVIEW_ID = 'wxwebview';
 export const SYSTEM_ERROR_TEXT = '系统错误,请稍后再试';
 export const PAY_CHECK_MS = 2000;
-/** A chain that has heard no "paid" for this long ends. */
+/** A chain that has heard no "paid" for this long ends: the service closes the order then. */
 export const PAY_CHECK_LIMIT_MS = 30 * 60 * 1000;
+export const ORDER_ENDED_TEXT = '订单已超时，请重新下单';
 /** Waits after failed checks, in order; one more failure ends the chain. */
 export const PAY_CHECK_RETRY_MS: readonly number[] = [2000, 4000, 8000];
 
@@ -49,6 +50,12 @@ const chains = new WeakMap<PaymentPage, Chain>();
 
 const isPaid = (value: unknown): boolean => value === 1 || value === '1';
 
+/** Ends the checking and says why: the order will not be paid any more. */
+function orderEnded(page: PaymentPage, text: string): void {
+  stopPaymentChecks(page);
+  getApp().platform.ui.showToast({ title: text, icon: 'none' });
+}
+
 /** Ends the page's checking: its scheduled check is cancelled, a check under way is ignored. */
 export function stopPaymentChecks(page: PaymentPage): void {
   chains.delete(page);
@@ -61,7 +68,7 @@ export function stopPaymentChecks(page: PaymentPage): void {
 function schedule(page: PaymentPage, route: PaymentRoute, chain: Chain, ms: number): void {
   const { timers } = page;
   if (timers.now() + ms - chain.startedAt > PAY_CHECK_LIMIT_MS) {
-    stopPaymentChecks(page);
+    orderEnded(page, ORDER_ENDED_TEXT);
     return;
   }
   const id = timers.setTimeout(() => {
@@ -78,9 +85,14 @@ export function weixinpayresult(page: PaymentPage, route: PaymentRoute): void {
   Post('/wxpay/result', { out_no: chain.no }, SILENT).then(
     (answer) => {
       if (chains.get(page) !== chain) return;
-      const data = recordOf<{ is_pay?: unknown }>(answer.data);
+      const data = recordOf<{ is_pay?: unknown; is_closed?: unknown }>(answer.data);
       if (!data) {
         stopPaymentChecks(page);
+        return;
+      }
+      // Closed, run out, or paid too late to count: the service says which.
+      if (!isPaid(data.is_pay) && isPaid(data.is_closed)) {
+        orderEnded(page, typeof answer.message === 'string' && answer.message ? answer.message : ORDER_ENDED_TEXT);
         return;
       }
       if (isPaid(data.is_pay)) {

@@ -267,6 +267,26 @@ describe('the payment check', () => {
     await m.settle();
     expect(m.platform.http.sent('/wxpay/result')).toHaveLength(3);
     expect(m.navigator.top()?.live.instance.data).toMatchObject({ payTimer: null });
+    expect(m.platform.ui.toasts.map((t) => t.title)).toEqual(['订单已超时，请重新下单']);
+  });
+
+  it.each([
+    ['closed by a newer order', { status: 1, message: '订单已关闭，请重新下单', data: { is_pay: 0, is_closed: 1 } }, '订单已关闭，请重新下单'],
+    ['paid too late to count', { status: 1, message: '订单未能生效，款项将原路退回', data: { is_pay: 0, is_closed: '1' } }, '订单未能生效，款项将原路退回'],
+    ['ended without a reason', { status: 1, data: { is_pay: 0, is_closed: 1 } }, '订单已超时，请重新下单'],
+  ])('an order the service ended stops the checks and says why: %s', async (_name, ended, toast) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    let checks = 0;
+    const m = await open({ paid: () => (++checks === 1 ? { status: 1, data: { is_pay: 0 } } : ended) });
+    tapBuy();
+    await m.settle();
+    vi.advanceTimersByTime(2000);
+    await m.settle();
+    vi.advanceTimersByTime(20_000);
+    await m.settle();
+    expect(m.platform.http.sent('/wxpay/result')).toHaveLength(2);
+    expect(m.platform.ui.toasts.map((t) => t.title)).toEqual([toast]);
+    expect(m.route()).toBe(URL.slice(1));
   });
 
   it('a new order ends the earlier chain, also a check of it still under way', async () => {
