@@ -22,7 +22,8 @@ let api: ReturnType<typeof apiClient>;
 
 beforeEach(async () => {
   clock = new Date(2026, 5, 1, 10, 0, 0).getTime();
-  server = await startTestServer({ now: () => clock });
+  // Sessions outlive the years these tests move through.
+  server = await startTestServer({ now: () => clock, sessionDays: 3650 });
   api = apiClient(server.baseUrl);
 });
 afterEach(() => server.close());
@@ -99,5 +100,95 @@ describe('enterprise editions', () => {
     expect(after.current_team_id).toBe(before.current_team_id);
     expect(after.can_create_team).toBe(false);
     expect((after.vip_company?.end_date ?? '') > (before.vip_company?.end_date ?? '')).toBe(true);
+  });
+});
+
+describe('edition changes', () => {
+  interface Team {
+    id: number;
+    end_date: string;
+    members: number;
+    current_members: number;
+  }
+  const day = (n: number) => localDate(clock + n * DAY_MS);
+  const buy = async (token: string, fields: Record<string, unknown>) => {
+    const answer = await order(token, fields);
+    expect(answer.status, answer.message).toBe(1);
+    await pay(answer.data.out_trade_no);
+  };
+  const ownTeam = async (token: string) =>
+    (await api.get<Team[]>('/team/teamlist', {}, token)).data.find((t) => t.id !== 0) as Team;
+  const company = async (token: string) => (await user(token)).vip_company;
+
+  it('an upgrade after a renewal keeps the value of every paid day, and the team follows the new term', async () => {
+    const token = await signIn(1);
+    await buy(token, { vip_level: 8 });
+    await buy(token, { vip_level: 8 });
+    expect(await company(token)).toEqual({ level: 8, end_date: day(730) });
+    expect((await api.json('/team/create', {}, token)).status).toBe(1);
+    expect(await ownTeam(token)).toMatchObject({ end_date: day(730), members: 5 });
+
+    const start = clock;
+    clock += 100 * DAY_MS;
+    // 630 days left at 4,980 a year are worth 315 days at 9,980 (rounded up in the buyer's favour).
+    await buy(token, { vip_level: 9, members: 10 });
+    const end = localDate(start + (100 + 365 + 315) * DAY_MS);
+    expect(await company(token)).toEqual({ level: 9, end_date: end });
+    expect(await ownTeam(token)).toMatchObject({ end_date: end, members: 10 });
+  });
+
+  it('a cheaper edition waits for the running term to end, and then the team holds its seats exactly', async () => {
+    const token = await signIn(1);
+    await buy(token, { vip_level: 9, members: 20 });
+    await api.json('/team/create', {}, token);
+    for (const fields of [{ vip_level: 8 }, { vip_level: 9, members: 10 }, { vip_level: 7 }]) {
+      const refused = await order(token, fields);
+      expect(refused).toMatchObject({ status: 0, message: `您的高级协作版有效期至${day(365)}，到期后才能改购较低的版本或更少的成员数` });
+    }
+    expect(await ownTeam(token)).toMatchObject({ members: 20, end_date: day(365) });
+
+    clock += 366 * DAY_MS;
+    await buy(token, { vip_level: 8 });
+    expect(await ownTeam(token)).toMatchObject({ members: 5, end_date: day(365) });
+  });
+
+  it('a payment that arrives after a dearer edition was granted grants nothing and is kept for refund', async () => {
+    const token = await signIn(1);
+    const cheaper = (await order(token, { vip_level: 8 })).data.out_trade_no;
+    await buy(token, { vip_level: 9, members: 10 });
+    expect((await pay(cheaper)).data).toMatchObject({ result: 'refund' });
+    expect(await company(token)).toEqual({ level: 9, end_date: day(365) });
+    const listed = await api.get<{ out_trade_no: string; refund: boolean; paid: boolean; refund_reason: string }[]>(`${server.baseUrl}/dev/orders`);
+    expect(listed.data.find((o) => o.out_trade_no === cheaper)).toMatchObject({ paid: true, refund: true });
+    expect((await api.get<{ total: number }>('/my/order', { vip_type: 2 }, token)).data.total).toBe(1);
+    expect((await api.get('/order/info', { out_trade_no: cheaper }, token)).status).toBe(0);
+  });
+
+  it('a purchase that ran out creates no team; one that runs creates a team that ends with it', async () => {
+    const late = await signIn(1);
+    await buy(late, { vip_level: 8 });
+    const early = await signIn(2);
+    clock += 200 * DAY_MS;
+    await buy(early, { vip_level: 8 });
+    expect((await api.json('/team/create', {}, early)).status).toBe(1);
+    expect(await ownTeam(early)).toMatchObject({ end_date: day(365), members: 5 });
+
+    clock += 200 * DAY_MS;
+    expect((await user(late)).can_create_team).toBe(false);
+    expect((await api.get<Team[]>('/team/teamlist', {}, late)).data).toEqual([]);
+    expect(await api.json('/team/create', {}, late)).toMatchObject({ status: 0, message: '您的企业版已过期，请续费后创建团队' });
+    expect((await user(late)).current_team_id).toBe(0);
+  });
+
+  it('refuses an edition with fewer seats than the team has members', async () => {
+    const creator = await signIn(5);
+    const approved = await api.json('/team/invite/audit', { team_id: 1, audit: 'agree', members: [{ user_id: 1, user_role: 4 }] }, creator);
+    expect(approved.status).toBe(1);
+    clock += 400 * DAY_MS;
+    expect(await order(creator, { vip_level: 8 })).toMatchObject({
+      status: 0,
+      message: '团队现有6位成员，多于协作版的5个席位，请先移除成员或选择更多席位',
+    });
+    expect((await order(creator, { vip_level: 9, members: 10 })).status).toBe(1);
   });
 });

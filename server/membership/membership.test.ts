@@ -216,6 +216,82 @@ describe('the WeChat Pay stand-in', () => {
   });
 });
 
+describe('orders with limits and an end', () => {
+  beforeEach(() => start());
+
+  interface Listed {
+    out_trade_no: string;
+    state: string;
+    paid: boolean;
+    refund: boolean;
+    refund_reason: string;
+  }
+  const listed = async () => (await api.get<Listed[]>(`${server.baseUrl}/dev/orders`)).data;
+  const listedOf = async (no: string) => (await listed()).find((o) => o.out_trade_no === no);
+  const check = (no: string) => api.form<{ is_pay: number; is_closed?: number }>('/wxpay/result', { out_no: no });
+  const purchases = async (token: string) => (await api.get<{ total: number }>('/my/order', { vip_type: 1 }, token)).data.total;
+
+  it('keeps five unpaid orders open: a new one closes the oldest, whose late payment is kept for refund', async () => {
+    const token = await signIn(1);
+    const made: string[] = [];
+    for (let i = 0; i < 7; i++) made.push((await order(token, { vip_level: 1 })).data.out_trade_no);
+    const states = await listed();
+    expect(states.filter((o) => o.state === 'open')).toHaveLength(5);
+    expect(states.filter((o) => o.state === 'closed').map((o) => o.out_trade_no).sort()).toEqual(made.slice(0, 2).sort());
+    expect(await check(made[0] ?? '')).toMatchObject({ message: '订单已关闭，请重新下单', data: { is_pay: 0, is_closed: 1 } });
+    expect(await check(made[6] ?? '')).toMatchObject({ data: { is_pay: 0 } });
+
+    expect((await devPay(made[0] ?? '')).data.result).toBe('refund');
+    expect(await listedOf(made[0] ?? '')).toMatchObject({ paid: true, refund: true, refund_reason: '订单已关闭，款项将原路退回' });
+    expect((await user(token)).status).toBe(1);
+    expect(await purchases(token)).toBe(0);
+  });
+
+  it('ends an unpaid order after 30 minutes: the check says so and the payment page no longer pays', async () => {
+    const token = await signIn(1);
+    const { out_trade_no: no, mweb_url: mwebUrl } = (await order(token, { vip_level: 2 })).data;
+    clock += 30 * 60 * 1000 - 1000;
+    expect((await check(no)).data).toEqual({ is_pay: 0 });
+    clock += 1000;
+    expect(await check(no)).toMatchObject({ message: '订单已超时，请重新下单', data: { is_pay: 0, is_closed: 1 } });
+    expect(await (await openPaymentPage(mwebUrl)).text()).toContain('订单已关闭');
+    expect((await confirmOnPage(mwebUrl)).status).toBe(0);
+    expect(await listedOf(no)).toMatchObject({ state: 'expired', paid: false });
+    expect((await user(token)).status).toBe(1);
+  });
+
+  it('records a yearly order paid after the buyer became lifetime as paid and to be refunded, never as a purchase', async () => {
+    const token = await signIn(2);
+    const yearly = (await order(token, { vip_level: 3 })).data.out_trade_no;
+    await buy(token, 6);
+    expect((await devPay(yearly)).data.result).toBe('refund');
+    expect(await listedOf(yearly)).toMatchObject({ paid: true, refund: true, refund_reason: '您已是终身会员，款项将原路退回' });
+    expect(await check(yearly)).toMatchObject({ data: { is_pay: 0, is_closed: 1 }, message: '订单未能生效，款项将原路退回' });
+    expect((await api.get('/order/info', { out_trade_no: yearly }, token)).status).toBe(0);
+    expect(await purchases(token)).toBe(1);
+    expect((await devPay(yearly)).data.result).toBe('already-paid');
+    expect((await user(token)).status).toBe(4);
+  });
+
+  it('limits order making per user and per client, with 429 and the usual text', async () => {
+    const burst = async (token: string, n: number) => {
+      const answers = await Promise.all(Array.from({ length: n }, () => order(token, { vip_level: 1 })));
+      return {
+        created: answers.filter((a) => a.status === 1).length,
+        limited: answers.filter((a) => a.httpStatus === 429 && a.message === '操作过于频繁，请稍后再试').length,
+      };
+    };
+    const first = await signIn(1);
+    expect(await burst(first, 12)).toEqual({ created: 10, limited: 2 });
+    // Every try counts for the client too, whoever makes it: 30 in all.
+    expect(await burst(await signIn(2), 15)).toEqual({ created: 10, limited: 5 });
+    expect(await burst(await signIn(3), 5)).toEqual({ created: 3, limited: 2 });
+    expect(await burst(await signIn(5), 1)).toEqual({ created: 0, limited: 1 });
+    clock += 10 * 60 * 1000;
+    expect(await burst(first, 1)).toEqual({ created: 1, limited: 0 });
+  });
+});
+
 describe('without automatic payment', () => {
   beforeEach(() => start({ devAutopay: false }));
 
