@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,12 +7,7 @@ import Fastify from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_USERS } from './seed.js';
 import { stopService } from './shutdown.js';
-
-interface Running {
-  child: ChildProcess;
-  base: string;
-  exited: Promise<number | null>;
-}
+import { startServiceProcess, type ServiceProcess } from './testing.js';
 
 const started: ChildProcess[] = [];
 const folders: string[] = [];
@@ -27,26 +22,11 @@ const freshFolder = async (): Promise<string> => {
   return dir;
 };
 
-/** The service as its own process, the way `npm start` runs it (or `node` directly). */
-function startProcess(dataDir: string, via: 'npm' | 'node'): Promise<Running> {
-  const [command, args] = via === 'npm' ? ['npm', ['run', '--silent', 'serve']] : ['node', ['--import', 'tsx', 'server/index.ts']];
-  const child = spawn(command, args, {
-    env: { ...process.env, PORT: '0', QUILLORA_DATA_DIR: dataDir, NODE_ENV: 'development' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  started.push(child);
-  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /running at (http:\/\/[^/\s]+)/.exec(out);
-      if (match?.[1]) resolve({ child, base: match[1], exited });
-    });
-    child.stderr?.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    void exited.then((code) => reject(new Error(`the service ended (${code}) before it listened:\n${out}`)));
-  });
-}
+const startProcess = async (dataDir: string, via: 'npm' | 'node'): Promise<ServiceProcess> => {
+  const running = startServiceProcess(dataDir, via);
+  started.push(running.child);
+  return running.listening;
+};
 
 const answers = async (base: string): Promise<boolean> => {
   try {

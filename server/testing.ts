@@ -1,4 +1,5 @@
 // Helpers of the service tests: the service on a free port, one API client, one service per test file.
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -119,4 +120,40 @@ export function sharedTestServer(options: TestServerOptions | (() => Promise<Tes
       return started(api);
     },
   };
+}
+
+export interface ServiceProcess {
+  child: ChildProcess;
+  /** "http://127.0.0.1:<port>", no trailing slash. */
+  base: string;
+  exited: Promise<number | null>;
+}
+
+/**
+ * The service as its own process on a data folder, the way `npm start` runs it (or `node`
+ * directly). The child is there at once, to be ended by the caller; `listening` settles once it
+ * answers, or fails with its output when it ends first.
+ */
+export function startServiceProcess(
+  dataDir: string,
+  via: 'npm' | 'node' = 'node',
+  env: Record<string, string> = {},
+): { child: ChildProcess; listening: Promise<ServiceProcess> } {
+  const [command, args] = via === 'npm' ? ['npm', ['run', '--silent', 'serve']] : ['node', ['--import', 'tsx', 'server/index.ts']];
+  const child = spawn(command, args, {
+    env: { ...process.env, PORT: '0', QUILLORA_DATA_DIR: dataDir, NODE_ENV: 'development', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  const listening = new Promise<ServiceProcess>((resolve, reject) => {
+    let out = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /running at (http:\/\/[^/\s]+)/.exec(out);
+      if (match?.[1]) resolve({ child, base: match[1], exited });
+    });
+    child.stderr?.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    void exited.then((code) => reject(new Error(`the service ended (${code}) before it listened:\n${out}`)));
+  });
+  return { child, listening };
 }
