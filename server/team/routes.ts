@@ -11,7 +11,7 @@ import { TEMPLATE_COLUMNS, toRecord, type TemplateListRow } from '../catalogue/r
 import type { PictureSigner } from '../catalogue/signedPictures.js';
 import { offsetOf, pageRecord, pageRequestOf, pageUrl } from '../catalogue/paging.js';
 import { ApplicationFields, checkApplication } from './apply.js';
-import { expiredTeamRefusal, expiryOf, memberships, NOT_IN_LIBRARY, TeamRole, teamRoute, type TeamRow } from './membership.js';
+import { expiredTeamRefusal, expiryOf, memberships, NOT_A_MEMBER, NOT_IN_LIBRARY, TeamRole, teamRoute, type TeamRow } from './membership.js';
 
 /** The switcher's entry that stands for creating a team rather than for a team. */
 const CREATE_ENTRY = { id: 0, name: '创建团队', user: { id: 0, nick_name: '', image_url: '' } };
@@ -47,7 +47,9 @@ export function teamRoutes(app: FastifyInstance, ctx: CoreContext): void {
     templates: db.prepare(`SELECT ${TEMPLATE_COLUMNS} FROM templates t
       WHERE t.team_id = @team AND t.directory_id = @folder ORDER BY t.id LIMIT @limit OFFSET @offset`),
     template: db.prepare(`SELECT ${TEMPLATE_COLUMNS} FROM templates t WHERE t.team_id = @team AND t.template_id = @id`),
-    switchTo: db.prepare('UPDATE users SET current_team_id = ? WHERE id = ?'),
+    // One statement: the membership it was allowed for still holds when it is written.
+    switchTo: db.prepare(`UPDATE users SET current_team_id = @team WHERE id = @user
+      AND EXISTS (SELECT 1 FROM team_members WHERE team_id = @team AND user_id = @user)`),
     insertTeam: db.prepare(`INSERT INTO teams (name, creator_id, level, members, end_date, created_at)
       VALUES (@name, @creator, @level, @members, @endDate, @at)`),
     insertMember: db.prepare('INSERT INTO team_members (team_id, user_id, role, joined_at) VALUES (?, ?, ?, ?)'),
@@ -145,7 +147,9 @@ export function teamRoutes(app: FastifyInstance, ctx: CoreContext): void {
     url: '/team/changeteam',
     fields: none,
     handler: ({ user, membership }) => {
-      sql.switchTo.run(membership.team.id, user.id);
+      if (sql.switchTo.run({ team: membership.team.id, user: user.id }).changes === 0) {
+        return fail('您不是该团队成员', { status_code: NOT_A_MEMBER });
+      }
       return ok(null, '切换成功');
     },
   });
