@@ -139,6 +139,8 @@ describe('two processes on one folder', () => {
       await api.form(`${base}/dev/orders/pay`, { out_trade_no: no });
       return () => api.json('/team/create', {}, token);
     }],
+    ['an invitation reward', async (api: ApiClient) => () =>
+      api.form('/wechat/login', { openId: 'devopenid-held-lock', nickName: '好友', invite_app_user_id: 1 })],
     ['a profile change', async (api: ApiClient) => {
       const token = await api.signIn('13800000009');
       return () => api.json('/userinfo/update', { nick_name: '新昵称' }, token);
@@ -152,4 +154,8 @@ describe('two processes on one folder', () => {
     await committed;
     expect(answer).toMatchObject({ httpStatus: 200, status: 1 });
   }, 30_000);
+
+  it('rewarded the inviter once for the friend who arrived while the lock was held', () => {
+    expect(read('SELECT share_user_give FROM invitations WHERE inviter_id = 1')).toEqual([{ share_user_give: 1 }]);
+  });
 });
