@@ -1,6 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { compactTime, DAY_MS, localDate, localDateTime, localDayStart, type Clock } from '../clock.js';
+import { compactTime, DAY_MS, localDate, localDateTime, localDayStart, recordTime, type Clock } from '../clock.js';
 import { inTransaction } from '../db.js';
 import { yuan, type PersonalOffer } from './offers.js';
 import { ORDER_LIFETIME_MS } from './schema.js';
@@ -122,7 +122,7 @@ export function orderStore(db: Database.Database, now: Clock) {
       const at = now();
       const no = `QL${compactTime(at)}${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
       return inTransaction(db, () => {
-        const stamp = localDateTime(at).replaceAll('/', '-');
+        const stamp = recordTime(at);
         closeOlder.run({ at: stamp, userId: order.userId, now: at, keep: MAX_OPEN_ORDERS - 1 });
         insert.run({
           no,
@@ -162,7 +162,7 @@ export function orderStore(db: Database.Database, now: Clock) {
         const granted: Granted = stateOf(row, paidAt) === 'open' ? grant(row, paidAt) : { refund: CLOSED_REFUND };
         const refund = 'refund' in granted ? granted.refund : null;
         const lastVip = 'lastVipTime' in granted ? granted.lastVipTime : '';
-        markPaid.run({ at: localDateTime(paidAt).replaceAll('/', '-'), refund, lastVip, id: row.id });
+        markPaid.run({ at: recordTime(paidAt), refund, lastVip, id: row.id });
         return refund === null ? 'paid' : 'refund';
       });
     },
