@@ -15,7 +15,7 @@ import { editorApiRoutes, editorPage } from './editor/routes.js';
 import { devRoutes } from './dev-routes.js';
 import { liveReloadRoute } from './liveReload.js';
 import { membership, membershipMigrations } from './membership/index.js';
-import { answerFailuresWithEnvelope, parseJsonLeniently } from './http/failures.js';
+import { answerFailuresWithEnvelope, answerUnreadable, parseJsonLeniently } from './http/failures.js';
 import { invitationRoutes } from './invitations/routes.js';
 import { invitationMigrations } from './invitations/schema.js';
 import { pictureNegotiation } from './pictures/negotiation.js';
@@ -102,6 +102,7 @@ export async function buildServer(settings: ServiceSettings, deps: ServiceDeps =
     requestTimeout: settings.requestTimeoutMs,
     connectionTimeout: settings.idleTimeoutMs,
     keepAliveTimeout: KEEP_ALIVE_MS,
+    clientErrorHandler: answerUnreadable,
     http: {
       headersTimeout: Math.min(HEADERS_TIMEOUT_MS, settings.requestTimeoutMs),
       connectionsCheckingInterval: Math.min(1000, settings.requestTimeoutMs),
