@@ -37,4 +37,10 @@ export const membershipMigrations: Migration[] = [
     id: 'membership-002-company-members',
     up: (db) => db.exec('ALTER TABLE users ADD COLUMN company_members INTEGER'),
   },
+  {
+    // Codes made by the development seed, which production will not run with. Until now the seed
+    // was the only maker of codes.
+    id: 'membership-003-development-codes',
+    up: (db) => db.exec('ALTER TABLE vip_codes ADD COLUMN development INTEGER NOT NULL DEFAULT 0; UPDATE vip_codes SET development = 1'),
+  },
 ];
