@@ -16,7 +16,7 @@ import { devRoutes } from './dev-routes.js';
 import { productionRefusal } from './developmentData.js';
 import { liveReloadRoute } from './liveReload.js';
 import { membership, membershipMigrations } from './membership/index.js';
-import { answerFailuresWithEnvelope, answerUnreadable, parseJsonLeniently } from './http/failures.js';
+import { answerFailuresWithEnvelope, answerFrameworkError, answerUnreadable, parseJsonLeniently } from './http/failures.js';
 import { invitationRoutes } from './invitations/routes.js';
 import { invitationMigrations } from './invitations/schema.js';
 import { pictureNegotiation } from './pictures/negotiation.js';
@@ -110,8 +110,11 @@ export async function buildServer(settings: ServiceSettings, deps: ServiceDeps =
     connectionTimeout: settings.idleTimeoutMs,
     keepAliveTimeout: KEEP_ALIVE_MS,
     clientErrorHandler: answerUnreadable,
+    frameworkErrors: answerFrameworkError,
     http: {
       headersTimeout: Math.min(HEADERS_TIMEOUT_MS, settings.requestTimeoutMs),
+      // Checked where failures are answered, in the envelope.
+      requireHostHeader: false,
       connectionsCheckingInterval: Math.min(1000, settings.requestTimeoutMs),
     },
   });

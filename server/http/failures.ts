@@ -1,6 +1,6 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
-import type { ConnectionError, FastifyError, FastifyInstance, FastifySchemaValidationError } from 'fastify';
+import type { ConnectionError, FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaValidationError } from 'fastify';
 import { fail } from '../context.js';
 import { RATE_LIMITED, TOO_MANY_REQUESTS } from './limits.js';
 
@@ -22,6 +22,21 @@ const TYPE_NAMES: Record<string, string> = {
   array: '列表',
   object: '对象',
 };
+
+/** Requests the HTTP layer could not read, by the parser's or the server's error code. */
+const UNREADABLE: Record<string, [status: number, message: string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, '请求超时，请重试'],
+  HPE_HEADER_OVERFLOW: [431, '请求头过大'],
+};
+const MALFORMED: [status: number, message: string] = [400, '请求格式不正确'];
+
+/** A refusal after which the connection is closed. */
+const refuse = ([status, message]: [number, string], reply: FastifyReply): FastifyReply =>
+  reply.code(status).header('Connection', 'close').send(fail(message));
+
+/** The router's own refusals (an address it cannot decode), in the envelope. */
+export const answerFrameworkError = (_error: FastifyError, _req: FastifyRequest, reply: FastifyReply): FastifyReply =>
+  refuse(MALFORMED, reply);
 
 /** What a refused field was, in words the caller can act on: "参数 page 应为整数". */
 export function fieldProblem(issue: FastifySchemaValidationError): string {
@@ -66,6 +81,11 @@ export function answerFailuresWithEnvelope(
     if (!req.raw.complete) reply.header('Connection', 'close');
     return reply.code(code).send(fail(message));
   });
+  // HTTP/1.1 names its host: the server's own check would answer a bare 400.
+  app.addHook('onRequest', (req, reply, done) => {
+    if (req.headers.host === undefined && req.raw.httpVersion === '1.1') refuse(MALFORMED, reply);
+    else done();
+  });
   app.setNotFoundHandler((req, reply) =>
     reply.code(404).send(fail(req.url.startsWith('/app/') ? '接口不存在' : '页面不存在')),
   );
@@ -87,13 +107,6 @@ export function parseJsonLeniently(app: FastifyInstance): void {
     }
   });
 }
-
-/** Requests the HTTP layer could not read, by the parser's or the server's error code. */
-const UNREADABLE: Record<string, [status: number, message: string]> = {
-  ERR_HTTP_REQUEST_TIMEOUT: [408, '请求超时，请重试'],
-  HPE_HEADER_OVERFLOW: [431, '请求头过大'],
-};
-const MALFORMED: [status: number, message: string] = [400, '请求格式不正确'];
 
 /** How long a refused connection may go on sending before it is cut: its answer must arrive first. */
 const LINGER_MS = 1000;
