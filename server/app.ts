@@ -13,9 +13,10 @@ import { designRoutes } from './editor/designs.js';
 import { designPictureRoutes } from './editor/pictures.js';
 import { editorApiRoutes, editorPage } from './editor/routes.js';
 import { devRoutes } from './dev-routes.js';
+import { productionRefusal } from './developmentData.js';
 import { liveReloadRoute } from './liveReload.js';
 import { membership, membershipMigrations } from './membership/index.js';
-import { answerFailuresWithEnvelope, parseJsonLeniently } from './http/failures.js';
+import { answerFailuresWithEnvelope, answerFrameworkError, answerUnreadable, parseJsonLeniently } from './http/failures.js';
 import { invitationRoutes } from './invitations/routes.js';
 import { invitationMigrations } from './invitations/schema.js';
 import { pictureNegotiation } from './pictures/negotiation.js';
@@ -28,7 +29,7 @@ import { smsCodeTriesMigration } from './accounts/sms-codes.js';
 import { coreMigrations } from './schema.js';
 import { demoPasswordHashes, seedCore } from './seed.js';
 import { sessionStore } from './sessions.js';
-import type { ServiceSettings } from './settings.js';
+import { SettingsError, type ServiceSettings } from './settings.js';
 import { staticFiles } from './static-files.js';
 import { teamRoutes } from './team/routes.js';
 import { teamMigrations } from './team/schema.js';
@@ -90,6 +91,12 @@ export async function buildServer(settings: ServiceSettings, deps: ServiceDeps =
       }
     }),
   );
+  // Demo accounts and seeded codes would work in production: a folder that holds them is refused.
+  const refusal = settings.devMode ? null : productionRefusal(db, settings.dataDir);
+  if (refusal) {
+    db.close();
+    throw new SettingsError(refusal);
+  }
 
   const sessions = sessionStore(db, now, settings.sessionDays);
   // Closing ends idle connections at once; `stopService` cuts the rest after a grace period.
@@ -102,8 +109,12 @@ export async function buildServer(settings: ServiceSettings, deps: ServiceDeps =
     requestTimeout: settings.requestTimeoutMs,
     connectionTimeout: settings.idleTimeoutMs,
     keepAliveTimeout: KEEP_ALIVE_MS,
+    clientErrorHandler: answerUnreadable,
+    frameworkErrors: answerFrameworkError,
     http: {
       headersTimeout: Math.min(HEADERS_TIMEOUT_MS, settings.requestTimeoutMs),
+      // Checked where failures are answered, in the envelope.
+      requireHostHeader: false,
       connectionsCheckingInterval: Math.min(1000, settings.requestTimeoutMs),
     },
   });

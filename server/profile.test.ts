@@ -35,6 +35,13 @@ describe('"/userinfo/update"', () => {
     expect(await profileOf(token)).toEqual({ ...before, nick_name: '小满&Co=#1?' });
   });
 
+  it('drops controls and non-characters from the nickname it stores, and keeps marks beside visible text', async () => {
+    const token = await service.api.signIn('13800000009');
+    expect(await update(token, { nick_name: '小\u0007满\u001F\uFFFE' })).toMatchObject({ status: 1, data: { nick_name: '小满' } });
+    expect((await profileOf(token)).nick_name).toBe('小满');
+    expect(await update(token, { nick_name: '\u200F小满\u200D' })).toMatchObject({ status: 1, data: { nick_name: '\u200F小满\u200D' } });
+  });
+
   it('keeps the avatar when none is sent, also as null (a profile page opened without one)', async () => {
     const token = await service.api.signIn('13800000004');
     const before = await profileOf(token);
@@ -56,6 +63,13 @@ describe('"/userinfo/update"', () => {
     ['an empty nickname', { nick_name: '' }, '昵称不能为空'],
     ['a nickname of spaces', { nick_name: '   ' }, '昵称不能为空'],
     ['no nickname at all', { nick_name: undefined }, '昵称不能为空'],
+    ['a zero-width space alone', { nick_name: '\u200B' }, '昵称不能为空'],
+    ['direction overrides alone', { nick_name: '\u202E\u202D' }, '昵称不能为空'],
+    ['direction marks and isolates with spaces', { nick_name: '\u200E \u2067\u2069 \u200F' }, '昵称不能为空'],
+    ['a filler and a byte-order mark', { nick_name: '\u3164\uFEFF' }, '昵称不能为空'],
+    ['a blank Braille pattern', { nick_name: '\u2800\u2800' }, '昵称不能为空'],
+    ['an ideographic space and a joiner', { nick_name: '\u3000\u200D' }, '昵称不能为空'],
+    ['controls alone', { nick_name: '\u0007\u001F\uFFFE' }, '昵称不能为空'],
     ['16 characters', { nick_name: '一二三四五六七八九十一二三四五六' }, '昵称不能超过15个字'],
     ['markup', { nick_name: '<b>x</b>' }, '昵称不能包含 < > 等符号'],
     ['a line break', { nick_name: '上\n下' }, '昵称不能包含 < > 等符号'],

@@ -8,6 +8,7 @@ import type { CoreContext } from './core.js';
 import { Text } from './http/fields.js';
 import { userRoute } from './http/routes.js';
 import { uploadsDir } from './static-files.js';
+import { showsAnything, storedText } from './storedText.js';
 
 export const NICK_NAME_MAX = 15;
 
@@ -20,15 +21,19 @@ export const ProfileRefusal = {
 
 const UPLOADED = /^\/files\/uploads\/([0-9a-f]{24}\.(?:png|jpg|gif|webp))$/;
 const GENERATED = /^\/files\/avatars\/[a-z0-9-]{1,40}\.svg$/;
-// Markup, control and line characters have no place in a name shown on every screen.
-const FORBIDDEN = /[<>\p{Cc}\u2028\u2029]/u;
+// Markup and line breaks have no place in a name shown on every screen; the person can mend them.
+const FORBIDDEN = /[<>\t\n\v\f\r\u0085\u2028\u2029]/u;
 
-/** The nickname as it will be stored, or the reason it is refused. */
+/**
+ * The nickname as it will be stored, or the reason it is refused. Other controls are dropped
+ * unseen; a name that would draw nothing (spaces, zero-width or direction marks) is no name.
+ */
 export function nickNameOf(value: string): { name: string } | { refusal: string } {
-  const name = value.trim();
-  if (!name) return { refusal: ProfileRefusal.emptyName };
+  const typed = value.trim();
+  const name = storedText(typed).trim();
+  if (!showsAnything(name)) return { refusal: ProfileRefusal.emptyName };
   if (Array.from(name).length > NICK_NAME_MAX) return { refusal: ProfileRefusal.longName };
-  if (FORBIDDEN.test(name)) return { refusal: ProfileRefusal.markup };
+  if (FORBIDDEN.test(typed)) return { refusal: ProfileRefusal.markup };
   return { name };
 }
 

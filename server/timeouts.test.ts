@@ -46,6 +46,20 @@ describe('slow and vanishing clients', () => {
     expect(await closed).toBeLessThan(5000);
   });
 
+  it.each([
+    ['whose headers keep trickling', 'GET /app/v1_0/home/show HTTP/1.1\r\nHost: x\r\n', 'X-More: 1\r\n'],
+    ['whose body keeps trickling', 'POST /app/v1_0/mobile/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n', ' '],
+  ])('answers a request %s past its time with 408 in the envelope, then closes', async (_name, head, more) => {
+    const { socket, closed } = open(head);
+    let answer = '';
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString('utf8')));
+    const drip = setInterval(() => socket.writable && socket.write(more), 300);
+    await closed;
+    clearInterval(drip);
+    expect(answer).toMatch(/^HTTP\/1\.1 408 [^]*\r\nConnection: close\r\n/);
+    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toMatchObject({ status: 0, message: '请求超时，请重试' });
+  });
+
   it('notes a client that drops mid-upload as its own fault, not a failure of the service', async () => {
     const boundary = 'quillora';
     const { socket, closed } = open(

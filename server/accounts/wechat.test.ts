@@ -50,6 +50,16 @@ describe('WeChat authorisation logins (development stand-in)', () => {
     db.close();
   });
 
+  it.each([
+    ['controls and non-characters', 'a\u0007b\u001F\uFFFEc', 'abc'],
+    ['only invisible characters', '\u200B\u202E\u3164', '微信用户'],
+    ['only controls', '\u0000\u000B', '微信用户'],
+  ])('stores a WeChat nickname of %s as what it shows', async (_name, nickName, stored) => {
+    const profile = { openId: `devopenid-name-${stored.length}-${nickName.length}`, nickName };
+    const answer = await service.api.form<UserWithToken>('/v2_1/login', { code: code(), encryptedData: encrypted(profile), iv: 'aXY=' });
+    expect(answer.data).toMatchObject({ nick_name: stored, is_new: true });
+  });
+
   it('signs the phone login in as the owner of that number and binds WeChat to it', async () => {
     const profile = { openId: 'devopenid-demo2', nickName: '替身', avatarUrl: '', phoneNumber: '13800000002' };
     const answer = await service.api.form<UserWithToken>('/v2_1/login/phone', { code: code(), encryptedData: encrypted(profile), iv: 'aXY=' });

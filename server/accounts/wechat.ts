@@ -8,6 +8,7 @@ import { route } from '../http/routes.js';
 import type { NewUser } from '../users.js';
 import { Attribution, attributionOf, LOGGED_IN, MOBILE, terminalOf } from './login-answer.js';
 import { inTransaction } from '../db.js';
+import { showsAnything, storedText } from '../storedText.js';
 
 /** Message templates the client may ask a user to subscribe to: 0 everyone else, 1 lifetime VIPs. */
 export const SUBSCRIBE_TEMPLATE_IDS = ['QLR-tmpl-renewal-reminder-01', 'QLR-tmpl-design-ready-01'] as const;
@@ -45,9 +46,10 @@ const avatarOf = (address: string): string =>
 function profileOf(fields: ProfileFields): WechatProfile | null {
   const openId = fields.openId.trim();
   if (!/^[A-Za-z0-9_-]{1,64}$/.test(openId)) return null;
+  const nickName = cut(storedText(fields.nickName), 30);
   return {
     openId,
-    nickName: cut(fields.nickName, 30) || '微信用户',
+    nickName: showsAnything(nickName) ? nickName : '微信用户',
     avatarUrl: avatarOf(fields.avatarUrl.trim()),
     unionId: cut(fields.unionId, 64),
     phoneNumber: cut(fields.phoneNumber, 11),

@@ -145,6 +145,37 @@ describe('design pictures on the file host', () => {
     expect([...data].every((v) => v > 245)).toBe(true);
   });
 
+  describe('of titles holding characters no picture can draw', () => {
+    it.each([
+      ['a bell', '\u0007', '坏字符'],
+      ['a NUL', '\u0000', '坏字符'],
+      ['a unit separator', '\u001F', '坏字符'],
+      ['a C1 control', '\u0085', '坏 字符'],
+      ['a vertical tab', '\u000B', '坏 字符'],
+      ['a line break', '\n', '坏 字符'],
+      ['the non-character U+FFFE', '\uFFFE', '坏字符'],
+      ['the non-character U+FDD0', '\uFDD0', '坏字符'],
+      ['an unpaired surrogate', '\uD800', '坏字符'],
+    ])('save the title without %s and answer both pictures', async (_name, bad, stored) => {
+      const id = await save(owner, `坏${bad}字符`);
+      const listed = (await designs(owner)).data.find((d) => d.id === id);
+      expect(listed?.title).toBe(stored);
+      for (const address of [listed?.cover_url ?? '', listed?.thumbnail_url ?? '']) {
+        const { res, body } = await fetchPicture(address);
+        expect([res.status, (await sharp(body).metadata()).format]).toEqual([200, 'png']);
+      }
+    });
+
+    it('draw a title stored with them before they were dropped', async () => {
+      const id = await save(owner, '旧标题');
+      const db = new Database(`${service.server.settings.dataDir}/quillora.db`);
+      db.prepare("UPDATE designs SET title = ?, updated_at = '2000-01-01 00:00:00' WHERE id = ?").run('旧\u0007\u000B\u001F\uFFFE\uFFFF\u0000<&>"标题', id);
+      db.close();
+      const listed = (await designs(owner, 50)).data.find((d) => d.id === id);
+      for (const address of [listed?.cover_url ?? '', listed?.thumbnail_url ?? '']) expect((await fetch(address)).status).toBe(200);
+    });
+  });
+
   it.each([
     ['an unknown action', 'image/blur,r_3'],
     ['a side out of range', 'image/resize,w_99999'],

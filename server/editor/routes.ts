@@ -6,6 +6,7 @@ import type { CoreContext } from '../core.js';
 import { Int, Text, type FieldsOf } from '../http/fields.js';
 import { route, userRoute } from '../http/routes.js';
 import { scriptHash } from '../http/securityHeaders.js';
+import { storedText } from '../storedText.js';
 import { designStore, type TemplateSource } from './designs.js';
 import { EDITOR_PAGE } from './page.js';
 
@@ -97,7 +98,7 @@ export function editorApiRoutes(app: FastifyInstance, ctx: CoreContext): void {
     url: '/h5/save',
     fields: Type.Object({ ...OpenedFields, title: Text(1000), design_id: Int(0) }),
     handler: ({ fields, user }) => {
-      const title = Array.from(fields.title).slice(0, MAX_TITLE).join('').trim();
+      const title = Array.from(storedText(fields.title)).slice(0, MAX_TITLE).join('').trim();
       if (!title) return fail('请输入作品标题');
       // A team template is checked on every save, also of the design already made from it.
       const team = fields.system === 3 ? templateOf(user, fields) : null;

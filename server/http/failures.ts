@@ -1,4 +1,6 @@
-import type { FastifyError, FastifyInstance, FastifySchemaValidationError } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+import type { ConnectionError, FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaValidationError } from 'fastify';
 import { fail } from '../context.js';
 import { RATE_LIMITED, TOO_MANY_REQUESTS } from './limits.js';
 
@@ -20,6 +22,21 @@ const TYPE_NAMES: Record<string, string> = {
   array: '列表',
   object: '对象',
 };
+
+/** Requests the HTTP layer could not read, by the parser's or the server's error code. */
+const UNREADABLE: Record<string, [status: number, message: string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, '请求超时，请重试'],
+  HPE_HEADER_OVERFLOW: [431, '请求头过大'],
+};
+const MALFORMED: [status: number, message: string] = [400, '请求格式不正确'];
+
+/** A refusal after which the connection is closed. */
+const refuse = ([status, message]: [number, string], reply: FastifyReply): FastifyReply =>
+  reply.code(status).header('Connection', 'close').send(fail(message));
+
+/** The router's own refusals (an address it cannot decode), in the envelope. */
+export const answerFrameworkError = (_error: FastifyError, _req: FastifyRequest, reply: FastifyReply): FastifyReply =>
+  refuse(MALFORMED, reply);
 
 /** What a refused field was, in words the caller can act on: "参数 page 应为整数". */
 export function fieldProblem(issue: FastifySchemaValidationError): string {
@@ -60,7 +77,14 @@ export function answerFailuresWithEnvelope(
     if (code === 500) reportFailure(`${req.method} ${req.routeOptions.url ?? 'unknown route'} failed: ${error.message}`);
     const problem = error.validation?.[0];
     const message = problem ? fieldProblem(problem) : (MESSAGES[error.code] ?? (code === 500 ? '服务器开小差了，请稍后再试' : '请求有误'));
+    // A refusal before the whole body has arrived ends the connection: the rest is never read.
+    if (!req.raw.complete) reply.header('Connection', 'close');
     return reply.code(code).send(fail(message));
+  });
+  // HTTP/1.1 names its host: the server's own check would answer a bare 400.
+  app.addHook('onRequest', (req, reply, done) => {
+    if (req.headers.host === undefined && req.raw.httpVersion === '1.1') refuse(MALFORMED, reply);
+    else done();
   });
   app.setNotFoundHandler((req, reply) =>
     reply.code(404).send(fail(req.url.startsWith('/app/') ? '接口不存在' : '页面不存在')),
@@ -82,4 +106,46 @@ export function parseJsonLeniently(app: FastifyInstance): void {
       done(error, undefined);
     }
   });
+}
+
+/** How long a refused connection may go on sending before it is cut: its answer must arrive first. */
+const LINGER_MS = 1000;
+
+const refused = new WeakSet<Socket>();
+
+/** The answer in progress on a connection, as the HTTP server keeps it. */
+const inFlight = (socket: Socket): { _headerSent?: boolean } | null | undefined =>
+  (socket as Socket & { _httpMessage?: { _headerSent?: boolean } | null })._httpMessage;
+
+/**
+ * A request the HTTP layer refuses before any route (headers too large, a request it cannot parse,
+ * one that took too long) answers the envelope and closes the connection: what follows on it can
+ * no longer be told apart from the refused request. The connection stays open for reading a
+ * little longer, so the answer is not lost to a reset while the client is still sending.
+ */
+export function answerUnreadable(error: ConnectionError, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed || refused.has(socket)) return;
+  refused.add(socket);
+  const [status, message] = UNREADABLE[error.code ?? ''] ?? MALFORMED;
+  // An answer already under way cannot be followed by another one.
+  if (!socket.writable || inFlight(socket)?._headerSent) {
+    socket.destroy();
+    return;
+  }
+  const body = JSON.stringify(fail(message));
+  socket.end(
+    [
+      `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}`,
+      'Content-Type: application/json; charset=utf-8',
+      `Content-Length: ${Buffer.byteLength(body)}`,
+      'Cache-Control: no-store',
+      'X-Content-Type-Options: nosniff',
+      'Connection: close',
+      '',
+      body,
+    ].join('\r\n'),
+  );
+  const cut = setTimeout(() => socket.destroy(), LINGER_MS);
+  cut.unref();
+  socket.once('close', () => clearTimeout(cut));
 }

@@ -62,7 +62,7 @@ export type PersonalGrant = (
 export function codeStore(db: Database.Database, now: Clock, grantPersonal: PersonalGrant) {
   const find = db.prepare('SELECT * FROM vip_codes WHERE code = ?');
   const use = db.prepare('UPDATE vip_codes SET used_by = ?, used_at = ? WHERE code = ? AND used_by IS NULL');
-  const insert = db.prepare('INSERT INTO vip_codes (code, vip_type, vip_level, days, expires_at) VALUES (?, ?, ?, ?, ?)');
+  const insert = db.prepare('INSERT INTO vip_codes (code, vip_type, vip_level, days, expires_at, development) VALUES (?, ?, ?, ?, ?, 1)');
   const all = db.prepare('SELECT * FROM vip_codes ORDER BY used_at IS NOT NULL, expires_at < ?, rowid');
   const count = db.prepare('SELECT COUNT(*) AS n FROM vip_codes');
   const member = db.prepare(`SELECT status, vip_end_time, last_vip_time, company_level, company_end_date,

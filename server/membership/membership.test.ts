@@ -374,13 +374,17 @@ describe('production', () => {
   });
 
   it('takes no orders it cannot have paid and offers no development payment', async () => {
-    // Production seeds no demo users: they come from a folder a development service filled.
+    // Production seeds no users: this one was signed in on a folder a development service filled,
+    // from which the demo numbers and codes were then cleared, as production insists.
     const dataDir = await mkdtemp(join(tmpdir(), 'quillora-'));
     await start({ dataDir });
+    const token = await signIn(1);
     await server.close();
+    const db = new Database(join(dataDir, 'quillora.db'));
+    db.exec('UPDATE users SET mobile = NULL; DELETE FROM vip_codes');
+    db.close();
     await start({ dataDir, devMode: false, payStandIn: false });
     onTestFinished(() => rm(dataDir, { recursive: true, force: true }));
-    const token = await signIn(1);
     expect((await order(token, { vip_level: 1 })).status).toBe(-2);
     expect((await fetch(`${server.baseUrl}/dev/orders`)).status).toBe(404);
   });

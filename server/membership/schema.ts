@@ -57,4 +57,10 @@ export const membershipMigrations: Migration[] = [
       for (const row of unpaid) setEnd.run(Math.max(0, parseLocalDateTime(row.created_at) + ORDER_LIFETIME_MS) || 0, row.id);
     },
   },
+  {
+    // Codes made by the development seed, which production will not run with. Until now the seed
+    // was the only maker of codes.
+    id: 'membership-004-development-codes',
+    up: (db) => db.exec('ALTER TABLE vip_codes ADD COLUMN development INTEGER NOT NULL DEFAULT 0; UPDATE vip_codes SET development = 1'),
+  },
 ];

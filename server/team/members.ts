@@ -8,6 +8,7 @@ import { inTransaction } from '../db.js';
 import { Int, Paging, Text } from '../http/fields.js';
 import { userRoute } from '../http/routes.js';
 import { pageRecord, pageRequestOf, offsetOf } from '../catalogue/paging.js';
+import { joinGuard, joinTriesCap } from './joinLimits.js';
 import { memberships, NOT_A_MEMBER, TeamRole, teamRoute, type Membership } from './membership.js';
 
 /** Answer codes of the member pages. */
@@ -255,18 +256,27 @@ export function memberRoutes(app: FastifyInstance, ctx: CoreContext): void {
     },
   });
 
+  const joinTries = joinGuard(app, ctx);
   userRoute(app, ctx, {
     method: 'POST',
     url: '/team/invite/join',
     fields: Type.Object({ code: Text(20) }),
-    handler: ({ fields, user }) =>
-      inTransaction(db, () => {
+    options: joinTriesCap,
+    handler: async ({ fields, req, reply, user }) => {
+      const refused = await joinTries.spend(req, reply, user.id);
+      if (refused) return refused;
+      const answer = inTransaction(db, () => {
         const row = sql.teamOfCode.get(fields.code.trim().toUpperCase()) as { team_id: number } | undefined;
-        if (!row) return fail('邀请码无效');
+        if (!row) return null;
         if (sql.member.get(row.team_id, user.id)) return fail('您已在该团队中');
         if (sql.openRequestOf.get(row.team_id, user.id)) return fail('您的申请正在审核中');
         sql.ask.run(row.team_id, user.id, recordTime(ctx.now()));
         return ok(null, '申请已提交，请等待审核');
-      }),
+      });
+      if (!answer) return fail('邀请码无效');
+      // Only a wrong code counts against the budgets.
+      await joinTries.refund(req, user.id);
+      return answer;
+    },
   });
 }

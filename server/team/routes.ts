@@ -10,6 +10,7 @@ import { userRoute } from '../http/routes.js';
 import { TEMPLATE_COLUMNS, toRecord, type TemplateListRow } from '../catalogue/record.js';
 import type { PictureSigner } from '../catalogue/signedPictures.js';
 import { offsetOf, pageRecord, pageRequestOf, pageUrl } from '../catalogue/paging.js';
+import { storedText } from '../storedText.js';
 import { ApplicationFields, checkApplication } from './apply.js';
 import { expiredTeamRefusal, expiryOf, memberships, NOT_A_MEMBER, NOT_IN_LIBRARY, TeamRole, teamRoute, type TeamRow } from './membership.js';
 
@@ -167,7 +168,7 @@ export function teamRoutes(app: FastifyInstance, ctx: CoreContext): void {
       const endDate = me.company_end_date;
       const teamId = Number(
         sql.insertTeam.run({
-          name: Array.from(`${me.nick_name}的团队`).slice(0, TEAM_NAME_MAX).join(''),
+          name: Array.from(`${storedText(me.nick_name)}的团队`).slice(0, TEAM_NAME_MAX).join(''),
           creator: user.id,
           level,
           // The seats bought with the edition, where a purchase says.

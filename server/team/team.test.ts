@@ -189,6 +189,15 @@ describe('team creation', () => {
     expect(teamCount()).toBe(before + 1);
   });
 
+  it('names the team from a nickname stored with controls without them', async () => {
+    const lifetime = 4;
+    db.prepare(`UPDATE users SET nick_name = ?, can_create_team = 1, company_level = 8, company_end_date = '2099-12-31'
+      WHERE id = ?`).run('陆\u0007远\u001F舟\uFFFE', lifetime);
+    const created = await api.json<{ team_id: number }>('/team/create', {}, await as(lifetime));
+    expect(created.status).toBe(1);
+    expect(db.prepare('SELECT name FROM teams WHERE id = ?').get(created.data.team_id)).toEqual({ name: '陆远舟的团队' });
+  });
+
   it('refuses a user without the right and changes nothing', async () => {
     const before = teamCount();
     expect(await api.json('/team/create', {}, await as(PLAIN_USER))).toMatchObject({

@@ -1,10 +1,13 @@
 /** Small helpers for writing SVG by hand. */
 
+import { storedText } from '../../storedText.js';
+
 export const FONT_STACK =
   "'PingFang SC','Hiragino Sans GB','Noto Sans CJK SC','Source Han Sans SC','Microsoft YaHei','WenQuanYi Zen Hei',sans-serif";
 
+/** Text as SVG content: markup escaped, and nothing XML cannot hold (a title stored long ago may have it). */
 export const esc = (text: string): string =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
+  storedText(text).replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
 
 const round = (n: number): number => Math.round(n * 10) / 10;
 
