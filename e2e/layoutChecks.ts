@@ -31,11 +31,18 @@ export const CARD_GRIDS: readonly GridSelector[] = [
   ['.template-classify-row', ':scope > *'],
 ];
 
+/** What `cardRows` reads: the grids, and how far (px) a card may reach past its row unnoticed. */
+export interface RowCheck {
+  grids: readonly GridSelector[];
+  slack: number;
+}
+
 /**
  * Reads every visible grid of the page: its rows (cards whose tops agree within a pixel) and the
- * cards that stick out of its content box by more than `slack` px. Runs inside the page.
+ * cards that stick out of its content box by more than `slack` px. Runs inside the page, with its
+ * one argument: `page.evaluate(cardRows, check)`, or `executeScript(\`return (${cardRows})(arguments[0])\`, check)`.
  */
-export function cardRows(grids: readonly GridSelector[], slack: number): CardGrid[] {
+export function cardRows({ grids, slack }: RowCheck): CardGrid[] {
   const found: CardGrid[] = [];
   grids.forEach(([gridSelector, cardSelector]) => {
     document.querySelectorAll(gridSelector).forEach((grid, gridIndex) => {
