@@ -1,5 +1,5 @@
 import { devices, type BrowserContextOptions, type Page } from '@playwright/test';
-import { CARD_GRIDS, cardRows, gridFaults, PHONE_WIDTHS } from './layoutChecks';
+import { CARD_GRIDS, cardRows, gridFaults, PHONE_WIDTHS, PREVIEW_REACH, reachFaults } from './layoutChecks';
 import { drawnScreenShown, expect, signIn, test, watchDrawnScreen } from './testing';
 
 const shown = (page: Page) => page.locator('.page-frame:not([hidden])');
@@ -18,7 +18,7 @@ const GRID_PAGES: ReadonlyArray<[name: string, address: string, cards: string]> 
 const FAVOURITES = 5;
 
 for (const width of PHONE_WIDTHS) {
-  test(`at ${width} px every card row holds the cards that fit it and none sticks out`, async ({ page, service }) => {
+  test(`at ${width} px every card row holds the cards that fit it, none sticks out, and every preview control takes a tap to its corners`, async ({ page, service }) => {
     const { token } = await signIn(page, '13800000005');
     const catalogue = await page.request.get(`${service}/app/v1_0/template/search?page=1&pagesize=${FAVOURITES}&type=0&keyword=&order_by=1`);
     const picked = ((await catalogue.json()) as { data: { data: Array<{ template_id?: number; id: number }> } }).data.data;
@@ -34,9 +34,13 @@ for (const width of PHONE_WIDTHS) {
       await page.goto('about:blank');
       await page.goto(address);
       await expect(shown(page).locator(cards).first(), name).toBeVisible();
+      // The home's placeholder, and the listings' loading mask, lie over the cards for their first moments.
+      await expect(shown(page).locator('.skeleton')).toHaveCount(0);
+      await expect(page.locator('.q-toast-layer.masked')).toHaveCount(0);
       const grids = await page.evaluate(cardRows, { grids: CARD_GRIDS, slack: 0.05 });
       expect(grids.length, `${name} has card grids`).toBeGreaterThan(0);
       expect(gridFaults(grids), name).toEqual([]);
+      expect(await page.evaluate(reachFaults, PREVIEW_REACH), name).toEqual([]);
     }
   });
 }
