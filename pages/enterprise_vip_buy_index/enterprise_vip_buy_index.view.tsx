@@ -196,7 +196,7 @@ function Bar({ page }: { page: EnterpriseBuyPage }): VNode | null {
         <button
           key={button}
           type="button"
-          class={button === 'trial' || button === 'upgradeSecondary' ? 'ent-buy-secondary' : 'ent-buy-primary'}
+          class={`${button === 'trial' || button === 'upgradeSecondary' ? 'ent-buy-secondary' : 'ent-buy-primary'} hit-44`}
           onClick={act[button]}
         >
           {BUTTON_TEXT[button]}
@@ -228,7 +228,7 @@ function Calculator({ page }: { page: EnterpriseBuyPage }): VNode {
           </button>
         </div>
         <p class="ent-calc-total">总计¥{total}/年</p>
-        <button type="button" class="ent-buy-primary" onClick={() => page.prepayment('2')}>
+        <button type="button" class="ent-buy-primary hit-44" onClick={() => page.prepayment('2')}>
           立即开通
         </button>
       </div>

@@ -18,7 +18,7 @@ function Circle({ on, label, onToggle }: { on: boolean; label: string; onToggle:
       role="checkbox"
       aria-checked={on}
       aria-label={label}
-      class="examine-circle press-none"
+      class="examine-circle hit-44 press-none"
       onClick={(event) => {
         event.stopPropagation();
         onToggle();
