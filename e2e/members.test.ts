@@ -44,3 +44,28 @@ test('the creator promotes a member, removes another and approves a join request
   await expect(row(applicant.name)).toContainText('成员');
   await expect(shown.getByText('5/6位成员')).toBeVisible();
 });
+
+test.describe('at 320 px', () => {
+  test.use({ viewport: { width: 320, height: 700 } });
+
+  test('a join request with a long name keeps six characters of it, and its role picker leaves the row unticked', async ({ page }) => {
+    const long = '星河璀璨的设计师小林同学';
+    await page.route('**/team/invite/applylist*', async (route) => {
+      const answer = await route.fetch();
+      const body = (await answer.json()) as { data: { data: Array<{ user: { nick_name: string } }> } };
+      for (const request of body.data.data) request.user.nick_name = long;
+      await route.fulfill({ response: answer, json: body });
+    });
+    await signIn(page, '13800000005');
+    await page.goto('/#/pages/examine_list/examine_list?team_id=1&team_role_type=1&is_expired=1&current_members=5&members=6');
+    const row = page.locator('.page-frame:not([hidden]) .examine-row').first();
+    const name = row.locator('.examine-name');
+    await expect(name).toHaveText(long);
+    // Six characters and the ellipsis, each a full em in a CJK face.
+    const [width, em] = await name.evaluate((n) => [n.getBoundingClientRect().width, parseFloat(getComputedStyle(n).fontSize)]);
+    expect(width).toBeGreaterThanOrEqual(7 * em - 1);
+    await row.getByRole('button', { name: /成员|设计师|管理员/ }).click();
+    await expect(page.getByRole('list', { name: '选择角色' })).toBeVisible();
+    await expect(row.getByRole('checkbox')).toHaveAttribute('aria-checked', 'false');
+  });
+});

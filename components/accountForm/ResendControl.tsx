@@ -13,7 +13,7 @@ export function ResendControl({ waiting, text, onTap }: ResendControlProps): VNo
   return (
     <button
       type="button"
-      class="account-resend"
+      class="account-resend hit-44"
       onClick={(event) => {
         event.stopPropagation();
         onTap();

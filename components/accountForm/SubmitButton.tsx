@@ -3,7 +3,7 @@ import type { VNode } from 'preact';
 /** The accent button of an account page; dimmed while its form is not ready (the handler decides). */
 export function SubmitButton({ text, enabled, onTap }: { text: string; enabled: boolean; onTap(): void }): VNode {
   return (
-    <button type="button" class={`account-submit${enabled ? '' : ' dimmed'}`} aria-disabled={!enabled} onClick={onTap}>
+    <button type="button" class={`account-submit hit-44${enabled ? '' : ' dimmed'}`} aria-disabled={!enabled} onClick={onTap}>
       {text}
     </button>
   );

@@ -16,7 +16,7 @@ function Section({ title, allLabel, choices, chosen, onChoose }: SectionProps): 
     <button
       type="button"
       key={String(id)}
-      class={`filter-panel-option${sameId(chosen, id) ? ' active' : ''}`}
+      class={`filter-panel-option hit-44${sameId(chosen, id) ? ' active' : ''}`}
       aria-pressed={sameId(chosen, id)}
       onClick={() => onChoose(id)}
     >
@@ -77,10 +77,10 @@ export const FilterPanel = defineComponent(
           <Section title="行业" allLabel="全部行业" choices={industries} chosen={industryId} onChoose={self.chooseIndustry} />
           <Section title="风格" allLabel="全部风格" choices={styles} chosen={styleId} onChoose={self.chooseStyle} />
           <div class="filter-panel-buttons">
-            <button type="button" class="filter-panel-reset" onClick={self.reset}>
+            <button type="button" class="filter-panel-reset hit-44" onClick={self.reset}>
               重置
             </button>
-            <button type="button" class="filter-panel-confirm" onClick={self.confirm}>
+            <button type="button" class="filter-panel-confirm hit-44" onClick={self.confirm}>
               确定
             </button>
           </div>

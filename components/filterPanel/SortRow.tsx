@@ -25,10 +25,10 @@ export const SortRow = defineComponent(
     const { orderBy, filterOpen, applied } = self.properties;
     return (
       <div class="sort-row">
-        <button type="button" class={`sort-row-order${orderBy === ORDER_HOT ? ' active' : ''}`} onClick={self.hot}>
+        <button type="button" class={`sort-row-order hit-44${orderBy === ORDER_HOT ? ' active' : ''}`} onClick={self.hot}>
           最热
         </button>
-        <button type="button" class={`sort-row-order${orderBy === ORDER_NEW ? ' active' : ''}`} onClick={self.newest}>
+        <button type="button" class={`sort-row-order hit-44${orderBy === ORDER_NEW ? ' active' : ''}`} onClick={self.newest}>
           最新
         </button>
         <span class="sort-row-separator" aria-hidden="true" />

@@ -31,11 +31,11 @@ export const LoginAlert = defineComponent(
   ({ self }): VNode => (
     <div class="login-alert" onClick={self.cancel} role="dialog" aria-modal="true" aria-label="登录">
       <div class="login-alert-box" onClick={onPreventEvent}>
-        <button type="button" class="login-alert-login" onClick={self.login}>
+        <button type="button" class="login-alert-login hit-44" onClick={self.login}>
           <img src="/static/images/phone.png" alt="" class="login-alert-icon" />
           登录
         </button>
-        <button type="button" class="login-alert-cancel" onClick={self.cancel}>
+        <button type="button" class="login-alert-cancel hit-44" onClick={self.cancel}>
           取消
         </button>
       </div>

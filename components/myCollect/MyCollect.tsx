@@ -16,7 +16,10 @@ const PreviewIcon = (): VNode => (
   </svg>
 );
 
-/** The template card: picture (tap to use) with its VIP badge, and under it the optional title and the preview control. */
+/**
+ * The template card: picture with its VIP badge, and under it the optional title and the preview
+ * control. A tap anywhere on the card but the preview control uses the template.
+ */
 export const MyCollect = defineComponent(
   {
     properties: {
@@ -44,21 +47,24 @@ export const MyCollect = defineComponent(
     const picture = collectPicture(item, systemPlatform);
     return (
       <div class="my-collect">
-        {/* Use and preview are sibling controls: a control inside another reaches no one. */}
-        <button type="button" class="my-collect-frame press-scale" onClick={self.use}>
-          {picture ? (
-            <img
-              class="my-collect-picture"
-              src={picture}
-              alt={collectTitle(item)}
-              loading={eager ? 'eager' : 'lazy'}
-              decoding="async"
-              {...(eager ? FIRST_SCREEN : {})}
-            />
-          ) : (
-            <span class="my-collect-picture my-collect-empty" aria-label={collectTitle(item)} role="img" />
-          )}
-          {isVipTemplate(item) && <img class="my-collect-vip" src="/static/images/vip.png" alt="VIP" />}
+        {/* Use and preview are sibling controls: a control inside another reaches no one. The use
+            control's hit area spreads over the whole card, the preview control lies above it. */}
+        <button type="button" class="my-collect-frame press-none" onClick={self.use}>
+          <span class="my-collect-art">
+            {picture ? (
+              <img
+                class="my-collect-picture"
+                src={picture}
+                alt={collectTitle(item)}
+                loading={eager ? 'eager' : 'lazy'}
+                decoding="async"
+                {...(eager ? FIRST_SCREEN : {})}
+              />
+            ) : (
+              <span class="my-collect-picture my-collect-empty" aria-label={collectTitle(item)} role="img" />
+            )}
+            {isVipTemplate(item) && <img class="my-collect-vip" src="/static/images/vip.png" alt="VIP" />}
+          </span>
         </button>
         <div class="my-collect-bar">
           {title === 'true' && <p class="my-collect-title">{collectTitle(item)}</p>}

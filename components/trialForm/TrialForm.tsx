@@ -110,7 +110,7 @@ export const TrialForm = defineComponent(
             onInput={(e) => self.typeQuestion(e.currentTarget.value)}
           />
         </div>
-        <button type="submit" class="trial-submit" disabled={d.submitting}>
+        <button type="submit" class="trial-submit hit-44" disabled={d.submitting}>
           提交
         </button>
       </form>

@@ -20,7 +20,7 @@ function typeEntries({ entries, chosen, onType }: EntriesProps): VNode[] {
       type="button"
       key={String(entry.id)}
       data-nav={`nav-${entry.id}`}
-      class={`type-bar-entry${sameId(chosen, entry.id) ? ' active' : ''}`}
+      class={`type-bar-entry hit-44${sameId(chosen, entry.id) ? ' active' : ''}`}
       onClick={() => onType(entry.id)}
     >
       {String(entry.name ?? '')}

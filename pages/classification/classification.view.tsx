@@ -27,7 +27,7 @@ const KeywordGroups = memo(({ catalogue, activeId, onKeyword }: GroupsProps): VN
         <div class="classification-chips">
           {(Array.isArray(group.child) ? group.child : []).map((keyword) => (
             <button type="button" class="classification-chip hit-44 press-none" key={keyword.id} onClick={() => onKeyword(keyword)}>
-              {String(keyword.name ?? '')}
+              <span>{String(keyword.name ?? '')}</span>
             </button>
           ))}
         </div>

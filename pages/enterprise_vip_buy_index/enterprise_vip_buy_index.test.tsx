@@ -172,4 +172,26 @@ describe('the enterprise purchase page', () => {
     await tap(m, 'Quillora企业会员协议;');
     expect(m.route()).toBe('pages/vip_agreement_page/vip_agreement_page');
   });
+
+  it('gives every right the picture of its meaning, the same in every edition', async () => {
+    const m = await open(null);
+    const pictures = () =>
+      new Map([...document.querySelectorAll('.ent-buy-rights li')].map((li) => [li.textContent ?? '', li.querySelector('img')?.getAttribute('src') ?? '']));
+    const seen = new Map<string, string>();
+    for (const edition of ['协作版', '标准版', '高级协作版', '旗舰版']) {
+      await tap(m, tile(edition));
+      for (const [label, picture] of pictures()) {
+        expect(picture, label).toMatch(/\/Group\d\d\.png$/);
+        expect(picture, `${label} in ${edition}`).toBe(seen.get(label) ?? picture);
+        seen.set(label, picture);
+      }
+    }
+    // Rights of one meaning under different names share it; rights of different meanings do not.
+    const icon = (label: string) => seen.get(label)?.replace(/.*\//, '');
+    expect(icon('全天客服')).toBe(icon('全部客服'));
+    expect(icon('10倍速下载')).toBe(icon('5倍速下载'));
+    expect(new Set(['全天客服', '品牌颜色共享', '企业发票', 'PC同享', '商用字体', '品牌字体共享', '品牌LOGO共享'].map(icon)).size).toBe(7);
+    expect(icon('全天客服')).toBe('Group09.png');
+    expect(icon('品牌颜色共享')).toBe('Group16.png');
+  });
 });

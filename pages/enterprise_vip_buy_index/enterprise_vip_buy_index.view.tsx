@@ -25,6 +25,37 @@ const TEAM_RIGHTS = ['团队协作', '', '10倍速下载', '团队共享模版',
 const MEMBERS_LABEL: Record<number, string> = { 1: '成员1-5', 2: '成员10人及以上', 3: '成员可定制' };
 const STORAGE_LABEL: Record<number, string> = { 1: '10G储存空间', 2: '100G储存空间', 3: '可定制存储空间' };
 
+/** Each right's picture by its meaning, so that a right shows the same one in every edition. */
+const RIGHT_ICONS: Record<string, string> = {
+  '1位成员': 'Group01.png',
+  '成员1-5': 'Group01.png',
+  '成员10人及以上': 'Group01.png',
+  '成员可定制': 'Group01.png',
+  '5G存储空间': 'Group02.png',
+  '10G储存空间': 'Group02.png',
+  '100G储存空间': 'Group02.png',
+  '可定制存储空间': 'Group02.png',
+  '5倍速下载': 'Group03.png',
+  '10倍速下载': 'Group03.png',
+  '全场模版': 'Group04.png',
+  '全部素材': 'Group05.png',
+  '全体素材': 'Group05.png',
+  '商用字体': 'Group06.png',
+  '下载无水印': 'Group07.png',
+  '企业发票': 'Group08.png',
+  '全部客服': 'Group09.png',
+  '全天客服': 'Group09.png',
+  'PC同享': 'Group10.png',
+  '团队协作': 'Group11.png',
+  '团队共享模版': 'Group12.png',
+  '团队共享素材': 'Group13.png',
+  '品牌LOGO共享': 'Group14.png',
+  '品牌字体共享': 'Group15.png',
+  '品牌颜色共享': 'Group16.png',
+};
+
+export const rightIcon = (label: string): string => RIGHT_ICONS[label] ?? '';
+
 /** The rights of the highlighted edition, in order. */
 export function rightsOf(isActive: number): string[] {
   if (isActive === 0) return STANDARD_RIGHTS;
@@ -100,9 +131,9 @@ function Rights({ page }: { page: EnterpriseBuyPage }): VNode {
     <section class="ent-buy-rights" aria-labelledby="ent-buy-rights-title">
       <h2 id="ent-buy-rights-title">{page.data.activeDesc}</h2>
       <ul>
-        {rightsOf(page.data.isActive).map((label, i) => (
+        {rightsOf(page.data.isActive).map((label) => (
           <li key={label}>
-            <img src={remotePicture(`Group${String(i + 1).padStart(2, '0')}.png`)} alt="" />
+            <img src={remotePicture(rightIcon(label))} alt="" />
             <span>{label}</span>
           </li>
         ))}
@@ -165,7 +196,7 @@ function Bar({ page }: { page: EnterpriseBuyPage }): VNode | null {
         <button
           key={button}
           type="button"
-          class={button === 'trial' || button === 'upgradeSecondary' ? 'ent-buy-secondary' : 'ent-buy-primary'}
+          class={`${button === 'trial' || button === 'upgradeSecondary' ? 'ent-buy-secondary' : 'ent-buy-primary'} hit-44`}
           onClick={act[button]}
         >
           {BUTTON_TEXT[button]}
@@ -197,7 +228,7 @@ function Calculator({ page }: { page: EnterpriseBuyPage }): VNode {
           </button>
         </div>
         <p class="ent-calc-total">总计¥{total}/年</p>
-        <button type="button" class="ent-buy-primary" onClick={() => page.prepayment('2')}>
+        <button type="button" class="ent-buy-primary hit-44" onClick={() => page.prepayment('2')}>
           立即开通
         </button>
       </div>

@@ -62,6 +62,20 @@ describe('join requests: the list', () => {
 });
 
 describe('join requests: deciding', () => {
+  it('draws the bar\'s "同意" and "拒绝" dimmed until a request is chosen; dimmed, a tap still runs the pre-check', async () => {
+    const m = await mount({ seats: [6, 6] });
+    const bar = document.querySelector('.examine-bar') as HTMLElement;
+    const dimmed = () => ['同意', '拒绝'].map((text) => within(bar).getByText(text).getAttribute('aria-disabled'));
+    expect(dimmed()).toEqual(['true', 'true']);
+    await tap(m, within(bar).getByText('同意'));
+    expect(screen.getByText('团队人数已满，请先升级团队')).toBeTruthy();
+    await tap(m, screen.getByLabelText('关闭'));
+    await tap(m, rowOf('周一禾'));
+    expect(dimmed()).toEqual(['false', 'false']);
+    await tap(m, rowOf('周一禾'));
+    expect(dimmed()).toEqual(['true', 'true']);
+  });
+
   it('"同意" in the bar with nothing chosen sends nothing; with all chosen sends them all with their roles', async () => {
     const m = await mount();
     const bar = document.querySelector('.examine-bar') as HTMLElement;
@@ -77,9 +91,10 @@ describe('join requests: deciding', () => {
     expect(screen.getByText('已同意')).toBeTruthy();
   });
 
-  it('sends the role chosen in the panel', async () => {
+  it('sends the role chosen in the panel; the role picker leaves the row unticked', async () => {
     const m = await mount();
     await tap(m, within(rowOf('林小满')).getByText('成员'));
+    expect(within(rowOf('林小满')).getByRole('checkbox').getAttribute('aria-checked')).toBe('false');
     await tap(m, within(screen.getByRole('list', { name: '选择角色' })).getByText('管理员'));
     await tap(m, within(rowOf('林小满')).getByText('同意'));
     expect(audits(m)[0]?.members).toEqual([{ user_id: 101, user_role: 2 }]);

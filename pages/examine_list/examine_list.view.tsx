@@ -18,7 +18,7 @@ function Circle({ on, label, onToggle }: { on: boolean; label: string; onToggle:
       role="checkbox"
       aria-checked={on}
       aria-label={label}
-      class="examine-circle press-none"
+      class="examine-circle hit-44 press-none"
       onClick={(event) => {
         event.stopPropagation();
         onToggle();
@@ -37,16 +37,30 @@ function RequestRow({ page, request, index }: { page: ExaminePage; request: Join
     <li class="examine-row" onClick={() => page.toggleRow(index)}>
       {pending ? <Circle on={request.isSelected === true} label={`选择${name}`} onToggle={() => page.toggleRow(index)} /> : <span class="examine-circle" />}
       <img class="examine-avatar" src={request.user?.image_url || remotePicture('user_default.png')} alt="" />
-      <span class="examine-name">{name}</span>
-      {pending ? (
-        <>
-          <button type="button" class="examine-role" onClick={() => page.openRoles(request, index)}>
+      <span class="examine-who">
+        <span class="examine-name">{name}</span>
+        {pending ? (
+          <button
+            type="button"
+            class="examine-role hit-44"
+            onClick={(event) => {
+              // The role picker is a control of its own: it leaves the row's selection alone.
+              event.stopPropagation();
+              page.openRoles(request, index);
+            }}
+          >
             {requestRoleName(request.role)}
             <img class={page.data.showSelectPanel === request.id ? 'turned' : ''} src="/static/images/more.png" alt="" />
           </button>
+        ) : (
+          <span class="examine-role-name">{requestRoleName(request.role)}</span>
+        )}
+      </span>
+      {pending ? (
+        <>
           <button
             type="button"
-            class="examine-agree"
+            class="examine-agree hit-44"
             onClick={(event) => {
               event.stopPropagation();
               page.agreeOne(request);
@@ -56,7 +70,7 @@ function RequestRow({ page, request, index }: { page: ExaminePage; request: Join
           </button>
           <button
             type="button"
-            class="examine-deny"
+            class="examine-deny hit-44"
             onClick={(event) => {
               event.stopPropagation();
               page.denyOne(request);
@@ -66,10 +80,7 @@ function RequestRow({ page, request, index }: { page: ExaminePage; request: Join
           </button>
         </>
       ) : (
-        <>
-          <span class="examine-role-name">{requestRoleName(request.role)}</span>
-          <span class="examine-state">{Number(request.status) === 2 ? '已同意' : '已拒绝'}</span>
-        </>
+        <span class="examine-state">{Number(request.status) === 2 ? '已同意' : '已拒绝'}</span>
       )}
     </li>
   );
@@ -97,6 +108,7 @@ function Requests({ page }: { page: ExaminePage }): VNode {
       </div>
     );
   }
+  const chosen = page.selected().length > 0;
   return (
     <>
       <ul class="examine-list">
@@ -111,10 +123,11 @@ function Requests({ page }: { page: ExaminePage }): VNode {
         <button type="button" class="examine-all" onClick={page.toggleAll}>
           全选
         </button>
-        <button type="button" class="examine-agree" onClick={page.agreeSelected}>
+        {/* Dimmed while nothing is chosen; a tap still runs the team's pre-check. */}
+        <button type="button" class="examine-agree hit-44" aria-disabled={!chosen} onClick={page.agreeSelected}>
           同意
         </button>
-        <button type="button" class="examine-deny" onClick={page.denySelected}>
+        <button type="button" class="examine-deny hit-44" aria-disabled={!chosen} onClick={page.denySelected}>
           拒绝
         </button>
       </div>

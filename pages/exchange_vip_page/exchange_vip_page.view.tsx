@@ -13,7 +13,7 @@ function ResultDialog({ page, outcome }: { page: ExchangeVipPage; outcome: Excha
         <img class="exchange-dialog-picture" src={`/static/images/${text.picture}`} alt="" />
         <p class="exchange-dialog-top">{text.top}</p>
         {text.bottom && <p class="exchange-dialog-bottom">{text.bottom}</p>}
-        <button type="button" class="exchange-dialog-button" onClick={outcome === 1 ? page.goToIndexFun : page.closeDialog}>
+        <button type="button" class="exchange-dialog-button hit-44" onClick={outcome === 1 ? page.goToIndexFun : page.closeDialog}>
           {text.button}
         </button>
       </div>
@@ -44,7 +44,7 @@ function ExchangeVipView({ page }: { page: ExchangeVipPage }): VNode {
       </div>
       <button
         type="button"
-        class={`exchange-button${data.isExchange ? ' is-enabled' : ''}`}
+        class={`exchange-button hit-44${data.isExchange ? ' is-enabled' : ''}`}
         aria-disabled={!data.isExchange}
         onClick={page.echangeVipBtnFun}
       >

@@ -92,7 +92,7 @@ function LoginView({ page }: { page: LoginPage }): VNode {
           role="checkbox"
           aria-checked={noteRead}
           aria-label="同意用户协议和隐私政策"
-          class="login-consent-box"
+          class="login-consent-box hit-44"
           onClick={page.readNote}
         >
           <img src={`/static/images/${noteRead ? 'checkbox-on' : 'checkbox-off'}.png`} alt="" />

@@ -27,10 +27,10 @@ function SignOutConfirmation({ page }: { page: ProfilePage }): VNode {
           确定退出本次登录？
         </p>
         <div class="tool-confirm-buttons">
-          <button type="button" class="tool-confirm-cancel" onClick={cancel}>
+          <button type="button" class="tool-confirm-cancel hit-44" onClick={cancel}>
             取消
           </button>
-          <button type="button" class="tool-confirm-ok" onClick={() => page.tureCloseLoginFun(true)}>
+          <button type="button" class="tool-confirm-ok hit-44" onClick={() => page.tureCloseLoginFun(true)}>
             确定
           </button>
         </div>
@@ -70,10 +70,10 @@ function ProfileView({ page }: { page: ProfilePage }): VNode {
       )}
       {!isInsetApp && (
         <div class="tool-buttons">
-          <button type="button" class="tool-switch" onClick={page.switchAccount}>
+          <button type="button" class="tool-switch hit-44" onClick={page.switchAccount}>
             切换账号
           </button>
-          <button type="button" class="tool-signout" onClick={page.closeLoginFun}>
+          <button type="button" class="tool-signout hit-44" onClick={page.closeLoginFun}>
             退出登录
           </button>
         </div>

@@ -160,7 +160,7 @@ describe('search: results, paging and switches', () => {
     vi.advanceTimersByTime(10);
     expect(data(m)).toMatchObject({ topDistance: '-100rpx', marginTopDistance: '0' });
     await m.settle();
-    expect((document.querySelector('.search-bar') as HTMLElement).style.top).toBe('calc(var(--rpx) * -100)');
+    expect((document.querySelector('.search-bar') as HTMLElement).style.top).toBe('calc(-1 * max(44px, var(--rpx) * 100))');
   });
 
   it('keeps keyword, industry, style and sort on a type switch; the sort resets industry and style but keeps the type; a new keyword resets all but the sort', async () => {

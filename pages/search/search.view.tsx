@@ -17,8 +17,11 @@ import type { HistoryRecord } from './history';
 import definition, { type HotKeyword, type SearchPage } from './search';
 import './search.css';
 
-/** "-100rpx" → a length in layout units. */
-const rpx = (value: string): string => `calc(var(--rpx) * ${parseFloat(value) || 0})`;
+/** "-100rpx" → a length in layout units, never shorter than the bar's 44 px (its controls' height). */
+const rpx = (value: string): string => {
+  const units = parseFloat(value) || 0;
+  return `calc(${Math.sign(units)} * max(44px, var(--rpx) * ${Math.abs(units)}))`;
+};
 
 interface ChipsProps {
   hot: HotKeyword[];
@@ -36,8 +39,8 @@ const Suggestions = memo(({ hot, history, showHot, showHistory, onChip, onDelete
         <h2>热门搜索</h2>
         <div class="search-chips">
           {hot.map((entry, i) => (
-            <button type="button" class="search-chip" key={entry.id ?? i} onClick={() => onChip(String(entry.keyword ?? ''))}>
-              {String(entry.keyword ?? '')}
+            <button type="button" class="search-chip hit-44" key={entry.id ?? i} onClick={() => onChip(String(entry.keyword ?? ''))}>
+              <span>{String(entry.keyword ?? '')}</span>
             </button>
           ))}
         </div>
@@ -53,8 +56,8 @@ const Suggestions = memo(({ hot, history, showHot, showHistory, onChip, onDelete
         </h2>
         <div class="search-chips">
           {history.map((entry) => (
-            <button type="button" class="search-chip" key={entry.total} onClick={() => onChip(entry.total)}>
-              {entry.show}
+            <button type="button" class="search-chip hit-44" key={entry.total} onClick={() => onChip(entry.total)}>
+              <span>{entry.show}</span>
             </button>
           ))}
         </div>
@@ -103,12 +106,12 @@ function SearchView({ page }: { page: SearchPage }): VNode {
             onBlur={page.blurKeyword}
           />
           {d.clearflag && (
-            <button type="button" class="search-clear" aria-label="清除" onClick={page.clearKeyword}>
+            <button type="button" class="search-clear hit-44" aria-label="清除" onClick={page.clearKeyword}>
               <img src="/static/images/close.png" alt="" />
             </button>
           )}
         </div>
-        <button type="button" class="search-cancel" onClick={page.cancel}>
+        <button type="button" class="search-cancel hit-44" onClick={page.cancel}>
           取消
         </button>
       </div>

@@ -14,11 +14,11 @@ function Actions({ ios, onCreate, onTrial }: Omit<MarketingProps, 'barShown'>): 
   return (
     <>
       {!ios && (
-        <button type="button" class="team-marketing-primary" onClick={onCreate}>
+        <button type="button" class="team-marketing-primary hit-44" onClick={onCreate}>
           创建企业账户
         </button>
       )}
-      <button type="button" class="team-marketing-secondary" onClick={onTrial}>
+      <button type="button" class="team-marketing-secondary hit-44" onClick={onTrial}>
         申请试用
       </button>
     </>

@@ -21,12 +21,12 @@ function Header({ page }: { page: TeamPage }): VNode {
   const d = page.data;
   return (
     <div class="team-header">
-      <button type="button" class="team-header-title" aria-expanded={d.showSelectPanel === true} onClick={page.toggleSwitcher}>
+      <button type="button" class="team-header-title hit-44" aria-expanded={d.showSelectPanel === true} onClick={page.toggleSwitcher}>
         <span>{d.activeTeamName}</span>
         <img class={d.showSelectPanel ? 'turned' : ''} src="/static/images/more.png" alt="" />
       </button>
       {d.activeTeamName !== '创建团队' && (
-        <button type="button" class="team-header-manage" onClick={page.openMembers}>
+        <button type="button" class="team-header-manage hit-44" onClick={page.openMembers}>
           团队管理
         </button>
       )}

@@ -176,7 +176,7 @@ function VipBuyIndexView({ page }: { page: VipBuyIndexPage }): VNode {
         {data.noPurchase ? (
           <p class="vip-buy-elsewhere">请前往Quillora网站开通会员</p>
         ) : (
-          <button type="button" class="vip-buy-button" onClick={page.buy}>
+          <button type="button" class="vip-buy-button hit-44" onClick={page.buy}>
             <BuyText page={page} />
           </button>
         )}
