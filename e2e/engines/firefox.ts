@@ -22,6 +22,10 @@ export async function launchFirefox(): Promise<Engine> {
         if (message.type() === 'error') errors.push(message.text());
       });
       page.on('pageerror', (error) => errors.push(String(error)));
+      // Gecko tells the console of a blocked load, but BiDi passes on only scripts' messages.
+      await page.evaluateOnNewDocument(() =>
+        document.addEventListener('securitypolicyviolation', (event) => console.error(`Content Security Policy blocked ${event.blockedURI} (${event.violatedDirective})`)),
+      );
       await page.setViewport(VIEWPORT);
       return firefoxTab(page, errors, () => context.close());
     },

@@ -6,12 +6,14 @@ import type { Reporter } from 'vitest/reporters';
 // The roads in WebKit and Firefox: `vitest run -c e2e/engines/vitest.config.ts webkit` (or firefox).
 // One file per engine, one road at a time: each engine keeps one browser and one service.
 const closingLine: Reporter = {
-  onTestRunEnd(modules, _errors, reason) {
+  onTestRunEnd(modules) {
     for (const module of modules) {
-      const tests = Array.from(module.children.allTests());
-      const failed = tests.filter((t) => t.result().state === 'failed').length;
-      const engine = basename(module.moduleId, '.road.ts');
-      console.log(`${engine} roads: ${failed ? `${failed} of ${tests.length} FAILED` : `all ${tests.length} passed`} (${reason})`);
+      const states = Array.from(module.children.allTests(), (t) => t.result().state);
+      const count = (state: string) => states.filter((s) => s === state).length;
+      const failed = count('failed');
+      const unfinished = states.length - failed - count('passed') - count('skipped');
+      const verdict = failed || unfinished || !module.ok() ? 'FAILED' : 'passed';
+      console.log(`${basename(module.moduleId, '.road.ts')} roads ${verdict}: ${count('passed')} passed, ${failed} failed, ${unfinished} not run`);
     }
   },
 };
