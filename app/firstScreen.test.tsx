@@ -7,7 +7,7 @@ import { flush } from '../runtime/scheduler';
 import { homeService, MENU, SECTIONS } from '../pages/index/testing';
 import { bootInto } from './boot';
 import { resolveConfig } from './config';
-import { documentWith, drawFirstScreen, type Answerer, type FirstScreen } from './firstScreen';
+import { documentWith, drawFirstScreen, screenKindOf, type Answerer, type FirstScreen } from './firstScreen';
 import type { Running } from './start';
 import { TEST_ORIGIN } from './testing';
 
@@ -53,6 +53,25 @@ describe('the home drawn ahead by the service', () => {
     expect(Object.keys(drawn.answers).sort()).toEqual([...asked].sort());
   });
 
+  it("is drawn for iOS without the purchase banner other phones' home offers", async () => {
+    const banners = async (kind: 'ios' | 'other') => {
+      document.body.innerHTML = (await drawFirstScreen(TEST_ORIGIN, service().answer, kind)).markup;
+      return document.querySelectorAll('.index-banner-picture').length;
+    };
+    expect(await banners('other')).toBe(1);
+    expect(await banners('ios')).toBe(0);
+    expect(document.querySelectorAll('.template-card')).toHaveLength(SECTIONS.length * 6);
+  });
+
+  it.each([
+    ['an iPhone', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 Version/17.2 Mobile/15E148 Safari/604.1', 'ios'],
+    ['Safari on an iPad or a Mac', 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Safari/605.1.15', 'ios'],
+    ['Chrome on a Mac', 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0 Safari/537.36', 'other'],
+    ['an Android phone', 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0 Mobile Safari/537.36', 'other'],
+  ])('is drawn for %s as %s', (_who, agent, kind) => {
+    expect(screenKindOf(agent)).toBe(kind);
+  });
+
   it('is what the app draws on those answers: starting over it keeps every drawn element', async () => {
     const drawn = await drawFirstScreen(TEST_ORIGIN, service().answer);
     const root = document.createElement('div');
@@ -93,7 +112,7 @@ describe('the home drawn ahead by the service', () => {
 describe('the drawn document', () => {
   const template =
     '<!doctype html><html><head><title>t</title><script type="module" crossorigin src="/assets/index.js"></script></head><body><div id="app"><div class="launch"></div></div></body></html>';
-  const drawn = (markup: string, body: string): FirstScreen => ({ markup, answers: { '/app/v1_0/home/show': { status: 200, body } } });
+  const drawn = (markup: string, body: string): FirstScreen => ({ kind: 'other', markup, answers: { '/app/v1_0/home/show': { status: 200, body } } });
 
   it('carries the screen in the app element and answers that cannot end their script element', () => {
     const page = documentWith(template, drawn('<div class="app">$& $1 首页</div>', '{"name":"</script><script>alert(1)</script>"}'));

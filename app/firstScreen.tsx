@@ -2,8 +2,9 @@
 // platform, its reads answered by the service itself, and its first screen goes out with the
 // document. The client then starts on the same answers and keeps what was drawn.
 import { renderToString } from 'preact-render-to-string';
-import { createMemoryPlatform } from '../platform/memory/memoryPlatform';
+import { ANDROID, createMemoryPlatform, IOS } from '../platform/memory/memoryPlatform';
 import { FIRST_ANSWERS_ID, FIRST_SCREEN_ATTRIBUTE, NOT_THIS_VISITOR } from '../platform/web/firstScreen';
+import { DESKTOP_MODE_AGENT, IOS_AGENT } from '../platform/web/system';
 import { addressKey } from '../platform/web/http';
 import { TransportError, type HttpResponse, type TimerApi } from '../platform/types';
 import { flush } from '../runtime/scheduler';
@@ -16,7 +17,11 @@ import { StorageKeys } from './storageKeys';
 /** Answers a GET of the service, by path and query. */
 export type Answerer = (pathAndQuery: string) => Promise<HttpResponse>;
 
+/** The phones whose home differs: iOS shows no purchase control. */
+export type ScreenKind = 'ios' | 'other';
+
 export interface FirstScreen {
+  kind: ScreenKind;
   markup: string;
   /** The answers the screen was drawn from, by path and query. */
   answers: Record<string, HttpResponse>;
@@ -28,8 +33,27 @@ export interface DrawnDocument {
   inlineScript: string;
 }
 
-// An ordinary Android phone: iOS and the workplace messengers show another home (see the guard).
-const PHONE_AGENT = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0 Mobile Safari/537.36';
+// An ordinary phone of each kind; the workplace messengers show another home (see the guard).
+const PHONES: Record<ScreenKind, { userAgent: string; system: typeof ANDROID }> = {
+  other: {
+    userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0 Mobile Safari/537.36',
+    system: ANDROID,
+  },
+  ios: {
+    userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.2 Mobile/15E148 Safari/604.1',
+    system: IOS,
+  },
+};
+
+// Desktop browsers on a Mac name themselves; a Mac agent that does not may be an iPad's Safari.
+const MAC_BROWSER = /Chrome\/|Chromium\/|Firefox\/|Edg\//;
+
+/**
+ * The drawing a visitor most likely needs, by the agent alone: iOS for an iPhone, and for an
+ * agent that may be an iPad asking for desktop pages. The guard in the document has the last word.
+ */
+export const screenKindOf = (userAgent: string): ScreenKind =>
+  IOS_AGENT.test(userAgent) || (DESKTOP_MODE_AGENT.test(userAgent) && !MAC_BROWSER.test(userAgent)) ? 'ios' : 'other';
 const SETTLE_ROUNDS = 200;
 
 // A drawing is one moment: nothing the pages schedule for later runs.
@@ -43,9 +67,9 @@ const stillTimers: TimerApi = {
 
 const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
-/** Draws the home as a signed-out visitor on a phone sees it once every section has answered. */
-export async function drawFirstScreen(origin: string, answer: Answerer): Promise<FirstScreen> {
-  const platform = createMemoryPlatform({ userAgent: PHONE_AGENT, timers: stillTimers });
+/** Draws the home as a signed-out visitor on a phone of the kind sees it once every section has answered. */
+export async function drawFirstScreen(origin: string, answer: Answerer, kind: ScreenKind = 'other'): Promise<FirstScreen> {
+  const platform = createMemoryPlatform({ ...PHONES[kind], timers: stillTimers });
   platform.screen.drawnAhead = true;
   const config = resolveConfig(import.meta.env as BuildEnv, origin);
   const api = new URL(config.url);
@@ -76,20 +100,22 @@ export async function drawFirstScreen(origin: string, answer: Answerer): Promise
     }
     flush();
     if (running.navigator.top()?.live.route !== ENTRY_PAGE) throw new Error('the first screen is not the home');
-    return { markup: renderToString(<Shell navigator={running.navigator} platform={platform} />), answers };
+    return { kind, markup: renderToString(<Shell navigator={running.navigator} platform={platform} />), answers };
   } finally {
     running.stop();
   }
 }
 
 /**
- * Runs before the body shows: the drawn home is a signed-out Android visitor's home at the app's
- * own address; anyone else gets the launch spinner until the app draws their own screen.
+ * Runs before the body shows: the drawn home is a signed-out visitor's home at the app's own
+ * address, on a phone of the kind it was drawn for (iOS as the platform tells it: an iPad in
+ * desktop mode by its touch screen); anyone else gets the launch spinner until the app draws
+ * their own screen.
  */
-const guardScript = (): string =>
-  `(function(){var d=document.documentElement;try{var h=location.hash,t=JSON.parse(localStorage.getItem(${JSON.stringify(
+const guardScript = (kind: ScreenKind): string =>
+  `(function(){var d=document.documentElement;try{var h=location.hash,u=navigator.userAgent,t=JSON.parse(localStorage.getItem(${JSON.stringify(
     StorageKeys.token,
-  )})||'null');if((h&&!/^#\\/?(${ENTRY_PAGE.replace(/\//g, '\\/')})?$/.test(h))||t||/iPhone|iPad|iPod|wxwork|DingTalk/.test(navigator.userAgent))d.setAttribute('${FIRST_SCREEN_ATTRIBUTE}','${NOT_THIS_VISITOR}')}catch(e){d.setAttribute('${FIRST_SCREEN_ATTRIBUTE}','${NOT_THIS_VISITOR}')}})();`;
+  )})||'null'),i=/${IOS_AGENT.source}/.test(u)||(/${DESKTOP_MODE_AGENT.source}/.test(u)&&navigator.maxTouchPoints>0);if((h&&!/^#\\/?(${ENTRY_PAGE.replace(/\//g, '\\/')})?$/.test(h))||t||i!==${kind === 'ios'}||/wxwork|DingTalk/.test(u))d.setAttribute('${FIRST_SCREEN_ATTRIBUTE}','${NOT_THIS_VISITOR}')}catch(e){d.setAttribute('${FIRST_SCREEN_ATTRIBUTE}','${NOT_THIS_VISITOR}')}})();`;
 
 // The drawn screen comes first in the app element, the launch spinner after it; once the app
 // draws its own screen, that is the element's only child and no rule here touches it.
@@ -104,7 +130,7 @@ const scriptSafeJson = (value: unknown): string =>
 export function documentWith(template: string, screen: FirstScreen): DrawnDocument | null {
   const app = '<div id="app">';
   if (!template.includes(app) || !template.includes('</title>') || !template.includes('</body>')) return null;
-  const inlineScript = guardScript();
+  const inlineScript = guardScript(screen.kind);
   // The guard goes before the style sheets: a script after a loading style sheet holds up the parser.
   // The app's script moves behind the drawn screen: it runs after the parse either way, and ahead
   // of the body it slows the parse of what is already there to show.

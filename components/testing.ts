@@ -45,3 +45,20 @@ export function componentHarness(options: MemoryPlatformOptions = {}): Component
     },
   };
 }
+
+/**
+ * A template section's cards as drawn: how many stand in a row, the gap between them (design
+ * units) and a card's height. The row's columns share its 702 units, so the gap gives the width.
+ */
+export function sectionCards(section: Element): { perRow: number; gap: number; height: string } {
+  const row = section.querySelector('.template-cards') as HTMLElement;
+  const card = row.querySelector('.template-card') as HTMLElement;
+  return {
+    perRow: Number(/^repeat\((\d+),/.exec(row.style.gridTemplateColumns)?.[1]),
+    gap: Number(/\* ([\d.]+)\)$/.exec(row.style.columnGap)?.[1]),
+    height: card.style.height,
+  };
+}
+
+/** The height of a card whose picture is `units` high: the picture, plus the strip with the preview control. */
+export const cardHeight = (units: number): string => `calc(var(--rpx) * ${units} + var(--card-bar))`;

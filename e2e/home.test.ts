@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test } from './testing';
+import { drawnScreenShown, expect, signIn, test, watchDrawnScreen } from './testing';
 
 const home = (page: Page) => page.locator('.page-frame[data-route="pages/index/index"]');
 const section = (page: Page, n: number) => home(page).locator('.template-section').nth(n);
@@ -93,17 +93,9 @@ test.describe('the home drawn by the service', () => {
   ] as const) {
     test(`${visitor} never sees the drawn signed-out home`, async ({ page }) => {
       await prepare(page);
-      // Whether the first app frame the document brings is shown, judged the moment it arrives.
-      await page.addInitScript(() =>
-        new MutationObserver((_, observer) => {
-          const drawn = document.querySelector('#app > .app');
-          if (!drawn) return;
-          (window as unknown as { drawnShown: boolean }).drawnShown = getComputedStyle(drawn).display !== 'none';
-          observer.disconnect();
-        }).observe(document, { childList: true, subtree: true }),
-      );
+      await watchDrawnScreen(page);
       await page.goto(address);
-      expect(await page.evaluate(() => (window as unknown as { drawnShown: boolean }).drawnShown)).toBe(false);
+      expect(await drawnScreenShown(page)).toBe(false);
       await expect(page.locator('.page-frame:not([hidden]) .page-body > *').first()).toBeVisible();
     });
   }

@@ -31,11 +31,18 @@ export const CARD_GRIDS: readonly GridSelector[] = [
   ['.template-classify-row', ':scope > *'],
 ];
 
+/** What `cardRows` reads: the grids, and how far (px) a card may reach past its row unnoticed. */
+export interface RowCheck {
+  grids: readonly GridSelector[];
+  slack: number;
+}
+
 /**
  * Reads every visible grid of the page: its rows (cards whose tops agree within a pixel) and the
- * cards that stick out of its content box by more than `slack` px. Runs inside the page.
+ * cards that stick out of its content box by more than `slack` px. Runs inside the page, with its
+ * one argument: `page.evaluate(cardRows, check)`, or `executeScript(\`return (${cardRows})(arguments[0])\`, check)`.
  */
-export function cardRows(grids: readonly GridSelector[], slack: number): CardGrid[] {
+export function cardRows({ grids, slack }: RowCheck): CardGrid[] {
   const found: CardGrid[] = [];
   grids.forEach(([gridSelector, cardSelector]) => {
     document.querySelectorAll(gridSelector).forEach((grid, gridIndex) => {
@@ -91,3 +98,49 @@ export function gridFaults(grids: readonly CardGrid[]): string[] {
 
 /** The widths a phone may be, from the narrowest to the widest. */
 export const PHONE_WIDTHS = [320, 360, 375, 390, 414, 440] as const;
+
+/** What `reachFaults` tries: the controls, and the side (px) each must answer the finger over. */
+export interface ReachCheck {
+  controls: string;
+  size: number;
+}
+
+/**
+ * The controls wholly on the screen (inside the window and every scrolling area around them)
+ * whose hit area is smaller than `size` × `size` or does not take a tap 1 px inside each of its
+ * corners (a tap there lands on something else: the control is covered or cut). Runs inside the
+ * page, like `cardRows`.
+ */
+export function reachFaults({ controls, size }: ReachCheck): string[] {
+  const faults: string[] = [];
+  document.querySelectorAll(controls).forEach((control, index) => {
+    const rect = control.getBoundingClientRect();
+    const seen = { top: 0, left: 0, bottom: window.innerHeight, right: window.innerWidth };
+    for (let box = control.parentElement; box; box = box.parentElement) {
+      const style = getComputedStyle(box);
+      if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+      const clip = box.getBoundingClientRect();
+      seen.top = Math.max(seen.top, clip.top);
+      seen.left = Math.max(seen.left, clip.left);
+      seen.bottom = Math.min(seen.bottom, clip.bottom);
+      seen.right = Math.min(seen.right, clip.right);
+    }
+    // A block that skips painting cuts too, without saying so in its overflow: such a cut is what is looked for.
+    if (rect.width === 0 || rect.top < seen.top || rect.bottom > seen.bottom || rect.left < seen.left || rect.right > seen.right) return;
+    if (rect.width < size - 0.5 || rect.height < size - 0.5) faults.push(`${controls} #${index}: ${rect.width.toFixed(1)} × ${rect.height.toFixed(1)}`);
+    const corners: Array<[number, number]> = [
+      [rect.left + 1, rect.top + 1],
+      [rect.right - 1, rect.top + 1],
+      [rect.left + 1, rect.bottom - 1],
+      [rect.right - 1, rect.bottom - 1],
+    ];
+    corners.forEach(([x, y]) => {
+      const hit = document.elementFromPoint(x, y);
+      if (!hit || !control.contains(hit)) faults.push(`${controls} #${index} at ${x.toFixed(1)},${y.toFixed(1)}: ${hit ? hit.className || hit.tagName : 'nothing'}`);
+    });
+  });
+  return faults;
+}
+
+/** The cards' preview control: 44 × 44 to the finger. */
+export const PREVIEW_REACH: ReachCheck = { controls: '.my-collect-preview', size: 44 };

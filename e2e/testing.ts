@@ -35,6 +35,22 @@ export async function signIn(page: Page, phone = '13800000001', password = 'demo
   return { token: answer.data.token, user: answer.data.user };
 }
 
+/** Notes, the moment the document brings it, whether the first app frame the service drew is shown. */
+export async function watchDrawnScreen(page: Page): Promise<void> {
+  await page.addInitScript(() =>
+    new MutationObserver((_, observer) => {
+      const drawn = document.querySelector('#app > .app');
+      if (!drawn) return;
+      (window as unknown as { drawnShown: boolean }).drawnShown = getComputedStyle(drawn).display !== 'none';
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true }),
+  );
+}
+
+/** Whether the drawn screen was shown as the document arrived; undefined when the document brought none. */
+export const drawnScreenShown = (page: Page): Promise<boolean | undefined> =>
+  page.evaluate(() => (window as unknown as { drawnShown?: boolean }).drawnShown);
+
 // Playwright reads a fixture's dependencies from its first parameter, so it must be a pattern.
 /* eslint-disable no-empty-pattern */
 export const test = base.extend<{ service: string; contentPolicy: void }>({

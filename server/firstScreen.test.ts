@@ -51,6 +51,21 @@ describe("the app's document", () => {
     });
   });
 
+  it("gives an iPhone its own platform's home, by the agent the document varies with", async () => {
+    await withService(builtDrawer, async (server) => {
+      const page = async (agent: string) => {
+        const res = await fetch(`${server.baseUrl}/`, { headers: { 'user-agent': agent } });
+        expect(res.headers.get('vary')).toContain('User-Agent');
+        return res.text();
+      };
+      const iphone = await page('Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 Version/17.2 Mobile/15E148 Safari/604.1');
+      const android = await page('Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0 Mobile Safari/537.36');
+      expect(android).toContain('index-banner-picture');
+      expect(iphone).not.toContain('index-banner-picture');
+      expect(iphone).toContain('template-card');
+    });
+  });
+
   it.each([
     ['without a drawer', null],
     [

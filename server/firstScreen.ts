@@ -5,14 +5,15 @@ import { pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import type { Answerer, DrawnDocument, FirstScreen } from '../app/firstScreen.js';
+import type { Answerer, DrawnDocument, FirstScreen, ScreenKind } from '../app/firstScreen.js';
 import type { CoreContext } from './core.js';
 import { scriptHash } from './http/securityHeaders.js';
 
 /** What the built drawer of the first screen offers the service. */
 export interface FirstScreenDrawer {
-  drawFirstScreen(origin: string, answer: Answerer): Promise<FirstScreen>;
+  drawFirstScreen(origin: string, answer: Answerer, kind: ScreenKind): Promise<FirstScreen>;
   documentWith(template: string, screen: FirstScreen): DrawnDocument | null;
+  screenKindOf(userAgent: string): ScreenKind;
 }
 
 /** A drawn screen is kept this long, then drawn again while the old one is still handed out. */
@@ -48,46 +49,55 @@ export async function builtDrawer(clientDir: string): Promise<FirstScreenDrawer 
 
 /**
  * The app's document at "/": the built client's index.html with the signed-out home drawn into it,
- * so a first visit shows the home as soon as the document arrives. Drawn again at most every 10 s; the
- * plain document when there is no drawer or a drawing fails.
+ * so a first visit shows the home as soon as the document arrives; iOS visitors get the home of
+ * their own platform. Each drawn again at most every 10 s; the plain document when there is no
+ * drawer or a drawing fails.
  */
 export function firstScreenRoutes(app: FastifyInstance, ctx: CoreContext, loadDrawer: () => Promise<FirstScreenDrawer | null>): void {
   const templateFile = join(ctx.settings.clientDir, 'index.html');
   let drawer: Promise<FirstScreenDrawer | null> | null = null;
-  let current: { served: Served; at: number } | null = null;
-  let drawing: Promise<void> | null = null;
+  const current = new Map<ScreenKind, { served: Served; at: number }>();
+  const drawing = new Map<ScreenKind, Promise<void>>();
 
   const answer: Answerer = async (pathAndQuery) => {
     const response = await app.inject({ method: 'GET', url: pathAndQuery, headers: { 'x-requested-with': 'XMLHttpRequest' } });
     return { status: response.statusCode, body: response.body };
   };
 
-  const draw = async (req: FastifyRequest): Promise<void> => {
+  const draw = async (req: FastifyRequest, drawn: FirstScreenDrawer | null, kind: ScreenKind): Promise<void> => {
     const template = await readFile(templateFile, 'utf8');
-    drawer ??= loadDrawer();
-    const drawn = await drawer;
-    const screen = drawn ? await drawn.drawFirstScreen(ctx.originOf(req), answer) : null;
+    const screen = drawn ? await drawn.drawFirstScreen(ctx.originOf(req), answer, kind) : null;
     const page = drawn && screen ? drawn.documentWith(template, screen) : null;
-    current = { served: page ? encoded(page.html, page.inlineScript) : encoded(template, null), at: performance.now() };
+    current.set(kind, { served: page ? encoded(page.html, page.inlineScript) : encoded(template, null), at: performance.now() });
   };
 
-  const redraw = (req: FastifyRequest): Promise<void> =>
-    (drawing ??= draw(req)
+  const redraw = (req: FastifyRequest, drawn: FirstScreenDrawer | null, kind: ScreenKind): Promise<void> => {
+    const under = drawing.get(kind);
+    if (under) return under;
+    const next = draw(req, drawn, kind)
       .catch(async (error: unknown) => {
         ctx.log(`first screen: drawing failed, the plain document goes out (${error instanceof Error ? error.message : String(error)})`);
-        current = { served: encoded(await readFile(templateFile, 'utf8'), null), at: performance.now() };
+        current.set(kind, { served: encoded(await readFile(templateFile, 'utf8'), null), at: performance.now() });
       })
-      .finally(() => {
-        drawing = null;
-      }));
+      .finally(() => drawing.delete(kind));
+    drawing.set(kind, next);
+    return next;
+  };
 
   const served = async (req: FastifyRequest): Promise<Served | null> => {
     if (!existsSync(templateFile)) return null;
-    if (!current || performance.now() - current.at >= FRESH_MS) {
-      const next = redraw(req).catch(() => undefined);
-      if (!current) await Promise.race([next, new Promise((resolve) => setTimeout(resolve, FIRST_WAIT_MS).unref())]);
+    drawer ??= loadDrawer().catch((error: unknown) => {
+      ctx.log(`first screen: the drawer did not load, the plain document goes out (${error instanceof Error ? error.message : String(error)})`);
+      return null;
+    });
+    const drawn = await drawer;
+    const kind = drawn?.screenKindOf(String(req.headers['user-agent'] ?? '')) ?? 'other';
+    const known = current.get(kind);
+    if (!known || performance.now() - known.at >= FRESH_MS) {
+      const next = redraw(req, drawn, kind).catch(() => undefined);
+      if (!known) await Promise.race([next, new Promise((resolve) => setTimeout(resolve, FIRST_WAIT_MS).unref())]);
     }
-    return current?.served ?? encoded(await readFile(templateFile, 'utf8'), null);
+    return current.get(kind)?.served ?? encoded(await readFile(templateFile, 'utf8'), null);
   };
 
   const send = async (req: FastifyRequest, reply: FastifyReply): Promise<unknown> => {
@@ -103,7 +113,8 @@ export function firstScreenRoutes(app: FastifyInstance, ctx: CoreContext, loadDr
     return reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-cache')
-      .header('vary', 'Accept-Encoding')
+      // The drawing depends on the phone's kind, told by its agent.
+      .header('vary', 'Accept-Encoding, User-Agent')
       .send(body);
   };
 

@@ -12,6 +12,15 @@ const rpx = (units: number): string => `calc(var(--rpx) * ${units})`;
 /** A card's box: the picture's shape and the strip under it. */
 const cardHeight = (shape: CardShape): string => `calc(var(--rpx) * ${shape.height} + var(--card-bar))`;
 
+/**
+ * A row of cards as grid columns sharing the row: each column comes out the shape's width, and
+ * no engine's rounding of the sum can push the last card onto a row of its own.
+ */
+export const cardRowStyle = (shape: CardShape): Record<string, string> => ({
+  gridTemplateColumns: `repeat(${shape.perRow}, minmax(0, 1fr))`,
+  columnGap: rpx(cardGap(shape)),
+});
+
 export interface TemplateSectionProps<S> {
   section: S;
   name: string;
@@ -35,7 +44,7 @@ export interface TemplateSectionProps<S> {
 const WaitingCards = ({ shape }: { shape: CardShape }): VNode => (
   <>
     {Array.from({ length: FULL_BATCH }, (_, i) => (
-      <div class="template-card-waiting" key={i} aria-hidden="true" style={{ width: rpx(shape.width), height: cardHeight(shape) }} />
+      <div class="template-card-waiting" key={i} aria-hidden="true" style={{ height: cardHeight(shape) }} />
     ))}
   </>
 );
@@ -51,11 +60,11 @@ function TemplateSectionView<S>(props: TemplateSectionProps<S>): VNode {
           <img src="/static/images/right-angle.png" alt="" />
         </button>
       </header>
-      <div class="template-cards" style={{ columnGap: rpx(cardGap(shape)) }}>
+      <div class="template-cards" style={cardRowStyle(shape)}>
         {!templates && <WaitingCards shape={shape} />}
         {templates?.length === 0 && emptyText && <p class="template-section-empty">{emptyText}</p>}
         {(templates ?? []).map((item) => (
-          <div class="template-card" key={item.id} style={{ width: rpx(shape.width), height: cardHeight(shape) }}>
+          <div class="template-card" key={item.id} style={{ height: cardHeight(shape) }}>
             <MyCollect
               item={item}
               title="false"

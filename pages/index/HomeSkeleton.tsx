@@ -1,6 +1,7 @@
 import type { VNode } from 'preact';
 import { Skeleton, SkeletonBox } from '../../components/pageState/Skeleton';
 import type { CardShape } from '../../components/templateSection/cardShape';
+import { cardRowStyle } from '../../components/templateSection/TemplateSection';
 
 const rpx = (units: number): string => `calc(var(--rpx) * ${units})`;
 
@@ -26,9 +27,9 @@ export const SectionSkeleton = ({ shape = FIRST_SCREEN_SHAPE }: { shape?: CardSh
       <SkeletonBox width={rpx(180)} height={rpx(44)} radius={rpx(8)} />
       <SkeletonBox width={rpx(72)} height={rpx(28)} radius={rpx(6)} />
     </div>
-    <div class="template-cards" style={{ justifyContent: 'space-between' }}>
+    <div class="template-cards" style={cardRowStyle(shape)}>
       {Array.from({ length: shape.perRow }, (_, i) => (
-        <SkeletonBox key={i} width={rpx(shape.width)} height={`calc(${rpx(shape.height)} + var(--card-bar))`} />
+        <SkeletonBox key={i} height={`calc(${rpx(shape.height)} + var(--card-bar))`} />
       ))}
     </div>
   </div>

@@ -4,6 +4,7 @@ import { mountApp, type Mounted } from '../../app/testing';
 import { IOS, type MemoryPlatform, type RecordedRequest } from '../../platform/memory/memoryPlatform';
 import { TransportError } from '../../platform/types';
 import { collectPicture } from '../../components/myCollect/picture';
+import { cardHeight, sectionCards } from '../../components/testing';
 import { batch, homeService, MENU, SECTIONS, signedInStorage, user } from './testing';
 
 // Counts card renders: every render of a card chooses its picture once.
@@ -217,12 +218,11 @@ describe('home sections', () => {
 
   it('card shapes follow the size class', async () => {
     await home();
-    const size = (name: string) => (sectionOf(name).querySelector('.template-card') as HTMLElement).style.cssText;
-    // The picture's height, plus the strip with the preview control under it.
-    const box = (w: number, h: number) => `width: calc(var(--rpx) * ${w}); height: calc(var(--rpx) * ${h} + var(--card-bar));`;
-    expect(size('热门竖版')).toBe(box(224, 360));
-    expect(size('方形精选')).toBe(box(224, 224));
-    expect(size('横版精选')).toBe(box(348, 195));
+    const size = (name: string) => sectionCards(sectionOf(name));
+    // Three cards of 224 with gaps of 15 fill the row of 702, two of 348 a gap of 6.
+    expect(size('热门竖版')).toEqual({ perRow: 3, gap: 15, height: cardHeight(360) });
+    expect(size('方形精选')).toEqual({ perRow: 3, gap: 15, height: cardHeight(224) });
+    expect(size('横版精选')).toEqual({ perRow: 2, gap: 6, height: cardHeight(195) });
   });
 
   it('"换一批" on A, A, A, B, A asks pages 2, 3, 4, 2, 2 and replaces the cards', async () => {

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { mountApp, tap, type Mounted } from '../../app/testing';
 import type { MemoryPlatform, RecordedRequest } from '../../platform/memory/memoryPlatform';
 import { TransportError } from '../../platform/types';
+import { cardHeight, sectionCards } from '../../components/testing';
 import { NETWORK_FAILURE } from '../../utils/failureNotice';
 import { beginSession } from '../../utils/session';
 import { batch, classes, SIGNED_IN, topicService, user } from './testing';
@@ -104,11 +105,11 @@ describe('topic page: the topic', () => {
 
   it('cards take the shape of their class type; a type outside the table gets squares', async () => {
     await topic({ classCount: 9 });
-    const size = (name: string) => (sectionOf(name).querySelector('.template-card') as HTMLElement).style.cssText;
-    const box = (w: number, h: number) => `width: calc(var(--rpx) * ${w}); height: calc(var(--rpx) * ${h} + var(--card-bar));`;
-    expect(size('公众号首图')).toBe(box(344, 146));
-    expect(size('长图')).toBe(box(224, 560));
-    expect(size('竖版海报')).toBe(box(224, 224));
+    const size = (name: string) => sectionCards(sectionOf(name));
+    // Two cards of 344 leave a gap of 14 in the row of 702, three of 224 gaps of 15.
+    expect(size('公众号首图')).toEqual({ perRow: 2, gap: 14, height: cardHeight(146) });
+    expect(size('长图')).toEqual({ perRow: 3, gap: 15, height: cardHeight(560) });
+    expect(size('竖版海报')).toEqual({ perRow: 3, gap: 15, height: cardHeight(224) });
     expect(sectionOf('方形海报').querySelectorAll('.my-collect-vip')).toHaveLength(1);
   });
 

@@ -2,9 +2,20 @@ import type { SystemApi, SystemInfo } from '../types';
 
 export const RUNTIME_VERSION = '1.2.4';
 
-function osOf(ua: string): { system: string; platform: string } {
-  const ios = /(iPhone|iPad|iPod).*?OS (\d+[_.\d]*)/.exec(ua);
-  if (ios) return { system: `iOS ${(ios[2] ?? '').replace(/_/g, '.')}`, platform: 'ios' };
+/** An iPhone, iPod or iPad asking for phone pages. */
+export const IOS_AGENT = /iPhone|iPad|iPod/;
+/** An iPad asks for desktop pages as a Mac does; only its touch screen tells the two apart. */
+export const DESKTOP_MODE_AGENT = /Macintosh/;
+
+/** The device runs iOS (iPadOS included), by its user agent and its touch points. */
+export const isIosAgent = (ua: string, touchPoints: number): boolean => IOS_AGENT.test(ua) || (DESKTOP_MODE_AGENT.test(ua) && touchPoints > 0);
+
+export function osOf(ua: string, touchPoints: number): { system: string; platform: string } {
+  if (isIosAgent(ua, touchPoints)) {
+    // A phone names its system's version; an iPad in desktop mode only its browser's, which follows it.
+    const version = /OS (\d+[_.\d]*)/.exec(ua)?.[1] ?? /Version\/(\d+[.\d]*)/.exec(ua)?.[1];
+    return { system: version ? `iOS ${version.replace(/_/g, '.')}` : 'iOS', platform: 'ios' };
+  }
   const android = /Android (\d+(?:\.\d+)*)/.exec(ua);
   if (android) return { system: `Android ${android[1]}`, platform: 'android' };
   return { system: 'Web', platform: 'web' };
@@ -29,7 +40,7 @@ export function webSystem(): SystemApi {
         screenWidth: window.screen.width,
         screenHeight: window.screen.height,
         pixelRatio: window.devicePixelRatio || 1,
-        ...osOf(ua),
+        ...osOf(ua, navigator.maxTouchPoints || 0),
         version: RUNTIME_VERSION,
       };
       return { ...known };

@@ -55,7 +55,8 @@ export async function securityHeaders(app: FastifyInstance, settings: ServiceSet
         connectSrc: ["'self'", ours],
         frameSrc: ["'self'", ...editor, ...payment],
         workerSrc: ["'self'"],
-        manifestSrc: ["'self'"],
+        // The manifest falls back to default-src: a directive of its own is one that WebKit
+        // rejects, logging an error on every page, for no protection more.
         objectSrc: ["'none'"],
         baseUri: ["'self'"],
         formAction: ["'self'"],
