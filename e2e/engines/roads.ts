@@ -2,7 +2,7 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/testing';
-import { CARD_GRIDS, cardRows, gridFaults, PHONE_WIDTHS } from '../layoutChecks';
+import { CARD_GRIDS, cardRows, gridFaults, PHONE_WIDTHS, PREVIEW_REACH, reachFaults } from '../layoutChecks';
 import { VIEWPORT, type Engine, type Tab } from './engine';
 import { until } from './processes';
 import { startRelay } from './relay';
@@ -21,7 +21,8 @@ async function homeLoaded(tab: Tab): Promise<void> {
   await pictureLoaded(tab, `${HOME} .template-card img.my-collect-picture`);
 }
 
-const gridsAt = async (tab: Tab) => gridFaults(await tab.evaluate(cardRows, CARD_GRIDS, 0.5));
+const ROWS = { grids: CARD_GRIDS, slack: 0.5 };
+const gridsAt = async (tab: Tab) => gridFaults(await tab.evaluate(cardRows, ROWS));
 
 export function describeRoads(launch: () => Promise<Engine>): void {
   let engine: Engine | undefined;
@@ -64,7 +65,7 @@ export function describeRoads(launch: () => Promise<Engine>): void {
       for (const width of PHONE_WIDTHS) {
         await tab.resize(width, VIEWPORT.height);
         await until(async () => (await tab.evaluate(() => innerWidth)) === width, `a viewport ${width} px wide`);
-        const grids = await tab.evaluate(cardRows, CARD_GRIDS, 0.5);
+        const grids = await tab.evaluate(cardRows, ROWS);
         expect(grids.length, `grids at ${width} px`).toBeGreaterThanOrEqual(5);
         expect(gridFaults(grids), `at ${width} px`).toEqual([]);
       }
@@ -94,27 +95,13 @@ export function describeRoads(launch: () => Promise<Engine>): void {
       await tab.goto(url(LISTING));
       const preview = `${TOP} .template-display-list .my-collect-preview`;
       await shown(tab, { css: preview });
-      // Every point one pixel inside its 44 × 44 px area hits the control.
-      const edges = await tab.evaluate((css: string) => {
-        const button = document.querySelector(css) as HTMLElement;
-        button.scrollIntoView({ block: 'center' });
-        const r = button.getBoundingClientRect();
-        const points: Array<[number, number]> = [
-          [r.left + 1, r.top + r.height / 2],
-          [r.right - 1, r.top + r.height / 2],
-          [r.left + r.width / 2, r.top + 1],
-          [r.left + r.width / 2, r.bottom - 1],
-        ];
-        return {
-          size: [Math.round(r.width), Math.round(r.height)],
-          missed: points.filter(([x, y]) => !button.contains(document.elementFromPoint(x, y))).map(([x, y]) => `${x.toFixed(1)},${y.toFixed(1)}`),
-          outer: [r.right - 1, r.top + r.height / 2],
-        };
+      // Every corner of each control's 44 × 44 px area on the screen takes the tap, and a real one there opens it.
+      const outerEdge = await tab.evaluate((css: string) => {
+        const r = (document.querySelector(css) as HTMLElement).getBoundingClientRect();
+        return [r.right - 1, r.bottom - 1] as const;
       }, preview);
-      expect(edges.size).toEqual([44, 44]);
-      expect(edges.missed).toEqual([]);
-      const [x = 0, y = 0] = edges.outer;
-      await tab.tap(x, y);
+      expect(await tab.evaluate(reachFaults, PREVIEW_REACH)).toEqual([]);
+      await tab.tap(...outerEdge);
       // Signed out, the preview asks for a login first.
       await shown(tab, { css: '.login-alert' });
     });
