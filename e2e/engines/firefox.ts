@@ -1,15 +1,18 @@
 // Firefox over WebDriver BiDi: one headless browser of the system, one browser context per tab.
+import { fileURLToPath } from 'node:url';
 import puppeteer, { type ElementHandle, type Page } from 'puppeteer-core';
 import { systemBinary } from '../systemBinary';
 import { poll } from './processes';
 import { describeTarget, findShown, VIEWPORT, type Engine, type Tab, type Target } from './engine';
 
+const CHILD = fileURLToPath(new URL('./firefoxChild.sh', import.meta.url));
+
 export async function launchFirefox(): Promise<Engine> {
   const browser = await puppeteer.launch({
     browser: 'firefox',
-    executablePath: systemBinary('FIREFOX_PATH', ['firefox-esr', 'firefox'], 'install the firefox-esr package'),
+    executablePath: CHILD,
     headless: true,
-    env: { ...process.env, TZ: 'Asia/Shanghai' },
+    env: { ...process.env, TZ: 'Asia/Shanghai', QUILLORA_FIREFOX: systemBinary('FIREFOX_PATH', ['firefox-esr', 'firefox'], 'install the firefox-esr package') },
     extraPrefsFirefox: { 'intl.accept_languages': 'zh-CN' },
   });
   return {
