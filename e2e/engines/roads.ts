@@ -19,9 +19,11 @@ async function homeLoaded(tab: Tab): Promise<void> {
     'a card in every home section',
   );
   await pictureLoaded(tab, `${HOME} .template-card img.my-collect-picture`);
+  // Until then the placeholder lies over the cards.
+  await until(async () => (await tab.evaluate((home: string) => document.querySelector(`${home} .skeleton`) === null, HOME)), 'the placeholder gone');
 }
 
-const ROWS = { grids: CARD_GRIDS, slack: 0.5 };
+const ROWS = { grids: CARD_GRIDS, slack: 0.05 };
 const gridsAt = async (tab: Tab) => gridFaults(await tab.evaluate(cardRows, ROWS));
 
 export function describeRoads(launch: () => Promise<Engine>): void {
@@ -59,12 +61,14 @@ export function describeRoads(launch: () => Promise<Engine>): void {
 
   describe('discovery', () => {
     test('the home lays out its cards in full rows at every phone width', async () => {
-      await tab.goto(url());
-      await homeLoaded(tab);
-      await shot('home');
       for (const width of PHONE_WIDTHS) {
         await tab.resize(width, VIEWPORT.height);
         await until(async () => (await tab.evaluate(() => innerWidth)) === width, `a viewport ${width} px wide`);
+        // The home as a visitor at this width opens it.
+        await tab.goto('about:blank');
+        await tab.goto(url());
+        await homeLoaded(tab);
+        if (width === VIEWPORT.width) await shot('home');
         const grids = await tab.evaluate(cardRows, ROWS);
         expect(grids.length, `grids at ${width} px`).toBeGreaterThanOrEqual(5);
         expect(gridFaults(grids), `at ${width} px`).toEqual([]);
