@@ -30,6 +30,8 @@ export function describeRoads(launch: () => Promise<Engine>): void {
   let engine: Engine | undefined;
   let service: TestServer;
   let tab: Tab;
+  // The tab of the road under way; null once closed, or when it never opened.
+  let open: Tab | null = null;
   let allowed: RegExp | null = null;
   const url = (path = '/') => `${service.baseUrl}${path}`;
   const shot = (name: string) => tab.screenshot(`${SHOTS}/${engine?.name}-${name}.png`);
@@ -49,13 +51,18 @@ export function describeRoads(launch: () => Promise<Engine>): void {
 
   beforeEach(async () => {
     if (!engine) throw new Error('the engine did not start');
-    tab = await engine.newTab();
+    tab = open = await engine.newTab();
     allowed = null;
   });
 
-  afterEach(async () => {
-    const errors = tab.consoleErrors().filter((error) => !allowed?.test(error));
-    await tab.close();
+  afterEach(async ({ task }) => {
+    if (!open) return;
+    const errors = open.consoleErrors().filter((error) => !allowed?.test(error));
+    // What the screen showed when a road failed, for whoever reads the run.
+    if (task.result?.state === 'fail') await shot(`failed-${task.name.replace(/\W+/g, '-')}`).catch(() => undefined);
+    const closing = open;
+    open = null;
+    await closing.close();
     expectNoConsoleErrors(errors);
   });
 
