@@ -32,7 +32,6 @@ export function describeRoads(launch: () => Promise<Engine>): void {
   let tab: Tab;
   // The tab of the road under way; null once closed, or when it never opened.
   let open: Tab | null = null;
-  let allowed: RegExp | null = null;
   const url = (path = '/') => `${service.baseUrl}${path}`;
   const shot = (name: string) => tab.screenshot(`${SHOTS}/${engine?.name}-${name}.png`);
 
@@ -52,12 +51,11 @@ export function describeRoads(launch: () => Promise<Engine>): void {
   beforeEach(async () => {
     if (!engine) throw new Error('the engine did not start');
     tab = open = await engine.newTab();
-    allowed = null;
   });
 
   afterEach(async ({ task }) => {
     if (!open) return;
-    const errors = open.consoleErrors().filter((error) => !allowed?.test(error));
+    const errors = open.consoleErrors();
     // What the screen showed when a road failed, for whoever reads the run.
     if (task.result?.state === 'fail') await shot(`failed-${task.name.replace(/\W+/g, '-')}`).catch(() => undefined);
     const closing = open;
@@ -200,12 +198,14 @@ export function describeRoads(launch: () => Promise<Engine>): void {
         await shown(tab, { css: 'button', text: '换一批' });
         await until(() => tab.evaluate(() => navigator.serviceWorker.controller !== null), 'the service worker');
         relay.offline();
-        // What the engine itself reports of the loads that now fail is expected.
-        allowed = /Failed to load resource|NetworkError|Could not connect/;
         await tab.goto(`${relay.url}/`);
         await shown(tab, { css: 'button', text: '重新加载' });
         await shown(tab, { css: `${TOP} *`, text: '网络不给力，请稍后重试' });
         await shot('offline');
+        expect(await tab.evaluate(() => Array.from(document.querySelectorAll<HTMLImageElement>('.tab-bar img'), (img) => img.naturalWidth > 0))).toEqual(Array(5).fill(true));
+        // A page never opened before comes from the shell's cache too, and says what is wrong.
+        await tab.click({ css: '.tab-bar .tab-item', text: '分类' });
+        await shown(tab, { css: `${TOP} [role="alert"]` });
       } finally {
         await relay.close();
       }
