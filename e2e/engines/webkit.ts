@@ -18,7 +18,8 @@ const CONSOLE_ERROR = /CONSOLE \w+ ERROR /;
 /** Starts Xvfb on a display number it picks itself and answers that display (":N"). */
 async function startDisplay(): Promise<{ display: string; server: Child }> {
   const server = startChild(systemBinary('XVFB_PATH', ['Xvfb'], 'install the xvfb package'), ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {
-    stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
+    // Its warnings are of no use here, and a pipe nobody read would stall it once full.
+    stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
   });
   const display = await new Promise<string>((resolve, reject) => {
     let text = '';
@@ -68,7 +69,7 @@ export async function launchWebKit(): Promise<Engine> {
           browserName: SHELL_NAME,
           'webkitgtk:browserOptions': {
             binary: SHELL,
-            args: ['--automation', `--data-dir=${dataDir}`, `--width=${VIEWPORT.width}`, `--height=${VIEWPORT.height}`],
+            args: [`--data-dir=${dataDir}`, `--width=${VIEWPORT.width}`, `--height=${VIEWPORT.height}`],
           },
         })
         .build();

@@ -17,7 +17,7 @@ from gi.repository import Gtk, WebKit2  # noqa: E402
 
 NAME = 'QuilloraWebKitShell'
 PR_SET_PDEATHSIG = 1
-# Nothing requests 127.0.0.1:9: every other host goes through it and is refused.
+# Every host but 127.0.0.1 goes through a proxy on the discard port, where nothing listens: refused.
 DEAD_PROXY = 'http://127.0.0.1:9'
 
 
@@ -25,7 +25,6 @@ def main() -> None:
     # Dies with the driver that started it, however the driver ends.
     ctypes.CDLL(None).prctl(PR_SET_PDEATHSIG, signal.SIGKILL)
     parser = argparse.ArgumentParser()
-    parser.add_argument('--automation', action='store_true')
     parser.add_argument('--data-dir', required=True)
     parser.add_argument('--width', type=int, default=390)
     parser.add_argument('--height', type=int, default=844)
@@ -34,10 +33,10 @@ def main() -> None:
     manager = WebKit2.WebsiteDataManager(base_data_directory=args.data_dir, base_cache_directory=args.data_dir + '/cache')
     manager.set_network_proxy_settings(WebKit2.NetworkProxyMode.CUSTOM, WebKit2.NetworkProxySettings.new(DEAD_PROXY, ['127.0.0.1']))
     context = WebKit2.WebContext(website_data_manager=manager)
-    context.set_automation_allowed(args.automation)
+    context.set_automation_allowed(True)
     context.set_preferred_languages(['zh-CN'])
 
-    view = WebKit2.WebView(web_context=context, is_controlled_by_automation=args.automation)
+    view = WebKit2.WebView(web_context=context, is_controlled_by_automation=True)
     settings = view.get_settings()
     settings.set_enable_write_console_messages_to_stdout(True)
 
@@ -57,8 +56,6 @@ def main() -> None:
 
     context.connect('automation-started', automation_started)
     window.show_all()
-    if not args.automation:
-        view.load_uri('about:blank')
     Gtk.main()
 
 
