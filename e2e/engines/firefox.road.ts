@@ -1,0 +1,4 @@
+import { describeRoads } from './roads';
+import { launchFirefox } from './firefox';
+
+describeRoads(launchFirefox);

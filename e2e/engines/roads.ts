@@ -1,0 +1,214 @@
+// The main roads, run in one engine against a freshly seeded development service of its own.
+import { existsSync, mkdirSync } from 'node:fs';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { startTestServer, type TestServer } from '../../server/testing';
+import { CARD_GRIDS, cardRows, gridFaults, PHONE_WIDTHS, PREVIEW_REACH, reachFaults } from '../layoutChecks';
+import { VIEWPORT, type Engine, type Tab } from './engine';
+import { until } from './processes';
+import { startRelay } from './relay';
+import { expectNoConsoleErrors, focusedFontSize, hashIs, pictureLoaded, scrollToEnd, shown, shownCount, signIn, signInNewUser, TOP } from './testing';
+
+const HOME = '.page-frame[data-route="pages/index/index"]';
+const SHOTS = 'test-results/engines';
+const LISTING = '/#/pages/template_display/template_display?templateId=11&templateName=%E5%85%AC%E4%BC%97%E5%8F%B7%E9%A6%96%E5%9B%BE';
+
+async function homeLoaded(tab: Tab): Promise<void> {
+  await shownCount(tab, `${HOME} .template-section`, 5);
+  await until(
+    () => tab.evaluate((home: string) => Array.from(document.querySelectorAll(`${home} .template-section`)).every((s) => s.querySelector('.template-card')), HOME),
+    'a card in every home section',
+  );
+  await pictureLoaded(tab, `${HOME} .template-card img.my-collect-picture`);
+  // Until then the placeholder lies over the cards.
+  await until(async () => (await tab.evaluate((home: string) => document.querySelector(`${home} .skeleton`) === null, HOME)), 'the placeholder gone');
+}
+
+const ROWS = { grids: CARD_GRIDS, slack: 0.05 };
+const gridsAt = async (tab: Tab) => gridFaults(await tab.evaluate(cardRows, ROWS));
+
+export function describeRoads(launch: () => Promise<Engine>): void {
+  let engine: Engine | undefined;
+  let service: TestServer;
+  let tab: Tab;
+  // The tab of the road under way; null once closed, or when it never opened.
+  let open: Tab | null = null;
+  const url = (path = '/') => `${service.baseUrl}${path}`;
+  const shot = (name: string) => tab.screenshot(`${SHOTS}/${engine?.name}-${name}.png`);
+
+  beforeAll(async () => {
+    if (!existsSync('dist/index.html')) throw new Error('no client build in dist: run `npm run build` first');
+    mkdirSync(SHOTS, { recursive: true });
+    // Purchases and sign-ins change the demo users: each engine gets a fresh seed.
+    service = await startTestServer({ clientDir: 'dist' });
+    engine = await launch();
+  });
+
+  afterAll(async () => {
+    await engine?.close();
+    await service?.close();
+  });
+
+  beforeEach(async () => {
+    if (!engine) throw new Error('the engine did not start');
+    tab = open = await engine.newTab();
+  });
+
+  afterEach(async ({ task }) => {
+    if (!open) return;
+    const errors = open.consoleErrors();
+    // What the screen showed when a road failed, for whoever reads the run.
+    if (task.result?.state === 'fail') await shot(`failed-${task.name.replace(/\W+/g, '-')}`).catch(() => undefined);
+    const closing = open;
+    open = null;
+    await closing.close();
+    expectNoConsoleErrors(errors);
+  });
+
+  describe('discovery', () => {
+    test('the home lays out its cards in full rows at every phone width', async () => {
+      for (const width of PHONE_WIDTHS) {
+        await tab.resize(width, VIEWPORT.height);
+        await until(async () => (await tab.evaluate(() => innerWidth)) === width, `a viewport ${width} px wide`);
+        // The home as a visitor at this width opens it.
+        await tab.goto('about:blank');
+        await tab.goto(url());
+        await homeLoaded(tab);
+        if (width === VIEWPORT.width) await shot('home');
+        const grids = await tab.evaluate(cardRows, ROWS);
+        expect(grids.length, `grids at ${width} px`).toBeGreaterThanOrEqual(5);
+        expect(gridFaults(grids), `at ${width} px`).toEqual([]);
+      }
+    });
+
+    test('a listing pages in its next page when scrolled to the end', async () => {
+      await tab.goto(url(LISTING));
+      const cards = `${TOP} .template-display-list .my-collect`;
+      await shownCount(tab, cards, 20);
+      await until(async () => {
+        await scrollToEnd(tab, `${TOP} .template-display-list`);
+        return (await tab.evaluate((css: string) => document.querySelectorAll(css).length, cards)) >= 40;
+      }, 'the second page of the listing');
+      expect(await gridsAt(tab)).toEqual([]);
+    });
+
+    test('a typed keyword finds its templates', async () => {
+      await tab.goto(url('/#/pages/search/search'));
+      await shown(tab, { css: `${TOP} .search-input` });
+      await tab.type({ css: `${TOP} .search-input` }, '端午节', 'Enter');
+      await shownCount(tab, `${TOP} .search-results .my-collect`, 20);
+      await pictureLoaded(tab, `${TOP} .search-results img.my-collect-picture`);
+      await shot('search');
+    });
+
+    test('the preview control takes a tap at its very edge', async () => {
+      await tab.goto(url(LISTING));
+      const preview = `${TOP} .template-display-list .my-collect-preview`;
+      await shown(tab, { css: preview });
+      // Every corner of each control's 44 × 44 px area on the screen takes the tap, and a real one there opens it.
+      const outerEdge = await tab.evaluate((css: string) => {
+        const r = (document.querySelector(css) as HTMLElement).getBoundingClientRect();
+        return [r.right - 1, r.bottom - 1] as const;
+      }, preview);
+      expect(await tab.evaluate(reachFaults, PREVIEW_REACH)).toEqual([]);
+      await tab.tap(...outerEdge);
+      // Signed out, the preview asks for a login first.
+      await shown(tab, { css: '.login-alert' });
+    });
+
+    test('signed in, the preview popup shows the template', async () => {
+      await signIn(tab, service.baseUrl, '13800000002');
+      await tab.goto(url());
+      await homeLoaded(tab);
+      await tab.click({ css: `${HOME} .template-section:nth-of-type(2) .my-collect-preview` });
+      await shown(tab, { css: '.template-alert' });
+      await pictureLoaded(tab, '.template-alert-cover img');
+      await shown(tab, { css: '.template-alert-action' });
+      await shot('popup');
+    });
+  });
+
+  describe('account', () => {
+    test('a password signs in and returns to the home page', async () => {
+      await tab.goto(url('/#/pages/login/login'));
+      await tab.click({ css: `${TOP} button`, text: '账号密码登录' });
+      await tab.type({ css: `${TOP} input[placeholder="请输入手机号"]` }, '13800000003');
+      await tab.type({ css: `${TOP} input[placeholder="请输入密码"]` }, 'demo1234');
+      await tab.click({ css: `${TOP} [role="checkbox"]` });
+      await tab.click({ css: `${TOP} button`, text: '登录' });
+      await hashIs(tab, /^#\/pages\/index\/index$/);
+      await until(async () => /^".+"$/.test((await tab.evaluate(() => localStorage.getItem('token'))) ?? ''), 'the stored token');
+    });
+
+    test.each([
+      ['login', '/#/pages/login/login', 'input[placeholder="请输入验证码"]'],
+      ['search', '/#/pages/search/search', '.search-input'],
+      ['VIP code', '/#/pages/exchange_vip_page/exchange_vip_page', 'input[placeholder="请输入会员兑换码"]'],
+    ])('the %s field is 16 px or more when focused, so no phone zooms in', async (_name, path, field) => {
+      await signIn(tab, service.baseUrl, '13800000001');
+      await tab.goto(url(path));
+      await tab.click({ css: `${TOP} ${field}` });
+      await until(() => tab.evaluate((css: string) => document.activeElement === document.querySelector(css), `${TOP} ${field}`), 'the focused field');
+      expect(await focusedFontSize(tab)).toBeGreaterThanOrEqual(16);
+    });
+
+    test('"作品" shows the saved designs with their covers', async () => {
+      await signIn(tab, service.baseUrl, '13800000002');
+      await tab.goto(url('/#/pages/production/production'));
+      await shown(tab, { css: `${TOP} [aria-label^="打开作品"]` });
+      await pictureLoaded(tab, `${TOP} [aria-label^="打开作品"] img`);
+      expect(await gridsAt(tab)).toEqual([]);
+    });
+
+    test('the personal center greets the user by name', async () => {
+      await signIn(tab, service.baseUrl, '13800000002');
+      await tab.goto(url('/#/pages/personalcenter/personalcenter'));
+      await shown(tab, { css: `${TOP} .pc-header h1, ${TOP} .pc-header h2, ${TOP} .pc-header h3`, text: '周一禾' });
+      await shown(tab, { css: `${TOP} *`, text: '我的订单' });
+    });
+
+    test('a month of VIP is bought through to its completion page', async () => {
+      await signInNewUser(tab, service.baseUrl);
+      await tab.goto(url('/#/pages/vip_buy_index/vip_buy_index'));
+      await tab.click({ css: `${TOP} button`, text: '立即开通' });
+      // The payment stand-in pays by itself about a second after its page loads.
+      await shown(tab, { css: `${TOP} *`, text: '支付成功' }, 20_000);
+      await shown(tab, { css: `${TOP} *`, text: '订单金额：¥29' });
+      await shot('vip-complete');
+    });
+  });
+
+  describe('team', () => {
+    test('the creator opens a folder of the team library and one inside it', async () => {
+      await signIn(tab, service.baseUrl, '13800000005');
+      await tab.goto(url('/#/pages/team/team'));
+      await tab.click({ css: `${TOP} button`, text: '品牌物料' });
+      await shown(tab, { css: `${TOP} .nav-title`, text: '品牌物料' });
+      await tab.click({ css: `${TOP} button`, text: '门店海报' });
+      await shown(tab, { css: `${TOP} .nav-title`, text: '门店海报' });
+      await shown(tab, { css: `${TOP} .my-collect-frame` });
+      expect(await gridsAt(tab)).toEqual([]);
+    });
+  });
+
+  describe('offline', () => {
+    test('a reload without the network opens the app from its shell', async () => {
+      const relay = await startRelay(service.baseUrl);
+      try {
+        await tab.goto(`${relay.url}/`);
+        await shown(tab, { css: 'button', text: '换一批' });
+        await until(() => tab.evaluate(() => navigator.serviceWorker.controller !== null), 'the service worker');
+        relay.offline();
+        await tab.goto(`${relay.url}/`);
+        await shown(tab, { css: 'button', text: '重新加载' });
+        await shown(tab, { css: `${TOP} *`, text: '网络不给力，请稍后重试' });
+        await shot('offline');
+        expect(await tab.evaluate(() => Array.from(document.querySelectorAll<HTMLImageElement>('.tab-bar img'), (img) => img.naturalWidth > 0))).toEqual(Array(5).fill(true));
+        // A page never opened before comes from the shell's cache too, and says what is wrong.
+        await tab.click({ css: '.tab-bar .tab-item', text: '分类' });
+        await shown(tab, { css: `${TOP} [role="alert"]` });
+      } finally {
+        await relay.close();
+      }
+    });
+  });
+}

@@ -1,0 +1,4 @@
+import { describeRoads } from './roads';
+import { launchWebKit } from './webkit';
+
+describeRoads(launchWebKit);
