@@ -40,7 +40,7 @@ export async function startApp(
     DEFAULT_TITLE,
     ENTRY_PAGE,
   );
-  bindRuntime(navigator, platform.screen, platform.timers);
+  bindRuntime(navigator, platform.screen, platform.timers, platform.network);
 
   const requested = platform.history.currentHash().replace(/^#/, '');
   const { path } = parseUrl(requested || '/');

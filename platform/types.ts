@@ -290,6 +290,12 @@ export interface WebviewApi {
   createHidden(options: HiddenWebviewOptions): void;
 }
 
+/** The device's connection. */
+export interface NetworkApi {
+  /** Called each time the device gets its connection back; returns the function that stops listening. */
+  onOnline(listener: () => void): () => void;
+}
+
 export interface Platform {
   storage: StorageApi;
   http: HttpApi;
@@ -303,4 +309,5 @@ export interface Platform {
   wechat: WechatApi;
   update: UpdateApi;
   webview: WebviewApi;
+  network: NetworkApi;
 }

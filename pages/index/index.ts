@@ -237,7 +237,8 @@ const definition = definePage({
   },
 
   changeTemplate(section: HomeSection) {
-    const batch = section.id === this.data.show_id ? this.data.changeIndex + 1 : 2;
+    const before = { show_id: this.data.show_id, changeIndex: this.data.changeIndex };
+    const batch = section.id === before.show_id ? before.changeIndex + 1 : 2;
     this.setData({ show_id: section.id, changeIndex: batch });
     Get('/home/show/template', { show_id: section.id, page: batch }).then((answer) => {
       const templates = templatesOf(answer);
@@ -245,7 +246,11 @@ const definition = definePage({
       const sections = this.data.templateList;
       if (templates.length < FULL_BATCH) this.getMenuList();
       else if (sections) this.fillSection(section.id, templates, sections);
-    }, log('changing a batch'));
+    }, (error: unknown) => {
+      log('changing a batch')(error);
+      // The batch never came: the next tap asks for it again, unless another tap came since.
+      if (this.data.show_id === section.id && this.data.changeIndex === batch) this.setData(before);
+    });
   },
 
   userTemplateHandler(item: TemplateRecord) {

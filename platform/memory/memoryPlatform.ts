@@ -318,6 +318,20 @@ export const ANDROID: SystemInfo = {
 
 export const IOS: SystemInfo = { ...ANDROID, system: 'iOS 17.2', platform: 'ios' };
 
+/** The connection of the test: `goOnline` is the device getting its network back. */
+class MemoryNetwork {
+  private readonly listeners = new Set<() => void>();
+
+  onOnline(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  goOnline(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
 export interface MemoryPlatformOptions {
   system?: SystemInfo;
   userAgent?: string | null;
@@ -338,6 +352,7 @@ export interface MemoryPlatform extends Platform {
   screen: MemoryScreen;
   history: MemoryHistory;
   webview: MemoryWebview;
+  network: MemoryNetwork;
   update: MemoryUpdate;
   logs: Array<{ level: 'debug' | 'error'; values: unknown[] }>;
   exits: number;
@@ -411,6 +426,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     clipboard: '',
     wechat: options.wechat ?? unavailableWechat(),
     webview: new MemoryWebview(),
+    network: new MemoryNetwork(),
     timers: options.timers ?? {
       setTimeout: (fn, ms) => setTimeout(fn, ms) as unknown as number,
       clearTimeout: (id) => clearTimeout(id ?? undefined),
