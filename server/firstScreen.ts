@@ -9,6 +9,17 @@ import type { Answerer, DrawnDocument, FirstScreen } from '../app/firstScreen.js
 import type { CoreContext } from './core.js';
 import { scriptHash } from './http/securityHeaders.js';
 
+/**
+ * Link previews need absolute addresses: the document's Open Graph addresses ("/", the share
+ * picture) are made absolute under the service's public origin.
+ */
+export function withAbsoluteShareAddresses(html: string, origin: string): string {
+  return html.replace(
+    /(<meta\s+property="og:(?:url|image)"\s+content=")(\/(?!\/)[^"]*)"/g,
+    (_match, head: string, path: string) => `${head}${origin}${path}"`,
+  );
+}
+
 /** What the built drawer of the first screen offers the service. */
 export interface FirstScreenDrawer {
   drawFirstScreen(origin: string, answer: Answerer): Promise<FirstScreen>;
@@ -62,8 +73,11 @@ export function firstScreenRoutes(app: FastifyInstance, ctx: CoreContext, loadDr
     return { status: response.statusCode, body: response.body };
   };
 
+  const document = async (req: FastifyRequest): Promise<string> =>
+    withAbsoluteShareAddresses(await readFile(templateFile, 'utf8'), ctx.originOf(req));
+
   const draw = async (req: FastifyRequest): Promise<void> => {
-    const template = await readFile(templateFile, 'utf8');
+    const template = await document(req);
     drawer ??= loadDrawer();
     const drawn = await drawer;
     const screen = drawn ? await drawn.drawFirstScreen(ctx.originOf(req), answer) : null;
@@ -75,7 +89,7 @@ export function firstScreenRoutes(app: FastifyInstance, ctx: CoreContext, loadDr
     (drawing ??= draw(req)
       .catch(async (error: unknown) => {
         ctx.log(`first screen: drawing failed, the plain document goes out (${error instanceof Error ? error.message : String(error)})`);
-        current = { served: encoded(await readFile(templateFile, 'utf8'), null), at: performance.now() };
+        current = { served: encoded(await document(req), null), at: performance.now() };
       })
       .finally(() => {
         drawing = null;
@@ -87,7 +101,7 @@ export function firstScreenRoutes(app: FastifyInstance, ctx: CoreContext, loadDr
       const next = redraw(req).catch(() => undefined);
       if (!current) await Promise.race([next, new Promise((resolve) => setTimeout(resolve, FIRST_WAIT_MS).unref())]);
     }
-    return current?.served ?? encoded(await readFile(templateFile, 'utf8'), null);
+    return current?.served ?? encoded(await document(req), null);
   };
 
   const send = async (req: FastifyRequest, reply: FastifyReply): Promise<unknown> => {
