@@ -41,6 +41,7 @@ export async function startApp(
     ENTRY_PAGE,
   );
   bindRuntime(navigator, platform.screen, platform.timers, platform.network);
+  platform.ui.onLoadingChange((shown) => navigator.activity.setIndicator(shown));
 
   const requested = platform.history.currentHash().replace(/^#/, '');
   const { path } = parseUrl(requested || '/');

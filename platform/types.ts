@@ -92,6 +92,8 @@ export interface UiApi {
   hideToast(): void;
   showLoading(options: { title: string; mask?: boolean }): void;
   hideLoading(): void;
+  /** Follows the loading indicator appearing and going; returns the function that stops following. */
+  onLoadingChange(listener: (shown: boolean) => void): () => void;
   showModal(options: ModalOptions): Promise<ModalResult>;
 }
 

@@ -28,6 +28,20 @@ export function beginActivity(): () => void {
   return active ? active.navigator.activity.begin() : () => undefined;
 }
 
+/** A loading look (a skeleton) on the screen: the progress bar keeps away while it can be seen. */
+export function showLoadingLook(visible: () => boolean): () => void {
+  return active ? active.navigator.activity.showLook(visible) : () => undefined;
+}
+
+/** Whether the platform's loading indicator is up, and a way to follow it. */
+export function loadingIndicator(): { shown(): boolean; follow(listener: () => void): () => void } {
+  const activity = active?.navigator.activity;
+  return {
+    shown: () => activity?.indicatorShown() ?? false,
+    follow: (listener) => activity?.subscribeLooks(listener) ?? (() => undefined),
+  };
+}
+
 /** Follows the device getting its connection back; nothing is heard before the runtime starts. */
 export function onOnline(listener: () => void): () => void {
   return active?.network?.onOnline(listener) ?? (() => undefined);

@@ -176,17 +176,29 @@ class MemoryUi {
   /** The answer the next modal gets. */
   modalAnswer: ModalResult = { confirm: true, cancel: false };
 
+  private readonly loadingListeners = new Set<(shown: boolean) => void>();
+
+  private setLoading(loading: { title: string; mask?: boolean } | null): void {
+    const changed = (loading === null) !== (this.loading === null);
+    this.loading = loading;
+    if (changed) for (const listener of [...this.loadingListeners]) listener(loading !== null);
+  }
+
   showToast(options: ToastOptions): void {
-    this.loading = null;
+    this.setLoading(null);
     this.toasts.push({ ...options, at: Date.now() });
   }
   hideToast(): void {}
   showLoading(options: { title: string; mask?: boolean }): void {
-    this.loading = options;
+    this.setLoading(options);
     this.loadings.push(options);
   }
   hideLoading(): void {
-    this.loading = null;
+    this.setLoading(null);
+  }
+  onLoadingChange(listener: (shown: boolean) => void): () => void {
+    this.loadingListeners.add(listener);
+    return () => this.loadingListeners.delete(listener);
   }
   async showModal(options: ModalOptions): Promise<ModalResult> {
     this.modals.push(options);
