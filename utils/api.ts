@@ -105,10 +105,13 @@ export class ServiceFailure extends Error {
 
 const SERVER_ERROR = 500;
 
+/** An API answer that is no envelope, or a 5xx: the service is failing. */
+export const isFailingResponse = (response: HttpResponse): boolean =>
+  response.status >= SERVER_ERROR || statusOf(parseEnvelope(response.body)) === null;
+
 /** Only the API answers envelopes; the statistics address and others are taken as they come. */
 const isFailingAnswer = (request: HttpRequest, response: HttpResponse): boolean =>
-  request.url.startsWith(apiBase()) &&
-  (response.status >= SERVER_ERROR || statusOf(parseEnvelope(response.body)) === null);
+  request.url.startsWith(apiBase()) && isFailingResponse(response);
 
 /** One request; a failure to reach the service is told to the person unless the call is silent. */
 export async function sendRequest(request: HttpRequest, options: CallOptions = {}): Promise<HttpResponse> {

@@ -128,6 +128,7 @@ describe('the avatar', () => {
     ['taken', { status: 1, data: NEW }, [], [{ image_url: NEW, nick_name: '林小满' }]],
     ['flagged as sensitive', { status: '2', data: NEW }, ['包含敏感内容'], [{ image_url: NEW, nick_name: '林小满' }]],
     ['refused', { status: 0, message: '只能上传 PNG、JPEG、GIF 或 WebP 图片', data: null }, ['只能上传 PNG、JPEG、GIF 或 WebP 图片'], []],
+    ['met by a failing service', { status: 502, body: 'Bad Gateway' }, ['网络不给力，请稍后重试'], []],
   ])('an upload %s', async (_name, answer, toasts, saved) => {
     const m = await open({ script: (p) => p.http.on('/image/upload', answer) });
     m.platform.pickedImages = ['memory://picked/face.png'];
