@@ -201,10 +201,12 @@ describe('home sections', () => {
         p.http.on('/home/quick', () => (online ? { status: 1, data: MENU } : failure));
         p.http.on('/home/show/template', (req: RecordedRequest) => ({ status: 1, data: batch(Number(req.params.show_id), 1) }));
         p.http.on('/home/show', () => (online ? { status: 1, data: SECTIONS } : failure));
+        p.http.on('/user/info', () => (online ? { status: 0, message: '未登录' } : failure));
       },
     });
     expect(m.platform.ui.toasts.map((t) => t.title)).toEqual(['网络不给力，请稍后重试']);
     expect(screen.getByRole('button', { name: '重新加载' })).toBeTruthy();
+    expect(pictureNames()).toEqual([]);
     expect(document.querySelector('.index > .index-menu .skeleton-box')).toBeNull();
     online = true;
     if (recovery === 'tapping 重新加载') fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
@@ -213,6 +215,7 @@ describe('home sections', () => {
     expect(screen.queryByText('重新加载')).toBeNull();
     expect(screen.getByText(MENU[0]!.name)).toBeTruthy();
     expect(cardNames('热门竖版')).toHaveLength(6);
+    expect(pictureNames()).toEqual(['buyone_new.png']);
   });
 
   it('the network coming back leaves a page that loaded alone', async () => {

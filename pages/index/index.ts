@@ -210,12 +210,13 @@ const definition = definePage({
     );
   },
 
-  /** The error state's retry: the menu and the sections are asked for again. */
+  /** The error state's retry: the menu, the sections and the banners' user record are asked for again. */
   reloadHome() {
     const menuMissing = !this.data.menuList?.length;
     this.setData({ loadFailed: false, templateList: null, ...(menuMissing ? { menuList: null } : {}) });
     if (menuMissing) this.getMenuList();
     this.templateListTitle();
+    this.updataCoinInfo();
   },
 
   getTemplateContent(showId: number, sections: HomeSection[]) {
