@@ -9,6 +9,7 @@ export class Activity {
   /** The platform's loading indicator is up: it is the wait's one look. */
   private indicator = false;
   private readonly lookListeners = new Set<() => void>();
+  private readonly indicatorListeners = new Set<() => void>();
 
   /** A wait already shows a look of its own: the indicator, or a skeleton that can be seen. */
   covered(): boolean {
@@ -22,7 +23,14 @@ export class Activity {
   setIndicator(shown: boolean): void {
     if (shown === this.indicator) return;
     this.indicator = shown;
+    for (const listener of [...this.indicatorListeners]) listener();
     this.emitLooks();
+  }
+
+  /** Follows the indicator alone: each skeleton box, which must not redraw for every other box. */
+  subscribeIndicator(listener: () => void): () => void {
+    this.indicatorListeners.add(listener);
+    return () => this.indicatorListeners.delete(listener);
   }
 
   /** A loading look appeared; the returned function takes it away. */

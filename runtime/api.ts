@@ -38,7 +38,7 @@ export function loadingIndicator(): { shown(): boolean; follow(listener: () => v
   const activity = active?.navigator.activity;
   return {
     shown: () => activity?.indicatorShown() ?? false,
-    follow: (listener) => activity?.subscribeLooks(listener) ?? (() => undefined),
+    follow: (listener) => activity?.subscribeIndicator(listener) ?? (() => undefined),
   };
 }
 
