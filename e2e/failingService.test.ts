@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './testing';
+import { expect, signIn, test } from './testing';
 
 const shown = (page: Page): Locator => page.locator('.page-frame:not([hidden])');
 const API = '**/app/v1_0/**';
@@ -44,6 +44,20 @@ for (const width of [390, 320]) {
       await section.getByText('换一批').click();
       await expect(page.locator('.q-toast', { hasText: NOTICE })).toBeVisible();
       expect(await pictures()).toEqual(before);
+    });
+
+    test('收藏 in the preview against a failing service says so and stays 收藏', async ({ page }) => {
+      await signIn(page, width === 390 ? '13800000003' : '13800000004');
+      await page.goto('/');
+      const home = shown(page);
+      await expect(home.locator('.template-card').first()).toBeVisible();
+      await home.getByRole('button', { name: '预览' }).first().click();
+      const popup = page.getByRole('dialog', { name: '模板预览' });
+      await expect(popup.getByText('收藏', { exact: true })).toBeVisible();
+      await failing(page);
+      await popup.getByText('收藏', { exact: true }).click();
+      await expect(page.locator('.q-toast', { hasText: NOTICE })).toBeVisible();
+      await expect(popup.getByText('收藏', { exact: true })).toBeVisible();
     });
 
     test('a slow search shows one loading look: the indicator, without the bar or boxes beside it', async ({ page }) => {
