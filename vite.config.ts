@@ -40,6 +40,8 @@ export default defineConfig(({ isSsrBuild }) => ({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,jpg,svg,webmanifest}'],
+        // The link-preview picture is for the sites a link is shared on, never for the app offline.
+        globIgnores: ['**/share-card.jpg'],
         // Only the app's own address opens the shell; the service's pages (editor, payment) and
         // its API never do.
         navigateFallback: '/index.html',

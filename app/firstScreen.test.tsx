@@ -72,6 +72,12 @@ describe('the home drawn ahead by the service', () => {
     expect(screenKindOf(agent)).toBe(kind);
   });
 
+  it('is not drawn while the service fails a read: no error state goes out to every visitor', async () => {
+    const { answer } = service();
+    const failing: Answerer = (path) => (path.includes('/home/show') ? Promise.resolve({ status: 500, body: '{"status":0}' }) : answer(path));
+    await expect(drawFirstScreen(TEST_ORIGIN, failing, 'other')).rejects.toThrow('the service failed');
+  });
+
   it('is what the app draws on those answers: starting over it keeps every drawn element', async () => {
     const drawn = await drawFirstScreen(TEST_ORIGIN, service().answer);
     const root = document.createElement('div');

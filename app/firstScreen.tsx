@@ -65,6 +65,8 @@ const stillTimers: TimerApi = {
   now: () => Date.now(),
 };
 
+const SERVER_ERROR = 500;
+
 const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** Draws the home as a signed-out visitor on a phone of the kind sees it once every section has answered. */
@@ -75,6 +77,7 @@ export async function drawFirstScreen(origin: string, answer: Answerer, kind: Sc
   const api = new URL(config.url);
   const answers: Record<string, HttpResponse> = {};
   let pending = 0;
+  let failed: string | null = null;
   platform.http.on('*', async (request) => {
     const key = addressKey(request.url);
     // Only the service's reads: statistics and writes are the visitor's own to send.
@@ -83,6 +86,8 @@ export async function drawFirstScreen(origin: string, answer: Answerer, kind: Sc
     pending++;
     try {
       const response = await answer(key);
+      // A failing read would go out drawn as an error and be replayed to every visitor.
+      if (response.status >= SERVER_ERROR) failed ??= key;
       answers[key] = response;
       return response;
     } finally {
@@ -99,6 +104,7 @@ export async function drawFirstScreen(origin: string, answer: Answerer, kind: Sc
       quiet = pending === 0 ? quiet + 1 : 0;
     }
     flush();
+    if (failed) throw new Error(`the service failed ${failed}`);
     if (running.navigator.top()?.live.route !== ENTRY_PAGE) throw new Error('the first screen is not the home');
     return { kind, markup: renderToString(<Shell navigator={running.navigator} platform={platform} />), answers };
   } finally {

@@ -23,15 +23,35 @@ describe('waiting for pages and data', () => {
     expect(m.platform.logs.some((l) => l.level === 'error')).toBe(true);
   });
 
-  it('shows the bar for the first page\'s data, which is asked for before the shell is drawn', async () => {
+  it('the first page\'s data waits in its boxes alone: no bar over them, and the bar once they are gone', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     let answer: (value: unknown) => void = () => undefined;
     const m = await mountApp({ script: (p) => p.http.on('/home/show', () => new Promise((resolve) => (answer = resolve))) });
     vi.advanceTimersByTime(PROGRESS_DELAY_MS);
     await m.settle();
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(document.querySelector('.index .skeleton-box')).not.toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
     answer({ status: 1, data: [] });
     await m.settle();
+    expect(document.querySelector('.index .index-section-skeleton')).toBeNull();
+    void Get('/home/show');
+    vi.advanceTimersByTime(PROGRESS_DELAY_MS);
+    await m.settle();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+  });
+
+  it('while the loading indicator is up it is the one look: no bar, and the boxes keep their room unseen', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const m = await mountApp({ script: (p) => p.http.on('/home/show', () => new Promise(() => undefined)) });
+    m.platform.ui.showLoading({ title: '加载中', mask: true });
+    vi.advanceTimersByTime(PROGRESS_DELAY_MS);
+    await m.settle();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    const boxes = () => [...document.querySelectorAll('.index .index-section-skeleton .skeleton-box')].slice(0, 2).map((box) => box.classList.contains('skeleton-yielded'));
+    expect(boxes()).toEqual([true, true]);
+    m.platform.ui.hideLoading();
+    await m.settle();
+    expect(boxes()).toEqual([false, false]);
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
@@ -39,6 +59,9 @@ describe('waiting for pages and data', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     let answer: (value: unknown) => void = () => undefined;
     const m = await mountApp({ script: (p) => p.http.on('/slow', () => new Promise((resolve) => (answer = resolve))) });
+    // The home's placeholder goes first: nothing else on the screen shows a wait.
+    vi.advanceTimersByTime(PROGRESS_DELAY_MS);
+    await m.settle();
     const pending = Get('/slow');
     vi.advanceTimersByTime(PROGRESS_DELAY_MS - 1);
     await m.settle();

@@ -10,7 +10,7 @@ interface Props {
   timers: TimerApi;
 }
 
-/** The thin bar at the top while page code or data the person waits for takes a while. */
+/** The thin bar at the top while page code or data the person waits for takes a while, and nothing else shows it. */
 export class ProgressBar extends Component<Props, { shown: boolean }> {
   override state = { shown: false };
   private timer: number | null = null;
@@ -18,13 +18,22 @@ export class ProgressBar extends Component<Props, { shown: boolean }> {
 
   override componentDidMount(): void {
     const { activity, timers } = this.props;
+    // One look per wait: a skeleton or the loading indicator already says it.
+    const wanted = (): boolean => activity.busy() && !activity.covered();
     const follow = (busy: boolean): void => {
       timers.clearTimeout(this.timer);
       this.timer = null;
-      if (busy) this.timer = timers.setTimeout(() => this.setState({ shown: activity.busy() }), PROGRESS_DELAY_MS);
+      if (busy) this.timer = timers.setTimeout(() => this.setState({ shown: wanted() }), PROGRESS_DELAY_MS);
       else this.setState({ shown: false });
     };
-    this.unsubscribe = activity.subscribe(follow);
+    const unfollowBusy = activity.subscribe(follow);
+    const unfollowLooks = activity.subscribeLooks(() => {
+      if (this.state.shown && !wanted()) this.setState({ shown: false });
+    });
+    this.unsubscribe = () => {
+      unfollowBusy();
+      unfollowLooks();
+    };
     // The first page's requests start before the shell is drawn.
     if (activity.busy()) follow(true);
   }

@@ -40,7 +40,8 @@ export async function startApp(
     DEFAULT_TITLE,
     ENTRY_PAGE,
   );
-  bindRuntime(navigator, platform.screen, platform.timers);
+  bindRuntime(navigator, platform.screen, platform.timers, platform.network);
+  platform.ui.onLoadingChange((shown) => navigator.activity.setIndicator(shown));
 
   const requested = platform.history.currentHash().replace(/^#/, '');
   const { path } = parseUrl(requested || '/');

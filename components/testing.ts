@@ -31,7 +31,7 @@ export function componentHarness(options: MemoryPlatformOptions = {}): Component
     top: () => ({ live: { instance: { key: 'page-test' } } }),
     activity: new Activity(),
   } as unknown as Navigator;
-  bindRuntime(navigator, app.platform.screen, app.platform.timers);
+  bindRuntime(navigator, app.platform.screen, app.platform.timers, app.platform.network);
   return {
     app,
     pushed,

@@ -44,3 +44,15 @@ test('the browser back on a tab reached by a tab tap returns to 首页 first', a
   await expect(tab(page, '首页')).toHaveAttribute('aria-current', 'page');
   await expect(page).toHaveURL(/#\/pages\/index\/index$/);
 });
+
+test('the document describes itself for link previews, with a share picture that loads', async ({ page, service }) => {
+  await page.goto('/');
+  const meta = (selector: string) => page.locator(`head meta[${selector}]`).getAttribute('content');
+  expect(await meta('name="description"')).toContain('设计模板');
+  expect(await meta('property="og:title"')).toContain('Quillora作图');
+  expect(await meta('property="og:url"')).toBe(`${service}/`);
+  const picture = await meta('property="og:image"');
+  expect(picture).toBe(`${service}/static/images/share-card.jpg`);
+  const response = await page.request.get(picture ?? '');
+  expect([response.status(), response.headers()['content-type']]).toEqual([200, 'image/jpeg']);
+});

@@ -92,6 +92,8 @@ export interface UiApi {
   hideToast(): void;
   showLoading(options: { title: string; mask?: boolean }): void;
   hideLoading(): void;
+  /** Follows the loading indicator appearing and going; returns the function that stops following. */
+  onLoadingChange(listener: (shown: boolean) => void): () => void;
   showModal(options: ModalOptions): Promise<ModalResult>;
 }
 
@@ -290,6 +292,12 @@ export interface WebviewApi {
   createHidden(options: HiddenWebviewOptions): void;
 }
 
+/** The device's connection. */
+export interface NetworkApi {
+  /** Called each time the device gets its connection back; returns the function that stops listening. */
+  onOnline(listener: () => void): () => void;
+}
+
 export interface Platform {
   storage: StorageApi;
   http: HttpApi;
@@ -303,4 +311,5 @@ export interface Platform {
   wechat: WechatApi;
   update: UpdateApi;
   webview: WebviewApi;
+  network: NetworkApi;
 }

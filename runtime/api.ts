@@ -1,17 +1,18 @@
 // The page-facing navigation and screen operations, bound to the running application's navigator.
-import type { Rect, ScreenApi, TimerApi } from '../platform/types';
+import type { NetworkApi, Rect, ScreenApi, TimerApi } from '../platform/types';
 import type { Navigator } from './navigator';
 
 interface Bound {
   navigator: Navigator;
   screen: ScreenApi;
   timers: TimerApi;
+  network?: NetworkApi;
 }
 
 let active: Bound | null = null;
 
-export function bindRuntime(navigator: Navigator, screen: ScreenApi, timers: TimerApi): void {
-  active = { navigator, screen, timers };
+export function bindRuntime(navigator: Navigator, screen: ScreenApi, timers: TimerApi, network?: NetworkApi): void {
+  active = { navigator, screen, timers, network };
 }
 
 function runtime(): Bound {
@@ -25,6 +26,25 @@ export const runtimeTimers = (): TimerApi => runtime().timers;
 /** Starts a piece of work the person waits for; a no-op before the runtime starts. */
 export function beginActivity(): () => void {
   return active ? active.navigator.activity.begin() : () => undefined;
+}
+
+/** A loading look (a skeleton) on the screen: the progress bar keeps away while it can be seen. */
+export function showLoadingLook(visible: () => boolean): () => void {
+  return active ? active.navigator.activity.showLook(visible) : () => undefined;
+}
+
+/** Whether the platform's loading indicator is up, and a way to follow it. */
+export function loadingIndicator(): { shown(): boolean; follow(listener: () => void): () => void } {
+  const activity = active?.navigator.activity;
+  return {
+    shown: () => activity?.indicatorShown() ?? false,
+    follow: (listener) => activity?.subscribeIndicator(listener) ?? (() => undefined),
+  };
+}
+
+/** Follows the device getting its connection back; nothing is heard before the runtime starts. */
+export function onOnline(listener: () => void): () => void {
+  return active?.network?.onOnline(listener) ?? (() => undefined);
 }
 
 export const navigateTo = (url: string): Promise<void> => runtime().navigator.navigateTo(url);

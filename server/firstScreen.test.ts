@@ -83,4 +83,29 @@ describe("the app's document", () => {
       expect(log.some((line) => line.includes('drawing failed'))).toBe(drawer !== null);
     });
   });
+
+  it.each([
+    ['with a public origin', 'https://quillora.example', 'https://quillora.example'],
+    ['on the listening address', null, 'base'],
+  ])('names its link-preview addresses absolutely %s; the offline copy stays as built', async (_case, publicOrigin, expected) => {
+    const dir = await mkdtemp(join(tmpdir(), 'quillora-client-'));
+    const head =
+      '<meta name="description" content="上万款模板" /><meta property="og:url" content="/" />' +
+      '<meta property="og:image" content="/static/images/share-card.jpg" /><meta property="og:title" content="/ 不是地址" />';
+    const built = TEMPLATE.replace('</head>', `${head}</head>`);
+    await writeFile(join(dir, 'index.html'), built);
+    const server = await startTestServer({ clientDir: dir, drawer: null, publicOrigin });
+    try {
+      const origin = expected === 'base' ? server.baseUrl : expected;
+      const page = await (await fetch(`${server.baseUrl}/`)).text();
+      expect(page).toContain(`<meta property="og:url" content="${origin}/" />`);
+      expect(page).toContain(`<meta property="og:image" content="${origin}/static/images/share-card.jpg" />`);
+      expect(page).toContain('<meta property="og:title" content="/ 不是地址" />');
+      expect(page).toContain('<meta name="description" content="上万款模板" />');
+      expect(await (await fetch(`${server.baseUrl}/index.html`)).text()).toBe(built);
+    } finally {
+      await server.close();
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
 });

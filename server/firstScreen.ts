@@ -9,6 +9,17 @@ import type { Answerer, DrawnDocument, FirstScreen, ScreenKind } from '../app/fi
 import type { CoreContext } from './core.js';
 import { scriptHash } from './http/securityHeaders.js';
 
+/**
+ * Link previews need absolute addresses: the document's Open Graph addresses ("/", the share
+ * picture) are made absolute under the service's public origin.
+ */
+export function withAbsoluteShareAddresses(html: string, origin: string): string {
+  return html.replace(
+    /(<meta\s+property="og:(?:url|image)"\s+content=")(\/(?!\/)[^"]*)"/g,
+    (_match, head: string, path: string) => `${head}${origin}${path}"`,
+  );
+}
+
 /** What the built drawer of the first screen offers the service. */
 export interface FirstScreenDrawer {
   drawFirstScreen(origin: string, answer: Answerer, kind: ScreenKind): Promise<FirstScreen>;
@@ -64,8 +75,11 @@ export function firstScreenRoutes(app: FastifyInstance, ctx: CoreContext, loadDr
     return { status: response.statusCode, body: response.body };
   };
 
+  const document = async (req: FastifyRequest): Promise<string> =>
+    withAbsoluteShareAddresses(await readFile(templateFile, 'utf8'), ctx.originOf(req));
+
   const draw = async (req: FastifyRequest, drawn: FirstScreenDrawer | null, kind: ScreenKind): Promise<void> => {
-    const template = await readFile(templateFile, 'utf8');
+    const template = await document(req);
     const screen = drawn ? await drawn.drawFirstScreen(ctx.originOf(req), answer, kind) : null;
     const page = drawn && screen ? drawn.documentWith(template, screen) : null;
     current.set(kind, { served: page ? encoded(page.html, page.inlineScript) : encoded(template, null), at: performance.now() });
@@ -77,7 +91,7 @@ export function firstScreenRoutes(app: FastifyInstance, ctx: CoreContext, loadDr
     const next = draw(req, drawn, kind)
       .catch(async (error: unknown) => {
         ctx.log(`first screen: drawing failed, the plain document goes out (${error instanceof Error ? error.message : String(error)})`);
-        current.set(kind, { served: encoded(await readFile(templateFile, 'utf8'), null), at: performance.now() });
+        current.set(kind, { served: encoded(await document(req), null), at: performance.now() });
       })
       .finally(() => drawing.delete(kind));
     drawing.set(kind, next);
@@ -97,7 +111,7 @@ export function firstScreenRoutes(app: FastifyInstance, ctx: CoreContext, loadDr
       const next = redraw(req, drawn, kind).catch(() => undefined);
       if (!known) await Promise.race([next, new Promise((resolve) => setTimeout(resolve, FIRST_WAIT_MS).unref())]);
     }
-    return current.get(kind)?.served ?? encoded(await readFile(templateFile, 'utf8'), null);
+    return current.get(kind)?.served ?? encoded(await document(req), null);
   };
 
   const send = async (req: FastifyRequest, reply: FastifyReply): Promise<unknown> => {

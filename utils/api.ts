@@ -88,11 +88,38 @@ function apiBase(): string {
   return base;
 }
 
+/**
+ * The service answered, but not with an envelope: an error page of a proxy, a 5xx, a cut body.
+ * It is told and handled like a missing network, so no page mistakes it for an empty list.
+ */
+export class ServiceFailure extends Error {
+  constructor(readonly httpStatus: number) {
+    super(`the service answered HTTP ${httpStatus} without an envelope`);
+    this.name = 'ServiceFailure';
+  }
+
+  toRecord(): { errMsg: string } {
+    return { errMsg: `request:fail ${this.httpStatus}` };
+  }
+}
+
+const SERVER_ERROR = 500;
+
+/** An API answer that is no envelope, or a 5xx: the service is failing. */
+export const isFailingResponse = (response: HttpResponse): boolean =>
+  response.status >= SERVER_ERROR || statusOf(parseEnvelope(response.body)) === null;
+
+/** Only the API answers envelopes; the statistics address and others are taken as they come. */
+const isFailingAnswer = (request: HttpRequest, response: HttpResponse): boolean =>
+  request.url.startsWith(apiBase()) && isFailingResponse(response);
+
 /** One request; a failure to reach the service is told to the person unless the call is silent. */
 export async function sendRequest(request: HttpRequest, options: CallOptions = {}): Promise<HttpResponse> {
   const end = options.silent ? null : beginActivity();
   try {
-    return await getApp().platform.http.request(request);
+    const response = await getApp().platform.http.request(request);
+    if (isFailingAnswer(request, response)) throw new ServiceFailure(response.status);
+    return response;
   } catch (error) {
     if (!options.silent) showNetworkFailure();
     throw error;

@@ -2,7 +2,8 @@
 // helpers for shares and handlers.
 import { getApp, type App } from '../app/app';
 import type { TemplateRecord } from '../app/records';
-import { parseEnvelope, storedToken, type Envelope } from './api';
+import { isFailingResponse, parseEnvelope, storedToken, type Envelope } from './api';
+import { showNetworkFailure } from './failureNotice';
 import { fileHostAddress } from './fileHost';
 import { transHttpsUrl } from './util';
 
@@ -71,8 +72,17 @@ export function uploadFile({ filePath, success }: UploadOptions, app: App): void
       headers: { 'X-Requested-With': 'XMLHttpRequest', Authorization: storedToken() },
     })
     .then(
-      (response) => success(parseEnvelope(response.body)),
-      (error: unknown) => app.platform.log.debug('uploadFile failed', error),
+      (response) => {
+        if (!isFailingResponse(response)) success(parseEnvelope(response.body));
+        else {
+          app.platform.log.debug('uploadFile: the service failed', response.status);
+          showNetworkFailure();
+        }
+      },
+      (error: unknown) => {
+        app.platform.log.debug('uploadFile failed', error);
+        showNetworkFailure();
+      },
     );
 }
 

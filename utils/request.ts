@@ -4,7 +4,7 @@ import { getApp } from '../app/app';
 import { StorageKeys } from '../app/storageKeys';
 import { TransportError, type HttpMethod } from '../platform/types';
 import { switchTab } from '../runtime/api';
-import { encodeParams, isRejected, parseEnvelope, sendRequest, storedToken, withQuery, type Envelope, type Params } from './api';
+import { encodeParams, isRejected, parseEnvelope, sendRequest, ServiceFailure, storedToken, withQuery, type Envelope, type Params } from './api';
 
 export interface RequestOptions {
   url: string;
@@ -18,7 +18,7 @@ export interface RequestOptions {
 }
 
 const failureOf = (error: unknown): { errMsg: string } =>
-  error instanceof TransportError ? error.toRecord() : { errMsg: `request:fail ${String(error)}` };
+  error instanceof TransportError || error instanceof ServiceFailure ? error.toRecord() : { errMsg: `request:fail ${String(error)}` };
 
 /** The callback-style request with the token in its own header (WeChat logins, statistics). */
 export function requestInterface(options: RequestOptions): void {

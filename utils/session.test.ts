@@ -32,16 +32,18 @@ async function app(storage: Record<string, unknown> = { token: 'tok', userInfo: 
 
 describe('user record', () => {
   it.each([
-    ['a refused answer', { status: 0, message: '失败', data: [] }],
-    ['an answer without data', { status: 1 }],
-    ['a non-JSON body', { status: 200, body: '<html>' }],
-  ])('getUserInfoNew keeps the stored record on %s', async (_name, answer) => {
+    ['a refused answer', { status: 0, message: '失败', data: [] }, 'success'],
+    ['an answer without data', { status: 1 }, 'success'],
+    ['a non-JSON body', { status: 200, body: '<html>' }, 'failure'],
+    ['a service error', { status: 500, body: JSON.stringify({ status: 0, message: '服务器开小差了' }) }, 'failure'],
+  ])('getUserInfoNew keeps the stored record on %s', async (_name, answer, heard) => {
     const { m, storage } = await app(undefined, answer);
     m.app.globalData.userInfo = USER;
     const success = vi.fn();
-    getUserInfoNew(success);
+    const failure = vi.fn();
+    getUserInfoNew(success, failure);
     await m.settle();
-    expect(success).toHaveBeenCalledTimes(1);
+    expect([success.mock.calls.length, failure.mock.calls.length]).toEqual(heard === 'success' ? [1, 0] : [0, 1]);
     expect(storage.getSync(StorageKeys.userInfo)).toEqual(USER);
     expect(m.app.globalData.userInfo).toEqual(USER);
   });

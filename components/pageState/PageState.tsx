@@ -1,4 +1,6 @@
 import type { ComponentChildren, VNode } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import { onOnline } from '../../runtime/api';
 import { NETWORK_FAILURE } from '../../utils/failureNotice';
 import type { ListStatus } from '../../utils/pagedList';
 import { StateDrawing, type StatePicture } from './pictures';
@@ -41,8 +43,17 @@ export interface ErrorStateProps {
   class?: string;
 }
 
+/** While a failure is on the screen, the connection coming back asks again by itself. */
+function useRetryWhenOnline(onRetry: () => void): void {
+  const latest = useRef(onRetry);
+  latest.current = onRetry;
+  // Laid out with the failure, so a connection that returns at once is not missed.
+  useLayoutEffect(() => onOnline(() => latest.current()), []);
+}
+
 /** A page or list that could not load: what happened and a control that asks again. */
 export function ErrorState({ onRetry, text = NETWORK_FAILURE, retryText = RETRY_TEXT, class: extra }: ErrorStateProps): VNode {
+  useRetryWhenOnline(onRetry);
   return (
     <div class={`page-state${extra ? ` ${extra}` : ''}`} role="alert">
       <StateDrawing picture="offline" />
@@ -56,6 +67,7 @@ export function ErrorState({ onRetry, text = NETWORK_FAILURE, retryText = RETRY_
 
 /** The end of a list whose next page failed: tapping asks for that page again. */
 export function MoreFailed({ onRetry }: { onRetry: () => void }): VNode {
+  useRetryWhenOnline(onRetry);
   return (
     <button type="button" class="page-state-more" onClick={onRetry}>
       {MORE_FAILED_TEXT}

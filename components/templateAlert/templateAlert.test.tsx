@@ -2,10 +2,11 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
 import type { TemplateRecord, UserRecord } from '../../app/records';
 import { settle } from '../../app/testing';
-import type { Outcome, ShareMessage } from '../../platform/types';
+import { TransportError, type Outcome, type ShareMessage } from '../../platform/types';
 import { unavailableWechat } from '../../platform/wechat/unavailable';
 import { componentHarness } from '../testing';
 import { collectRequest } from '../../utils/collect';
+import { NETWORK_FAILURE } from '../../utils/failureNotice';
 import { sharePath } from '../../utils/templateShare';
 import { TemplateAlert } from './TemplateAlert';
 
@@ -93,15 +94,17 @@ describe('templateAlert collect', () => {
   });
 
   it.each([
-    ['another refusal', { status: 0, error: '请稍后再试' }],
-    ['a body that is not JSON', { status: 500, body: '<html>' }],
-  ])('%s leaves it as it was, silently', async (_name, answer) => {
+    ['another refusal', { status: 0, error: '请稍后再试' }, []],
+    ['a failing service', { status: 500, body: '<html>' }, [NETWORK_FAILURE]],
+    ['a body that is not an envelope', { status: 200, body: 'upstream timed out' }, [NETWORK_FAILURE]],
+    ['no network', new TransportError('network', 'offline'), [NETWORK_FAILURE]],
+  ])('%s leaves it as it was; only a failure to get an answer is told', async (_name, answer, toasts) => {
     const { platform, events } = mount(record, answer);
     fireEvent.click(screen.getByText('收藏'));
     await settle();
     expect(screen.getByText('收藏')).toBeTruthy();
     expect(events.onCollectCallBack).not.toHaveBeenCalled();
-    expect(platform.ui.toasts).toEqual([]);
+    expect(platform.ui.toasts.map((toast) => toast.title)).toEqual(toasts);
   });
 });
 

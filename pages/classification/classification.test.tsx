@@ -37,8 +37,12 @@ describe('keyword category page', () => {
     expect(titles()).toEqual([]);
   });
 
-  it('waits in boxes, and offline offers 重新加载, which brings the groups', async () => {
-    let answer: unknown = new TransportError('network', 'offline');
+  it.each([
+    ['offline', 'tapping 重新加载', new TransportError('network', 'offline')],
+    ['a failing service', 'tapping 重新加载', { status: 500, body: '<h1>Internal Server Error</h1>' }],
+    ['a failing service', 'the network coming back', { status: 503, body: '' }],
+  ])('waits in boxes; %s offers 重新加载, and %s brings the groups', async (_case, recovery, failure) => {
+    let answer: unknown = failure;
     let release: () => void = () => undefined;
     const m = await mountApp({
       url: URL,
@@ -47,9 +51,10 @@ describe('keyword category page', () => {
     expect(document.querySelector('.classification .skeleton')).not.toBeNull();
     release();
     await m.settle();
-    expect(screen.getByText('网络不给力，请稍后重试')).toBeTruthy();
+    expect(screen.getByText('网络不给力，请稍后重试', { selector: '.page-state-text' })).toBeTruthy();
     answer = catalogue;
-    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    if (recovery === 'tapping 重新加载') fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    else m.platform.network.goOnline();
     release();
     await m.settle();
     expect(titles()).toEqual(['营销场景']);

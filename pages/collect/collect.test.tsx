@@ -1,6 +1,6 @@
-import { fireEvent, screen } from '@testing-library/preact';
+import { fireEvent, screen, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { mountApp, type Mounted } from '../../app/testing';
+import { mountApp, tap, type Mounted } from '../../app/testing';
 import { IOS, type MemoryPlatform, type RecordedRequest } from '../../platform/memory/memoryPlatform';
 import { TransportError } from '../../platform/types';
 import { listScroller } from '../../utils/testing';
@@ -96,6 +96,36 @@ describe('favourites: the list', () => {
     fireEvent.click(screen.getByText('重新加载'));
     await m.settle();
     expect(screen.getByText('收藏1')).toBeTruthy();
+  });
+});
+
+describe('favourites: un-collecting from the preview', () => {
+  it('takes the card off at once, brings it back to its place when collected again, and ends empty', async () => {
+    const m = await mount({
+      list: [favourite(1), favourite(2), favourite(3)],
+      script: (p) => {
+        p.http.on('/my/collect/delete', { status: 1, message: '已取消收藏' });
+        p.http.on('/my/collect/create', { status: 1, message: '收藏成功' });
+      },
+    });
+    const names = () => [...document.querySelectorAll('.collect .my-collect-picture')].map((img) => img.getAttribute('alt'));
+    const preview = async (name: string) => {
+      fireEvent.click(within(screen.getByAltText(name).closest('.my-collect') as HTMLElement).getByLabelText('预览'));
+      await m.settle();
+    };
+    await preview('收藏2');
+    await tap(m, '已收藏');
+    expect(m.platform.ui.toasts.at(-1)?.title).toBe('已取消收藏');
+    expect(names()).toEqual(['收藏1', '收藏3']);
+    await tap(m, '收藏');
+    // Two columns: the left one holds the first and the third.
+    expect(names()).toEqual(['收藏1', '收藏3', '收藏2']);
+    for (const name of ['收藏1', '收藏2', '收藏3']) {
+      await preview(name);
+      await tap(m, '已收藏');
+    }
+    expect(names()).toEqual([]);
+    expect(screen.getByText('空空如也~')).toBeTruthy();
   });
 });
 

@@ -209,8 +209,17 @@ const definition = definePage({
     this.setData({ isShowTemplateAlert: false, itemClick: false });
   },
 
+  /**
+   * An un-collected favourite leaves the page at once; collected again from the popup still open,
+   * it comes back where it was.
+   */
   collectCallBack(record: Favourite) {
-    this.list?.edit((items) => withRecord(items, record) as Favourite[]);
+    const at = this.data.collectIndex ?? 0;
+    this.list?.edit((items) => {
+      if (!record.is_collect) return items.filter((item) => item.id !== record.id);
+      if (items.some((item) => item.id === record.id)) return withRecord(items, record) as Favourite[];
+      return [...items.slice(0, at), record, ...items.slice(at)];
+    });
     if (record.is_collect && (!this.data.is_team_user || this.data.is_expired)) this.openDialog();
   },
 });

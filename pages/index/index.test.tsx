@@ -190,24 +190,41 @@ describe('home sections', () => {
     expect(cardNames('热门竖版')).toHaveLength(6);
   });
 
-  it('offline, the page says so instead of waiting, and 重新加载 brings the menu and sections', async () => {
+  it.each([
+    ['offline', new TransportError('network', 'offline'), 'tapping 重新加载'],
+    ['with the service failing', { status: 500, body: '<h1>Internal Server Error</h1>' }, 'tapping 重新加载'],
+    ['with an answer that is not an envelope', { status: 200, body: '<html>维护中</html>' }, 'the network coming back'],
+    ['offline', new TransportError('network', 'offline'), 'the network coming back'],
+  ])('%s, the page says so instead of waiting; %s brings the menu and sections', async (_case, failure, recovery) => {
     let online = false;
-    const offline = new TransportError('network', 'offline');
     const m = await home({
       script: (p) => {
-        p.http.on('/home/quick', () => (online ? { status: 1, data: MENU } : offline));
+        p.http.on('/home/quick', () => (online ? { status: 1, data: MENU } : failure));
         p.http.on('/home/show/template', (req: RecordedRequest) => ({ status: 1, data: batch(Number(req.params.show_id), 1) }));
-        p.http.on('/home/show', () => (online ? { status: 1, data: SECTIONS } : offline));
+        p.http.on('/home/show', () => (online ? { status: 1, data: SECTIONS } : failure));
+        p.http.on('/user/info', () => (online ? { status: 0, message: '未登录' } : failure));
       },
     });
     expect(m.platform.ui.toasts.map((t) => t.title)).toEqual(['网络不给力，请稍后重试']);
+    expect(screen.getByRole('button', { name: '重新加载' })).toBeTruthy();
+    expect(pictureNames()).toEqual([]);
     expect(document.querySelector('.index > .index-menu .skeleton-box')).toBeNull();
     online = true;
-    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    if (recovery === 'tapping 重新加载') fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    else m.platform.network.goOnline();
     await m.settle();
     expect(screen.queryByText('重新加载')).toBeNull();
     expect(screen.getByText(MENU[0]!.name)).toBeTruthy();
     expect(cardNames('热门竖版')).toHaveLength(6);
+    expect(pictureNames()).toEqual(['buyone_new.png']);
+  });
+
+  it('the network coming back leaves a page that loaded alone', async () => {
+    const m = await home();
+    const asked = m.platform.http.requests.length;
+    m.platform.network.goOnline();
+    await m.settle();
+    expect(m.platform.http.requests).toHaveLength(asked);
   });
 
   it('a refused section list ends the waiting boxes', async () => {
@@ -239,6 +256,27 @@ describe('home sections', () => {
     expect(asked).toEqual([[11, 2], [11, 3], [11, 4], [12, 2], [11, 2]]);
     expect(cardNames('热门竖版')).toEqual(batch(11, 2).map((t) => t.name));
     expect(cardNames('方形精选')).toEqual(batch(12, 2).map((t) => t.name));
+  });
+
+  it.each([
+    ['no network', new TransportError('network', 'offline')],
+    ['a failing service', { status: 500, body: 'Internal Server Error' }],
+  ])('"换一批" with %s says so, keeps the cards, and the next tap asks the same batch', async (_case, failure) => {
+    let failing = true;
+    const m = await home({
+      script: (p) =>
+        p.http.on('/home/show/template', (req: RecordedRequest) =>
+          req.params.page && failing ? failure : { status: 1, data: batch(Number(req.params.show_id), Number(req.params.page ?? 1)) },
+        ),
+    });
+    fireEvent.click(within(sectionOf('热门竖版')).getByText('换一批'));
+    await m.settle();
+    expect(m.platform.ui.toasts.map((t) => t.title)).toEqual(['网络不给力，请稍后重试']);
+    expect(cardNames('热门竖版')).toEqual(batch(11, 1).map((t) => t.name));
+    failing = false;
+    fireEvent.click(within(sectionOf('热门竖版')).getByText('换一批'));
+    await m.settle();
+    expect(cardNames('热门竖版')).toEqual(batch(11, 2).map((t) => t.name));
   });
 
   it('a batch of 5 leaves the section as it was and asks the quick menu again', async () => {

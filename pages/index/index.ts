@@ -210,12 +210,13 @@ const definition = definePage({
     );
   },
 
-  /** The error state's retry: the menu and the sections are asked for again. */
+  /** The error state's retry: the menu, the sections and the banners' user record are asked for again. */
   reloadHome() {
     const menuMissing = !this.data.menuList?.length;
     this.setData({ loadFailed: false, templateList: null, ...(menuMissing ? { menuList: null } : {}) });
     if (menuMissing) this.getMenuList();
     this.templateListTitle();
+    this.updataCoinInfo();
   },
 
   getTemplateContent(showId: number, sections: HomeSection[]) {
@@ -237,7 +238,8 @@ const definition = definePage({
   },
 
   changeTemplate(section: HomeSection) {
-    const batch = section.id === this.data.show_id ? this.data.changeIndex + 1 : 2;
+    const before = { show_id: this.data.show_id, changeIndex: this.data.changeIndex };
+    const batch = section.id === before.show_id ? before.changeIndex + 1 : 2;
     this.setData({ show_id: section.id, changeIndex: batch });
     Get('/home/show/template', { show_id: section.id, page: batch }).then((answer) => {
       const templates = templatesOf(answer);
@@ -245,7 +247,11 @@ const definition = definePage({
       const sections = this.data.templateList;
       if (templates.length < FULL_BATCH) this.getMenuList();
       else if (sections) this.fillSection(section.id, templates, sections);
-    }, log('changing a batch'));
+    }, (error: unknown) => {
+      log('changing a batch')(error);
+      // The batch never came: the next tap asks for it again, unless another tap came since.
+      if (this.data.show_id === section.id && this.data.changeIndex === batch) this.setData(before);
+    });
   },
 
   userTemplateHandler(item: TemplateRecord) {

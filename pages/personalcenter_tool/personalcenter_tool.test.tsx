@@ -32,6 +32,54 @@ async function typeName(m: Mounted, text: string, leave = false): Promise<void> 
   await m.settle();
 }
 
+describe('opened without its details (a reload, a link)', () => {
+  const FRESH = { ...USER, nick_name: '林小满2', image_url: `${AVATAR}?v=2` };
+  const bare = (options: { stored?: object; answer: unknown }) =>
+    mountApp({
+      url: '/pages/personalcenter_tool/personalcenter_tool',
+      storage: { token: 'tok-42', ...(options.stored ? { userInfo: options.stored } : {}) },
+      script: (p) => p.http.on('/user/info', () => options.answer),
+    });
+  const avatar = () => document.querySelector('.tool-avatar')?.getAttribute('src');
+
+  it.each([
+    ['the stored record, then the fresh one', USER, { status: 1, data: FRESH }, FRESH],
+    ['the stored record while the service fails', USER, { status: 500, body: '' }, USER],
+    ['the fresh record when nothing is stored', undefined, { status: 1, data: FRESH }, FRESH],
+  ])('shows %s', async (_case, stored, answer, shown) => {
+    await bare({ stored, answer });
+    expect([nameField().value, avatar()]).toEqual([shown.nick_name, shown.image_url]);
+    expect(screen.queryByText('重新加载')).toBeNull();
+  });
+
+  it('with nothing known and no answer: the error state, which the returning network fills', async () => {
+    let answer: unknown = { status: 502, body: 'Bad Gateway' };
+    const m = await mountApp({
+      url: '/pages/personalcenter_tool/personalcenter_tool',
+      storage: { token: 'tok-42' },
+      script: (p) => p.http.on('/user/info', () => answer),
+    });
+    expect(screen.getByRole('button', { name: '重新加载' })).toBeTruthy();
+    answer = { status: 1, data: USER };
+    m.platform.network.goOnline();
+    await m.settle();
+    expect(nameField().value).toBe('林小满');
+  });
+
+  it('a record arriving after the person typed leaves what they typed', async () => {
+    let release: (value: unknown) => void = () => undefined;
+    const m = await mountApp({
+      url: '/pages/personalcenter_tool/personalcenter_tool',
+      storage: { token: 'tok-42', userInfo: USER },
+      script: (p) => p.http.on('/user/info', () => new Promise((resolve) => (release = resolve))),
+    });
+    await typeName(m, '小满同学');
+    release({ status: 1, data: FRESH });
+    await m.settle();
+    expect(nameField().value).toBe('小满同学');
+  });
+});
+
 describe('the nickname', () => {
   it('shows the name and avatar it was opened with', async () => {
     await open();
@@ -80,6 +128,7 @@ describe('the avatar', () => {
     ['taken', { status: 1, data: NEW }, [], [{ image_url: NEW, nick_name: '林小满' }]],
     ['flagged as sensitive', { status: '2', data: NEW }, ['包含敏感内容'], [{ image_url: NEW, nick_name: '林小满' }]],
     ['refused', { status: 0, message: '只能上传 PNG、JPEG、GIF 或 WebP 图片', data: null }, ['只能上传 PNG、JPEG、GIF 或 WebP 图片'], []],
+    ['met by a failing service', { status: 502, body: 'Bad Gateway' }, ['网络不给力，请稍后重试'], []],
   ])('an upload %s', async (_name, answer, toasts, saved) => {
     const m = await open({ script: (p) => p.http.on('/image/upload', answer) });
     m.platform.pickedImages = ['memory://picked/face.png'];

@@ -1,8 +1,11 @@
 import { getApp } from '../../app/app';
+import type { UserRecord } from '../../app/records';
+import { StorageKeys } from '../../app/storageKeys';
 import { navigateTo, switchTab } from '../../runtime/api';
 import { definePage, type PageDefinition, type PageInstance } from '../../runtime/page';
-import { isOk, statusOf, Verify, type Envelope } from '../../utils/api';
+import { isOk, recordOf, SILENT, statusOf, Verify, type Envelope } from '../../utils/api';
 import { chooseImage, signOut, uploadFile } from '../../utils/common';
+import { userOf } from '../../utils/session';
 import { isInsetApp } from '../../utils/util';
 
 export const SENSITIVE = '包含敏感内容';
@@ -30,13 +33,43 @@ const definition = definePage({
     isShowTips: false,
     isShowBox: false,
     isInsetApp: false,
+    /** Opened without its details and the user record could not be had: the error state asks again. */
+    loadFailed: false,
   },
+
+  /** Something was typed or uploaded: a record arriving later no longer replaces the fields. */
+  edited: false,
 
   onLoad(query) {
     this.setData({
       toolInfo: { imageUrl: query.image_url ?? null, nickName: query.nick_name ?? null },
       isInsetApp: isInsetApp(),
     });
+    // A reload or a link brings no details: the page shows the signed-in user's record instead.
+    if (query.image_url === undefined && query.nick_name === undefined) this.loadUser();
+  },
+
+  /** The record as last known shows at once; the service's copy follows. */
+  loadUser() {
+    const { platform, globalData } = getApp();
+    const known = globalData.userInfo ?? recordOf<UserRecord>(platform.storage.getSync(StorageKeys.userInfo));
+    if (known) this.showUser(known);
+    this.setData({ loadFailed: false });
+    Verify('/user/info', 'GET', {}, known ? SILENT : {}).then(
+      (answer) => {
+        const user = userOf(answer);
+        if (user) this.showUser(user);
+      },
+      (error: unknown) => {
+        log('/user/info')(error);
+        if (!known) this.setData({ loadFailed: true });
+      },
+    );
+  },
+
+  showUser(user: UserRecord) {
+    if (this.edited) return;
+    this.setData({ toolInfo: { imageUrl: user.image_url || null, nickName: user.nick_name || null } });
   },
 
   editImage() {
@@ -61,10 +94,12 @@ const definition = definePage({
       if (statusOf(answer) !== REFUSED_FOR_CONTENT) showRefusal(answer);
       return;
     }
+    this.edited = true;
     this.setData({ 'toolInfo.imageUrl': address }, () => this.chageAjaxFun());
   },
 
   inputedit(text: string) {
+    this.edited = true;
     this.setData({ 'toolInfo.nickName': text.trim(), isShowTips: text === '' });
   },
 

@@ -4,6 +4,7 @@ import { onPreventEvent } from '../../utils/common';
 import definition, { type ProfilePage } from './personalcenter_tool';
 import './personalcenter_tool.css';
 import { CloseButton } from '../../components/closeButton/CloseButton';
+import { ErrorState } from '../../components/pageState/PageState';
 
 const NICK_NAME_MAX = 15;
 
@@ -40,7 +41,8 @@ function SignOutConfirmation({ page }: { page: ProfilePage }): VNode {
 }
 
 function ProfileView({ page }: { page: ProfilePage }): VNode {
-  const { toolInfo, isShowTips, isShowBox, isInsetApp } = page.data;
+  const { toolInfo, isShowTips, isShowBox, isInsetApp, loadFailed } = page.data;
+  if (loadFailed) return <ErrorState onRetry={page.loadUser} />;
   return (
     <div class="tool">
       <div class="tool-rows">

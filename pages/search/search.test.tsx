@@ -4,6 +4,7 @@ import { mountApp, type, type Mounted } from '../../app/testing';
 import type { MemoryPlatform } from '../../platform/memory/memoryPlatform';
 import { TransportError } from '../../platform/types';
 import { catalogue, listScroller } from '../../utils/testing';
+import { PROGRESS_DELAY_MS } from '../../app/progressBar';
 
 const URL = '/pages/search/search';
 const user = { id: 7, nick_name: '小白', status: 1 };
@@ -41,6 +42,28 @@ const reachEnd = (m: Mounted) => listScroller(m, '.search-results').reachEnd();
 
 afterEach(() => {
   vi.useRealTimers();
+});
+
+describe('search: one look per wait', () => {
+  it('a slow search shows the loading indicator alone: no bar, and its boxes unseen beneath it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let answer: (value: unknown) => void = () => undefined;
+    const m = await mount({ script: (p) => p.http.on('/template/search', () => new Promise((resolve) => (answer = resolve))) });
+    await submit(m, '开业');
+    vi.advanceTimersByTime(PROGRESS_DELAY_MS);
+    await m.settle();
+    expect(m.platform.ui.loading?.title).toBe('加载中');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    const boxes = [...document.querySelectorAll('.search .skeleton-box')];
+    expect(boxes.length).toBeGreaterThan(0);
+    expect(boxes.filter((box) => !box.classList.contains('skeleton-yielded'))).toEqual([]);
+    answer(catalogue(3)({ params: { page: '1', pagesize: '20' } } as never));
+    await m.settle();
+    vi.advanceTimersByTime(500);
+    await m.settle();
+    expect(m.platform.ui.loading).toBeNull();
+    expect(document.querySelectorAll('.search .my-collect')).toHaveLength(3);
+  });
 });
 
 describe('search: suggestions and history', () => {

@@ -79,7 +79,7 @@ describe('topic detail: groups and the type bar', () => {
     expect(frame().querySelector('.type-panel')).toBeNull();
   });
 
-  it('opened with a type, the list goes to that group\'s title and the bar shows it; without one it stays at the top', async () => {
+  it('opened with a type, the list goes to that group\'s title and the bar shows it; without one it stays at the top, on the first', async () => {
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
       const top = this.id === 'aa5' ? 900 : this.id === 'aa6' ? 460 : 0;
       return { top, bottom: top, left: 0, right: 0, width: 0, height: 0, x: 0, y: top, toJSON: () => ({}) };
@@ -94,10 +94,20 @@ describe('topic detail: groups and the type bar', () => {
     await m.navigator.navigateTo(URL.replace('topicId=2', 'topicId=4'));
     await m.settle();
     expect(list().scrollTop).toBe(0);
-    expect(frame().querySelectorAll('.type-bar-entry.active')).toHaveLength(0);
+    // The list opens at its first group, and the bar says so.
+    expect(Array.from(frame().querySelectorAll('.type-bar-entry.active')).map((e) => e.textContent)).toEqual(['手机海报']);
     list().scrollTop = 0;
     await tap(m, within(frame()).getByText('方形海报', { selector: '.type-bar-entry' }));
     expect(list().scrollTop).toBe(460);
+  });
+
+  it.each([
+    ['no type', '手机海报', ''],
+    ['a type naming no group', '手机海报', '&type=99'],
+    ['the type of the second group', '方形海报', '&type=6'],
+  ])('opened with %s, the bar marks the group shown: %s', async (_case, marked, type) => {
+    await detail({ url: `${URL}${type}` });
+    expect(Array.from(frame().querySelectorAll('.type-bar-entry.active')).map((e) => e.textContent)).toEqual([marked]);
   });
 
   it('cards stand two to a row at the height of their group; a group id outside the table gets 604', async () => {

@@ -34,6 +34,12 @@ function groupsOf(value: unknown): TopicGroup[] {
     .filter((group) => group.template.length > 0);
 }
 
+/** The group the bar marks: the chosen one, or the first (the list opens at its top) when none is. */
+export function shownGroupId(groups: readonly TopicGroup[], chosen: string): string {
+  const named = groups.find((group) => sameId(group.id, chosen));
+  return String((named ?? groups[0])?.id ?? chosen);
+}
+
 /** The title as the address carries it: every "%25" read as "%". */
 export const titleOf = (topicName: string): string => topicName.split('%25').join('%');
 

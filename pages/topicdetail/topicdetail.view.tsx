@@ -10,7 +10,7 @@ import { TypeBar, TypePanel } from '../../components/typeBar/TypeBar';
 import type { PageModule } from '../../runtime/navigator';
 import { memo } from '../../runtime/view';
 import { DETAIL_CARD_WIDTH, detailCardHeight } from './cardHeight';
-import definition, { BAR_GROUPS, type TopicDetailPage, type TopicGroup } from './topicdetail';
+import definition, { BAR_GROUPS, shownGroupId, type TopicDetailPage, type TopicGroup } from './topicdetail';
 import './topicdetail.css';
 
 const rpx = (units: number): string => `calc(var(--rpx) * ${units})`;
@@ -85,6 +85,7 @@ function TopicDetailView({ page }: { page: TopicDetailPage }): VNode {
   } else if (groups.length === 0) {
     body = <EmptyState text="这个专题还没有模板" />;
   } else {
+    const shown = shownGroupId(groups, d.currentTypeId);
     body = (
       <>
         <div class="topicdetail-bars">
@@ -92,7 +93,7 @@ function TopicDetailView({ page }: { page: TopicDetailPage }): VNode {
             <TypePanel
               title="全部分类"
               entries={groups}
-              chosen={d.currentTypeId}
+              chosen={shown}
               onType={page.currentUnfoldType}
               onFold={page.foldTypes}
               onMask={page.foldTypes}
@@ -100,7 +101,7 @@ function TopicDetailView({ page }: { page: TopicDetailPage }): VNode {
           ) : (
             <TypeBar
               entries={groups}
-              chosen={d.currentTypeId}
+              chosen={shown}
               toNavItem={d.toNavItem}
               onType={page.currentType}
               onUnfold={groups.length > BAR_GROUPS ? page.handleUnfold : undefined}

@@ -176,17 +176,29 @@ class MemoryUi {
   /** The answer the next modal gets. */
   modalAnswer: ModalResult = { confirm: true, cancel: false };
 
+  private readonly loadingListeners = new Set<(shown: boolean) => void>();
+
+  private setLoading(loading: { title: string; mask?: boolean } | null): void {
+    const changed = (loading === null) !== (this.loading === null);
+    this.loading = loading;
+    if (changed) for (const listener of [...this.loadingListeners]) listener(loading !== null);
+  }
+
   showToast(options: ToastOptions): void {
-    this.loading = null;
+    this.setLoading(null);
     this.toasts.push({ ...options, at: Date.now() });
   }
   hideToast(): void {}
   showLoading(options: { title: string; mask?: boolean }): void {
-    this.loading = options;
+    this.setLoading(options);
     this.loadings.push(options);
   }
   hideLoading(): void {
-    this.loading = null;
+    this.setLoading(null);
+  }
+  onLoadingChange(listener: (shown: boolean) => void): () => void {
+    this.loadingListeners.add(listener);
+    return () => this.loadingListeners.delete(listener);
   }
   async showModal(options: ModalOptions): Promise<ModalResult> {
     this.modals.push(options);
@@ -318,6 +330,20 @@ export const ANDROID: SystemInfo = {
 
 export const IOS: SystemInfo = { ...ANDROID, system: 'iOS 17.2', platform: 'ios' };
 
+/** The connection of the test: `goOnline` is the device getting its network back. */
+class MemoryNetwork {
+  private readonly listeners = new Set<() => void>();
+
+  onOnline(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  goOnline(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
 export interface MemoryPlatformOptions {
   system?: SystemInfo;
   userAgent?: string | null;
@@ -338,6 +364,7 @@ export interface MemoryPlatform extends Platform {
   screen: MemoryScreen;
   history: MemoryHistory;
   webview: MemoryWebview;
+  network: MemoryNetwork;
   update: MemoryUpdate;
   logs: Array<{ level: 'debug' | 'error'; values: unknown[] }>;
   exits: number;
@@ -411,6 +438,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     clipboard: '',
     wechat: options.wechat ?? unavailableWechat(),
     webview: new MemoryWebview(),
+    network: new MemoryNetwork(),
     timers: options.timers ?? {
       setTimeout: (fn, ms) => setTimeout(fn, ms) as unknown as number,
       clearTimeout: (id) => clearTimeout(id ?? undefined),

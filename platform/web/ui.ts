@@ -1,4 +1,5 @@
 import type { ModalOptions, ModalResult, ToastOptions, UiApi } from '../types';
+import { followTaps, placeToast } from './toastPlace';
 import './ui.css';
 
 const ICONS: Record<string, string> = {
@@ -12,12 +13,20 @@ export function webUi(root: HTMLElement = document.body): UiApi {
   let toast: HTMLElement | null = null;
   let loading = false;
   let toastTimer: ReturnType<typeof setTimeout> | undefined;
+  const lastTap = followTaps(root.ownerDocument);
+
+  const loadingListeners = new Set<(shown: boolean) => void>();
+  const setLoading = (shown: boolean): void => {
+    if (shown === loading) return;
+    loading = shown;
+    for (const listener of [...loadingListeners]) listener(shown);
+  };
 
   const clearToast = (): void => {
     clearTimeout(toastTimer);
     toast?.remove();
     toast = null;
-    loading = false;
+    setLoading(false);
   };
 
   const show = (title: string, icon: string, mask: boolean): HTMLElement => {
@@ -39,6 +48,7 @@ export function webUi(root: HTMLElement = document.body): UiApi {
     box.append(text);
     layer.append(box);
     root.append(layer);
+    placeToast(layer, box, icon === 'none' ? 'low' : 'centre', lastTap()?.box ?? null);
     toast = layer;
     return layer;
   };
@@ -51,11 +61,15 @@ export function webUi(root: HTMLElement = document.body): UiApi {
     hideToast: clearToast,
     showLoading({ title, mask = false }) {
       show(title, 'loading', mask);
-      loading = true;
+      setLoading(true);
     },
     // Closing a loading indicator leaves a toast that replaced it: a failure notice stays readable.
     hideLoading: () => {
       if (loading) clearToast();
+    },
+    onLoadingChange(listener) {
+      loadingListeners.add(listener);
+      return () => loadingListeners.delete(listener);
     },
     showModal(options: ModalOptions): Promise<ModalResult> {
       return new Promise((resolve) => {

@@ -53,6 +53,12 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
       options.wechatStandIn ? { onStandInPaid: () => announceOnStandInBadge(STAND_IN_PAID) } : {},
     ),
     update: webUpdate(),
+    network: {
+      onOnline(listener) {
+        window.addEventListener('online', listener);
+        return () => window.removeEventListener('online', listener);
+      },
+    },
     log: {
       debug: (...values) => console.debug(...values.map((v) => redact(v))),
       error: (...values) => console.error(...values.map((v) => redact(v))),
