@@ -16,6 +16,7 @@ export const ORDER_ENDED_TEXT = '订单已超时，请重新下单';
 export const PAY_CHECK_RETRY_MS: readonly number[] = [2000, 4000, 8000];
 
 const CREATED = 1;
+const REFUSED = 0;
 const SYSTEM_ERROR = -2;
 
 export interface PaymentState {
@@ -129,6 +130,11 @@ export function prepayment(page: PaymentPage, route: PaymentRoute, fields: Param
         return;
       }
       if (status !== CREATED) {
+        // The service refuses some orders with a reason (a cheaper edition while a dearer term
+        // runs, fewer seats than members, too many tries): a silent button would hide it.
+        if (status === REFUSED && typeof answer.message === 'string' && answer.message) {
+          platform.ui.showToast({ title: answer.message, icon: 'none' });
+        }
         route.onOtherStatus?.(status);
         return;
       }

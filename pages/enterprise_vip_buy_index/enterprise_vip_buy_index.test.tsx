@@ -118,6 +118,17 @@ describe('the enterprise purchase page', () => {
     expect(m.platform.webview.hidden).toHaveLength(1);
   });
 
+  it.each([
+    ['a refusal with its reason shows the reason', { status: 0, message: '团队现有6位成员，多于协作版的5个席位' }, '团队现有6位成员，多于协作版的5个席位'],
+    ['a refusal without a reason stays quiet', { status: 0 }, undefined],
+  ])('%s, and no payment starts', async (_case, reply, toast) => {
+    const m = await open(user(null));
+    m.platform.http.on('/company/pay', reply);
+    await tap(m, '创建企业账户');
+    expect(m.platform.ui.lastToast()).toBe(toast);
+    expect(m.platform.webview.hidden).toHaveLength(0);
+  });
+
   it('the advanced edition opens the calculator, which counts from 10 to 100 and orders with the members', async () => {
     const m = await open(user(null));
     await tap(m, tile('高级协作版'));
