@@ -90,7 +90,7 @@ export function webUi(root: HTMLElement = document.body): UiApi {
         ok.type = 'button';
         ok.className = 'confirm';
         ok.textContent = options.confirmText ?? '确定';
-        ok.style.color = options.confirmColor ?? '#7966FE';
+        if (options.confirmColor) ok.style.color = options.confirmColor;
         ok.onclick = () => close(true);
         actions.append(ok);
         box.append(content, actions);
