@@ -1,8 +1,7 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { ACCENT } from './app/accent';
 import { precompress } from './scripts/precompress';
-
-const ACCENT = '#7966FE';
 
 // `vite build --ssr app/firstScreen.tsx` builds the service's drawer of the first screen into
 // dist/.server: a dot folder, so neither the static files nor the offline shell ever hand it out.

@@ -1,5 +1,6 @@
 import home from '../pages/index/index.view';
 import type { PageModule, RouteEntry } from '../runtime/navigator';
+import { ACCENT } from './accent';
 import { getApp } from './app';
 import { loadFailedPage } from './loadFailedPage';
 
@@ -70,7 +71,7 @@ export interface TabItem {
 
 export const TAB_BAR = {
   color: '#2d2d2d',
-  selectedColor: '#7966FE',
+  selectedColor: ACCENT,
   backgroundColor: '#ffffff',
   height: 50,
   list: [

@@ -14,8 +14,8 @@ import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import sharp from 'sharp';
+import { ACCENT } from '../app/accent';
 
-const ACCENT = '#7966FE';
 const INK = '#4a4a55';
 const CJK_FONTS = [
   process.env.QUILLORA_ART_FONT ?? '',

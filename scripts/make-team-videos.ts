@@ -8,13 +8,13 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
+import { ACCENT } from '../app/accent';
 
 const WIDTH = 480;
 const HEIGHT = 272;
 const FPS = 20;
 const SECONDS = 3;
 const FRAMES = FPS * SECONDS;
-const ACCENT = '#7966FE';
 const DEEP = '#5A45E0';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');

@@ -1,5 +1,6 @@
 // Saving a picture of the file host to the photo album, as the save photo page and the
 // customer-service card do.
+import { ACCENT } from '../app/accent';
 import { getApp } from '../app/app';
 
 const HTTP_OK = 200;
@@ -26,7 +27,7 @@ export async function savePictureToAlbum(address: string, fileName?: string): Pr
   void ui.showModal({
     title: '保存到相册失败',
     content: '您可以点击图片，长按图片保存',
-    confirmColor: '#7966FF',
+    confirmColor: ACCENT,
     showCancel: false,
   });
   return 'refused';

@@ -1,10 +1,10 @@
 import type { VNode } from 'preact';
+import { ACCENT } from '../../app/accent';
 
 // Line drawings of the state views, inline so they show even when nothing else can load.
 
 export type StatePicture = 'empty' | 'offline' | 'search';
 
-const ACCENT = '#7966FE';
 const SOFT = '#EFECFF';
 const INK = '#C9C2FF';
 

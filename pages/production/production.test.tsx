@@ -198,7 +198,7 @@ describe('works: delete', () => {
     expect(document.querySelector('.production-sheet.open')).not.toBeNull();
     fireEvent.click(screen.getByText('删除'));
     await m.settle();
-    expect(m.platform.ui.modals).toEqual([{ title: '提示', content: '您确定要删除该作品吗', confirmColor: '#7966FF' }]);
+    expect(m.platform.ui.modals).toEqual([{ title: '提示', content: '您确定要删除该作品吗', confirmColor: '#7966FE' }]);
     expect(m.platform.http.sent('/my/design/delete').map((r) => r.params)).toEqual([{ user_design_id: 3 }]);
     expect(covers().map((c) => c.querySelector('img')?.getAttribute('src'))).not.toContain(`${TEST_ORIGIN}/files/designs/3-thumb.png`);
     expect(covers()).toHaveLength(4);

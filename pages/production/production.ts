@@ -1,5 +1,6 @@
 // "作品": the designs the signed-in user saved in the editor, reloaded from the first page on
 // every show; reopen, delete after a confirmation, or share one as a mini-program card.
+import { ACCENT } from '../../app/accent';
 import { getApp } from '../../app/app';
 import type { UserRecord } from '../../app/records';
 import { StorageKeys } from '../../app/storageKeys';
@@ -14,7 +15,6 @@ import { designCard, loadDesigns, type DesignRecord } from './designs';
 
 export const TITLE = '我的作品';
 export const PAGE_SIZE = 10;
-const ACCENT = '#7966FF';
 
 const storedUser = (): UserRecord | null =>
   recordOf<UserRecord>(getApp().platform.storage.getSync(StorageKeys.userInfo));

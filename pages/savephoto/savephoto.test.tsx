@@ -81,7 +81,7 @@ describe('save photo: saving on open', () => {
   it('a refused album permission explains the long press; the picture stays and opens full-screen', async () => {
     const m = await open({ script: (p) => (p.albumRefusal = 'saveImageToPhotosAlbum:fail auth deny') });
     expect(m.platform.ui.modals).toEqual([
-      { title: '保存到相册失败', content: '您可以点击图片，长按图片保存', confirmColor: '#7966FF', showCancel: false },
+      { title: '保存到相册失败', content: '您可以点击图片，长按图片保存', confirmColor: '#7966FE', showCancel: false },
     ]);
     expect(screen.queryByText('设计已保存到相册')).toBeNull();
     fireEvent.click(screen.getByLabelText('查看大图'));

@@ -3,8 +3,8 @@ import { followTaps, placeToast } from './toastPlace';
 import './ui.css';
 
 const ICONS: Record<string, string> = {
-  success: '<svg viewBox="0 0 24 24" width="36" height="36"><path d="M5 12.5l4.5 4.5L19 7.5" fill="none" stroke="#fff" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/></svg>',
-  error: '<svg viewBox="0 0 24 24" width="36" height="36"><path d="M7 7l10 10M17 7L7 17" fill="none" stroke="#fff" stroke-width="2.4" stroke-linecap="round"/></svg>',
+  success: '<svg viewBox="0 0 24 24" width="36" height="36"><path d="M5 12.5l4.5 4.5L19 7.5" fill="none" stroke="currentColor" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/></svg>',
+  error: '<svg viewBox="0 0 24 24" width="36" height="36"><path d="M7 7l10 10M17 7L7 17" fill="none" stroke="currentColor" stroke-width="2.4" stroke-linecap="round"/></svg>',
   loading: '<span class="q-spinner"></span>',
 };
 
@@ -104,7 +104,7 @@ export function webUi(root: HTMLElement = document.body): UiApi {
         ok.type = 'button';
         ok.className = 'confirm';
         ok.textContent = options.confirmText ?? '确定';
-        ok.style.color = options.confirmColor ?? '#7966FE';
+        if (options.confirmColor) ok.style.color = options.confirmColor;
         ok.onclick = () => close(true);
         actions.append(ok);
         box.append(content, actions);
