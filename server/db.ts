@@ -1,10 +1,13 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import type { Migration } from './catalogue/index.js';
 import { registerSearchFunctions } from './catalogue/search-index.js';
 
-export type { Migration };
+/** One schema step; applied once, in order, by `runMigrations`. */
+export interface Migration {
+  id: string;
+  up: (db: Database.Database) => void;
+}
 
 /** Opens (and creates) the service's database in the data folder. */
 export function openDatabase(dataDir: string): Database.Database {

@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import { fail, ok, type ServerContext } from '../context.js';
 import { Int } from '../http/fields.js';
 import { route, userRoute } from '../http/routes.js';
-import { pageRecord, PageRecordSchema, pageRequestOf, pageUrl } from './paging.js';
+import { pageRecord, PageRecordSchema, pageRequestOf, pageUrl } from '../http/paging.js';
 import { TEMPLATE_COLUMNS, TemplateRecordSchema, toRecord, type TemplateListRow } from './record.js';
 import { createTemplateSearch, parseSearch, SearchFields } from './search.js';
 

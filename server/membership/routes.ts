@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import { pageRecord, pageRequestOf, pageUrl } from '../catalogue/paging.js';
+import { pageRecord, pageRequestOf, pageUrl } from '../http/paging.js';
 import { fail, ok, rejectToken, type Envelope } from '../context.js';
 import type { CoreContext } from '../core.js';
 import { Int, Paging, Text } from '../http/fields.js';

@@ -7,7 +7,7 @@ import type { CoreContext } from '../core.js';
 import { inTransaction } from '../db.js';
 import { Int, Paging, Text } from '../http/fields.js';
 import { userRoute } from '../http/routes.js';
-import { pageRecord, pageRequestOf, offsetOf } from '../catalogue/paging.js';
+import { pageRecord, pageRequestOf, offsetOf } from '../http/paging.js';
 import { joinGuard, joinTriesCap } from './joinLimits.js';
 import { memberships, NOT_A_MEMBER, TeamRole, teamRoute, type Membership } from './membership.js';
 

@@ -9,7 +9,7 @@ import { Int, Paging } from '../http/fields.js';
 import { userRoute } from '../http/routes.js';
 import { TEMPLATE_COLUMNS, toRecord, type TemplateListRow } from '../catalogue/record.js';
 import type { PictureSigner } from '../catalogue/signedPictures.js';
-import { offsetOf, pageRecord, pageRequestOf, pageUrl } from '../catalogue/paging.js';
+import { offsetOf, pageRecord, pageRequestOf, pageUrl } from '../http/paging.js';
 import { storedText } from '../storedText.js';
 import { ApplicationFields, checkApplication } from './apply.js';
 import { expiredTeamRefusal, expiryOf, memberships, NOT_A_MEMBER, NOT_IN_LIBRARY, TeamRole, teamRoute, type TeamRow } from './membership.js';
