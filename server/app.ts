@@ -34,7 +34,10 @@ import { staticFiles } from './static-files.js';
 import { teamRoutes } from './team/routes.js';
 import { teamMigrations } from './team/schema.js';
 import { seedTeamInvitations, seedTeamLibrary } from './team/seed.js';
+import { joinRequestRoutes } from './team/joinRequests.js';
+import { memberStore } from './team/memberStore.js';
 import { memberRoutes } from './team/members.js';
+import { memberships } from './team/membership.js';
 import { trackRoutes } from './track.js';
 import { updateRoutes } from './updates.js';
 import { profileRoutes } from './profile.js';
@@ -158,7 +161,10 @@ export async function buildServer(settings: ServiceSettings, deps: ServiceDeps =
       updateRoutes(api, ctx);
       sales.apiRoutes(api);
       teamRoutes(api, ctx);
-      memberRoutes(api, ctx);
+      const teams = memberships(ctx.db, ctx.now);
+      const members = memberStore(ctx.db);
+      memberRoutes(api, ctx, teams, members);
+      joinRequestRoutes(api, ctx, teams, members);
       await catalogueRoutes(api, ctx);
     },
     { prefix: '/app/v1_0' },

@@ -52,7 +52,8 @@ export interface Users {
   create(user: NewUser): number;
 }
 
-const absolute = (address: string, origin: string): string => (address.startsWith('/') ? origin + address : address);
+/** A stored picture address as the client loads it: a path on this service gets its origin. */
+export const absolute = (address: string, origin: string): string => (address.startsWith('/') ? origin + address : address);
 
 /** Avatar of a user who has not chosen one: drawn by the service from the user's id. */
 export const generatedAvatar = (id: number): string => `/files/avatars/u${id}.svg`;
