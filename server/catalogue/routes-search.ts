@@ -61,6 +61,7 @@ export function searchRoutes(app: FastifyInstance, ctx: ServerContext): void {
     method: 'GET',
     url: '/template/info',
     fields: Type.Object({ designer_template_id: Int(0) }),
+    answer: TemplateRecordSchema,
     handler: ({ fields, req, user }) => {
       const row = templateInfo.get({ templateId: fields.designer_template_id, user: user.id }) as TemplateListRow | undefined;
       return row ? ok(toRecord(row, ctx.originOf(req))) : fail('模板不存在');

@@ -1,4 +1,4 @@
-import { Type, type TObject, type TSchema } from 'typebox';
+import { Type, type TSchema } from 'typebox';
 import { NullableInteger, NullableString } from './answers.js';
 import { ok, type Envelope } from '../context.js';
 
@@ -14,7 +14,7 @@ export interface PageRecord<T> {
 }
 
 /** The schema of a page record of `item`s. */
-export const PageRecordSchema = (item: TSchema): TObject =>
+export const PageRecordSchema = <T extends TSchema>(item: T) =>
   Type.Object({
     data: Type.Array(item),
     total: Type.Integer(),
