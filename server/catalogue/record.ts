@@ -1,6 +1,6 @@
 import { Type, type Static } from 'typebox';
 import { NullableInteger } from '../http/answers.js';
-import type { PictureSigner } from './signedPictures.js';
+import type { PictureSigner } from '../pictures/signed.js';
 
 /** The template record as every template list answers it. */
 export const TemplateRecordSchema = Type.Object({

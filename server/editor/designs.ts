@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { pagedAnswer, pageUrl } from '../http/paging.js';
 import { TEMPLATE_COLUMNS, toRecord, type TemplateListRow } from '../catalogue/record.js';
-import type { PictureSigner } from '../catalogue/signedPictures.js';
+import type { PictureSigner } from '../pictures/signed.js';
 import { recordTime } from '../clock.js';
 import { fail, ok } from '../context.js';
 import type { CoreContext } from '../core.js';

@@ -8,7 +8,7 @@ import { inTransaction } from '../db.js';
 import { Int, Paging } from '../http/fields.js';
 import { userRoute } from '../http/routes.js';
 import { TEMPLATE_COLUMNS, toRecord, type TemplateListRow } from '../catalogue/record.js';
-import type { PictureSigner } from '../catalogue/signedPictures.js';
+import type { PictureSigner } from '../pictures/signed.js';
 import { offsetOf, pageRecord, pageRequestOf, pageUrl } from '../http/paging.js';
 import { storedText } from '../storedText.js';
 import { absolute } from '../users.js';
