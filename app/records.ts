@@ -38,6 +38,8 @@ export interface TemplateRecord {
   designer_template_type?: number;
   designer_template_id?: number;
   team_id?: number | null;
+  use_count?: number;
+  created_at?: string;
   /** Favourites entries wrap the template they point at. */
   template?: TemplateRecord;
 }

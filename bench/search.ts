@@ -12,7 +12,7 @@ import type { AddressInfo } from 'node:net';
 import type Database from 'better-sqlite3';
 import { ok } from '../server/context.js';
 import { startCatalogue, type CatalogueHarness } from '../server/catalogue/testing.js';
-import { pageRecord, pageUrl } from '../server/catalogue/paging.js';
+import { pageRecord, pageUrl } from '../server/http/paging.js';
 import { toRecord } from '../server/catalogue/record.js';
 import { createTemplateSearch, parseSearch, SearchFields } from '../server/catalogue/search.js';
 import { readFields } from '../server/http/fields.js';

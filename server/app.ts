@@ -8,6 +8,7 @@ import { avatarRoutes } from './avatars.js';
 import { catalogueFiles, catalogueMigrations, catalogueRoutes, seedCatalogue } from './catalogue/index.js';
 import { recordTime, systemClock, type Clock } from './clock.js';
 import type { CoreContext } from './core.js';
+import { registerSearchFunctions } from './catalogue/search-index.js';
 import { inTransaction, openDatabase, runMigrations, withBusyTimeout } from './db.js';
 import { designRoutes } from './editor/designs.js';
 import { designPictureRoutes } from './editor/pictures.js';
@@ -23,7 +24,7 @@ import { pictureNegotiation } from './pictures/negotiation.js';
 import { pictureProcessing } from './pictures/processing.js';
 import { declareRouteState } from './http/routes.js';
 import { securityHeaders } from './http/securityHeaders.js';
-import { pictureSigner } from './catalogue/signedPictures.js';
+import { pictureSigner } from './pictures/signed.js';
 import { rateLimitMigration, rateLimits } from './http/limits.js';
 import { smsCodeTriesMigration } from './accounts/sms-codes.js';
 import { coreMigrations } from './schema.js';
@@ -34,7 +35,10 @@ import { staticFiles } from './static-files.js';
 import { teamRoutes } from './team/routes.js';
 import { teamMigrations } from './team/schema.js';
 import { seedTeamInvitations, seedTeamLibrary } from './team/seed.js';
+import { joinRequestRoutes } from './team/joinRequests.js';
+import { memberStore } from './team/memberStore.js';
 import { memberRoutes } from './team/members.js';
+import { memberships } from './team/membership.js';
 import { trackRoutes } from './track.js';
 import { updateRoutes } from './updates.js';
 import { profileRoutes } from './profile.js';
@@ -75,7 +79,7 @@ function listeningHostOf(settings: ServiceSettings): string {
 
 export async function buildServer(settings: ServiceSettings, deps: ServiceDeps = {}): Promise<FastifyInstance> {
   const now = deps.now ?? systemClock;
-  const db = openDatabase(settings.dataDir);
+  const db = openDatabase(settings.dataDir, registerSearchFunctions);
   // Production holds real accounts only: no demo users, teams or designs.
   const demoHashes = settings.devMode ? await demoPasswordHashes(db, settings.demoPassword) : null;
   // Schema and seed in one transaction that holds the write lock: a second service starting on the
@@ -158,7 +162,10 @@ export async function buildServer(settings: ServiceSettings, deps: ServiceDeps =
       updateRoutes(api, ctx);
       sales.apiRoutes(api);
       teamRoutes(api, ctx);
-      memberRoutes(api, ctx);
+      const teams = memberships(ctx.db, ctx.now);
+      const members = memberStore(ctx.db);
+      memberRoutes(api, ctx, teams, members);
+      joinRequestRoutes(api, ctx, teams, members);
       await catalogueRoutes(api, ctx);
     },
     { prefix: '/app/v1_0' },

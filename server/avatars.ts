@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { hashOf, seededRandom } from './catalogue/random.js';
+import { hashOf, seededRandom } from './random.js';
 import { fileRoute } from './http/routes.js';
 
 const PALETTES: readonly [string, string][] = [

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { PictureSigner } from './catalogue/signedPictures.js';
+import type { PictureSigner } from './pictures/signed.js';
 import type { Clock } from './clock.js';
 
 /** Settings of the development service, read once from the environment. */

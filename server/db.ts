@@ -1,13 +1,18 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import type { Migration } from './catalogue/index.js';
-import { registerSearchFunctions } from './catalogue/search-index.js';
 
-export type { Migration };
+/** One schema step; applied once, in order, by `runMigrations`. */
+export interface Migration {
+  id: string;
+  up: (db: Database.Database) => void;
+}
 
-/** Opens (and creates) the service's database in the data folder. */
-export function openDatabase(dataDir: string): Database.Database {
+/**
+ * Opens (and creates) the service's database in the data folder; `prepare` adds what the
+ * features' statements and triggers call on every connection.
+ */
+export function openDatabase(dataDir: string, prepare: (db: Database.Database) => void): Database.Database {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(join(dataDir, 'quillora.db'));
   db.pragma('journal_mode = WAL');
@@ -16,7 +21,7 @@ export function openDatabase(dataDir: string): Database.Database {
   // Reads map the file instead of copying each page into the connection's cache: searches of a
   // large catalogue touch more pages than the cache holds.
   db.pragma(`mmap_size = ${MMAP_BYTES}`);
-  registerSearchFunctions(db);
+  prepare(db);
   return db;
 }
 

@@ -3,12 +3,14 @@ import { Type } from 'typebox';
 import { fail, ok } from './context.js';
 import type { CoreContext } from './core.js';
 import { route, userRoute } from './http/routes.js';
+import { UserRecordSchema } from './users.js';
 
 export function userRoutes(app: FastifyInstance, ctx: CoreContext): void {
   userRoute(app, ctx, {
     method: 'GET_POST',
     url: '/user/info',
     fields: Type.Object({}),
+    answer: UserRecordSchema,
     handler: ({ req, user }) => {
       const record = ctx.users.record(user.id, ctx.originOf(req));
       return record ? ok(record) : fail('用户不存在');

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import type { UserRecord as ClientUserRecord } from '../app/records.js';
+import { Type, type Static } from 'typebox';
 import { localDate, recordTime, type Clock } from './clock.js';
 import { inTransaction } from './db.js';
 import { invitationStore } from './invitations/rewards.js';
@@ -7,9 +7,26 @@ import { effectiveStatus } from './membership/status.js';
 import { mayCreateTeam } from './membership/terms.js';
 
 /** The user record as "/user/info" and every login answer it: the client's record plus the phone. */
-export interface UserRecord extends ClientUserRecord {
-  mobile: string;
-}
+/** The user record as the service answers it: the client's record and the account's number. */
+export const UserRecordSchema = Type.Object({
+  id: Type.Integer(),
+  nick_name: Type.String(),
+  image_url: Type.String(),
+  mobile: Type.String(),
+  status: Type.Integer(),
+  is_vip: Type.Boolean(),
+  vip_end_time: Type.String(),
+  last_vip_time: Type.String(),
+  is_company: Type.Boolean(),
+  vip_company: Type.Union([Type.Object({ level: Type.Integer(), end_date: Type.String() }), Type.Null()]),
+  current_team_id: Type.Integer(),
+  current_team_name: Type.String(),
+  current_team_role: Type.Integer(),
+  current_team_is_expired: Type.Integer(),
+  can_create_team: Type.Boolean(),
+});
+
+export type UserRecord = Static<typeof UserRecordSchema>;
 
 interface UserRow {
   id: number;
@@ -52,7 +69,8 @@ export interface Users {
   create(user: NewUser): number;
 }
 
-const absolute = (address: string, origin: string): string => (address.startsWith('/') ? origin + address : address);
+/** A stored picture address as the client loads it: a path on this service gets its origin. */
+export const absolute = (address: string, origin: string): string => (address.startsWith('/') ? origin + address : address);
 
 /** Avatar of a user who has not chosen one: drawn by the service from the user's id. */
 export const generatedAvatar = (id: number): string => `/files/avatars/u${id}.svg`;

@@ -2,11 +2,9 @@
 // says when a team's templates may not be used.
 import { getApp } from '../app/app';
 import { isOk, recordOf, Verify } from './api';
+import { TeamExpiry, TeamRole } from '../app/teamCodes';
 
-export const TeamRole = { creator: 1, admin: 2, designer: 3, member: 4 } as const;
-
-/** A team's `is_expired`; any other value counts as neither. */
-export const TeamExpiry = { valid: 1, expired: 2 } as const;
+export { TeamExpiry, TeamRole };
 
 export interface TeamCheck {
   is_expired: unknown;

@@ -6,7 +6,7 @@ import { rasterCache, type RasterCache } from '../pictures/rasterCache.js';
 import { svgToWebp } from '../pictures/raster.js';
 import { coverSvg, type CoverDesign } from './art/cover.js';
 import { iconSvg } from './art/icons.js';
-import { hashOf } from './random.js';
+import { hashOf } from '../random.js';
 import { fileRoute } from '../http/routes.js';
 
 const THUMB_WIDTH = 360;

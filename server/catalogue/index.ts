@@ -10,8 +10,6 @@ import { catalogueMigrations as baseMigrations } from './schema.js';
 import { seedCatalogueTables } from './seed.js';
 import { seedTopics, topicMigrations } from './topics.js';
 
-export type { Migration } from './migration.js';
-
 export const catalogueMigrations = [...baseMigrations, ...topicMigrations];
 
 /** Fills the catalogue once; later starts keep what is there. */

@@ -1,6 +1,6 @@
 import { Type, type Static } from 'typebox';
 import { NullableInteger } from '../http/answers.js';
-import type { PictureSigner } from './signedPictures.js';
+import type { PictureSigner } from '../pictures/signed.js';
 
 /** The template record as every template list answers it. */
 export const TemplateRecordSchema = Type.Object({
@@ -21,6 +21,17 @@ export const TemplateRecordSchema = Type.Object({
 });
 
 export type TemplateRecord = Static<typeof TemplateRecordSchema>;
+
+/** A favourites entry: the template it points at, wrapped with what the favourite names. */
+export const FavouriteSchema = Type.Object({
+  id: Type.Integer(),
+  designer_template_type: Type.Integer(),
+  designer_template_id: Type.Integer(),
+  is_collect: Type.Boolean(),
+  template: TemplateRecordSchema,
+  /** On a team template only: the team the client checks before opening it. */
+  team_template: Type.Optional(Type.Object({ team_id: NullableInteger })),
+});
 
 export interface TemplateListRow {
   id: number;

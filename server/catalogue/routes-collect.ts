@@ -5,8 +5,8 @@ import { fail, ok, type ServerContext } from '../context.js';
 import { recordTime } from '../clock.js';
 import { Int, Paging } from '../http/fields.js';
 import { userRoute } from '../http/routes.js';
-import { offsetOf, pageRecord, pageRequestOf, pageUrl } from './paging.js';
-import { TEMPLATE_COLUMNS, toRecord, type TemplateListRow } from './record.js';
+import { pagedAnswer, PageRecordSchema, pageUrl } from '../http/paging.js';
+import { FavouriteSchema, TEMPLATE_COLUMNS, toRecord, type TemplateListRow } from './record.js';
 
 export const ALREADY_COLLECTED = '此模版已经被收藏';
 
@@ -66,26 +66,25 @@ export function collectRoutes(app: FastifyInstance, ctx: ServerContext): void {
     method: 'GET',
     url: '/my/collect',
     fields: Type.Object(Paging),
+    answer: PageRecordSchema(FavouriteSchema),
     handler: ({ fields, req, user }) => {
-      const request = pageRequestOf(fields, 20, 100);
-      const { n: total } = sql.count.get({ user: user.id }) as { n: number };
-      const rows =
-        offsetOf(request) >= total
-          ? []
-          : (sql.page.all({ user: user.id, limit: request.perPage, offset: offsetOf(request) }) as (TemplateListRow & {
-              collect_id: number;
-            })[]);
       const origin = ctx.originOf(req);
-      const entries = rows.map(({ collect_id, ...row }) => ({
-        id: collect_id,
-        designer_template_type: row.designer_template_type,
-        designer_template_id: row.template_id,
-        is_collect: true,
-        template: toRecord(row, origin, ctx.pictures),
-        // A team template names its team, which the client checks before opening it.
-        ...(row.designer_template_type === 2 ? { team_template: { team_id: row.team_id } } : {}),
-      }));
-      return ok(pageRecord(entries, total, request, (page) => pageUrl(origin, req.url, page)));
+      return pagedAnswer(fields, {
+        size: 20,
+        maxSize: 100,
+        total: () => (sql.count.get({ user: user.id }) as { n: number }).n,
+        items: (limit, offset) =>
+          (sql.page.all({ user: user.id, limit, offset }) as (TemplateListRow & { collect_id: number })[]).map(({ collect_id, ...row }) => ({
+            id: collect_id,
+            designer_template_type: row.designer_template_type,
+            designer_template_id: row.template_id,
+            is_collect: true,
+            template: toRecord(row, origin, ctx.pictures),
+            // A team template names its team, which the client checks before opening it.
+            ...(row.designer_template_type === 2 ? { team_template: { team_id: row.team_id } } : {}),
+          })),
+        nextUrl: (page) => pageUrl(origin, req.url, page),
+      });
     },
   });
 }

@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import { fail, ok, type ServerContext } from '../context.js';
 import { Int } from '../http/fields.js';
 import { route } from '../http/routes.js';
-import { TEMPLATE_COLUMNS, toRecord, type TemplateListRow } from './record.js';
+import { TEMPLATE_COLUMNS, TemplateRecordSchema, toRecord, type TemplateListRow } from './record.js';
 import { topCategories } from './words.js';
 
 export const BATCH_SIZE = 6;
@@ -86,6 +86,7 @@ export function homeRoutes(app: FastifyInstance, ctx: ServerContext): void {
     method: 'GET',
     url: '/home/show/template',
     fields: Type.Object({ show_id: Int(0), page: Int(1) }),
+    answer: Type.Array(TemplateRecordSchema),
     handler: ({ fields, req, user }) => {
     const found = section.get(fields.show_id) as SectionRow | undefined;
     if (!found) return fail('栏目不存在');

@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import { fail, ok, type ServerContext } from '../context.js';
 import { Int } from '../http/fields.js';
 import { route, userRoute } from '../http/routes.js';
-import { pageRecord, PageRecordSchema, pageRequestOf, pageUrl } from './paging.js';
+import { pageRecord, PageRecordSchema, pageRequestOf, pageUrl } from '../http/paging.js';
 import { TEMPLATE_COLUMNS, TemplateRecordSchema, toRecord, type TemplateListRow } from './record.js';
 import { createTemplateSearch, parseSearch, SearchFields } from './search.js';
 
@@ -61,6 +61,7 @@ export function searchRoutes(app: FastifyInstance, ctx: ServerContext): void {
     method: 'GET',
     url: '/template/info',
     fields: Type.Object({ designer_template_id: Int(0) }),
+    answer: TemplateRecordSchema,
     handler: ({ fields, req, user }) => {
       const row = templateInfo.get({ templateId: fields.designer_template_id, user: user.id }) as TemplateListRow | undefined;
       return row ? ok(toRecord(row, ctx.originOf(req))) : fail('模板不存在');

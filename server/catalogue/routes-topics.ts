@@ -5,8 +5,8 @@ import { Int } from '../http/fields.js';
 import { route } from '../http/routes.js';
 import { classIconSvg, topicBannerSvg } from './art/topic.js';
 import { sendSvg } from './files.js';
-import { hashOf } from './random.js';
-import { TEMPLATE_COLUMNS, toRecord, type TemplateListRow } from './record.js';
+import { hashOf } from '../random.js';
+import { TEMPLATE_COLUMNS, TemplateRecordSchema, toRecord, type TemplateListRow } from './record.js';
 import { topicDetailPath } from './topic-content.js';
 import { fileRoute } from '../http/routes.js';
 
@@ -82,6 +82,7 @@ export function topicRoutes(app: FastifyInstance, ctx: ServerContext): void {
     url: '/hot_topic/class/template',
     // `user_id` is read from the session, never from the query.
     fields: Type.Object({ topic_id: Int(0), type: Int(0), page: Int(1), pagesize: Int(TOPIC_BATCH) }),
+    answer: Type.Array(TemplateRecordSchema),
     handler: ({ fields, req, user }) => {
       const found = topicOf(fields.topic_id);
       if (!found) return fail(NO_TOPIC);

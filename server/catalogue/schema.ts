@@ -1,4 +1,4 @@
-import type { Migration } from './migration.js';
+import type { Migration } from '../db.js';
 import { searchIndexMigration, searchTermsMigration } from './search-index.js';
 
 export const catalogueMigrations: Migration[] = [

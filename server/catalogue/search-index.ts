@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import type { Migration } from './migration.js';
+import type { Migration } from '../db.js';
 
 /**
  * Substring indexes of the public templates' names and tags, answering exactly what a literal

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import { Type, type Static } from 'typebox';
 import { Int, Paging, Text } from '../http/fields.js';
-import { pageRequestOf, type PageRequest } from './paging.js';
+import { pageRequestOf, type PageRequest } from '../http/paging.js';
 import { listRowOf, TEMPLATE_COLUMNS, type TemplateListRow, type TemplateListValues } from './record.js';
 import { ID_OF_KEY, indexTable, matchAll, TERMS_TABLE, tokenOf } from './search-index.js';
 

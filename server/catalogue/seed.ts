@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import { recordTime } from '../clock.js';
 import { classGroups, sizeClasses, type SizeClass } from './classes.js';
 import { displayPath, homeSections, quickEntries } from './home-content.js';
-import { seededRandom, type Random } from './random.js';
+import { seededRandom, type Random } from '../random.js';
 import { compactSearchIndexes } from './search-index.js';
 import { hotKeywords, industries, keywordGroups, scenes, styles, sublines, themes, topCategories, usages } from './words.js';
 

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import type { Migration } from './migration.js';
+import type { Migration } from '../db.js';
 import { topics } from './topic-content.js';
 
 export const topicMigrations: Migration[] = [

@@ -1,9 +1,9 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
-import { offsetOf, pageRecord, pageRequestOf, pageUrl } from '../catalogue/paging.js';
+import { pagedAnswer, pageUrl } from '../http/paging.js';
 import { TEMPLATE_COLUMNS, toRecord, type TemplateListRow } from '../catalogue/record.js';
-import type { PictureSigner } from '../catalogue/signedPictures.js';
+import type { PictureSigner } from '../pictures/signed.js';
 import { recordTime } from '../clock.js';
 import { fail, ok } from '../context.js';
 import type { CoreContext } from '../core.js';
@@ -113,12 +113,14 @@ export function designRoutes(app: FastifyInstance, ctx: CoreContext): void {
     url: '/my/design',
     fields: Type.Object(Paging),
     handler: ({ fields, req, user }) => {
-      const request = pageRequestOf(fields, 10, 50);
       const origin = ctx.originOf(req);
-      const total = (count.get(user.id) as { n: number }).n;
-      const rows = page.all({ user: user.id, limit: request.perPage, offset: offsetOf(request) }) as ListedRow[];
-      const items = rows.map((row) => listedDesign(row, origin, ctx.pictures));
-      return ok(pageRecord(items, total, request, (n) => pageUrl(origin, req.url, n)));
+      return pagedAnswer(fields, {
+        size: 10,
+        maxSize: 50,
+        total: () => (count.get(user.id) as { n: number }).n,
+        items: (limit, offset) => (page.all({ user: user.id, limit, offset }) as ListedRow[]).map((row) => listedDesign(row, origin, ctx.pictures)),
+        nextUrl: (n) => pageUrl(origin, req.url, n),
+      });
     },
   });
 

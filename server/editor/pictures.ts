@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { coverSvg } from '../catalogue/art/cover.js';
 import { templateCovers } from '../catalogue/files.js';
-import { hashOf } from '../catalogue/random.js';
+import { hashOf } from '../random.js';
 import type { ServerContext } from '../context.js';
 import { svgToPng } from '../pictures/raster.js';
 import { fileRoute } from '../http/routes.js';

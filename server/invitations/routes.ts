@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
-import { offsetOf, pageRecord, pageRequestOf, pageUrl } from '../catalogue/paging.js';
-import { ok } from '../context.js';
+import { pagedAnswer, pageUrl } from '../http/paging.js';
 import type { CoreContext } from '../core.js';
 import { Paging } from '../http/fields.js';
 import { userRoute } from '../http/routes.js';
@@ -25,14 +24,13 @@ export function invitationRoutes(app: FastifyInstance, ctx: CoreContext): void {
     method: 'GET_POST',
     url: '/my/invite',
     fields: Type.Object(Paging),
-    handler: ({ fields, req, user }) => {
-      const request = pageRequestOf(fields, 12, 50);
-      const { n: total } = count.get(user.id) as { n: number };
-      const items =
-        offsetOf(request) >= total
-          ? []
-          : (page.all({ inviter: user.id, limit: request.perPage, offset: offsetOf(request) }) as InvitationItem[]);
-      return ok(pageRecord(items, total, request, (next) => pageUrl(ctx.originOf(req), req.url, next)));
-    },
+    handler: ({ fields, req, user }) =>
+      pagedAnswer(fields, {
+        size: 12,
+        maxSize: 50,
+        total: () => (count.get(user.id) as { n: number }).n,
+        items: (limit, offset) => page.all({ inviter: user.id, limit, offset }) as InvitationItem[],
+        nextUrl: (next) => pageUrl(ctx.originOf(req), req.url, next),
+      }),
   });
 }

@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import { fail, ok, type ServerContext } from '../context.js';
 import { Text } from '../http/fields.js';
 import { route } from '../http/routes.js';
-import type { MembershipDeps } from './routes.js';
+import type { MembershipDeps } from './placeOrder.js';
 import { orderRecord, stateOf } from './orders.js';
 
 /** Orders and VIP codes to look at, and a payment by hand for an abandoned or late one. */

@@ -3,10 +3,10 @@ import { Type } from 'typebox';
 import { fail, ok } from '../context.js';
 import type { CoreContext } from '../core.js';
 import { Int } from '../http/fields.js';
-import { route, userRoute } from '../http/routes.js';
+import { route } from '../http/routes.js';
 import { ADVANCED, editionOf, editionRecord, editionYuan, EDITIONS, membersFor, STANDARD } from './editions.js';
 import { ENTERPRISE } from './orders.js';
-import { forgedPrice, ORDER_TYPE, placeOrder, PriceFields, type MembershipDeps } from './routes.js';
+import { orderRoute, type MembershipDeps } from './placeOrder.js';
 import { termAfter } from './terms.js';
 
 export function enterpriseRoutes(app: FastifyInstance, ctx: CoreContext, deps: MembershipDeps): void {
@@ -35,36 +35,33 @@ export function enterpriseRoutes(app: FastifyInstance, ctx: CoreContext, deps: M
     },
   });
 
-  userRoute(app, ctx, {
+  orderRoute(app, ctx, deps, {
     method: 'POST',
     url: '/company/pay',
-    fields: Type.Object({ vip_level: Int(0), order_type: Int(0), members: Int(0), ...PriceFields }),
-    handler: async ({ fields, user, req, reply }) => {
-      const limited = await deps.gate(req, reply, user.id);
-      if (limited) return limited;
-      const edition = editionOf(fields.vip_level);
-      if (!edition) return fail('该版本请联系顾问购买');
-      if (fields.order_type !== ORDER_TYPE) return fail('订单类型有误');
+    fields: { members: Int(0) },
+    product: editionOf,
+    unknownProduct: '该版本请联系顾问购买',
+    sell: (edition, { fields, user }) => {
       const members = membersFor(edition, fields.members);
       if (members === null) return fail('成员数量不在可购买范围内');
-      const cents = editionYuan(edition, members) * 100;
-      if (forgedPrice(fields, cents)) return fail('价格已变化，请刷新后重试');
-      // Refused now what the payment could not grant; the payment asks again when it arrives.
-      const held = company.get(user.id) as { company_level: number | null; company_end_date: string | null; company_members: number | null };
-      const term = termAfter({ level: held.company_level, endDate: held.company_end_date, members: held.company_members }, { level: edition.vip_level, members }, ctx.now());
-      if (!term.ok) return fail(term.refusal);
-      const { n: inTeam } = teamSize.get(user.id) as { n: number };
-      if (edition.vip_level !== STANDARD && inTeam > members) {
-        return fail(`团队现有${inTeam}位成员，多于${edition.name}的${members}个席位，请先移除成员或选择更多席位`);
-      }
-      return placeOrder(ctx, deps, req, {
-        userId: user.id,
+      return {
         vipType: ENTERPRISE,
         vipLevel: edition.vip_level,
         members,
         content: `企业VIP ${edition.name}${edition.vip_level === ADVANCED ? ` ${members}人` : ''}`,
-        cents,
-      });
+        cents: editionYuan(edition, members) * 100,
+        // Refused now what the payment could not grant; the payment asks again when it arrives.
+        confirm: () => {
+          const held = company.get(user.id) as { company_level: number | null; company_end_date: string | null; company_members: number | null };
+          const term = termAfter({ level: held.company_level, endDate: held.company_end_date, members: held.company_members }, { level: edition.vip_level, members }, ctx.now());
+          if (!term.ok) return fail(term.refusal);
+          const { n: inTeam } = teamSize.get(user.id) as { n: number };
+          if (edition.vip_level !== STANDARD && inTeam > members) {
+            return fail(`团队现有${inTeam}位成员，多于${edition.name}的${members}个席位，请先移除成员或选择更多席位`);
+          }
+          return null;
+        },
+      };
     },
   });
 }

@@ -6,7 +6,8 @@ import { personalOffer } from './offers.js';
 import { ADVANCED, COLLABORATION } from './editions.js';
 import { enterpriseRoutes } from './enterprise-routes.js';
 import { ENTERPRISE, orderStore, PERSONAL } from './orders.js';
-import { membershipRoutes, type MembershipDeps } from './routes.js';
+import type { MembershipDeps } from './placeOrder.js';
+import { membershipRoutes } from './routes.js';
 import { createPayStandIn } from './standIn.js';
 import { orderGate } from './orderLimits.js';
 

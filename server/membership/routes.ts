@@ -1,38 +1,18 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import { pageRecord, pageRequestOf, pageUrl } from '../catalogue/paging.js';
-import { fail, ok, rejectToken, type Envelope } from '../context.js';
+import { pageRecord, pageRequestOf, pageUrl } from '../http/paging.js';
+import { fail, ok, rejectToken } from '../context.js';
 import type { CoreContext } from '../core.js';
 import { Int, Paging, Text } from '../http/fields.js';
 import { route, userRoute } from '../http/routes.js';
 import { tokenOf } from '../sessions.js';
-import type { Codes, ExchangeOutcome } from './codes.js';
+import type { ExchangeOutcome } from './codes.js';
 import { offersFor, personalOffer, priceOf } from './offers.js';
-import { orderRecord, PERSONAL, ENTERPRISE, stateOf, type NewOrder, type Orders, type OrderState } from './orders.js';
-import type { OrderGate } from './orderLimits.js';
-import type { PayStandIn } from './standIn.js';
+import { orderRecord, PERSONAL, ENTERPRISE, stateOf, type OrderState } from './orders.js';
+import { answer, orderRoute, type MembershipDeps } from './placeOrder.js';
 import { LIFETIME, ORDINARY } from './status.js';
 
-/** The only order type the client sends. */
-export const ORDER_TYPE = 14;
 const LIFETIME_MEMBER = -1;
-export const SYSTEM_ERROR = -2;
-
-// Fields a client could put a price in; the service never reads a price from any of them.
-export const PRICE_FIELDS = ['prize', 'price', 'pay_money', 'money', 'total_fee', 'amount'] as const;
-
-/** The price fields as an order route declares them, so that `forgedPrice` sees them. */
-export const PriceFields = Object.fromEntries(PRICE_FIELDS.map((name) => [name, Type.Optional(Text(32))]));
-
-/** A price sent along that is not the service's own marks a forged order. */
-export function forgedPrice(fields: Record<string, unknown>, cents: number): boolean {
-  return PRICE_FIELDS.some((name) => {
-    const value = fields[name];
-    if (value === undefined || value === null || value === '') return false;
-    const sent = Number(value);
-    return !Number.isFinite(sent) || Math.round(sent * 100) !== cents;
-  });
-}
 
 const EXCHANGE_MESSAGES: Record<ExchangeOutcome, string> = {
   1: '兑换成功',
@@ -44,28 +24,6 @@ const EXCHANGE_MESSAGES: Record<ExchangeOutcome, string> = {
   [-12]: '您已创建团队',
 };
 
-export const answer = (status: number, message: string): Envelope<null> => ({ status, message, error: message, data: null });
-
-export interface MembershipDeps {
-  orders: Orders;
-  codes: Codes;
-  standIn: PayStandIn | null;
-  gate: OrderGate;
-}
-
-/** Makes the order and answers its payment address, as both order paths do. */
-export function placeOrder(
-  ctx: CoreContext,
-  { orders, standIn }: MembershipDeps,
-  req: FastifyRequest,
-  order: Omit<NewOrder, 'webOrigin'>,
-): Envelope<{ out_trade_no: string; mweb_url: string } | null> {
-  if (!standIn) return answer(SYSTEM_ERROR, '支付暂不可用');
-  const made = orders.create({ ...order, webOrigin: ctx.originOf(req) });
-  const mwebUrl = standIn.urlFor(made, ctx.originOf(req));
-  return mwebUrl ? ok({ out_trade_no: made.out_trade_no, mweb_url: mwebUrl }) : answer(SYSTEM_ERROR, '支付暂不可用');
-}
-
 /** What the payment check tells of an order that will not be paid any more. */
 const ENDED: Partial<Record<OrderState, string>> = {
   closed: '订单已关闭，请重新下单',
@@ -74,7 +32,7 @@ const ENDED: Partial<Record<OrderState, string>> = {
 };
 
 export function membershipRoutes(app: FastifyInstance, ctx: CoreContext, deps: MembershipDeps): void {
-  const { orders, codes, gate } = deps;
+  const { orders, codes } = deps;
   const statusOf = (userId: number, req: FastifyRequest): number =>
     ctx.users.record(userId, ctx.originOf(req))?.status ?? ORDINARY;
 
@@ -89,27 +47,16 @@ export function membershipRoutes(app: FastifyInstance, ctx: CoreContext, deps: M
     },
   });
 
-  userRoute(app, ctx, {
+  orderRoute(app, ctx, deps, {
     method: 'GET_POST',
     url: '/pay',
-    fields: Type.Object({ vip_level: Int(0), order_type: Int(0), ...PriceFields }),
-    handler: async ({ fields, req, reply, user }) => {
-    const limited = await gate(req, reply, user.id);
-    if (limited) return limited;
-    const offer = personalOffer(fields.vip_level);
-    if (!offer) return fail('没有这种会员');
-    if (fields.order_type !== ORDER_TYPE) return fail('订单类型有误');
-    const status = statusOf(user.id, req);
-    if (status === LIFETIME) return answer(LIFETIME_MEMBER, '您已是终身会员，无需再购买会员');
-    const cents = priceOf(offer, status);
-    if (forgedPrice(fields, cents)) return fail('价格已变化，请刷新后重试');
-    return placeOrder(ctx, deps, req, {
-      userId: user.id,
-      vipType: PERSONAL,
-      vipLevel: offer.vip_level,
-      content: `个人VIP ${offer.name}`,
-      cents,
-    });
+    fields: {},
+    product: personalOffer,
+    unknownProduct: '没有这种会员',
+    sell: (offer, { req, user }) => {
+      const status = statusOf(user.id, req);
+      if (status === LIFETIME) return answer(LIFETIME_MEMBER, '您已是终身会员，无需再购买会员');
+      return { vipType: PERSONAL, vipLevel: offer.vip_level, content: `个人VIP ${offer.name}`, cents: priceOf(offer, status) };
     },
   });
 

@@ -6,13 +6,9 @@ import { fail, type Envelope } from '../context.js';
 import type { CoreContext } from '../core.js';
 import { Int } from '../http/fields.js';
 import { userRoute, type RouteDef, type UserCall } from '../http/routes.js';
+import { TeamCode, TeamExpiry, TeamRole } from '../../app/teamCodes.js';
 
-/** Answer code: the caller is not a member of the team named, or it does not exist. */
-export const NOT_A_MEMBER = 41011;
-/** Answer code: the folder or team template named is not in the team's library. */
-export const NOT_IN_LIBRARY = 40008;
-
-export const TeamRole = { creator: 1, admin: 2, designer: 3, member: 4 } as const;
+export { TeamCode, TeamExpiry, TeamRole } from '../../app/teamCodes.js';
 
 export interface TeamRow {
   id: number;
@@ -33,9 +29,17 @@ export interface Membership {
 
 export interface Memberships {
   of(userId: number, teamId: number): Membership | null;
+  /** The caller's place in their current team; null when they have none or are no longer in it. */
+  current(userId: number): Membership | null;
 }
 
-export const expiryOf = (endDate: string, now: Clock): 1 | 2 => (endDate < localDate(now()) ? 2 : 1);
+/** Creators and administrators: they see the invitation code and the join requests. */
+export const isManager = (role: number): boolean => role === TeamRole.creator || role === TeamRole.admin;
+
+export const expiryOf = (endDate: string, now: Clock): 1 | 2 => (endDate < localDate(now()) ? TeamExpiry.expired : TeamExpiry.valid);
+
+/** The answer to anyone outside the team named: it tells nothing about the team. */
+export const notAMember = (): Envelope<null> => fail('您不是该团队成员', { status_code: TeamCode.notAMember });
 
 export const TEAM_EXPIRED = '团队已过期，请续费后使用';
 
@@ -49,12 +53,18 @@ export const expiredTeamRefusal = (membership: Membership): Envelope<null> | nul
 export function memberships(db: Database.Database, now: Clock): Memberships {
   const find = db.prepare(`SELECT t.id, t.name, t.creator_id, t.level, t.members, t.end_date, m.role
     FROM team_members m JOIN teams t ON t.id = m.team_id WHERE m.user_id = ? AND m.team_id = ?`);
+  const currentTeam = db.prepare('SELECT current_team_id FROM users WHERE id = ?');
+  const of = (userId: number, teamId: number): Membership | null => {
+    const row = find.get(userId, teamId) as (TeamRow & { role: number }) | undefined;
+    if (!row) return null;
+    const { role, ...team } = row;
+    return { team, role, isExpired: expiryOf(team.end_date, now) };
+  };
   return {
-    of(userId, teamId) {
-      const row = find.get(userId, teamId) as (TeamRow & { role: number }) | undefined;
-      if (!row) return null;
-      const { role, ...team } = row;
-      return { team, role, isExpired: expiryOf(team.end_date, now) };
+    of,
+    current(userId) {
+      const row = currentTeam.get(userId) as { current_team_id: number } | undefined;
+      return row && row.current_team_id > 0 ? of(userId, row.current_team_id) : null;
     },
   };
 }
@@ -82,8 +92,26 @@ export function teamRoute<P extends TProperties>(
     handler: (call) => {
       const teamId = (call.fields as { team_id: number }).team_id;
       const membership = teamId > 0 ? teams.of(call.user.id, teamId) : null;
-      if (!membership) return fail('您不是该团队成员', { status_code: NOT_A_MEMBER });
-      return def.handler({ ...call, membership });
+      return membership ? def.handler({ ...call, membership }) : notAMember();
+    },
+  });
+}
+
+/**
+ * A path about the caller's current team (`current_team_id`), which the request does not name:
+ * answered only while the caller is a member of it, as `teamRoute` answers.
+ */
+export function currentTeamRoute<S extends TObject>(
+  app: FastifyInstance,
+  ctx: CoreContext,
+  teams: Memberships,
+  def: RouteDef<S, TeamCall<Static<S>>>,
+): void {
+  userRoute(app, ctx, {
+    ...def,
+    handler: (call) => {
+      const membership = teams.current(call.user.id);
+      return membership ? def.handler({ ...call, membership }) : notAMember();
     },
   });
 }

@@ -8,11 +8,12 @@ import { inTransaction } from '../db.js';
 import { Int, Paging } from '../http/fields.js';
 import { userRoute } from '../http/routes.js';
 import { TEMPLATE_COLUMNS, toRecord, type TemplateListRow } from '../catalogue/record.js';
-import type { PictureSigner } from '../catalogue/signedPictures.js';
-import { offsetOf, pageRecord, pageRequestOf, pageUrl } from '../catalogue/paging.js';
+import type { PictureSigner } from '../pictures/signed.js';
+import { offsetOf, pageRecord, pageRequestOf, pageUrl } from '../http/paging.js';
 import { storedText } from '../storedText.js';
+import { absolute } from '../users.js';
 import { ApplicationFields, checkApplication } from './apply.js';
-import { expiredTeamRefusal, expiryOf, memberships, NOT_A_MEMBER, NOT_IN_LIBRARY, TeamRole, teamRoute, type TeamRow } from './membership.js';
+import { expiredTeamRefusal, expiryOf, memberships, notAMember, TeamCode, TeamRole, teamRoute, type TeamRow } from './membership.js';
 
 /** The switcher's entry that stands for creating a team rather than for a team. */
 const CREATE_ENTRY = { id: 0, name: '创建团队', user: { id: 0, nick_name: '', image_url: '' } };
@@ -81,7 +82,7 @@ export function teamRoutes(app: FastifyInstance, ctx: CoreContext): void {
       user: {
         id: row.creator_id,
         nick_name: row.owner_name,
-        image_url: row.owner_avatar.startsWith('/') ? origin + row.owner_avatar : row.owner_avatar,
+        image_url: absolute(row.owner_avatar, origin),
       },
     }));
     const me = sql.canCreate.get(user.id) as CreatorRow | undefined;
@@ -97,7 +98,7 @@ export function teamRoutes(app: FastifyInstance, ctx: CoreContext): void {
     const teamId = membership.team.id;
     const folderId = fields.directory_id;
     if (folderId !== 0 && !sql.folder.get(folderId, teamId)) {
-      return fail('文件夹不存在或已被删除', { status_code: NOT_IN_LIBRARY });
+      return fail('文件夹不存在或已被删除', { status_code: TeamCode.notInLibrary });
     }
     const request = pageRequestOf(fields, 10, 50);
     const folders = (sql.folders.all(teamId, folderId) as { id: number; name: string }[]).map((f) => ({ type: 1, ...f }));
@@ -124,7 +125,7 @@ export function teamRoutes(app: FastifyInstance, ctx: CoreContext): void {
     handler: ({ req, user, membership, fields }) => {
     const id = fields.team_template_id;
     const row = id > 0 ? (sql.template.get({ user: user.id, team: membership.team.id, id }) as TemplateListRow | undefined) : undefined;
-    if (!row) return fail('模板不存在或已被删除', { status_code: NOT_IN_LIBRARY });
+    if (!row) return fail('模板不存在或已被删除', { status_code: TeamCode.notInLibrary });
     const expired = expiredTeamRefusal(membership);
     if (expired) return expired;
     // The editor opens a team template by its template id.
@@ -148,10 +149,7 @@ export function teamRoutes(app: FastifyInstance, ctx: CoreContext): void {
     url: '/team/changeteam',
     fields: none,
     handler: ({ user, membership }) => {
-      if (sql.switchTo.run({ team: membership.team.id, user: user.id }).changes === 0) {
-        return fail('您不是该团队成员', { status_code: NOT_A_MEMBER });
-      }
-      return ok(null, '切换成功');
+      return sql.switchTo.run({ team: membership.team.id, user: user.id }).changes === 0 ? notAMember() : ok(null, '切换成功');
     },
   });
 

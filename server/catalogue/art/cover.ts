@@ -1,4 +1,4 @@
-import { seededRandom, type Random } from '../random.js';
+import { seededRandom, type Random } from '../../random.js';
 import { paletteFor, readableOn, type Palette } from './palettes.js';
 import { circle, emWidth, fitSize, linearGradient, rect, svgDocument, text, wrapLines } from './svg.js';
 

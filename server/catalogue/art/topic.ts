@@ -1,4 +1,4 @@
-import { seededRandom } from '../random.js';
+import { seededRandom } from '../../random.js';
 import { circle, linearGradient, rect, svgDocument } from './svg.js';
 
 export const BANNER_WIDTH = 750;

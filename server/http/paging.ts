@@ -1,5 +1,6 @@
-import { Type, type TObject, type TSchema } from 'typebox';
-import { NullableInteger, NullableString } from '../http/answers.js';
+import { Type, type TSchema } from 'typebox';
+import { NullableInteger, NullableString } from './answers.js';
+import { ok, type Envelope } from '../context.js';
 
 /** The page record every paged list answers with. */
 export interface PageRecord<T> {
@@ -13,7 +14,7 @@ export interface PageRecord<T> {
 }
 
 /** The schema of a page record of `item`s. */
-export const PageRecordSchema = (item: TSchema): TObject =>
+export const PageRecordSchema = <T extends TSchema>(item: T) =>
   Type.Object({
     data: Type.Array(item),
     total: Type.Integer(),
@@ -66,4 +67,25 @@ export function pageRequestOf(fields: { page: number; pagesize: number }, defaul
   const page = fields.page < 1 ? 1 : Math.min(fields.page, MAX_PAGE);
   const perPage = fields.pagesize < 1 ? defaultSize : Math.min(fields.pagesize, maxSize);
   return { page, perPage };
+}
+
+/** A paged list as a route answers it. */
+export interface PagedList<T> {
+  /** Page size when none is asked for, and the largest one granted. */
+  size: number;
+  maxSize: number;
+  total: () => number;
+  /** One window of the list; asked only for a window that starts inside it. */
+  items: (limit: number, offset: number) => T[];
+  /** Address of another page; without it `next_page_url` stays null. */
+  nextUrl?: (page: number) => string;
+}
+
+/** The answer to a request for one page of `list`. */
+export function pagedAnswer<T>(fields: { page: number; pagesize: number }, list: PagedList<T>): Envelope<PageRecord<T>> {
+  const request = pageRequestOf(fields, list.size, list.maxSize);
+  const total = list.total();
+  const offset = offsetOf(request);
+  const items = offset >= total ? [] : list.items(request.perPage, offset);
+  return ok(pageRecord(items, total, request, list.nextUrl));
 }
