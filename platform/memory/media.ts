@@ -1,4 +1,4 @@
-import type { MediaApi } from '../types';
+import type { MediaApi, SharedLink } from '../types';
 
 /** What the user's pictures and clipboard hold in a test, and what the app did with them. */
 export interface MemoryGallery {
@@ -12,6 +12,12 @@ export interface MemoryGallery {
   previews: Array<{ urls: string[]; current: string }>;
   /** What the clipboard holds. */
   clipboard: string;
+  /** The failure the next clipboard writes end in; none when null. */
+  clipboardRefusal: string | null;
+  /** Links handed to the system share sheet. */
+  sharedLinks: SharedLink[];
+  /** What the share sheet answers: the person shared, closed it, or there is none. */
+  shareSheet: 'shared' | 'cancelled' | 'unavailable';
 }
 
 /** `downloads` are the bodies of downloaded files by their temporary path, as the album receives them. */
@@ -33,5 +39,14 @@ export function memoryMedia(gallery: MemoryGallery, downloads: ReadonlyMap<strin
       gallery.clipboard
         ? { ok: true, value: { data: gallery.clipboard } }
         : { ok: false, failure: { errMsg: 'getClipboardData:fail empty' } },
+    setClipboardData: async (data) => {
+      if (gallery.clipboardRefusal) return { ok: false, failure: { errMsg: gallery.clipboardRefusal } };
+      gallery.clipboard = data;
+      return { ok: true, value: undefined };
+    },
+    shareLink: async (link) => {
+      if (gallery.shareSheet !== 'unavailable') gallery.sharedLinks.push(link);
+      return gallery.shareSheet;
+    },
   };
 }

@@ -25,7 +25,7 @@ export interface MemoryPlatformOptions {
   storage?: Record<string, unknown>;
   /** The installed application's name and version. */
   appInfo?: AppInfo;
-  /** WeChat of the test; a plain browser's (every call fails) when absent. */
+  /** WeChat of the test; a plain browser's (shares become links, every other call fails) when absent. */
   wechat?: WechatApi;
   /** Timers of the platform; the process's own when absent. */
   timers?: TimerApi;
@@ -58,19 +58,24 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     albumRefusal: null,
     previews: [],
     clipboard: '',
+    clipboardRefusal: null,
+    sharedLinks: [],
+    shareSheet: 'shared',
   };
+  const ui = new MemoryUi();
+  const media = memoryMedia(device, http.downloads);
   return Object.assign(device, {
     http,
     update: new MemoryUpdate(http, options.appInfo ?? { name: 'Quillora', version: '1.2.4' }),
     storage,
-    ui: new MemoryUi(),
+    ui,
     screen: new MemoryScreen(),
     history: new MemoryHistory(),
     logs,
     system: memorySystem(device),
     log: memoryLog(logs),
-    media: memoryMedia(device, http.downloads),
-    wechat: options.wechat ?? unavailableWechat(),
+    media,
+    wechat: options.wechat ?? unavailableWechat(media, ui),
     webview: new MemoryWebview(),
     network: new MemoryNetwork(),
     timers: options.timers ?? processTimers(),
