@@ -9,7 +9,9 @@ async function boot(): Promise<void> {
   const root = document.getElementById('app') as HTMLElement;
   const drawn = takeDrawnFirstScreen(root);
   const config = resolveConfig(import.meta.env as BuildEnv, window.location.origin);
-  const platform = createWebPlatform({ wechatStandIn: config.wechatStandIn ? new URL(config.url).origin : undefined, drawn });
+  // "?wechat=off" shows a development build as a plain phone browser sees it: no WeChat stand-in.
+  const standIn = config.wechatStandIn && new URLSearchParams(window.location.search).get('wechat') !== 'off';
+  const platform = createWebPlatform({ wechatStandIn: standIn ? new URL(config.url).origin : undefined, drawn });
   await bootInto(root, platform, config);
 }
 

@@ -4,6 +4,8 @@
 export interface AppConfig {
   /** API base address; its path is "/app/v1_0". */
   url: string;
+  /** The web app's own address (no path): links shared outside WeChat open here. */
+  appUrl: string;
   /** Web base address (the service's web site, no path): the editor and payment referrer. */
   h5WebUrl: string;
   /** Statistics address; its path is "/track.gif". */
@@ -65,6 +67,7 @@ export function resolveConfig(env: BuildEnv, origin: string): AppConfig {
   const standIn = env.VITE_WECHAT_STAND_IN;
   return {
     url,
+    appUrl: secure('app address', origin),
     h5WebUrl: secure('web address', base),
     statisUrl: secure('statistics address', env.VITE_STATIS_URL || `${origin}/track.gif`),
     fileHost: secure('file host', env.VITE_FILE_HOST || `${origin}/files`),

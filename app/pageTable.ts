@@ -12,7 +12,7 @@ type Loader = () => Promise<{ default: PageModule }>;
 // The entry page ships with the first script: no second download before the first screen.
 const entry: Loader = async () => ({ default: home });
 
-/** The 30 pages, in order; tab pages also carry the quit mark (back leaves the app). */
+/** The 30 pages in order, then the invitation's landing; tab pages also carry the quit mark (back leaves the app). */
 const table: Array<[path: string, tab: boolean, load: Loader]> = [
   ['pages/index/index', true, entry],
   ['pages/login/login', false, () => import('../pages/login/login.view')],
@@ -44,6 +44,7 @@ const table: Array<[path: string, tab: boolean, load: Loader]> = [
   ['pages/vip_agreement_page/vip_agreement_page', false, () => import('../pages/vip_agreement_page/vip_agreement_page.view')],
   ['pages/policy/policy', false, () => import('../pages/policy/policy.view')],
   ['pages/agreement/agreement', false, () => import('../pages/agreement/agreement.view')],
+  ['pages/polite_invitation_page/polite_invitation_page', false, () => import('../pages/polite_invitation_page/polite_invitation_page.view')],
 ];
 
 export const PAGE_TABLE: ReadonlyArray<Omit<RouteEntry, 'load'>> = table.map(([path, tab]) => ({ path, tab }));

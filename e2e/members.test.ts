@@ -1,15 +1,4 @@
-import type { APIRequestContext } from '@playwright/test';
-import { expect, signIn, test } from './testing';
-
-/** A new account, signed in by SMS code; answers its token and nickname. */
-async function newAccount(request: APIRequestContext, service: string): Promise<{ token: string; name: string }> {
-  const mobile = `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-  await request.post(`${service}/app/v1_0/send/message`, { form: { mobile, sms_type: 'register' } });
-  const sent = (await (await request.get(`${service}/dev/sms?mobile=${mobile}`)).json()) as { data: Array<{ code: string }> };
-  const login = await request.post(`${service}/app/v1_0/sms/login`, { form: { mobile, code: sent.data[0]?.code ?? '', terminal_type: '1' } });
-  const answer = (await login.json()) as { data: { token: string; user: { nick_name: string } } };
-  return { token: answer.data.token, name: answer.data.user.nick_name };
-}
+import { expect, newAccount, signIn, test } from './testing';
 
 test('the creator promotes a member, removes another and approves a join request, who then shows in the team', async ({ page, request, service }) => {
   const applicant = await newAccount(request, service);

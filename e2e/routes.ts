@@ -79,6 +79,8 @@ export const ROUTES: Route[] = [
   },
   { path: '/pages/agreement/agreement' },
   { path: '/pages/policy/policy' },
+  { path: '/pages/polite_invitation_page/polite_invitation_page?channel=mini_invite_gift&invite_app_user_id=1&share_name=%25E6%259E%2597%25E5%25B0%258F%25E6%25BB%25A1' },
+  { path: '/pages/polite_invitation_page/polite_invitation_page', name: 'gift without an inviter' },
   { path: '/pages/vip_agreement_page/vip_agreement_page' },
   { path: '/pages/production/production' },
   { path: '/pages/production/production', signedIn: true },

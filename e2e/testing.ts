@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 
 export interface DemoSession {
   token: string;
@@ -33,6 +33,24 @@ export async function signIn(page: Page, phone = '13800000001', password = 'demo
   if (Number(answer.status) !== 1) throw new Error(`demo sign-in refused: ${JSON.stringify(answer)}`);
   await storeSession(page, answer.data.token, answer.data.user);
   return { token: answer.data.token, user: answer.data.user };
+}
+
+/** The SMS codes the development service sent to a number. */
+export async function smsCodes(request: APIRequestContext, service: string, mobile: string): Promise<string[]> {
+  const sent = (await (await request.get(`${service}/dev/sms?mobile=${mobile}`)).json()) as { data: Array<{ code: string }> };
+  return sent.data.map((s) => s.code);
+}
+
+export const newMobile = (): string => `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+
+/** A new account, signed in by SMS code; answers its token, id and nickname. */
+export async function newAccount(request: APIRequestContext, service: string): Promise<{ token: string; id: number; name: string }> {
+  const mobile = newMobile();
+  await request.post(`${service}/app/v1_0/send/message`, { form: { mobile, sms_type: 'register' } });
+  const [code = ''] = await smsCodes(request, service, mobile);
+  const login = await request.post(`${service}/app/v1_0/sms/login`, { form: { mobile, code, terminal_type: '1' } });
+  const answer = (await login.json()) as { data: { token: string; user: { id: number; nick_name: string } } };
+  return { token: answer.data.token, id: answer.data.user.id, name: answer.data.user.nick_name };
 }
 
 /** Notes, the moment the document brings it, whether the first app frame the service drew is shown. */

@@ -199,6 +199,19 @@ export interface MediaApi {
   previewImage(urls: string[], current: string): void;
   /** The text on the clipboard; a refused or empty read is a failure record. */
   getClipboardData(): Promise<Outcome<{ data: string }>>;
+  /** Puts a text on the clipboard; a refused write is a failure record. */
+  setClipboardData(data: string): Promise<Outcome<void>>;
+  /**
+   * Hands a link to the system's share sheet: "cancelled" when the person closed the sheet,
+   * "unavailable" where there is no sheet or it refused the link.
+   */
+  shareLink(link: SharedLink): Promise<'shared' | 'cancelled' | 'unavailable'>;
+}
+
+export interface SharedLink {
+  title: string;
+  text: string;
+  url: string;
 }
 
 export interface WechatProfile {
@@ -217,6 +230,7 @@ export interface ShareMessage {
   type: number;
   title?: string;
   imageUrl?: string;
+  /** Where the card leads in a browser: the web app's own address of the mini-program path. */
   href?: string;
   miniProgram?: { id: string; path: string; type: number; webUrl: string };
 }
@@ -230,6 +244,8 @@ export interface AuthButtonEvent {
 
 /** WeChat through the runtime. Outside a WeChat-capable shell every call ends in a failure record. */
 export interface WechatApi {
+  /** False where no WeChat answers (a plain browser): WeChat-only controls are not offered. */
+  readonly present: boolean;
   /** True for the development stand-in, which the screen announces. */
   readonly standIn: boolean;
   /** A login code for the service. */

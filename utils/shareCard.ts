@@ -1,6 +1,7 @@
 // Mini-program share cards: one message shape, one failure dialog.
 import { getApp } from '../app/app';
 import type { ShareMessage } from '../platform/types';
+import { formatUrl } from '../runtime/url';
 
 export interface CardContent {
   title: string;
@@ -12,9 +13,20 @@ export interface CardContent {
   query: ReadonlyArray<readonly [name: string, value: string | number]>;
 }
 
+const HOME = '/pages/index/index';
+
 /** The card's path into the mini program; values go as they are, as the mini program reads them. */
-export const sharePathOf = (query: CardContent['query'], page = '/pages/index/index'): string =>
+export const sharePathOf = (query: CardContent['query'], page = HOME): string =>
   `${page}?${query.map(([name, value]) => `${name}=${String(value)}`).join('&')}`;
+
+/**
+ * The same page and query as the web app's own address. Each value is encoded whole, so the page
+ * receives exactly the texts the mini program would, and none can add a parameter or a route.
+ */
+export function webLinkOf(query: CardContent['query'], page = HOME): string {
+  const texts = Object.fromEntries(query.map(([name, value]) => [name, String(value)]));
+  return `${getApp().config.appUrl}/#${formatUrl(page.replace(/^\/+/, ''), texts)}`;
+}
 
 export function miniProgramCard({ title, imageUrl, page, query }: CardContent): ShareMessage {
   const { globalData } = getApp();
@@ -24,6 +36,7 @@ export function miniProgramCard({ title, imageUrl, page, query }: CardContent): 
     type: 5,
     title,
     imageUrl,
+    href: webLinkOf(query, page),
     miniProgram: {
       id: globalData.miniProgramId,
       path: sharePathOf(query, page),

@@ -1,4 +1,5 @@
 import type { VNode } from 'preact';
+import './accountForm.css';
 
 /** The accent button of an account page; dimmed while its form is not ready (the handler decides). */
 export function SubmitButton({ text, enabled, onTap }: { text: string; enabled: boolean; onTap(): void }): VNode {

@@ -27,7 +27,7 @@ function mount(templateData: TemplateRecord, answer: unknown = { status: 1, mess
   const shares: ShareMessage[] = [];
   let shareOutcome: Outcome<void> = { ok: true, value: undefined };
   platform.wechat = {
-    ...unavailableWechat(),
+    ...unavailableWechat(platform.media, platform.ui),
     share: async (message) => {
       shares.push(message);
       return shareOutcome;
@@ -135,6 +135,7 @@ describe('templateAlert share', () => {
         type: 5,
         title: '小夏送你一个免费设计模板，点击使用',
         imageUrl: 'https://files.test/c70.png?x-oss-process=image/resize,m_pad,h_400,w_500,color_FFFFFF/format,jpg',
+        href: expect.any(String),
         miniProgram: {
           id: app.globalData.miniProgramId,
           path: sharePath(record, { id: 5, nick_name: '' }),

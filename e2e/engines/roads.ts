@@ -139,6 +139,16 @@ export function describeRoads(launch: () => Promise<Engine>): void {
       await until(async () => /^".+"$/.test((await tab.evaluate(() => localStorage.getItem('token'))) ?? ''), 'the stored token');
     });
 
+    test('without WeChat an invitation link opens the gift page, whose sign-in offers no WeChat', async () => {
+      await tab.goto(url('/?wechat=off#/pages/polite_invitation_page/polite_invitation_page?channel=mini_invite_gift&invite_app_user_id=1&share_name=%25E6%259E%2597%25E5%25B0%258F%25E6%25BB%25A1'));
+      await shown(tab, { css: `${TOP} .gift-name`, text: '林小满' });
+      await shot('invitation-gift');
+      await tab.click({ css: `${TOP} button`, text: '登录领取' });
+      await hashIs(tab, /^#\/pages\/login\/login\?fromPage=showpage$/);
+      await shown(tab, { css: `${TOP} button`, text: '账号密码登录' });
+      expect(await tab.evaluate(() => document.querySelector('[aria-label="微信登录"]') === null)).toBe(true);
+    });
+
     test.each([
       ['login', '/#/pages/login/login', 'input[placeholder="请输入验证码"]'],
       ['search', '/#/pages/search/search', '.search-input'],

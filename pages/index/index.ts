@@ -1,4 +1,5 @@
 import { getApp } from '../../app/app';
+import type { Query } from '../../platform/types';
 import type { TemplateRecord, UserRecord } from '../../app/records';
 import { StorageKeys } from '../../app/storageKeys';
 import { closeLoginPrompt, openLoginPrompt } from '../../utils/loginPrompt';
@@ -9,6 +10,7 @@ import { Get, isOk, listOf, recordOf, SILENT, Verify, type Envelope } from '../.
 import { indexAzUv, temEyeClick, vipBannerClick, vipBannerClosed } from '../../utils/common';
 import { parseLocalTime } from '../../utils/clock';
 import { stopCountDown, timeCountDown, ZERO_DISPLAY } from '../../utils/countdown';
+import { openSharedDesign, teamInvitationOf, type TeamInvitation } from '../../utils/sharedLink';
 import { useTemplateDirect } from '../../utils/template';
 import { wgtUpload } from '../../utils/update';
 import { getCookie, isInsetApp, isIos, truncated } from '../../utils/util';
@@ -83,9 +85,13 @@ const definition = definePage({
     systemPlatform: 'android',
     statistics: { projectPage: 21, url: PAGE_PATH },
   },
+  /** A members' invitation the page was opened with, followed on the page's shows. */
+  teamInvitation: null as TeamInvitation | null,
 
-  onLoad() {
+  onLoad(query: Query) {
     const { platform, globalData } = getApp();
+    this.teamInvitation = teamInvitationOf(query);
+    openSharedDesign(query);
     void wgtUpload();
     this.setData({
       isios: isIos(),
@@ -116,6 +122,7 @@ const definition = definePage({
     if (!storage.getSync(StorageKeys.token)) this.setData({ userInfo: null });
     this.updataCoinInfo();
     indexAzUv(PAGE_PATH);
+    this.teamInvitation?.resume();
   },
 
   onHide() {

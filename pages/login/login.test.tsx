@@ -23,7 +23,8 @@ async function openLogin({ url = '/pages/login/login', system, wechat, script }:
     system,
     storage: { isShowLoginBox: true },
     script: (p) => {
-      p.wechat = { ...p.wechat, ...wechat };
+      // A test that scripts WeChat runs where WeChat is present; the others in a plain browser.
+      if (wechat) p.wechat = { ...p.wechat, present: true, ...wechat };
       script?.(p);
     },
   });
@@ -280,6 +281,31 @@ describe('login page: signing in', () => {
     await tap(m, way === 'WeChat' ? wechatControl() : loginButton());
     const path = { SMS: '/sms/login', password: '/mobile/login', WeChat: '/wechat/login' }[way]!;
     expect(m.platform.http.sent(path)[0]?.params.terminal_type).toBe(terminal);
+  });
+});
+
+describe('login page: where WeChat is present or not', () => {
+  it.each([
+    ['a plain browser', undefined, false],
+    ['WeChat or its stand-in', signedInWechat, true],
+  ])('in %s the WeChat sign-in is offered: %s', async (_where, wechat, offered) => {
+    await openLogin({ wechat });
+    expect(screen.queryByLabelText('微信登录') !== null).toBe(offered);
+    expect(screen.queryByText('第三方登录') !== null).toBe(offered);
+    expect(screen.getByText('短信验证码登录', { selector: 'h2' })).toBeTruthy();
+    expect(screen.getByText('账号密码登录', { selector: 'button' })).toBeTruthy();
+  });
+
+  it.each([
+    ['SMS', '/sms/login'],
+    ['WeChat', '/wechat/login'],
+  ])('an invitation the user arrived with goes with the %s sign-in', async (way, path) => {
+    const m = await openLogin({ wechat: signedInWechat, script: (p) => p.http.on(path, granted) });
+    m.app.globalData.inviteInfo = { channel: 'mini_invite_gift', invite_app_user_id: '42' };
+    if (way === 'SMS') await fillSms(m);
+    await tap(m, consent());
+    await tap(m, way === 'WeChat' ? wechatControl() : loginButton());
+    expect(m.platform.http.sent(path)[0]?.params).toMatchObject({ channel: 'mini_invite_gift', invite_app_user_id: '42' });
   });
 });
 

@@ -6,6 +6,7 @@ import { startResendCountdown, stopResendCountdown } from '../../utils/resendCou
 import { navigateBack, navigateTo, reLaunch } from '../../runtime/api';
 import { definePage, type PageDefinition, type PageInstance } from '../../runtime/page';
 import { isOk, type Params } from '../../utils/api';
+import { isAddParamsLogin } from '../../utils/session';
 import { beginLoginSession, sessionOf, type LoginSession } from './loginAnswer';
 
 /** `authtime` at rest: no countdown runs and a code may be requested. */
@@ -40,10 +41,13 @@ const definition = definePage({
     loginverify_mobile: false,
     noteRead: false,
     fromPage: null as string | null,
+    /** Without WeChat (a plain browser) no WeChat sign-in is offered: it could only fail. */
+    wechatPresent: false,
   },
   authTimer: 0 as number,
 
   onLoad(query) {
+    this.setData({ wechatPresent: getApp().platform.wechat.present });
     if (query.fromPage !== undefined) this.setData({ fromPage: query.fromPage });
   },
 
@@ -163,7 +167,8 @@ const definition = definePage({
   authLogin() {
     if (!this.data.loginverify_phone || !this.data.noteRead) return;
     const { loginphone, login_auth } = this.data;
-    void this.submitLogin('/sms/login', { mobile: loginphone, code: login_auth, terminal_type: terminalType() });
+    // A first sign-in credits the friend whose invitation brought the user here.
+    void this.submitLogin('/sms/login', isAddParamsLogin({ mobile: loginphone, code: login_auth, terminal_type: terminalType() }));
   },
 
   phoneLogin() {
@@ -200,7 +205,8 @@ const definition = definePage({
       ui.showToast({ title: WECHAT_PROFILE_FAILURE, icon: 'none' });
       return;
     }
-    const answer = await postAnswer('login', '/wechat/login', { ...profile.value.userInfo, terminal_type: terminalType() });
+    const fields = isAddParamsLogin({ ...profile.value.userInfo, terminal_type: terminalType() });
+    const answer = await postAnswer('login', '/wechat/login', fields);
     if (!answer) return;
     const session = sessionOf(answer);
     if (!session) {

@@ -106,18 +106,20 @@ function LoginView({ page }: { page: LoginPage }): VNode {
           《隐私政策》
         </button>
       </div>
-      <div class="login-third">
-        <p class="login-third-title">第三方登录</p>
-        <button
-          type="button"
-          class={`login-wechat${noteRead ? '' : ' dimmed'}`}
-          aria-label="微信登录"
-          aria-disabled={!noteRead}
-          onClick={page.weixinAuth}
-        >
-          <img src="/static/images/wechat.png" alt="" />
-        </button>
-      </div>
+      {page.data.wechatPresent && (
+        <div class="login-third">
+          <p class="login-third-title">第三方登录</p>
+          <button
+            type="button"
+            class={`login-wechat${noteRead ? '' : ' dimmed'}`}
+            aria-label="微信登录"
+            aria-disabled={!noteRead}
+            onClick={page.weixinAuth}
+          >
+            <img src="/static/images/wechat.png" alt="" />
+          </button>
+        </div>
+      )}
     </div>
   );
 }

@@ -266,6 +266,7 @@ describe('works: share', () => {
         type: 5,
         title: '小白送你一个免费设计模板，点击使用',
         imageUrl: want.picture + suffix,
+        href: expect.any(String),
         miniProgram: {
           id: m.app.globalData.miniProgramId,
           type: 0,

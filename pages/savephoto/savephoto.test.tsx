@@ -163,6 +163,7 @@ describe('save photo: the footer', () => {
         type: 5,
         title: '送你一张精美模板，快来签收',
         imageUrl: `${PICTURE}?x-oss-process=image/resize,m_pad,h_400,w_500,color_FFFFFF/format,jpg`,
+        href: expect.any(String),
         miniProgram: {
           id: m.app.globalData.miniProgramId,
           type: 0,

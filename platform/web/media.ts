@@ -1,4 +1,4 @@
-import type { ChooseImageOptions, MediaApi, Outcome } from '../types';
+import type { ChooseImageOptions, MediaApi, Outcome, SharedLink } from '../types';
 import './media.css';
 
 /** A full-screen layer with the picture; a tap, or Escape, closes it. */
@@ -41,6 +41,28 @@ function downloadPicture(filePath: string, fileName = `quillora-${Date.now()}.pn
   return { ok: true, value: undefined };
 }
 
+const failureText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+/** The system share sheet; a browser without one, or one that refuses the link, is "unavailable". */
+async function shareLink(link: SharedLink): Promise<'shared' | 'cancelled' | 'unavailable'> {
+  if (typeof navigator.share !== 'function' || (navigator.canShare && !navigator.canShare(link))) return 'unavailable';
+  try {
+    await navigator.share(link);
+    return 'shared';
+  } catch (error) {
+    return error instanceof DOMException && error.name === 'AbortError' ? 'cancelled' : 'unavailable';
+  }
+}
+
+async function setClipboardData(data: string): Promise<Outcome<void>> {
+  try {
+    await navigator.clipboard.writeText(data);
+    return { ok: true, value: undefined };
+  } catch (error) {
+    return { ok: false, failure: { errMsg: `setClipboardData:fail ${failureText(error)}` } };
+  }
+}
+
 /** Picks pictures with the browser's file chooser; each becomes an object address. */
 export function webMedia(): MediaApi {
   return {
@@ -76,8 +98,10 @@ export function webMedia(): MediaApi {
         const data = await navigator.clipboard.readText();
         return data ? { ok: true, value: { data } } : { ok: false, failure: { errMsg: 'getClipboardData:fail empty' } };
       } catch (error) {
-        return { ok: false, failure: { errMsg: `getClipboardData:fail ${error instanceof Error ? error.message : String(error)}` } };
+        return { ok: false, failure: { errMsg: `getClipboardData:fail ${failureText(error)}` } };
       }
     },
+    setClipboardData,
+    shareLink,
   };
 }

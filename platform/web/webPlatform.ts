@@ -1,5 +1,5 @@
 import { redact } from '../redact';
-import type { HttpApi, Platform, SystemApi, UiApi, WechatApi } from '../types';
+import type { HttpApi, MediaApi, Platform, SystemApi, UiApi, WechatApi } from '../types';
 import { webHistory } from './history';
 import { webMedia } from './media';
 import type { DrawnFirstScreen } from './firstScreen';
@@ -21,8 +21,8 @@ export interface WebPlatformOptions {
   drawn?: DrawnFirstScreen | null;
 }
 
-function webWechat(standInOrigin: string | undefined, http: HttpApi, ui: UiApi, system: SystemApi): WechatApi {
-  if (!standInOrigin) return unavailableWechat();
+function webWechat(standInOrigin: string | undefined, http: HttpApi, ui: UiApi, system: SystemApi, media: MediaApi): WechatApi {
+  if (!standInOrigin) return unavailableWechat(media, ui);
   showStandInBadge();
   return createStandInWechat({
     serviceOrigin: standInOrigin,
@@ -40,6 +40,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
   const http = fetchHttp(undefined, options.drawn?.answers);
   const ui = webUi();
   const system = webSystem();
+  const media = webMedia();
   return {
     storage: webStorage(),
     http,
@@ -47,8 +48,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     system,
     screen: webScreen(!!options.drawn),
     history: webHistory(),
-    media: webMedia(),
-    wechat: webWechat(options.wechatStandIn, http, ui, system),
+    media,
+    wechat: webWechat(options.wechatStandIn, http, ui, system, media),
     webview: webWebview(
       options.wechatStandIn ? { onStandInPaid: () => announceOnStandInBadge(STAND_IN_PAID) } : {},
     ),

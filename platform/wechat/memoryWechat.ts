@@ -41,6 +41,7 @@ export function createMemoryWechat(): MemoryWechat {
     share: () => ({ ok: true, value: undefined }),
   };
   const wechat: MemoryWechat = {
+    present: true,
     standIn: false,
     calls: [],
     shares: [],

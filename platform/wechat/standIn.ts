@@ -40,6 +40,7 @@ export function createStandInWechat(options: StandInOptions): WechatApi {
   };
 
   return {
+    present: true,
     standIn: true,
     login: async () => code(),
     appLogin: async () => code(),
