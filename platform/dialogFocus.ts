@@ -3,8 +3,11 @@
 
 const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]';
 
-// Dialogs over dialogs: only the topmost one answers the keyboard.
+// Dialogs over dialogs: only the topmost one answers the keyboard. A dialog left open on a page
+// under the next one (its frame hidden) answers nothing until its page shows again.
 const open: HTMLElement[] = [];
+const awake = (layer: HTMLElement): boolean => layer.closest('[hidden], [inert]') === null;
+const topmost = (): HTMLElement | undefined => open.filter(awake).pop();
 
 const controls = (layer: HTMLElement): HTMLElement[] =>
   [...layer.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => el.tabIndex >= 0 && !el.hasAttribute('disabled') && !el.closest('[inert]'));
@@ -18,7 +21,7 @@ export function holdDialogFocus(layer: HTMLElement, onEscape: () => void): () =>
   enter();
 
   const onKey = (event: KeyboardEvent): void => {
-    if (open[open.length - 1] !== layer) return;
+    if (topmost() !== layer) return;
     if (event.key === 'Escape') {
       event.preventDefault();
       onEscape();
@@ -34,7 +37,7 @@ export function holdDialogFocus(layer: HTMLElement, onEscape: () => void): () =>
     }
   };
   const onFocusIn = (event: FocusEvent): void => {
-    if (open[open.length - 1] === layer && !layer.contains(event.target as Node)) enter();
+    if (topmost() === layer && !layer.contains(event.target as Node)) enter();
   };
   doc.addEventListener('keydown', onKey);
   doc.addEventListener('focusin', onFocusIn);

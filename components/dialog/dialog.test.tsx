@@ -143,6 +143,28 @@ describe('every dialog', () => {
     expect(outcomes).toEqual(['取消', '预览关闭']);
   });
 
+  it('a dialog left open on a page under the next one takes neither its focus nor its Escape', async () => {
+    const onClose = vi.fn();
+    componentHarness();
+    render(
+      <div>
+        <section hidden>
+          <Modal name="您的团队已过期" onClose={onClose} close="corner">
+            <button type="button">立即续费</button>
+          </Modal>
+        </section>
+        <input aria-label="公司名称" />
+      </div>,
+    );
+    const field = screen.getByLabelText('公司名称');
+    field.focus();
+    expect(active()).toBe(field);
+    press('Tab');
+    press('Escape');
+    expect(active()).toBe(field);
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
   it.each([
     [{ title: '提示', content: '您确定要删除该作品吗' }, '提示', { confirm: false, cancel: true }],
     [{ content: '{"errMsg":"share:fail cancel"}', showCancel: false }, '{"errMsg":"share:fail cancel"}', { confirm: true, cancel: false }],
