@@ -90,7 +90,7 @@ export const ROUTES: Route[] = [
     name: 'works action sheet',
     open: async (page) => {
       await page.getByRole('button', { name: '更多操作' }).first().click();
-      await page.locator('.production-sheet.open').waitFor();
+      await page.getByRole('dialog', { name: '作品操作' }).waitFor();
     },
   },
   { path: '/pages/savephoto/savephoto', name: 'save photo without a picture' },

@@ -2,7 +2,7 @@ import type { VNode } from 'preact';
 import { getApp } from '../../app/app';
 import { navigateTo } from '../../runtime/api';
 import { defineComponent } from '../../runtime/view';
-import { onPreventEvent } from '../../utils/common';
+import { Modal } from '../dialog/Modal';
 import './loginAlert.css';
 
 export const LOGIN_PAGE = '/pages/login/login?fromPage=showpage';
@@ -14,31 +14,27 @@ export const LoginAlert = defineComponent(
     data: {},
     events: {} as { closeLoginAlert: undefined },
     methods: {
-      login(event: Event) {
-        onPreventEvent(event);
+      login() {
         // The prompt stays until the login page is on the screen, so the page never flashes bare.
         navigateTo(LOGIN_PAGE).then(
           () => this.triggerEvent('closeLoginAlert'),
           (error: unknown) => getApp().platform.log.debug('login page did not open', error),
         );
       },
-      cancel(event: Event) {
-        onPreventEvent(event);
+      cancel() {
         this.triggerEvent('closeLoginAlert');
       },
     },
   },
   ({ self }): VNode => (
-    <div class="login-alert" onClick={self.cancel} role="dialog" aria-modal="true" aria-label="登录">
-      <div class="login-alert-box" onClick={onPreventEvent}>
-        <button type="button" class="login-alert-login hit-44" onClick={self.login}>
-          <img src="/static/images/phone.png" alt="" class="login-alert-icon" />
-          登录
-        </button>
-        <button type="button" class="login-alert-cancel hit-44" onClick={self.cancel}>
-          取消
-        </button>
-      </div>
-    </div>
+    <Modal name="登录" onClose={self.cancel} onMask={self.cancel} sheet class="login-alert" boxClass="login-alert-box">
+      <button type="button" class="login-alert-login hit-44" onClick={self.login}>
+        <img src="/static/images/phone.png" alt="" class="login-alert-icon" />
+        登录
+      </button>
+      <button type="button" class="login-alert-cancel hit-44" onClick={self.cancel}>
+        取消
+      </button>
+    </Modal>
   ),
 );

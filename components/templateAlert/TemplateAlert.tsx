@@ -2,10 +2,10 @@ import type { VNode } from 'preact';
 import { getApp } from '../../app/app';
 import type { TemplateRecord, UserRecord } from '../../app/records';
 import { defineComponent } from '../../runtime/view';
-import { onPreventEvent } from '../../utils/common';
 import { sendShareCard } from '../../utils/shareCard';
 import { toggleCollect } from '../../utils/collect';
 import { templateCard } from '../../utils/templateShare';
+import { Modal } from '../dialog/Modal';
 import './templateAlert.css';
 
 const LONG_PICTURE = 80;
@@ -40,8 +40,7 @@ export const TemplateAlert = defineComponent(
       coverScrolled() {
         if (!this.data.scrolled) this.setData({ scrolled: true });
       },
-      close(event: Event) {
-        onPreventEvent(event);
+      close() {
         this.triggerEvent('closeTemplateAlert');
       },
       _onCollectEvent() {
@@ -70,38 +69,41 @@ export const TemplateAlert = defineComponent(
     const cover = coverOf(record);
     const tall = isTall(record);
     return (
-      <div class="template-alert" onClick={self.close} role="dialog" aria-modal="true" aria-label="模板预览">
-        <div class={`template-alert-box${tall ? ' template-alert-tall' : ''}`} onClick={onPreventEvent}>
-          <button type="button" class="template-alert-close" onClick={self.close} aria-label="关闭">
-            <img src="/static/images/close-popup.png" alt="" />
-          </button>
-          {/* A poster shows whole; only a long picture scrolls, and says so until it is scrolled. */}
-          <div
-            class="template-alert-cover"
-            tabIndex={tall ? 0 : undefined}
-            onScroll={tall ? self.coverScrolled : undefined}
-          >
-            {cover && <img src={cover} alt={String(record.name ?? record.template?.name ?? '')} />}
-          </div>
-          {tall && !self.data.scrolled && (
-            <p class="template-alert-cue" aria-hidden="true">
-              上滑查看完整长图
-            </p>
-          )}
-          <div class="template-alert-actions">
-            <button type="button" class="template-alert-action" onClick={self._onCollectEvent}>
-              <img src={record.is_collect ? '/static/images/heart-filled.png' : '/static/images/heart-empty.png'} alt="" />
-              {record.is_collect ? '已收藏' : '收藏'}
-            </button>
-            {!self.properties.isInsetApp && (
-              <button type="button" class="template-alert-action" onClick={self.handleShareTemplate}>
-                <img src="/static/images/share.png" alt="" />
-                分享
-              </button>
-            )}
-          </div>
+      <Modal
+        name="模板预览"
+        onClose={self.close}
+        onMask={self.close}
+        close="corner"
+        closeClass="template-alert-close"
+        class="template-alert"
+        boxClass={`template-alert-box${tall ? ' template-alert-tall' : ''}`}
+      >
+        {/* A poster shows whole; only a long picture scrolls, and says so until it is scrolled. */}
+        <div
+          class="template-alert-cover"
+          tabIndex={tall ? 0 : undefined}
+          onScroll={tall ? self.coverScrolled : undefined}
+        >
+          {cover && <img src={cover} alt={String(record.name ?? record.template?.name ?? '')} />}
         </div>
-      </div>
+        {tall && !self.data.scrolled && (
+          <p class="template-alert-cue" aria-hidden="true">
+            上滑查看完整长图
+          </p>
+        )}
+        <div class="template-alert-actions">
+          <button type="button" class="template-alert-action" onClick={self._onCollectEvent}>
+            <img src={record.is_collect ? '/static/images/heart-filled.png' : '/static/images/heart-empty.png'} alt="" />
+            {record.is_collect ? '已收藏' : '收藏'}
+          </button>
+          {!self.properties.isInsetApp && (
+            <button type="button" class="template-alert-action" onClick={self.handleShareTemplate}>
+              <img src="/static/images/share.png" alt="" />
+              分享
+            </button>
+          )}
+        </div>
+      </Modal>
     );
   },
 );

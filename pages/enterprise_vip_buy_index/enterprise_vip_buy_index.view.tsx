@@ -6,7 +6,6 @@ import { EnterpriseMarketing } from '../../components/enterpriseMarketing/Enterp
 import { LoginAlert } from '../../components/loginAlert/LoginAlert';
 import { ErrorState } from '../../components/pageState/PageState';
 import type { PageModule } from '../../runtime/navigator';
-import { onPreventEvent } from '../../utils/common';
 import definition, {
   AGREEMENT_PAGE,
   barButtons,
@@ -16,7 +15,7 @@ import definition, {
   type EnterpriseBuyPage,
 } from './enterprise_vip_buy_index';
 import './enterprise_vip_buy_index.css';
-import { CloseButton } from '../../components/closeButton/CloseButton';
+import { Modal } from '../../components/dialog/Modal';
 
 const EDITION_LABELS: Record<number, string> = { 7: '标准版 ', 8: '协作版', 9: '高级协作版' };
 
@@ -213,27 +212,26 @@ function Calculator({ page }: { page: EnterpriseBuyPage }): VNode {
   const canMinus = priceCalculationInfo.num > 10 && !priceModelBox;
   const canPlus = !(priceCalculationInfo.num > 99 || priceModelBox);
   return (
-    <div class="ent-calc-mask" onClick={page.closeCalc}>
-      <div class="ent-calc" role="dialog" aria-modal="true" aria-label="高级协作版" onClick={onPreventEvent}>
-        <em class="ent-calc-tip">立减¥3600</em>
-        <h2>高级协作版</h2>
-        <p>{num}人以上可用</p>
-        <div class="ent-calc-stepper">
-          <button type="button" aria-label="减少成员" class={canMinus ? '' : 'is-dim'} onClick={page.calcMinus}>
-            -
-          </button>
-          <span aria-live="polite">{num}</span>
-          <button type="button" aria-label="增加成员" class={canPlus ? '' : 'is-dim'} onClick={page.calcPlus}>
-            +
-          </button>
-        </div>
-        <p class="ent-calc-total">总计¥{total}/年</p>
-        <button type="button" class="ent-buy-primary hit-44" onClick={() => page.prepayment('2')}>
-          立即开通
+    <Modal name={{ id: 'ent-calc-title' }} onClose={page.closeCalc} onMask={page.closeCalc} close="below" boxClass="ent-calc">
+      <em class="ent-calc-tip">立减¥3600</em>
+      <h2 id="ent-calc-title" class="dialog-title">
+        高级协作版
+      </h2>
+      <p>{num}人以上可用</p>
+      <div class="ent-calc-stepper">
+        <button type="button" aria-label="减少成员" class={canMinus ? '' : 'is-dim'} onClick={page.calcMinus}>
+          -
+        </button>
+        <span aria-live="polite">{num}</span>
+        <button type="button" aria-label="增加成员" class={canPlus ? '' : 'is-dim'} onClick={page.calcPlus}>
+          +
         </button>
       </div>
-      <CloseButton class="ent-calc-close" onClick={page.closeCalc} />
-    </div>
+      <p class="ent-calc-total">总计¥{total}/年</p>
+      <button type="button" class="dialog-button primary" onClick={() => page.prepayment('2')}>
+        立即开通
+      </button>
+    </Modal>
   );
 }
 

@@ -1,24 +1,24 @@
 import type { VNode } from 'preact';
 import type { PageModule } from '../../runtime/navigator';
-import { onPreventEvent } from '../../utils/common';
 import definition, { OUTCOMES, type ExchangeOutcome, type ExchangeVipPage } from './exchange_vip_page';
 import './exchange_vip_page.css';
-import { CloseButton } from '../../components/closeButton/CloseButton';
+import { Modal } from '../../components/dialog/Modal';
 
 function ResultDialog({ page, outcome }: { page: ExchangeVipPage; outcome: ExchangeOutcome }): VNode {
   const text = OUTCOMES[outcome];
   return (
-    <div class="exchange-mask" onClick={page.closeDialog}>
-      <div class="exchange-dialog" role="dialog" aria-modal="true" aria-label={text.top} onClick={onPreventEvent}>
-        <img class="exchange-dialog-picture" src={`/static/images/${text.picture}`} alt="" />
-        <p class="exchange-dialog-top">{text.top}</p>
-        {text.bottom && <p class="exchange-dialog-bottom">{text.bottom}</p>}
-        <button type="button" class="exchange-dialog-button hit-44" onClick={outcome === 1 ? page.goToIndexFun : page.closeDialog}>
+    <Modal name={{ id: 'exchange-dialog-top' }} onClose={page.closeDialog} onMask={page.closeDialog} close="below">
+      <img class="exchange-dialog-picture" src={`/static/images/${text.picture}`} alt="" />
+      <p id="exchange-dialog-top" class="dialog-title exchange-dialog-top">
+        {text.top}
+      </p>
+      {text.bottom && <p class="dialog-text exchange-dialog-bottom">{text.bottom}</p>}
+      <div class="dialog-buttons">
+        <button type="button" class="dialog-button primary" onClick={outcome === 1 ? page.goToIndexFun : page.closeDialog}>
           {text.button}
         </button>
       </div>
-      <CloseButton class="exchange-dialog-close" onClick={page.closeDialog} />
-    </div>
+    </Modal>
   );
 }
 

@@ -1,42 +1,23 @@
 import type { VNode } from 'preact';
 import type { PageModule } from '../../runtime/navigator';
-import { onPreventEvent } from '../../utils/common';
 import definition, { type ProfilePage } from './personalcenter_tool';
 import './personalcenter_tool.css';
-import { CloseButton } from '../../components/closeButton/CloseButton';
+import { ConfirmBox } from '../../components/dialog/ConfirmBox';
 import { ErrorState } from '../../components/pageState/PageState';
 
 const NICK_NAME_MAX = 15;
 
 function SignOutConfirmation({ page }: { page: ProfilePage }): VNode {
-  const cancel = (): void => page.tureCloseLoginFun(false);
   return (
-    <div class="tool-mask" onClick={cancel}>
-      <div
-        class="tool-confirm"
-        role="alertdialog"
-        aria-modal="true"
-        aria-labelledby="tool-confirm-title"
-        aria-describedby="tool-confirm-text"
-        onClick={(event) => onPreventEvent(event)}
-      >
-        <CloseButton class="tool-confirm-close" onClick={cancel} />
-        <h2 id="tool-confirm-title" class="tool-confirm-title">
-          提示
-        </h2>
-        <p id="tool-confirm-text" class="tool-confirm-text">
-          确定退出本次登录？
-        </p>
-        <div class="tool-confirm-buttons">
-          <button type="button" class="tool-confirm-cancel hit-44" onClick={cancel}>
-            取消
-          </button>
-          <button type="button" class="tool-confirm-ok hit-44" onClick={() => page.tureCloseLoginFun(true)}>
-            确定
-          </button>
-        </div>
-      </div>
-    </div>
+    <ConfirmBox
+      role="alertdialog"
+      title="提示"
+      text="确定退出本次登录？"
+      confirmText="确定"
+      onConfirm={() => page.tureCloseLoginFun(true)}
+      onCancel={() => page.tureCloseLoginFun(false)}
+      closePicture
+    />
   );
 }
 

@@ -195,14 +195,14 @@ describe('works: delete', () => {
   it('asks first, deletes the design the sheet was opened for, and the list no longer shows it', async () => {
     const m = await open();
     await openSheet(m, 1);
-    expect(document.querySelector('.production-sheet.open')).not.toBeNull();
+    expect(screen.getByRole('dialog', { name: '作品操作' })).toBeTruthy();
     fireEvent.click(screen.getByText('删除'));
     await m.settle();
     expect(m.platform.ui.modals).toEqual([{ title: '提示', content: '您确定要删除该作品吗', confirmColor: '#7966FE' }]);
     expect(m.platform.http.sent('/my/design/delete').map((r) => r.params)).toEqual([{ user_design_id: 3 }]);
     expect(covers().map((c) => c.querySelector('img')?.getAttribute('src'))).not.toContain(`${TEST_ORIGIN}/files/designs/3-thumb.png`);
     expect(covers()).toHaveLength(4);
-    expect(document.querySelector('.production-sheet.open')).toBeNull();
+    expect(screen.queryByRole('dialog', { name: '作品操作' })).toBeNull();
   });
 
   it('cancel in the dialog, "取消" or the mask delete nothing', async () => {
@@ -214,11 +214,11 @@ describe('works: delete', () => {
     await openSheet(m, 0);
     fireEvent.click(screen.getByText('取消'));
     await m.settle();
-    expect(document.querySelector('.production-sheet.open')).toBeNull();
+    expect(screen.queryByRole('dialog', { name: '作品操作' })).toBeNull();
     await openSheet(m, 0);
-    fireEvent.click(document.querySelector('.production-sheet-mask')!);
+    fireEvent.click(screen.getByRole('dialog', { name: '作品操作' }));
     await m.settle();
-    expect(document.querySelector('.production-sheet.open')).toBeNull();
+    expect(screen.queryByRole('dialog', { name: '作品操作' })).toBeNull();
     expect(m.platform.http.sent('/my/design/delete')).toEqual([]);
     expect(covers()).toHaveLength(5);
   });

@@ -6,6 +6,7 @@ import { BottomLine } from '../../components/bottomLine/BottomLine';
 import { ErrorState, MoreFailed } from '../../components/pageState/PageState';
 import { Skeleton, SkeletonBox } from '../../components/pageState/Skeleton';
 import { TeamLoginMask } from '../../components/teamLoginMask/TeamLoginMask';
+import { ChoiceSheet } from '../../components/dialog/ChoiceSheet';
 import type { PageModule } from '../../runtime/navigator';
 import { memo } from '../../runtime/view';
 import { designLabel, designPicture, type DesignRecord } from './designs';
@@ -92,19 +93,14 @@ function Empty(): VNode {
 }
 
 function ActionSheet({ page }: { page: ProductionPage }): VNode {
-  const open = page.data.isShowTemplateAlert;
   return (
-    <div class={`production-sheet${open ? ' open' : ''}`} aria-hidden={!open} inert={!open}>
-      <div class="production-sheet-mask" onClick={page.closeTemplateAlert} />
-      <div class="production-sheet-box" role="dialog" aria-modal="true" aria-label="作品操作">
-        <button type="button" class="production-sheet-delete press-tint" onClick={page.deleteDesign}>
-          删除
-        </button>
-        <button type="button" class="production-sheet-cancel press-tint" onClick={page.closeTemplateAlert}>
-          取消
-        </button>
-      </div>
-    </div>
+    <ChoiceSheet
+      label="作品操作"
+      choices={[{ key: 'delete', text: '删除', danger: true }]}
+      onChoose={page.deleteDesign}
+      onCancel={page.closeTemplateAlert}
+      cancelEntry
+    />
   );
 }
 
@@ -130,7 +126,7 @@ function ProductionView({ page }: { page: ProductionPage }): VNode {
         </>
       )}
       {d.toTopFlag && <BackTop />}
-      <ActionSheet page={page} />
+      {d.isShowTemplateAlert && <ActionSheet page={page} />}
     </div>
   );
 }

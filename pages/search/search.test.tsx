@@ -132,7 +132,7 @@ describe('search: suggestions and history', () => {
     fireEvent.click(screen.getByLabelText('清空历史记录'));
     await m.settle();
     expect(screen.getByText('确认清空全部历史记录？')).toBeTruthy();
-    fireEvent.click(screen.getByText('取消', { selector: '.delete-alert-cancel' }));
+    fireEvent.click(within(screen.getByRole('dialog')).getByText('取消'));
     await m.settle();
     expect(screen.queryByText('确认清空全部历史记录？')).toBeNull();
     fireEvent.click(screen.getByLabelText('清空历史记录'));

@@ -1,12 +1,16 @@
 import type { ChooseImageOptions, MediaApi, Outcome, SharedLink } from '../types';
+import { holdDialogFocus } from '../dialogFocus';
 import './media.css';
 
-/** A full-screen layer with the picture; a tap, or Escape, closes it. */
+/** A full-screen layer with the picture; a tap, or Escape, closes it. A viewer, not a box: it keeps
+    its own dark look but the keyboard of every dialog. */
 function showPreview(url: string): void {
   const layer = document.createElement('div');
   layer.className = 'q-preview-layer';
   layer.setAttribute('role', 'dialog');
+  layer.setAttribute('aria-modal', 'true');
   layer.setAttribute('aria-label', '图片预览');
+  layer.tabIndex = -1;
   const picture = document.createElement('img');
   picture.className = 'q-preview-picture';
   picture.src = url;
@@ -15,18 +19,14 @@ function showPreview(url: string): void {
   close.type = 'button';
   close.className = 'q-preview-close';
   close.textContent = '关闭';
-  const onKey = (event: KeyboardEvent): void => {
-    if (event.key === 'Escape') end();
-  };
-  const end = (): void => {
-    layer.remove();
-    document.removeEventListener('keydown', onKey);
-  };
-  layer.addEventListener('click', end);
-  document.addEventListener('keydown', onKey);
   layer.append(picture, close);
   document.body.append(layer);
-  close.focus();
+  const release = holdDialogFocus(layer, () => end());
+  const end = (): void => {
+    release();
+    layer.remove();
+  };
+  layer.addEventListener('click', end);
 }
 
 /** A browser has no album: the picture is offered as a download instead. */

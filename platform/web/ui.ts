@@ -1,5 +1,7 @@
 import type { ModalOptions, ModalResult, ToastOptions, UiApi } from '../types';
 import { followTaps, placeToast } from './toastPlace';
+import { holdDialogFocus } from '../dialogFocus';
+import '../dialog.css';
 import './ui.css';
 
 const ICONS: Record<string, string> = {
@@ -72,45 +74,59 @@ export function webUi(root: HTMLElement = document.body): UiApi {
       return () => loadingListeners.delete(listener);
     },
     showModal(options: ModalOptions): Promise<ModalResult> {
-      return new Promise((resolve) => {
-        const layer = document.createElement('div');
-        layer.className = 'q-modal-layer';
-        const box = document.createElement('div');
-        box.className = 'q-modal';
-        box.setAttribute('role', 'dialog');
-        if (options.title) {
-          const title = document.createElement('div');
-          title.className = 'q-modal-title';
-          title.textContent = options.title;
-          box.append(title);
-        }
-        const content = document.createElement('div');
-        content.className = 'q-modal-content';
-        content.textContent = options.content;
-        const actions = document.createElement('div');
-        actions.className = 'q-modal-actions';
-        const close = (confirm: boolean) => {
-          layer.remove();
-          resolve({ confirm, cancel: !confirm });
-        };
-        if (options.showCancel !== false) {
-          const cancel = document.createElement('button');
-          cancel.type = 'button';
-          cancel.textContent = options.cancelText ?? '取消';
-          cancel.onclick = () => close(false);
-          actions.append(cancel);
-        }
-        const ok = document.createElement('button');
-        ok.type = 'button';
-        ok.className = 'confirm';
-        ok.textContent = options.confirmText ?? '确定';
-        if (options.confirmColor) ok.style.color = options.confirmColor;
-        ok.onclick = () => close(true);
-        actions.append(ok);
-        box.append(content, actions);
-        layer.append(box);
-        root.append(layer);
-      });
+      return drawModal(root, options);
     },
   };
+}
+
+let modalCount = 0;
+
+/** The platform's modal in the app's one dialog look, with the same keyboard. */
+function drawModal(root: HTMLElement, options: ModalOptions): Promise<ModalResult> {
+  return new Promise((resolve) => {
+    const doc = root.ownerDocument;
+    const id = `q-modal-${++modalCount}`;
+    const element = <K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] => {
+      const made = doc.createElement(tag);
+      made.className = className;
+      if (text !== undefined) made.textContent = text;
+      return made;
+    };
+    const layer = element('div', 'dialog-layer platform-modal');
+    layer.setAttribute('role', 'dialog');
+    layer.setAttribute('aria-modal', 'true');
+    layer.setAttribute('aria-labelledby', id);
+    layer.tabIndex = -1;
+    const box = element('div', 'dialog-box');
+    const title = options.title ? element('h2', 'dialog-title', options.title) : null;
+    const content = element('p', 'dialog-text', options.content);
+    (title ?? content).id = id;
+    if (title) {
+      content.id = `${id}-text`;
+      layer.setAttribute('aria-describedby', content.id);
+    }
+    const actions = element('div', 'dialog-buttons');
+    let release = (): void => {};
+    const close = (confirm: boolean): void => {
+      release();
+      layer.remove();
+      resolve({ confirm, cancel: !confirm });
+    };
+    const cancelable = options.showCancel !== false;
+    if (cancelable) {
+      const cancel = element('button', 'dialog-button', options.cancelText ?? '取消');
+      cancel.type = 'button';
+      cancel.onclick = () => close(false);
+      actions.append(cancel);
+    }
+    const ok = element('button', 'dialog-button primary', options.confirmText ?? '确定');
+    ok.type = 'button';
+    ok.onclick = () => close(true);
+    actions.append(ok);
+    box.append(...(title ? [title] : []), content, actions);
+    layer.append(box);
+    root.append(layer);
+    // Escape is "取消"; a notice with one button takes it as that button.
+    release = holdDialogFocus(layer, () => close(!cancelable));
+  });
 }

@@ -1,5 +1,5 @@
 import type { VNode } from 'preact';
-import './teamSheet.css';
+import { Modal } from './Modal';
 
 export interface Choice<K> {
   key: K;
@@ -14,16 +14,17 @@ export interface ChoiceSheetProps<K> {
   label: string;
   choices: ReadonlyArray<Choice<K>>;
   onChoose: (key: K) => void;
-  /** A tap on the mask. */
+  /** A tap on the mask, Escape, and "取消" when the sheet shows it. */
   onCancel: () => void;
+  /** A "取消" entry under the choices. */
+  cancelEntry?: boolean;
 }
 
-/** A sheet of choices sliding up from the bottom over a mask. */
-export function ChoiceSheet<K extends string | number>({ label, choices, onChoose, onCancel }: ChoiceSheetProps<K>): VNode {
+/** A sheet of choices rising from the bottom over a mask. */
+export function ChoiceSheet<K extends string | number>({ label, choices, onChoose, onCancel, cancelEntry }: ChoiceSheetProps<K>): VNode {
   return (
-    <div class="choice-sheet-layer">
-      <div class="choice-mask" data-testid="sheet-mask" onClick={onCancel} />
-      <ul class="choice-sheet" aria-label={label}>
+    <Modal name={label} onClose={onCancel} onMask={onCancel} sheet>
+      <ul class="choice-sheet-list" aria-label={label}>
         {choices.map((choice) => (
           <li key={choice.key}>
             <button
@@ -36,6 +37,11 @@ export function ChoiceSheet<K extends string | number>({ label, choices, onChoos
           </li>
         ))}
       </ul>
-    </div>
+      {cancelEntry && (
+        <button type="button" class="choice-sheet-entry cancel press-tint" onClick={onCancel}>
+          取消
+        </button>
+      )}
+    </Modal>
   );
 }
