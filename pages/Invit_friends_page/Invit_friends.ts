@@ -2,7 +2,7 @@ import { getApp } from '../../app/app';
 import type { PageRecord, UserRecord } from '../../app/records';
 import { StorageKeys } from '../../app/storageKeys';
 import { setNavigationBarTitle } from '../../runtime/api';
-import { definePage, type PageDefinition, type PageInstance } from '../../runtime/page';
+import { definePage, type PageOf } from '../../runtime/page';
 import { isOk, listOf, recordOf, Verify, type Envelope } from '../../utils/api';
 import { shareInvitation } from '../../utils/invitation';
 import { belowTotal, createPagedList, type ListSnapshot, type ListStatus, type PagedList } from '../../utils/pagedList';
@@ -115,5 +115,5 @@ const definition = definePage({
   },
 });
 
-export type InviteFriendsPage = typeof definition extends PageDefinition<infer D, infer M> ? PageInstance<D, M> : never;
+export type InviteFriendsPage = PageOf<typeof definition>;
 export default definition;

@@ -2,7 +2,7 @@ import type { VNode } from 'preact';
 import { ErrorState } from '../../components/pageState/PageState';
 import { Skeleton, SkeletonBox } from '../../components/pageState/Skeleton';
 import { SearchEntry } from '../../components/searchEntry/SearchEntry';
-import type { PageModule } from '../../runtime/navigator';
+import { pageModule } from '../../runtime/navigator';
 import { memo } from '../../runtime/view';
 import definition, {
   groupsOf,
@@ -89,5 +89,4 @@ function ClassificationView({ page }: { page: ClassificationPage }): VNode {
   );
 }
 
-const module: PageModule = { definition, View: ClassificationView as PageModule['View'] };
-export default module;
+export default pageModule(definition, ClassificationView);

@@ -3,7 +3,7 @@ import type { TemplateRecord, UserRecord } from '../../app/records';
 import { StorageKeys } from '../../app/storageKeys';
 import type { Query } from '../../platform/types';
 import { navigateTo, setNavigationBarTitle, switchTab } from '../../runtime/api';
-import type { PageDefinition, PageInstance } from '../../runtime/page';
+import type { PageOf } from '../../runtime/page';
 import { definePage } from '../../runtime/page';
 import { recordOf, Verify } from '../../utils/api';
 import { getOrigin, refreshUser, temClickStatistics } from '../../utils/common';
@@ -224,5 +224,5 @@ const definition = definePage({
   },
 });
 
-export type CollectPage = typeof definition extends PageDefinition<infer D, infer M> ? PageInstance<D, M> : never;
+export type CollectPage = PageOf<typeof definition>;
 export default definition;

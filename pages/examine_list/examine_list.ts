@@ -2,7 +2,7 @@ import { getApp } from '../../app/app';
 import type { PageRecord } from '../../app/records';
 import type { Query } from '../../platform/types';
 import { navigateTo, setNavigationBarTitle } from '../../runtime/api';
-import type { PageDefinition, PageInstance } from '../../runtime/page';
+import type { PageOf } from '../../runtime/page';
 import { definePage } from '../../runtime/page';
 import { listOf, recordOf, statusOf, Verify } from '../../utils/api';
 import { saveServiceQr } from '../../utils/customerService';
@@ -225,5 +225,5 @@ const definition = definePage({
   },
 });
 
-export type ExaminePage = typeof definition extends PageDefinition<infer D, infer M> ? PageInstance<D, M> : never;
+export type ExaminePage = PageOf<typeof definition>;
 export default definition;

@@ -4,7 +4,7 @@ import { StorageKeys } from '../../app/storageKeys';
 import { closeLoginPrompt, openLoginPrompt } from '../../utils/loginPrompt';
 import { withRecord } from '../../utils/collect';
 import { navigateTo } from '../../runtime/api';
-import { definePage, type PageDefinition, type PageInstance } from '../../runtime/page';
+import { definePage, type PageOf } from '../../runtime/page';
 import { Get, isOk, listOf, recordOf, SILENT, Verify, type Envelope } from '../../utils/api';
 import { indexAzUv, temEyeClick, vipBannerClick, vipBannerClosed } from '../../utils/common';
 import { parseLocalTime } from '../../utils/clock';
@@ -313,5 +313,5 @@ const definition = definePage({
   },
 });
 
-export type IndexPage = typeof definition extends PageDefinition<infer D, infer M> ? PageInstance<D, M> : never;
+export type IndexPage = PageOf<typeof definition>;
 export default definition;

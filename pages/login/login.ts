@@ -4,7 +4,7 @@ import { postAnswer, showRefusal } from '../../utils/accountFeedback';
 import { checkPhone } from '../../utils/phoneRule';
 import { startResendCountdown, stopResendCountdown } from '../../utils/resendCountdown';
 import { navigateBack, navigateTo, reLaunch } from '../../runtime/api';
-import { definePage, type PageDefinition, type PageInstance } from '../../runtime/page';
+import { definePage, type PageOf } from '../../runtime/page';
 import { isOk, type Params } from '../../utils/api';
 import { beginLoginSession, sessionOf, type LoginSession } from './loginAnswer';
 
@@ -225,4 +225,4 @@ const definition = definePage({
 });
 
 export default definition;
-export type LoginPage = typeof definition extends PageDefinition<infer D, infer M> ? PageInstance<D, M> : never;
+export type LoginPage = PageOf<typeof definition>;

@@ -3,7 +3,7 @@ import type { UserRecord } from '../../app/records';
 import { StorageKeys } from '../../app/storageKeys';
 import type { Query } from '../../platform/types';
 import { navigateTo, setNavigationBarTitle, switchTab } from '../../runtime/api';
-import type { PageDefinition, PageInstance } from '../../runtime/page';
+import type { PageOf } from '../../runtime/page';
 import { definePage } from '../../runtime/page';
 import { isOk, listOf, recordOf, statusOf, storedToken, Verify } from '../../utils/api';
 import { refreshUser } from '../../utils/common';
@@ -346,5 +346,5 @@ function safeDecode(text: string): string {
   }
 }
 
-export type MemberPage = typeof definition extends PageDefinition<infer D, infer M> ? PageInstance<D, M> : never;
+export type MemberPage = PageOf<typeof definition>;
 export default definition;

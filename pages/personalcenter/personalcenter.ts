@@ -2,7 +2,7 @@ import { getApp } from '../../app/app';
 import type { UserRecord } from '../../app/records';
 import { StorageKeys } from '../../app/storageKeys';
 import { navigateTo, setNavigationBarTitle } from '../../runtime/api';
-import { definePage, type PageDefinition, type PageInstance } from '../../runtime/page';
+import { definePage, type PageOf } from '../../runtime/page';
 import { recordOf } from '../../utils/api';
 import { azShareCLickStatistics, endSession, isSignedIn, refreshUser } from '../../utils/common';
 import { timeCountDown, ZERO_DISPLAY } from '../../utils/countdown';
@@ -173,5 +173,5 @@ const definition = definePage({
   },
 });
 
-export type PersonalCenterPage = typeof definition extends PageDefinition<infer D, infer M> ? PageInstance<D, M> : never;
+export type PersonalCenterPage = PageOf<typeof definition>;
 export default definition;

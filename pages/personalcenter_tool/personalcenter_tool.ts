@@ -2,7 +2,7 @@ import { getApp } from '../../app/app';
 import type { UserRecord } from '../../app/records';
 import { StorageKeys } from '../../app/storageKeys';
 import { navigateTo, switchTab } from '../../runtime/api';
-import { definePage, type PageDefinition, type PageInstance } from '../../runtime/page';
+import { definePage, type PageOf } from '../../runtime/page';
 import { isOk, recordOf, SILENT, statusOf, Verify, type Envelope } from '../../utils/api';
 import { chooseImage, signOut, uploadFile } from '../../utils/common';
 import { userOf } from '../../utils/session';
@@ -137,5 +137,5 @@ const definition = definePage({
   },
 });
 
-export type ProfilePage = typeof definition extends PageDefinition<infer D, infer M> ? PageInstance<D, M> : never;
+export type ProfilePage = PageOf<typeof definition>;
 export default definition;

@@ -1,5 +1,5 @@
 import type { VNode } from 'preact';
-import type { PageModule } from '../../runtime/navigator';
+import { pageModule } from '../../runtime/navigator';
 import { onPreventEvent } from '../../utils/common';
 import definition, { type ProfilePage } from './personalcenter_tool';
 import './personalcenter_tool.css';
@@ -85,5 +85,4 @@ function ProfileView({ page }: { page: ProfilePage }): VNode {
   );
 }
 
-const module: PageModule = { definition, View: ProfileView as PageModule['View'] };
-export default module;
+export default pageModule(definition, ProfileView);

@@ -4,7 +4,7 @@ import { getApp } from '../../app/app';
 import type { UserRecord } from '../../app/records';
 import { StorageKeys } from '../../app/storageKeys';
 import { navigateTo, setNavigationBarTitle } from '../../runtime/api';
-import { definePage, type PageDefinition, type PageInstance } from '../../runtime/page';
+import { definePage, type PageOf } from '../../runtime/page';
 import { isOk, recordOf, storedToken, Verify } from '../../utils/api';
 import { belowTotal, createPagedList, DEFAULT_TOTAL, type ListChange, type ListSnapshot, type PagedList } from '../../utils/pagedList';
 import { pagingOf } from '../../utils/paging';
@@ -146,4 +146,4 @@ const definition = definePage({
 
 export default definition;
 
-export type ProductionPage = typeof definition extends PageDefinition<infer D, infer M> ? PageInstance<D, M> : never;
+export type ProductionPage = PageOf<typeof definition>;

@@ -6,7 +6,7 @@ import { BottomLine } from '../../components/bottomLine/BottomLine';
 import { ErrorState, MoreFailed } from '../../components/pageState/PageState';
 import { Skeleton, SkeletonBox } from '../../components/pageState/Skeleton';
 import { TeamLoginMask } from '../../components/teamLoginMask/TeamLoginMask';
-import type { PageModule } from '../../runtime/navigator';
+import { pageModule } from '../../runtime/navigator';
 import { memo } from '../../runtime/view';
 import { designLabel, designPicture, type DesignRecord } from './designs';
 import definition, { PAGE_SIZE, type ProductionPage } from './production';
@@ -135,5 +135,4 @@ function ProductionView({ page }: { page: ProductionPage }): VNode {
   );
 }
 
-const module: PageModule = { definition, View: ProductionView as PageModule['View'] };
-export default module;
+export default pageModule(definition, ProductionView);

@@ -1,6 +1,6 @@
 import type { VNode } from 'preact';
 import { remotePicture } from '../../app/app';
-import type { PageModule } from '../../runtime/navigator';
+import { pageModule } from '../../runtime/navigator';
 import { ErrorState } from '../../components/pageState/PageState';
 import { SkeletonBox } from '../../components/pageState/Skeleton';
 import { webSiteDomain } from '../../utils/team';
@@ -68,5 +68,4 @@ function SavePhotoView({ page }: { page: SavePhotoPage }): VNode {
   );
 }
 
-const module: PageModule = { definition, View: SavePhotoView as PageModule['View'] };
-export default module;
+export default pageModule(definition, SavePhotoView);

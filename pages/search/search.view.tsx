@@ -8,7 +8,7 @@ import { CollectColumnsSkeleton } from '../../components/myCollect/CollectColumn
 import { EmptyState, ErrorState, MoreFailed } from '../../components/pageState/PageState';
 import { ScrollView } from '../../components/scrollView/ScrollView';
 import { ListOverlays } from '../../components/templateList/ListOverlays';
-import type { PageModule } from '../../runtime/navigator';
+import { pageModule } from '../../runtime/navigator';
 import { memo } from '../../runtime/view';
 import { TypeBar, TypePanel } from '../../components/typeBar/TypeBar';
 import type { Choice } from '../../utils/paging';
@@ -174,5 +174,4 @@ function SearchView({ page }: { page: SearchPage }): VNode {
   );
 }
 
-const module: PageModule = { definition, View: SearchView as PageModule['View'] };
-export default module;
+export default pageModule(definition, SearchView);

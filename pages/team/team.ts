@@ -3,7 +3,7 @@ import type { PageRecord, UserRecord } from '../../app/records';
 import { StorageKeys } from '../../app/storageKeys';
 import type { Query } from '../../platform/types';
 import { elementRect, navigateTo, pageScrollTo, setNavigationBarTitle } from '../../runtime/api';
-import type { PageDefinition, PageInstance } from '../../runtime/page';
+import type { PageOf } from '../../runtime/page';
 import { definePage } from '../../runtime/page';
 import { isOk, listOf, recordOf, statusOf, storedToken, Verify } from '../../utils/api';
 import { refreshUser } from '../../utils/common';
@@ -402,5 +402,5 @@ const definition = definePage({
   },
 });
 
-export type TeamPage = typeof definition extends PageDefinition<infer D, infer M> ? PageInstance<D, M> : never;
+export type TeamPage = PageOf<typeof definition>;
 export default definition;

@@ -1,7 +1,7 @@
 import type { VNode } from 'preact';
 import { ErrorState } from '../../components/pageState/PageState';
 import { Skeleton, SkeletonBox } from '../../components/pageState/Skeleton';
-import type { PageModule } from '../../runtime/navigator';
+import { pageModule } from '../../runtime/navigator';
 import { memo } from '../../runtime/view';
 import definition, {
   samplePicture,
@@ -84,5 +84,4 @@ function TemplateClassifyView({ page }: { page: TemplateClassifyPage }): VNode {
   return <Catalogue groups={templateClassify} systemPlatform={systemPlatform} onClass={page.toTemplateDisplay} />;
 }
 
-const module: PageModule = { definition, View: TemplateClassifyView as PageModule['View'] };
-export default module;
+export default pageModule(definition, TemplateClassifyView);

@@ -4,7 +4,7 @@ import { StorageKeys } from '../../app/storageKeys';
 import { closeLoginPrompt, openLoginPrompt } from '../../utils/loginPrompt';
 import type { Query } from '../../platform/types';
 import { navigateTo, setNavigationBarTitle } from '../../runtime/api';
-import { definePage, type PageDefinition, type PageInstance } from '../../runtime/page';
+import { definePage, type PageOf } from '../../runtime/page';
 import { Get, isOk, listOf, recordOf, statusOf, storedToken, Verify, type Envelope } from '../../utils/api';
 import { claimItemClick, editorPath, releaseItemClick } from '../../utils/template';
 
@@ -267,5 +267,5 @@ const definition = definePage({
   },
 });
 
-export type TopicPage = typeof definition extends PageDefinition<infer D, infer M> ? PageInstance<D, M> : never;
+export type TopicPage = PageOf<typeof definition>;
 export default definition;

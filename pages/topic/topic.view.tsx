@@ -7,7 +7,7 @@ import { EmptyState, ErrorState, RETRY_TEXT } from '../../components/pageState/P
 import { Skeleton, SkeletonBox } from '../../components/pageState/Skeleton';
 import { TemplateAlert } from '../../components/templateAlert/TemplateAlert';
 import { TemplateSection } from '../../components/templateSection/TemplateSection';
-import type { PageModule } from '../../runtime/navigator';
+import { pageModule } from '../../runtime/navigator';
 import { memo } from '../../runtime/view';
 import { isInsetApp } from '../../utils/util';
 import { topicCardShape } from './cardShape';
@@ -125,5 +125,4 @@ function TopicView({ page }: { page: TopicPage }): VNode {
   );
 }
 
-const module: PageModule = { definition, View: TopicView as PageModule['View'] };
-export default module;
+export default pageModule(definition, TopicView);

@@ -3,7 +3,7 @@ import type { TemplateRecord, UserRecord } from '../../app/records';
 import { closeLoginPrompt, openLoginPrompt } from '../../utils/loginPrompt';
 import type { Query } from '../../platform/types';
 import { navigateTo, setNavigationBarTitle } from '../../runtime/api';
-import { definePage, type PageDefinition, type PageInstance } from '../../runtime/page';
+import { definePage, type PageOf } from '../../runtime/page';
 import { isOk, listOf, recordOf, statusOf, Verify } from '../../utils/api';
 import { getInByAdvertise, getOrigin, refreshUser, temClickStatistics, temEyeClick } from '../../utils/common';
 import { claimItemClick, editorPath, releaseItemClick, userTemplateCallBack as confirmedUse } from '../../utils/template';
@@ -233,5 +233,5 @@ const definition = definePage({
   },
 });
 
-export type TopicDetailPage = typeof definition extends PageDefinition<infer D, infer M> ? PageInstance<D, M> : never;
+export type TopicDetailPage = PageOf<typeof definition>;
 export default definition;
