@@ -13,7 +13,7 @@ const nodeOnly = only(globals.node, globals.browser);
 const browserOnly = only(globals.browser, globals.node);
 const tests = ['**/*.test.ts', '**/*.test.tsx', '**/testing.ts', '**/testing.tsx', '**/testing/**'];
 // Plain rules the service checks exactly as the form does; nothing else of the client runs there.
-const SHARED_WITH_SERVICE = ['**/app/trialRules*'];
+const SHARED_WITH_SERVICE = ['**/app/trialRules*', '**/app/contactRules*'];
 
 export default tseslint.config(
   { ignores: ['dist/', 'data/', 'node_modules/', 'test-results/', 'playwright-report/'] },

@@ -1,5 +1,5 @@
 import { getApp } from '../../app/app';
-import { checkPhone } from '../../utils/phoneRule';
+import { checkPhone } from '../../app/contactRules';
 import { navigateTo } from '../../runtime/api';
 import { definePage, type PageOf } from '../../runtime/page';
 

@@ -1,7 +1,7 @@
 import { getApp } from '../../app/app';
 import { StorageKeys } from '../../app/storageKeys';
 import { postAnswer, showRefusal } from '../../utils/accountFeedback';
-import { checkPhone } from '../../utils/phoneRule';
+import { checkPhone } from '../../app/contactRules';
 import { startResendCountdown, stopResendCountdown } from '../../utils/resendCountdown';
 import { navigateBack, navigateTo, reLaunch } from '../../runtime/api';
 import { definePage, type PageOf } from '../../runtime/page';
