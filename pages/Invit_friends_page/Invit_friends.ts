@@ -7,6 +7,7 @@ import { isOk, listOf, recordOf, Verify, type Envelope } from '../../utils/api';
 import { shareInvitation } from '../../utils/invitation';
 import { belowTotal, createPagedList, type ListSnapshot, type ListStatus, type PagedList } from '../../utils/pagedList';
 import { closeLoadingSoon, pagingOf } from '../../utils/paging';
+import { pageLogger } from '../../utils/pageLog';
 
 export const TITLE = '我的邀请';
 export const LOAD_REFUSED = '邀请明细加载失败，请稍后重试';
@@ -20,7 +21,7 @@ export interface InvitationRecord {
   share_user_give: number | string;
 }
 
-const log = (what: string) => (error: unknown) => getApp().platform.log.debug(`Invit_friends: ${what}`, error);
+const log = pageLogger('Invit_friends');
 
 const numberOf = (value: unknown): number => (typeof value === 'number' ? value : Number(value) || 0);
 

@@ -11,6 +11,7 @@ import definition, {
   type Keyword,
   type KeywordCategory,
 } from './classification';
+import { rpx } from '../../components/rpx';
 import './classification.css';
 
 interface GroupsProps {
@@ -35,8 +36,6 @@ const KeywordGroups = memo(({ catalogue, activeId, onKeyword }: GroupsProps): VN
     ))}
   </div>
 ));
-
-const rpx = (units: number): string => `calc(var(--rpx) * ${units})`;
 
 /** Two groups of chips in the groups' own boxes, until the keywords answer. */
 const GroupsSkeleton = (): VNode => (

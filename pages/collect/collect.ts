@@ -22,6 +22,7 @@ import {
 import { claimItemClick, releaseItemClick } from '../../utils/template';
 import { isIos } from '../../utils/util';
 import { withRecord } from '../../utils/collect';
+import { pageLogger } from '../../utils/pageLog';
 
 /** One entry of "/my/collect": the collected template wrapped, and its team for team templates. */
 export interface Favourite extends TemplateRecord {
@@ -32,7 +33,7 @@ const PATH = 'pages/collect/collect';
 export const PAGE_SIZE = 10;
 const TEAM_TEMPLATE = 2;
 
-const log = (what: string) => (error: unknown) => getApp().platform.log.debug(what, error);
+const log = pageLogger('collect');
 
 /** The editor opens the wrapped template by its design template id. */
 const templateOf = (item: Favourite): TemplateRecord => item.template ?? item;

@@ -11,6 +11,7 @@ import { ENTERPRISE_PURCHASE_PAGE } from '../../utils/team';
 import { isIos } from '../../utils/util';
 import { closedMemberDialog, type MemberDialogInfo } from '../../components/teamDialog/MemberDialog';
 import { decisionNotice, mayGoOn, outcomeOf, type Outcome, type TeamState } from './decision';
+import { pageLogger } from '../../utils/pageLog';
 
 export interface JoinRequest {
   id: number;
@@ -25,7 +26,7 @@ export interface JoinRequest {
 const PAGE_SIZE = 10;
 const PENDING = 1;
 const isPending = (request: JoinRequest): boolean => Number(request.status) === PENDING;
-const log = (what: string) => (error: unknown) => getApp().platform.log.debug(what, error);
+const log = pageLogger('examine_list');
 
 const definition = definePage({
   data: {

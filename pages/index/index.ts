@@ -12,6 +12,7 @@ import { stopCountDown, timeCountDown, ZERO_DISPLAY } from '../../utils/countdow
 import { useTemplateDirect } from '../../utils/template';
 import { wgtUpload } from '../../utils/update';
 import { getCookie, isInsetApp, isIos, truncated } from '../../utils/util';
+import { pageLogger } from '../../utils/pageLog';
 
 export const PAGE_PATH = 'pages/index/index';
 
@@ -45,7 +46,7 @@ const records = <T extends object>(value: unknown): T[] =>
 
 const templatesOf = (answer: Envelope): TemplateRecord[] | null => (isOk(answer) ? records<TemplateRecord>(answer.data) : null);
 
-const log = (what: string) => (error: unknown) => getApp().platform.log.debug(`index: ${what} failed`, error);
+const log = pageLogger('index');
 
 function open(path: unknown): void {
   if (typeof path === 'string' && path) navigateTo(path).catch(log(`open ${path}`));

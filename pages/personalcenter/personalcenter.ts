@@ -8,6 +8,7 @@ import { azShareCLickStatistics, endSession, isSignedIn, refreshUser } from '../
 import { timeCountDown, ZERO_DISPLAY } from '../../utils/countdown';
 import { shareInvitation } from '../../utils/invitation';
 import { isInsetApp, isIos } from '../../utils/util';
+import { pageLogger } from '../../utils/pageLog';
 
 export const PAGE_PATH = 'pages/personalcenter/personalcenter';
 export const TITLE = '我的';
@@ -41,7 +42,7 @@ function targetOf(kind: EntryKind, user: UserRecord): string {
   return `/pages/personalcenter_tool/personalcenter_tool?image_url=${text(user.image_url)}&nick_name=${text(user.nick_name)}`;
 }
 
-const log = (what: string) => (error: unknown) => getApp().platform.log.debug(`personalcenter: ${what}`, error);
+const log = pageLogger('personalcenter');
 
 /** The stored record, when it is JSON of a record; anything else counts as absent. */
 function storedWorkBench(): WorkBench | null {

@@ -11,6 +11,7 @@ import { pagingOf } from '../../utils/paging';
 import { sendShareCard } from '../../utils/shareCard';
 import { isInsetApp } from '../../utils/util';
 import { designCard, loadDesigns, type DesignRecord } from './designs';
+import { pageLogger } from '../../utils/pageLog';
 
 export const TITLE = '我的作品';
 export const PAGE_SIZE = 10;
@@ -19,7 +20,7 @@ const ACCENT = '#7966FF';
 const storedUser = (): UserRecord | null =>
   recordOf<UserRecord>(getApp().platform.storage.getSync(StorageKeys.userInfo));
 
-const log = (what: string) => (error: unknown) => getApp().platform.log.debug(`production: ${what}`, error);
+const log = pageLogger('production');
 
 /** The list's fields as the page names them; the screen keeps what it shows until an answer. */
 function listFields(list: ListSnapshot<DesignRecord>, change: ListChange, shown: DesignRecord[] | null) {

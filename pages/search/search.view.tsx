@@ -18,7 +18,7 @@ import definition, { type HotKeyword, type SearchPage } from './search';
 import './search.css';
 
 /** "-100rpx" → a length in layout units, never shorter than the bar's 44 px (its controls' height). */
-const rpx = (value: string): string => {
+const barOffset = (value: string): string => {
   const units = parseFloat(value) || 0;
   return `calc(${Math.sign(units)} * max(44px, var(--rpx) * ${Math.abs(units)}))`;
 };
@@ -85,7 +85,7 @@ function SearchView({ page }: { page: SearchPage }): VNode {
   const types = typeEntriesOf(d.navList);
   return (
     <div class="search">
-      <div class="search-bar" style={{ top: rpx(d.topDistance) }}>
+      <div class="search-bar" style={{ top: barOffset(d.topDistance) }}>
         <div class="search-field">
           <img class="search-field-icon" src="/static/images/search.png" alt="" />
           <FocusInput
@@ -115,7 +115,7 @@ function SearchView({ page }: { page: SearchPage }): VNode {
           取消
         </button>
       </div>
-      <div class="search-content" style={{ marginTop: rpx(d.marginTopDistance) }}>
+      <div class="search-content" style={{ marginTop: barOffset(d.marginTopDistance) }}>
         <Suggestions
           hot={d.hot_keyword}
           history={d.history_keyword}

@@ -29,6 +29,7 @@ import {
   type LibraryItem,
   type TeamEntry,
 } from './library';
+import { pageLogger } from '../../utils/pageLog';
 
 /** Answer codes after which the team dialog reports an operation error. */
 const TEAM_GONE = 41011;
@@ -38,7 +39,7 @@ const FOLDER_SCROLL_MS = 200;
 const TRIAL_SCROLL_MS = 300;
 const MEMBERS_PAGE = '/pages/member/member';
 
-const log = (what: string) => (error: unknown) => getApp().platform.log.debug(what, error);
+const log = pageLogger('team');
 const isRecord = (user: unknown): user is UserRecord => typeof user === 'object' && user !== null;
 
 const definition = definePage({

@@ -11,9 +11,8 @@ import { pageModule } from '../../runtime/navigator';
 import { memo } from '../../runtime/view';
 import { DETAIL_CARD_WIDTH, detailCardHeight } from './cardHeight';
 import definition, { BAR_GROUPS, shownGroupId, type TopicDetailPage, type TopicGroup } from './topicdetail';
+import { rpx } from '../../components/rpx';
 import './topicdetail.css';
-
-const rpx = (units: number): string => `calc(var(--rpx) * ${units})`;
 
 // The cards of the first group are on the first screen.
 const EAGER_CARDS = 4;
