@@ -2,8 +2,9 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
-// Layers, top to bottom: each may import only from the layers below it.
-const LAYERS = ['pages', 'components', 'utils', 'app', 'runtime', 'platform'];
+// Layers, top to bottom: each may import only from the layers below it. The composition root
+// (page table, shell, start-up) sits on top: it names the pages.
+const LAYERS = ['root', 'pages', 'components', 'utils', 'app', 'runtime', 'platform'];
 const CLIENT = [...LAYERS, 'content'];
 const above = (layer) => LAYERS.slice(0, LAYERS.indexOf(layer));
 const layerPatterns = (dirs) => dirs.map((dir) => ({ group: [`**/${dir}/**`, `**/${dir}`], message: `The ${dir}/ layer is above this one.` }));
@@ -43,8 +44,8 @@ export default tseslint.config(
   },
   ...LAYERS.filter((layer) => above(layer).length).map((layer) => ({
     files: [`${layer}/**/*.{ts,tsx}`],
-    // The page table names the pages and its fallback page draws like one; test helpers mount whole applications.
-    ignores: ['app/pageTable.ts', 'app/loadFailedPage.tsx', ...tests],
+    // Test helpers mount whole applications.
+    ignores: tests,
     rules: { 'no-restricted-imports': ['error', { patterns: layerPatterns(above(layer)) }] },
   })),
   {
@@ -78,7 +79,7 @@ export default tseslint.config(
   },
   {
     // Only the platform layer touches the browser itself.
-    files: ['app/**/*.{ts,tsx}', 'runtime/**/*.{ts,tsx}', 'utils/**/*.{ts,tsx}', 'components/**/*.{ts,tsx}', 'pages/**/*.{ts,tsx}'],
+    files: ['root/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}', 'runtime/**/*.{ts,tsx}', 'utils/**/*.{ts,tsx}', 'components/**/*.{ts,tsx}', 'pages/**/*.{ts,tsx}'],
     ignores: tests,
     rules: {
       'no-restricted-globals': [

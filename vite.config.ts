@@ -4,7 +4,7 @@ import { precompress } from './scripts/precompress';
 
 const ACCENT = '#7966FE';
 
-// `vite build --ssr app/firstScreen.tsx` builds the service's drawer of the first screen into
+// `vite build --ssr root/firstScreen.tsx` builds the service's drawer of the first screen into
 // dist/.server: a dot folder, so neither the static files nor the offline shell ever hand it out.
 export default defineConfig(({ isSsrBuild }) => ({
   root: '.',

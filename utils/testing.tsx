@@ -4,7 +4,7 @@ import { fireEvent } from '@testing-library/preact';
 import { createApp, type App } from '../app/app';
 import { resolveConfig } from '../app/config';
 import type { TemplateRecord, UserRecord } from '../app/records';
-import { startApp, type Running } from '../app/start';
+import { startApp, type Running } from '../root/start';
 import { TEST_ORIGIN, type Mounted } from '../app/testing';
 import {
   createMemoryPlatform,

@@ -1,6 +1,6 @@
 import home from '../pages/index/index.view';
 import type { PageModule, RouteEntry } from '../runtime/navigator';
-import { getApp } from './app';
+import { getApp } from '../app/app';
 import { loadFailedPage } from './loadFailedPage';
 
 export const DEFAULT_TITLE = 'Quillora作图';

@@ -2,7 +2,7 @@ import type { VNode } from 'preact';
 import { ErrorState } from '../components/pageState/PageState';
 import { definePage } from '../runtime/page';
 import { pageModule } from '../runtime/navigator';
-import { getApp } from './app';
+import { getApp } from '../app/app';
 
 // Stands in for a page whose code could not be fetched. It ships with the first script, so it
 // shows when nothing else can load; a reload fetches the page again at the same address.

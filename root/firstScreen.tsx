@@ -8,11 +8,11 @@ import { DESKTOP_MODE_AGENT, IOS_AGENT } from '../platform/web/system';
 import { addressKey } from '../platform/web/http';
 import { TransportError, type HttpResponse, type TimerApi } from '../platform/types';
 import { flush } from '../runtime/scheduler';
-import { resolveConfig, type BuildEnv } from './config';
+import { resolveConfig, type BuildEnv } from '../app/config';
 import { ENTRY_PAGE } from './pageTable';
 import { Shell } from './shell';
 import { startApp } from './start';
-import { StorageKeys } from './storageKeys';
+import { StorageKeys } from '../app/storageKeys';
 
 /** Answers a GET of the service, by path and query. */
 export type Answerer = (pathAndQuery: string) => Promise<HttpResponse>;
