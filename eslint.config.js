@@ -9,6 +9,9 @@ const CLIENT = [...LAYERS, 'content'];
 const above = (layer) => LAYERS.slice(0, LAYERS.indexOf(layer));
 const layerPatterns = (dirs) => dirs.map((dir) => ({ group: [`**/${dir}/**`, `**/${dir}`], message: `The ${dir}/ layer is above this one.` }));
 
+// What runs for users never stands on the test platform: a change to a fake would change it.
+const TEST_PLATFORM = { group: ['**/platform/memory/**'], message: 'The memory platform is for tests.' };
+
 const only = (from, without) => Object.keys(from).filter((name) => !(name in without));
 const nodeOnly = only(globals.node, globals.browser);
 const browserOnly = only(globals.browser, globals.node);
@@ -42,11 +45,11 @@ export default tseslint.config(
       ],
     },
   },
-  ...LAYERS.filter((layer) => above(layer).length).map((layer) => ({
+  ...LAYERS.filter((layer) => layer !== 'platform').map((layer) => ({
     files: [`${layer}/**/*.{ts,tsx}`],
     // Test helpers mount whole applications.
     ignores: tests,
-    rules: { 'no-restricted-imports': ['error', { patterns: layerPatterns(above(layer)) }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [...layerPatterns(above(layer)), TEST_PLATFORM] }] },
   })),
   {
     // The service shares the client's record types, nothing else.
