@@ -2,11 +2,15 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
-// Layers, top to bottom: each may import only from the layers below it.
-const LAYERS = ['pages', 'components', 'utils', 'app', 'runtime', 'platform'];
+// Layers, top to bottom: each may import only from the layers below it. The composition root
+// (page table, shell, start-up) sits on top: it names the pages.
+const LAYERS = ['root', 'pages', 'components', 'utils', 'app', 'runtime', 'platform'];
 const CLIENT = [...LAYERS, 'content'];
 const above = (layer) => LAYERS.slice(0, LAYERS.indexOf(layer));
 const layerPatterns = (dirs) => dirs.map((dir) => ({ group: [`**/${dir}/**`, `**/${dir}`], message: `The ${dir}/ layer is above this one.` }));
+
+// What runs for users never stands on the test platform: a change to a fake would change it.
+const TEST_PLATFORM = { group: ['**/platform/memory/**'], message: 'The memory platform is for tests.' };
 
 const only = (from, without) => Object.keys(from).filter((name) => !(name in without));
 const nodeOnly = only(globals.node, globals.browser);
@@ -14,7 +18,7 @@ const browserOnly = only(globals.browser, globals.node);
 const tests = ['**/*.test.ts', '**/*.test.tsx', '**/testing.ts', '**/testing.tsx', '**/testing/**'];
 // Plain rules the service checks exactly as the form does, and the team roles and answer codes
 // both sides speak; nothing else of the client runs there.
-const SHARED_WITH_SERVICE = ['**/app/trialRules*', '**/app/teamCodes*'];
+const SHARED_WITH_SERVICE = ['**/app/trialRules*', '**/app/teamCodes*', '**/app/contactRules*'];
 
 export default tseslint.config(
   { ignores: ['dist/', 'data/', 'node_modules/', 'test-results/', 'playwright-report/'] },
@@ -42,11 +46,11 @@ export default tseslint.config(
       ],
     },
   },
-  ...LAYERS.filter((layer) => above(layer).length).map((layer) => ({
+  ...LAYERS.filter((layer) => layer !== 'platform').map((layer) => ({
     files: [`${layer}/**/*.{ts,tsx}`],
-    // The page table names the pages and its fallback page draws like one; test helpers mount whole applications.
-    ignores: ['app/pageTable.ts', 'app/loadFailedPage.tsx', ...tests],
-    rules: { 'no-restricted-imports': ['error', { patterns: layerPatterns(above(layer)) }] },
+    // Test helpers mount whole applications.
+    ignores: tests,
+    rules: { 'no-restricted-imports': ['error', { patterns: [...layerPatterns(above(layer)), TEST_PLATFORM] }] },
   })),
   {
     // The service shares the client's record types, nothing else.
@@ -79,7 +83,7 @@ export default tseslint.config(
   },
   {
     // Only the platform layer touches the browser itself.
-    files: ['app/**/*.{ts,tsx}', 'runtime/**/*.{ts,tsx}', 'utils/**/*.{ts,tsx}', 'components/**/*.{ts,tsx}', 'pages/**/*.{ts,tsx}'],
+    files: ['root/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}', 'runtime/**/*.{ts,tsx}', 'utils/**/*.{ts,tsx}', 'components/**/*.{ts,tsx}', 'pages/**/*.{ts,tsx}'],
     ignores: tests,
     rules: {
       'no-restricted-globals': [

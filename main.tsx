@@ -1,4 +1,4 @@
-import { bootInto } from './app/boot';
+import { bootInto } from './root/boot';
 import { resolveConfig, type BuildEnv } from './app/config';
 import { takeDrawnFirstScreen } from './platform/web/firstScreen';
 import { reloadOnRebuild } from './platform/web/liveReload';

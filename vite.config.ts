@@ -3,7 +3,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { ACCENT } from './app/accent';
 import { precompress } from './scripts/precompress';
 
-// `vite build --ssr app/firstScreen.tsx` builds the service's drawer of the first screen into
+// `vite build --ssr root/firstScreen.tsx` builds the service's drawer of the first screen into
 // dist/.server: a dot folder, so neither the static files nor the offline shell ever hand it out.
 export default defineConfig(({ isSsrBuild }) => ({
   root: '.',

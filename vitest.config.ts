@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 
-const clientDirs = ['app', 'components', 'pages', 'platform', 'runtime', 'utils', 'content'];
+const clientDirs = ['root', 'app', 'components', 'pages', 'platform', 'runtime', 'utils', 'content'];
 
 export default defineConfig({
   test: {

@@ -2,7 +2,7 @@ import { cleanup } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TransportError } from '../platform/types';
 import type { Answer } from '../platform/memory/memoryPlatform';
-import { PAGE_TABLE } from './pageTable';
+import { PAGE_TABLE } from '../root/pageTable';
 import { mountApp } from './testing';
 
 afterEach(cleanup);

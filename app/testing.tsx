@@ -5,9 +5,9 @@ import { flush } from '../runtime/scheduler';
 import type { Navigator, PageModule } from '../runtime/navigator';
 import type { App } from './app';
 import { resolveConfig, type AppConfig } from './config';
-import { routes } from './pageTable';
-import { Shell } from './shell';
-import { startApp } from './start';
+import { routes } from '../root/pageTable';
+import { Shell } from '../root/shell';
+import { startApp } from '../root/start';
 
 export const TEST_ORIGIN = 'http://127.0.0.1:8080';
 export const API = `${TEST_ORIGIN}/app/v1_0`;

@@ -1,14 +1,5 @@
 // Rules of the trial application, shared by the form and by the service that stores it.
 
-/** A mobile number: one known three-digit prefix and eight digits. */
-export const PHONE_PATTERN = /^(?:13\d|14[5-7]|15\d|16\d|17[3-8]|18\d|19\d)\d{8}$/;
-
-/** Word runs joined by dots, an at sign, then word runs with at least one dot. */
-export const EMAIL_PATTERN = /^\w+(?:\.\w+)*@\w+(?:\.\w+)*\.\w+$/i;
-
-export const isPhone = (value: string): boolean => PHONE_PATTERN.test(value);
-export const isEmail = (value: string): boolean => EMAIL_PATTERN.test(value);
-
 /** The fields "/apply" receives, with the message for a missing one and the longest accepted text. */
 export const TRIAL_FIELDS = [
   { field: 'company_name', label: '企业名称', empty: '请输入企业名称', max: 60 },

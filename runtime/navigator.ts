@@ -1,6 +1,6 @@
 import type { Query, TimerApi } from '../platform/types';
 import { Activity, tracked } from './activity';
-import { instantiatePage, type LivePage, type PageDefinition } from './page';
+import { instantiatePage, type LivePage, type PageDefinition, type PageInstance } from './page';
 import { afterNextRender, markDirty, type Renderable } from './scheduler';
 import type { DataRecord } from './setData';
 import { formatUrl, parseUrl } from './url';
@@ -9,6 +9,11 @@ import type { PageView } from './view';
 export interface PageModule {
   definition: PageDefinition<DataRecord, unknown>;
   View: PageView<never>;
+}
+
+/** A page's module: its view is checked against the instance its definition makes. */
+export function pageModule<D extends DataRecord, M>(definition: PageDefinition<D, M>, View: PageView<PageInstance<D, M>>): PageModule {
+  return { definition: definition as PageDefinition<DataRecord, unknown>, View: View as PageView<never> };
 }
 
 export interface RouteEntry {

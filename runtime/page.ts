@@ -36,6 +36,9 @@ export interface PageBase<D> extends StateOwner<D> {
 
 export type PageInstance<D, M> = PageBase<D> & Omit<M, 'data'>;
 
+/** What a page's methods and view see: `PageOf<typeof definition>`. */
+export type PageOf<T> = T extends PageDefinition<infer D, infer M> ? PageInstance<D, M> : never;
+
 export interface PageDefinition<D extends DataRecord, M> {
   readonly kind: 'page';
   readonly options: { data: D } & PageHooks & M;

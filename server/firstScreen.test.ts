@@ -3,7 +3,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import * as builtDrawer from '../app/firstScreen';
+import * as builtDrawer from '../root/firstScreen';
 import type { FirstScreenDrawer } from './firstScreen.js';
 import { startTestServer, type TestServer } from './testing.js';
 

@@ -5,7 +5,7 @@ import { pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import type { Answerer, DrawnDocument, FirstScreen, ScreenKind } from '../app/firstScreen.js';
+import type { Answerer, DrawnDocument, FirstScreen, ScreenKind } from '../root/firstScreen.js';
 import type { CoreContext } from './core.js';
 import { scriptHash } from './http/securityHeaders.js';
 

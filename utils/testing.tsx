@@ -4,7 +4,7 @@ import { fireEvent } from '@testing-library/preact';
 import { createApp, type App } from '../app/app';
 import { resolveConfig } from '../app/config';
 import type { TemplateRecord, UserRecord } from '../app/records';
-import { startApp, type Running } from '../app/start';
+import { startApp, type Running } from '../root/start';
 import { TEST_ORIGIN, type Mounted } from '../app/testing';
 import {
   createMemoryPlatform,
@@ -14,8 +14,8 @@ import {
 } from '../platform/memory/memoryPlatform';
 import type { HttpApi, HttpRequest } from '../platform/types';
 import { fetchHttp } from '../platform/web/http';
-import type { PageModule } from '../runtime/navigator';
-import { definePage, type PageDefinition, type PageInstance } from '../runtime/page';
+import { pageModule } from '../runtime/navigator';
+import { definePage, type PageOf } from '../runtime/page';
 import { claimItemClick, useTemplateDirect, userTemplateCallBack } from './template';
 
 export function createTestApp(options: MemoryPlatformOptions = {}): App & { platform: MemoryPlatform } {
@@ -113,7 +113,7 @@ const definition = definePage({
     userTemplateCallBack(this, RECORD);
   },
 });
-export type ListPage = typeof definition extends PageDefinition<infer D, infer M> ? PageInstance<D, M> : never;
+export type ListPage = PageOf<typeof definition>;
 const View = ({ page }: { page: ListPage }) => (
   <div>
     <button onClick={page.useDirect}>直接使用</button>
@@ -122,4 +122,4 @@ const View = ({ page }: { page: ListPage }) => (
   </div>
 );
 
-export const testPage: PageModule = { definition, View: View as PageModule['View'] };
+export const testPage = pageModule(definition, View);

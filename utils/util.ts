@@ -40,14 +40,12 @@ export const sTrim = (text: string): string => text.replace(/\s/g, '');
 
 export const replaceMaohao = (text: string): string => text.replace(/:/g, '');
 
-export const vailPhone = (text: string): boolean => /^1[3-9][0-9]{9}$/.test(text);
+// The phone and email checks live with every other such rule.
+export { checkEmail, vailPhone } from '../app/contactRules';
 
 export const checkPwd = (text: string): boolean => /^[A-Za-z0-9]{6,22}$/.test(text);
 
 export const checkUserName = checkPwd;
-
-export const checkEmail = (text: string): boolean =>
-  /^[A-Za-z0-9]+([-_.][A-Za-z0-9]+)*@([A-Za-z0-9]+[-.])+[A-Za-z0-9]{2,4}$/.test(text);
 
 /** The local date that many days from today, as 2021/03/05. */
 export const getNowTime = (days: number): string => formatDaysFromNow(days, 'yyyy/MM/dd');

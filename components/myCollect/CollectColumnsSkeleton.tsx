@@ -1,8 +1,7 @@
 import type { VNode } from 'preact';
 import { Skeleton, SkeletonBox } from '../pageState/Skeleton';
+import { rpx } from '../rpx';
 import './myCollect.css';
-
-const rpx = (units: number): string => `calc(var(--rpx) * ${units})`;
 
 // Card pictures of mixed formats, as a first screen of the two-column list shows them.
 const COLUMNS = [

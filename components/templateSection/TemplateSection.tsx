@@ -3,12 +3,12 @@ import type { TemplateRecord } from '../../app/records';
 import { memo } from '../../runtime/view';
 import { MyCollect } from '../myCollect/MyCollect';
 import { cardGap, type CardShape } from './cardShape';
+import { rpx } from '../rpx';
 import './templateSection.css';
 
 /** A full batch: the room a section keeps while its batch has not answered. */
 export const FULL_BATCH = 6;
 
-const rpx = (units: number): string => `calc(var(--rpx) * ${units})`;
 /** A card's box: the picture's shape and the strip under it. */
 const cardHeight = (shape: CardShape): string => `calc(var(--rpx) * ${shape.height} + var(--card-bar))`;
 

@@ -1,5 +1,6 @@
 // The trial application's fields and their checks, as the form keeps them.
-import { BAD_EMAIL, BAD_PHONE, isEmail, isPhone } from '../../app/trialRules';
+import { isTrialEmail, isTrialPhone } from '../../app/contactRules';
+import { BAD_EMAIL, BAD_PHONE } from '../../app/trialRules';
 
 /** A field's value: the text typed, 0 once it was found empty, null before anything happened. */
 export type FieldValue = string | 0 | null;
@@ -51,8 +52,8 @@ export const QUESTION = { label: '你最新希望Quillora为你解决哪些问�
 /** Leaving a field: its text, or 0 when empty; the phone and e-mail marks follow their patterns. */
 export function leaveField(field: RequiredField, text: string): Partial<TrialFields> {
   const value: FieldValue = text === '' ? 0 : text;
-  if (field === 'tel') return { tel: value, istel: text !== '' && !isPhone(text) ? 1 : null };
-  if (field === 'email') return { email: value, isemail: text !== '' && !isEmail(text) ? 1 : null };
+  if (field === 'tel') return { tel: value, istel: text !== '' && !isTrialPhone(text) ? 1 : null };
+  if (field === 'email') return { email: value, isemail: text !== '' && !isTrialEmail(text) ? 1 : null };
   return { [field]: value };
 }
 

@@ -4,7 +4,7 @@ import { getApp } from '../../app/app';
 import type { UserRecord } from '../../app/records';
 import { StorageKeys } from '../../app/storageKeys';
 import type { Query } from '../../platform/types';
-import { definePage, type PageDefinition, type PageInstance } from '../../runtime/page';
+import { definePage, type PageOf } from '../../runtime/page';
 import { recordOf, storedToken } from '../../utils/api';
 
 /**
@@ -57,4 +57,4 @@ const definition = definePage({
 
 export default definition;
 
-export type H5Page = typeof definition extends PageDefinition<infer D, infer M> ? PageInstance<D, M> : never;
+export type H5Page = PageOf<typeof definition>;

@@ -1,4 +1,4 @@
-import type { PageModule } from '../../runtime/navigator';
+import { pageModule } from '../../runtime/navigator';
 import definition, { type H5Page } from './H5';
 import './H5.css';
 
@@ -11,5 +11,4 @@ function H5View({ page }: { page: H5Page }) {
   );
 }
 
-const module: PageModule = { definition, View: H5View as PageModule['View'] };
-export default module;
+export default pageModule(definition, H5View);

@@ -2,11 +2,12 @@ import { getApp } from '../../app/app';
 import type { PageRecord, UserRecord } from '../../app/records';
 import { StorageKeys } from '../../app/storageKeys';
 import { setNavigationBarTitle } from '../../runtime/api';
-import { definePage, type PageDefinition, type PageInstance } from '../../runtime/page';
+import { definePage, type PageOf } from '../../runtime/page';
 import { isOk, listOf, recordOf, Verify, type Envelope } from '../../utils/api';
 import { shareInvitation } from '../../utils/invitation';
 import { belowTotal, createPagedList, type ListSnapshot, type ListStatus, type PagedList } from '../../utils/pagedList';
 import { closeLoadingSoon, pagingOf } from '../../utils/paging';
+import { pageLogger } from '../../utils/pageLog';
 
 export const TITLE = '我的邀请';
 export const LOAD_REFUSED = '邀请明细加载失败，请稍后重试';
@@ -20,7 +21,7 @@ export interface InvitationRecord {
   share_user_give: number | string;
 }
 
-const log = (what: string) => (error: unknown) => getApp().platform.log.debug(`Invit_friends: ${what}`, error);
+const log = pageLogger('Invit_friends');
 
 const numberOf = (value: unknown): number => (typeof value === 'number' ? value : Number(value) || 0);
 
@@ -115,5 +116,5 @@ const definition = definePage({
   },
 });
 
-export type InviteFriendsPage = typeof definition extends PageDefinition<infer D, infer M> ? PageInstance<D, M> : never;
+export type InviteFriendsPage = PageOf<typeof definition>;
 export default definition;

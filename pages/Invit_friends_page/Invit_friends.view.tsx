@@ -3,7 +3,7 @@ import { remotePicture } from '../../app/app';
 import { BottomLine } from '../../components/bottomLine/BottomLine';
 import { ListState } from '../../components/pageState/PageState';
 import { Skeleton, SkeletonBox } from '../../components/pageState/Skeleton';
-import type { PageModule } from '../../runtime/navigator';
+import { pageModule } from '../../runtime/navigator';
 import definition, { type InvitationRecord, type InviteFriendsPage } from './Invit_friends';
 import './Invit_friends.css';
 
@@ -83,5 +83,4 @@ function InviteFriendsView({ page }: { page: InviteFriendsPage }): VNode {
   );
 }
 
-const module: PageModule = { definition, View: InviteFriendsView as PageModule['View'] };
-export default module;
+export default pageModule(definition, InviteFriendsView);

@@ -1,6 +1,6 @@
 import { getApp } from '../../app/app';
 import { navigateTo, setNavigationBarTitle } from '../../runtime/api';
-import type { PageDefinition, PageInstance } from '../../runtime/page';
+import type { PageOf } from '../../runtime/page';
 import { definePage } from '../../runtime/page';
 import { Get, isOk, listOf, recordOf } from '../../utils/api';
 
@@ -95,6 +95,5 @@ const definition = definePage({
   },
 });
 
-export type ClassificationPage =
-  typeof definition extends PageDefinition<infer D, infer M> ? PageInstance<D, M> : never;
+export type ClassificationPage = PageOf<typeof definition>;
 export default definition;

@@ -2,7 +2,7 @@ import type { VNode } from 'preact';
 import { ErrorState } from '../../components/pageState/PageState';
 import { Skeleton, SkeletonBox } from '../../components/pageState/Skeleton';
 import { SearchEntry } from '../../components/searchEntry/SearchEntry';
-import type { PageModule } from '../../runtime/navigator';
+import { pageModule } from '../../runtime/navigator';
 import { memo } from '../../runtime/view';
 import definition, {
   groupsOf,
@@ -11,6 +11,7 @@ import definition, {
   type Keyword,
   type KeywordCategory,
 } from './classification';
+import { rpx } from '../../components/rpx';
 import './classification.css';
 
 interface GroupsProps {
@@ -35,8 +36,6 @@ const KeywordGroups = memo(({ catalogue, activeId, onKeyword }: GroupsProps): VN
     ))}
   </div>
 ));
-
-const rpx = (units: number): string => `calc(var(--rpx) * ${units})`;
 
 /** Two groups of chips in the groups' own boxes, until the keywords answer. */
 const GroupsSkeleton = (): VNode => (
@@ -89,5 +88,4 @@ function ClassificationView({ page }: { page: ClassificationPage }): VNode {
   );
 }
 
-const module: PageModule = { definition, View: ClassificationView as PageModule['View'] };
-export default module;
+export default pageModule(definition, ClassificationView);

@@ -3,7 +3,7 @@ import type { TemplateRecord, UserRecord } from '../../app/records';
 import { StorageKeys } from '../../app/storageKeys';
 import type { Query } from '../../platform/types';
 import { navigateTo, setNavigationBarTitle, switchTab } from '../../runtime/api';
-import type { PageDefinition, PageInstance } from '../../runtime/page';
+import type { PageOf } from '../../runtime/page';
 import { definePage } from '../../runtime/page';
 import { recordOf, Verify } from '../../utils/api';
 import { getOrigin, refreshUser, temClickStatistics } from '../../utils/common';
@@ -22,6 +22,7 @@ import {
 import { claimItemClick, releaseItemClick } from '../../utils/template';
 import { isIos } from '../../utils/util';
 import { withRecord } from '../../utils/collect';
+import { pageLogger } from '../../utils/pageLog';
 
 /** One entry of "/my/collect": the collected template wrapped, and its team for team templates. */
 export interface Favourite extends TemplateRecord {
@@ -32,7 +33,7 @@ const PATH = 'pages/collect/collect';
 export const PAGE_SIZE = 10;
 const TEAM_TEMPLATE = 2;
 
-const log = (what: string) => (error: unknown) => getApp().platform.log.debug(what, error);
+const log = pageLogger('collect');
 
 /** The editor opens the wrapped template by its design template id. */
 const templateOf = (item: Favourite): TemplateRecord => item.template ?? item;
@@ -224,5 +225,5 @@ const definition = definePage({
   },
 });
 
-export type CollectPage = typeof definition extends PageDefinition<infer D, infer M> ? PageInstance<D, M> : never;
+export type CollectPage = PageOf<typeof definition>;
 export default definition;

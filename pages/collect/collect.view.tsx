@@ -7,7 +7,7 @@ import { EmptyState, ErrorState, MoreFailed } from '../../components/pageState/P
 import { ScrollView } from '../../components/scrollView/ScrollView';
 import { TeamDialog } from '../../components/teamDialog/TeamDialog';
 import { TemplateAlert } from '../../components/templateAlert/TemplateAlert';
-import type { PageModule } from '../../runtime/navigator';
+import { pageModule } from '../../runtime/navigator';
 import { isInsetApp } from '../../utils/util';
 import definition, { PAGE_SIZE, type CollectPage } from './collect';
 import './collect.css';
@@ -65,5 +65,4 @@ function CollectView({ page }: { page: CollectPage }): VNode {
   );
 }
 
-const module: PageModule = { definition, View: CollectView as PageModule['View'] };
-export default module;
+export default pageModule(definition, CollectView);

@@ -2,7 +2,7 @@ import { getApp } from '../../app/app';
 import { StorageKeys } from '../../app/storageKeys';
 import type { Query } from '../../platform/types';
 import { switchTab } from '../../runtime/api';
-import { definePage, type PageDefinition, type PageInstance } from '../../runtime/page';
+import { definePage, type PageOf } from '../../runtime/page';
 import { getorderInfo, refreshGlobalUser, type OrderInfo } from '../../utils/paidOrder';
 
 /** The standard edition has one member and no team: its way on is the home page. */
@@ -55,5 +55,5 @@ const definition = definePage({
   },
 });
 
-export type EnterpriseCompletePage = typeof definition extends PageDefinition<infer D, infer M> ? PageInstance<D, M> : never;
+export type EnterpriseCompletePage = PageOf<typeof definition>;
 export default definition;

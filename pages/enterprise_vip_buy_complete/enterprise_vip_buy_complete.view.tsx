@@ -1,7 +1,7 @@
 import type { VNode } from 'preact';
 import { OrderSummary } from '../../components/orderSummary/OrderSummary';
 import { EmptyState, ErrorState } from '../../components/pageState/PageState';
-import type { PageModule } from '../../runtime/navigator';
+import { pageModule } from '../../runtime/navigator';
 import definition, { STANDARD_LEVEL, type EnterpriseCompletePage } from './enterprise_vip_buy_complete';
 
 function EnterpriseCompleteView({ page }: { page: EnterpriseCompletePage }): VNode {
@@ -23,5 +23,4 @@ function EnterpriseCompleteView({ page }: { page: EnterpriseCompletePage }): VNo
   );
 }
 
-const module: PageModule = { definition, View: EnterpriseCompleteView as PageModule['View'] };
-export default module;
+export default pageModule(definition, EnterpriseCompleteView);

@@ -4,7 +4,7 @@
 import { getApp } from '../../app/app';
 import type { UserRecord } from '../../app/records';
 import { elementRect, navigateTo, pageScrollTo, setNavigationBarTitle } from '../../runtime/api';
-import { definePage, type PageDefinition, type PageInstance } from '../../runtime/page';
+import { definePage, type PageOf } from '../../runtime/page';
 import { isOk, listOf, recordOf, Verify } from '../../utils/api';
 import { prepayment, type PaymentRoute } from '../../utils/payment';
 import { refreshUser } from '../../utils/session';
@@ -212,5 +212,5 @@ const definition = definePage({
   },
 });
 
-export type EnterpriseBuyPage = typeof definition extends PageDefinition<infer D, infer M> ? PageInstance<D, M> : never;
+export type EnterpriseBuyPage = PageOf<typeof definition>;
 export default definition;

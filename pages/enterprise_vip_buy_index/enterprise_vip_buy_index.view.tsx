@@ -5,7 +5,7 @@ import { ContactDialog } from '../../components/contactDialog/ContactDialog';
 import { EnterpriseMarketing } from '../../components/enterpriseMarketing/EnterpriseMarketing';
 import { LoginAlert } from '../../components/loginAlert/LoginAlert';
 import { ErrorState } from '../../components/pageState/PageState';
-import type { PageModule } from '../../runtime/navigator';
+import { pageModule } from '../../runtime/navigator';
 import definition, {
   AGREEMENT_PAGE,
   barButtons,
@@ -252,5 +252,4 @@ function EnterpriseBuyView({ page }: { page: EnterpriseBuyPage }): VNode {
   );
 }
 
-const module: PageModule = { definition, View: EnterpriseBuyView as PageModule['View'] };
-export default module;
+export default pageModule(definition, EnterpriseBuyView);

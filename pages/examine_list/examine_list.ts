@@ -2,7 +2,7 @@ import { getApp } from '../../app/app';
 import type { PageRecord } from '../../app/records';
 import type { Query } from '../../platform/types';
 import { navigateTo, setNavigationBarTitle } from '../../runtime/api';
-import type { PageDefinition, PageInstance } from '../../runtime/page';
+import type { PageOf } from '../../runtime/page';
 import { definePage } from '../../runtime/page';
 import { listOf, recordOf, statusOf, Verify } from '../../utils/api';
 import { saveServiceQr } from '../../utils/customerService';
@@ -11,6 +11,7 @@ import { ENTERPRISE_PURCHASE_PAGE } from '../../utils/team';
 import { isIos } from '../../utils/util';
 import { closedMemberDialog, type MemberDialogInfo } from '../../components/teamDialog/MemberDialog';
 import { decisionNotice, mayGoOn, outcomeOf, type Outcome, type TeamState } from './decision';
+import { pageLogger } from '../../utils/pageLog';
 
 export interface JoinRequest {
   id: number;
@@ -25,7 +26,7 @@ export interface JoinRequest {
 const PAGE_SIZE = 10;
 const PENDING = 1;
 const isPending = (request: JoinRequest): boolean => Number(request.status) === PENDING;
-const log = (what: string) => (error: unknown) => getApp().platform.log.debug(what, error);
+const log = pageLogger('examine_list');
 
 const definition = definePage({
   data: {
@@ -225,5 +226,5 @@ const definition = definePage({
   },
 });
 
-export type ExaminePage = typeof definition extends PageDefinition<infer D, infer M> ? PageInstance<D, M> : never;
+export type ExaminePage = PageOf<typeof definition>;
 export default definition;

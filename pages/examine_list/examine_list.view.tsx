@@ -6,7 +6,7 @@ import { Skeleton, SkeletonBox } from '../../components/pageState/Skeleton';
 import { ChoiceSheet } from '../../components/dialog/ChoiceSheet';
 import { ConfirmBox } from '../../components/dialog/ConfirmBox';
 import { MemberDialog } from '../../components/teamDialog/MemberDialog';
-import type { PageModule } from '../../runtime/navigator';
+import { pageModule } from '../../runtime/navigator';
 import { requestRoleName } from './decision';
 import definition, { type ExaminePage, type JoinRequest } from './examine_list';
 import './examine_list.css';
@@ -170,5 +170,4 @@ function ExamineView({ page }: { page: ExaminePage }): VNode {
   );
 }
 
-const module: PageModule = { definition, View: ExamineView as PageModule['View'] };
-export default module;
+export default pageModule(definition, ExamineView);

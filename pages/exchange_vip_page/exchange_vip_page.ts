@@ -1,6 +1,6 @@
 import { getApp } from '../../app/app';
 import { setNavigationBarTitle, switchTab } from '../../runtime/api';
-import { definePage, type PageDefinition, type PageInstance } from '../../runtime/page';
+import { definePage, type PageOf } from '../../runtime/page';
 import { statusOf, Verify } from '../../utils/api';
 
 export type ExchangeOutcome = 1 | -1 | -2 | -3 | -4 | -11 | -12;
@@ -86,5 +86,5 @@ const definition = definePage({
   },
 });
 
-export type ExchangeVipPage = typeof definition extends PageDefinition<infer D, infer M> ? PageInstance<D, M> : never;
+export type ExchangeVipPage = PageOf<typeof definition>;
 export default definition;

@@ -1,5 +1,5 @@
 import type { VNode } from 'preact';
-import type { PageModule } from '../../runtime/navigator';
+import { pageModule } from '../../runtime/navigator';
 import definition, { OUTCOMES, type ExchangeOutcome, type ExchangeVipPage } from './exchange_vip_page';
 import './exchange_vip_page.css';
 import { Modal } from '../../components/dialog/Modal';
@@ -55,5 +55,4 @@ function ExchangeVipView({ page }: { page: ExchangeVipPage }): VNode {
   );
 }
 
-const module: PageModule = { definition, View: ExchangeVipView as PageModule['View'] };
-export default module;
+export default pageModule(definition, ExchangeVipView);

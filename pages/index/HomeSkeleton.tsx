@@ -2,8 +2,7 @@ import type { VNode } from 'preact';
 import { Skeleton, SkeletonBox } from '../../components/pageState/Skeleton';
 import type { CardShape } from '../../components/templateSection/cardShape';
 import { cardRowStyle } from '../../components/templateSection/TemplateSection';
-
-const rpx = (units: number): string => `calc(var(--rpx) * ${units})`;
+import { rpx } from '../../components/rpx';
 
 const MENU_ENTRIES = 8;
 const FIRST_SCREEN_SHAPE: CardShape = { width: 224, height: 360, perRow: 3 };

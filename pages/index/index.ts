@@ -5,7 +5,7 @@ import { StorageKeys } from '../../app/storageKeys';
 import { closeLoginPrompt, openLoginPrompt } from '../../utils/loginPrompt';
 import { withRecord } from '../../utils/collect';
 import { navigateTo } from '../../runtime/api';
-import { definePage, type PageDefinition, type PageInstance } from '../../runtime/page';
+import { definePage, type PageOf } from '../../runtime/page';
 import { Get, isOk, listOf, recordOf, SILENT, Verify, type Envelope } from '../../utils/api';
 import { indexAzUv, temEyeClick, vipBannerClick, vipBannerClosed } from '../../utils/common';
 import { parseLocalTime } from '../../utils/clock';
@@ -14,6 +14,7 @@ import { openSharedDesign, teamInvitationOf, type TeamInvitation } from '../../u
 import { useTemplateDirect } from '../../utils/template';
 import { wgtUpload } from '../../utils/update';
 import { getCookie, isInsetApp, isIos, truncated } from '../../utils/util';
+import { pageLogger } from '../../utils/pageLog';
 
 export const PAGE_PATH = 'pages/index/index';
 
@@ -47,7 +48,7 @@ const records = <T extends object>(value: unknown): T[] =>
 
 const templatesOf = (answer: Envelope): TemplateRecord[] | null => (isOk(answer) ? records<TemplateRecord>(answer.data) : null);
 
-const log = (what: string) => (error: unknown) => getApp().platform.log.debug(`index: ${what} failed`, error);
+const log = pageLogger('index');
 
 function open(path: unknown): void {
   if (typeof path === 'string' && path) navigateTo(path).catch(log(`open ${path}`));
@@ -320,5 +321,5 @@ const definition = definePage({
   },
 });
 
-export type IndexPage = typeof definition extends PageDefinition<infer D, infer M> ? PageInstance<D, M> : never;
+export type IndexPage = PageOf<typeof definition>;
 export default definition;

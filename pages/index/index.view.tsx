@@ -9,7 +9,7 @@ import { SkeletonBox } from '../../components/pageState/Skeleton';
 import { SearchEntry } from '../../components/searchEntry/SearchEntry';
 import { TemplateAlert } from '../../components/templateAlert/TemplateAlert';
 import { TemplateSection } from '../../components/templateSection/TemplateSection';
-import type { PageModule } from '../../runtime/navigator';
+import { pageModule } from '../../runtime/navigator';
 import { memo } from '../../runtime/view';
 import type { CountdownDisplay } from '../../utils/countdown';
 import { bannerMayCome, giftBanner, mainBanner } from './banners';
@@ -137,5 +137,4 @@ function IndexView({ page }: { page: IndexPage }): VNode {
   );
 }
 
-const module: PageModule = { definition, View: IndexView as PageModule['View'] };
-export default module;
+export default pageModule(definition, IndexView);

@@ -2,7 +2,7 @@ import { getApp } from '../../app/app';
 import { postAnswer, showRefusal } from '../../utils/accountFeedback';
 import { startResendCountdown, stopResendCountdown } from '../../utils/resendCountdown';
 import { navigateTo } from '../../runtime/api';
-import { definePage, type PageDefinition, type PageInstance } from '../../runtime/page';
+import { definePage, type PageOf } from '../../runtime/page';
 import { isOk } from '../../utils/api';
 
 const RESEND_SECONDS = 60;
@@ -70,4 +70,4 @@ const definition = definePage({
 });
 
 export default definition;
-export type ForgetAuthcodePage = typeof definition extends PageDefinition<infer D, infer M> ? PageInstance<D, M> : never;
+export type ForgetAuthcodePage = PageOf<typeof definition>;

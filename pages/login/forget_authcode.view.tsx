@@ -2,7 +2,7 @@ import type { VNode } from 'preact';
 import { ResendControl } from '../../components/accountForm/ResendControl';
 import { SubmitButton } from '../../components/accountForm/SubmitButton';
 import { TextField } from '../../components/accountForm/TextField';
-import type { PageModule } from '../../runtime/navigator';
+import { pageModule } from '../../runtime/navigator';
 import definition, { type ForgetAuthcodePage } from './forget_authcode';
 import { RESET_TITLE } from './texts';
 
@@ -33,5 +33,4 @@ function ForgetAuthcodeView({ page }: { page: ForgetAuthcodePage }): VNode {
   );
 }
 
-const module: PageModule = { definition, View: ForgetAuthcodeView as PageModule['View'] };
-export default module;
+export default pageModule(definition, ForgetAuthcodeView);

@@ -1,7 +1,7 @@
 import { getApp } from '../../app/app';
-import { checkPhone } from '../../utils/phoneRule';
+import { checkPhone } from '../../app/contactRules';
 import { navigateTo } from '../../runtime/api';
-import { definePage, type PageDefinition, type PageInstance } from '../../runtime/page';
+import { definePage, type PageOf } from '../../runtime/page';
 
 /** The only area the flow offers; the code page shows it as "+86". */
 const AREA = '86';
@@ -28,4 +28,4 @@ const definition = definePage({
 });
 
 export default definition;
-export type ForgetPhonePage = typeof definition extends PageDefinition<infer D, infer M> ? PageInstance<D, M> : never;
+export type ForgetPhonePage = PageOf<typeof definition>;

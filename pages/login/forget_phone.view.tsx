@@ -1,7 +1,7 @@
 import type { VNode } from 'preact';
 import { SubmitButton } from '../../components/accountForm/SubmitButton';
 import { TextField } from '../../components/accountForm/TextField';
-import type { PageModule } from '../../runtime/navigator';
+import { pageModule } from '../../runtime/navigator';
 import definition, { type ForgetPhonePage } from './forget_phone';
 import { RESET_TITLE } from './texts';
 
@@ -24,5 +24,4 @@ function ForgetPhoneView({ page }: { page: ForgetPhonePage }): VNode {
   );
 }
 
-const module: PageModule = { definition, View: ForgetPhoneView as PageModule['View'] };
-export default module;
+export default pageModule(definition, ForgetPhoneView);

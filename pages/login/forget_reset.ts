@@ -1,7 +1,7 @@
 import { getApp } from '../../app/app';
 import { postAnswer, showRefusal } from '../../utils/accountFeedback';
 import { reLaunch } from '../../runtime/api';
-import { definePage, type PageDefinition, type PageInstance } from '../../runtime/page';
+import { definePage, type PageOf } from '../../runtime/page';
 import { beginLoginSession, sessionOf } from './loginAnswer';
 
 const definition = definePage({
@@ -57,4 +57,4 @@ const definition = definePage({
 });
 
 export default definition;
-export type ForgetResetPage = typeof definition extends PageDefinition<infer D, infer M> ? PageInstance<D, M> : never;
+export type ForgetResetPage = PageOf<typeof definition>;

@@ -1,7 +1,7 @@
 import type { VNode } from 'preact';
 import { SubmitButton } from '../../components/accountForm/SubmitButton';
 import { TextField } from '../../components/accountForm/TextField';
-import type { PageModule } from '../../runtime/navigator';
+import { pageModule } from '../../runtime/navigator';
 import definition, { type ForgetResetPage } from './forget_reset';
 import { RESET_TITLE } from './texts';
 
@@ -34,5 +34,4 @@ function ForgetResetView({ page }: { page: ForgetResetPage }): VNode {
   );
 }
 
-const module: PageModule = { definition, View: ForgetResetView as PageModule['View'] };
-export default module;
+export default pageModule(definition, ForgetResetView);

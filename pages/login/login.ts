@@ -1,10 +1,10 @@
 import { getApp } from '../../app/app';
 import { StorageKeys } from '../../app/storageKeys';
 import { postAnswer, showRefusal } from '../../utils/accountFeedback';
-import { checkPhone } from '../../utils/phoneRule';
+import { checkPhone } from '../../app/contactRules';
 import { startResendCountdown, stopResendCountdown } from '../../utils/resendCountdown';
 import { navigateBack, navigateTo, reLaunch } from '../../runtime/api';
-import { definePage, type PageDefinition, type PageInstance } from '../../runtime/page';
+import { definePage, type PageOf } from '../../runtime/page';
 import { isOk, type Params } from '../../utils/api';
 import { isAddParamsLogin } from '../../utils/session';
 import { beginLoginSession, sessionOf, type LoginSession } from './loginAnswer';
@@ -231,4 +231,4 @@ const definition = definePage({
 });
 
 export default definition;
-export type LoginPage = typeof definition extends PageDefinition<infer D, infer M> ? PageInstance<D, M> : never;
+export type LoginPage = PageOf<typeof definition>;

@@ -2,7 +2,7 @@ import type { VNode } from 'preact';
 import { ResendControl } from '../../components/accountForm/ResendControl';
 import { SubmitButton } from '../../components/accountForm/SubmitButton';
 import { TextField } from '../../components/accountForm/TextField';
-import type { PageModule } from '../../runtime/navigator';
+import { pageModule } from '../../runtime/navigator';
 import definition, { AUTHTIME_IDLE, type LoginPage } from './login';
 import './login.css';
 
@@ -124,5 +124,4 @@ function LoginView({ page }: { page: LoginPage }): VNode {
   );
 }
 
-const module: PageModule = { definition, View: LoginView as PageModule['View'] };
-export default module;
+export default pageModule(definition, LoginView);

@@ -3,8 +3,9 @@ import type { UserRecord } from '../../app/records';
 import { StorageKeys } from '../../app/storageKeys';
 import type { Query } from '../../platform/types';
 import { navigateTo, setNavigationBarTitle, switchTab } from '../../runtime/api';
-import type { PageDefinition, PageInstance } from '../../runtime/page';
+import type { PageOf } from '../../runtime/page';
 import { definePage } from '../../runtime/page';
+import { safeDecode } from '../../runtime/url';
 import { isOk, listOf, recordOf, statusOf, storedToken, Verify } from '../../utils/api';
 import { refreshUser } from '../../utils/common';
 import { saveServiceQr } from '../../utils/customerService';
@@ -14,6 +15,7 @@ import { changeTeam, ENTERPRISE_PURCHASE_PAGE, TeamExpiry, TeamRole } from '../.
 import { isInsetApp, isIos } from '../../utils/util';
 import { closedMemberDialog, type MemberDialogInfo } from '../../components/teamDialog/MemberDialog';
 import { expiryNotice, inviteNotice, mayAct, operationError, roleName, roleOfOption } from './rules';
+import { pageLogger } from '../../utils/pageLog';
 
 /** A member as the page keeps it: the role code turned into its name on arrival. */
 export interface Member {
@@ -42,7 +44,7 @@ const TEAM_TAB = '/pages/team/team';
 const EXAMINE_PAGE = '/pages/examine_list/examine_list';
 const SHEET_OPTIONS = ['管理员', '设计师', '成员', '移除团队', '取消'];
 
-const log = (what: string) => (error: unknown) => getApp().platform.log.debug(what, error);
+const log = pageLogger('member');
 
 const emptyDetail = (): TeamDetail => ({ current_team: { is_expired: null }, current_team_id: null, id: null });
 
@@ -338,13 +340,5 @@ const definition = definePage({
   },
 });
 
-function safeDecode(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-}
-
-export type MemberPage = typeof definition extends PageDefinition<infer D, infer M> ? PageInstance<D, M> : never;
+export type MemberPage = PageOf<typeof definition>;
 export default definition;

@@ -6,7 +6,7 @@ import { MemberDialog } from '../../components/teamDialog/MemberDialog';
 import { ChoiceSheet } from '../../components/dialog/ChoiceSheet';
 import { ConfirmBox } from '../../components/dialog/ConfirmBox';
 import { TeamLoginMask } from '../../components/teamLoginMask/TeamLoginMask';
-import type { PageModule } from '../../runtime/navigator';
+import { pageModule } from '../../runtime/navigator';
 import { TeamRole, webSiteDomain } from '../../utils/team';
 import definition, { type Member, type MemberPage } from './member';
 import { badgeText, mayAct } from './rules';
@@ -160,5 +160,4 @@ function MemberView({ page }: { page: MemberPage }): VNode {
   );
 }
 
-const module: PageModule = { definition, View: MemberView as PageModule['View'] };
-export default module;
+export default pageModule(definition, MemberView);

@@ -2,7 +2,7 @@
 import { getApp } from '../../app/app';
 import type { PageRecord } from '../../app/records';
 import { navigateTo, pageScrollTo, setNavigationBarTitle } from '../../runtime/api';
-import { definePage, type PageDefinition, type PageInstance } from '../../runtime/page';
+import { definePage, type PageOf } from '../../runtime/page';
 import { isOk, listOf, recordOf, Verify } from '../../utils/api';
 import { belowTotal, createPagedList, type ListStatus, type PagedList } from '../../utils/pagedList';
 import { pagingOf } from '../../utils/paging';
@@ -110,5 +110,5 @@ const definition = definePage({
   },
 });
 
-export type MyOrderPage = typeof definition extends PageDefinition<infer D, infer M> ? PageInstance<D, M> : never;
+export type MyOrderPage = PageOf<typeof definition>;
 export default definition;

@@ -2,7 +2,7 @@ import type { VNode } from 'preact';
 import { BottomLine } from '../../components/bottomLine/BottomLine';
 import { ListState } from '../../components/pageState/PageState';
 import { Skeleton, SkeletonBox } from '../../components/pageState/Skeleton';
-import type { PageModule } from '../../runtime/navigator';
+import { pageModule } from '../../runtime/navigator';
 import definition, { PURCHASE_PAGES, type MyOrderPage, type OrderKind } from './my_order';
 import './my_order.css';
 
@@ -61,5 +61,4 @@ function MyOrderView({ page }: { page: MyOrderPage }): VNode {
   );
 }
 
-const module: PageModule = { definition, View: MyOrderView as PageModule['View'] };
-export default module;
+export default pageModule(definition, MyOrderView);

@@ -2,12 +2,13 @@ import { getApp } from '../../app/app';
 import type { UserRecord } from '../../app/records';
 import { StorageKeys } from '../../app/storageKeys';
 import { navigateTo, setNavigationBarTitle } from '../../runtime/api';
-import { definePage, type PageDefinition, type PageInstance } from '../../runtime/page';
+import { definePage, type PageOf } from '../../runtime/page';
 import { recordOf } from '../../utils/api';
 import { azShareCLickStatistics, endSession, isSignedIn, refreshUser } from '../../utils/common';
 import { timeCountDown, ZERO_DISPLAY } from '../../utils/countdown';
 import { shareInvitation } from '../../utils/invitation';
 import { isInsetApp, isIos } from '../../utils/util';
+import { pageLogger } from '../../utils/pageLog';
 
 export const PAGE_PATH = 'pages/personalcenter/personalcenter';
 export const TITLE = '我的';
@@ -41,7 +42,7 @@ function targetOf(kind: EntryKind, user: UserRecord): string {
   return `/pages/personalcenter_tool/personalcenter_tool?image_url=${text(user.image_url)}&nick_name=${text(user.nick_name)}`;
 }
 
-const log = (what: string) => (error: unknown) => getApp().platform.log.debug(`personalcenter: ${what}`, error);
+const log = pageLogger('personalcenter');
 
 /** The stored record, when it is JSON of a record; anything else counts as absent. */
 function storedWorkBench(): WorkBench | null {
@@ -173,5 +174,5 @@ const definition = definePage({
   },
 });
 
-export type PersonalCenterPage = typeof definition extends PageDefinition<infer D, infer M> ? PageInstance<D, M> : never;
+export type PersonalCenterPage = PageOf<typeof definition>;
 export default definition;

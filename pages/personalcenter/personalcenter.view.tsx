@@ -2,7 +2,7 @@ import type { VNode } from 'preact';
 import { remotePicture } from '../../app/app';
 import type { UserRecord } from '../../app/records';
 import { ContactDialog } from '../../components/contactDialog/ContactDialog';
-import type { PageModule } from '../../runtime/navigator';
+import { pageModule } from '../../runtime/navigator';
 import type { CountdownDisplay } from '../../utils/countdown';
 import { badgesOf, enterpriseCard, personalCard, type CardContent } from './membership';
 import definition, { type EntryKind, type PersonalCenterPage } from './personalcenter';
@@ -190,5 +190,4 @@ function PersonalCenterView({ page }: { page: PersonalCenterPage }): VNode {
   );
 }
 
-const module: PageModule = { definition, View: PersonalCenterView as PageModule['View'] };
-export default module;
+export default pageModule(definition, PersonalCenterView);

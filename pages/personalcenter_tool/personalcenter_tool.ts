@@ -2,18 +2,19 @@ import { getApp } from '../../app/app';
 import type { UserRecord } from '../../app/records';
 import { StorageKeys } from '../../app/storageKeys';
 import { navigateTo, switchTab } from '../../runtime/api';
-import { definePage, type PageDefinition, type PageInstance } from '../../runtime/page';
+import { definePage, type PageOf } from '../../runtime/page';
 import { isOk, recordOf, SILENT, statusOf, Verify, type Envelope } from '../../utils/api';
 import { chooseImage, signOut, uploadFile } from '../../utils/common';
 import { userOf } from '../../utils/session';
 import { isInsetApp } from '../../utils/util';
+import { pageLogger } from '../../utils/pageLog';
 
 export const SENSITIVE = '包含敏感内容';
 export const SAVED = '修改成功';
 const SENSITIVE_MS = 3000;
 const REFUSED_FOR_CONTENT = 2;
 
-const log = (what: string) => (error: unknown) => getApp().platform.log.debug(`personalcenter_tool: ${what}`, error);
+const log = pageLogger('personalcenter_tool');
 
 /** The stored picture's address of an upload the service took (also one it flagged). */
 function uploadedAddress(answer: Envelope): string | null {
@@ -137,5 +138,5 @@ const definition = definePage({
   },
 });
 
-export type ProfilePage = typeof definition extends PageDefinition<infer D, infer M> ? PageInstance<D, M> : never;
+export type ProfilePage = PageOf<typeof definition>;
 export default definition;

@@ -1,5 +1,5 @@
 import type { VNode } from 'preact';
-import type { PageModule } from '../../runtime/navigator';
+import { pageModule } from '../../runtime/navigator';
 import definition, { type ProfilePage } from './personalcenter_tool';
 import './personalcenter_tool.css';
 import { ConfirmBox } from '../../components/dialog/ConfirmBox';
@@ -66,5 +66,4 @@ function ProfileView({ page }: { page: ProfilePage }): VNode {
   );
 }
 
-const module: PageModule = { definition, View: ProfileView as PageModule['View'] };
-export default module;
+export default pageModule(definition, ProfileView);

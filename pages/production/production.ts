@@ -5,13 +5,14 @@ import { getApp } from '../../app/app';
 import type { UserRecord } from '../../app/records';
 import { StorageKeys } from '../../app/storageKeys';
 import { navigateTo, setNavigationBarTitle } from '../../runtime/api';
-import { definePage, type PageDefinition, type PageInstance } from '../../runtime/page';
+import { definePage, type PageOf } from '../../runtime/page';
 import { isOk, recordOf, storedToken, Verify } from '../../utils/api';
 import { belowTotal, createPagedList, DEFAULT_TOTAL, type ListChange, type ListSnapshot, type PagedList } from '../../utils/pagedList';
 import { pagingOf } from '../../utils/paging';
 import { sendShareCard } from '../../utils/shareCard';
 import { isInsetApp } from '../../utils/util';
 import { designCard, loadDesigns, type DesignRecord } from './designs';
+import { pageLogger } from '../../utils/pageLog';
 
 export const TITLE = '我的作品';
 export const PAGE_SIZE = 10;
@@ -19,7 +20,7 @@ export const PAGE_SIZE = 10;
 const storedUser = (): UserRecord | null =>
   recordOf<UserRecord>(getApp().platform.storage.getSync(StorageKeys.userInfo));
 
-const log = (what: string) => (error: unknown) => getApp().platform.log.debug(`production: ${what}`, error);
+const log = pageLogger('production');
 
 /** The list's fields as the page names them; the screen keeps what it shows until an answer. */
 function listFields(list: ListSnapshot<DesignRecord>, change: ListChange, shown: DesignRecord[] | null) {
@@ -146,4 +147,4 @@ const definition = definePage({
 
 export default definition;
 
-export type ProductionPage = typeof definition extends PageDefinition<infer D, infer M> ? PageInstance<D, M> : never;
+export type ProductionPage = PageOf<typeof definition>;

@@ -7,7 +7,7 @@ import { ErrorState, MoreFailed } from '../../components/pageState/PageState';
 import { Skeleton, SkeletonBox } from '../../components/pageState/Skeleton';
 import { TeamLoginMask } from '../../components/teamLoginMask/TeamLoginMask';
 import { ChoiceSheet } from '../../components/dialog/ChoiceSheet';
-import type { PageModule } from '../../runtime/navigator';
+import { pageModule } from '../../runtime/navigator';
 import { memo } from '../../runtime/view';
 import { designLabel, designPicture, type DesignRecord } from './designs';
 import definition, { PAGE_SIZE, type ProductionPage } from './production';
@@ -131,5 +131,4 @@ function ProductionView({ page }: { page: ProductionPage }): VNode {
   );
 }
 
-const module: PageModule = { definition, View: ProductionView as PageModule['View'] };
-export default module;
+export default pageModule(definition, ProductionView);

@@ -2,7 +2,7 @@
 import { getApp } from '../../app/app';
 import type { UserRecord } from '../../app/records';
 import type { Query } from '../../platform/types';
-import { definePage, type PageDefinition, type PageInstance } from '../../runtime/page';
+import { definePage, type PageOf } from '../../runtime/page';
 import { switchTab } from '../../runtime/api';
 import { savePictureToAlbum } from '../../utils/album';
 import { fileHostAddress, withoutProcessing } from '../../utils/fileHost';
@@ -123,4 +123,4 @@ const definition = definePage({
 
 export default definition;
 
-export type SavePhotoPage = typeof definition extends PageDefinition<infer D, infer M> ? PageInstance<D, M> : never;
+export type SavePhotoPage = PageOf<typeof definition>;

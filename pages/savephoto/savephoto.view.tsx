@@ -1,16 +1,17 @@
 import type { VNode } from 'preact';
 import { remotePicture } from '../../app/app';
-import type { PageModule } from '../../runtime/navigator';
+import { pageModule } from '../../runtime/navigator';
 import { ErrorState } from '../../components/pageState/PageState';
 import { SkeletonBox } from '../../components/pageState/Skeleton';
 import { webSiteDomain } from '../../utils/team';
 import definition, { type SavePhotoPage } from './savephoto';
+import { rpx } from '../../components/rpx';
 import './savephoto.css';
 
 export const PICTURE_FAILED = '图片加载失败，请检查网络后重试';
 
 /** A size in the responsive unit, or nothing when the query gave no number. */
-const rpx = (value: string): string | undefined => (/^\d{1,5}(\.\d+)?$/.test(value) ? `calc(var(--rpx) * ${value})` : undefined);
+const sizeOf = (value: string): string | undefined => (/^\d{1,5}(\.\d+)?$/.test(value) ? rpx(Number(value)) : undefined);
 
 function SavePhotoView({ page }: { page: SavePhotoPage }): VNode {
   const d = page.data;
@@ -33,7 +34,7 @@ function SavePhotoView({ page }: { page: SavePhotoPage }): VNode {
             class="savephoto-picture"
             src={d.picture}
             alt="设计图片"
-            style={{ width: rpx(d.imgWidth), height: rpx(d.imgHeight) }}
+            style={{ width: sizeOf(d.imgWidth), height: sizeOf(d.imgHeight) }}
             onLoad={page.pictureShown}
             onError={page.pictureFailed}
           />
@@ -68,5 +69,4 @@ function SavePhotoView({ page }: { page: SavePhotoPage }): VNode {
   );
 }
 
-const module: PageModule = { definition, View: SavePhotoView as PageModule['View'] };
-export default module;
+export default pageModule(definition, SavePhotoView);

@@ -3,7 +3,7 @@ import type { TemplateRecord, UserRecord } from '../../app/records';
 import { StorageKeys } from '../../app/storageKeys';
 import type { Query } from '../../platform/types';
 import { navigateBack } from '../../runtime/api';
-import type { PageDefinition, PageInstance } from '../../runtime/page';
+import type { PageOf } from '../../runtime/page';
 import { definePage } from '../../runtime/page';
 import { Get, isOk, listOf, recordOf, storedToken } from '../../utils/api';
 import { refreshUser } from '../../utils/common';
@@ -318,5 +318,5 @@ const definition = definePage({
   },
 });
 
-export type SearchPage = typeof definition extends PageDefinition<infer D, infer M> ? PageInstance<D, M> : never;
+export type SearchPage = PageOf<typeof definition>;
 export default definition;

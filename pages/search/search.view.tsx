@@ -8,7 +8,7 @@ import { CollectColumnsSkeleton } from '../../components/myCollect/CollectColumn
 import { EmptyState, ErrorState, MoreFailed } from '../../components/pageState/PageState';
 import { ScrollView } from '../../components/scrollView/ScrollView';
 import { ListOverlays } from '../../components/templateList/ListOverlays';
-import type { PageModule } from '../../runtime/navigator';
+import { pageModule } from '../../runtime/navigator';
 import { memo } from '../../runtime/view';
 import { TypeBar, TypePanel } from '../../components/typeBar/TypeBar';
 import type { Choice } from '../../utils/paging';
@@ -18,7 +18,7 @@ import definition, { type HotKeyword, type SearchPage } from './search';
 import './search.css';
 
 /** "-100rpx" → a length in layout units, never shorter than the bar's 44 px (its controls' height). */
-const rpx = (value: string): string => {
+const barOffset = (value: string): string => {
   const units = parseFloat(value) || 0;
   return `calc(${Math.sign(units)} * max(44px, var(--rpx) * ${Math.abs(units)}))`;
 };
@@ -85,7 +85,7 @@ function SearchView({ page }: { page: SearchPage }): VNode {
   const types = typeEntriesOf(d.navList);
   return (
     <div class="search">
-      <div class="search-bar" style={{ top: rpx(d.topDistance) }}>
+      <div class="search-bar" style={{ top: barOffset(d.topDistance) }}>
         <div class="search-field">
           <img class="search-field-icon" src="/static/images/search.png" alt="" />
           <FocusInput
@@ -115,7 +115,7 @@ function SearchView({ page }: { page: SearchPage }): VNode {
           取消
         </button>
       </div>
-      <div class="search-content" style={{ marginTop: rpx(d.marginTopDistance) }}>
+      <div class="search-content" style={{ marginTop: barOffset(d.marginTopDistance) }}>
         <Suggestions
           hot={d.hot_keyword}
           history={d.history_keyword}
@@ -174,5 +174,4 @@ function SearchView({ page }: { page: SearchPage }): VNode {
   );
 }
 
-const module: PageModule = { definition, View: SearchView as PageModule['View'] };
-export default module;
+export default pageModule(definition, SearchView);

@@ -3,7 +3,7 @@ import type { PageRecord, UserRecord } from '../../app/records';
 import { StorageKeys } from '../../app/storageKeys';
 import type { Query } from '../../platform/types';
 import { elementRect, navigateTo, pageScrollTo, setNavigationBarTitle } from '../../runtime/api';
-import type { PageDefinition, PageInstance } from '../../runtime/page';
+import type { PageOf } from '../../runtime/page';
 import { definePage } from '../../runtime/page';
 import { isOk, listOf, recordOf, statusOf, storedToken, Verify } from '../../utils/api';
 import { refreshUser } from '../../utils/common';
@@ -29,6 +29,7 @@ import {
   type LibraryItem,
   type TeamEntry,
 } from './library';
+import { pageLogger } from '../../utils/pageLog';
 
 /** Answer codes after which the team dialog reports an operation error. */
 const TEAM_GONE = 41011;
@@ -38,7 +39,7 @@ const FOLDER_SCROLL_MS = 200;
 const TRIAL_SCROLL_MS = 300;
 const MEMBERS_PAGE = '/pages/member/member';
 
-const log = (what: string) => (error: unknown) => getApp().platform.log.debug(what, error);
+const log = pageLogger('team');
 const isRecord = (user: unknown): user is UserRecord => typeof user === 'object' && user !== null;
 
 const definition = definePage({
@@ -402,5 +403,5 @@ const definition = definePage({
   },
 });
 
-export type TeamPage = typeof definition extends PageDefinition<infer D, infer M> ? PageInstance<D, M> : never;
+export type TeamPage = PageOf<typeof definition>;
 export default definition;

@@ -8,7 +8,7 @@ import { ErrorState, MoreFailed } from '../../components/pageState/PageState';
 import { TeamDialog } from '../../components/teamDialog/TeamDialog';
 import { TeamLoginMask } from '../../components/teamLoginMask/TeamLoginMask';
 import { TemplateAlert } from '../../components/templateAlert/TemplateAlert';
-import type { PageModule } from '../../runtime/navigator';
+import { pageModule } from '../../runtime/navigator';
 import { memo } from '../../runtime/view';
 import { webSiteDomain } from '../../utils/team';
 import { isInsetApp } from '../../utils/util';
@@ -231,5 +231,4 @@ function TeamView({ page }: { page: TeamPage }): VNode {
   );
 }
 
-const module: PageModule = { definition, View: TeamView as PageModule['View'] };
-export default module;
+export default pageModule(definition, TeamView);

@@ -1,7 +1,7 @@
 import { getApp } from '../../app/app';
 import type { Query } from '../../platform/types';
 import { navigateTo } from '../../runtime/api';
-import type { PageDefinition, PageInstance } from '../../runtime/page';
+import type { PageOf } from '../../runtime/page';
 import { definePage } from '../../runtime/page';
 import { Get, isOk, listOf, recordOf } from '../../utils/api';
 import { getOrigin } from '../../utils/common';
@@ -95,6 +95,5 @@ const definition = definePage({
   },
 });
 
-export type TemplateClassifyPage =
-  typeof definition extends PageDefinition<infer D, infer M> ? PageInstance<D, M> : never;
+export type TemplateClassifyPage = PageOf<typeof definition>;
 export default definition;

@@ -1,7 +1,7 @@
 import type { VNode } from 'preact';
 import { ErrorState } from '../../components/pageState/PageState';
 import { Skeleton, SkeletonBox } from '../../components/pageState/Skeleton';
-import type { PageModule } from '../../runtime/navigator';
+import { pageModule } from '../../runtime/navigator';
 import { memo } from '../../runtime/view';
 import definition, {
   samplePicture,
@@ -11,6 +11,7 @@ import definition, {
   type SizeGroup,
   type TemplateClassifyPage,
 } from './template_classify';
+import { rpx } from '../../components/rpx';
 import './template_classify.css';
 
 // Pictures of the first two groups are on the first screen.
@@ -27,7 +28,7 @@ function sampleStyle(cls: SizeClass): Record<string, string> | undefined {
   const height = sampleHeight(Number(cls.id));
   return height === null
     ? undefined
-    : { width: `calc(var(--rpx) * ${SAMPLE_WIDTH})`, height: `calc(var(--rpx) * ${height})` };
+    : { width: rpx(SAMPLE_WIDTH), height: rpx(height) };
 }
 
 const Catalogue = memo(({ groups, systemPlatform, onClass }: CatalogueProps): VNode => (
@@ -56,8 +57,6 @@ const Catalogue = memo(({ groups, systemPlatform, onClass }: CatalogueProps): VN
   </div>
 ));
 
-const rpx = (units: number): string => `calc(var(--rpx) * ${units})`;
-
 /** Two groups of sample frames in the catalogue's own boxes, until it answers. */
 const CatalogueSkeleton = (): VNode => (
   <Skeleton class="template-classify">
@@ -84,5 +83,4 @@ function TemplateClassifyView({ page }: { page: TemplateClassifyPage }): VNode {
   return <Catalogue groups={templateClassify} systemPlatform={systemPlatform} onClass={page.toTemplateDisplay} />;
 }
 
-const module: PageModule = { definition, View: TemplateClassifyView as PageModule['View'] };
-export default module;
+export default pageModule(definition, TemplateClassifyView);

@@ -2,7 +2,7 @@ import { getApp } from '../../app/app';
 import type { TemplateRecord, UserRecord } from '../../app/records';
 import type { Query } from '../../platform/types';
 import { setNavigationBarTitle } from '../../runtime/api';
-import type { PageDefinition, PageInstance } from '../../runtime/page';
+import type { PageOf } from '../../runtime/page';
 import { definePage } from '../../runtime/page';
 import { safeDecode } from '../../runtime/url';
 import { storedToken } from '../../utils/api';
@@ -209,6 +209,5 @@ const definition = definePage({
   },
 });
 
-export type TemplateDisplayPage =
-  typeof definition extends PageDefinition<infer D, infer M> ? PageInstance<D, M> : never;
+export type TemplateDisplayPage = PageOf<typeof definition>;
 export default definition;

@@ -6,7 +6,7 @@ import { CollectColumnsSkeleton } from '../../components/myCollect/CollectColumn
 import { EmptyState, ErrorState, MoreFailed } from '../../components/pageState/PageState';
 import { ScrollView } from '../../components/scrollView/ScrollView';
 import { ListOverlays } from '../../components/templateList/ListOverlays';
-import type { PageModule } from '../../runtime/navigator';
+import { pageModule } from '../../runtime/navigator';
 import { SearchEntry } from '../../components/searchEntry/SearchEntry';
 import definition, { type TemplateDisplayPage } from './template_display';
 import './template_display.css';
@@ -54,5 +54,4 @@ function TemplateDisplayView({ page }: { page: TemplateDisplayPage }): VNode {
   );
 }
 
-const module: PageModule = { definition, View: TemplateDisplayView as PageModule['View'] };
-export default module;
+export default pageModule(definition, TemplateDisplayView);

@@ -4,9 +4,11 @@ import { StorageKeys } from '../../app/storageKeys';
 import { closeLoginPrompt, openLoginPrompt } from '../../utils/loginPrompt';
 import type { Query } from '../../platform/types';
 import { navigateTo, setNavigationBarTitle } from '../../runtime/api';
-import { definePage, type PageDefinition, type PageInstance } from '../../runtime/page';
+import { definePage, type PageOf } from '../../runtime/page';
+import { sameId as sameType } from '../../utils/paging';
 import { Get, isOk, listOf, recordOf, statusOf, storedToken, Verify, type Envelope } from '../../utils/api';
 import { claimItemClick, editorPath, releaseItemClick } from '../../utils/template';
+import { pageLogger } from '../../utils/pageLog';
 
 export const PAGE_PATH = 'pages/topic/topic';
 
@@ -28,9 +30,7 @@ export const MENU_CELLS = 8;
 export const MORE_ENTRY = '-1';
 const NO_ENTRY = -2;
 
-const log = (what: string) => (error: unknown) => getApp().platform.log.debug(`topic: ${what} failed`, error);
-
-const sameType = (a: unknown, b: unknown): boolean => String(a) === String(b);
+const log = pageLogger('topic');
 
 /** "&type=" and the class type after the class's own address, which already has a query. */
 export const classAddress = (path: string, type: number | string): string => `${path}&type=${type}`;
@@ -267,5 +267,5 @@ const definition = definePage({
   },
 });
 
-export type TopicPage = typeof definition extends PageDefinition<infer D, infer M> ? PageInstance<D, M> : never;
+export type TopicPage = PageOf<typeof definition>;
 export default definition;

@@ -7,11 +7,12 @@ import { EmptyState, ErrorState, RETRY_TEXT } from '../../components/pageState/P
 import { Skeleton, SkeletonBox } from '../../components/pageState/Skeleton';
 import { TemplateAlert } from '../../components/templateAlert/TemplateAlert';
 import { TemplateSection } from '../../components/templateSection/TemplateSection';
-import type { PageModule } from '../../runtime/navigator';
+import { pageModule } from '../../runtime/navigator';
 import { memo } from '../../runtime/view';
 import { isInsetApp } from '../../utils/util';
 import { topicCardShape } from './cardShape';
 import definition, { MORE_ENTRY, PAGE_PATH, type TopicClass, type TopicPage } from './topic';
+import { rpx } from '../../components/rpx';
 import './topic.css';
 
 // The first class is on the first screen with the banner and the menu.
@@ -52,8 +53,6 @@ const TopicMenu = memo(({ entries, more, active, onEntry }: MenuProps): VNode =>
     </nav>
   );
 });
-
-const rpx = (units: number): string => `calc(var(--rpx) * ${units})`;
 
 /** The topic's boxes while it loads: banner, two rows of menu entries, one section. */
 const TopicSkeleton = (): VNode => (
@@ -125,5 +124,4 @@ function TopicView({ page }: { page: TopicPage }): VNode {
   );
 }
 
-const module: PageModule = { definition, View: TopicView as PageModule['View'] };
-export default module;
+export default pageModule(definition, TopicView);

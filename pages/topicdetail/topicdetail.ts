@@ -3,10 +3,12 @@ import type { TemplateRecord, UserRecord } from '../../app/records';
 import { closeLoginPrompt, openLoginPrompt } from '../../utils/loginPrompt';
 import type { Query } from '../../platform/types';
 import { navigateTo, setNavigationBarTitle } from '../../runtime/api';
-import { definePage, type PageDefinition, type PageInstance } from '../../runtime/page';
+import { definePage, type PageOf } from '../../runtime/page';
+import { sameId } from '../../utils/paging';
 import { isOk, listOf, recordOf, statusOf, Verify } from '../../utils/api';
 import { getInByAdvertise, getOrigin, refreshUser, temClickStatistics, temEyeClick } from '../../utils/common';
 import { claimItemClick, editorPath, releaseItemClick, userTemplateCallBack as confirmedUse } from '../../utils/template';
+import { pageLogger } from '../../utils/pageLog';
 
 export const PAGE_PATH = 'pages/topicdetail/topicdetail';
 
@@ -21,9 +23,7 @@ export interface TopicGroup {
 export const BAR_GROUPS = 5;
 const NO_GROUP = '0';
 
-const log = (what: string) => (error: unknown) => getApp().platform.log.debug(`topicdetail: ${what} failed`, error);
-
-const sameId = (a: unknown, b: unknown): boolean => String(a) === String(b);
+const log = pageLogger('topicdetail');
 
 /** The groups that hold at least one template, in the answer's order. */
 function groupsOf(value: unknown): TopicGroup[] {
@@ -233,5 +233,5 @@ const definition = definePage({
   },
 });
 
-export type TopicDetailPage = typeof definition extends PageDefinition<infer D, infer M> ? PageInstance<D, M> : never;
+export type TopicDetailPage = PageOf<typeof definition>;
 export default definition;

@@ -7,13 +7,12 @@ import { Skeleton, SkeletonBox } from '../../components/pageState/Skeleton';
 import { ScrollView } from '../../components/scrollView/ScrollView';
 import { ListOverlays } from '../../components/templateList/ListOverlays';
 import { TypeBar, TypePanel } from '../../components/typeBar/TypeBar';
-import type { PageModule } from '../../runtime/navigator';
+import { pageModule } from '../../runtime/navigator';
 import { memo } from '../../runtime/view';
 import { DETAIL_CARD_WIDTH, detailCardHeight } from './cardHeight';
 import definition, { BAR_GROUPS, shownGroupId, type TopicDetailPage, type TopicGroup } from './topicdetail';
+import { rpx } from '../../components/rpx';
 import './topicdetail.css';
-
-const rpx = (units: number): string => `calc(var(--rpx) * ${units})`;
 
 // The cards of the first group are on the first screen.
 const EAGER_CARDS = 4;
@@ -139,5 +138,4 @@ function TopicDetailView({ page }: { page: TopicDetailPage }): VNode {
   );
 }
 
-const module: PageModule = { definition, View: TopicDetailView as PageModule['View'] };
-export default module;
+export default pageModule(definition, TopicDetailView);

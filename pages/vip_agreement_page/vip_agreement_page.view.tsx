@@ -1,10 +1,9 @@
 import type { VNode } from 'preact';
 import { LegalText } from '../../components/legalText/LegalText';
 import { vipAgreement } from '../../content/vipAgreement';
-import type { PageModule } from '../../runtime/navigator';
+import { pageModule } from '../../runtime/navigator';
 import definition from './vip_agreement_page';
 
 const VipAgreementView = (): VNode => <LegalText content={vipAgreement} variant="vip" />;
 
-const module: PageModule = { definition, View: VipAgreementView };
-export default module;
+export default pageModule(definition, VipAgreementView);

@@ -1,7 +1,7 @@
 import { getApp } from '../../app/app';
 import type { Query } from '../../platform/types';
 import { redirectTo, switchTab } from '../../runtime/api';
-import { definePage, type PageDefinition, type PageInstance } from '../../runtime/page';
+import { definePage, type PageOf } from '../../runtime/page';
 import { stopCountDown, timeCountDown, ZERO_DISPLAY, type CountdownDisplay } from '../../utils/countdown';
 import { getorderInfo, refreshGlobalUser, type OrderInfo } from '../../utils/paidOrder';
 
@@ -65,5 +65,5 @@ const definition = definePage({
   },
 });
 
-export type VipBuyCompletePage = typeof definition extends PageDefinition<infer D, infer M> ? PageInstance<D, M> : never;
+export type VipBuyCompletePage = PageOf<typeof definition>;
 export default definition;

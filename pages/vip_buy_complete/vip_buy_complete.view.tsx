@@ -1,7 +1,7 @@
 import type { VNode } from 'preact';
 import { OrderSummary } from '../../components/orderSummary/OrderSummary';
 import { ErrorState } from '../../components/pageState/PageState';
-import type { PageModule } from '../../runtime/navigator';
+import { pageModule } from '../../runtime/navigator';
 import definition, { isLifetimeOrder, type VipBuyCompletePage } from './vip_buy_complete';
 import './vip_buy_complete.css';
 
@@ -45,5 +45,4 @@ function VipBuyCompleteView({ page }: { page: VipBuyCompletePage }): VNode {
   );
 }
 
-const module: PageModule = { definition, View: VipBuyCompleteView as PageModule['View'] };
-export default module;
+export default pageModule(definition, VipBuyCompleteView);

@@ -2,7 +2,7 @@ import { getApp } from '../../app/app';
 import type { UserRecord } from '../../app/records';
 import type { Query } from '../../platform/types';
 import { navigateTo, reLaunch, setNavigationBarTitle } from '../../runtime/api';
-import { definePage, type PageDefinition, type PageInstance } from '../../runtime/page';
+import { definePage, type PageOf } from '../../runtime/page';
 import { isOk, listOf, Verify } from '../../utils/api';
 import { prepayment, type PaymentRoute } from '../../utils/payment';
 import { refreshUser } from '../../utils/session';
@@ -139,5 +139,5 @@ const definition = definePage({
   },
 });
 
-export type VipBuyIndexPage = typeof definition extends PageDefinition<infer D, infer M> ? PageInstance<D, M> : never;
+export type VipBuyIndexPage = PageOf<typeof definition>;
 export default definition;

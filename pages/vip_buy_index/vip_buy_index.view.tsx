@@ -5,7 +5,7 @@ import { LoginAlert } from '../../components/loginAlert/LoginAlert';
 import { ErrorState } from '../../components/pageState/PageState';
 import { Skeleton, SkeletonBox } from '../../components/pageState/Skeleton';
 import { SixSaleCountDown } from '../../components/sixSaleCountDown/SixSaleCountDown';
-import type { PageModule } from '../../runtime/navigator';
+import { pageModule } from '../../runtime/navigator';
 import definition, { AGREEMENT_PAGE, offerKindOf, type OfferKind, type OfferRecord, type VipBuyIndexPage } from './vip_buy_index';
 import './vip_buy_index.css';
 
@@ -192,5 +192,4 @@ function VipBuyIndexView({ page }: { page: VipBuyIndexPage }): VNode {
   );
 }
 
-const module: PageModule = { definition, View: VipBuyIndexView as PageModule['View'] };
-export default module;
+export default pageModule(definition, VipBuyIndexView);

@@ -1,6 +1,7 @@
 import { Type } from 'typebox';
 import { Text } from '../http/fields.js';
-import { BAD_EMAIL, BAD_PHONE, isEmail, isPhone, TRIAL_FIELDS, TRIAL_MESSAGE_MAX } from '../../app/trialRules.js';
+import { isTrialEmail, isTrialPhone } from '../../app/contactRules.js';
+import { BAD_EMAIL, BAD_PHONE, TRIAL_FIELDS, TRIAL_MESSAGE_MAX } from '../../app/trialRules.js';
 
 export interface Application {
   company_name: string;
@@ -37,8 +38,8 @@ export function checkApplication(fields: Readonly<Record<string, string>>): Chec
     if (HOSTILE.test(value)) return { ok: false, message: `${rule.label}含有不支持的字符` };
     application[rule.field] = value;
   }
-  if (!isPhone(application.mobile ?? '')) return { ok: false, message: BAD_PHONE };
-  if (!isEmail(application.email ?? '')) return { ok: false, message: BAD_EMAIL };
+  if (!isTrialPhone(application.mobile ?? '')) return { ok: false, message: BAD_PHONE };
+  if (!isTrialEmail(application.email ?? '')) return { ok: false, message: BAD_EMAIL };
   const message = read('message');
   if (Array.from(message).length > TRIAL_MESSAGE_MAX) return { ok: false, message: `问题描述不能超过${TRIAL_MESSAGE_MAX}个字` };
   // Line breaks and tabs are fine in the question; other control characters and markup are not.

@@ -3,8 +3,8 @@ import type { Platform } from '../platform/types';
 import type { Navigator, OpenPage } from '../runtime/navigator';
 import { PageHost } from '../runtime/view';
 import { DEFAULT_TITLE, TAB_BAR } from './pageTable';
-import { ProgressBar } from './progressBar';
-import './shell.css';
+import { ProgressBar } from '../app/progressBar';
+import '../app/shell.css';
 
 interface ShellProps {
   navigator: Navigator;

@@ -2,8 +2,8 @@ import { fireEvent, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NETWORK_FAILURE } from '../utils/failureNotice';
 import { Get } from '../utils/api';
-import { PROGRESS_DELAY_MS } from './progressBar';
-import { mountApp } from './testing';
+import { PROGRESS_DELAY_MS } from '../app/progressBar';
+import { mountApp } from '../app/testing';
 
 vi.mock('../pages/search/search.view', () => {
   throw new TypeError('Failed to fetch dynamically imported module');

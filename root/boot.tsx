@@ -1,6 +1,6 @@
 import { hydrate, render } from 'preact';
 import type { Platform } from '../platform/types';
-import type { AppConfig } from './config';
+import type { AppConfig } from '../app/config';
 import { Shell } from './shell';
 import { startApp, type Running } from './start';
 

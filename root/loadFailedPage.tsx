@@ -1,8 +1,8 @@
 import type { VNode } from 'preact';
 import { ErrorState } from '../components/pageState/PageState';
 import { definePage } from '../runtime/page';
-import type { PageModule } from '../runtime/navigator';
-import { getApp } from './app';
+import { pageModule } from '../runtime/navigator';
+import { getApp } from '../app/app';
 
 // Stands in for a page whose code could not be fetched. It ships with the first script, so it
 // shows when nothing else can load; a reload fetches the page again at the same address.
@@ -19,4 +19,4 @@ function LoadFailedView({ page }: { page: LoadFailedPage }): VNode {
   return <ErrorState onRetry={() => page.reload()} />;
 }
 
-export const loadFailedPage: PageModule = { definition, View: LoadFailedView as PageModule['View'] };
+export const loadFailedPage = pageModule(definition, LoadFailedView);

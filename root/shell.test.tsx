@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { elementRect, pageScrollTo } from '../runtime/api';
-import { mountApp } from './testing';
+import { mountApp } from '../app/testing';
 
 const tabs = ['首页', '分类', '作品', '企业版', '我的'];
 

@@ -1,7 +1,7 @@
 import home from '../pages/index/index.view';
 import type { PageModule, RouteEntry } from '../runtime/navigator';
-import { ACCENT } from './accent';
-import { getApp } from './app';
+import { ACCENT } from '../app/accent';
+import { getApp } from '../app/app';
 import { loadFailedPage } from './loadFailedPage';
 
 export const DEFAULT_TITLE = 'Quillora作图';

@@ -1,18 +1,18 @@
-// The service draws the signed-out home ahead of the visitor: the app runs here on the memory
+// The service draws the signed-out home ahead of the visitor: the app runs here on the drawing
 // platform, its reads answered by the service itself, and its first screen goes out with the
 // document. The client then starts on the same answers and keeps what was drawn.
 import { renderToString } from 'preact-render-to-string';
-import { ANDROID, createMemoryPlatform, IOS } from '../platform/memory/memoryPlatform';
+import { createDrawingPlatform } from '../platform/drawing/drawingPlatform';
 import { FIRST_ANSWERS_ID, FIRST_SCREEN_ATTRIBUTE, NOT_THIS_VISITOR } from '../platform/web/firstScreen';
 import { DESKTOP_MODE_AGENT, IOS_AGENT } from '../platform/web/system';
 import { addressKey } from '../platform/web/http';
-import { TransportError, type HttpResponse, type TimerApi } from '../platform/types';
+import { TransportError, type HttpRequest, type HttpResponse } from '../platform/types';
 import { flush } from '../runtime/scheduler';
-import { resolveConfig, type BuildEnv } from './config';
+import { resolveConfig, type BuildEnv } from '../app/config';
 import { ENTRY_PAGE } from './pageTable';
 import { Shell } from './shell';
 import { startApp } from './start';
-import { StorageKeys } from './storageKeys';
+import { StorageKeys } from '../app/storageKeys';
 
 /** Answers a GET of the service, by path and query. */
 export type Answerer = (pathAndQuery: string) => Promise<HttpResponse>;
@@ -34,15 +34,9 @@ export interface DrawnDocument {
 }
 
 // An ordinary phone of each kind; the workplace messengers show another home (see the guard).
-const PHONES: Record<ScreenKind, { userAgent: string; system: typeof ANDROID }> = {
-  other: {
-    userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0 Mobile Safari/537.36',
-    system: ANDROID,
-  },
-  ios: {
-    userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.2 Mobile/15E148 Safari/604.1',
-    system: IOS,
-  },
+const PHONES: Record<ScreenKind, string> = {
+  other: 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0 Mobile Safari/537.36',
+  ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.2 Mobile/15E148 Safari/604.1',
 };
 
 // Desktop browsers on a Mac name themselves; a Mac agent that does not may be an iPad's Safari.
@@ -56,33 +50,22 @@ export const screenKindOf = (userAgent: string): ScreenKind =>
   IOS_AGENT.test(userAgent) || (DESKTOP_MODE_AGENT.test(userAgent) && !MAC_BROWSER.test(userAgent)) ? 'ios' : 'other';
 const SETTLE_ROUNDS = 200;
 
-// A drawing is one moment: nothing the pages schedule for later runs.
-const stillTimers: TimerApi = {
-  setTimeout: () => 0,
-  clearTimeout: () => undefined,
-  setInterval: () => 0,
-  clearInterval: () => undefined,
-  now: () => Date.now(),
-};
-
 const SERVER_ERROR = 500;
 
 const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** Draws the home as a signed-out visitor on a phone of the kind sees it once every section has answered. */
 export async function drawFirstScreen(origin: string, answer: Answerer, kind: ScreenKind = 'other'): Promise<FirstScreen> {
-  const platform = createMemoryPlatform({ ...PHONES[kind], timers: stillTimers });
-  platform.screen.drawnAhead = true;
   const config = resolveConfig(import.meta.env as BuildEnv, origin);
   const api = new URL(config.url);
   const answers: Record<string, HttpResponse> = {};
   let pending = 0;
   let failed: string | null = null;
-  platform.http.on('*', async (request) => {
+  const serviceRead = async (request: HttpRequest): Promise<HttpResponse> => {
     const key = addressKey(request.url);
     // Only the service's reads: statistics and writes are the visitor's own to send.
     const read = request.method === 'GET' && new URL(request.url).origin === api.origin && key.startsWith(`${api.pathname}/`);
-    if (!read) return new TransportError('network', 'not drawn ahead');
+    if (!read) throw new TransportError('network', 'not drawn ahead');
     pending++;
     try {
       const response = await answer(key);
@@ -93,7 +76,8 @@ export async function drawFirstScreen(origin: string, answer: Answerer, kind: Sc
     } finally {
       pending--;
     }
-  });
+  };
+  const platform = createDrawingPlatform({ userAgent: PHONES[kind], answer: serviceRead });
   const running = await startApp(platform, config);
   try {
     let quiet = 0;

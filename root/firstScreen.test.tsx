@@ -6,10 +6,10 @@ import { TransportError } from '../platform/types';
 import { flush } from '../runtime/scheduler';
 import { homeService, MENU, SECTIONS } from '../pages/index/testing';
 import { bootInto } from './boot';
-import { resolveConfig } from './config';
+import { resolveConfig } from '../app/config';
 import { documentWith, drawFirstScreen, screenKindOf, type Answerer, type FirstScreen } from './firstScreen';
 import type { Running } from './start';
-import { TEST_ORIGIN } from './testing';
+import { TEST_ORIGIN } from '../app/testing';
 
 const config = resolveConfig({ VITE_WECHAT_STAND_IN: 'false' }, TEST_ORIGIN);
 

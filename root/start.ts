@@ -5,8 +5,8 @@ import { Navigator, type RouteEntry } from '../runtime/navigator';
 import { flush } from '../runtime/scheduler';
 import { renderInsideFlush } from '../runtime/view';
 import { parseUrl } from '../runtime/url';
-import { createApp, type App } from './app';
-import type { AppConfig } from './config';
+import { createApp, type App } from '../app/app';
+import type { AppConfig } from '../app/config';
 import { DEFAULT_TITLE, ENTRY_PAGE, routes } from './pageTable';
 
 export interface Running {
