@@ -1,4 +1,4 @@
-import type { ComponentChildren, VNode } from 'preact';
+import { isValidElement, type ComponentChildren, type VNode } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { onOnline } from '../../runtime/api';
 import { NETWORK_FAILURE } from '../../utils/failureNotice';
@@ -81,7 +81,8 @@ export interface ListStateProps {
   count: number;
   /** The list's first screen in boxes, shown until the first page answers. */
   skeleton: ComponentChildren;
-  empty: EmptyStateProps;
+  /** The empty state's texts, or a page's own empty view. */
+  empty: EmptyStateProps | VNode;
   /** Asks for the failed page again (the first one, or the next one). */
   onRetry: () => void;
   /** The items. */
@@ -103,6 +104,6 @@ export function ListState({ status, count, skeleton, empty, onRetry, children }:
     );
   }
   if (status === 'error') return <ErrorState onRetry={onRetry} />;
-  if (status === 'done') return <EmptyState {...empty} />;
+  if (status === 'done') return isValidElement(empty) ? empty : <EmptyState {...empty} />;
   return <>{skeleton}</>;
 }
