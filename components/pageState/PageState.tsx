@@ -107,3 +107,41 @@ export function ListState({ status, count, skeleton, empty, onRetry, children }:
   if (status === 'done') return isValidElement(empty) ? empty : <EmptyState {...empty} />;
   return <>{skeleton}</>;
 }
+
+/** A page's first data: asked for, shown, answered with nothing, refused by the service, or not answered. */
+export type PageStatus = 'loading' | 'ready' | 'empty' | 'refused' | 'failed';
+
+export interface PageStateProps {
+  status: PageStatus;
+  /** The page's first screen in boxes. */
+  skeleton: ComponentChildren;
+  /** Asks for the first data again. */
+  onRetry: () => void;
+  /** What an empty answer shows. */
+  empty?: EmptyStateProps;
+  /** What a refusal says; it offers to ask again. Without it a refusal reads as a failure. */
+  refusedText?: string;
+  /** What a failure says, when not the network's. */
+  failedText?: string;
+  /** Where the page places its error state. */
+  failedClass?: string;
+  /** The page once its data is in. */
+  children: () => ComponentChildren;
+}
+
+/** A page in each state of its first data: one switch for every page. */
+export function PageState({ status, skeleton, onRetry, empty, refusedText, failedText, failedClass, children }: PageStateProps): VNode {
+  switch (status) {
+    case 'loading':
+      return <>{skeleton}</>;
+    case 'ready':
+      return <>{children()}</>;
+    case 'empty':
+      return <EmptyState text="" {...empty} />;
+    case 'refused':
+      if (refusedText) return <EmptyState text={refusedText} actionText={RETRY_TEXT} onAction={onRetry} />;
+      return <ErrorState onRetry={onRetry} text={failedText} class={failedClass} />;
+    case 'failed':
+      return <ErrorState onRetry={onRetry} text={failedText} class={failedClass} />;
+  }
+}
