@@ -7,6 +7,7 @@ import type { PageDefinition, PageInstance } from '../../runtime/page';
 import { definePage } from '../../runtime/page';
 import { isOk, listOf, recordOf, statusOf, storedToken, Verify } from '../../utils/api';
 import { refreshUser } from '../../utils/common';
+import type { PageStatus } from '../../components/pageState/PageState';
 import { createPagedList, listFields, untilEmptyPage, type ListStatus, type PagedList } from '../../utils/pagedList';
 import { loadingIndicator, readTemplatePage } from '../../utils/paging';
 import { changeTeam, closedDialog, ENTERPRISE_PURCHASE_PAGE, TeamExpiry, type DialogInfo } from '../../utils/team';
@@ -49,8 +50,8 @@ const definition = definePage({
     userInfo: null as UserRecord | 1 | null,
     isIos: false,
     isHasTeam: null as 0 | 1 | null,
-    /** The user or the team list could not be loaded: the page offers to ask again. */
-    teamsFailed: false,
+    /** The user and the team list: failed, the page offers to ask again; ready once the teams are in. */
+    pageStatus: 'loading' as PageStatus,
     topTeamList: null as TeamEntry[] | null,
     activeTeamName: null as string | null,
     creatTeamBtn: null as 0 | 1 | null,
@@ -116,9 +117,9 @@ const definition = definePage({
   },
 
   updataCoinInfo() {
-    this.setData({ teamsFailed: false });
+    if (this.data.pageStatus === 'failed') this.setData({ pageStatus: 'loading' });
     refreshUser(this, {
-      onUnanswered: () => this.setData({ teamsFailed: true }),
+      onUnanswered: () => this.setData({ pageStatus: 'failed' }),
       onUser: (user) => {
         // A purchase asked for the team: at load the record was not there yet to create it.
         if (user.can_create_team === true && getApp().platform.storage.getSync(StorageKeys.isAutoCreate)) this.creatTeam();
@@ -132,13 +133,13 @@ const definition = definePage({
     Verify('/team/teamlist', 'GET').then((answer) => {
       platform.ui.hideLoading();
       if (!isOk(answer)) {
-        this.setData({ teamsFailed: true });
+        this.setData({ pageStatus: 'failed' });
         return;
       }
       const list = listOf<TeamEntry>(answer.data);
       if (holdsNoTeam(list)) {
         this.list?.clear();
-        this.setData({ isHasTeam: 0, isCreat: 1, activeTeamName: null });
+        this.setData({ isHasTeam: 0, isCreat: 1, activeTeamName: null, pageStatus: 'ready' });
         return;
       }
       const shared = this.data.share_team_id;
@@ -153,12 +154,13 @@ const definition = definePage({
         ...(marked.activeTeamName !== undefined ? { activeTeamName: marked.activeTeamName } : {}),
         ...(marked.creatTeamBtn !== undefined ? { creatTeamBtn: marked.creatTeamBtn } : {}),
         isHasTeam: 1,
+        pageStatus: 'ready',
         topTeamList: marked.teams,
         isCreat: Number(list[list.length - 1]?.id) === 0 ? 1 : 0,
       }, () => this.reloadLibrary());
     }, (error: unknown) => {
       log('/team/teamlist failed')(error);
-      this.setData({ teamsFailed: true });
+      this.setData({ pageStatus: 'failed' });
     });
   },
 

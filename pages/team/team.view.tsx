@@ -4,7 +4,7 @@ import type { UserRecord } from '../../app/records';
 import { BottomLine } from '../../components/bottomLine/BottomLine';
 import { CollectSkeleton } from '../../components/myCollect/CollectSkeleton';
 import { MyCollect } from '../../components/myCollect/MyCollect';
-import { ErrorState, ListState } from '../../components/pageState/PageState';
+import { ListState, PageState } from '../../components/pageState/PageState';
 import { TeamDialog } from '../../components/teamDialog/TeamDialog';
 import { TeamLoginMask } from '../../components/teamLoginMask/TeamLoginMask';
 import { TemplateAlert } from '../../components/templateAlert/TemplateAlert';
@@ -205,12 +205,10 @@ function TeamView({ page }: { page: TeamPage }): VNode {
   const user = typeof d.userInfo === 'object' ? d.userInfo : null;
   return (
     <div class="team">
-      {d.teamsFailed ? (
-        <ErrorState onRetry={page.updataCoinInfo} />
-      ) : user ? (
-        <SignedIn page={page} user={user} />
-      ) : (
-        d.userInfo === null && <CollectSkeleton />
+      {d.userInfo !== 1 && (
+        <PageState status={d.pageStatus} skeleton={<CollectSkeleton />} onRetry={page.updataCoinInfo}>
+          {() => (user ? <SignedIn page={page} user={user} /> : <CollectSkeleton />)}
+        </PageState>
       )}
       {d.bottomLineFlag && d.templateList.length > 0 && d.creatTeamBtn !== 0 && <BottomLine />}
       {d.userInfo === 1 && <TeamLoginMask loginType="team" />}
