@@ -3,6 +3,7 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 import { onOnline } from '../../runtime/api';
 import { NETWORK_FAILURE } from '../../utils/failureNotice';
 import type { ListStatus } from '../../utils/pagedList';
+import type { PageStatus } from '../../utils/pageStatus';
 import { StateDrawing, type StatePicture } from './pictures';
 import './pageState.css';
 
@@ -108,8 +109,7 @@ export function ListState({ status, count, skeleton, empty, onRetry, children }:
   return <>{skeleton}</>;
 }
 
-/** A page's first data: asked for, shown, answered with nothing, refused by the service, or not answered. */
-export type PageStatus = 'loading' | 'ready' | 'empty' | 'refused' | 'failed';
+export type { PageStatus };
 
 export interface PageStateProps {
   status: PageStatus;

@@ -3,7 +3,7 @@ import { StorageKeys } from '../../app/storageKeys';
 import type { Query } from '../../platform/types';
 import { switchTab } from '../../runtime/api';
 import { definePage, type PageDefinition, type PageInstance } from '../../runtime/page';
-import { getorderInfo, refreshGlobalUser, type OrderInfo } from '../../utils/paidOrder';
+import { refreshGlobalUser, showPaidOrder, type OrderInfo } from '../../utils/paidOrder';
 import type { PageStatus } from '../../components/pageState/PageState';
 
 /** The standard edition has one member and no team: its way on is the home page. */
@@ -27,15 +27,9 @@ const definition = definePage({
   },
 
   getorderInfo() {
-    this.setData({ pageStatus: 'loading' });
-    void getorderInfo(this.data.out_trade_no).then((order) => {
-      if (order === 'failed' || !order) {
-        this.setData({ pageStatus: order ? 'failed' : 'empty' });
-        return;
-      }
-      const { out_trade_no, order_content, pay_money, vip_level } = order;
-      this.setData({ orderInfo: { out_trade_no, order_content, pay_money, vip_level }, pageStatus: 'ready' });
-    });
+    showPaidOrder(this, 'empty', ({ out_trade_no, order_content, pay_money, vip_level }) =>
+      this.setData({ orderInfo: { out_trade_no, order_content, pay_money, vip_level }, pageStatus: 'ready' }),
+    );
   },
 
   goToWorkBench() {

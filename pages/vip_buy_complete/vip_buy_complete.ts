@@ -3,7 +3,7 @@ import type { Query } from '../../platform/types';
 import { redirectTo, switchTab } from '../../runtime/api';
 import { definePage, type PageDefinition, type PageInstance } from '../../runtime/page';
 import { stopCountDown, timeCountDown, ZERO_DISPLAY, type CountdownDisplay } from '../../utils/countdown';
-import { getorderInfo, refreshGlobalUser, type OrderInfo } from '../../utils/paidOrder';
+import { refreshGlobalUser, showPaidOrder, type OrderInfo } from '../../utils/paidOrder';
 import type { PageStatus } from '../../components/pageState/PageState';
 
 /** Lifetime membership: nothing follows it. */
@@ -36,11 +36,7 @@ const definition = definePage({
   },
 
   getorderInfo() {
-    this.setData({ pageStatus: 'loading' });
-    void getorderInfo(this.data.out_trade_no).then((order) => {
-      if (order && order !== 'failed') this.setData({ orderInfo: order, pageStatus: 'ready' }, () => this.isSixSale());
-      else this.setData({ pageStatus: 'failed' });
-    });
+    showPaidOrder(this, 'failed', (order) => this.setData({ orderInfo: order, pageStatus: 'ready' }, () => this.isSixSale()));
   },
 
   isSixSale() {
