@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { PageRecord } from '../app/records';
-import { allOf, belowTotal, createPagedList, untilEmptyPage, whileNextPage, type ListChange, type StopRule } from './pagedList';
+import { allOf, belowTotal, createPagedList, listFields, untilEmptyPage, whileNextPage, type ListChange, type StopRule } from './pagedList';
 
 /** A list over a scripted service: each request waits until the test answers it. */
 function scripted(more: StopRule = belowTotal) {
+  const indicator: string[] = [];
   const pending: Array<{ page: number; answer(record: PageRecord<string> | null): void; fail(): void }> = [];
   const changes: ListChange[] = [];
   const list = createPagedList<string>({
@@ -12,6 +13,7 @@ function scripted(more: StopRule = belowTotal) {
     load: (page) =>
       new Promise((resolve, reject) => pending.push({ page, answer: resolve, fail: () => reject(new Error('offline')) })),
     onChange: (_, change) => changes.push(change),
+    indicator: { asked: (page) => indicator.push(`show ${page}`), settled: (page, ok) => indicator.push(`hide ${page} ${ok}`) },
   });
   const answer = async (items: string[], total = 5, next: string | null = 'next') => {
     pending.shift()!.answer({ data: items, total, current_page: 0, next_page_url: next });
@@ -21,7 +23,7 @@ function scripted(more: StopRule = belowTotal) {
     pending.shift()!.fail();
     await new Promise((resolve) => setTimeout(resolve));
   };
-  return { list, pending, changes, answer, fail };
+  return { list, pending, changes, answer, fail, indicator };
 }
 
 describe('paged list', () => {
@@ -76,6 +78,60 @@ describe('paged list', () => {
     await answer(['c', 'd']);
     expect(list.snapshot.items).toEqual(['A', 'B', 'c', 'd']);
     expect(changes).toEqual(['asked', 'answered', 'edited', 'asked', 'answered']);
+  });
+
+  // Each rule with a first page that leaves more to come, then a failed second page.
+  it.each([
+    ['below the total', belowTotal],
+    ['until an empty page', untilEmptyPage],
+    ['while a next address', whileNextPage],
+  ])('retry asks the failed page again and nothing else (%s)', async (_, rule) => {
+    const { list, pending, answer, fail } = scripted(rule);
+    expect(list.retry()).toBe(false);
+    list.reload();
+    await fail();
+    expect(list.retry()).toBe(true);
+    expect(pending.map((p) => p.page)).toEqual([1]);
+    await answer(['a', 'b']);
+    expect(list.retry()).toBe(false);
+    list.next();
+    await fail();
+    list.retry();
+    expect(pending.map((p) => p.page)).toEqual([2]);
+    await answer(['c', 'd']);
+    expect(list.snapshot).toMatchObject({ status: 'idle', items: ['a', 'b', 'c', 'd'] });
+  });
+
+  it('the indicator closes after every answer, a failed or superseded one too', async () => {
+    const { list, answer, fail, indicator } = scripted();
+    list.reload();
+    list.reload();
+    await answer(['stale']);
+    await fail();
+    expect(indicator).toEqual(['show 1', 'show 1', 'hide 1 true', 'hide 1 false']);
+  });
+
+  it('a clear drops the items and the answer still out, and starts from page 1', async () => {
+    const { list, pending, answer } = scripted();
+    list.reload();
+    await answer(['a', 'b']);
+    list.next();
+    list.clear();
+    await answer(['late', 'page']);
+    expect(list.snapshot).toMatchObject({ status: 'idle', items: [], page: 1, total: 100 });
+    list.next();
+    expect(pending.map((p) => p.page)).toEqual([1]);
+  });
+
+  it('the fields name where each piece of the list goes on the page', async () => {
+    const { list, answer } = scripted();
+    const fields = listFields<string>({ items: 'note', status: 'listStatus', page: 'filter.page', loadingMore: 'isLoding', end: 'bottomLineFlag' });
+    list.reload();
+    await answer(['a', 'b'], 4);
+    list.next();
+    expect(fields(list.snapshot)).toEqual({ note: ['a', 'b'], listStatus: 'loading', 'filter.page': 2, isLoding: true, bottomLineFlag: false });
+    await answer(['c', 'd']);
+    expect(fields(list.snapshot)).toMatchObject({ listStatus: 'done', isLoding: false, bottomLineFlag: true });
   });
 
   it.each([

@@ -1,5 +1,5 @@
 // One server-paged list: which page it holds, whether more follow, and which answers it takes.
-// Pages keep their own field names and map them from the list's snapshot in `onChange`.
+// Pages keep their own field names and map them from the list's snapshot with `listFields`.
 import type { PageRecord } from '../app/records';
 
 /**
@@ -56,6 +56,13 @@ export interface PagedListOptions<T> {
   /** Asks one page; null when the request did not succeed. */
   load(page: number, pagesize: number): Promise<PageRecord<T> | null>;
   onChange(list: ListSnapshot<T>, change: ListChange): void;
+  /** Around every request: the loading indicator of pages that show one. */
+  indicator?: LoadingHooks;
+}
+
+export interface LoadingHooks {
+  asked(page: number): void;
+  settled(page: number, answered: boolean): void;
 }
 
 export interface PagedList<T> {
@@ -64,6 +71,10 @@ export interface PagedList<T> {
   reload(): void;
   /** Asks for the next page, or the failed one again; false when nothing is asked. */
   next(): boolean;
+  /** Asks the failed page again (the first one or a later one); false when no page failed. */
+  retry(): boolean;
+  /** Empties the list for a new source (another folder, another team); answers still out are dropped. */
+  clear(): void;
   /** Changes the items in place (a turned-over entry); later pages append to the result. */
   edit(change: (items: T[]) => T[]): void;
 }
@@ -71,7 +82,7 @@ export interface PagedList<T> {
 export const DEFAULT_TOTAL = 100;
 
 export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
-  const { pagesize, more, load, onChange } = options;
+  const { pagesize, more, load, onChange, indicator } = options;
   let items: T[] = [];
   let status: ListStatus = 'idle';
   let total = options.initialTotal ?? DEFAULT_TOTAL;
@@ -96,6 +107,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     status = 'loading';
     asking = page;
     onChange(snapshot(), 'asked');
+    indicator?.asked(page);
     void load(page, pagesize).then(
       (record) => settle(mine, page, record),
       () => settle(mine, page, null),
@@ -103,6 +115,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   };
 
   const settle = (mine: number, page: number, record: PageRecord<T> | null): void => {
+    indicator?.settled(page, record !== null);
     if (mine !== ticket) return;
     if (!record) {
       status = 'error';
@@ -135,9 +148,63 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       ask(shown + 1);
       return true;
     },
+    retry() {
+      if (status !== 'error') return false;
+      ask(shown + 1);
+      return true;
+    },
+    clear() {
+      ticket++;
+      items = [];
+      shown = 0;
+      status = 'idle';
+      total = options.initialTotal ?? DEFAULT_TOTAL;
+      nextPageUrl = null;
+      onChange(snapshot(), 'edited');
+    },
     edit(change) {
       items = change(items);
       onChange(snapshot(), 'edited');
     },
+  };
+}
+
+/**
+ * Where a page shows its list: the data fields (declared names or dotted paths) the list's state is
+ * written to. Only the named ones are written.
+ */
+export interface ListFieldNames {
+  items?: string;
+  /** The list's status, for `ListState`. */
+  status?: string;
+  /** A `{ page, pagesize, total }` record. */
+  paging?: string;
+  page?: string;
+  total?: string;
+  /** True while any page loads. */
+  loading?: string;
+  /** True while a later page loads. */
+  loadingMore?: string;
+  /** True once the last page is in. */
+  end?: string;
+}
+
+/** Maps a list's snapshot onto a page's own field names. */
+export function listFields<T>(names: ListFieldNames): (list: ListSnapshot<T>) => Record<string, unknown> {
+  return (list) => {
+    const { status, items, page, pagesize, total } = list;
+    const values: Record<keyof ListFieldNames, unknown> = {
+      items,
+      status,
+      paging: { page, pagesize, total },
+      page,
+      total,
+      loading: status === 'loading',
+      loadingMore: status === 'loading' && page > 1,
+      end: status === 'done',
+    };
+    const fields: Record<string, unknown> = {};
+    for (const [key, name] of Object.entries(names) as Array<[keyof ListFieldNames, string]>) fields[name] = values[key];
+    return fields;
   };
 }

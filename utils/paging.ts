@@ -6,7 +6,7 @@ import type { StateOwner } from '../runtime/page';
 import type { OwnedTimers } from '../runtime/timers';
 import { Get, isOk, listOf, recordOf, type Params } from './api';
 import { closeLoginPrompt, type LoginPromptPage } from './loginPrompt';
-import { createPagedList, type ListChange, type ListSnapshot, type PagedList, type StopRule } from './pagedList';
+import { createPagedList, listFields, type ListChange, type ListSnapshot, type LoadingHooks, type PagedList, type StopRule } from './pagedList';
 
 export interface Paging {
   page: number;
@@ -46,6 +46,19 @@ const LOADING_CLOSE_DELAY_MS = 500;
 export function closeLoadingSoon(): void {
   const { timers, ui } = getApp().platform;
   timers.setTimeout(() => ui.hideLoading(), LOADING_CLOSE_DELAY_MS);
+}
+
+/**
+ * The loading indicator around each page of a list: shown while a page is asked for (unless the
+ * page shows it once itself) and closed at once or half a second after any answer.
+ */
+export function loadingIndicator({ show = true, close = 'now' }: { show?: boolean; close?: 'now' | 'soon' } = {}): LoadingHooks {
+  return {
+    asked: () => {
+      if (show) getApp().platform.ui.showLoading({ title: '加载中...', mask: true });
+    },
+    settled: () => (close === 'soon' ? closeLoadingSoon() : getApp().platform.ui.hideLoading()),
+  };
 }
 
 const number = (value: unknown, fallback: number): number => {
@@ -127,12 +140,7 @@ export function scrollListToTop(page: StateOwner<ListScroll>, from: number): voi
 }
 
 /** The paging fields both template lists show: `filter`, `isLoading`, the end line's `bottomLineFlag`, and the state views' `listStatus`. */
-export const templateListFields = (list: ListSnapshot<TemplateRecord>) => ({
-  filter: pagingOf(list),
-  listStatus: list.status,
-  isLoading: list.status === 'loading',
-  bottomLineFlag: list.status === 'done',
-});
+export const templateListFields = listFields<TemplateRecord>({ paging: 'filter', status: 'listStatus', loading: 'isLoading', end: 'bottomLineFlag' });
 
 interface TemplateListFields {
   filterItemShow: boolean;

@@ -1,6 +1,8 @@
 // What both completion pages do with the paid order they were opened for.
 import { getApp } from '../app/app';
+import type { StateOwner } from '../runtime/page';
 import { isOk, recordOf, Verify } from './api';
+import type { PageStatus } from './pageStatus';
 import { getUserInfoVip, userOf } from './session';
 
 /** A paid order as "/order/info" returns it. */
@@ -21,6 +23,23 @@ export function getorderInfo(outTradeNo: string | null): Promise<OrderInfo | nul
       return 'failed' as const;
     },
   );
+}
+
+/**
+ * Asks for the order the page was opened for; the page's state follows the answer. `whenRefused`
+ * is what a service that shows no such order means to the page.
+ */
+export function showPaidOrder(
+  page: StateOwner<{ out_trade_no: string | null; pageStatus: PageStatus }>,
+  whenRefused: PageStatus,
+  show: (order: OrderInfo) => void,
+): void {
+  page.setData({ pageStatus: 'loading' });
+  void getorderInfo(page.data.out_trade_no).then((order) => {
+    if (order === 'failed') page.setData({ pageStatus: 'failed' });
+    else if (!order) page.setData({ pageStatus: whenRefused });
+    else show(order);
+  });
 }
 
 /** The bought membership shows everywhere else at once: the global record is refreshed. */

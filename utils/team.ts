@@ -51,7 +51,7 @@ export interface DialogInfo {
 
 export const closedDialog = (): DialogInfo => ({ btnType: null, boxTextTop: null, boxTextBottom: null, isShow: false });
 
-type DialogText = Omit<DialogInfo, 'isShow'>;
+export type DialogText = Omit<DialogInfo, 'isShow'>;
 
 /** What an expired team's dialog says, by the user's role in the current team and the phone. */
 export function expiredTeamDialog(role: unknown, ios: boolean): DialogText {

@@ -10,7 +10,7 @@ const COLUMNS = [
 ];
 
 /** The two-column template list's first screen in boxes: pictures, and each card's strip. */
-export const CollectColumnsSkeleton = ({ class: area }: { class: string }): VNode => (
+export const CollectColumnsSkeleton = ({ class: area }: { class?: string }): VNode => (
   <div class={area}>
     <Skeleton class="collect-columns">
     {COLUMNS.map((heights, side) => (

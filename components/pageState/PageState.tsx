@@ -1,8 +1,9 @@
-import type { ComponentChildren, VNode } from 'preact';
+import { isValidElement, type ComponentChildren, type VNode } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { onOnline } from '../../runtime/api';
 import { NETWORK_FAILURE } from '../../utils/failureNotice';
 import type { ListStatus } from '../../utils/pagedList';
+import type { PageStatus } from '../../utils/pageStatus';
 import { StateDrawing, type StatePicture } from './pictures';
 import './pageState.css';
 
@@ -81,7 +82,8 @@ export interface ListStateProps {
   count: number;
   /** The list's first screen in boxes, shown until the first page answers. */
   skeleton: ComponentChildren;
-  empty: EmptyStateProps;
+  /** The empty state's texts, or a page's own empty view. */
+  empty: EmptyStateProps | VNode;
   /** Asks for the failed page again (the first one, or the next one). */
   onRetry: () => void;
   /** The items. */
@@ -103,6 +105,43 @@ export function ListState({ status, count, skeleton, empty, onRetry, children }:
     );
   }
   if (status === 'error') return <ErrorState onRetry={onRetry} />;
-  if (status === 'done') return <EmptyState {...empty} />;
+  if (status === 'done') return isValidElement(empty) ? empty : <EmptyState {...empty} />;
   return <>{skeleton}</>;
+}
+
+export type { PageStatus };
+
+export interface PageStateProps {
+  status: PageStatus;
+  /** The page's first screen in boxes. */
+  skeleton: ComponentChildren;
+  /** Asks for the first data again. */
+  onRetry: () => void;
+  /** What an empty answer shows. */
+  empty?: EmptyStateProps;
+  /** What a refusal says; it offers to ask again. Without it a refusal reads as a failure. */
+  refusedText?: string;
+  /** What a failure says, when not the network's. */
+  failedText?: string;
+  /** Where the page places its error state. */
+  failedClass?: string;
+  /** The page once its data is in. */
+  children: () => ComponentChildren;
+}
+
+/** A page in each state of its first data: one switch for every page. */
+export function PageState({ status, skeleton, onRetry, empty, refusedText, failedText, failedClass, children }: PageStateProps): VNode {
+  switch (status) {
+    case 'loading':
+      return <>{skeleton}</>;
+    case 'ready':
+      return <>{children()}</>;
+    case 'empty':
+      return <EmptyState text="" {...empty} />;
+    case 'refused':
+      if (refusedText) return <EmptyState text={refusedText} actionText={RETRY_TEXT} onAction={onRetry} />;
+      return <ErrorState onRetry={onRetry} text={failedText} class={failedClass} />;
+    case 'failed':
+      return <ErrorState onRetry={onRetry} text={failedText} class={failedClass} />;
+  }
 }

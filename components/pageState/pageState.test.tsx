@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
 import { NETWORK_FAILURE } from '../../utils/failureNotice';
 import type { ListStatus } from '../../utils/pagedList';
-import { EmptyState, ListState, MORE_FAILED_TEXT, RETRY_TEXT } from './PageState';
+import { EmptyState, ListState, MORE_FAILED_TEXT, PageState, RETRY_TEXT, type PageStatus } from './PageState';
 import { Skeleton, SkeletonBox } from './Skeleton';
 
 const skeleton = (
@@ -66,5 +66,34 @@ describe('the empty state', () => {
     expect(onAction).toHaveBeenCalled();
     rerender(<EmptyState text="还没有收藏" actionText="去逛逛" />);
     expect(screen.queryByRole('button')).toBeNull();
+  });
+});
+
+describe('a page in each state of its first data', () => {
+  it.each([
+    ['loading', '加载中', false],
+    ['ready', '页面内容', false],
+    ['empty', '还没有内容', false],
+    ['refused', '没有找到这个专题', true],
+    ['failed', NETWORK_FAILURE, true],
+  ] as const)('%s shows %s', (status: PageStatus, text, asksAgain) => {
+    const onRetry = vi.fn();
+    render(
+      <PageState status={status} skeleton={skeleton} onRetry={onRetry} empty={{ text: '还没有内容' }} refusedText="没有找到这个专题">
+        {() => <p>页面内容</p>}
+      </PageState>,
+    );
+    expect(screen.getByText(text)).toBeTruthy();
+    if (asksAgain) fireEvent.click(screen.getByRole('button', { name: RETRY_TEXT }));
+    expect(onRetry).toHaveBeenCalledTimes(asksAgain ? 1 : 0);
+  });
+
+  it('a refusal without its own text reads as a failure', () => {
+    render(
+      <PageState status="refused" skeleton={skeleton} onRetry={() => undefined}>
+        {() => <p>页面内容</p>}
+      </PageState>,
+    );
+    expect(screen.getByRole('alert').textContent).toContain(NETWORK_FAILURE);
   });
 });

@@ -5,9 +5,9 @@ import { setNavigationBarTitle } from '../../runtime/api';
 import { definePage, type PageOf } from '../../runtime/page';
 import { isOk, listOf, recordOf, Verify, type Envelope } from '../../utils/api';
 import { shareInvitation } from '../../utils/invitation';
-import { belowTotal, createPagedList, type ListSnapshot, type ListStatus, type PagedList } from '../../utils/pagedList';
-import { closeLoadingSoon, pagingOf } from '../../utils/paging';
 import { pageLogger } from '../../utils/pageLog';
+import { belowTotal, createPagedList, listFields, type ListStatus, type PagedList } from '../../utils/pagedList';
+import { closeLoadingSoon } from '../../utils/paging';
 
 export const TITLE = '我的邀请';
 export const LOAD_REFUSED = '邀请明细加载失败，请稍后重试';
@@ -37,6 +37,8 @@ function invitationPage(answer: Envelope, requested: number): (PageRecord<Invita
   };
 }
 
+const fields = listFields<InvitationRecord>({ items: 'shareList', status: 'listStatus', paging: 'filter', loadingMore: 'isLoding' });
+
 const definition = definePage({
   data: {
     userInfo: null as UserRecord | null,
@@ -58,7 +60,7 @@ const definition = definePage({
       pagesize: PAGE_SIZE,
       more: belowTotal,
       load: (page, pagesize) => this.getShareList(page, pagesize),
-      onChange: (list) => this.showList(list),
+      onChange: (list) => this.setData(fields(list)),
     });
     this.list.reload();
   },
@@ -88,15 +90,6 @@ const definition = definePage({
     return record;
   },
 
-  showList(list: ListSnapshot<InvitationRecord>) {
-    this.setData({
-      shareList: list.items,
-      filter: pagingOf(list),
-      isLoding: list.status === 'loading' && list.page > 1,
-      listStatus: list.status,
-    });
-  },
-
   /** The end of the list: the next page, or the failed one again. */
   onReachBottom() {
     this.setData({ isMore: true });
@@ -104,10 +97,7 @@ const definition = definePage({
   },
 
   retry() {
-    const list = this.list;
-    if (!list) return;
-    if (list.snapshot.items.length) list.next();
-    else list.reload();
+    this.list?.retry();
   },
 
   handleShare() {

@@ -55,20 +55,13 @@ const Rows = (): VNode => (
 
 function InviteFriendsView({ page }: { page: InviteFriendsPage }): VNode {
   const { shareList, listStatus, bottomLineFlag, isMore } = page.data;
-  if (listStatus === 'done' && shareList.length === 0) {
-    return (
-      <div class="invite">
-        <Empty onInvite={page.handleShare} />
-      </div>
-    );
-  }
   return (
     <div class="invite">
       <ListState
         status={listStatus}
         count={shareList.length}
         skeleton={<Rows />}
-        empty={{ text: EMPTY_TEXT, actionText: INVITE_TEXT, onAction: page.handleShare }}
+        empty={<Empty onInvite={page.handleShare} />}
         onRetry={page.retry}
       >
         <ul class="invite-list">

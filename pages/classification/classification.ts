@@ -3,6 +3,7 @@ import { navigateTo, setNavigationBarTitle } from '../../runtime/api';
 import type { PageOf } from '../../runtime/page';
 import { definePage } from '../../runtime/page';
 import { Get, isOk, listOf, recordOf } from '../../utils/api';
+import type { PageStatus } from '../../components/pageState/PageState';
 
 export interface Keyword {
   id: number;
@@ -48,8 +49,7 @@ export function groupsOf(catalogue: KeywordCategory[] | null, activeId: string |
 const definition = definePage({
   data: {
     class_data: null as KeywordCategory[] | null,
-    /** The keywords could not be asked for: the error state offers to ask again. */
-    loadFailed: false,
+    pageStatus: 'loading' as PageStatus,
     nav: {
       active_id: '1' as string | number,
       scenes: { is_active: ACTIVE },
@@ -65,15 +65,15 @@ const definition = definePage({
   },
 
   loadKeywords() {
-    this.setData({ loadFailed: false });
+    this.setData({ pageStatus: 'loading' });
     Get('/home/class').then(
       (answer) => {
         const catalogue = isOk(answer) ? listOf<KeywordCategory>(recordOf<{ classs: unknown }>(answer)?.classs) : [];
-        this.setData({ class_data: catalogue });
+        this.setData({ class_data: catalogue, pageStatus: 'ready' });
       },
       (error: unknown) => {
         getApp().platform.log.debug('classification: /home/class failed', error);
-        this.setData({ loadFailed: true });
+        this.setData({ pageStatus: 'failed' });
       },
     );
   },

@@ -1,5 +1,5 @@
 import type { VNode } from 'preact';
-import { ErrorState } from '../../components/pageState/PageState';
+import { PageState } from '../../components/pageState/PageState';
 import { Skeleton, SkeletonBox } from '../../components/pageState/Skeleton';
 import { SearchEntry } from '../../components/searchEntry/SearchEntry';
 import { pageModule } from '../../runtime/navigator';
@@ -76,13 +76,9 @@ function ClassificationView({ page }: { page: ClassificationPage }): VNode {
             );
           })}
         </nav>
-        {page.data.loadFailed ? (
-          <ErrorState class="classification-groups" onRetry={page.loadKeywords} />
-        ) : class_data ? (
-          <KeywordGroups catalogue={class_data} activeId={nav.active_id} onKeyword={page.goSearch} />
-        ) : (
-          <GroupsSkeleton />
-        )}
+        <PageState status={page.data.pageStatus} skeleton={<GroupsSkeleton />} onRetry={page.loadKeywords} failedClass="classification-groups">
+          {() => <KeywordGroups catalogue={class_data ?? []} activeId={nav.active_id} onKeyword={page.goSearch} />}
+        </PageState>
       </div>
     </div>
   );

@@ -7,8 +7,8 @@ import type { PageOf } from '../../runtime/page';
 import { definePage } from '../../runtime/page';
 import { recordOf, Verify } from '../../utils/api';
 import { getOrigin, refreshUser, temClickStatistics } from '../../utils/common';
-import { belowTotal, createPagedList, type ListStatus, type PagedList } from '../../utils/pagedList';
-import { closeLoadingSoon, readTemplatePage } from '../../utils/paging';
+import { belowTotal, createPagedList, listFields, type ListStatus, type PagedList } from '../../utils/pagedList';
+import { loadingIndicator, readTemplatePage } from '../../utils/paging';
 import {
   checkTeam,
   closedDialog,
@@ -39,12 +39,14 @@ const log = pageLogger('collect');
 const templateOf = (item: Favourite): TemplateRecord => item.template ?? item;
 const designId = (item: Favourite): number | string => templateOf(item).template_id ?? templateOf(item).id;
 
+const fields = listFields<Favourite>({ items: 'note', status: 'listStatus', page: 'filter.page', total: 'filter.total', loadingMore: 'isLoding', end: 'bottomLineFlag' });
+
 const definition = definePage({
   data: {
     statistics: { projectPage: 9, url: PATH },
-    note: null as Favourite[] | null,
+    note: [] as Favourite[],
     filter: { page: 1, pagesize: PAGE_SIZE, total: 100 },
-    listStatus: 'idle' as ListStatus,
+    listStatus: 'loading' as ListStatus,
     isLoding: false,
     bottomLineFlag: false,
     toTopFlag: false,
@@ -73,17 +75,8 @@ const definition = definePage({
       pagesize: PAGE_SIZE,
       more: belowTotal,
       load: (page, pagesize) => this.init(page, pagesize),
-      onChange: ({ status, items, page, total }) => {
-        const answered = status !== 'loading' && status !== 'error';
-        this.setData({
-          listStatus: status,
-          'filter.page': page,
-          'filter.total': total,
-          isLoding: status === 'loading' && page > 1,
-          bottomLineFlag: status === 'done' && total !== 0,
-          ...(answered || this.data.note ? { note: items } : {}),
-        });
-      },
+      indicator: loadingIndicator({ show: false, close: 'soon' }),
+      onChange: (list) => this.setData(fields(list)),
     });
     this.updataCoinInfo();
     setNavigationBarTitle('我的收藏');
@@ -103,16 +96,14 @@ const definition = definePage({
     refreshUser(this);
   },
 
-  /** One page of favourites; the loading indicator closes 500 ms after any answer. */
+  /** One page of favourites. */
   async init(page: number, pagesize: number) {
     const { platform } = getApp();
     const stored = recordOf<UserRecord>(platform.storage.getSync(StorageKeys.userInfo));
     try {
       const answer = await Verify('/my/collect', 'get', { user_id: stored?.id ?? '', page, pagesize });
-      closeLoadingSoon();
       return readTemplatePage(answer, page) as ReturnType<typeof readTemplatePage> & { data: Favourite[] };
     } catch (error) {
-      closeLoadingSoon();
       log('/my/collect failed')(error);
       return null;
     }
@@ -123,8 +114,7 @@ const definition = definePage({
   },
 
   retry() {
-    if (this.data.note?.length) this.list?.next();
-    else this.list?.reload();
+    this.list?.retry();
   },
 
   onScroll(scrollTop: number) {

@@ -3,7 +3,7 @@ import { BackTop } from '../../components/backTop/BackTop';
 import { BottomLine } from '../../components/bottomLine/BottomLine';
 import { CollectColumns } from '../../components/myCollect/CollectColumns';
 import { CollectSkeleton } from '../../components/myCollect/CollectSkeleton';
-import { EmptyState, ErrorState, MoreFailed } from '../../components/pageState/PageState';
+import { ListState } from '../../components/pageState/PageState';
 import { ScrollView } from '../../components/scrollView/ScrollView';
 import { TeamDialog } from '../../components/teamDialog/TeamDialog';
 import { TemplateAlert } from '../../components/templateAlert/TemplateAlert';
@@ -14,23 +14,23 @@ import './collect.css';
 
 function Favourites({ page }: { page: CollectPage }): VNode {
   const d = page.data;
-  const note = d.note;
-  if (!note) return d.listStatus === 'error' ? <ErrorState onRetry={page.retry} /> : <CollectSkeleton />;
-  if (note.length === 0) {
-    return <EmptyState text="空空如也~" hint="快去收藏喜欢的模板吧" />;
-  }
   return (
-    <>
+    <ListState
+      status={d.listStatus}
+      count={d.note.length}
+      skeleton={<CollectSkeleton />}
+      empty={{ text: '空空如也~', hint: '快去收藏喜欢的模板吧' }}
+      onRetry={page.retry}
+    >
       <CollectColumns
-        items={note}
+        items={d.note}
         pageSize={PAGE_SIZE}
         systemPlatform={d.systemPlatform}
         onUserTemplateHandler={page.userTemplateHandler}
         onMyevent={page.onMyEvent}
       />
-      {d.listStatus === 'error' && <MoreFailed onRetry={page.retry} />}
       {d.bottomLineFlag && d.toTopFlag && <BottomLine />}
-    </>
+    </ListState>
   );
 }
 

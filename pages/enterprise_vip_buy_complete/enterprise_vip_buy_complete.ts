@@ -3,7 +3,8 @@ import { StorageKeys } from '../../app/storageKeys';
 import type { Query } from '../../platform/types';
 import { switchTab } from '../../runtime/api';
 import { definePage, type PageOf } from '../../runtime/page';
-import { getorderInfo, refreshGlobalUser, type OrderInfo } from '../../utils/paidOrder';
+import { refreshGlobalUser, showPaidOrder, type OrderInfo } from '../../utils/paidOrder';
+import type { PageStatus } from '../../components/pageState/PageState';
 
 /** The standard edition has one member and no team: its way on is the home page. */
 export const STANDARD_LEVEL = 7;
@@ -12,10 +13,8 @@ const definition = definePage({
   data: {
     out_trade_no: null as string | null,
     orderInfo: { out_trade_no: '', order_content: '', pay_money: '', vip_level: '' } as OrderInfo,
-    /** Answered: the order exists for this user, or not (another user's, unknown, unpaid). */
-    found: null as boolean | null,
-    /** The service could not be reached; the page offers to ask again. */
-    failed: false,
+    /** Empty: no such order for this user (another user's, unknown, unpaid). */
+    pageStatus: 'loading' as PageStatus,
   },
 
   onLoad(query: Query) {
@@ -28,19 +27,9 @@ const definition = definePage({
   },
 
   getorderInfo() {
-    this.setData({ failed: false });
-    void getorderInfo(this.data.out_trade_no).then((order) => {
-      if (order === 'failed') {
-        this.setData({ failed: true });
-        return;
-      }
-      if (!order) {
-        this.setData({ found: false });
-        return;
-      }
-      const { out_trade_no, order_content, pay_money, vip_level } = order;
-      this.setData({ orderInfo: { out_trade_no, order_content, pay_money, vip_level }, found: true });
-    });
+    showPaidOrder(this, 'empty', ({ out_trade_no, order_content, pay_money, vip_level }) =>
+      this.setData({ orderInfo: { out_trade_no, order_content, pay_money, vip_level }, pageStatus: 'ready' }),
+    );
   },
 
   goToWorkBench() {

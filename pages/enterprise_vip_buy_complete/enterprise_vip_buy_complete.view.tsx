@@ -1,15 +1,23 @@
 import type { VNode } from 'preact';
 import { OrderSummary } from '../../components/orderSummary/OrderSummary';
-import { EmptyState, ErrorState } from '../../components/pageState/PageState';
 import { pageModule } from '../../runtime/navigator';
+import { PageState } from '../../components/pageState/PageState';
 import definition, { STANDARD_LEVEL, type EnterpriseCompletePage } from './enterprise_vip_buy_complete';
 
 function EnterpriseCompleteView({ page }: { page: EnterpriseCompletePage }): VNode {
-  const { orderInfo, found, failed } = page.data;
-  if (found === false) return <EmptyState text="订单不存在" />;
-  if (failed) return <ErrorState onRetry={page.getorderInfo} />;
+  const { pageStatus } = page.data;
   return (
-    <OrderSummary order={found ? orderInfo : null}>
+    <PageState status={pageStatus} skeleton={<Summary page={page} shown={false} />} empty={{ text: '订单不存在' }} onRetry={page.getorderInfo}>
+      {() => <Summary page={page} shown />}
+    </PageState>
+  );
+}
+
+/** The order's lines, blank until it is in, and the way on. */
+function Summary({ page, shown }: { page: EnterpriseCompletePage; shown: boolean }): VNode {
+  const { orderInfo } = page.data;
+  return (
+    <OrderSummary order={shown ? orderInfo : null}>
       {Number(orderInfo.vip_level) === STANDARD_LEVEL && orderInfo.vip_level !== '' ? (
         <button type="button" class="order-summary-button" onClick={page.goToIndex}>
           立即体验权益

@@ -9,6 +9,7 @@ import { isOk, listOf, recordOf, Verify } from '../../utils/api';
 import { prepayment, type PaymentRoute } from '../../utils/payment';
 import { refreshUser } from '../../utils/session';
 import { isInsetApp, isIos } from '../../utils/util';
+import type { PageStatus } from '../../components/pageState/PageState';
 
 /** One edition of "/company/getprice". */
 export interface EditionRecord {
@@ -77,8 +78,8 @@ const definition = definePage({
     out_trade_no: null as string | null,
     payTimer: null as number | null,
     scroll: 0,
-    /** The editions could not be loaded; the page says so and can ask again. */
-    editionsFailed: false,
+    /** The editions' state: failed, the page says so under the tiles and can ask again. */
+    editionsStatus: 'loading' as PageStatus,
     /** On iOS and inside a workplace messenger nothing is sold here. */
     noPurchase: false,
   },
@@ -111,7 +112,7 @@ const definition = definePage({
     Verify('/company/getprice', 'GET').then(
       (answer) => {
         if (!isOk(answer)) {
-          if (this.data.priceModelDefault === null) this.setData({ editionsFailed: true });
+          if (this.data.priceModelDefault === null) this.setData({ editionsStatus: 'failed' });
           return;
         }
         const editions = listOf<EditionRecord>(answer.data);
@@ -121,12 +122,12 @@ const definition = definePage({
           priceModelBox: box,
           activeDesc: editions[this.data.isActive]?.desc ?? FLAGSHIP_DESC,
           'priceCalculationInfo.num': Number(editions[ADVANCED]?.members ?? CALC_BASE_MEMBERS),
-          editionsFailed: false,
+          editionsStatus: 'ready',
         });
       },
       (error: unknown) => {
         getApp().platform.log.debug('enterprise_vip_buy_index: /company/getprice failed', error);
-        if (this.data.priceModelDefault === null) this.setData({ editionsFailed: true });
+        if (this.data.priceModelDefault === null) this.setData({ editionsStatus: 'failed' });
       },
     );
   },

@@ -4,8 +4,8 @@ import { getApp, remotePicture } from '../../app/app';
 import { ContactDialog } from '../../components/contactDialog/ContactDialog';
 import { EnterpriseMarketing } from '../../components/enterpriseMarketing/EnterpriseMarketing';
 import { LoginAlert } from '../../components/loginAlert/LoginAlert';
-import { ErrorState } from '../../components/pageState/PageState';
 import { pageModule } from '../../runtime/navigator';
+import { PageState } from '../../components/pageState/PageState';
 import definition, {
   AGREEMENT_PAGE,
   barButtons,
@@ -107,7 +107,7 @@ function Tile({ edition, index, page }: { edition: EditionRecord; index: number;
 }
 
 function Editions({ page }: { page: EnterpriseBuyPage }): VNode {
-  const { priceModelDefault, isActive, editionsFailed } = page.data;
+  const { priceModelDefault, isActive, editionsStatus } = page.data;
   return (
     <section class="ent-buy-editions" aria-label="企业版本">
       {(priceModelDefault ?? []).map((edition, index) => (
@@ -120,7 +120,10 @@ function Editions({ page }: { page: EnterpriseBuyPage }): VNode {
         <span class="ent-buy-tile-price">联系顾问</span>
         <span class="ent-buy-tile-old">获取专业支持</span>
       </button>
-      {editionsFailed && <ErrorState onRetry={page.getPrice} class="ent-buy-failed" />}
+      {/* The tiles stand in for the editions while they load. */}
+      <PageState status={editionsStatus} skeleton={null} onRetry={page.getPrice} failedClass="ent-buy-failed">
+        {() => null}
+      </PageState>
     </section>
   );
 }

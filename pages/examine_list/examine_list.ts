@@ -1,4 +1,3 @@
-import { getApp } from '../../app/app';
 import type { PageRecord } from '../../app/records';
 import type { Query } from '../../platform/types';
 import { navigateTo, setNavigationBarTitle } from '../../runtime/api';
@@ -6,7 +5,8 @@ import type { PageOf } from '../../runtime/page';
 import { definePage } from '../../runtime/page';
 import { listOf, recordOf, statusOf, Verify } from '../../utils/api';
 import { saveServiceQr } from '../../utils/customerService';
-import { createPagedList, type ListStatus, type PagedList } from '../../utils/pagedList';
+import { createPagedList, listFields, type ListStatus, type PagedList } from '../../utils/pagedList';
+import { loadingIndicator } from '../../utils/paging';
 import { ENTERPRISE_PURCHASE_PAGE } from '../../utils/team';
 import { isIos } from '../../utils/util';
 import { closedMemberDialog, type MemberDialogInfo } from '../../components/teamDialog/MemberDialog';
@@ -28,13 +28,15 @@ const PENDING = 1;
 const isPending = (request: JoinRequest): boolean => Number(request.status) === PENDING;
 const log = pageLogger('examine_list');
 
+const fields = listFields<JoinRequest>({ items: 'examineList', status: 'listStatus', page: 'examinePageInfo.page', loadingMore: 'isLoding', end: 'bottomLineFlag' });
+
 const definition = definePage({
   data: {
     team_id: '',
     team: { roleType: '', isExpired: '', currentMembers: '', members: '' } as TeamState,
     isIos: false,
-    examineList: null as JoinRequest[] | null,
-    listStatus: 'idle' as ListStatus,
+    examineList: [] as JoinRequest[],
+    listStatus: 'loading' as ListStatus,
     isAllSelected: 0,
     selectAll: false,
     examinePageInfo: { page: 1, pagesize: PAGE_SIZE },
@@ -69,28 +71,17 @@ const definition = definePage({
       // The first page keeps only pending requests, so only a later empty page ends the list.
       more: ({ page, received }) => page === 1 || received > 0,
       load: (page, pagesize) => this.loadRequests(page, pagesize),
-      onChange: ({ status, items, page }) => {
-        const settled = status !== 'loading' && status !== 'error';
-        this.setData({
-          listStatus: status,
-          'examinePageInfo.page': page,
-          isLoding: status === 'loading' && page > 1,
-          bottomLineFlag: status === 'done',
-          ...(settled || this.data.examineList ? { examineList: items, isAllSelected: items.filter(isPending).length } : {}),
-        });
-      },
+      indicator: loadingIndicator(),
+      onChange: (list) => this.setData({ ...fields(list), isAllSelected: list.items.filter(isPending).length }),
     });
     this.setData({}, () => this.list?.reload());
   },
 
   onReachBottom() {
-    if (this.data.isLoding || this.data.bottomLineFlag) return;
     this.list?.next();
   },
 
   async loadRequests(page: number, pagesize: number): Promise<PageRecord<JoinRequest> | null> {
-    const { platform } = getApp();
-    platform.ui.showLoading({ title: '加载中...', mask: true });
     try {
       const answer = await Verify('/team/invite/applylist', 'get', { page, pagesize });
       if (statusOf(answer) !== 1) return null;
@@ -102,21 +93,18 @@ const definition = definePage({
     } catch (error) {
       log('/team/invite/applylist failed')(error);
       return null;
-    } finally {
-      platform.ui.hideLoading();
     }
   },
 
   retry() {
-    if (this.data.examineList?.length) this.list?.next();
-    else this.list?.reload();
+    this.list?.retry();
   },
 
   // Selection
 
   toggleRow(index: number) {
     this.list?.edit((items) => items.map((r, i) => (i === index ? { ...r, isSelected: !r.isSelected } : r)));
-    const selected = (this.data.examineList ?? []).filter((r) => r.isSelected).length;
+    const selected = this.data.examineList.filter((r) => r.isSelected).length;
     this.setData({ selectAll: selected === this.data.isAllSelected });
   },
 
@@ -150,12 +138,12 @@ const definition = definePage({
   },
 
   selected(): JoinRequest[] {
-    return (this.data.examineList ?? []).filter((r) => isPending(r) && r.isSelected);
+    return this.data.examineList.filter((r) => isPending(r) && r.isSelected);
   },
 
   agreeOne(request: JoinRequest) {
     if (!this.preCheck(true)) return;
-    this.decide(true, (this.data.examineList ?? []).filter((r) => r.user_id === request.user_id));
+    this.decide(true, this.data.examineList.filter((r) => r.user_id === request.user_id));
   },
 
   denyOne(request: JoinRequest) {
@@ -178,7 +166,7 @@ const definition = definePage({
   confirmDeny() {
     if (!this.preCheck(false)) return;
     const { type, id } = this.data.teamMemberDialigInfo;
-    const chosen = type === 1 ? (this.data.examineList ?? []).filter((r) => r.user_id === id) : this.selected();
+    const chosen = type === 1 ? this.data.examineList.filter((r) => r.user_id === id) : this.selected();
     if (chosen.length > 0) this.decide(false, chosen);
   },
 

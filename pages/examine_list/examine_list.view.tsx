@@ -1,7 +1,7 @@
 import type { VNode } from 'preact';
 import { remotePicture } from '../../app/app';
 import { BottomLine } from '../../components/bottomLine/BottomLine';
-import { ErrorState, MoreFailed } from '../../components/pageState/PageState';
+import { ListState } from '../../components/pageState/PageState';
 import { Skeleton, SkeletonBox } from '../../components/pageState/Skeleton';
 import { ChoiceSheet } from '../../components/dialog/ChoiceSheet';
 import { ConfirmBox } from '../../components/dialog/ConfirmBox';
@@ -88,35 +88,32 @@ function RequestRow({ page, request, index }: { page: ExaminePage; request: Join
 
 function Requests({ page }: { page: ExaminePage }): VNode {
   const d = page.data;
-  const list = d.examineList;
-  if (!list) {
-    return d.listStatus === 'error' ? (
-      <ErrorState onRetry={page.retry} />
-    ) : (
-      <Skeleton>
-        {[0, 1, 2].map((i) => (
-          <SkeletonBox key={i} height={64} radius={8} class="examine-skeleton" />
-        ))}
-      </Skeleton>
-    );
-  }
-  if (d.isNoList || d.isAllSelected === 0) {
-    return (
-      <div class="examine-empty">
-        <img src={remotePicture('no_list.png')} alt="" />
-        <p>暂无申请消息</p>
-      </div>
-    );
-  }
   const chosen = page.selected().length > 0;
   return (
-    <>
+    <ListState
+      // The first page is asked at once, so an idle list has answered: without pending requests it is empty.
+      status={d.listStatus === 'idle' ? 'done' : d.listStatus}
+      count={d.isNoList ? 0 : d.isAllSelected}
+      skeleton={
+        <Skeleton>
+          {[0, 1, 2].map((i) => (
+            <SkeletonBox key={i} height={64} radius={8} class="examine-skeleton" />
+          ))}
+        </Skeleton>
+      }
+      empty={
+        <div class="examine-empty">
+          <img src={remotePicture('no_list.png')} alt="" />
+          <p>暂无申请消息</p>
+        </div>
+      }
+      onRetry={page.retry}
+    >
       <ul class="examine-list">
-        {list.map((request, index) => (
+        {d.examineList.map((request, index) => (
           <RequestRow key={request.id} page={page} request={request} index={index} />
         ))}
       </ul>
-      {d.listStatus === 'error' && <MoreFailed onRetry={page.retry} />}
       {d.bottomLineFlag && <BottomLine />}
       <div class="examine-bar">
         <Circle on={d.selectAll} label="全选" onToggle={page.toggleAll} />
@@ -131,7 +128,7 @@ function Requests({ page }: { page: ExaminePage }): VNode {
           拒绝
         </button>
       </div>
-    </>
+    </ListState>
   );
 }
 

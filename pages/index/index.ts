@@ -15,6 +15,7 @@ import { useTemplateDirect } from '../../utils/template';
 import { wgtUpload } from '../../utils/update';
 import { getCookie, isInsetApp, isIos, truncated } from '../../utils/util';
 import { pageLogger } from '../../utils/pageLog';
+import type { PageStatus } from '../../components/pageState/PageState';
 
 export const PAGE_PATH = 'pages/index/index';
 
@@ -71,8 +72,8 @@ const definition = definePage({
     timer: { ...ZERO_DISPLAY },
     timergift: { ...ZERO_DISPLAY },
     placeImgDisplay: false,
-    /** The sections could not be asked for: the page shows the error state with its retry. */
-    loadFailed: false,
+    /** The sections' state: the error state with its retry stands in for them when they could not be asked for. */
+    sectionsStatus: 'loading' as PageStatus,
     placeholderImgHeight: '0',
     toTopFlag: false,
     isShowTemplateAlert: false,
@@ -208,12 +209,12 @@ const definition = definePage({
     Get('/home/show').then(
       (answer) => {
         const sections = isOk(answer) ? records<HomeSection>(answer.data) : [];
-        if (!sections.length) this.setData({ templateList: [] });
+        if (!sections.length) this.setData({ templateList: [], sectionsStatus: 'ready' });
         for (const section of sections) this.getTemplateContent(section.id, sections);
       },
       (error: unknown) => {
         log('/home/show')(error);
-        this.setData({ loadFailed: true });
+        this.setData({ sectionsStatus: 'failed' });
       },
     );
   },
@@ -221,7 +222,7 @@ const definition = definePage({
   /** The error state's retry: the menu, the sections and the banners' user record are asked for again. */
   reloadHome() {
     const menuMissing = !this.data.menuList?.length;
-    this.setData({ loadFailed: false, templateList: null, ...(menuMissing ? { menuList: null } : {}) });
+    this.setData({ sectionsStatus: 'loading', templateList: null, ...(menuMissing ? { menuList: null } : {}) });
     if (menuMissing) this.getMenuList();
     this.templateListTitle();
     this.updataCoinInfo();
@@ -242,6 +243,7 @@ const definition = definePage({
   fillSection(showId: number, templates: TemplateRecord[], sections: readonly HomeSection[]) {
     this.setData({
       templateList: sections.map((section) => (section.id === showId ? { ...section, template: templates } : section)),
+      sectionsStatus: 'ready',
     });
   },
 

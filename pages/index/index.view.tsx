@@ -4,7 +4,7 @@ import { BackTop } from '../../components/backTop/BackTop';
 import { BottomLine } from '../../components/bottomLine/BottomLine';
 import { LoginAlert } from '../../components/loginAlert/LoginAlert';
 import { FIRST_SCREEN } from '../../components/picture/firstScreen';
-import { ErrorState } from '../../components/pageState/PageState';
+import { PageState } from '../../components/pageState/PageState';
 import { SkeletonBox } from '../../components/pageState/Skeleton';
 import { SearchEntry } from '../../components/searchEntry/SearchEntry';
 import { TemplateAlert } from '../../components/templateAlert/TemplateAlert';
@@ -104,22 +104,25 @@ function IndexView({ page }: { page: IndexPage }): VNode {
       <SearchEntry class="index-search" />
       <QuickMenu entries={data.menuList} onEntry={page.openPath} />
       <Banners page={page} />
-      {data.loadFailed ? <ErrorState onRetry={page.reloadHome} /> : !data.templateList && <SectionSkeleton />}
-      {(data.templateList ?? []).map((section, position) => (
-        <TemplateSection
-          key={section.id}
-          section={section}
-          name={String(section.name ?? '')}
-          templates={section.template}
-          shape={cardShape(section.template_class_id)}
-          eager={position < EAGER_SECTIONS}
-          systemPlatform={data.systemPlatform}
-          onUse={page.userTemplateHandler}
-          onPreview={page.onMyEvent}
-          onOpen={page.openPath}
-          onChange={page.changeTemplate}
-        />
-      ))}
+      <PageState status={data.sectionsStatus} skeleton={<SectionSkeleton />} onRetry={page.reloadHome}>
+        {() =>
+          (data.templateList ?? []).map((section, position) => (
+            <TemplateSection
+              key={section.id}
+              section={section}
+              name={String(section.name ?? '')}
+              templates={section.template}
+              shape={cardShape(section.template_class_id)}
+              eager={position < EAGER_SECTIONS}
+              systemPlatform={data.systemPlatform}
+              onUse={page.userTemplateHandler}
+              onPreview={page.onMyEvent}
+              onOpen={page.openPath}
+              onChange={page.changeTemplate}
+            />
+          ))
+        }
+      </PageState>
       {data.toTopFlag && <BottomLine />}
       {data.toTopFlag && <BackTop />}
       {data.isShowTemplateAlert && data.templateData && (

@@ -9,7 +9,8 @@ import { safeDecode } from '../../runtime/url';
 import { isOk, listOf, recordOf, statusOf, storedToken, Verify } from '../../utils/api';
 import { refreshUser } from '../../utils/common';
 import { saveServiceQr } from '../../utils/customerService';
-import { createPagedList, untilEmptyPage, type ListStatus, type PagedList } from '../../utils/pagedList';
+import { createPagedList, listFields, untilEmptyPage, type ListStatus, type PagedList } from '../../utils/pagedList';
+import { loadingIndicator } from '../../utils/paging';
 import { sendShareCard } from '../../utils/shareCard';
 import { changeTeam, ENTERPRISE_PURCHASE_PAGE, TeamExpiry, TeamRole } from '../../utils/team';
 import { isInsetApp, isIos } from '../../utils/util';
@@ -48,6 +49,8 @@ const log = pageLogger('member');
 
 const emptyDetail = (): TeamDetail => ({ current_team: { is_expired: null }, current_team_id: null, id: null });
 
+const fields = listFields<Member>({ items: 'memberList', status: 'listStatus', page: 'memberPageInfo.page', loadingMore: 'isLoding', end: 'bottomLineFlag' });
+
 const definition = definePage({
   data: {
     userInfo: null as UserRecord | null,
@@ -55,8 +58,8 @@ const definition = definePage({
     /** Embedded in a workplace messenger, where share controls are hidden. */
     isInsetApp: false,
     memberPageInfo: { page: 1, pagesize: PAGE_SIZE },
-    memberList: null as Member[] | null,
-    listStatus: 'idle' as ListStatus,
+    memberList: [] as Member[],
+    listStatus: 'loading' as ListStatus,
     membersInfo: emptyDetail() as TeamDetail,
     showSelectPanel: null as number | null,
     selectOPtions: SHEET_OPTIONS,
@@ -82,16 +85,8 @@ const definition = definePage({
       pagesize: PAGE_SIZE,
       more: untilEmptyPage,
       load: (page, pagesize) => this.loadMembers(page, pagesize),
-      onChange: ({ status, items, page }) => {
-        const settled = status !== 'loading' && status !== 'error';
-        this.setData({
-          listStatus: status,
-          'memberPageInfo.page': page,
-          isLoding: status === 'loading' && page > 1,
-          bottomLineFlag: status === 'done',
-          ...(settled || this.data.memberList ? { memberList: items } : {}),
-        });
-      },
+      indicator: loadingIndicator({ show: false }),
+      onChange: (list) => this.setData(fields(list)),
     });
     const scene = query.scene === undefined ? '' : safeDecode(query.scene);
     if (scene && scene !== 'undefined') {
@@ -112,7 +107,6 @@ const definition = definePage({
   },
 
   onReachBottom() {
-    if (this.data.isLoding || this.data.bottomLineFlag) return;
     this.list?.next();
   },
 
@@ -140,7 +134,6 @@ const definition = definePage({
   },
 
   async loadMembers(page: number, pagesize: number) {
-    const { platform } = getApp();
     try {
       const answer = await Verify('/team/members', 'get', { page, pagesize });
       if (statusOf(answer) !== 1) return null;
@@ -149,8 +142,6 @@ const definition = definePage({
     } catch (error) {
       log('/team/members failed')(error);
       return null;
-    } finally {
-      platform.ui.hideLoading();
     }
   },
 
@@ -170,9 +161,9 @@ const definition = definePage({
   },
 
   retry() {
-    if (this.data.memberList?.length) this.list?.next();
     // Nothing shown yet: the user record may be what failed, and it decides what the page loads.
-    else this.updataCoinInfo();
+    if (!this.data.memberList.length) this.updataCoinInfo();
+    else this.list?.retry();
   },
 
   // State of the team as the detail tells it
@@ -230,7 +221,7 @@ const definition = definePage({
     this.setData({ showSelectPanel: null, showSelectPanelTwoInfo: null });
     this.sendChange('/team/saverole', { role, role_user_id: member.id }, () => {
       const index = this.data.listCurrentIndex;
-      if (this.data.memberList?.[index]?.id === member.id) this.setData({ memberList: this.data.memberList.map((m, i) => (i === index ? { ...m, pivot: { role: text } } : m)) });
+      if (this.data.memberList[index]?.id === member.id) this.list?.edit((items) => items.map((m, i) => (i === index ? { ...m, pivot: { role: text } } : m)));
       this.setData({}, () => getApp().platform.ui.showToast({ title: '修改成功', icon: 'success' }));
     });
   },

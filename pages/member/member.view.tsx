@@ -1,6 +1,6 @@
 import type { VNode } from 'preact';
 import { BottomLine } from '../../components/bottomLine/BottomLine';
-import { ErrorState, MoreFailed } from '../../components/pageState/PageState';
+import { ListState } from '../../components/pageState/PageState';
 import { Skeleton, SkeletonBox } from '../../components/pageState/Skeleton';
 import { MemberDialog } from '../../components/teamDialog/MemberDialog';
 import { ChoiceSheet } from '../../components/dialog/ChoiceSheet';
@@ -92,28 +92,32 @@ function MemberRow({ page, member, index }: { page: MemberPage; member: Member; 
 
 function Members({ page }: { page: MemberPage }): VNode {
   const d = page.data;
-  const list = d.memberList;
-  if (!list) {
-    return d.listStatus === 'error' ? (
-      <ErrorState onRetry={page.retry} />
-    ) : (
-      <Skeleton>
-        {[0, 1, 2, 3].map((i) => (
-          <SkeletonBox key={i} width="auto" height={56} radius={8} class="member-skeleton" />
-        ))}
-      </Skeleton>
-    );
-  }
   return (
-    <>
+    <ListState
+      status={d.listStatus}
+      count={d.memberList.length}
+      skeleton={
+        <Skeleton>
+          {[0, 1, 2, 3].map((i) => (
+            <SkeletonBox key={i} width="auto" height={56} radius={8} class="member-skeleton" />
+          ))}
+        </Skeleton>
+      }
+      empty={
+        <>
+          <ul class="member-list" />
+          {d.bottomLineFlag && <BottomLine />}
+        </>
+      }
+      onRetry={page.retry}
+    >
       <ul class="member-list">
-        {list.map((member, index) => (
+        {d.memberList.map((member, index) => (
           <MemberRow key={member.id} page={page} member={member} index={index} />
         ))}
       </ul>
-      {d.listStatus === 'error' && <MoreFailed onRetry={page.retry} />}
       {d.bottomLineFlag && <BottomLine />}
-    </>
+    </ListState>
   );
 }
 

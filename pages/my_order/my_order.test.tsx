@@ -106,4 +106,15 @@ describe('orders', () => {
     await tap(m, '加载失败，点击重试');
     expect(shownOrders()).toBe(13);
   });
+
+  it('after a failed next page, reaching the end again asks for it as every list does', async () => {
+    let fail = true;
+    const service = orders({ '1': 13 });
+    const m = await open((request: RecordedRequest) => (fail && Number(request.params.page) === 2 ? new TransportError('timeout', 'timeout') : service(request)));
+    await reachEnd(m);
+    expect(screen.getByText('加载失败，点击重试')).toBeTruthy();
+    fail = false;
+    await reachEnd(m);
+    expect(shownOrders()).toBe(13);
+  });
 });

@@ -4,8 +4,8 @@ import type { PageRecord } from '../../app/records';
 import { navigateTo, pageScrollTo, setNavigationBarTitle } from '../../runtime/api';
 import { definePage, type PageOf } from '../../runtime/page';
 import { isOk, listOf, recordOf, Verify } from '../../utils/api';
-import { belowTotal, createPagedList, type ListStatus, type PagedList } from '../../utils/pagedList';
-import { pagingOf } from '../../utils/paging';
+import { belowTotal, createPagedList, listFields, type ListStatus, type PagedList } from '../../utils/pagedList';
+import { loadingIndicator } from '../../utils/paging';
 
 export interface OrderRow {
   out_trade_no?: string;
@@ -17,7 +17,6 @@ export interface OrderRow {
 export type OrderKind = '1' | '2';
 
 export const PAGE_SIZE = 12;
-export const LOADING_TEXT = '加载中...';
 export const PURCHASE_PAGES: Record<OrderKind, { text: string; url: string }> = {
   '1': { text: '立即开通个人会员', url: '/pages/vip_buy_index/vip_buy_index' },
   '2': { text: '立即开通企业会员', url: '/pages/enterprise_vip_buy_index/enterprise_vip_buy_index' },
@@ -40,45 +39,36 @@ export function readOrderPage(answer: unknown, page: number): PageRecord<OrderRo
   };
 }
 
+const fields = listFields<OrderRow>({ items: 'orderList', status: 'status', paging: 'filter', loadingMore: 'isLoding' });
+
 const definition = definePage({
   data: {
     type: '1' as OrderKind,
     filter: { page: 1, pagesize: PAGE_SIZE, total: 100 },
-    orderList: null as OrderRow[] | null,
+    orderList: [] as OrderRow[],
     isLoding: false,
     isMore: false,
     bottomLineFlag: false,
-    status: 'idle' as ListStatus,
+    status: 'loading' as ListStatus,
   },
 
   orders: null as PagedList<OrderRow> | null,
 
   onLoad() {
-    const { ui } = getApp().platform;
     this.orders = createPagedList<OrderRow>({
       pagesize: PAGE_SIZE,
       more: belowTotal,
-      load: (page, pagesize) => {
-        ui.showLoading({ title: LOADING_TEXT, mask: true });
-        return Verify('/my/order', 'GET', { vip_type: this.data.type, pagesize, page }).then(
+      // Every outcome, refused and failed ones too, ends the loading indicator.
+      indicator: loadingIndicator(),
+      load: (page, pagesize) =>
+        Verify('/my/order', 'GET', { vip_type: this.data.type, pagesize, page }).then(
           (answer) => readOrderPage(answer, page),
           (error: unknown) => {
             getApp().platform.log.debug('my_order: /my/order failed', error);
             return null;
           },
-        );
-      },
-      onChange: (list, change) => {
-        // Every outcome, refused and failed ones too, ends the loading indicator.
-        if (change === 'answered' || change === 'failed') ui.hideLoading();
-        this.setData({
-          orderList: list.status === 'loading' && list.page === 1 && this.data.orderList === null ? null : list.items,
-          filter: pagingOf(list),
-          isLoding: list.status === 'loading' && list.page > 1,
-          bottomLineFlag: list.status === 'done' && list.items.length > 0,
-          status: list.status,
-        });
-      },
+        ),
+      onChange: (list) => this.setData({ ...fields(list), bottomLineFlag: list.status === 'done' && list.items.length > 0 }),
     });
     this.orders.reload();
   },
@@ -89,7 +79,7 @@ const definition = definePage({
 
   onReachBottom() {
     this.setData({ isMore: true });
-    if (this.data.status === 'idle') this.orders?.next();
+    this.orders?.next();
   },
 
   selectChangeFun(type: OrderKind) {
@@ -99,10 +89,8 @@ const definition = definePage({
     });
   },
 
-  /** After a failed page: the first page or the next one again. */
   retry() {
-    if (this.data.orderList === null || this.data.orderList.length === 0) this.orders?.reload();
-    else this.orders?.next();
+    this.orders?.retry();
   },
 
   openPurchase() {

@@ -13,7 +13,7 @@ const TABS: ReadonlyArray<[OrderKind, string]> = [
 
 function MyOrderView({ page }: { page: MyOrderPage }): VNode {
   const { data } = page;
-  const orders = data.orderList ?? [];
+  const orders = data.orderList;
   return (
     <div class="my-order">
       <nav class="my-order-tabs" aria-label="订单类型">
@@ -31,7 +31,7 @@ function MyOrderView({ page }: { page: MyOrderPage }): VNode {
         <span class={`my-order-underline${data.type === '2' ? ' is-second' : ''}`} aria-hidden="true" />
       </nav>
       <ListState
-        status={data.orderList === null && data.status !== 'error' ? 'loading' : data.status}
+        status={data.status}
         count={orders.length}
         onRetry={page.retry}
         empty={{ text: '暂无订单', actionText: PURCHASE_PAGES[data.type].text, onAction: page.openPurchase }}

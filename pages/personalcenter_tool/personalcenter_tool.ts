@@ -8,6 +8,7 @@ import { chooseImage, signOut, uploadFile } from '../../utils/common';
 import { userOf } from '../../utils/session';
 import { isInsetApp } from '../../utils/util';
 import { pageLogger } from '../../utils/pageLog';
+import type { PageStatus } from '../../components/pageState/PageState';
 
 export const SENSITIVE = '包含敏感内容';
 export const SAVED = '修改成功';
@@ -34,8 +35,8 @@ const definition = definePage({
     isShowTips: false,
     isShowBox: false,
     isInsetApp: false,
-    /** Opened without its details and the user record could not be had: the error state asks again. */
-    loadFailed: false,
+    /** Failed: opened without its details and the user record could not be had; the error state asks again. */
+    pageStatus: 'loading' as PageStatus,
   },
 
   /** Something was typed or uploaded: a record arriving later no longer replaces the fields. */
@@ -55,15 +56,16 @@ const definition = definePage({
     const { platform, globalData } = getApp();
     const known = globalData.userInfo ?? recordOf<UserRecord>(platform.storage.getSync(StorageKeys.userInfo));
     if (known) this.showUser(known);
-    this.setData({ loadFailed: false });
+    this.setData({ pageStatus: known ? 'ready' : 'loading' });
     Verify('/user/info', 'GET', {}, known ? SILENT : {}).then(
       (answer) => {
         const user = userOf(answer);
         if (user) this.showUser(user);
+        this.setData({ pageStatus: 'ready' });
       },
       (error: unknown) => {
         log('/user/info')(error);
-        if (!known) this.setData({ loadFailed: true });
+        if (!known) this.setData({ pageStatus: 'failed' });
       },
     );
   },

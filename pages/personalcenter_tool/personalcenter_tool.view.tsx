@@ -3,7 +3,7 @@ import { pageModule } from '../../runtime/navigator';
 import definition, { type ProfilePage } from './personalcenter_tool';
 import './personalcenter_tool.css';
 import { ConfirmBox } from '../../components/dialog/ConfirmBox';
-import { ErrorState } from '../../components/pageState/PageState';
+import { PageState } from '../../components/pageState/PageState';
 
 const NICK_NAME_MAX = 15;
 
@@ -21,9 +21,18 @@ function SignOutConfirmation({ page }: { page: ProfilePage }): VNode {
   );
 }
 
+// The fields fill in as the record arrives: the form itself stands in while it loads.
 function ProfileView({ page }: { page: ProfilePage }): VNode {
-  const { toolInfo, isShowTips, isShowBox, isInsetApp, loadFailed } = page.data;
-  if (loadFailed) return <ErrorState onRetry={page.loadUser} />;
+  const form = <Profile page={page} />;
+  return (
+    <PageState status={page.data.pageStatus} skeleton={form} onRetry={page.loadUser}>
+      {() => form}
+    </PageState>
+  );
+}
+
+function Profile({ page }: { page: ProfilePage }): VNode {
+  const { toolInfo, isShowTips, isShowBox, isInsetApp } = page.data;
   return (
     <div class="tool">
       <div class="tool-rows">

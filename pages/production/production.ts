@@ -7,8 +7,7 @@ import { StorageKeys } from '../../app/storageKeys';
 import { navigateTo, setNavigationBarTitle } from '../../runtime/api';
 import { definePage, type PageOf } from '../../runtime/page';
 import { isOk, recordOf, storedToken, Verify } from '../../utils/api';
-import { belowTotal, createPagedList, DEFAULT_TOTAL, type ListChange, type ListSnapshot, type PagedList } from '../../utils/pagedList';
-import { pagingOf } from '../../utils/paging';
+import { belowTotal, createPagedList, DEFAULT_TOTAL, listFields, type ListStatus, type PagedList } from '../../utils/pagedList';
 import { sendShareCard } from '../../utils/shareCard';
 import { isInsetApp } from '../../utils/util';
 import { designCard, loadDesigns, type DesignRecord } from './designs';
@@ -22,20 +21,13 @@ const storedUser = (): UserRecord | null =>
 
 const log = pageLogger('production');
 
-/** The list's fields as the page names them; the screen keeps what it shows until an answer. */
-function listFields(list: ListSnapshot<DesignRecord>, change: ListChange, shown: DesignRecord[] | null) {
-  return {
-    note: change === 'answered' || change === 'edited' ? list.items : shown,
-    filter: pagingOf(list),
-    isLoding: list.status === 'loading' && list.page > 1,
-    loadFailed: list.status === 'error',
-  };
-}
+const fields = listFields<DesignRecord>({ items: 'note', status: 'listStatus', paging: 'filter', loadingMore: 'isLoding' });
 
 const definition = definePage({
   data: {
     userInfo: null as UserRecord | null,
-    note: null as DesignRecord[] | null,
+    note: [] as DesignRecord[],
+    listStatus: 'loading' as ListStatus,
     filter: { page: 1, pagesize: PAGE_SIZE, total: DEFAULT_TOTAL },
     isLoding: false,
     bottomLineFlag: false,
@@ -44,8 +36,6 @@ const definition = definePage({
     delIndex: null as number | null,
     systemPlatform: 'android',
     isInsetApp: false,
-    /** The first page or a next page could not be loaded; the screen offers to ask again. */
-    loadFailed: false,
   },
 
   designs: null as PagedList<DesignRecord> | null,
@@ -61,7 +51,7 @@ const definition = definePage({
       onChange: (list, change) => {
         // Signed out meanwhile: what the old session asked for is not shown.
         if (!this.data.userInfo) return;
-        const changes: Record<string, unknown> = listFields(list, change, this.data.note);
+        const changes = fields(list);
         if (change === 'answered' && list.page === 1) changes.userInfo = storedUser();
         // Once the last design is in, the end line may show for the page's life.
         if (list.status === 'done') changes.bottomLineFlag = true;
@@ -75,7 +65,8 @@ const definition = definePage({
     setNavigationBarTitle(TITLE);
     if (!storedToken()) {
       // The next user must not glimpse this one's designs while their first page loads.
-      this.setData({ userInfo: null, note: null, loadFailed: false });
+      this.designs?.clear();
+      this.setData({ userInfo: null });
       return;
     }
     this.setData({ userInfo: storedUser(), isShowTemplateAlert: false });
@@ -96,9 +87,8 @@ const definition = definePage({
     this.designs?.next();
   },
 
-  /** The retry control: the first page again, or the next page that failed. */
   retry() {
-    this.designs?.next();
+    this.designs?.retry();
   },
 
   reopen(design: DesignRecord) {
@@ -115,7 +105,7 @@ const definition = definePage({
 
   async deleteDesign() {
     const { note, delIndex } = this.data;
-    const design = delIndex === null ? undefined : note?.[delIndex];
+    const design = delIndex === null ? undefined : note[delIndex];
     this.setData({ isShowTemplateAlert: false });
     if (!design) return;
     const { ui } = getApp().platform;
@@ -137,7 +127,7 @@ const definition = definePage({
       return at < 0 ? items : [...items.slice(0, at), ...items.slice(at + 1)];
     });
     this.setData({ isShowTemplateAlert: false });
-    if (this.data.note?.length === 0) this.designs?.reload();
+    if (this.data.note.length === 0) this.designs?.reload();
   },
 
   handleShare(design: DesignRecord) {

@@ -3,7 +3,7 @@ import { remotePicture } from '../../app/app';
 import { BackTop } from '../../components/backTop/BackTop';
 import { BlockColumns } from '../../components/blockColumns/BlockColumns';
 import { BottomLine } from '../../components/bottomLine/BottomLine';
-import { ErrorState, MoreFailed } from '../../components/pageState/PageState';
+import { ListState } from '../../components/pageState/PageState';
 import { Skeleton, SkeletonBox } from '../../components/pageState/Skeleton';
 import { TeamLoginMask } from '../../components/teamLoginMask/TeamLoginMask';
 import { ChoiceSheet } from '../../components/dialog/ChoiceSheet';
@@ -113,18 +113,12 @@ function ProductionView({ page }: { page: ProductionPage }): VNode {
       </div>
     );
   }
-  const note = d.note;
   return (
     <div class="production">
-      {note === null && (d.loadFailed ? <ErrorState onRetry={page.retry} /> : <Loading />)}
-      {note !== null && note.length === 0 && <Empty />}
-      {note !== null && note.length > 0 && (
-        <>
-          <Columns page={page} note={note} systemPlatform={d.systemPlatform} isInsetApp={d.isInsetApp} />
-          {d.loadFailed && <MoreFailed onRetry={page.retry} />}
-          {d.toTopFlag && d.bottomLineFlag && <BottomLine />}
-        </>
-      )}
+      <ListState status={d.listStatus} count={d.note.length} skeleton={<Loading />} empty={<Empty />} onRetry={page.retry}>
+        <Columns page={page} note={d.note} systemPlatform={d.systemPlatform} isInsetApp={d.isInsetApp} />
+        {d.toTopFlag && d.bottomLineFlag && <BottomLine />}
+      </ListState>
       {d.toTopFlag && <BackTop />}
       {d.isShowTemplateAlert && <ActionSheet page={page} />}
     </div>

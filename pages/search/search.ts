@@ -198,6 +198,10 @@ const definition = definePage({
     this.results?.next();
   },
 
+  retry() {
+    this.results?.retry();
+  },
+
   // Typing, the clear control and the cancel link of the search bar.
   inputKeyword(text: string) {
     this.setData({ filter_keyword: text, clearflag: text !== '' });

@@ -5,7 +5,7 @@ import { CollectColumns } from '../../components/myCollect/CollectColumns';
 import { FocusInput } from '../../components/focusInput/FocusInput';
 import { CATALOGUE_SEARCH_TEXT } from '../../components/searchEntry/SearchEntry';
 import { CollectColumnsSkeleton } from '../../components/myCollect/CollectColumnsSkeleton';
-import { EmptyState, ErrorState, MoreFailed } from '../../components/pageState/PageState';
+import { ListState } from '../../components/pageState/PageState';
 import { ScrollView } from '../../components/scrollView/ScrollView';
 import { ListOverlays } from '../../components/templateList/ListOverlays';
 import { pageModule } from '../../runtime/navigator';
@@ -150,22 +150,24 @@ function SearchView({ page }: { page: SearchPage }): VNode {
             <HostFilterPanel host={page} />
           </div>
         )}
-        {d.note && d.note.length > 0 && (
+        {(d.note || d.listStatus !== 'idle') && (
           <ScrollView class="search-results" scrollTop={d.scroll} onScroll={page.getScrollTop} onScrollToLower={page.lower}>
-            <CollectColumns
-              items={d.note}
-              systemPlatform={d.systemPlatform}
-              onUserTemplateHandler={page.userTemplateHandler}
-              onMyevent={page.onMyEvent}
-            />
-            {d.listStatus === 'error' && <MoreFailed onRetry={page.lower} />}
-            {d.bottomLineFlag && d.bottomLineFlagTwo && <BottomLine />}
+            <ListState
+              status={d.listStatus}
+              count={d.note?.length ?? 0}
+              skeleton={<CollectColumnsSkeleton />}
+              empty={{ picture: 'search', text: '没有找到你搜索的内容', hint: '请换个关键词试试～' }}
+              onRetry={page.retry}
+            >
+              <CollectColumns
+                items={d.note ?? []}
+                systemPlatform={d.systemPlatform}
+                onUserTemplateHandler={page.userTemplateHandler}
+                onMyevent={page.onMyEvent}
+              />
+              {d.bottomLineFlag && d.bottomLineFlagTwo && <BottomLine />}
+            </ListState>
           </ScrollView>
-        )}
-        {!d.note?.length && d.listStatus === 'error' && <ErrorState onRetry={page.lower} />}
-        {!d.note?.length && d.listStatus === 'loading' && <CollectColumnsSkeleton class="search-results" />}
-        {d.note && d.note.length === 0 && d.listStatus === 'done' && (
-          <EmptyState picture="search" text="没有找到你搜索的内容" hint="请换个关键词试试～" />
         )}
       </div>
       <ListOverlays host={page} onToTop={page.toTop} />

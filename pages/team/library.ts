@@ -1,4 +1,4 @@
-// The team page's records: team entries of the switcher and items of a folder.
+// The team page's records (team entries of the switcher, items of a folder) and its moves between folders.
 import type { TemplateRecord } from '../../app/records';
 import { truncated } from '../../utils/util';
 
@@ -41,6 +41,26 @@ export const rootFolder = (): FolderInfo => ({
   directory_id: [0],
   directory_name: [ROOT_NAME],
 });
+
+/** The folder one level below, with its name on the path. */
+export const intoFolder = (at: FolderInfo, id: number, name: string): FolderInfo => ({
+  ...at,
+  directory_id: [...at.directory_id, id],
+  directory_name: [...at.directory_name, name],
+  num: at.num + 1,
+  page: 1,
+});
+
+/** The folder one level up; the root stays where it is. */
+export const upOneFolder = (at: FolderInfo): FolderInfo =>
+  at.num === 0
+    ? { ...at, page: 1 }
+    : { ...at, directory_id: at.directory_id.slice(0, -1), directory_name: at.directory_name.slice(0, -1), num: at.num - 1, page: 1 };
+
+export const toRootFolder = (at: FolderInfo): FolderInfo => ({ ...at, directory_id: [0], directory_name: [ROOT_NAME], num: 0, page: 1 });
+
+/** The title of the folder shown: its own name, the root's at the top. */
+export const folderTitle = (at: FolderInfo): string => at.directory_name[at.num] ?? ROOT_NAME;
 
 /** A list holding no team, or only the create-team choice. */
 export const holdsNoTeam = (teams: readonly TeamEntry[]): boolean =>

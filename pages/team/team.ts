@@ -7,34 +7,29 @@ import type { PageOf } from '../../runtime/page';
 import { definePage } from '../../runtime/page';
 import { isOk, listOf, recordOf, statusOf, storedToken, Verify } from '../../utils/api';
 import { refreshUser } from '../../utils/common';
-import { createPagedList, untilEmptyPage, type ListStatus, type PagedList } from '../../utils/pagedList';
-import { readTemplatePage } from '../../utils/paging';
-import {
-  changeTeam,
-  closedDialog,
-  ENTERPRISE_PURCHASE_PAGE,
-  expiredTeamDialog,
-  TeamExpiry,
-  type DialogInfo,
-} from '../../utils/team';
+import type { PageStatus } from '../../components/pageState/PageState';
+import { createPagedList, listFields, untilEmptyPage, type ListStatus, type PagedList } from '../../utils/pagedList';
+import { loadingIndicator, readTemplatePage } from '../../utils/paging';
+import { changeTeam, closedDialog, ENTERPRISE_PURCHASE_PAGE, TeamExpiry, type DialogInfo } from '../../utils/team';
 import { isIos } from '../../utils/util';
 import { withRecord } from '../../utils/collect';
 import {
   fixedBarShown,
+  folderTitle,
   holdsNoTeam,
+  intoFolder,
   markTeams,
   ROOT_NAME,
   rootFolder,
+  toRootFolder,
+  upOneFolder,
   type FolderInfo,
   type LibraryItem,
   type TeamEntry,
 } from './library';
 import { pageLogger } from '../../utils/pageLog';
+import { folderAfterError, isOperationError, teamDialogText } from './rules';
 
-/** Answer codes after which the team dialog reports an operation error. */
-const TEAM_GONE = 41011;
-const ITEM_GONE = 40008;
-const OPERATION_ERRORS: readonly number[] = [TEAM_GONE, ITEM_GONE];
 const FOLDER_SCROLL_MS = 200;
 const TRIAL_SCROLL_MS = 300;
 const MEMBERS_PAGE = '/pages/member/member';
@@ -42,20 +37,29 @@ const MEMBERS_PAGE = '/pages/member/member';
 const log = pageLogger('team');
 const isRecord = (user: unknown): user is UserRecord => typeof user === 'object' && user !== null;
 
+const fields = listFields<LibraryItem>({
+  items: 'templateList',
+  status: 'listStatus',
+  page: 'folderInfo.page',
+  total: 'folderInfo.total',
+  loadingMore: 'isLoding',
+  end: 'bottomLineFlag',
+});
+
 const definition = definePage({
   data: {
     userInfo: null as UserRecord | 1 | null,
     isIos: false,
     isHasTeam: null as 0 | 1 | null,
-    /** The user or the team list could not be loaded: the page offers to ask again. */
-    teamsFailed: false,
+    /** The user and the team list: failed, the page offers to ask again; ready once the teams are in. */
+    pageStatus: 'loading' as PageStatus,
     topTeamList: null as TeamEntry[] | null,
     activeTeamName: null as string | null,
     creatTeamBtn: null as 0 | 1 | null,
     isCreat: 1 as 0 | 1,
     showSelectPanel: null as true | null,
-    templateList: null as LibraryItem[] | null,
-    listStatus: 'idle' as ListStatus,
+    templateList: [] as LibraryItem[],
+    listStatus: 'loading' as ListStatus,
     folderInfo: rootFolder() as FolderInfo,
     isLoding: false,
     bottomLineFlag: false,
@@ -84,17 +88,8 @@ const definition = definePage({
       pagesize: this.data.folderInfo.pagesize,
       more: untilEmptyPage,
       load: (page, pagesize) => this.loadTemplates(page, pagesize),
-      onChange: ({ status, items, page, total }) => {
-        const settled = status !== 'loading' && status !== 'error';
-        this.setData({
-          listStatus: status,
-          'folderInfo.page': page,
-          'folderInfo.total': total,
-          isLoding: status === 'loading' && page > 1,
-          bottomLineFlag: status === 'done',
-          ...(settled || this.data.templateList ? { templateList: items } : {}),
-        });
-      },
+      indicator: loadingIndicator(),
+      onChange: (list) => this.setData(fields(list)),
     });
     if (!storedToken()) this.setData({ userInfo: 1 });
     if (platform.storage.getSync(StorageKeys.isAutoCreate)) this.creatTeam();
@@ -118,14 +113,14 @@ const definition = definePage({
   },
 
   onReachBottom() {
-    if (this.data.isLoding || this.data.isHasTeam !== 1 || this.data.creatTeamBtn === 0 || this.data.bottomLineFlag) return;
+    if (this.data.isHasTeam !== 1 || this.data.creatTeamBtn === 0) return;
     this.list?.next();
   },
 
   updataCoinInfo() {
-    this.setData({ teamsFailed: false });
+    if (this.data.pageStatus === 'failed') this.setData({ pageStatus: 'loading' });
     refreshUser(this, {
-      onUnanswered: () => this.setData({ teamsFailed: true }),
+      onUnanswered: () => this.setData({ pageStatus: 'failed' }),
       onUser: (user) => {
         // A purchase asked for the team: at load the record was not there yet to create it.
         if (user.can_create_team === true && getApp().platform.storage.getSync(StorageKeys.isAutoCreate)) this.creatTeam();
@@ -139,12 +134,13 @@ const definition = definePage({
     Verify('/team/teamlist', 'GET').then((answer) => {
       platform.ui.hideLoading();
       if (!isOk(answer)) {
-        this.setData({ teamsFailed: true });
+        this.setData({ pageStatus: 'failed' });
         return;
       }
       const list = listOf<TeamEntry>(answer.data);
       if (holdsNoTeam(list)) {
-        this.setData({ isHasTeam: 0, templateList: null, isCreat: 1, activeTeamName: null });
+        this.list?.clear();
+        this.setData({ isHasTeam: 0, isCreat: 1, activeTeamName: null, pageStatus: 'ready' });
         return;
       }
       const shared = this.data.share_team_id;
@@ -159,12 +155,13 @@ const definition = definePage({
         ...(marked.activeTeamName !== undefined ? { activeTeamName: marked.activeTeamName } : {}),
         ...(marked.creatTeamBtn !== undefined ? { creatTeamBtn: marked.creatTeamBtn } : {}),
         isHasTeam: 1,
+        pageStatus: 'ready',
         topTeamList: marked.teams,
         isCreat: Number(list[list.length - 1]?.id) === 0 ? 1 : 0,
       }, () => this.reloadLibrary());
     }, (error: unknown) => {
       log('/team/teamlist failed')(error);
-      this.setData({ teamsFailed: true });
+      this.setData({ pageStatus: 'failed' });
     });
   },
 
@@ -180,9 +177,7 @@ const definition = definePage({
   },
 
   async loadTemplates(page: number, pagesize: number): Promise<PageRecord<LibraryItem> | null> {
-    const { platform } = getApp();
     const { directory_id, num } = this.data.folderInfo;
-    platform.ui.showLoading({ title: '加载中...', mask: true });
     try {
       const answer = await Verify('/team/templates', 'get', {
         page,
@@ -191,19 +186,22 @@ const definition = definePage({
         team_id: this.currentTeamId(),
       });
       if (statusOf(answer) === 1) return readTemplatePage(answer, page);
-      if (OPERATION_ERRORS.includes(Number(answer.status_code))) this.raiseOperationError(Number(answer.status_code));
+      if (isOperationError(answer.status_code)) this.raiseOperationError(Number(answer.status_code));
       return null;
     } catch (error) {
       log('/team/templates failed')(error);
       return null;
-    } finally {
-      platform.ui.hideLoading();
     }
   },
 
   retry() {
-    if (this.data.templateList?.length) this.list?.next();
-    else this.list?.reload();
+    this.list?.retry();
+  },
+
+  /** Shows another folder from its first page: its path, and an empty list until it answers. */
+  moveTo(folder: FolderInfo, more: Record<string, unknown> = {}, afterRender?: () => void) {
+    this.list?.clear();
+    this.setData({ folderInfo: folder, ...more }, afterRender);
   },
 
   // The switcher
@@ -214,21 +212,10 @@ const definition = definePage({
     if (teamId === undefined) return;
     void changeTeam(teamId).then((switched) => {
       if (switched !== true) return;
-      this.setData(
-        {
-          'folderInfo.directory_id': [0],
-          'folderInfo.directory_name': [ROOT_NAME],
-          'folderInfo.num': 0,
-          'folderInfo.page': 1,
-          teamId: Number(teamId),
-          bottomLineFlag: false,
-          templateList: null,
-        },
-        () => {
-          this.setData({ share_team_id: null, creatTeamBtn: 1 });
-          this.updataCoinInfo();
-        },
-      );
+      this.moveTo(toRootFolder(this.data.folderInfo), { teamId: Number(teamId) }, () => {
+        this.setData({ share_team_id: null, creatTeamBtn: 1 });
+        this.updataCoinInfo();
+      });
     });
   },
 
@@ -272,28 +259,19 @@ const definition = definePage({
   // Folders
 
   enterFolder(item: LibraryItem) {
-    const { directory_id, directory_name, num } = this.data.folderInfo;
-    this.showFolder([...directory_id, item.id], [...directory_name, String(item.name ?? '')], num + 1);
+    this.showFolder(intoFolder(this.data.folderInfo, item.id, String(item.name ?? '')));
   },
 
   leaveFolder() {
-    const { directory_id, directory_name, num } = this.data.folderInfo;
-    if (num === 0) return;
-    this.showFolder(directory_id.slice(0, -1), directory_name.slice(0, -1), num - 1);
+    if (this.data.folderInfo.num === 0) return;
+    this.showFolder(upOneFolder(this.data.folderInfo));
   },
 
-  showFolder(ids: number[], names: string[], num: number) {
-    this.setData({
-      'folderInfo.directory_id': ids,
-      'folderInfo.directory_name': names,
-      'folderInfo.num': num,
-      'folderInfo.page': 1,
-      bottomLineFlag: false,
-      templateList: null,
-    });
+  showFolder(folder: FolderInfo) {
+    this.moveTo(folder);
     pageScrollTo(0, FOLDER_SCROLL_MS);
     this.list?.reload();
-    setNavigationBarTitle(names[num] ?? ROOT_NAME);
+    setNavigationBarTitle(folderTitle(folder));
   },
 
   // Team templates
@@ -317,7 +295,7 @@ const definition = definePage({
         if (data) {
           return navigateTo(`/pages/H5/H5?template_id=${String(data.id)}&team_id=${teamId}&system=3`);
         }
-        if (OPERATION_ERRORS.includes(Number(answer.status_code))) this.raiseOperationError(Number(answer.status_code));
+        if (isOperationError(answer.status_code)) this.raiseOperationError(Number(answer.status_code));
         return undefined;
       })
       .catch(log('team template did not open'))
@@ -358,9 +336,7 @@ const definition = definePage({
   raiseTeamDialog() {
     if (this.data.share_team_id !== null) return;
     const user = this.data.userInfo;
-    const content = OPERATION_ERRORS.includes(Number(this.data.status_code))
-      ? { btnType: 3 as const, boxTextTop: '操作异常', boxTextBottom: '' }
-      : expiredTeamDialog(isRecord(user) ? user.current_team_role : null, this.data.isIos);
+    const content = teamDialogText(this.data.status_code, isRecord(user) ? user.current_team_role : null, this.data.isIos);
     this.setData({ dialogInfo: { ...content, isShow: true } });
   },
 
@@ -375,21 +351,10 @@ const definition = definePage({
 
   /** Back to the root (team gone) or up one folder (folder or template gone), then a fresh start. */
   closeOperationError() {
-    const { directory_id, directory_name, num } = this.data.folderInfo;
-    const toRoot = this.data.status_code === TEAM_GONE;
-    const depth = toRoot ? 0 : Math.max(0, num - 1);
-    const names = toRoot ? [ROOT_NAME] : directory_name.slice(0, depth + 1);
+    const folder = folderAfterError(this.data.folderInfo, this.data.status_code);
     // The code is spent with its dialog: a later expired-team notice shows its own texts.
-    this.setData({
-      'dialogInfo.isShow': false,
-      status_code: null,
-      'folderInfo.page': 1,
-      'folderInfo.directory_id': toRoot ? [0] : directory_id.slice(0, depth + 1),
-      'folderInfo.directory_name': names,
-      'folderInfo.num': depth,
-      templateList: null,
-    });
-    setNavigationBarTitle(names[depth] ?? ROOT_NAME);
+    this.moveTo(folder, { 'dialogInfo.isShow': false, status_code: null });
+    setNavigationBarTitle(folderTitle(folder));
     this.updataCoinInfo();
   },
 

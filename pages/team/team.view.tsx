@@ -4,7 +4,7 @@ import type { UserRecord } from '../../app/records';
 import { BottomLine } from '../../components/bottomLine/BottomLine';
 import { CollectSkeleton } from '../../components/myCollect/CollectSkeleton';
 import { MyCollect } from '../../components/myCollect/MyCollect';
-import { ErrorState, MoreFailed } from '../../components/pageState/PageState';
+import { ListState, PageState } from '../../components/pageState/PageState';
 import { TeamDialog } from '../../components/teamDialog/TeamDialog';
 import { TeamLoginMask } from '../../components/teamLoginMask/TeamLoginMask';
 import { TemplateAlert } from '../../components/templateAlert/TemplateAlert';
@@ -154,26 +154,26 @@ const LibraryColumns = memo(({ items, ios, page }: { items: readonly LibraryItem
 
 function Library({ page }: { page: TeamPage }): VNode {
   const d = page.data;
-  const list = d.templateList;
-  if (!list) return d.listStatus === 'error' ? <ErrorState onRetry={page.retry} /> : <CollectSkeleton />;
-  if (list.length === 0) {
-    return (
-      <div class="team-empty">
-        <img src={remotePicture('no_list.png')} alt="" />
-        <p>暂无内容</p>
-        {d.folderInfo.num === 0 && (
-          <p class="team-empty-hint">
-            可电脑访问<span class="team-domain">{webSiteDomain()}</span>创建团队模板哦
-          </p>
-        )}
-      </div>
-    );
-  }
   return (
-    <>
-      <LibraryColumns items={list} ios={d.isIos} page={page} />
-      {d.listStatus === 'error' && <MoreFailed onRetry={page.retry} />}
-    </>
+    <ListState
+      status={d.listStatus}
+      count={d.templateList.length}
+      skeleton={<CollectSkeleton />}
+      empty={
+        <div class="team-empty">
+          <img src={remotePicture('no_list.png')} alt="" />
+          <p>暂无内容</p>
+          {d.folderInfo.num === 0 && (
+            <p class="team-empty-hint">
+              可电脑访问<span class="team-domain">{webSiteDomain()}</span>创建团队模板哦
+            </p>
+          )}
+        </div>
+      }
+      onRetry={page.retry}
+    >
+      <LibraryColumns items={d.templateList} ios={d.isIos} page={page} />
+    </ListState>
   );
 }
 
@@ -205,14 +205,12 @@ function TeamView({ page }: { page: TeamPage }): VNode {
   const user = typeof d.userInfo === 'object' ? d.userInfo : null;
   return (
     <div class="team">
-      {d.teamsFailed ? (
-        <ErrorState onRetry={page.updataCoinInfo} />
-      ) : user ? (
-        <SignedIn page={page} user={user} />
-      ) : (
-        d.userInfo === null && <CollectSkeleton />
+      {d.userInfo !== 1 && (
+        <PageState status={d.pageStatus} skeleton={<CollectSkeleton />} onRetry={page.updataCoinInfo}>
+          {() => (user ? <SignedIn page={page} user={user} /> : <CollectSkeleton />)}
+        </PageState>
       )}
-      {d.bottomLineFlag && d.templateList && d.templateList.length > 0 && d.creatTeamBtn !== 0 && <BottomLine />}
+      {d.bottomLineFlag && d.templateList.length > 0 && d.creatTeamBtn !== 0 && <BottomLine />}
       {d.userInfo === 1 && <TeamLoginMask loginType="team" />}
       {d.isShowTemplateAlert && d.templateData && (
         <TemplateAlert

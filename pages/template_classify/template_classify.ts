@@ -5,6 +5,7 @@ import type { PageOf } from '../../runtime/page';
 import { definePage } from '../../runtime/page';
 import { Get, isOk, listOf, recordOf } from '../../utils/api';
 import { getOrigin } from '../../utils/common';
+import type { PageStatus } from '../../components/pageState/PageState';
 
 export interface SizeClass {
   id: number;
@@ -68,8 +69,7 @@ const definition = definePage({
   data: {
     templateClassify: null as SizeGroup[] | null,
     systemPlatform: 'android',
-    /** The catalogue could not be asked for: the error state offers to ask again. */
-    loadFailed: false,
+    pageStatus: 'loading' as PageStatus,
   },
 
   onLoad(query: Query) {
@@ -79,12 +79,12 @@ const definition = definePage({
   },
 
   loadCatalogue() {
-    this.setData({ loadFailed: false });
+    this.setData({ pageStatus: 'loading' });
     Get('/template_class/all').then(
-      (answer) => this.setData({ templateClassify: isOk(answer) ? withOverrides(answer.data) : [] }),
+      (answer) => this.setData({ templateClassify: isOk(answer) ? withOverrides(answer.data) : [], pageStatus: 'ready' }),
       (error: unknown) => {
         getApp().platform.log.debug('template_classify: /template_class/all failed', error);
-        this.setData({ loadFailed: true });
+        this.setData({ pageStatus: 'failed' });
       },
     );
   },

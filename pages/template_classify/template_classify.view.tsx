@@ -1,5 +1,5 @@
 import type { VNode } from 'preact';
-import { ErrorState } from '../../components/pageState/PageState';
+import { PageState } from '../../components/pageState/PageState';
 import { Skeleton, SkeletonBox } from '../../components/pageState/Skeleton';
 import { pageModule } from '../../runtime/navigator';
 import { memo } from '../../runtime/view';
@@ -77,10 +77,12 @@ const CatalogueSkeleton = (): VNode => (
 );
 
 function TemplateClassifyView({ page }: { page: TemplateClassifyPage }): VNode {
-  const { loadFailed, templateClassify, systemPlatform } = page.data;
-  if (loadFailed) return <ErrorState onRetry={page.loadCatalogue} />;
-  if (!templateClassify) return <CatalogueSkeleton />;
-  return <Catalogue groups={templateClassify} systemPlatform={systemPlatform} onClass={page.toTemplateDisplay} />;
+  const { pageStatus, templateClassify, systemPlatform } = page.data;
+  return (
+    <PageState status={pageStatus} skeleton={<CatalogueSkeleton />} onRetry={page.loadCatalogue}>
+      {() => <Catalogue groups={templateClassify ?? []} systemPlatform={systemPlatform} onClass={page.toTemplateDisplay} />}
+    </PageState>
+  );
 }
 
 export default pageModule(definition, TemplateClassifyView);

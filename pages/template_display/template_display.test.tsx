@@ -248,6 +248,23 @@ describe('template display: the list in its states', () => {
     expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull();
   });
 
+  it('after an empty answer, the next search waits in boxes instead of saying 没有模板~', async () => {
+    let release: () => void = () => undefined;
+    const m = await mount((p) =>
+      p.http.on('/template/search', (req) =>
+        req.params.order_by === '4' ? new Promise((resolve) => (release = () => resolve(catalogue(45)(req)))) : catalogue(0)(req),
+      ),
+    );
+    expect(screen.getByText('没有模板~')).toBeTruthy();
+    fireEvent.click(screen.getByText('最新'));
+    await m.settle();
+    expect(screen.queryByText('没有模板~')).toBeNull();
+    expect(document.querySelector('.template-display-list .skeleton')).not.toBeNull();
+    release();
+    await m.settle();
+    expect(document.querySelectorAll('.my-collect')).toHaveLength(20);
+  });
+
   it('a failed next page keeps the cards and offers that page again under them', async () => {
     let fail = false;
     const m = await mount((p) =>

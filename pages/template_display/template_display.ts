@@ -41,7 +41,6 @@ const definition = definePage({
     nextPageUrl: '' as string | null,
     isLoading: false,
     listStatus: 'idle' as ListStatus,
-    noSearchContent: false,
     bottomLineFlag: false,
     searchDisplay: true,
     isSearchDisplay: true,
@@ -133,15 +132,16 @@ const definition = definePage({
   showListing(list: ListSnapshot<TemplateRecord>, change: ListChange) {
     const changes: Record<string, unknown> = templateListFields(list);
     if (change === 'answered' || change === 'edited') changes.search_note = list.items;
-    if (change === 'answered') {
-      changes.nextPageUrl = list.nextPageUrl ?? '';
-      if (!list.total) changes.noSearchContent = true;
-    }
+    if (change === 'answered') changes.nextPageUrl = list.nextPageUrl ?? '';
     this.setData(changes);
   },
 
   nextPage() {
     this.listing?.next();
+  },
+
+  retry() {
+    this.listing?.retry();
   },
 
   scrollListTop() {
@@ -162,7 +162,7 @@ const definition = definePage({
   ...templateListHandlers,
 
   chooseStyle(id: number | string) {
-    this.setData({ filter_style_id: id, noSearchContent: false });
+    this.setData({ filter_style_id: id });
   },
 
   confirmFilter() {

@@ -3,7 +3,7 @@ import { BottomLine } from '../../components/bottomLine/BottomLine';
 import { HostFilterPanel, HostSortRow } from '../../components/filterPanel/FilterControls';
 import { CollectColumns } from '../../components/myCollect/CollectColumns';
 import { CollectColumnsSkeleton } from '../../components/myCollect/CollectColumnsSkeleton';
-import { EmptyState, ErrorState, MoreFailed } from '../../components/pageState/PageState';
+import { EmptyState, ListState } from '../../components/pageState/PageState';
 import { ScrollView } from '../../components/scrollView/ScrollView';
 import { ListOverlays } from '../../components/templateList/ListOverlays';
 import { pageModule } from '../../runtime/navigator';
@@ -14,10 +14,8 @@ import './template_display.css';
 
 function TemplateDisplayView({ page }: { page: TemplateDisplayPage }): VNode {
   const d = page.data;
+  const nothing = <EmptyState text="没有模板~" picture="search" />;
   const listsClass = String(d.active_type) !== '0';
-  const empty = d.search_note.length === 0;
-  const nothingListed = (empty && d.noSearchContent) || !listsClass;
-  const waiting = listsClass && empty && !d.noSearchContent && (d.listStatus === 'loading' || d.listStatus === 'idle');
   return (
     <div class="template-display">
       <header class="template-display-bars">
@@ -27,7 +25,7 @@ function TemplateDisplayView({ page }: { page: TemplateDisplayPage }): VNode {
         <HostSortRow host={page} />
         <HostFilterPanel host={page} />
       </header>
-      {d.search_note.length > 0 && listsClass && (
+      {listsClass ? (
         <ScrollView
           class="template-display-list"
           height={d.winHeight}
@@ -36,19 +34,19 @@ function TemplateDisplayView({ page }: { page: TemplateDisplayPage }): VNode {
           onScrollToLower={page.nextPage}
           onScrollToUpper={page.onListTop}
         >
-          <CollectColumns
-            items={d.search_note}
-            systemPlatform={d.systemPlatform}
-            onUserTemplateHandler={page.userTemplateHandler}
-            onMyevent={page.onMyEvent}
-          />
-          {d.listStatus === 'error' && <MoreFailed onRetry={page.nextPage} />}
-          {d.toTopFlag && d.bottomLineFlag && <BottomLine />}
+          <ListState status={d.listStatus} count={d.search_note.length} skeleton={<CollectColumnsSkeleton />} empty={nothing} onRetry={page.retry}>
+            <CollectColumns
+              items={d.search_note}
+              systemPlatform={d.systemPlatform}
+              onUserTemplateHandler={page.userTemplateHandler}
+              onMyevent={page.onMyEvent}
+            />
+            {d.toTopFlag && d.bottomLineFlag && <BottomLine />}
+          </ListState>
         </ScrollView>
+      ) : (
+        nothing
       )}
-      {listsClass && empty && d.listStatus === 'error' && <ErrorState class="template-display-list" onRetry={page.nextPage} />}
-      {waiting && <CollectColumnsSkeleton class="template-display-list" />}
-      {nothingListed && d.listStatus !== 'error' && <EmptyState text="没有模板~" picture="search" />}
       <ListOverlays host={page} onToTop={page.scrollListTop} />
     </div>
   );

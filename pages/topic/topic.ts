@@ -1,3 +1,4 @@
+import type { PageStatus } from '../../components/pageState/PageState';
 import { getApp } from '../../app/app';
 import type { TemplateRecord, UserRecord } from '../../app/records';
 import { StorageKeys } from '../../app/storageKeys';
@@ -76,7 +77,7 @@ const definition = definePage({
     clickedTemplateData: null as TemplateRecord | null,
     itemClick: false,
     /** The topic is being asked for, has come, was refused, or got no answer. */
-    loadState: 'loading' as 'loading' | 'ready' | 'refused' | 'failed',
+    loadState: 'loading' as PageStatus,
   },
 
   /** The stored token as read on load: the page's notion of being signed in. */

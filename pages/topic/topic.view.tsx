@@ -3,7 +3,7 @@ import { BackTop } from '../../components/backTop/BackTop';
 import { BottomLine } from '../../components/bottomLine/BottomLine';
 import { LoginAlert } from '../../components/loginAlert/LoginAlert';
 import { FIRST_SCREEN } from '../../components/picture/firstScreen';
-import { EmptyState, ErrorState, RETRY_TEXT } from '../../components/pageState/PageState';
+import { PageState } from '../../components/pageState/PageState';
 import { Skeleton, SkeletonBox } from '../../components/pageState/Skeleton';
 import { TemplateAlert } from '../../components/templateAlert/TemplateAlert';
 import { TemplateSection } from '../../components/templateSection/TemplateSection';
@@ -78,12 +78,15 @@ const TopicSkeleton = (): VNode => (
 );
 
 function TopicView({ page }: { page: TopicPage }): VNode {
+  return (
+    <PageState status={page.data.loadState} skeleton={<TopicSkeleton />} onRetry={page.retry} refusedText="没有找到这个专题">
+      {() => <Topic page={page} />}
+    </PageState>
+  );
+}
+
+function Topic({ page }: { page: TopicPage }): VNode {
   const d = page.data;
-  if (d.loadState === 'loading') return <TopicSkeleton />;
-  if (d.loadState === 'failed') return <ErrorState onRetry={page.retry} />;
-  if (d.loadState === 'refused') {
-    return <EmptyState text="没有找到这个专题" actionText={RETRY_TEXT} onAction={page.retry} />;
-  }
   return (
     <div class="topic">
       <header class="topic-banner">

@@ -1,3 +1,4 @@
+import type { PageStatus } from '../../components/pageState/PageState';
 import { getApp } from '../../app/app';
 import type { TemplateRecord, UserRecord } from '../../app/records';
 import { closeLoginPrompt, openLoginPrompt } from '../../utils/loginPrompt';
@@ -67,7 +68,7 @@ const definition = definePage({
     clickedTemplateData: null as TemplateRecord | null,
     itemClick: false,
     /** The first load of the groups was refused or got no answer: nothing to show but a retry. */
-    loadFailed: '' as '' | 'refused' | 'failed',
+    pageStatus: 'loading' as PageStatus,
   },
 
   /** Answers of an earlier load, or arriving after the page closed, change nothing. */
@@ -129,7 +130,8 @@ const definition = definePage({
           return;
         }
         const chosen = this.data.currentTypeId;
-        this.setData({ currentPageInfo: groupsOf(answer.data), loadFailed: '', toNavItem: `nav-${chosen}` }, () =>
+        const groups = groupsOf(answer.data);
+        this.setData({ currentPageInfo: groups, pageStatus: groups.length ? 'ready' : 'empty', toNavItem: `nav-${chosen}` }, () =>
           this.setData({ toCurrentType: `aa${chosen}` }),
         );
       },
@@ -142,11 +144,11 @@ const definition = definePage({
 
   /** The groups shown stay; with none shown yet, the page offers to ask again. */
   failedLoad(how: 'refused' | 'failed') {
-    if (!this.data.currentPageInfo) this.setData({ loadFailed: how });
+    if (!this.data.currentPageInfo) this.setData({ pageStatus: how });
   },
 
   retry() {
-    this.setData({ loadFailed: '' });
+    this.setData({ pageStatus: 'loading' });
     this.getCurrentPageInfo();
   },
 

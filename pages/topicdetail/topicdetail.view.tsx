@@ -2,7 +2,7 @@ import type { VNode } from 'preact';
 import type { TemplateRecord } from '../../app/records';
 import { BottomLine } from '../../components/bottomLine/BottomLine';
 import { MyCollect } from '../../components/myCollect/MyCollect';
-import { EmptyState, ErrorState, RETRY_TEXT } from '../../components/pageState/PageState';
+import { PageState } from '../../components/pageState/PageState';
 import { Skeleton, SkeletonBox } from '../../components/pageState/Skeleton';
 import { ScrollView } from '../../components/scrollView/ScrollView';
 import { ListOverlays } from '../../components/templateList/ListOverlays';
@@ -72,69 +72,68 @@ const DetailSkeleton = (): VNode => (
 );
 
 function TopicDetailView({ page }: { page: TopicDetailPage }): VNode {
-  const d = page.data;
-  const groups = d.currentPageInfo;
-  let body: VNode;
-  if (d.loadFailed === 'failed') {
-    body = <ErrorState onRetry={page.retry} />;
-  } else if (d.loadFailed === 'refused') {
-    body = <EmptyState text="没有找到这个专题" actionText={RETRY_TEXT} onAction={page.retry} />;
-  } else if (!groups) {
-    body = <DetailSkeleton />;
-  } else if (groups.length === 0) {
-    body = <EmptyState text="这个专题还没有模板" />;
-  } else {
-    const shown = shownGroupId(groups, d.currentTypeId);
-    body = (
-      <>
-        <div class="topicdetail-bars">
-          {d.unfold ? (
-            <TypePanel
-              title="全部分类"
-              entries={groups}
-              chosen={shown}
-              onType={page.currentUnfoldType}
-              onFold={page.foldTypes}
-              onMask={page.foldTypes}
-            />
-          ) : (
-            <TypeBar
-              entries={groups}
-              chosen={shown}
-              toNavItem={d.toNavItem}
-              onType={page.currentType}
-              onUnfold={groups.length > BAR_GROUPS ? page.handleUnfold : undefined}
-            />
-          )}
-        </div>
-        <ScrollView
-          class="topicdetail-list"
-          height={d.winHeight}
-          scrollTop={d.scroll}
-          scrollIntoView={d.toCurrentType}
-          scrollWithAnimation
-          onScroll={page.onListScroll}
-        >
-          {groups.map((group, i) => (
-            <Group
-              key={String(group.id)}
-              group={group}
-              first={i === 0}
-              systemPlatform={d.systemPlatform}
-              onUse={page.userTemplateHandler}
-              onPreview={page.onMyEvent}
-            />
-          ))}
-          {d.toTopFlag && <BottomLine />}
-        </ScrollView>
-      </>
-    );
-  }
   return (
     <div class="topicdetail">
-      {body}
+      <PageState
+        status={page.data.pageStatus}
+        skeleton={<DetailSkeleton />}
+        onRetry={page.retry}
+        refusedText="没有找到这个专题"
+        empty={{ text: '这个专题还没有模板' }}
+      >
+        {() => <Groups page={page} groups={page.data.currentPageInfo ?? []} />}
+      </PageState>
       <ListOverlays host={page} onToTop={page.toTop} />
     </div>
+  );
+}
+
+function Groups({ page, groups }: { page: TopicDetailPage; groups: TopicGroup[] }): VNode {
+  const d = page.data;
+  const shown = shownGroupId(groups, d.currentTypeId);
+  return (
+    <>
+      <div class="topicdetail-bars">
+        {d.unfold ? (
+          <TypePanel
+            title="全部分类"
+            entries={groups}
+            chosen={shown}
+            onType={page.currentUnfoldType}
+            onFold={page.foldTypes}
+            onMask={page.foldTypes}
+          />
+        ) : (
+          <TypeBar
+            entries={groups}
+            chosen={shown}
+            toNavItem={d.toNavItem}
+            onType={page.currentType}
+            onUnfold={groups.length > BAR_GROUPS ? page.handleUnfold : undefined}
+          />
+        )}
+      </div>
+      <ScrollView
+        class="topicdetail-list"
+        height={d.winHeight}
+        scrollTop={d.scroll}
+        scrollIntoView={d.toCurrentType}
+        scrollWithAnimation
+        onScroll={page.onListScroll}
+      >
+        {groups.map((group, i) => (
+          <Group
+            key={String(group.id)}
+            group={group}
+            first={i === 0}
+            systemPlatform={d.systemPlatform}
+            onUse={page.userTemplateHandler}
+            onPreview={page.onMyEvent}
+          />
+        ))}
+        {d.toTopFlag && <BottomLine />}
+      </ScrollView>
+    </>
   );
 }
 

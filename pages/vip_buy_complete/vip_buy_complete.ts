@@ -3,7 +3,8 @@ import type { Query } from '../../platform/types';
 import { redirectTo, switchTab } from '../../runtime/api';
 import { definePage, type PageOf } from '../../runtime/page';
 import { stopCountDown, timeCountDown, ZERO_DISPLAY, type CountdownDisplay } from '../../utils/countdown';
-import { getorderInfo, refreshGlobalUser, type OrderInfo } from '../../utils/paidOrder';
+import { refreshGlobalUser, showPaidOrder, type OrderInfo } from '../../utils/paidOrder';
+import type { PageStatus } from '../../components/pageState/PageState';
 
 /** Lifetime membership: nothing follows it. */
 export const LIFETIME_LEVEL = 6;
@@ -16,8 +17,8 @@ const definition = definePage({
     out_trade_no: null as string | null,
     orderInfo: null as OrderInfo | null,
     timer: { ...ZERO_DISPLAY } as CountdownDisplay,
-    /** The order could not be shown; the page says so instead of a bare success. */
-    orderFailed: false,
+    /** Failed: the order could not be shown; the page says so instead of a bare success. */
+    pageStatus: 'loading' as PageStatus,
   },
 
   onLoad(query: Query) {
@@ -35,11 +36,7 @@ const definition = definePage({
   },
 
   getorderInfo() {
-    this.setData({ orderFailed: false });
-    void getorderInfo(this.data.out_trade_no).then((order) => {
-      if (order && order !== 'failed') this.setData({ orderInfo: order }, () => this.isSixSale());
-      else this.setData({ orderFailed: true });
-    });
+    showPaidOrder(this, 'failed', (order) => this.setData({ orderInfo: order, pageStatus: 'ready' }, () => this.isSixSale()));
   },
 
   isSixSale() {

@@ -1,7 +1,7 @@
 import type { VNode } from 'preact';
 import { OrderSummary } from '../../components/orderSummary/OrderSummary';
-import { ErrorState } from '../../components/pageState/PageState';
 import { pageModule } from '../../runtime/navigator';
+import { PageState } from '../../components/pageState/PageState';
 import definition, { isLifetimeOrder, type VipBuyCompletePage } from './vip_buy_complete';
 import './vip_buy_complete.css';
 
@@ -32,15 +32,18 @@ function VipBuyCompleteView({ page }: { page: VipBuyCompletePage }): VNode {
   const order = page.data.orderInfo;
   return (
     <OrderSummary order={order}>
-      {order &&
-        (isLifetimeOrder(order) ? (
-          <button type="button" class="order-summary-button" onClick={page.goToIndexPage}>
-            立即体验VIP特权
-          </button>
-        ) : (
-          <Offer page={page} />
-        ))}
-      {!order && page.data.orderFailed && <ErrorState text="订单信息加载失败" onRetry={page.getorderInfo} />}
+      <PageState status={page.data.pageStatus} skeleton={null} failedText="订单信息加载失败" onRetry={page.getorderInfo}>
+        {() =>
+          order &&
+          (isLifetimeOrder(order) ? (
+            <button type="button" class="order-summary-button" onClick={page.goToIndexPage}>
+              立即体验VIP特权
+            </button>
+          ) : (
+            <Offer page={page} />
+          ))
+        }
+      </PageState>
     </OrderSummary>
   );
 }

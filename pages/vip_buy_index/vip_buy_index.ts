@@ -7,6 +7,7 @@ import { isOk, listOf, Verify } from '../../utils/api';
 import { prepayment, type PaymentRoute } from '../../utils/payment';
 import { refreshUser } from '../../utils/session';
 import { isInsetApp, isIos } from '../../utils/util';
+import type { PageStatus } from '../../components/pageState/PageState';
 
 /** One offer of "/goods". */
 export interface OfferRecord {
@@ -44,8 +45,8 @@ const definition = definePage({
     isVipLongBoxShow: false,
     isShowLoginBox: false,
     isReLaunch: false,
-    /** The offers could not be loaded; the page says so and can ask again. */
-    offersFailed: false,
+    /** The offers' state: failed, the page says so and can ask again. */
+    offersStatus: 'loading' as PageStatus,
     /** On iOS and inside a workplace messenger nothing is sold here. */
     noPurchase: false,
   },
@@ -80,12 +81,12 @@ const definition = definePage({
   getGoods() {
     Verify('/goods', 'GET').then(
       (answer) => {
-        if (isOk(answer)) this.setData({ priceModelDefault: listOf<OfferRecord>(answer.data), offersFailed: false });
-        else if (this.data.priceModelDefault === null) this.setData({ offersFailed: true });
+        if (isOk(answer)) this.setData({ priceModelDefault: listOf<OfferRecord>(answer.data), offersStatus: 'ready' });
+        else if (this.data.priceModelDefault === null) this.setData({ offersStatus: 'failed' });
       },
       (error: unknown) => {
         getApp().platform.log.debug('vip_buy_index: /goods failed', error);
-        if (this.data.priceModelDefault === null) this.setData({ offersFailed: true });
+        if (this.data.priceModelDefault === null) this.setData({ offersStatus: 'failed' });
       },
     );
   },

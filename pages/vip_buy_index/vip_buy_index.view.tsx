@@ -2,7 +2,7 @@ import type { VNode } from 'preact';
 import { ChosenMark } from '../../components/chosenMark/ChosenMark';
 import { getApp, remotePicture } from '../../app/app';
 import { LoginAlert } from '../../components/loginAlert/LoginAlert';
-import { ErrorState } from '../../components/pageState/PageState';
+import { PageState } from '../../components/pageState/PageState';
 import { Skeleton, SkeletonBox } from '../../components/pageState/Skeleton';
 import { SixSaleCountDown } from '../../components/sixSaleCountDown/SixSaleCountDown';
 import { pageModule } from '../../runtime/navigator';
@@ -96,23 +96,23 @@ function Offer({ offer, index, page }: { offer: OfferRecord; index: number; page
 }
 
 function Offers({ page }: { page: VipBuyIndexPage }): VNode {
-  const offers = page.data.priceModelDefault;
-  if (offers) {
-    return (
-      <div class="vip-buy-prices">
-        {offers.map((offer, index) => (
-          <Offer key={String(offer.vip_level)} offer={offer} index={index} page={page} />
-        ))}
-      </div>
-    );
-  }
-  if (page.data.offersFailed) return <ErrorState onRetry={page.getGoods} class="vip-buy-failed" />;
-  return (
+  const skeleton = (
     <Skeleton class="vip-buy-prices">
       {[0, 1, 2, 3].map((n) => (
         <SkeletonBox key={n} height="calc(var(--rpx) * 220)" radius={12} />
       ))}
     </Skeleton>
+  );
+  return (
+    <PageState status={page.data.offersStatus} skeleton={skeleton} onRetry={page.getGoods} failedClass="vip-buy-failed">
+      {() => (
+        <div class="vip-buy-prices">
+          {(page.data.priceModelDefault ?? []).map((offer, index) => (
+            <Offer key={String(offer.vip_level)} offer={offer} index={index} page={page} />
+          ))}
+        </div>
+      )}
+    </PageState>
   );
 }
 

@@ -1,0 +1,19 @@
+// The team page's decisions: which answers end an operation, what the team dialog says and where closing it leads.
+import { expiredTeamDialog, type DialogText } from '../../utils/team';
+import { toRootFolder, upOneFolder, type FolderInfo } from './library';
+
+/** The team is gone. */
+const TEAM_GONE = 41011;
+/** The folder or the template is gone. */
+const ITEM_GONE = 40008;
+
+/** Answer codes after which the team dialog reports an operation error. */
+export const isOperationError = (code: unknown): boolean => Number(code) === TEAM_GONE || Number(code) === ITEM_GONE;
+
+/** The dialog's texts: an operation error, or the expired team as the viewer's role reads it. */
+export const teamDialogText = (statusCode: unknown, role: unknown, ios: boolean): DialogText =>
+  isOperationError(statusCode) ? { btnType: 3, boxTextTop: '操作异常', boxTextBottom: '' } : expiredTeamDialog(role, ios);
+
+/** After an operation error: back to the root when the team is gone, otherwise up one folder. */
+export const folderAfterError = (at: FolderInfo, statusCode: unknown): FolderInfo =>
+  Number(statusCode) === TEAM_GONE ? toRootFolder(at) : upOneFolder(at);
