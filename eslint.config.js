@@ -7,7 +7,8 @@ import globals from 'globals';
 const LAYERS = ['root', 'pages', 'components', 'utils', 'app', 'runtime', 'platform'];
 const CLIENT = [...LAYERS, 'content'];
 const above = (layer) => LAYERS.slice(0, LAYERS.indexOf(layer));
-const layerPatterns = (dirs) => dirs.map((dir) => ({ group: [`**/${dir}/**`, `**/${dir}`], message: `The ${dir}/ layer is above this one.` }));
+const layerPatterns = (dirs) =>
+  dirs.map((dir) => ({ group: [`**/${dir}/**`, `**/${dir}`], message: `The ${dir}/ layer is above this one.` }));
 
 // What runs for users never stands on the test platform: a change to a fake would change it.
 const TEST_PLATFORM = { group: ['**/platform/memory/**'], message: 'The memory platform is for tests.' };
@@ -40,7 +41,8 @@ export default tseslint.config(
       'no-restricted-syntax': [
         'error',
         {
-          selector: "MemberExpression[property.name='timers'][object.property.name='platform'], MemberExpression[property.name='timers'][object.name='platform'], VariableDeclarator[init.property.name='platform'] > ObjectPattern > Property[key.name='timers']",
+          selector:
+            "MemberExpression[property.name='timers'][object.property.name='platform'], MemberExpression[property.name='timers'][object.name='platform'], VariableDeclarator[init.property.name='platform'] > ObjectPattern > Property[key.name='timers']",
           message: "Use the page's or component's own `this.timers`; the platform's timers outlive it.",
         },
       ],
@@ -83,16 +85,25 @@ export default tseslint.config(
   },
   {
     // Only the platform layer touches the browser itself.
-    files: ['root/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}', 'runtime/**/*.{ts,tsx}', 'utils/**/*.{ts,tsx}', 'components/**/*.{ts,tsx}', 'pages/**/*.{ts,tsx}'],
+    files: [
+      'root/**/*.{ts,tsx}',
+      'app/**/*.{ts,tsx}',
+      'runtime/**/*.{ts,tsx}',
+      'utils/**/*.{ts,tsx}',
+      'components/**/*.{ts,tsx}',
+      'pages/**/*.{ts,tsx}',
+    ],
     ignores: tests,
     rules: {
       'no-restricted-globals': [
         'error',
         ...nodeOnly,
-        ...['window', 'document', 'localStorage', 'sessionStorage', 'history', 'location', 'fetch', 'navigator', 'postMessage'].map((name) => ({
-          name,
-          message: 'Reach the browser through the platform layer.',
-        })),
+        ...['window', 'document', 'localStorage', 'sessionStorage', 'history', 'location', 'fetch', 'navigator', 'postMessage'].map(
+          (name) => ({
+            name,
+            message: 'Reach the browser through the platform layer.',
+          }),
+        ),
       ],
     },
   },

@@ -13,55 +13,57 @@ export default defineConfig(({ isSsrBuild }) => ({
     ? { outDir: 'dist/.server', emptyOutDir: false, target: 'node20', copyPublicDir: false }
     : // Every browser the target names preloads modules itself: no polyfill runs before the app.
       { outDir: 'dist', emptyOutDir: true, target: 'es2020', modulePreload: { polyfill: false } },
-  plugins: isSsrBuild ? [] : [
-    // The offline shell: the built client and its packaged pictures are precached, so the app
-    // opens without a network and explains itself. The platform layer registers the worker.
-    VitePWA({
-      // A live-reloading build ships no worker: a page must show each rebuild, never a cached one.
-      disable: process.env.VITE_LIVE_RELOAD === 'true',
-      injectRegister: false,
-      registerType: 'autoUpdate',
-      manifest: {
-        name: 'Quillora作图',
-        short_name: 'Quillora',
-        description: '海量模板，手机上做营销图片',
-        lang: 'zh-CN',
-        start_url: '/',
-        scope: '/',
-        display: 'standalone',
-        orientation: 'portrait',
-        theme_color: ACCENT,
-        background_color: '#ffffff',
-        icons: [
-          { src: '/static/images/logo.png', sizes: '360x360', type: 'image/png', purpose: 'any' },
-          { src: '/static/images/app-icon-maskable.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-        ],
-      },
-      workbox: {
-        globPatterns: ['**/*.{js,css,html,png,jpg,svg,webmanifest}'],
-        // The link-preview picture is for the sites a link is shared on, never for the app offline.
-        globIgnores: ['**/share-card.jpg'],
-        // Only the app's own address opens the shell; the service's pages (editor, payment) and
-        // its API never do.
-        navigateFallback: '/index.html',
-        navigateFallbackAllowlist: [/^\/$/, /^\/index\.html$/],
-        cleanupOutdatedCaches: true,
-        clientsClaim: true,
-        skipWaiting: true,
-        // API answers are never cached: nothing but catalogue pictures is routed at run time.
-        runtimeCaching: [
-          {
-            urlPattern: ({ request, url }) => request.destination === 'image' && url.pathname.startsWith('/files/'),
-            handler: 'StaleWhileRevalidate',
-            options: {
-              cacheName: 'catalogue-pictures',
-              expiration: { maxEntries: 400, maxAgeSeconds: 7 * 24 * 3600 },
-              cacheableResponse: { statuses: [0, 200] },
-            },
+  plugins: isSsrBuild
+    ? []
+    : [
+        // The offline shell: the built client and its packaged pictures are precached, so the app
+        // opens without a network and explains itself. The platform layer registers the worker.
+        VitePWA({
+          // A live-reloading build ships no worker: a page must show each rebuild, never a cached one.
+          disable: process.env.VITE_LIVE_RELOAD === 'true',
+          injectRegister: false,
+          registerType: 'autoUpdate',
+          manifest: {
+            name: 'Quillora作图',
+            short_name: 'Quillora',
+            description: '海量模板，手机上做营销图片',
+            lang: 'zh-CN',
+            start_url: '/',
+            scope: '/',
+            display: 'standalone',
+            orientation: 'portrait',
+            theme_color: ACCENT,
+            background_color: '#ffffff',
+            icons: [
+              { src: '/static/images/logo.png', sizes: '360x360', type: 'image/png', purpose: 'any' },
+              { src: '/static/images/app-icon-maskable.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+            ],
           },
-        ],
-      },
-    }),
-    precompress('dist'),
-  ],
+          workbox: {
+            globPatterns: ['**/*.{js,css,html,png,jpg,svg,webmanifest}'],
+            // The link-preview picture is for the sites a link is shared on, never for the app offline.
+            globIgnores: ['**/share-card.jpg'],
+            // Only the app's own address opens the shell; the service's pages (editor, payment) and
+            // its API never do.
+            navigateFallback: '/index.html',
+            navigateFallbackAllowlist: [/^\/$/, /^\/index\.html$/],
+            cleanupOutdatedCaches: true,
+            clientsClaim: true,
+            skipWaiting: true,
+            // API answers are never cached: nothing but catalogue pictures is routed at run time.
+            runtimeCaching: [
+              {
+                urlPattern: ({ request, url }) => request.destination === 'image' && url.pathname.startsWith('/files/'),
+                handler: 'StaleWhileRevalidate',
+                options: {
+                  cacheName: 'catalogue-pictures',
+                  expiration: { maxEntries: 400, maxAgeSeconds: 7 * 24 * 3600 },
+                  cacheableResponse: { statuses: [0, 200] },
+                },
+              },
+            ],
+          },
+        }),
+        precompress('dist'),
+      ],
 }));

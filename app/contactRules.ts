@@ -8,8 +8,7 @@ export const checkPhone = (text: string): boolean => /^1[0-9]{10}$/.test(text);
 export const vailPhone = (text: string): boolean => /^1[3-9][0-9]{9}$/.test(text);
 
 /** An email address of letters and digits with "-", "_" or "." between them, and a 2–4 character ending. */
-export const checkEmail = (text: string): boolean =>
-  /^[A-Za-z0-9]+([-_.][A-Za-z0-9]+)*@([A-Za-z0-9]+[-.])+[A-Za-z0-9]{2,4}$/.test(text);
+export const checkEmail = (text: string): boolean => /^[A-Za-z0-9]+([-_.][A-Za-z0-9]+)*@([A-Za-z0-9]+[-.])+[A-Za-z0-9]{2,4}$/.test(text);
 
 /** The trial application's contact number: one known three-digit prefix and eight digits. */
 export const isTrialPhone = (text: string): boolean => /^(?:13\d|14[5-7]|15\d|16\d|17[3-8]|18\d|19\d)\d{8}$/.test(text);

@@ -98,7 +98,9 @@ describe('design tokens', () => {
     const all = styleSheets.flatMap((file) => declarations(file));
     const defined = new Set(all.filter((d) => d.property.startsWith('--')).map((d) => d.property));
     const undefinedUses = all.flatMap((d) =>
-      [...d.value.matchAll(/var\((--[a-z0-9-]+)\s*([,)])/gi)].filter(([, name = '', next]) => next === ')' && !defined.has(name)).map(([, name]) => `${where(d)} (${name})`),
+      [...d.value.matchAll(/var\((--[a-z0-9-]+)\s*([,)])/gi)]
+        .filter(([, name = '', next]) => next === ')' && !defined.has(name))
+        .map(([, name]) => `${where(d)} (${name})`),
     );
     expect(undefinedUses).toEqual([]);
   });

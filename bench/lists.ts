@@ -34,7 +34,14 @@ function answerSearchesInPage(): void {
     const total = 5000;
     const data = Array.from({ length: size }, (_, i) => {
       const n = (page - 1) * size + i + 1;
-      return { id: n, template_id: n, type: 5, name: `模板 ${n}`, thumbnail_url: '/static/images/placeholderimg.png', attribute: n % 7 === 0 ? 1 : 0 };
+      return {
+        id: n,
+        template_id: n,
+        type: 5,
+        name: `模板 ${n}`,
+        thumbnail_url: '/static/images/placeholderimg.png',
+        attribute: n % 7 === 0 ? 1 : 0,
+      };
     });
     const body = JSON.stringify({ status: 1, data: { data, total, current_page: page, next_page_url: `?page=${page + 1}` } });
     // A body readable at once: no task boundary, so no browser frame, falls inside a measurement.
@@ -57,7 +64,8 @@ async function appendOnce(settleMs: number): Promise<number> {
   if (settleMs > 0) await new Promise((resolve) => setTimeout(resolve, settleMs));
   shown.scrollTop = shown.scrollHeight;
   // Cards are told by what was added, not by counting the list: the count grows with the list.
-  const addsCards = (node: Node): boolean => node instanceof Element && (node.matches('.my-collect') || node.querySelector('.my-collect') !== null);
+  const addsCards = (node: Node): boolean =>
+    node instanceof Element && (node.matches('.my-collect') || node.querySelector('.my-collect') !== null);
   return new Promise((resolve) => {
     const observer = new MutationObserver((records) => {
       if (!records.some((record) => Array.from(record.addedNodes).some(addsCards))) return;
@@ -244,7 +252,11 @@ export async function benchLists(): Promise<BenchResult[]> {
         costFew.push(spentFew / turns);
         costMany.push(spentMany / turns);
       }
-      results.push({ name: `one scroll event, ${kind}: 2,000 cards vs 20`, value: median(costMany.map((many, round) => many / (costFew[round] ?? many))), goal: atMost(1.2) });
+      results.push({
+        name: `one scroll event, ${kind}: 2,000 cards vs 20`,
+        value: median(costMany.map((many, round) => many / (costFew[round] ?? many))),
+        goal: atMost(1.2),
+      });
     }
     return results;
   } finally {

@@ -25,7 +25,9 @@ function request(agent: http.Agent, url: string): Promise<number> {
     const req = http.get(url, { agent, headers: { 'Content-Type': 'application/json', 'X-Requested-With': 'XMLHttpRequest' } }, (res) => {
       res.resume();
       res.on('end', () =>
-        res.statusCode === 200 ? resolve(Number(process.hrtime.bigint() - start) / 1e6) : reject(new Error(`HTTP ${res.statusCode} for ${url}`)),
+        res.statusCode === 200
+          ? resolve(Number(process.hrtime.bigint() - start) / 1e6)
+          : reject(new Error(`HTTP ${res.statusCode} for ${url}`)),
       );
     });
     req.on('error', reject);
@@ -58,7 +60,11 @@ async function main(): Promise<void> {
   if (job.warmup > 0) await run(job.urls.slice(0, job.warmup), job.concurrency);
   const { seconds, latencies } = await run(job.urls, job.concurrency);
   latencies.sort((a, b) => a - b);
-  const result: LoadResult = { requestsPerSecond: job.urls.length / seconds, p50: quantile(latencies, 0.5), p99: quantile(latencies, 0.99) };
+  const result: LoadResult = {
+    requestsPerSecond: job.urls.length / seconds,
+    p50: quantile(latencies, 0.5),
+    p99: quantile(latencies, 0.99),
+  };
   process.stdout.write(JSON.stringify(result));
 }
 

@@ -18,7 +18,11 @@ async function setup() {
   const { flush } = await import('../runtime/scheduler');
   const { createMemoryPlatform } = await import('../platform/memory/memoryPlatform');
   const List = memo(({ items }: { items: ListData['items'] }) =>
-    h('ul', null, items.map((item) => h('li', { key: item.id }, item.name))),
+    h(
+      'ul',
+      null,
+      items.map((item) => h('li', { key: item.id }, item.name)),
+    ),
   );
   const View = ({ page }: { page: { data: ListData } }) =>
     h('div', null, h('p', null, `page ${page.data.filter.page}`), h(List, { items: page.data.items }));

@@ -101,7 +101,10 @@ async function overhead(service: CatalogueHarness): Promise<BenchResult[]> {
     const rates = { service: [] as number[], bare: [] as number[] };
     for (let round = 0; round < OVERHEAD_ROUNDS; round++) {
       // Interleaved, so a busy moment of the machine falls on both.
-      for (const [name, base] of [['service', service.base], ['bare', bare.base]] as const) {
+      for (const [name, base] of [
+        ['service', service.base],
+        ['bare', bare.base],
+      ] as const) {
         const result = await generateLoad({ urls: repeat(base, 1500), concurrency: 16, warmup: 300 });
         rates[name].push(result.requestsPerSecond);
       }
@@ -112,7 +115,11 @@ async function overhead(service: CatalogueHarness): Promise<BenchResult[]> {
         `50 concurrent: p50 ${concurrent.p50.toFixed(1)} ms, p99 ${concurrent.p99.toFixed(1)} ms`,
     );
     return [
-      { name: 'template search: service vs bare node:http, requests per second', value: median(rates.service) / median(rates.bare), goal: atLeast(0.8) },
+      {
+        name: 'template search: service vs bare node:http, requests per second',
+        value: median(rates.service) / median(rates.bare),
+        goal: atLeast(0.8),
+      },
       { name: 'template search: p99 of 50 concurrent searches at 3,200 templates', value: concurrent.p99, goal: atMost(25), unit: 'ms' },
     ];
   } finally {
@@ -141,7 +148,11 @@ async function scale(): Promise<BenchResult> {
   console.log(
     `search scale: ${(median(small) * 1000).toFixed(2)} ms per search at 3,200, ${(median(large) * 1000).toFixed(2)} ms at ${LARGE_CATALOGUE.toLocaleString('en')}`,
   );
-  return { name: `template search cost: ${LARGE_CATALOGUE.toLocaleString('en')} templates vs 3,200`, value: median(large) / median(small), goal: atMost(2) };
+  return {
+    name: `template search cost: ${LARGE_CATALOGUE.toLocaleString('en')} templates vs 3,200`,
+    value: median(large) / median(small),
+    goal: atMost(2),
+  };
 }
 
 export async function benchSearch(): Promise<BenchResult[]> {

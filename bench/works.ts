@@ -31,7 +31,11 @@ export async function benchWorks(): Promise<BenchResult> {
     const few = await api.signIn('13800000001');
     const many = await api.signIn('13800000002');
     const db = new Database(`${server.settings.dataDir}/quillora.db`);
-    const template = db.prepare('SELECT template_id, size, type FROM templates LIMIT 1').get() as { template_id: number; size: string; type: number };
+    const template = db.prepare('SELECT template_id, size, type FROM templates LIMIT 1').get() as {
+      template_id: number;
+      size: string;
+      type: number;
+    };
     const save = insertDesign(db);
     db.transaction(() => {
       for (let i = 0; i < MANY; i++) {

@@ -72,9 +72,7 @@ describe('privacy policy', () => {
   });
 
   it('has nine chapters headed 一 to 九, each with content', () => {
-    expect(chapters.map((c) => c.title.slice(0, 2))).toEqual(
-      ['一', '二', '三', '四', '五', '六', '七', '八', '九'].map((n) => `${n}、`),
-    );
+    expect(chapters.map((c) => c.title.slice(0, 2))).toEqual(['一', '二', '三', '四', '五', '六', '七', '八', '九'].map((n) => `${n}、`));
     for (const chapter of chapters) expect(chapter.body.length).toBeGreaterThan(0);
   });
 
@@ -95,13 +93,7 @@ describe('VIP agreement', () => {
   it('has two indented introduction paragraphs and five titled sections', () => {
     expect(before).toHaveLength(2);
     for (const block of before) expect(block).toMatchObject({ kind: 'paragraph', indent: true });
-    expect(chapters.map((c) => c.title)).toEqual([
-      '一、定义',
-      '二、使用规则',
-      '三、账号独立',
-      '四、会员售后服务',
-      '五、其他',
-    ]);
+    expect(chapters.map((c) => c.title)).toEqual(['一、定义', '二、使用规则', '三、账号独立', '四、会员售后服务', '五、其他']);
   });
 
   it('numbers the items of every section from 1', () => {

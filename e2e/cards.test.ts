@@ -37,7 +37,10 @@ for (const place of PLACES) {
     const { token } = await signIn(page, place.phone);
     await place.prepare?.(page, service, token);
     await page.goto(`/#${place.path}`);
-    const card = top(page).locator('.my-collect').filter({ has: page.locator('.my-collect-title') }).first();
+    const card = top(page)
+      .locator('.my-collect')
+      .filter({ has: page.locator('.my-collect-title') })
+      .first();
     await card.getByRole('button', { name: '预览' }).click();
     await expect(page.locator('.template-alert')).toBeVisible();
     expect(page.url()).not.toContain('/pages/H5/H5');

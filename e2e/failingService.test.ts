@@ -72,7 +72,9 @@ for (const width of [390, 320]) {
       await expect(page.locator('.q-toast', { hasText: '加载中' })).toBeVisible();
       await page.waitForTimeout(600);
       await expect(page.getByRole('progressbar')).toHaveCount(0);
-      const seenBoxes = await search.locator('.skeleton-box').evaluateAll((boxes) => boxes.filter((box) => getComputedStyle(box).visibility !== 'hidden').length);
+      const seenBoxes = await search
+        .locator('.skeleton-box')
+        .evaluateAll((boxes) => boxes.filter((box) => getComputedStyle(box).visibility !== 'hidden').length);
       expect(seenBoxes).toBe(0);
       await expect(search.locator('.my-collect').first()).toBeVisible();
     });
@@ -89,7 +91,11 @@ for (const width of [390, 320]) {
       for (const control of [send, login.getByRole('button', { name: '登录', exact: true })]) {
         const other = await control.boundingBox();
         if (!box || !other) throw new Error('not on screen');
-        const apart = box.y + box.height <= other.y || other.y + other.height <= box.y || box.x + box.width <= other.x || other.x + other.width <= box.x;
+        const apart =
+          box.y + box.height <= other.y ||
+          other.y + other.height <= box.y ||
+          box.x + box.width <= other.x ||
+          other.x + other.width <= box.x;
         expect(apart).toBe(true);
       }
     });

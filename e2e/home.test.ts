@@ -25,7 +25,10 @@ test('home renders every section with its pictures', async ({ page }) => {
 test('"换一批" brings the next batch into its section', async ({ page }) => {
   await page.goto('/');
   await loaded(page);
-  const pictures = () => section(page, 0).locator('img.my-collect-picture').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')));
+  const pictures = () =>
+    section(page, 0)
+      .locator('img.my-collect-picture')
+      .evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')));
   const before = await pictures();
   await section(page, 0).getByText('换一批').click();
   await expect.poll(pictures).not.toEqual(before);
@@ -79,7 +82,12 @@ test.describe('the home drawn by the service', () => {
     await page.addInitScript(markDrawnPicture);
     await page.goto('/');
     await loaded(page);
-    expect(await home(page).locator('.template-card img').first().evaluate((img) => (img as HTMLImageElement & { drawn?: boolean }).drawn)).toBe(true);
+    expect(
+      await home(page)
+        .locator('.template-card img')
+        .first()
+        .evaluate((img) => (img as HTMLImageElement & { drawn?: boolean }).drawn),
+    ).toBe(true);
     expect(reads).toEqual([]);
     await expect(page.locator('#first-answers, #app > .launch')).toHaveCount(0);
     // It is the live app: a card asks a signed-out visitor to log in.

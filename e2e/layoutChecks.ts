@@ -127,7 +127,8 @@ export function reachFaults({ controls, size }: ReachCheck): string[] {
     }
     // A block that skips painting cuts too, without saying so in its overflow: such a cut is what is looked for.
     if (rect.width === 0 || rect.top < seen.top || rect.bottom > seen.bottom || rect.left < seen.left || rect.right > seen.right) return;
-    if (rect.width < size - 0.5 || rect.height < size - 0.5) faults.push(`${controls} #${index}: ${rect.width.toFixed(1)} × ${rect.height.toFixed(1)}`);
+    if (rect.width < size - 0.5 || rect.height < size - 0.5)
+      faults.push(`${controls} #${index}: ${rect.width.toFixed(1)} × ${rect.height.toFixed(1)}`);
     const corners: Array<[number, number]> = [
       [rect.left + 1, rect.top + 1],
       [rect.right - 1, rect.top + 1],
@@ -136,7 +137,8 @@ export function reachFaults({ controls, size }: ReachCheck): string[] {
     ];
     corners.forEach(([x, y]) => {
       const hit = document.elementFromPoint(x, y);
-      if (!hit || !control.contains(hit)) faults.push(`${controls} #${index} at ${x.toFixed(1)},${y.toFixed(1)}: ${hit ? hit.className || hit.tagName : 'nothing'}`);
+      if (!hit || !control.contains(hit))
+        faults.push(`${controls} #${index} at ${x.toFixed(1)},${y.toFixed(1)}: ${hit ? hit.className || hit.tagName : 'nothing'}`);
     });
   });
   return faults;

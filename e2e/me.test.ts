@@ -71,7 +71,10 @@ test('signing out shows the signed-out layout and ends the session on the servic
   await expect(shown(page).getByText('即刻拥有海量模版')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
   await expect
-    .poll(async () => ((await (await page.request.get(api('/user/info'), { headers: { Authorization: token } })).json()) as { status: number }).status)
+    .poll(
+      async () =>
+        ((await (await page.request.get(api('/user/info'), { headers: { Authorization: token } })).json()) as { status: number }).status,
+    )
     .toBe(-500);
 });
 

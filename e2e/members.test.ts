@@ -1,8 +1,15 @@
 import { expect, newAccount, signIn, test } from './testing';
 
-test('the creator promotes a member, removes another and approves a join request, who then shows in the team', async ({ page, request, service }) => {
+test('the creator promotes a member, removes another and approves a join request, who then shows in the team', async ({
+  page,
+  request,
+  service,
+}) => {
   const applicant = await newAccount(request, service);
-  const asked = await request.post(`${service}/app/v1_0/team/invite/join`, { headers: { Authorization: applicant.token }, data: { code: 'QN8K2M' } });
+  const asked = await request.post(`${service}/app/v1_0/team/invite/join`, {
+    headers: { Authorization: applicant.token },
+    data: { code: 'QN8K2M' },
+  });
   expect(((await asked.json()) as { status: number }).status).toBe(1);
 
   await signIn(page, '13800000005');

@@ -8,16 +8,26 @@ async function newUser(page: Page, request: APIRequestContext, service: string):
   const mobile = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
   await request.post(`${service}/app/v1_0/send/message`, { form: { mobile, sms_type: 'register' } });
   const sent = (await (await request.get(`${service}/dev/sms?mobile=${mobile}`)).json()) as { data: Array<{ code: string }> };
-  const login = await request.post(`${service}/app/v1_0/sms/login`, { form: { mobile, code: sent.data[0]?.code ?? '', terminal_type: '1' } });
+  const login = await request.post(`${service}/app/v1_0/sms/login`, {
+    form: { mobile, code: sent.data[0]?.code ?? '', terminal_type: '1' },
+  });
   const answer = (await login.json()) as { data: { token: string; user: Record<string, unknown> } };
   await storeSession(page, answer.data.token, answer.data.user);
   return answer.data.token;
 }
 
 const statusOf = async (request: APIRequestContext, service: string, token: string): Promise<number> =>
-  ((await (await request.get(`${service}/app/v1_0/user/info`, { headers: { Authorization: token } })).json()) as { data: { status: number } }).data.status;
+  (
+    (await (await request.get(`${service}/app/v1_0/user/info`, { headers: { Authorization: token } })).json()) as {
+      data: { status: number };
+    }
+  ).data.status;
 
-test('an ordinary user buys a month, sees it confirmed, then finds the order and the VIP badge under 我的', async ({ page, request, service }) => {
+test('an ordinary user buys a month, sees it confirmed, then finds the order and the VIP badge under 我的', async ({
+  page,
+  request,
+  service,
+}) => {
   const token = await newUser(page, request, service);
   await page.goto(`${service}/#/pages/vip_buy_index/vip_buy_index`);
   const buying = shown(page);
@@ -58,9 +68,16 @@ test('an ordinary user buys a month, sees it confirmed, then finds the order and
   await expect(list.getByRole('button', { name: '立即开通企业会员' })).toBeVisible();
 });
 
-test('in the renewal window the completion page leads to the 6折 offer, whose back is the personal center', async ({ page, request, service }) => {
+test('in the renewal window the completion page leads to the 6折 offer, whose back is the personal center', async ({
+  page,
+  request,
+  service,
+}) => {
   const token = await newUser(page, request, service);
-  const answer = await request.post(`${service}/app/v1_0/pay`, { headers: { Authorization: token }, data: { vip_level: 1, order_type: 14 } });
+  const answer = await request.post(`${service}/app/v1_0/pay`, {
+    headers: { Authorization: token },
+    data: { vip_level: 1, order_type: 14 },
+  });
   const no = ((await answer.json()) as { data: { out_trade_no: string } }).data.out_trade_no;
   await request.post(`${service}/dev/orders/pay`, { form: { out_trade_no: no } });
   await page.goto(`${service}/#/pages/vip_buy_complete/vip_buy_complete?out_trade_no=${no}`);
@@ -108,10 +125,13 @@ test('a user without a team buys the collaboration edition and the team is creat
   await expect(page).toHaveURL(/#\/pages\/team\/team$/);
   // The team page creates the team the purchase allows, by itself.
   await expect
-    .poll(async () =>
-      ((await (await request.get(`${service}/app/v1_0/user/info`, { headers: { Authorization: token } })).json()) as {
-        data: { current_team_id: number };
-      }).data.current_team_id,
+    .poll(
+      async () =>
+        (
+          (await (await request.get(`${service}/app/v1_0/user/info`, { headers: { Authorization: token } })).json()) as {
+            data: { current_team_id: number };
+          }
+        ).data.current_team_id,
     )
     .toBeGreaterThan(0);
   const info = (await (await request.get(`${service}/app/v1_0/user/info`, { headers: { Authorization: token } })).json()) as {

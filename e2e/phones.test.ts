@@ -18,9 +18,14 @@ const GRID_PAGES: ReadonlyArray<[name: string, address: string, cards: string]> 
 const FAVOURITES = 5;
 
 for (const width of PHONE_WIDTHS) {
-  test(`at ${width} px every card row holds the cards that fit it, none sticks out, and every preview control takes a tap to its corners`, async ({ page, service }) => {
+  test(`at ${width} px every card row holds the cards that fit it, none sticks out, and every preview control takes a tap to its corners`, async ({
+    page,
+    service,
+  }) => {
     const { token } = await signIn(page, '13800000005');
-    const catalogue = await page.request.get(`${service}/app/v1_0/template/search?page=1&pagesize=${FAVOURITES}&type=0&keyword=&order_by=1`);
+    const catalogue = await page.request.get(
+      `${service}/app/v1_0/template/search?page=1&pagesize=${FAVOURITES}&type=0&keyword=&order_by=1`,
+    );
     const picked = ((await catalogue.json()) as { data: { data: Array<{ template_id?: number; id: number }> } }).data.data;
     for (const template of picked) {
       await page.request.post(`${service}/app/v1_0/my/collect/create`, {
@@ -65,9 +70,27 @@ test('a focused field writes at 16 px or more, so no phone zooms the page into i
 // What each engine's policy parser knows; anything else (manifest-src in WebKit, for one) is
 // logged as an error on every page.
 const UNDERSTOOD = new Set([
-  'default-src', 'script-src', 'script-src-attr', 'script-src-elem', 'style-src', 'style-src-attr', 'style-src-elem',
-  'img-src', 'media-src', 'font-src', 'connect-src', 'frame-src', 'child-src', 'worker-src', 'object-src',
-  'base-uri', 'form-action', 'frame-ancestors', 'sandbox', 'upgrade-insecure-requests', 'report-uri',
+  'default-src',
+  'script-src',
+  'script-src-attr',
+  'script-src-elem',
+  'style-src',
+  'style-src-attr',
+  'style-src-elem',
+  'img-src',
+  'media-src',
+  'font-src',
+  'connect-src',
+  'frame-src',
+  'child-src',
+  'worker-src',
+  'object-src',
+  'base-uri',
+  'form-action',
+  'frame-ancestors',
+  'sandbox',
+  'upgrade-insecure-requests',
+  'report-uri',
 ]);
 
 test('the content policy names only directives every engine understands', async ({ request }) => {
@@ -75,7 +98,10 @@ test('the content policy names only directives every engine understands', async 
     const policy = (await request.get(address)).headers()['content-security-policy'] ?? '';
     const names = policy.split(';').map((directive) => directive.trim().split(/\s+/)[0] ?? '');
     expect(names, address).toContain('default-src');
-    expect(names.filter((name) => !UNDERSTOOD.has(name)), address).toEqual([]);
+    expect(
+      names.filter((name) => !UNDERSTOOD.has(name)),
+      address,
+    ).toEqual([]);
   }
 });
 
@@ -89,7 +115,12 @@ const IPAD_SAFARI = 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit
 /** Phones and a desktop by their agents: whether the drawn home is theirs and whether it offers the purchase banner. */
 const VISITORS: ReadonlyArray<[who: string, options: BrowserContextOptions, drawn: boolean, banner: boolean]> = [
   ['an iPhone', phone('iPhone 13'), true, false],
-  ['an iPad asking for desktop pages', { userAgent: IPAD_SAFARI, viewport: { width: 820, height: 1180 }, hasTouch: true, isMobile: true }, true, false],
+  [
+    'an iPad asking for desktop pages',
+    { userAgent: IPAD_SAFARI, viewport: { width: 820, height: 1180 }, hasTouch: true, isMobile: true },
+    true,
+    false,
+  ],
   ['an Android phone', phone('Pixel 7'), true, true],
   // A Mac's Safari names itself as an iPad's does: the drawing for iOS is not its own.
   ['Safari on a Mac', { userAgent: IPAD_SAFARI, viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false }, false, true],

@@ -34,7 +34,10 @@ export const ROUTES: Route[] = [
     open: async (page) => {
       await page.route('**/app/v1_0/**', (route) => route.abort('internetdisconnected'));
       // Without the service the document is the offline shell's: the plain build, nothing drawn in it.
-      await page.route((url) => url.pathname === '/', (route) => route.fulfill({ path: 'dist/index.html' }));
+      await page.route(
+        (url) => url.pathname === '/',
+        (route) => route.fulfill({ path: 'dist/index.html' }),
+      );
       await page.reload();
       await page.getByRole('button', { name: '重新加载' }).waitFor();
     },
@@ -79,7 +82,9 @@ export const ROUTES: Route[] = [
   },
   { path: '/pages/agreement/agreement' },
   { path: '/pages/policy/policy' },
-  { path: '/pages/polite_invitation_page/polite_invitation_page?channel=mini_invite_gift&invite_app_user_id=1&share_name=%25E6%259E%2597%25E5%25B0%258F%25E6%25BB%25A1' },
+  {
+    path: '/pages/polite_invitation_page/polite_invitation_page?channel=mini_invite_gift&invite_app_user_id=1&share_name=%25E6%259E%2597%25E5%25B0%258F%25E6%25BB%25A1',
+  },
   { path: '/pages/polite_invitation_page/polite_invitation_page', name: 'gift without an inviter' },
   { path: '/pages/vip_agreement_page/vip_agreement_page' },
   { path: '/pages/production/production' },
@@ -118,7 +123,11 @@ export const ROUTES: Route[] = [
   },
   { path: '/pages/collect/collect', signedIn: true, phone: '13800000005' },
   { path: '/pages/member/member', signedIn: true, phone: '13800000005' },
-  { path: '/pages/examine_list/examine_list?team_id=1&team_role_type=1&is_expired=1&current_members=5&members=6', signedIn: true, phone: '13800000005' },
+  {
+    path: '/pages/examine_list/examine_list?team_id=1&team_role_type=1&is_expired=1&current_members=5&members=6',
+    signedIn: true,
+    phone: '13800000005',
+  },
   { path: '/pages/personalcenter/personalcenter' },
   { path: '/pages/vip_buy_index/vip_buy_index' },
   { path: '/pages/vip_buy_index/vip_buy_index', signedIn: true },

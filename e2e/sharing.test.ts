@@ -50,12 +50,19 @@ test('a template shared without a share sheet copies a link that opens its save 
   await expect(shown(receiver).getByRole('button', { name: '再来一个' })).toBeVisible();
 });
 
-test('an invitation sent through the share sheet signs a new friend in by SMS and gives the inviter 3 VIP days', async ({ page, browser, request, service }) => {
+test('an invitation sent through the share sheet signs a new friend in by SMS and gives the inviter 3 VIP days', async ({
+  page,
+  browser,
+  request,
+  service,
+}) => {
   const inviter = await newAccount(request, service);
   const userOf = async () =>
-    ((await (await request.get(`${service}/app/v1_0/user/info`, { headers: { Authorization: inviter.token } })).json()) as {
-      data: { status: number; vip_end_time: string | null; id: number };
-    }).data;
+    (
+      (await (await request.get(`${service}/app/v1_0/user/info`, { headers: { Authorization: inviter.token } })).json()) as {
+        data: { status: number; vip_end_time: string | null; id: number };
+      }
+    ).data;
   await storeSession(page, inviter.token, await userOf());
   await recordShareSheet(page);
   await page.goto(`${BROWSER}#/pages/Invit_friends_page/Invit_friends`);

@@ -1,7 +1,6 @@
 import { expect, test } from './testing';
 
-const tab = (page: import('@playwright/test').Page, text: string) =>
-  page.locator('.tab-bar .tab-item', { hasText: text });
+const tab = (page: import('@playwright/test').Page, text: string) => page.locator('.tab-bar .tab-item', { hasText: text });
 
 test('opens on the home tab and the tab bar reaches all five tabs', async ({ page }) => {
   await page.goto('/');

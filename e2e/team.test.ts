@@ -60,7 +60,9 @@ test('a favourite team template opens in the editor after the team check', async
   const library = await page.request.get(`${service}/app/v1_0/team/templates?team_id=1&directory_id=0&page=3&pagesize=10`, {
     headers: { Authorization: token },
   });
-  const item = ((await library.json()) as { data: { data: Array<{ type: number; team_template_id: number }> } }).data.data.find((i) => i.type === 2);
+  const item = ((await library.json()) as { data: { data: Array<{ type: number; team_template_id: number }> } }).data.data.find(
+    (i) => i.type === 2,
+  );
   await page.request.post(`${service}/app/v1_0/my/collect/create`, {
     headers: { Authorization: token },
     data: { designer_template_type: 2, designer_template_id: item?.team_template_id },

@@ -30,7 +30,9 @@ test('from the home quick menu to a topic: banner, menu with "更多分类", and
   await expect(topic.locator('.topic-banner-picture')).toHaveJSProperty('complete', true);
   expect(await topic.locator('.topic-banner-picture').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   for (const icon of await topic.locator('.topic-menu-icon').all()) await expect(icon).toHaveJSProperty('complete', true);
-  expect(await topic.locator('.topic-menu-icon').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0))).toBe(true);
+  expect(
+    await topic.locator('.topic-menu-icon').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0)),
+  ).toBe(true);
   await page.screenshot({ path: 'test-results/topic-page.png' });
 
   const second = topic.locator('.template-section').nth(1);

@@ -13,7 +13,11 @@ test('a design saved in the editor is found in "作品" and deleted there', asyn
   await expect(editor.getByText('已保存')).toBeVisible();
 
   await page.goto('/');
-  await page.getByRole('tab', { name: '作品' }).or(page.getByText('作品', { exact: true })).first().click();
+  await page
+    .getByRole('tab', { name: '作品' })
+    .or(page.getByText('作品', { exact: true }))
+    .first()
+    .click();
   const cover = page.getByRole('button', { name: `打开作品「${title}」` });
   await expect(cover).toBeVisible();
   await expect(cover.locator('img')).toHaveJSProperty('complete', true);
@@ -36,7 +40,9 @@ test('the save photo page downloads the design picture under its name and previe
   const [design] = ((await answer.json()) as { data: { data: Array<{ id: number; cover_url: string }> } }).data.data;
   if (!design) throw new Error('the demo user has no design');
   const download = page.waitForEvent('download');
-  await page.goto(`/#/pages/savephoto/savephoto?imgPath=${encodeURIComponent(design.cover_url)}&imgWidth=560&imgHeight=996&template_id=${design.id}`);
+  await page.goto(
+    `/#/pages/savephoto/savephoto?imgPath=${encodeURIComponent(design.cover_url)}&imgWidth=560&imgHeight=996&template_id=${design.id}`,
+  );
   expect((await download).suggestedFilename()).toBe(`quillora-design-${design.id}.png`);
   await expect(page.getByText('设计已保存到相册')).toBeVisible();
   await expect(page.getByAltText('设计图片')).toHaveJSProperty('complete', true);
@@ -52,7 +58,11 @@ test('a design shared from "作品" opens as its save photo page from the card',
   await page.goto('/#/pages/production/production');
   await page.getByRole('button', { name: '分享' }).first().click();
   const shares = async () =>
-    ((await (await page.request.get(`${service}/dev/shares`)).json()) as { data: Array<{ record: { title: string; imageUrl: string; miniProgram: { path: string } } }> }).data;
+    (
+      (await (await page.request.get(`${service}/dev/shares`)).json()) as {
+        data: Array<{ record: { title: string; imageUrl: string; miniProgram: { path: string } } }>;
+      }
+    ).data;
   await expect.poll(async () => (await shares())[0]?.record.title).toBe('沈知夏送你一个免费设计模板，点击使用');
   const card = (await shares())[0]!.record;
   expect(card.imageUrl).toMatch(/\?x-oss-process=image\/resize,m_pad,h_400,w_500,color_FFFFFF\/format,jpg$/);
@@ -64,7 +74,11 @@ test('a design shared from "作品" opens as its save photo page from the card',
   const saved = await download;
   expect(saved.suggestedFilename()).toBe(`quillora-design-${query.get('template_id')}.png`);
   // The album gets a real PNG, whatever kind the card's picture is.
-  expect(readFileSync(await saved.path()).subarray(1, 4).toString('latin1')).toBe('PNG');
+  expect(
+    readFileSync(await saved.path())
+      .subarray(1, 4)
+      .toString('latin1'),
+  ).toBe('PNG');
   await expect(page.getByAltText('设计图片')).toHaveJSProperty('complete', true);
   expect(await page.getByAltText('设计图片').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await expect(page.getByText('设计已保存到相册')).toHaveCount(0);

@@ -10,7 +10,9 @@ const awake = (layer: HTMLElement): boolean => layer.closest('[hidden], [inert]'
 const topmost = (): HTMLElement | undefined => open.filter(awake).pop();
 
 const controls = (layer: HTMLElement): HTMLElement[] =>
-  [...layer.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => el.tabIndex >= 0 && !el.hasAttribute('disabled') && !el.closest('[inert]'));
+  [...layer.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (el) => el.tabIndex >= 0 && !el.hasAttribute('disabled') && !el.closest('[inert]'),
+  );
 
 /** Holds focus in `layer` until the returned release is called. */
 export function holdDialogFocus(layer: HTMLElement, onEscape: () => void): () => void {

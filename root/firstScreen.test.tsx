@@ -64,17 +64,34 @@ describe('the home drawn ahead by the service', () => {
   });
 
   it.each([
-    ['an iPhone', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 Version/17.2 Mobile/15E148 Safari/604.1', 'ios'],
-    ['Safari on an iPad or a Mac', 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Safari/605.1.15', 'ios'],
-    ['Chrome on a Mac', 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0 Safari/537.36', 'other'],
-    ['an Android phone', 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0 Mobile Safari/537.36', 'other'],
+    [
+      'an iPhone',
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 Version/17.2 Mobile/15E148 Safari/604.1',
+      'ios',
+    ],
+    [
+      'Safari on an iPad or a Mac',
+      'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Safari/605.1.15',
+      'ios',
+    ],
+    [
+      'Chrome on a Mac',
+      'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0 Safari/537.36',
+      'other',
+    ],
+    [
+      'an Android phone',
+      'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0 Mobile Safari/537.36',
+      'other',
+    ],
   ])('is drawn for %s as %s', (_who, agent, kind) => {
     expect(screenKindOf(agent)).toBe(kind);
   });
 
   it('is not drawn while the service fails a read: no error state goes out to every visitor', async () => {
     const { answer } = service();
-    const failing: Answerer = (path) => (path.includes('/home/show') ? Promise.resolve({ status: 500, body: '{"status":0}' }) : answer(path));
+    const failing: Answerer = (path) =>
+      path.includes('/home/show') ? Promise.resolve({ status: 500, body: '{"status":0}' }) : answer(path);
     await expect(drawFirstScreen(TEST_ORIGIN, failing, 'other')).rejects.toThrow('the service failed');
   });
 
@@ -118,14 +135,20 @@ describe('the home drawn ahead by the service', () => {
 describe('the drawn document', () => {
   const template =
     '<!doctype html><html><head><title>t</title><script type="module" crossorigin src="/assets/index.js"></script></head><body><div id="app"><div class="launch"></div></div></body></html>';
-  const drawn = (markup: string, body: string): FirstScreen => ({ kind: 'other', markup, answers: { '/app/v1_0/home/show': { status: 200, body } } });
+  const drawn = (markup: string, body: string): FirstScreen => ({
+    kind: 'other',
+    markup,
+    answers: { '/app/v1_0/home/show': { status: 200, body } },
+  });
 
   it('carries the screen in the app element and answers that cannot end their script element', () => {
     const page = documentWith(template, drawn('<div class="app">$& $1 首页</div>', '{"name":"</script><script>alert(1)</script>"}'));
     expect(page?.html).toContain('<div id="app"><div class="app">$& $1 首页</div><div class="launch"></div></div>');
     expect(page?.html).not.toContain('</script><script>alert(1)');
     const holder = new DOMParser().parseFromString(page?.html ?? '', 'text/html').getElementById('first-answers');
-    expect(JSON.parse(holder?.textContent ?? '')).toEqual({ '/app/v1_0/home/show': { status: 200, body: '{"name":"</script><script>alert(1)</script>"}' } });
+    expect(JSON.parse(holder?.textContent ?? '')).toEqual({
+      '/app/v1_0/home/show': { status: 200, body: '{"name":"</script><script>alert(1)</script>"}' },
+    });
     expect(page?.html).toContain(`<title>t</title><style>`);
     // The app's script comes after everything drawn, the answers included.
     expect(page?.html).toMatch(/<\/script><script type="module" crossorigin src="\/assets\/index.js"><\/script><\/body>/);

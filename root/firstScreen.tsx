@@ -114,7 +114,10 @@ const guardStyle = `#app>.app+.launch{display:none}${skipped} #app>.app+.launch{
 
 /** JSON that cannot end the script element it is written into. */
 const scriptSafeJson = (value: unknown): string =>
-  JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
 
 /** The built client's document with the drawn screen in its app element; null when it has none. */
 export function documentWith(template: string, screen: FirstScreen): DrawnDocument | null {
@@ -130,6 +133,10 @@ export function documentWith(template: string, screen: FirstScreen): DrawnDocume
     .replace(moduleScript, '')
     .replace('</title>', () => `</title><style>${guardStyle}</style><script>${inlineScript}</script>`)
     .replace(app, () => `${app}${screen.markup}`)
-    .replace('</body>', () => `<script type="application/json" id="${FIRST_ANSWERS_ID}">${scriptSafeJson(screen.answers)}</script>${moduleScript.trim()}</body>`);
+    .replace(
+      '</body>',
+      () =>
+        `<script type="application/json" id="${FIRST_ANSWERS_ID}">${scriptSafeJson(screen.answers)}</script>${moduleScript.trim()}</body>`,
+    );
   return { html, inlineScript };
 }

@@ -23,7 +23,7 @@ describe('waiting for pages and data', () => {
     expect(m.platform.logs.some((l) => l.level === 'error')).toBe(true);
   });
 
-  it('the first page\'s data waits in its boxes alone: no bar over them, and the bar once they are gone', async () => {
+  it("the first page's data waits in its boxes alone: no bar over them, and the bar once they are gone", async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     let answer: (value: unknown) => void = () => undefined;
     const m = await mountApp({ script: (p) => p.http.on('/home/show', () => new Promise((resolve) => (answer = resolve))) });
@@ -47,7 +47,10 @@ describe('waiting for pages and data', () => {
     vi.advanceTimersByTime(PROGRESS_DELAY_MS);
     await m.settle();
     expect(screen.queryByRole('progressbar')).toBeNull();
-    const boxes = () => [...document.querySelectorAll('.index .index-section-skeleton .skeleton-box')].slice(0, 2).map((box) => box.classList.contains('skeleton-yielded'));
+    const boxes = () =>
+      [...document.querySelectorAll('.index .index-section-skeleton .skeleton-box')]
+        .slice(0, 2)
+        .map((box) => box.classList.contains('skeleton-yielded'));
     expect(boxes()).toEqual([true, true]);
     m.platform.ui.hideLoading();
     await m.settle();

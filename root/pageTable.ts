@@ -28,9 +28,17 @@ const table: Array<[path: string, tab: boolean, load: Loader]> = [
   ['pages/personalcenter/personalcenter', true, () => import('../pages/personalcenter/personalcenter.view')],
   ['pages/member/member', false, () => import('../pages/member/member.view')],
   ['pages/personalcenter_tool/personalcenter_tool', false, () => import('../pages/personalcenter_tool/personalcenter_tool.view')],
-  ['pages/enterprise_vip_buy_index/enterprise_vip_buy_index', false, () => import('../pages/enterprise_vip_buy_index/enterprise_vip_buy_index.view')],
+  [
+    'pages/enterprise_vip_buy_index/enterprise_vip_buy_index',
+    false,
+    () => import('../pages/enterprise_vip_buy_index/enterprise_vip_buy_index.view'),
+  ],
   ['pages/exchange_vip_page/exchange_vip_page', false, () => import('../pages/exchange_vip_page/exchange_vip_page.view')],
-  ['pages/enterprise_vip_buy_complete/enterprise_vip_buy_complete', false, () => import('../pages/enterprise_vip_buy_complete/enterprise_vip_buy_complete.view')],
+  [
+    'pages/enterprise_vip_buy_complete/enterprise_vip_buy_complete',
+    false,
+    () => import('../pages/enterprise_vip_buy_complete/enterprise_vip_buy_complete.view'),
+  ],
   ['pages/vip_buy_index/vip_buy_index', false, () => import('../pages/vip_buy_index/vip_buy_index.view')],
   ['pages/vip_buy_complete/vip_buy_complete', false, () => import('../pages/vip_buy_complete/vip_buy_complete.view')],
   ['pages/my_order/my_order', false, () => import('../pages/my_order/my_order.view')],
@@ -44,7 +52,11 @@ const table: Array<[path: string, tab: boolean, load: Loader]> = [
   ['pages/vip_agreement_page/vip_agreement_page', false, () => import('../pages/vip_agreement_page/vip_agreement_page.view')],
   ['pages/policy/policy', false, () => import('../pages/policy/policy.view')],
   ['pages/agreement/agreement', false, () => import('../pages/agreement/agreement.view')],
-  ['pages/polite_invitation_page/polite_invitation_page', false, () => import('../pages/polite_invitation_page/polite_invitation_page.view')],
+  [
+    'pages/polite_invitation_page/polite_invitation_page',
+    false,
+    () => import('../pages/polite_invitation_page/polite_invitation_page.view'),
+  ],
 ];
 
 export const PAGE_TABLE: ReadonlyArray<Omit<RouteEntry, 'load'>> = table.map(([path, tab]) => ({ path, tab }));

@@ -20,11 +20,7 @@ export interface Running {
  * Start-up: the application object with its launch hook, the navigator, then the entry page —
  * or the page the address names, with the home tab beneath it when it is not a tab page.
  */
-export async function startApp(
-  platform: Platform,
-  config: AppConfig,
-  table: ReadonlyMap<string, RouteEntry> = routes(),
-): Promise<Running> {
+export async function startApp(platform: Platform, config: AppConfig, table: ReadonlyMap<string, RouteEntry> = routes()): Promise<Running> {
   renderInsideFlush();
   const app = createApp(platform, config);
   let mirror: HistoryMirror | null = null;

@@ -82,7 +82,12 @@ describe('Navigator lifecycle', () => {
     await nav.switchTab('/t/a');
     await nav.switchTab('/t/b');
     expect(log).toEqual(['t/b.hide', 't/a.show', 't/a.hide', 't/b.show']);
-    expect(nav.mounted().map((p) => p.live.route).sort()).toEqual(['t/a', 't/b']);
+    expect(
+      nav
+        .mounted()
+        .map((p) => p.live.route)
+        .sort(),
+    ).toEqual(['t/a', 't/b']);
   });
 
   it('relaunch closes every page, kept tabs too, and loads the target afresh', async () => {

@@ -17,7 +17,11 @@ describe('applyChanges', () => {
     ['replaces a falsy intermediate with a record', { 'flag.on': true }, { flag: { on: true } }],
     ['replaces an empty-text intermediate with a record', { 'title.text': 'a' }, { title: { text: 'a' } }],
     ['sets a top-level field', { title: '分类' }, { title: '分类' }],
-    ['treats a bracketed piece as a name, reaching no list element', { 'filter.list[0]': 5 }, { filter: { page: 1, pagesize: 20, total: 100, 'list[0]': 5 } }],
+    [
+      'treats a bracketed piece as a name, reaching no list element',
+      { 'filter.list[0]': 5 },
+      { filter: { page: 1, pagesize: 20, total: 100, 'list[0]': 5 } },
+    ],
   ])('%s', (_name, changes, expected) => {
     const next = applyChanges(base(), declared, changes);
     expect(next).toMatchObject(expected);

@@ -1,11 +1,5 @@
 import { Component, options, type ComponentChildren, type FunctionComponent, type VNode } from 'preact';
-import {
-  defineComponentModel,
-  instantiateComponent,
-  type ComponentHooks,
-  type ComponentInstance,
-  type LiveComponent,
-} from './component';
+import { defineComponentModel, instantiateComponent, type ComponentHooks, type ComponentInstance, type LiveComponent } from './component';
 import type { DataRecord } from './setData';
 import { enqueueViewWork } from './scheduler';
 import { runtimeTimers } from './api';

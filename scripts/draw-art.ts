@@ -86,7 +86,9 @@ async function draw(svg: string, format: 'png' | 'jpg'): Promise<Buffer> {
   const image = resvg.render();
   if (format === 'png') return image.asPng();
   const { width, height } = image;
-  return sharp(image.pixels, { raw: { width, height, channels: 4 } }).jpeg({ quality: 90 }).toBuffer();
+  return sharp(image.pixels, { raw: { width, height, channels: 4 } })
+    .jpeg({ quality: 90 })
+    .toBuffer();
 }
 
 let drawn = 0;

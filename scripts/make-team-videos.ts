@@ -57,7 +57,9 @@ function distribution(t: number): string {
       <rect x="9" y="50" width="40" height="7" rx="3.5" fill="#B3A8FF"/>
       <rect x="9" y="62" width="28" height="6" rx="3" fill="#D9D3FF"/></g>`;
   }).join('');
-  return frame(`${master}${dots}<path d="M212 124 l12 12 l-12 12" stroke="#fff" stroke-width="5" fill="none" stroke-linecap="round" stroke-linejoin="round" opacity="${0.6 + 0.4 * pulse}"/>${stores}`);
+  return frame(
+    `${master}${dots}<path d="M212 124 l12 12 l-12 12" stroke="#fff" stroke-width="5" fill="none" stroke-linecap="round" stroke-linejoin="round" opacity="${0.6 + 0.4 * pulse}"/>${stores}`,
+  );
 }
 
 /** An article being laid out: blocks of text and a picture fall into place. */
@@ -83,7 +85,9 @@ function editor(t: number): string {
     })
     .join('');
   const page = `<rect x="130" y="18" width="224" height="236" rx="14" fill="#fff"/>`;
-  const tools = [0, 1, 2, 3, 4].map((i) => `<rect x="40" y="${40 + i * 42}" width="60" height="28" rx="8" fill="rgba(255,255,255,${i === 1 ? 0.95 : 0.35})"/>`).join('');
+  const tools = [0, 1, 2, 3, 4]
+    .map((i) => `<rect x="40" y="${40 + i * 42}" width="60" height="28" rx="8" fill="rgba(255,255,255,${i === 1 ? 0.95 : 0.35})"/>`)
+    .join('');
   return frame(`${tools}${page}${picture}${lines}${styles}`);
 }
 
@@ -120,7 +124,9 @@ async function make(name: string, draw: (t: number) => string): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'team-video-'));
   try {
     for (let i = 0; i < FRAMES; i++) {
-      const png = await sharp(Buffer.from(draw(i / FRAMES))).png().toBuffer();
+      const png = await sharp(Buffer.from(draw(i / FRAMES)))
+        .png()
+        .toBuffer();
       writeFileSync(join(dir, `f${String(i).padStart(3, '0')}.png`), png);
     }
     const input = ['-y', '-loglevel', 'error', '-framerate', String(FPS), '-i', join(dir, 'f%03d.png')];

@@ -17,7 +17,11 @@ const raw = (path: string, init?: RequestInit) => fetch(service.server.baseUrl +
 describe('envelope', () => {
   it('answers an unknown API path with 404 and the envelope, whatever the method', async () => {
     for (const method of ['GET', 'POST']) {
-      const res = await raw('/app/v1_0/no/such/path', { method, headers: { 'Content-Type': 'application/json' }, body: method === 'POST' ? '{}' : undefined });
+      const res = await raw('/app/v1_0/no/such/path', {
+        method,
+        headers: { 'Content-Type': 'application/json' },
+        body: method === 'POST' ? '{}' : undefined,
+      });
       expect(res.status).toBe(404);
       expect(await res.json()).toMatchObject({ status: 0, message: '接口不存在' });
     }
@@ -40,7 +44,10 @@ describe('envelope', () => {
     const token = await service.api.signIn();
     expect((await service.api.get('/user/info', {}, token)).status).toBe(1);
     expect((await service.api.json('/user/info', {}, token)).status).toBe(1);
-    const empty = await raw('/app/v1_0/user/info', { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: token } });
+    const empty = await raw('/app/v1_0/user/info', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: token },
+    });
     expect((await empty.json()).status).toBe(1);
   });
 
@@ -84,20 +91,41 @@ describe('sessions', () => {
 });
 
 describe('demo users', () => {
-  const record = async (n: number) => (await service.api.get<Record<string, unknown>>('/user/info', {}, await service.api.signIn(`1380000000${n}`))).data;
+  const record = async (n: number) =>
+    (await service.api.get<Record<string, unknown>>('/user/info', {}, await service.api.signIn(`1380000000${n}`))).data;
 
   it('covers every membership state and both team roles', async () => {
     const users = await Promise.all([1, 2, 3, 4, 5, 6].map(record));
     expect(users.map((u) => u.status)).toEqual([1, 2, 3, 4, 1, 1]);
     expect(users.map((u) => u.is_vip)).toEqual([false, true, true, true, false, false]);
-    expect(users[4]).toMatchObject({ is_company: true, vip_company: { level: 8 }, current_team_id: 1, current_team_role: 1, current_team_is_expired: 1 });
+    expect(users[4]).toMatchObject({
+      is_company: true,
+      vip_company: { level: 8 },
+      current_team_id: 1,
+      current_team_role: 1,
+      current_team_is_expired: 1,
+    });
     expect(users[5]).toMatchObject({ is_company: false, vip_company: null, current_team_id: 1, current_team_role: 4 });
     expect(users[0]).toMatchObject({ current_team_id: 0, current_team_role: 0, current_team_name: '' });
     for (const user of users) {
-      expect(Object.keys(user)).toEqual(expect.arrayContaining([
-        'id', 'nick_name', 'image_url', 'status', 'is_vip', 'vip_end_time', 'last_vip_time', 'is_company', 'vip_company',
-        'current_team_id', 'current_team_name', 'current_team_role', 'current_team_is_expired', 'can_create_team',
-      ]));
+      expect(Object.keys(user)).toEqual(
+        expect.arrayContaining([
+          'id',
+          'nick_name',
+          'image_url',
+          'status',
+          'is_vip',
+          'vip_end_time',
+          'last_vip_time',
+          'is_company',
+          'vip_company',
+          'current_team_id',
+          'current_team_name',
+          'current_team_role',
+          'current_team_is_expired',
+          'can_create_team',
+        ]),
+      );
       expect(user.image_url).toMatch(new RegExp(`^${service.server.baseUrl}/files/avatars/`));
     }
   });
@@ -137,7 +165,11 @@ describe('statistics', () => {
   it('keeps each report with its query as received and answers a GIF', async () => {
     const res = await raw('/track.gif?ev=3&uid=&pa=%E9%A6%96%E9%A1%B5');
     expect(res.headers.get('content-type')).toBe('image/gif');
-    expect(Buffer.from(await res.arrayBuffer()).subarray(0, 6).toString()).toBe('GIF89a');
+    expect(
+      Buffer.from(await res.arrayBuffer())
+        .subarray(0, 6)
+        .toString(),
+    ).toBe('GIF89a');
     const reports = await service.api.get<{ query: string; fields: Record<string, string> }[]>(`${service.server.baseUrl}/dev/track`);
     expect(reports.data[0]).toMatchObject({ query: 'ev=3&uid=&pa=%E9%A6%96%E9%A1%B5', fields: { pa: '首页' } });
   });
@@ -147,7 +179,8 @@ describe('statistics reports', () => {
   it('are capped per client and kept to a bounded size', async () => {
     const own = await startTestServer({ trustProxy: true });
     try {
-      const report = (client: string, query: string) => fetch(`${own.baseUrl}/track.gif?${query}`, { headers: { 'X-Forwarded-For': client } });
+      const report = (client: string, query: string) =>
+        fetch(`${own.baseUrl}/track.gif?${query}`, { headers: { 'X-Forwarded-For': client } });
       const statuses: number[] = [];
       for (let i = 0; i < 121; i++) statuses.push((await report('203.0.113.9', `ev=1&n=${i}`)).status);
       expect(statuses.filter((s) => s === 200)).toHaveLength(120);

@@ -86,12 +86,21 @@ export async function buildServer(settings: ServiceSettings, deps: ServiceDeps =
   // same fresh folder waits for it and then finds everything done.
   withBusyTimeout(db, SEED_WAIT_MS, () =>
     inTransaction(db, () => {
-      runMigrations(db, [...coreMigrations, rateLimitMigration, smsCodeTriesMigration, uploadsMigration, ...invitationMigrations, ...catalogueMigrations, ...membershipMigrations, ...teamMigrations]);
+      runMigrations(db, [
+        ...coreMigrations,
+        rateLimitMigration,
+        smsCodeTriesMigration,
+        uploadsMigration,
+        ...invitationMigrations,
+        ...catalogueMigrations,
+        ...membershipMigrations,
+        ...teamMigrations,
+      ]);
       seedCatalogue(db, settings);
       if (demoHashes) {
         seedCore(db, demoHashes, now);
         seedTeamLibrary(db);
-  seedTeamInvitations(db, recordTime(now()));
+        seedTeamInvitations(db, recordTime(now()));
       }
     }),
   );

@@ -25,8 +25,7 @@ const readAs = (text: string, pattern: string): number => {
 };
 
 /** Reads "YYYY/MM/DD HH:mm:ss" or "YYYY-MM-DD HH:mm:ss" as local time; NaN for anything else. */
-export const parseLocalDateTime = (text: string): number =>
-  readAs(text.replaceAll('-', '/'), 'yyyy/MM/dd HH:mm:ss');
+export const parseLocalDateTime = (text: string): number => readAs(text.replaceAll('-', '/'), 'yyyy/MM/dd HH:mm:ss');
 
 /** Local midnight of the "YYYY-MM-DD" a text starts with; NaN when it does not start with one. */
 export const localDayStart = (text: string): number => readAs(text.slice(0, 10), 'yyyy-MM-dd');

@@ -40,7 +40,9 @@ export function devRoutes(app: FastifyInstance, ctx: CoreContext): void {
     url: '/dev/shares',
     fields: Type.Object({}),
     handler: () =>
-      ok((listShares.all() as { id: number; record: string; at: string }[]).map((s) => ({ ...s, record: JSON.parse(s.record) as unknown }))),
+      ok(
+        (listShares.all() as { id: number; record: string; at: string }[]).map((s) => ({ ...s, record: JSON.parse(s.record) as unknown })),
+      ),
   });
 
   updateDevRoutes(app, ctx);

@@ -53,7 +53,7 @@ describe('production on a folder run in development', () => {
 
   it.each([
     ['the demo users alone', 'DELETE FROM vip_codes', `holds the demo users ${ALL_DEMO_NUMBERS}.`],
-    ['one demo user', "DELETE FROM vip_codes; UPDATE users SET mobile = NULL WHERE id <> 4", 'holds the demo users 13800000004.'],
+    ['one demo user', 'DELETE FROM vip_codes; UPDATE users SET mobile = NULL WHERE id <> 4', 'holds the demo users 13800000004.'],
     ['the codes alone, used ones too', 'UPDATE users SET mobile = NULL; UPDATE vip_codes SET used_by = 1', 'development VIP codes.'],
     [
       'codes seeded before seeded codes were marked',
@@ -98,7 +98,9 @@ describe('production on a folder run in development', () => {
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
     const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
     expect(code).toBe(1);
-    expect(output.trim()).toMatch(/^NODE_ENV=production will not start on .*: it was run in development and holds the demo users 13800000001, /);
+    expect(output.trim()).toMatch(
+      /^NODE_ENV=production will not start on .*: it was run in development and holds the demo users 13800000001, /,
+    );
     expect(output).not.toContain('running at');
   }, 30_000);
 });

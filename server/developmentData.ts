@@ -10,10 +10,7 @@ export function developmentLeftovers(db: Database.Database): string[] {
   const demoUser = db.prepare('SELECT 1 FROM users WHERE id = ? AND mobile = ?');
   const users = DEMO_USERS.filter((u) => demoUser.get(u.id, demoMobile(u.id))).map((u) => demoMobile(u.id));
   const codes = (db.prepare('SELECT COUNT(*) AS n FROM vip_codes WHERE development = 1').get() as { n: number }).n;
-  return [
-    ...(users.length ? [`the demo users ${users.join(', ')}`] : []),
-    ...(codes ? [`${codes} development VIP codes`] : []),
-  ];
+  return [...(users.length ? [`the demo users ${users.join(', ')}`] : []), ...(codes ? [`${codes} development VIP codes`] : [])];
 }
 
 /** Why production will not start on this folder, or null when it may. */

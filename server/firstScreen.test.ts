@@ -18,7 +18,11 @@ beforeAll(async () => {
 afterAll(() => rm(clientDir, { recursive: true, force: true }));
 
 const scriptSources = (policy: string | null): string[] =>
-  (policy ?? '').split(';').map((d) => d.trim().split(/\s+/)).find(([name]) => name === 'script-src')?.slice(1) ?? [];
+  (policy ?? '')
+    .split(';')
+    .map((d) => d.trim().split(/\s+/))
+    .find(([name]) => name === 'script-src')
+    ?.slice(1) ?? [];
 
 async function withService(drawer: FirstScreenDrawer | null, run: (server: TestServer, log: string[]) => Promise<void>): Promise<void> {
   const log: string[] = [];
@@ -39,7 +43,10 @@ describe("the app's document", () => {
       expect(res.headers.get('content-encoding')).toBe('br');
       expect(res.headers.get('cache-control')).toBe('no-cache');
       for (const section of sections.data) expect(page).toContain(section.name);
-      const answers = JSON.parse(/<script type="application\/json" id="first-answers">(.*?)<\/script>/.exec(page)?.[1] ?? '{}') as Record<string, unknown>;
+      const answers = JSON.parse(/<script type="application\/json" id="first-answers">(.*?)<\/script>/.exec(page)?.[1] ?? '{}') as Record<
+        string,
+        unknown
+      >;
       expect(Object.keys(answers)).toEqual(expect.arrayContaining(['/app/v1_0/home/show', '/app/v1_0/home/show/template?show_id=1']));
       const inline = /<script>([\s\S]*?)<\/script>/.exec(page)?.[1] ?? '';
       const hash = `'sha256-${createHash('sha256').update(inline).digest('base64')}'`;
@@ -58,8 +65,12 @@ describe("the app's document", () => {
         expect(res.headers.get('vary')).toContain('User-Agent');
         return res.text();
       };
-      const iphone = await page('Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 Version/17.2 Mobile/15E148 Safari/604.1');
-      const android = await page('Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0 Mobile Safari/537.36');
+      const iphone = await page(
+        'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 Version/17.2 Mobile/15E148 Safari/604.1',
+      );
+      const android = await page(
+        'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0 Mobile Safari/537.36',
+      );
       expect(android).toContain('index-banner-picture');
       expect(iphone).not.toContain('index-banner-picture');
       expect(iphone).toContain('template-card');

@@ -101,7 +101,9 @@ export function firstScreenRoutes(app: FastifyInstance, ctx: CoreContext, loadDr
   const served = async (req: FastifyRequest): Promise<Served | null> => {
     if (!existsSync(templateFile)) return null;
     drawer ??= loadDrawer().catch((error: unknown) => {
-      ctx.log(`first screen: the drawer did not load, the plain document goes out (${error instanceof Error ? error.message : String(error)})`);
+      ctx.log(
+        `first screen: the drawer did not load, the plain document goes out (${error instanceof Error ? error.message : String(error)})`,
+      );
       return null;
     });
     const drawn = await drawer;
@@ -119,17 +121,20 @@ export function firstScreenRoutes(app: FastifyInstance, ctx: CoreContext, loadDr
     if (!page) return reply.code(404).type('text/plain; charset=utf-8').send('The client is not built yet: run `npm run build`.');
     if (page.scriptSource) {
       const policy = reply.getHeader('content-security-policy');
-      if (typeof policy === 'string') reply.header('content-security-policy', policy.replace("script-src 'self'", `script-src 'self' ${page.scriptSource}`));
+      if (typeof policy === 'string')
+        reply.header('content-security-policy', policy.replace("script-src 'self'", `script-src 'self' ${page.scriptSource}`));
     }
     const accepts = String(req.headers['accept-encoding'] ?? '');
     const [encoding, body] = /\bbr\b/.test(accepts) ? ['br', page.br] : /\bgzip\b/.test(accepts) ? ['gzip', page.gzip] : [null, page.body];
     if (encoding) reply.header('content-encoding', encoding);
-    return reply
-      .type('text/html; charset=utf-8')
-      .header('cache-control', 'no-cache')
-      // The drawing depends on the phone's kind, told by its agent.
-      .header('vary', 'Accept-Encoding, User-Agent')
-      .send(body);
+    return (
+      reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        // The drawing depends on the phone's kind, told by its agent.
+        .header('vary', 'Accept-Encoding, User-Agent')
+        .send(body)
+    );
   };
 
   // "/index.html" stays the plain build: the offline shell keeps that copy, and answers frozen in

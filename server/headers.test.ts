@@ -17,7 +17,12 @@ const get = (path: string, init?: RequestInit) => fetch(service.server.baseUrl +
 
 /** The policy's directives by name. */
 const directives = (policy: string | null): Record<string, string[]> =>
-  Object.fromEntries((policy ?? '').split(';').map((d) => d.trim().split(/\s+/)).map(([name = '', ...sources]) => [name, sources]));
+  Object.fromEntries(
+    (policy ?? '')
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .map(([name = '', ...sources]) => [name, sources]),
+  );
 
 describe('security headers', () => {
   it.each(['/', '/app/v1_0/home/show', '/app/v1_0/no/such/path', '/files/buyone.png', '/files/catalogue/icons/vip.svg', '/track.gif'])(
@@ -27,7 +32,7 @@ describe('security headers', () => {
     },
   );
 
-  it("let the app run only our scripts, frame our own pages and be framed by nobody else", async () => {
+  it('let the app run only our scripts, frame our own pages and be framed by nobody else', async () => {
     const res = await get('/');
     const policy = directives(res.headers.get('content-security-policy'));
     expect(policy['script-src']).toEqual(["'self'"]);

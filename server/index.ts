@@ -13,7 +13,8 @@ try {
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   console.log(`Quillora is running at http://${host}:${port}/`);
-  if (!existsSync(join(settings.clientDir, 'index.html'))) console.log('The client is not built yet: run `npm run build` (or `npm start`).');
+  if (!existsSync(join(settings.clientDir, 'index.html')))
+    console.log('The client is not built yet: run `npm run build` (or `npm start`).');
 } catch (error) {
   console.error(error instanceof SettingsError ? error.message : error);
   process.exit(1);

@@ -49,12 +49,16 @@ describe('the service as a process', () => {
   it.each([
     ['npm run serve', 'npm', 'SIGTERM'],
     ['the node process', 'node', 'SIGINT'],
-  ] as const)('stops on a signal to %s, freeing its port', async (_name, via, signal) => {
-    const running = await startProcess(await freshFolder(), via);
-    running.child.kill(signal);
-    expect(await running.exited).toBe(0);
-    expect(await answers(running.base)).toBe(false);
-  }, 60_000);
+  ] as const)(
+    'stops on a signal to %s, freeing its port',
+    async (_name, via, signal) => {
+      const running = await startProcess(await freshFolder(), via);
+      running.child.kill(signal);
+      expect(await running.exited).toBe(0);
+      expect(await answers(running.base)).toBe(false);
+    },
+    60_000,
+  );
 });
 
 describe('stopping', () => {

@@ -23,8 +23,7 @@ async function uploaded(token: string): Promise<string> {
 }
 
 const profileOf = async (token: string) => (await service.api.get<Profile>('/user/info', {}, token)).data;
-const update = (token: string, fields: Record<string, string>) =>
-  service.api.json<Profile | null>('/userinfo/update', fields, token);
+const update = (token: string, fields: Record<string, string>) => service.api.json<Profile | null>('/userinfo/update', fields, token);
 
 describe('"/userinfo/update"', () => {
   it('stores a trimmed nickname whole, reserved characters and all, and keeps the avatar', async () => {
@@ -76,7 +75,11 @@ describe('"/userinfo/update"', () => {
     ['a picture elsewhere', { image_url: 'https://elsewhere.example/face.png' }, '头像只能使用上传到Quillora的图片'],
     ['a script address', { image_url: 'javascript:alert(1)' }, '头像只能使用上传到Quillora的图片'],
     ['another picture of ours', { image_url: '{origin}/files/no_list.png' }, '头像只能使用上传到Quillora的图片'],
-    ['an upload that is not there', { image_url: '{origin}/files/uploads/0123456789abcdef01234567.png' }, '头像只能使用上传到Quillora的图片'],
+    [
+      'an upload that is not there',
+      { image_url: '{origin}/files/uploads/0123456789abcdef01234567.png' },
+      '头像只能使用上传到Quillora的图片',
+    ],
     ['an upload with a query', { image_url: '{upload}?x=1' }, '头像只能使用上传到Quillora的图片'],
   ])('refuses %s and changes nothing', async (_name, fields, message) => {
     const token = await service.api.signIn('13800000003');

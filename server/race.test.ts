@@ -69,20 +69,33 @@ describe('two processes on one folder', () => {
     const [first] = services;
     if (!first) throw new Error('no service');
     const sign = (mobile: string) => first.signIn(mobile);
-    const exchangers = await Promise.all(['13800000001', '13800000002', '13800000003', '13800000006', '13800000009', '13900000010'].map(sign));
+    const exchangers = await Promise.all(
+      ['13800000001', '13800000002', '13800000003', '13800000006', '13800000009', '13900000010'].map(sign),
+    );
     const [creator, admin, maker, buyer] = await Promise.all(['13800000005', '13800000008', '13800000007', '13800000001'].map(sign));
-    const codes = (await first.get<{ code: string; used: boolean }[]>(`${bases[0]}/dev/vip-codes`)).data.filter((c) => !c.used).map((c) => c.code);
+    const codes = (await first.get<{ code: string; used: boolean }[]>(`${bases[0]}/dev/vip-codes`)).data
+      .filter((c) => !c.used)
+      .map((c) => c.code);
     const orders: string[] = [];
     for (let i = 0; i < 5; i++) {
       orders.push((await first.json<{ out_trade_no: string }>('/pay', { vip_level: 1, order_type: 14 }, buyer)).data.out_trade_no);
     }
 
-    const exchanges = repeat(() => both((api) => exchangers.flatMap((token) => codes.map((code) => api.json('/vip/exchange', { code }, token)))));
-    const approvals = repeat(() =>
-      both((api) => [creator, admin].flatMap((token) => [1, 2, 3].map((id) =>
-        api.json('/team/invite/audit', { team_id: 1, audit: 'agree', members: [{ user_id: id, user_role: 4 }] }, token)))),
+    const exchanges = repeat(() =>
+      both((api) => exchangers.flatMap((token) => codes.map((code) => api.json('/vip/exchange', { code }, token)))),
     );
-    const payments = repeat(() => both((api, base) => orders.map((no) => api.form<{ result: string }>(`${base}/dev/orders/pay`, { out_trade_no: no }))));
+    const approvals = repeat(() =>
+      both((api) =>
+        [creator, admin].flatMap((token) =>
+          [1, 2, 3].map((id) =>
+            api.json('/team/invite/audit', { team_id: 1, audit: 'agree', members: [{ user_id: id, user_role: 4 }] }, token),
+          ),
+        ),
+      ),
+    );
+    const payments = repeat(() =>
+      both((api, base) => orders.map((no) => api.form<{ result: string }>(`${base}/dev/orders/pay`, { out_trade_no: no }))),
+    );
     const creations = repeat(() => both((api) => [api.json('/team/create', {}, maker)]));
     const [exchanged, approved, paid, created] = await Promise.all([
       Promise.all(exchanges),
@@ -96,7 +109,10 @@ describe('two processes on one folder', () => {
     expect(serverErrors(all)).toEqual([]);
 
     // Each code once, to the one user whose exchange succeeded.
-    const used = read<{ code: string; used_by: number | null }>('SELECT code, used_by FROM vip_codes WHERE code IN (SELECT value FROM json_each(?))', JSON.stringify(codes));
+    const used = read<{ code: string; used_by: number | null }>(
+      'SELECT code, used_by FROM vip_codes WHERE code IN (SELECT value FROM json_each(?))',
+      JSON.stringify(codes),
+    );
     expect(exchanged.filter((a) => a.status === 1).length).toBe(used.filter((c) => c.used_by !== null).length);
     // One seat was free in team 1: one of the three joined.
     expect(approved.filter((a) => a.status === 1)).toHaveLength(1);
@@ -112,48 +128,73 @@ describe('two processes on one folder', () => {
   // Each road reads, then writes: while another process writes, it waits for the lock instead of
   // reading a state that is gone by the time it writes.
   it.each([
-    ['a code exchange', async (api: ApiClient) => {
-      write("INSERT INTO vip_codes (code, vip_type, vip_level, days, expires_at) VALUES ('HELDLOCK0001', 1, 1, 31, '2099-01-01')");
-      const token = await api.signIn('13800000002');
-      return () => api.json('/vip/exchange', { code: 'HELDLOCK0001' }, token);
-    }],
-    ['an approval', async (api: ApiClient) => {
-      const asker = await api.signIn('13800000004');
-      expect((await api.json('/team/invite/join', { code: 'QN8K2M' }, asker)).status).toBe(1);
-      write('UPDATE teams SET members = members + 1 WHERE id = 1');
-      const token = await api.signIn('13800000005');
-      return () => api.json('/team/invite/audit', { team_id: 1, audit: 'agree', members: [{ user_id: 4, user_role: 4 }] }, token);
-    }],
-    ['a payment', async (api: ApiClient, base: string) => {
-      const token = await api.signIn('13800000003');
-      const no = (await api.json<{ out_trade_no: string }>('/pay', { vip_level: 2, order_type: 14 }, token)).data.out_trade_no;
-      return () => api.form(`${base}/dev/orders/pay`, { out_trade_no: no });
-    }],
-    ['an order', async (api: ApiClient) => {
-      const token = await api.signIn('13800000003');
-      return () => api.json('/pay', { vip_level: 3, order_type: 14 }, token);
-    }],
-    ['a team made after a purchase', async (api: ApiClient, base: string) => {
-      const token = await api.signIn('13800000004');
-      const no = (await api.json<{ out_trade_no: string }>('/company/pay', { vip_level: 8, order_type: 14, data: null }, token)).data.out_trade_no;
-      await api.form(`${base}/dev/orders/pay`, { out_trade_no: no });
-      return () => api.json('/team/create', {}, token);
-    }],
-    ['an invitation reward', async (api: ApiClient) => () =>
-      api.form('/wechat/login', { openId: 'devopenid-held-lock', nickName: '好友', invite_app_user_id: 1 })],
-    ['a profile change', async (api: ApiClient) => {
-      const token = await api.signIn('13800000009');
-      return () => api.json('/userinfo/update', { nick_name: '新昵称' }, token);
-    }],
-  ])('%s succeeds while another process holds the write lock', async (_name, prepare) => {
-    const [api] = services;
-    if (!api) throw new Error('no service');
-    const request = await prepare(api, bases[0] ?? '');
-    const committed = await holdWriteLock();
-    const answer = await request();
-    await committed;
-    expect(answer).toMatchObject({ httpStatus: 200, status: 1 });
-  }, 30_000);
+    [
+      'a code exchange',
+      async (api: ApiClient) => {
+        write("INSERT INTO vip_codes (code, vip_type, vip_level, days, expires_at) VALUES ('HELDLOCK0001', 1, 1, 31, '2099-01-01')");
+        const token = await api.signIn('13800000002');
+        return () => api.json('/vip/exchange', { code: 'HELDLOCK0001' }, token);
+      },
+    ],
+    [
+      'an approval',
+      async (api: ApiClient) => {
+        const asker = await api.signIn('13800000004');
+        expect((await api.json('/team/invite/join', { code: 'QN8K2M' }, asker)).status).toBe(1);
+        write('UPDATE teams SET members = members + 1 WHERE id = 1');
+        const token = await api.signIn('13800000005');
+        return () => api.json('/team/invite/audit', { team_id: 1, audit: 'agree', members: [{ user_id: 4, user_role: 4 }] }, token);
+      },
+    ],
+    [
+      'a payment',
+      async (api: ApiClient, base: string) => {
+        const token = await api.signIn('13800000003');
+        const no = (await api.json<{ out_trade_no: string }>('/pay', { vip_level: 2, order_type: 14 }, token)).data.out_trade_no;
+        return () => api.form(`${base}/dev/orders/pay`, { out_trade_no: no });
+      },
+    ],
+    [
+      'an order',
+      async (api: ApiClient) => {
+        const token = await api.signIn('13800000003');
+        return () => api.json('/pay', { vip_level: 3, order_type: 14 }, token);
+      },
+    ],
+    [
+      'a team made after a purchase',
+      async (api: ApiClient, base: string) => {
+        const token = await api.signIn('13800000004');
+        const no = (await api.json<{ out_trade_no: string }>('/company/pay', { vip_level: 8, order_type: 14, data: null }, token)).data
+          .out_trade_no;
+        await api.form(`${base}/dev/orders/pay`, { out_trade_no: no });
+        return () => api.json('/team/create', {}, token);
+      },
+    ],
+    [
+      'an invitation reward',
+      async (api: ApiClient) => () => api.form('/wechat/login', { openId: 'devopenid-held-lock', nickName: '好友', invite_app_user_id: 1 }),
+    ],
+    [
+      'a profile change',
+      async (api: ApiClient) => {
+        const token = await api.signIn('13800000009');
+        return () => api.json('/userinfo/update', { nick_name: '新昵称' }, token);
+      },
+    ],
+  ])(
+    '%s succeeds while another process holds the write lock',
+    async (_name, prepare) => {
+      const [api] = services;
+      if (!api) throw new Error('no service');
+      const request = await prepare(api, bases[0] ?? '');
+      const committed = await holdWriteLock();
+      const answer = await request();
+      await committed;
+      expect(answer).toMatchObject({ httpStatus: 200, status: 1 });
+    },
+    30_000,
+  );
 
   it('rewarded the inviter once for the friend who arrived while the lock was held', () => {
     expect(read('SELECT share_user_give FROM invitations WHERE inviter_id = 1')).toEqual([{ share_user_give: 1 }]);

@@ -26,7 +26,15 @@ export const DEMO_USERS: readonly DemoUser[] = [
   { id: 3, nickName: '沈知夏', status: 3 },
   { id: 4, nickName: '陆远舟', status: 4 },
   { id: 5, nickName: '苏青柠', status: 1, companyLevel: 8, teams: [[DEMO_TEAM_ID, 1]] },
-  { id: 6, nickName: '许南星', status: 1, teams: [[DEMO_TEAM_ID, 4], [EXPIRED_TEAM_ID, 4]] },
+  {
+    id: 6,
+    nickName: '许南星',
+    status: 1,
+    teams: [
+      [DEMO_TEAM_ID, 4],
+      [EXPIRED_TEAM_ID, 4],
+    ],
+  },
   { id: 7, nickName: '顾清和', status: 1, companyLevel: 7, canCreateTeam: true },
   { id: 8, nickName: '唐可可', status: 1, teams: [[DEMO_TEAM_ID, 2]] },
   { id: 9, nickName: '程一帆', status: 1, teams: [[DEMO_TEAM_ID, 3]] },
@@ -77,12 +85,12 @@ export function seedCore(db: Database.Database, hashes: readonly string[], now: 
       @teamId, @canCreateTeam, @createdAt)`);
   const insertTeam = db.prepare(`INSERT OR IGNORE INTO teams (id, name, creator_id, level, members, end_date, created_at)
     VALUES (@id, @name, @creatorId, @level, @members, @endDate, @createdAt)`);
-  const insertMember = db.prepare(
-    'INSERT OR IGNORE INTO team_members (team_id, user_id, role, joined_at) VALUES (?, ?, ?, ?)',
-  );
+  const insertMember = db.prepare('INSERT OR IGNORE INTO team_members (team_id, user_id, role, joined_at) VALUES (?, ?, ?, ?)');
   const templates = db
-    .prepare(`SELECT template_id, name, cover_path, thumbnail_path, size, type, team_id FROM templates
-      WHERE designer_template_type = 1 ORDER BY use_count DESC, id LIMIT ?`)
+    .prepare(
+      `SELECT template_id, name, cover_path, thumbnail_path, size, type, team_id FROM templates
+      WHERE designer_template_type = 1 ORDER BY use_count DESC, id LIMIT ?`,
+    )
     .all(DEMO_USERS.length * DESIGNS_PER_USER) as TemplateSource[];
   const saveDesign = insertDesign(db);
 

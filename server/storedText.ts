@@ -6,11 +6,7 @@ const SEPARATORS = new Set([0x09, 0x0a, 0x0b, 0x0c, 0x0d, 0x85, 0x2028, 0x2029])
 
 /** Controls, unpaired surrogates and the code points Unicode keeps out of text for good. */
 const isUnstorable = (cp: number): boolean =>
-  cp < 0x20 ||
-  (cp >= 0x7f && cp <= 0x9f) ||
-  (cp >= 0xd800 && cp <= 0xdfff) ||
-  (cp >= 0xfdd0 && cp <= 0xfdef) ||
-  (cp & 0xfffe) === 0xfffe;
+  cp < 0x20 || (cp >= 0x7f && cp <= 0x9f) || (cp >= 0xd800 && cp <= 0xdfff) || (cp >= 0xfdd0 && cp <= 0xfdef) || (cp & 0xfffe) === 0xfffe;
 
 /**
  * The text as a title or a name is saved and drawn: separators become a space, controls, unpaired

@@ -32,7 +32,12 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     dataDir,
     clientDir: resolve(overrides.clientDir ?? readSettings({}).clientDir),
   };
-  const app = await buildServer(settings, { log, ...(drawer !== undefined ? { drawer } : {}), ...(now ? { now } : {}), ...(reportFailure ? { reportFailure } : {}) });
+  const app = await buildServer(settings, {
+    log,
+    ...(drawer !== undefined ? { drawer } : {}),
+    ...(now ? { now } : {}),
+    ...(reportFailure ? { reportFailure } : {}),
+  });
   await app.listen({ host: settings.host, port: 0 });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;

@@ -30,12 +30,16 @@ function open(head: string): { socket: Socket; closed: Promise<number> } {
 
 describe('slow and vanishing clients', () => {
   it('closes a request whose body stops coming', async () => {
-    const { closed } = open('POST /app/v1_0/mobile/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"mob');
+    const { closed } = open(
+      'POST /app/v1_0/mobile/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"mob',
+    );
     expect(await closed).toBeLessThan(5000);
   });
 
   it('closes a request that trickles its body slower than the whole request may take', async () => {
-    const { socket, closed } = open('POST /app/v1_0/mobile/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n');
+    const { socket, closed } = open(
+      'POST /app/v1_0/mobile/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n',
+    );
     const drip = setInterval(() => socket.writable && socket.write(' '), 300);
     expect(await closed).toBeLessThan(5000);
     clearInterval(drip);
@@ -48,7 +52,11 @@ describe('slow and vanishing clients', () => {
 
   it.each([
     ['whose headers keep trickling', 'GET /app/v1_0/home/show HTTP/1.1\r\nHost: x\r\n', 'X-More: 1\r\n'],
-    ['whose body keeps trickling', 'POST /app/v1_0/mobile/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n', ' '],
+    [
+      'whose body keeps trickling',
+      'POST /app/v1_0/mobile/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n',
+      ' ',
+    ],
   ])('answers a request %s past its time with 408 in the envelope, then closes', async (_name, head, more) => {
     const { socket, closed } = open(head);
     let answer = '';

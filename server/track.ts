@@ -34,8 +34,10 @@ export function trackRoutes(app: FastifyInstance, ctx: CoreContext): void {
 
 /** The latest reports, newest first, each with its query decoded into fields. */
 export function latestReports(ctx: CoreContext, limit = 100) {
-  const rows = ctx.db
-    .prepare('SELECT id, query, received_at FROM track_reports ORDER BY id DESC LIMIT ?')
-    .all(limit) as { id: number; query: string; received_at: string }[];
+  const rows = ctx.db.prepare('SELECT id, query, received_at FROM track_reports ORDER BY id DESC LIMIT ?').all(limit) as {
+    id: number;
+    query: string;
+    received_at: string;
+  }[];
   return rows.map((r) => ({ ...r, fields: Object.fromEntries(new URLSearchParams(r.query)) }));
 }

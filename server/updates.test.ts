@@ -18,8 +18,6 @@ interface Update {
   signature?: string;
 }
 
-
-
 const check = (version = '1.2.4') => service.api.form<Update>('/check/update', { app_name: 'Quillora', app_version: version });
 const announce = (body: object) => service.api.json(`${service.server.baseUrl}/dev/update/announce`, body);
 

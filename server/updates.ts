@@ -48,16 +48,16 @@ export function updateDevRoutes(app: FastifyInstance, ctx: CoreContext): void {
     url: '/dev/update/announce',
     fields: Type.Object({ version: Text(100), broken: Type.Boolean({ default: false }) }),
     handler: async ({ fields, req, reply }) => {
-    const version = fields.version.trim();
-    if (!VERSION.test(version)) return reply.code(400).send(fail('version 应为版本号，例如 1.2.5'));
-    const { broken } = fields;
-    const file = `quillora-${version}.wgt`;
-    const bytes = Buffer.from(JSON.stringify({ name: 'quillora-client', version, packedAt: new Date(ctx.now()).toISOString() }));
-    await writeFile(join(updatesDir(ctx.settings.dataDir), file), bytes);
-    const signed = broken ? Buffer.concat([bytes, Buffer.from('tampered')]) : bytes;
-    const announcement = { version, file, signature: sign(null, signed, ctx.settings.updateKey).toString('base64') };
-    state.set(announcement);
-    return ok({ ...announcement, wgt: `${ctx.originOf(req)}/files/updates/${file}`, broken });
+      const version = fields.version.trim();
+      if (!VERSION.test(version)) return reply.code(400).send(fail('version 应为版本号，例如 1.2.5'));
+      const { broken } = fields;
+      const file = `quillora-${version}.wgt`;
+      const bytes = Buffer.from(JSON.stringify({ name: 'quillora-client', version, packedAt: new Date(ctx.now()).toISOString() }));
+      await writeFile(join(updatesDir(ctx.settings.dataDir), file), bytes);
+      const signed = broken ? Buffer.concat([bytes, Buffer.from('tampered')]) : bytes;
+      const announcement = { version, file, signature: sign(null, signed, ctx.settings.updateKey).toString('base64') };
+      state.set(announcement);
+      return ok({ ...announcement, wgt: `${ctx.originOf(req)}/files/updates/${file}`, broken });
     },
   });
   route(app, ctx, {

@@ -68,25 +68,25 @@ export function uploadRoutes(app: FastifyInstance, ctx: CoreContext): void {
       },
     },
     handler: async ({ req, reply, user }) => {
-    if (!req.isMultipart()) return reply.code(400).send(fail('请以表单上传图片文件'));
-    let bytes: Buffer | null;
-    try {
-      bytes = await fileField(req);
-    } catch (error) {
-      // The size limit may trip while the part is read or while the next one is looked for.
-      if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(413).send(fail(TOO_LARGE));
-      throw error;
-    }
-    if (!bytes || bytes.length === 0) return reply.code(400).send(fail('请选择要上传的图片'));
-    const type = await imageTypeOf(bytes);
-    if (!type) return reply.code(415).send(fail(NOT_AN_IMAGE));
-    if ((used.get(user.id) as { n: number }).n + bytes.length > ctx.settings.uploadQuotaBytes) {
-      return reply.code(413).send(fail(QUOTA_FULL));
-    }
-    const name = `${randomBytes(12).toString('hex')}.${type}`;
-    await writeFile(join(uploadsDir(ctx.settings.dataDir), name), bytes);
-    record.run(name, user.id, bytes.length, recordTime(ctx.now()));
-    return ok(`${ctx.originOf(req)}/files/uploads/${name}`, '上传成功');
+      if (!req.isMultipart()) return reply.code(400).send(fail('请以表单上传图片文件'));
+      let bytes: Buffer | null;
+      try {
+        bytes = await fileField(req);
+      } catch (error) {
+        // The size limit may trip while the part is read or while the next one is looked for.
+        if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(413).send(fail(TOO_LARGE));
+        throw error;
+      }
+      if (!bytes || bytes.length === 0) return reply.code(400).send(fail('请选择要上传的图片'));
+      const type = await imageTypeOf(bytes);
+      if (!type) return reply.code(415).send(fail(NOT_AN_IMAGE));
+      if ((used.get(user.id) as { n: number }).n + bytes.length > ctx.settings.uploadQuotaBytes) {
+        return reply.code(413).send(fail(QUOTA_FULL));
+      }
+      const name = `${randomBytes(12).toString('hex')}.${type}`;
+      await writeFile(join(uploadsDir(ctx.settings.dataDir), name), bytes);
+      record.run(name, user.id, bytes.length, recordTime(ctx.now()));
+      return ok(`${ctx.originOf(req)}/files/uploads/${name}`, '上传成功');
     },
   });
 }

@@ -143,7 +143,9 @@ describe('requestInterface', () => {
   it('sends the token in its own header as a form', async () => {
     const token = await signedIn();
     const { sent } = await startWith({ token });
-    const answer = await new Promise<Envelope>((success) => requestInterface({ url: `${base()}/user/info`, conditions: { a: 1 }, success }));
+    const answer = await new Promise<Envelope>((success) =>
+      requestInterface({ url: `${base()}/user/info`, conditions: { a: 1 }, success }),
+    );
     expect(answer).toMatchObject({ status: 1, data: { id: 1 } });
     const req = sent('/user/info').at(-1);
     expect(req).toMatchObject({ method: 'POST', body: 'a=1' });
@@ -158,9 +160,7 @@ describe('requestInterface', () => {
     const { platform, navigator } = await startWith({ token: 'ended-token', userInfo: { id: 1 } });
     await navigator.navigateTo('/pages/H5/H5?template_id=1&system=1');
     const success = vi.fn();
-    const complete = new Promise<void>((done) =>
-      requestInterface({ url: `${base()}/user/info`, method: 'get', success, complete: done }),
-    );
+    const complete = new Promise<void>((done) => requestInterface({ url: `${base()}/user/info`, method: 'get', success, complete: done }));
     await complete;
     await new Promise((r) => setTimeout(r, 20));
     expect(success).not.toHaveBeenCalled();
@@ -174,9 +174,7 @@ describe('requestInterface', () => {
     const { platform } = await start();
     platform.ui.showLoading({ title: '加载中' });
     const error = vi.fn();
-    await new Promise<void>((complete) =>
-      requestInterface({ url: 'http://127.0.0.1:9/app/v1_0/user/info', error, complete }),
-    );
+    await new Promise<void>((complete) => requestInterface({ url: 'http://127.0.0.1:9/app/v1_0/user/info', error, complete }));
     expect(error.mock.calls[0]?.[0]).toMatchObject({ errMsg: expect.stringContaining('request:fail') });
     expect(platform.ui.loading).toBeNull();
   });

@@ -12,10 +12,7 @@ export interface CollectRequest {
 
 export function collectRequest(record: TemplateRecord): CollectRequest {
   const type = record.designer_template_type ?? '1';
-  const id =
-    Number(type) === 1 && record.template_id
-      ? record.template_id
-      : (record.designer_template_id ?? record.template?.id);
+  const id = Number(type) === 1 && record.template_id ? record.template_id : (record.designer_template_id ?? record.template?.id);
   return {
     path: record.is_collect ? '/my/collect/delete' : '/my/collect/create',
     params: { designer_template_type: type, designer_template_id: id },
@@ -24,9 +21,7 @@ export function collectRequest(record: TemplateRecord): CollectRequest {
 
 /** What the toggle's answer means for the record. */
 export type CollectOutcome =
-  | { kind: 'turned'; record: TemplateRecord; message: string }
-  | { kind: 'already'; record: TemplateRecord }
-  | { kind: 'unchanged' };
+  { kind: 'turned'; record: TemplateRecord; message: string } | { kind: 'already'; record: TemplateRecord } | { kind: 'unchanged' };
 
 export function collectOutcome(record: TemplateRecord, answer: Envelope): CollectOutcome {
   if (isOk(answer)) {

@@ -76,8 +76,7 @@ export function timeCountDown(page: CountdownPage, endTime: string | number, int
   stopCountDown('countDown');
   if (dayMode) stopCountDown('giftCountDown');
 
-  const show = (display: CountdownDisplay): void =>
-    page.setData(dayMode ? { timergift: display } : { timer: display });
+  const show = (display: CountdownDisplay): void => page.setData(dayMode ? { timergift: display } : { timer: display });
 
   const id = timers.setInterval(
     () => {

@@ -5,16 +5,12 @@ import { Get, JsonPost, Post, SILENT, Verify } from './api';
 import { requestInterface } from './common';
 import { NETWORK_FAILURE } from './failureNotice';
 
-const offline = () =>
-  mountApp({ script: (p) => p.http.on('/unreachable', new TransportError('network', 'Failed to fetch')) });
+const offline = () => mountApp({ script: (p) => p.http.on('/unreachable', new TransportError('network', 'Failed to fetch')) });
 
-const failureToasts = (m: Awaited<ReturnType<typeof offline>>) =>
-  m.platform.ui.toasts.filter((t) => t.title === NETWORK_FAILURE);
+const failureToasts = (m: Awaited<ReturnType<typeof offline>>) => m.platform.ui.toasts.filter((t) => t.title === NETWORK_FAILURE);
 
 const viaCallback = (silent?: boolean) =>
-  new Promise<void>((resolve) =>
-    requestInterface({ url: 'http://127.0.0.1:8080/app/v1_0/unreachable', silent, complete: resolve }),
-  );
+  new Promise<void>((resolve) => requestInterface({ url: 'http://127.0.0.1:8080/app/v1_0/unreachable', silent, complete: resolve }));
 
 describe('a request that gets no answer', () => {
   it.each([

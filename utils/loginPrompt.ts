@@ -16,11 +16,7 @@ export interface LoginPromptPage {
 
 /** Shows the prompt and remembers what to resume after a login. */
 export function openLoginPrompt(page: LoginPromptPage, act: PendingAction, clickedTemplateData?: TemplateRecord): void {
-  page.setData(
-    clickedTemplateData === undefined
-      ? { showLoginModal: true, act }
-      : { showLoginModal: true, act, clickedTemplateData },
-  );
+  page.setData(clickedTemplateData === undefined ? { showLoginModal: true, act } : { showLoginModal: true, act, clickedTemplateData });
 }
 
 /**

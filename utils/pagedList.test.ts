@@ -10,8 +10,7 @@ function scripted(more: StopRule = belowTotal) {
   const list = createPagedList<string>({
     pagesize: 2,
     more,
-    load: (page) =>
-      new Promise((resolve, reject) => pending.push({ page, answer: resolve, fail: () => reject(new Error('offline')) })),
+    load: (page) => new Promise((resolve, reject) => pending.push({ page, answer: resolve, fail: () => reject(new Error('offline')) })),
     onChange: (_, change) => changes.push(change),
     indicator: { asked: (page) => indicator.push(`show ${page}`), settled: (page, ok) => indicator.push(`hide ${page} ${ok}`) },
   });
@@ -125,11 +124,23 @@ describe('paged list', () => {
 
   it('the fields name where each piece of the list goes on the page', async () => {
     const { list, answer } = scripted();
-    const fields = listFields<string>({ items: 'note', status: 'listStatus', page: 'filter.page', loadingMore: 'isLoding', end: 'bottomLineFlag' });
+    const fields = listFields<string>({
+      items: 'note',
+      status: 'listStatus',
+      page: 'filter.page',
+      loadingMore: 'isLoding',
+      end: 'bottomLineFlag',
+    });
     list.reload();
     await answer(['a', 'b'], 4);
     list.next();
-    expect(fields(list.snapshot)).toEqual({ note: ['a', 'b'], listStatus: 'loading', 'filter.page': 2, isLoding: true, bottomLineFlag: false });
+    expect(fields(list.snapshot)).toEqual({
+      note: ['a', 'b'],
+      listStatus: 'loading',
+      'filter.page': 2,
+      isLoding: true,
+      bottomLineFlag: false,
+    });
     await answer(['c', 'd']);
     expect(fields(list.snapshot)).toMatchObject({ listStatus: 'done', isLoding: false, bottomLineFlag: true });
   });
@@ -140,7 +151,12 @@ describe('paged list', () => {
     ['an empty page', untilEmptyPage, { page: 3, pagesize: 2, total: 99, received: 0, nextPageUrl: 'n' }, false],
     ['a page with items', untilEmptyPage, { page: 3, pagesize: 2, total: 0, received: 1, nextPageUrl: null }, true],
     ['no next address', whileNextPage, { page: 1, pagesize: 2, total: 99, received: 2, nextPageUrl: null }, false],
-    ['both rules, one says stop', allOf(belowTotal, whileNextPage), { page: 1, pagesize: 2, total: 99, received: 2, nextPageUrl: '' }, false],
+    [
+      'both rules, one says stop',
+      allOf(belowTotal, whileNextPage),
+      { page: 1, pagesize: 2, total: 99, received: 2, nextPageUrl: '' },
+      false,
+    ],
   ])('stop rule: %s', (_, rule, progress, more) => {
     expect(rule(progress)).toBe(more);
   });

@@ -6,7 +6,15 @@ import type { StateOwner } from '../runtime/page';
 import type { OwnedTimers } from '../runtime/timers';
 import { Get, isOk, listOf, recordOf, type Params } from './api';
 import { closeLoginPrompt, type LoginPromptPage } from './loginPrompt';
-import { createPagedList, listFields, type ListChange, type ListSnapshot, type LoadingHooks, type PagedList, type StopRule } from './pagedList';
+import {
+  createPagedList,
+  listFields,
+  type ListChange,
+  type ListSnapshot,
+  type LoadingHooks,
+  type PagedList,
+  type StopRule,
+} from './pagedList';
 
 export interface Paging {
   page: number;
@@ -140,7 +148,12 @@ export function scrollListToTop(page: StateOwner<ListScroll>, from: number): voi
 }
 
 /** The paging fields both template lists show: `filter`, `isLoading`, the end line's `bottomLineFlag`, and the state views' `listStatus`. */
-export const templateListFields = listFields<TemplateRecord>({ paging: 'filter', status: 'listStatus', loading: 'isLoading', end: 'bottomLineFlag' });
+export const templateListFields = listFields<TemplateRecord>({
+  paging: 'filter',
+  status: 'listStatus',
+  loading: 'isLoading',
+  end: 'bottomLineFlag',
+});
 
 interface TemplateListFields {
   filterItemShow: boolean;

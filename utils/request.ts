@@ -4,7 +4,17 @@ import { getApp } from '../app/app';
 import { StorageKeys } from '../app/storageKeys';
 import { TransportError, type HttpMethod } from '../platform/types';
 import { switchTab } from '../runtime/api';
-import { encodeParams, isRejected, parseEnvelope, sendRequest, ServiceFailure, storedToken, withQuery, type Envelope, type Params } from './api';
+import {
+  encodeParams,
+  isRejected,
+  parseEnvelope,
+  sendRequest,
+  ServiceFailure,
+  storedToken,
+  withQuery,
+  type Envelope,
+  type Params,
+} from './api';
 
 export interface RequestOptions {
   url: string;

@@ -189,7 +189,7 @@ describe('WeChat logins', () => {
     expect(done).not.toHaveBeenCalled();
   });
 
-  it('getPhoneNumber sends the button\'s own encrypted data; each login spends its code', async () => {
+  it("getPhoneNumber sends the button's own encrypted data; each login spends its code", async () => {
     const { m, wechat } = await app({});
     wechat.script.checkSession = { ok: true, value: undefined };
     m.platform.http.on('/v2_1/login/phone', LOGIN);

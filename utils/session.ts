@@ -41,9 +41,7 @@ export const isSignedIn = (): boolean => storedToken() !== '';
 
 /** The whole "/user/info" answer, whatever its status; a transport failure is only logged. */
 export function getUserInfoVip(receive: (answer: Envelope) => void): void {
-  Verify('/user/info', 'GET', {}, SILENT).then(receive, (error: unknown) =>
-    getApp().platform.log.debug('getUserInfoVip failed', error),
-  );
+  Verify('/user/info', 'GET', {}, SILENT).then(receive, (error: unknown) => getApp().platform.log.debug('getUserInfoVip failed', error));
 }
 
 /** The user record of a successful answer; null for anything else. */
@@ -226,9 +224,7 @@ export function getPhoneNumber(event: AuthButtonEvent, done?: () => void): void 
   if (!granted(event, 'getPhoneNumber')) return;
   const { platform } = getApp();
   platform.ui.showLoading({ title: '登录中', mask: true });
-  void checkLoginNew().then(() =>
-    weChatLogin('/v2_1/login/phone', { encryptedData: event.encryptedData ?? '', iv: event.iv ?? '' }, done),
-  );
+  void checkLoginNew().then(() => weChatLogin('/v2_1/login/phone', { encryptedData: event.encryptedData ?? '', iv: event.iv ?? '' }, done));
 }
 
 /** A visit from an advertisement: remembered for logins and reported once with a login code. */

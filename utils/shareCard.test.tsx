@@ -18,10 +18,23 @@ function opened(link: string): { origin: string; path: string; query: Record<str
 
 describe('a share card in a browser', () => {
   it.each<[string, () => CardContent]>([
-    ['a template', () => templateCard({ id: 7, template_id: 70, size: '600x900', cover_url: `${TEST_ORIGIN}/files/c70.png`, team_id: 12 }, USER)],
+    [
+      'a template',
+      () => templateCard({ id: 7, template_id: 70, size: '600x900', cover_url: `${TEST_ORIGIN}/files/c70.png`, team_id: 12 }, USER),
+    ],
     ['the invitation', () => invitationCard({ id: 42, nick_name: 'A&B=C #1', image_url: `${TEST_ORIGIN}/files/a.png?v=2` })],
-    ['a members\' invitation', () => ({ title: '', imageUrl: '', query: [['channel', 'membersInvitation'], ['code', 'QN8K2M']] })],
-  ])('%s opens the same page with the texts the mini program receives, under the app\'s own address', async (_card, make) => {
+    [
+      "a members' invitation",
+      () => ({
+        title: '',
+        imageUrl: '',
+        query: [
+          ['channel', 'membersInvitation'],
+          ['code', 'QN8K2M'],
+        ],
+      }),
+    ],
+  ])("%s opens the same page with the texts the mini program receives, under the app's own address", async (_card, make) => {
     await mountApp();
     const card = make();
     const link = opened(webLinkOf(card.query, card.page));
@@ -33,7 +46,11 @@ describe('a share card in a browser', () => {
   it('a value from outside stays one value: it adds no parameter and changes no route', async () => {
     await mountApp();
     const hostile = 'https://files.test/x.png&system=9#/pages/login/login?a=1';
-    const query: CardContent['query'] = [['share_path', 'savephoto'], ['imgPath', hostile], ['share', 'true']];
+    const query: CardContent['query'] = [
+      ['share_path', 'savephoto'],
+      ['imgPath', hostile],
+      ['share', 'true'],
+    ];
     // The mini program's raw path would split it…
     expect(parseUrl(sharePathOf(query)).query.system).toBeDefined();
     expect(opened(webLinkOf(query))).toEqual({
@@ -62,7 +79,10 @@ describe('sharing where there is no WeChat', () => {
     const m = await inviteWithoutWechat(() => undefined);
     const [shared] = m.platform.sharedLinks;
     expect(shared).toMatchObject({ title: '免费送你作图工具VIP，已有1w+人已领取，点击领取！' });
-    expect(opened(shared?.url ?? '')).toMatchObject({ path: 'pages/polite_invitation_page/polite_invitation_page', query: { invite_app_user_id: '42' } });
+    expect(opened(shared?.url ?? '')).toMatchObject({
+      path: 'pages/polite_invitation_page/polite_invitation_page',
+      query: { invite_app_user_id: '42' },
+    });
     expect(m.platform.ui.toasts).toEqual([]);
     expect(m.platform.ui.modals).toEqual([]);
   });
@@ -70,7 +90,11 @@ describe('sharing where there is no WeChat', () => {
   it.each<[string, Partial<MemoryPlatform>, { clipboard: boolean; toast: string | null; modal: boolean }]>([
     ['a cancelled sheet', { shareSheet: 'cancelled' }, { clipboard: false, toast: null, modal: false }],
     ['no sheet: the link is copied', { shareSheet: 'unavailable' }, { clipboard: true, toast: LINK_COPIED, modal: false }],
-    ['no sheet and no clipboard: the failure, with the link in it', { shareSheet: 'unavailable', clipboardRefusal: 'denied' }, { clipboard: false, toast: null, modal: true }],
+    [
+      'no sheet and no clipboard: the failure, with the link in it',
+      { shareSheet: 'unavailable', clipboardRefusal: 'denied' },
+      { clipboard: false, toast: null, modal: true },
+    ],
   ])('%s', async (_case, device, want) => {
     const m = await inviteWithoutWechat((p) => Object.assign(p, device));
     expect(m.platform.clipboard.includes('#/pages/polite_invitation_page/polite_invitation_page?')).toBe(want.clipboard);

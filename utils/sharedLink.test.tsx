@@ -24,10 +24,16 @@ function openHome(query: Query, signedIn = false): Promise<Mounted> {
 const topQuery = (m: Mounted): Query => parseUrl(m.navigator.top()?.url ?? '').query;
 
 describe('a design card opened in a browser', () => {
-  it('goes on to the save photo page with the card\'s fields, the home page beneath it', async () => {
+  it("goes on to the save photo page with the card's fields, the home page beneath it", async () => {
     const card = {
-      share_path: 'savephoto', template_id: '70', share: 'true', system: '1', imgWidth: '560', imgHeight: '840',
-      sharer_user: '5', imgPath: PICTURE,
+      share_path: 'savephoto',
+      template_id: '70',
+      share: 'true',
+      system: '1',
+      imgWidth: '560',
+      imgHeight: '840',
+      sharer_user: '5',
+      imgPath: PICTURE,
     };
     const m = await openHome({ ...card, channel: 'other' });
     expect(m.navigator.pages().map((p) => p.live.route)).toEqual([HOME, 'pages/savephoto/savephoto']);
@@ -37,7 +43,7 @@ describe('a design card opened in a browser', () => {
   });
 });
 
-describe('a members\' invitation opened in a browser', () => {
+describe("a members' invitation opened in a browser", () => {
   it('signed out: the login page first, then the join request with the code, once', async () => {
     const m = await openHome({ channel: 'membersInvitation', code: 'QN8K2M' });
     expect(m.route()).toBe('pages/login/login');

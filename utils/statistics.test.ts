@@ -6,15 +6,46 @@ import { getOrigin, indexAzUv, temClickStatistics, vipBannerClick } from './stat
 import { createTestApp } from './testing';
 
 const FIELDS = [
-  'p', 'pp', 'ppa', 'sw', 'sh', 'os', 'pl', 'b', 'bv', 'vid', 'sid', 'il', 'uid', 'du', 'dp', 'dr', 'drh', 'c', 'ia',
-  'et', 'ecaid', 'eid', 'ea', 'efsid', 'kw', 'epid', 'eis', 'eti', 'ed', 't', 'ii', 'iuid', 'biuid', 'inpa',
+  'p',
+  'pp',
+  'ppa',
+  'sw',
+  'sh',
+  'os',
+  'pl',
+  'b',
+  'bv',
+  'vid',
+  'sid',
+  'il',
+  'uid',
+  'du',
+  'dp',
+  'dr',
+  'drh',
+  'c',
+  'ia',
+  'et',
+  'ecaid',
+  'eid',
+  'ea',
+  'efsid',
+  'kw',
+  'epid',
+  'eis',
+  'eti',
+  'ed',
+  't',
+  'ii',
+  'iuid',
+  'biuid',
+  'inpa',
 ];
 
 function setup(storage: Record<string, unknown> = {}) {
   const app = createTestApp({ storage });
   app.platform.http.on('/track.gif', { status: 200, body: 'GIF89a' });
-  const reports = () =>
-    app.platform.http.sent('/track.gif').map((r) => Object.fromEntries(new URL(r.url).searchParams));
+  const reports = () => app.platform.http.sent('/track.gif').map((r) => Object.fromEntries(new URL(r.url).searchParams));
   return { app, reports };
 }
 
@@ -41,10 +72,40 @@ describe('statistics send', () => {
     expect([...new URL(sent?.url ?? '').searchParams.keys()]).toEqual(FIELDS);
     const vid = app.platform.storage.getSync(StorageKeys.visitorId);
     expect(reports()[0]).toEqual({
-      p: '5', pp: '21', ppa: '41', sw: '667', sh: '375', os: '5', pl: '5', b: '1', bv: '1.2.4', vid, sid: '',
-      il: '0', uid: '', du: 'pages/index/index', dp: '', dr: '', drh: '', c: '', ia: '0', et: '3', ecaid: '41',
-      eid: '68', ea: 'tem_click_app', efsid: '31', kw: '', epid: '2', eis: '68', eti: '08:30:07', ed: '2021-03-05',
-      t: String(Math.round(new Date(2021, 2, 5, 8, 30, 7, 600).getTime() / 1000)), ii: '0', iuid: '', biuid: '', inpa: '',
+      p: '5',
+      pp: '21',
+      ppa: '41',
+      sw: '667',
+      sh: '375',
+      os: '5',
+      pl: '5',
+      b: '1',
+      bv: '1.2.4',
+      vid,
+      sid: '',
+      il: '0',
+      uid: '',
+      du: 'pages/index/index',
+      dp: '',
+      dr: '',
+      drh: '',
+      c: '',
+      ia: '0',
+      et: '3',
+      ecaid: '41',
+      eid: '68',
+      ea: 'tem_click_app',
+      efsid: '31',
+      kw: '',
+      epid: '2',
+      eis: '68',
+      eti: '08:30:07',
+      ed: '2021-03-05',
+      t: String(Math.round(new Date(2021, 2, 5, 8, 30, 7, 600).getTime() / 1000)),
+      ii: '0',
+      iuid: '',
+      biuid: '',
+      inpa: '',
     });
     await flushAnswers();
     expect(app.platform.logs.some((l) => l.values[0] === 'statistics sent')).toBe(true);

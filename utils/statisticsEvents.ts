@@ -5,8 +5,7 @@ import { send, type StatisticsEvent } from './statistics';
 
 type Fixed = Required<Pick<StatisticsEvent, 'projectPage' | 'projectArea' | 'eventType' | 'eventName' | 'eventId'>>;
 
-const report = (fixed: Fixed, url: string, extra: Partial<StatisticsEvent> = {}): void =>
-  send({ ...fixed, url, ...extra }, getApp());
+const report = (fixed: Fixed, url: string, extra: Partial<StatisticsEvent> = {}): void => send({ ...fixed, url, ...extra }, getApp());
 
 const event = (projectPage: string, projectArea: string, eventType: string, eventName: string, eventId: string): Fixed => ({
   projectPage,

@@ -23,8 +23,7 @@ export async function checkTeam(teamId: number | string): Promise<TeamCheck | nu
 }
 
 /** Only a valid team of which the user is a member passes. */
-export const teamCheckPassed = (check: TeamCheck): boolean =>
-  Number(check.is_expired) === TeamExpiry.valid && check.is_team_user === true;
+export const teamCheckPassed = (check: TeamCheck): boolean => Number(check.is_expired) === TeamExpiry.valid && check.is_team_user === true;
 
 /**
  * Makes the team the user's current one on the service: true when switched, false when refused,

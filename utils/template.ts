@@ -13,8 +13,7 @@ export function cardPicture(record: TemplateRecord, systemPlatform: string): str
 }
 
 /** The editor address of a catalogue template. */
-export const editorPath = (templateId: string | number | undefined): string =>
-  `/pages/H5/H5?template_id=${templateId ?? ''}&system=1`;
+export const editorPath = (templateId: string | number | undefined): string => `/pages/H5/H5?template_id=${templateId ?? ''}&system=1`;
 
 function openEditor(templateId: string | number | undefined): void {
   navigateTo(editorPath(templateId)).catch((error: unknown) => getApp().platform.log.debug('editor did not open', error));

@@ -24,9 +24,7 @@ beforeAll(async () => {
 function service(data: Record<string, unknown>, body = PACKAGE, downloadStatus = 200) {
   const app = createTestApp({ appInfo: { name: 'Quillora', version: '1.2.4' } });
   Object.assign(app.config, { updatePublicKey: publicKey });
-  app.platform.http
-    .on('POST /check/update', { status: 1, data })
-    .on('/packages/1.2.5.wgt', { status: downloadStatus, body });
+  app.platform.http.on('POST /check/update', { status: 1, data }).on('/packages/1.2.5.wgt', { status: downloadStatus, body });
   return app;
 }
 

@@ -62,7 +62,10 @@ class Block<T, S extends object> extends Component<BlockProps<T, S>> {
     const cards = Math.ceil((end - start - side) / 2);
     // Off the screen a block keeps the size it last had; one never shown guesses its cards' height.
     return (
-      <div class={childSpan === 0 ? 'list-block list-page' : 'list-block'} style={{ containIntrinsicSize: `auto calc(var(--rpx) * ${CARD_GUESS * cards})` }}>
+      <div
+        class={childSpan === 0 ? 'list-block list-page' : 'list-block'}
+        style={{ containIntrinsicSize: `auto calc(var(--rpx) * ${CARD_GUESS * cards})` }}
+      >
         {children}
       </div>
     );

@@ -7,7 +7,8 @@ interface Entry {
   name: string;
 }
 
-const entries = (from: number, count: number): Entry[] => Array.from({ length: count }, (_, i) => ({ id: from + i, name: `卡${from + i}` }));
+const entries = (from: number, count: number): Entry[] =>
+  Array.from({ length: count }, (_, i) => ({ id: from + i, name: `卡${from + i}` }));
 
 function mount(items: readonly Entry[], shared = { tone: 'a' }) {
   const card = vi.fn<CardOf<Entry, { tone: string }>>((item, index, { tone }) => (
@@ -36,7 +37,10 @@ describe('block columns', () => {
   it('puts even positions left and odd right, in blocks of one page each; a last single card leaves the right without a block', () => {
     const { container } = mount(entries(1, 9));
     expect(column(container, 0)).toEqual([['卡1', '卡3'], ['卡5', '卡7'], ['卡9']]);
-    expect(column(container, 1)).toEqual([['卡2', '卡4'], ['卡6', '卡8']]);
+    expect(column(container, 1)).toEqual([
+      ['卡2', '卡4'],
+      ['卡6', '卡8'],
+    ]);
   });
 
   it('an append renders the new page only: the blocks of the pages before are not rendered again', () => {
@@ -47,7 +51,10 @@ describe('block columns', () => {
     again(first.concat(entries(45, 4)));
     expect(drawn().sort((a, b) => a - b)).toEqual([45, 46, 47, 48]);
     expect(pageBlocks(container, 0).at(-2)).toBe(kept);
-    expect(column(container, 0).slice(-2)).toEqual([['卡41', '卡43'], ['卡45', '卡47']]);
+    expect(column(container, 0).slice(-2)).toEqual([
+      ['卡41', '卡43'],
+      ['卡45', '卡47'],
+    ]);
     expect(container.querySelectorAll('.block-column > .list-block')).toHaveLength(4);
   });
 

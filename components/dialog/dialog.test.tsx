@@ -17,19 +17,46 @@ const SHAPES: Array<{ shape: string; name: string; show: Shown; escape: string }
   {
     shape: 'a confirmation with a close picture',
     name: '确定要移出该成员？',
-    show: (close) => <ConfirmBox text="确定要移出该成员？" confirmText="确定" onConfirm={() => close('确定')} onCancel={() => close('取消')} closePicture />,
+    show: (close) => (
+      <ConfirmBox
+        text="确定要移出该成员？"
+        confirmText="确定"
+        onConfirm={() => close('确定')}
+        onCancel={() => close('取消')}
+        closePicture
+      />
+    ),
     escape: '取消',
   },
   {
     shape: 'a titled confirmation',
     name: '提示',
-    show: (close) => <ConfirmBox title="提示" text="确定退出本次登录？" confirmText="确定" onConfirm={() => close('确定')} onCancel={() => close('取消')} />,
+    show: (close) => (
+      <ConfirmBox
+        title="提示"
+        text="确定退出本次登录？"
+        confirmText="确定"
+        onConfirm={() => close('确定')}
+        onCancel={() => close('取消')}
+      />
+    ),
     escape: '取消',
   },
   {
     shape: 'a sheet of choices',
     name: '成员操作',
-    show: (close) => <ChoiceSheet label="成员操作" choices={[{ key: 'a', text: '管理员' }, { key: 'b', text: '移除团队', danger: true }]} onChoose={close} onCancel={() => close('取消')} cancelEntry />,
+    show: (close) => (
+      <ChoiceSheet
+        label="成员操作"
+        choices={[
+          { key: 'a', text: '管理员' },
+          { key: 'b', text: '移除团队', danger: true },
+        ]}
+        onChoose={close}
+        onCancel={() => close('取消')}
+        cancelEntry
+      />
+    ),
     escape: '取消',
   },
   {
@@ -102,18 +129,38 @@ describe('every dialog', () => {
   });
 
   it.each([
-    ['a confirmation', (close: (o: string) => void) => <ConfirmBox text="确认清空全部历史记录？" confirmText="确定" onConfirm={() => close('确定')} onCancel={() => close('取消')} />, ['取消']],
-    ['a confirmation whose mask holds still', (close: (o: string) => void) => <ConfirmBox text="确认清空全部历史记录？" confirmText="确定" onConfirm={() => close('确定')} onCancel={() => close('取消')} maskStill />, []],
-    ['a sheet', (close: (o: string) => void) => <ChoiceSheet label="作品操作" choices={[{ key: 'delete', text: '删除' }]} onChoose={close} onCancel={() => close('取消')} />, ['取消']],
+    [
+      'a confirmation',
+      (close: (o: string) => void) => (
+        <ConfirmBox text="确认清空全部历史记录？" confirmText="确定" onConfirm={() => close('确定')} onCancel={() => close('取消')} />
+      ),
+      ['取消'],
+    ],
+    [
+      'a confirmation whose mask holds still',
+      (close: (o: string) => void) => (
+        <ConfirmBox
+          text="确认清空全部历史记录？"
+          confirmText="确定"
+          onConfirm={() => close('确定')}
+          onCancel={() => close('取消')}
+          maskStill
+        />
+      ),
+      [],
+    ],
+    [
+      'a sheet',
+      (close: (o: string) => void) => (
+        <ChoiceSheet label="作品操作" choices={[{ key: 'delete', text: '删除' }]} onChoose={close} onCancel={() => close('取消')} />
+      ),
+      ['取消'],
+    ],
   ])('%s: a tap on the mask gives %j, a tap in the box nothing, and neither reaches the page', async (_shape, show, onMask) => {
     const outcomes: string[] = [];
     const beneath = vi.fn();
     componentHarness();
-    render(
-      <div onClick={beneath}>
-        {show((outcome) => outcomes.push(outcome))}
-      </div>,
-    );
+    render(<div onClick={beneath}>{show((outcome) => outcomes.push(outcome))}</div>);
     const dialog = screen.getByRole('dialog');
     fireEvent.click(dialog.firstElementChild as HTMLElement);
     expect(outcomes).toEqual([]);

@@ -50,7 +50,10 @@ export const EnterpriseMarketing = memo(({ heroActions, children }: EnterpriseMa
       <header class="team-marketing-hero">
         <img class="team-marketing-logo" src="/static/images/logo.png" alt="Quillora" />
         <h1>企业营销设计解决方案</h1>
-        <p>从品牌规范、模板制作到门店分发与效果回收，Quillora 为企业串起营销设计的每一环：总部定标准，各地一键出图，每一张图都合规、好看、及时。</p>
+        <p>
+          从品牌规范、模板制作到门店分发与效果回收，Quillora
+          为企业串起营销设计的每一环：总部定标准，各地一键出图，每一张图都合规、好看、及时。
+        </p>
         {heroActions && <div class="team-marketing-actions">{heroActions}</div>}
       </header>
       <Section title="从1-100的设计分发效率">

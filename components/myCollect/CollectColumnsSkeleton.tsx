@@ -13,18 +13,18 @@ const COLUMNS = [
 export const CollectColumnsSkeleton = ({ class: area }: { class?: string }): VNode => (
   <div class={area}>
     <Skeleton class="collect-columns">
-    {COLUMNS.map((heights, side) => (
-      <div class="collect-column" key={side}>
-        {heights.map((height, row) => (
-          <div key={row}>
-            <SkeletonBox height={rpx(height)} />
-            <div class="my-collect-bar">
-              <SkeletonBox width="60%" height={rpx(26)} radius={rpx(6)} />
+      {COLUMNS.map((heights, side) => (
+        <div class="collect-column" key={side}>
+          {heights.map((height, row) => (
+            <div key={row}>
+              <SkeletonBox height={rpx(height)} />
+              <div class="my-collect-bar">
+                <SkeletonBox width="60%" height={rpx(26)} radius={rpx(6)} />
+              </div>
             </div>
-          </div>
-        ))}
-      </div>
-    ))}
+          ))}
+        </div>
+      ))}
     </Skeleton>
   </div>
 );

@@ -3,7 +3,10 @@ import { Skeleton, SkeletonBox } from '../pageState/Skeleton';
 import './myCollect.css';
 
 // Cards of a few heights, so the boxes read as the two staggered columns that replace them.
-const HEIGHTS = [[420, 300, 380], [320, 420, 300]];
+const HEIGHTS = [
+  [420, 300, 380],
+  [320, 420, 300],
+];
 
 /** The first screen of a two-column card list while its first page loads. */
 export function CollectSkeleton(): VNode {

@@ -84,9 +84,7 @@ describe('two-column list', () => {
     const handlers = { onUserTemplateHandler: vi.fn(), onMyevent: vi.fn() };
     const { container } = render(<CollectColumns items={items} systemPlatform="android" {...handlers} />);
     const names = (side: number) =>
-      Array.from(container.querySelectorAll('.block-column')[side]?.querySelectorAll('.my-collect-title') ?? []).map(
-        (n) => n.textContent,
-      );
+      Array.from(container.querySelectorAll('.block-column')[side]?.querySelectorAll('.my-collect-title') ?? []).map((n) => n.textContent);
     expect(names(0)).toEqual(['模板1', '模板3', '模板5']);
     expect(names(1)).toEqual(['模板2', '模板4']);
     const eager = Array.from(container.querySelectorAll('img.my-collect-picture')).map((i) => i.getAttribute('loading'));

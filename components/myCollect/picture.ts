@@ -4,12 +4,7 @@ import type { TemplateRecord } from '../../app/records';
 export function collectPicture(item: TemplateRecord, systemPlatform: string): string {
   const wrapped = item.template;
   const ios = systemPlatform === 'ios';
-  return (
-    (ios ? item.cover_url || wrapped?.cover_url : undefined) ||
-    item.thumbnail_url ||
-    wrapped?.thumbnail_url ||
-    ''
-  );
+  return (ios ? item.cover_url || wrapped?.cover_url : undefined) || item.thumbnail_url || wrapped?.thumbnail_url || '';
 }
 
 export const collectTitle = (item: TemplateRecord): string => String(item.name ?? item.template?.name ?? '');

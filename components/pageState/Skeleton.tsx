@@ -61,12 +61,7 @@ export function Skeleton({
 }): VNode {
   const { ref, yielded } = useOneLook<HTMLDivElement>();
   return (
-    <div
-      ref={ref}
-      class={`skeleton${extra ? ` ${extra}` : ''}${yielded ? ' skeleton-yielded' : ''}`}
-      style={style}
-      aria-busy="true"
-    >
+    <div ref={ref} class={`skeleton${extra ? ` ${extra}` : ''}${yielded ? ' skeleton-yielded' : ''}`} style={style} aria-busy="true">
       <span class="visually-hidden" role="status">
         加载中
       </span>

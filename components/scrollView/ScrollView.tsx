@@ -78,12 +78,7 @@ export class ScrollView extends Component<ScrollViewProps> {
     const { height, scrollWithAnimation, children } = this.props;
     const style = { ...(height ? { height } : {}), ...(scrollWithAnimation ? { scrollBehavior: 'smooth' } : {}) };
     return (
-      <div
-        ref={this.ref}
-        class={`scroll-view${this.props.class ? ` ${this.props.class}` : ''}`}
-        style={style}
-        onScroll={this.handleScroll}
-      >
+      <div ref={this.ref} class={`scroll-view${this.props.class ? ` ${this.props.class}` : ''}`} style={style} onScroll={this.handleScroll}>
         {children}
       </div>
     );

@@ -24,8 +24,8 @@ export const SixSaleCountDown = defineComponent(
     const { h, m, s, ms } = self.data.timer;
     return (
       <span class="six-sale-countdown" role="timer" aria-label="超级续费剩余时间">
-        <span class="six-sale-digit">{h}</span>:<span class="six-sale-digit">{m}</span>:
-        <span class="six-sale-digit">{s}</span>:<span class="six-sale-digit">{ms}</span>
+        <span class="six-sale-digit">{h}</span>:<span class="six-sale-digit">{m}</span>:<span class="six-sale-digit">{s}</span>:
+        <span class="six-sale-digit">{ms}</span>
       </span>
     );
   },

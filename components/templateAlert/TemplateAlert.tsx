@@ -12,8 +12,7 @@ const LONG_PICTURE = 80;
 const EMPTY: TemplateRecord = { id: 0 };
 
 const coverOf = (record: TemplateRecord): string => record.cover_url || record.template?.cover_url || '';
-const isTall = (record: TemplateRecord): boolean =>
-  [record.type, record.template?.type].some((type) => Number(type) === LONG_PICTURE);
+const isTall = (record: TemplateRecord): boolean => [record.type, record.template?.type].some((type) => Number(type) === LONG_PICTURE);
 
 /** The preview popup: the cover large, collect or uncollect, share to a chat, close. */
 export const TemplateAlert = defineComponent(
@@ -79,11 +78,7 @@ export const TemplateAlert = defineComponent(
         boxClass={`template-alert-box${tall ? ' template-alert-tall' : ''}`}
       >
         {/* A poster shows whole; only a long picture scrolls, and says so until it is scrolled. */}
-        <div
-          class="template-alert-cover"
-          tabIndex={tall ? 0 : undefined}
-          onScroll={tall ? self.coverScrolled : undefined}
-        >
+        <div class="template-alert-cover" tabIndex={tall ? 0 : undefined} onScroll={tall ? self.coverScrolled : undefined}>
           {cover && <img src={cover} alt={String(record.name ?? record.template?.name ?? '')} />}
         </div>
         {tall && !self.data.scrolled && (

@@ -45,19 +45,33 @@ function mount(templateData: TemplateRecord, answer: unknown = { status: 1, mess
 
 describe('templateAlert collect', () => {
   it.each<[string, TemplateRecord, string, object]>([
-    ['a public template, no type: create with type "1" and its template_id', record, '/my/collect/create', {
-      designer_template_type: '1',
-      designer_template_id: 70,
-    }],
-    ['a collected favourites entry of a team template: delete by designer_template_id', {
-      id: 3,
-      is_collect: true,
-      designer_template_type: 2,
-      designer_template_id: 33,
-      template: { id: 300 },
-    }, '/my/collect/delete', { designer_template_type: 2, designer_template_id: 33 }],
-    ['a favourites entry with neither: the wrapped id', { id: 3, designer_template_type: 2, template: { id: 300 } },
-      '/my/collect/create', { designer_template_type: 2, designer_template_id: 300 }],
+    [
+      'a public template, no type: create with type "1" and its template_id',
+      record,
+      '/my/collect/create',
+      {
+        designer_template_type: '1',
+        designer_template_id: 70,
+      },
+    ],
+    [
+      'a collected favourites entry of a team template: delete by designer_template_id',
+      {
+        id: 3,
+        is_collect: true,
+        designer_template_type: 2,
+        designer_template_id: 33,
+        template: { id: 300 },
+      },
+      '/my/collect/delete',
+      { designer_template_type: 2, designer_template_id: 33 },
+    ],
+    [
+      'a favourites entry with neither: the wrapped id',
+      { id: 3, designer_template_type: 2, template: { id: 300 } },
+      '/my/collect/create',
+      { designer_template_type: 2, designer_template_id: 300 },
+    ],
   ])('%s', (_name, item, path, params) => {
     expect(collectRequest(item)).toEqual({ path, params });
   });
@@ -119,7 +133,11 @@ describe('templateAlert share', () => {
   it.each([
     ['a catalogue template', record, 'template_id=70&share=true&system=1&imgWidth=560&imgHeight=840'],
     ['a long picture', { ...record, size: '414x736', type: 80 }, '&imgWidth=360&imgHeight=640'],
-    ['a favourites entry: the wrapped template', { id: 3, template: { id: 300, size: '500x500' } }, 'template_id=300&share=true&system=1&imgWidth=500&imgHeight=500'],
+    [
+      'a favourites entry: the wrapped template',
+      { id: 3, template: { id: 300, size: '500x500' } },
+      'template_id=300&share=true&system=1&imgWidth=500&imgHeight=500',
+    ],
   ])('%s', (_name, item, part) => {
     expect(sharePath(item, { id: 5, nick_name: '' })).toContain(part);
   });

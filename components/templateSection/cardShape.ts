@@ -12,8 +12,7 @@ export const ROW_WIDTH = 702;
 
 export type ShapeRow = [classes: readonly number[], width: number, height: number];
 
-const shapeOf = (width: number, height: number): CardShape =>
-  Object.freeze({ width, height, perRow: width > 224 ? 2 : 3 });
+const shapeOf = (width: number, height: number): CardShape => Object.freeze({ width, height, perRow: width > 224 ? 2 : 3 });
 
 /**
  * A lookup from size class to card shape over a table. Each class answers the same shape record

@@ -46,6 +46,9 @@ export function findShown(css: string, text: string | null): Element | null {
 }
 
 /** In the page: whether `findShown` finds an element. */
-export const isShown = new Function('css', 'text', `return (${findShown.toString()})(css, text) !== null;`) as (css: string, text: string | null) => boolean;
+export const isShown = new Function('css', 'text', `return (${findShown.toString()})(css, text) !== null;`) as (
+  css: string,
+  text: string | null,
+) => boolean;
 
 export const describeTarget = ({ css, text }: Target): string => `${css}${text ? ` "${text}"` : ''}`;

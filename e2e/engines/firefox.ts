@@ -12,7 +12,11 @@ export async function launchFirefox(): Promise<Engine> {
     browser: 'firefox',
     executablePath: CHILD,
     headless: true,
-    env: { ...process.env, TZ: 'Asia/Shanghai', QUILLORA_FIREFOX: systemBinary('FIREFOX_PATH', ['firefox-esr', 'firefox'], 'install the firefox-esr package') },
+    env: {
+      ...process.env,
+      TZ: 'Asia/Shanghai',
+      QUILLORA_FIREFOX: systemBinary('FIREFOX_PATH', ['firefox-esr', 'firefox'], 'install the firefox-esr package'),
+    },
     extraPrefsFirefox: { 'intl.accept_languages': 'zh-CN' },
   });
   return {
@@ -27,7 +31,9 @@ export async function launchFirefox(): Promise<Engine> {
       page.on('pageerror', (error) => errors.push(String(error)));
       // Gecko tells the console of a blocked load, but BiDi passes on only scripts' messages.
       await page.evaluateOnNewDocument(() =>
-        document.addEventListener('securitypolicyviolation', (event) => console.error(`Content Security Policy blocked ${event.blockedURI} (${event.violatedDirective})`)),
+        document.addEventListener('securitypolicyviolation', (event) =>
+          console.error(`Content Security Policy blocked ${event.blockedURI} (${event.violatedDirective})`),
+        ),
       );
       await page.setViewport(VIEWPORT);
       return firefoxTab(page, errors, () => context.close());
@@ -38,7 +44,10 @@ export async function launchFirefox(): Promise<Engine> {
 
 function firefoxTab(page: Page, errors: string[], close: () => Promise<void>): Tab {
   const element = (target: Target): Promise<ElementHandle<Element>> =>
-    poll(async () => (await page.evaluateHandle(findShown, target.css, target.text ?? null)).asElement() as ElementHandle<Element> | null, describeTarget(target));
+    poll(
+      async () => (await page.evaluateHandle(findShown, target.css, target.text ?? null)).asElement() as ElementHandle<Element> | null,
+      describeTarget(target),
+    );
   return {
     async goto(url) {
       await page.goto(url);

@@ -10,7 +10,10 @@ export interface Child {
 }
 
 export function startChild(command: string, args: string[], options: { env?: NodeJS.ProcessEnv; stdio: StdioOptions }): Child {
-  const child = spawn('setpriv', ['--pdeathsig', 'KILL', '--', command, ...args], { env: options.env ?? process.env, stdio: options.stdio });
+  const child = spawn('setpriv', ['--pdeathsig', 'KILL', '--', command, ...args], {
+    env: options.env ?? process.env,
+    stdio: options.stdio,
+  });
   const exited = new Promise<void>((resolve) => {
     if (child.exitCode !== null || child.signalCode !== null) resolve();
     else child.once('exit', () => resolve());

@@ -6,7 +6,18 @@ import { CARD_GRIDS, cardRows, gridFaults, PHONE_WIDTHS, PREVIEW_REACH, reachFau
 import { VIEWPORT, type Engine, type Tab } from './engine';
 import { until } from './processes';
 import { startRelay } from './relay';
-import { expectNoConsoleErrors, focusedFontSize, hashIs, pictureLoaded, scrollToEnd, shown, shownCount, signIn, signInNewUser, TOP } from './testing';
+import {
+  expectNoConsoleErrors,
+  focusedFontSize,
+  hashIs,
+  pictureLoaded,
+  scrollToEnd,
+  shown,
+  shownCount,
+  signIn,
+  signInNewUser,
+  TOP,
+} from './testing';
 
 const HOME = '.page-frame[data-route="pages/index/index"]';
 const SHOTS = 'test-results/engines';
@@ -15,12 +26,20 @@ const LISTING = '/#/pages/template_display/template_display?templateId=11&templa
 async function homeLoaded(tab: Tab): Promise<void> {
   await shownCount(tab, `${HOME} .template-section`, 5);
   await until(
-    () => tab.evaluate((home: string) => Array.from(document.querySelectorAll(`${home} .template-section`)).every((s) => s.querySelector('.template-card')), HOME),
+    () =>
+      tab.evaluate(
+        (home: string) =>
+          Array.from(document.querySelectorAll(`${home} .template-section`)).every((s) => s.querySelector('.template-card')),
+        HOME,
+      ),
     'a card in every home section',
   );
   await pictureLoaded(tab, `${HOME} .template-card img.my-collect-picture`);
   // Until then the placeholder lies over the cards.
-  await until(async () => (await tab.evaluate((home: string) => document.querySelector(`${home} .skeleton`) === null, HOME)), 'the placeholder gone');
+  await until(
+    async () => await tab.evaluate((home: string) => document.querySelector(`${home} .skeleton`) === null, HOME),
+    'the placeholder gone',
+  );
 }
 
 const ROWS = { grids: CARD_GRIDS, slack: 0.05 };
@@ -140,7 +159,11 @@ export function describeRoads(launch: () => Promise<Engine>): void {
     });
 
     test('without WeChat an invitation link opens the gift page, whose sign-in offers no WeChat', async () => {
-      await tab.goto(url('/?wechat=off#/pages/polite_invitation_page/polite_invitation_page?channel=mini_invite_gift&invite_app_user_id=1&share_name=%25E6%259E%2597%25E5%25B0%258F%25E6%25BB%25A1'));
+      await tab.goto(
+        url(
+          '/?wechat=off#/pages/polite_invitation_page/polite_invitation_page?channel=mini_invite_gift&invite_app_user_id=1&share_name=%25E6%259E%2597%25E5%25B0%258F%25E6%25BB%25A1',
+        ),
+      );
       await shown(tab, { css: `${TOP} .gift-name`, text: '林小满' });
       await shot('invitation-gift');
       await tab.click({ css: `${TOP} button`, text: '登录领取' });
@@ -157,7 +180,10 @@ export function describeRoads(launch: () => Promise<Engine>): void {
       await signIn(tab, service.baseUrl, '13800000001');
       await tab.goto(url(path));
       await tab.click({ css: `${TOP} ${field}` });
-      await until(() => tab.evaluate((css: string) => document.activeElement === document.querySelector(css), `${TOP} ${field}`), 'the focused field');
+      await until(
+        () => tab.evaluate((css: string) => document.activeElement === document.querySelector(css), `${TOP} ${field}`),
+        'the focused field',
+      );
       expect(await focusedFontSize(tab)).toBeGreaterThanOrEqual(16);
     });
 
@@ -212,7 +238,9 @@ export function describeRoads(launch: () => Promise<Engine>): void {
         await shown(tab, { css: 'button', text: '重新加载' });
         await shown(tab, { css: `${TOP} *`, text: '网络不给力，请稍后重试' });
         await shot('offline');
-        expect(await tab.evaluate(() => Array.from(document.querySelectorAll<HTMLImageElement>('.tab-bar img'), (img) => img.naturalWidth > 0))).toEqual(Array(5).fill(true));
+        expect(
+          await tab.evaluate(() => Array.from(document.querySelectorAll<HTMLImageElement>('.tab-bar img'), (img) => img.naturalWidth > 0)),
+        ).toEqual(Array(5).fill(true));
         // A page never opened before comes from the shell's cache too, and says what is wrong.
         await tab.click({ css: '.tab-bar .tab-item', text: '分类' });
         await shown(tab, { css: `${TOP} [role="alert"]` });

@@ -15,7 +15,11 @@ export async function shown(tab: Tab, target: Target, ms = 10_000): Promise<void
 /** Waits until `css` matches at least `count` shown elements. */
 export async function shownCount(tab: Tab, css: string, count: number, ms = 10_000): Promise<void> {
   await until(
-    async () => (await tab.evaluate((selector: string) => Array.from(document.querySelectorAll(selector)).filter((el) => !el.closest('[hidden]')).length, css)) >= count,
+    async () =>
+      (await tab.evaluate(
+        (selector: string) => Array.from(document.querySelectorAll(selector)).filter((el) => !el.closest('[hidden]')).length,
+        css,
+      )) >= count,
     `${count} × ${css}`,
     ms,
   );

@@ -13,7 +13,9 @@ const closingLine: Reporter = {
       const failed = count('failed');
       const unfinished = states.length - failed - count('passed') - count('skipped');
       const verdict = failed || unfinished || !module.ok() ? 'FAILED' : 'passed';
-      console.log(`${basename(module.moduleId, '.road.ts')} roads ${verdict}: ${count('passed')} passed, ${failed} failed, ${unfinished} not run`);
+      console.log(
+        `${basename(module.moduleId, '.road.ts')} roads ${verdict}: ${count('passed')} passed, ${failed} failed, ${unfinished} not run`,
+      );
     }
   },
 };

@@ -17,10 +17,14 @@ const CONSOLE_ERROR = /CONSOLE \w+ ERROR /;
 
 /** Starts Xvfb on a display number it picks itself and answers that display (":N"). */
 async function startDisplay(): Promise<{ display: string; server: Child }> {
-  const server = startChild(systemBinary('XVFB_PATH', ['Xvfb'], 'install the xvfb package'), ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {
-    // Its warnings are of no use here, and a pipe nobody read would stall it once full.
-    stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
-  });
+  const server = startChild(
+    systemBinary('XVFB_PATH', ['Xvfb'], 'install the xvfb package'),
+    ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'],
+    {
+      // Its warnings are of no use here, and a pipe nobody read would stall it once full.
+      stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
+    },
+  );
   const display = await new Promise<string>((resolve, reject) => {
     let text = '';
     server.process.stdio[3]?.on('data', (chunk: Buffer) => {
@@ -36,10 +40,14 @@ export async function launchWebKit(): Promise<Engine> {
   const { display, server } = await startDisplay();
   const port = await freePort();
   const env = { ...process.env, DISPLAY: display, TZ: 'Asia/Shanghai', LANG: 'C.UTF-8' };
-  const driver = startChild(systemBinary('WEBKIT_DRIVER_PATH', ['WebKitWebDriver'], 'install the webkit2gtk-driver package'), [`--port=${port}`], {
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const driver = startChild(
+    systemBinary('WEBKIT_DRIVER_PATH', ['WebKitWebDriver'], 'install the webkit2gtk-driver package'),
+    [`--port=${port}`],
+    {
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   // The shell's web processes inherit the driver's output: the console of the one open tab.
   let sink: string[] | null = null;
   const onLine = (line: string) => {
@@ -98,7 +106,12 @@ function webkitTab(session: WebDriver, errors: string[], cleanUp: () => Promise<
       await (await element(target)).click();
     },
     async tap(x, y) {
-      await session.actions().move({ x: Math.round(x), y: Math.round(y), origin: Origin.VIEWPORT }).press().release().perform();
+      await session
+        .actions()
+        .move({ x: Math.round(x), y: Math.round(y), origin: Origin.VIEWPORT })
+        .press()
+        .release()
+        .perform();
     },
     async type(target, text, then) {
       await (await element(target)).sendKeys(text, ...(then ? [Key.ENTER] : []));

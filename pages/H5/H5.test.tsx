@@ -5,7 +5,6 @@ import { StorageKeys } from '../../app/storageKeys';
 
 const USER = { id: 9, nick_name: '设计师' };
 
-
 async function openEditor(query: string, storage: Record<string, unknown> = { token: 'tok-1', userInfo: USER }) {
   const m = await mountApp({ url: `/pages/H5/H5?${query}`, storage });
   const frame = screen.getByTitle('编辑器') as HTMLIFrameElement;

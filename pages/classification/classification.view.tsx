@@ -4,13 +4,7 @@ import { Skeleton, SkeletonBox } from '../../components/pageState/Skeleton';
 import { SearchEntry } from '../../components/searchEntry/SearchEntry';
 import { pageModule } from '../../runtime/navigator';
 import { memo } from '../../runtime/view';
-import definition, {
-  groupsOf,
-  TOP_CATEGORIES,
-  type ClassificationPage,
-  type Keyword,
-  type KeywordCategory,
-} from './classification';
+import definition, { groupsOf, TOP_CATEGORIES, type ClassificationPage, type Keyword, type KeywordCategory } from './classification';
 import { rpx } from '../../components/rpx';
 import './classification.css';
 
@@ -76,7 +70,12 @@ function ClassificationView({ page }: { page: ClassificationPage }): VNode {
             );
           })}
         </nav>
-        <PageState status={page.data.pageStatus} skeleton={<GroupsSkeleton />} onRetry={page.loadKeywords} failedClass="classification-groups">
+        <PageState
+          status={page.data.pageStatus}
+          skeleton={<GroupsSkeleton />}
+          onRetry={page.loadKeywords}
+          failedClass="classification-groups"
+        >
           {() => <KeywordGroups catalogue={class_data ?? []} activeId={nav.active_id} onKeyword={page.goSearch} />}
         </PageState>
       </div>

@@ -16,7 +16,15 @@ function favourite(n: number, teamId: number | null = null) {
     designer_template_type: teamId ? 2 : 1,
     designer_template_id: 100000 + n,
     is_collect: true,
-    template: { id: n, template_id: 100000 + n, type: 5, name: `收藏${n}`, thumbnail_url: `/t/${n}.png`, cover_url: `/c/${n}.png`, team_id: teamId },
+    template: {
+      id: n,
+      template_id: 100000 + n,
+      type: 5,
+      name: `收藏${n}`,
+      thumbnail_url: `/t/${n}.png`,
+      cover_url: `/c/${n}.png`,
+      team_id: teamId,
+    },
     ...(teamId ? { team_template: { team_id: teamId } } : {}),
   };
 }
@@ -91,7 +99,10 @@ describe('favourites: the list', () => {
 
   it('offers a retry when the first page does not arrive', async () => {
     let fail = true;
-    const m = await mount({ script: (p) => p.http.on('/my/collect', (req) => (fail ? new TransportError('timeout', 'request:fail timeout') : favourites([favourite(1)])(req))) });
+    const m = await mount({
+      script: (p) =>
+        p.http.on('/my/collect', (req) => (fail ? new TransportError('timeout', 'request:fail timeout') : favourites([favourite(1)])(req))),
+    });
     fail = false;
     fireEvent.click(screen.getByText('重新加载'));
     await m.settle();
@@ -189,7 +200,10 @@ describe('favourites: opening one', () => {
     const m = await mount({
       list: [favourite(6, 1)],
       checks: { 1: { is_expired: 3, is_team_user: true } },
-      script: (p) => p.http.on('/team/check', () => (failing ? new TransportError('timeout', 'request:fail') : { status: 1, data: { is_expired: 3, is_team_user: true } })),
+      script: (p) =>
+        p.http.on('/team/check', () =>
+          failing ? new TransportError('timeout', 'request:fail') : { status: 1, data: { is_expired: 3, is_team_user: true } },
+        ),
     });
     await tapCard(m, '收藏6');
     expect(screen.getByText('团队状态异常，请稍后再试')).toBeTruthy();

@@ -39,7 +39,14 @@ const log = pageLogger('collect');
 const templateOf = (item: Favourite): TemplateRecord => item.template ?? item;
 const designId = (item: Favourite): number | string => templateOf(item).template_id ?? templateOf(item).id;
 
-const fields = listFields<Favourite>({ items: 'note', status: 'listStatus', page: 'filter.page', total: 'filter.total', loadingMore: 'isLoding', end: 'bottomLineFlag' });
+const fields = listFields<Favourite>({
+  items: 'note',
+  status: 'listStatus',
+  page: 'filter.page',
+  total: 'filter.total',
+  loadingMore: 'isLoding',
+  end: 'bottomLineFlag',
+});
 
 const definition = definePage({
   data: {

@@ -7,7 +7,12 @@ import definition, { STANDARD_LEVEL, type EnterpriseCompletePage } from './enter
 function EnterpriseCompleteView({ page }: { page: EnterpriseCompletePage }): VNode {
   const { pageStatus } = page.data;
   return (
-    <PageState status={pageStatus} skeleton={<Summary page={page} shown={false} />} empty={{ text: '订单不存在' }} onRetry={page.getorderInfo}>
+    <PageState
+      status={pageStatus}
+      skeleton={<Summary page={page} shown={false} />}
+      empty={{ text: '订单不存在' }}
+      onRetry={page.getorderInfo}
+    >
       {() => <Summary page={page} shown />}
     </PageState>
   );

@@ -43,7 +43,8 @@ async function open(signedIn: UserRecord | null, alertArr: unknown = null) {
 }
 
 const bar = () => [...document.querySelectorAll('.ent-buy-bar button')].map((b) => b.textContent);
-const tile = (name: string) => screen.getByText(name, { selector: '.ent-buy-tile-name, .ent-buy-tile-name *' }).closest('button') as HTMLButtonElement;
+const tile = (name: string) =>
+  screen.getByText(name, { selector: '.ent-buy-tile-name, .ent-buy-tile-name *' }).closest('button') as HTMLButtonElement;
 
 describe('the button bar', () => {
   it.each([
@@ -69,14 +70,17 @@ describe('the button bar', () => {
 describe('the enterprise purchase page', () => {
   it('only the chosen edition carries the drawn check, which follows the tap', async () => {
     const m = await open(null);
-    const marked = () => [...document.querySelectorAll('.ent-buy-tile')].filter((t) => t.querySelector('.chosen-mark')).map((t) => t.querySelector('.ent-buy-tile-name')?.textContent);
+    const marked = () =>
+      [...document.querySelectorAll('.ent-buy-tile')]
+        .filter((t) => t.querySelector('.chosen-mark'))
+        .map((t) => t.querySelector('.ent-buy-tile-name')?.textContent);
     expect(marked()).toEqual([expect.stringContaining('协作版')]);
     expect(document.querySelector('.ent-buy-tile img')).toBeNull();
     await tap(m, screen.getByText('旗舰版'));
     expect(marked()).toEqual(['旗舰版']);
   });
 
-  it('a failing service keeps the stored user, while the service\'s own refusal does not sign in', async () => {
+  it("a failing service keeps the stored user, while the service's own refusal does not sign in", async () => {
     const stored = user(null);
     const failing = (answer: unknown) =>
       mountApp({
@@ -119,7 +123,11 @@ describe('the enterprise purchase page', () => {
   });
 
   it.each([
-    ['a refusal with its reason shows the reason', { status: 0, message: '团队现有6位成员，多于协作版的5个席位' }, '团队现有6位成员，多于协作版的5个席位'],
+    [
+      'a refusal with its reason shows the reason',
+      { status: 0, message: '团队现有6位成员，多于协作版的5个席位' },
+      '团队现有6位成员，多于协作版的5个席位',
+    ],
     ['a refusal without a reason stays quiet', { status: 0 }, undefined],
   ])('%s, and no payment starts', async (_case, reply, toast) => {
     const m = await open(user(null));
@@ -187,7 +195,12 @@ describe('the enterprise purchase page', () => {
   it('gives every right the picture of its meaning, the same in every edition', async () => {
     const m = await open(null);
     const pictures = () =>
-      new Map([...document.querySelectorAll('.ent-buy-rights li')].map((li) => [li.textContent ?? '', li.querySelector('img')?.getAttribute('src') ?? '']));
+      new Map(
+        [...document.querySelectorAll('.ent-buy-rights li')].map((li) => [
+          li.textContent ?? '',
+          li.querySelector('img')?.getAttribute('src') ?? '',
+        ]),
+      );
     const seen = new Map<string, string>();
     for (const edition of ['协作版', '标准版', '高级协作版', '旗舰版']) {
       await tap(m, tile(edition));

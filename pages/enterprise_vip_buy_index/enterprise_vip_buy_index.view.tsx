@@ -19,8 +19,35 @@ import { Modal } from '../../components/dialog/Modal';
 
 const EDITION_LABELS: Record<number, string> = { 7: '标准版 ', 8: '协作版', 9: '高级协作版' };
 
-const STANDARD_RIGHTS = ['1位成员', '5G存储空间', '5倍速下载', '全场模版', '全部素材', '商用字体', '下载无水印', '企业发票', '全部客服', 'PC同享'];
-const TEAM_RIGHTS = ['团队协作', '', '10倍速下载', '团队共享模版', '团队共享素材', '品牌LOGO共享', '品牌字体共享', '品牌颜色共享', '全场模版', '全体素材', '商用字体', '下载无水印', '企业发票', '全天客服', 'PC同享'];
+const STANDARD_RIGHTS = [
+  '1位成员',
+  '5G存储空间',
+  '5倍速下载',
+  '全场模版',
+  '全部素材',
+  '商用字体',
+  '下载无水印',
+  '企业发票',
+  '全部客服',
+  'PC同享',
+];
+const TEAM_RIGHTS = [
+  '团队协作',
+  '',
+  '10倍速下载',
+  '团队共享模版',
+  '团队共享素材',
+  '品牌LOGO共享',
+  '品牌字体共享',
+  '品牌颜色共享',
+  '全场模版',
+  '全体素材',
+  '商用字体',
+  '下载无水印',
+  '企业发票',
+  '全天客服',
+  'PC同享',
+];
 const MEMBERS_LABEL: Record<number, string> = { 1: '成员1-5', 2: '成员10人及以上', 3: '成员可定制' };
 const STORAGE_LABEL: Record<number, string> = { 1: '10G储存空间', 2: '100G储存空间', 3: '可定制存储空间' };
 
@@ -28,29 +55,29 @@ const STORAGE_LABEL: Record<number, string> = { 1: '10G储存空间', 2: '100G�
 const RIGHT_ICONS: Record<string, string> = {
   '1位成员': 'Group01.png',
   '成员1-5': 'Group01.png',
-  '成员10人及以上': 'Group01.png',
-  '成员可定制': 'Group01.png',
+  成员10人及以上: 'Group01.png',
+  成员可定制: 'Group01.png',
   '5G存储空间': 'Group02.png',
   '10G储存空间': 'Group02.png',
   '100G储存空间': 'Group02.png',
-  '可定制存储空间': 'Group02.png',
+  可定制存储空间: 'Group02.png',
   '5倍速下载': 'Group03.png',
   '10倍速下载': 'Group03.png',
-  '全场模版': 'Group04.png',
-  '全部素材': 'Group05.png',
-  '全体素材': 'Group05.png',
-  '商用字体': 'Group06.png',
-  '下载无水印': 'Group07.png',
-  '企业发票': 'Group08.png',
-  '全部客服': 'Group09.png',
-  '全天客服': 'Group09.png',
-  'PC同享': 'Group10.png',
-  '团队协作': 'Group11.png',
-  '团队共享模版': 'Group12.png',
-  '团队共享素材': 'Group13.png',
-  '品牌LOGO共享': 'Group14.png',
-  '品牌字体共享': 'Group15.png',
-  '品牌颜色共享': 'Group16.png',
+  全场模版: 'Group04.png',
+  全部素材: 'Group05.png',
+  全体素材: 'Group05.png',
+  商用字体: 'Group06.png',
+  下载无水印: 'Group07.png',
+  企业发票: 'Group08.png',
+  全部客服: 'Group09.png',
+  全天客服: 'Group09.png',
+  PC同享: 'Group10.png',
+  团队协作: 'Group11.png',
+  团队共享模版: 'Group12.png',
+  团队共享素材: 'Group13.png',
+  品牌LOGO共享: 'Group14.png',
+  品牌字体共享: 'Group15.png',
+  品牌颜色共享: 'Group16.png',
 };
 
 export const rightIcon = (label: string): string => RIGHT_ICONS[label] ?? '';
@@ -90,7 +117,12 @@ function UserCard({ page }: { page: EnterpriseBuyPage }): VNode {
 function Tile({ edition, index, page }: { edition: EditionRecord; index: number; page: EnterpriseBuyPage }): VNode {
   const active = page.data.isActive === index;
   return (
-    <button type="button" class={`ent-buy-tile${active ? ' is-active' : ''}`} aria-pressed={active} onClick={() => page.chooseEdition(index)}>
+    <button
+      type="button"
+      class={`ent-buy-tile${active ? ' is-active' : ''}`}
+      aria-pressed={active}
+      onClick={() => page.chooseEdition(index)}
+    >
       {active && <ChosenMark />}
       <span class="ent-buy-tile-name">
         {edition.name}
@@ -113,7 +145,12 @@ function Editions({ page }: { page: EnterpriseBuyPage }): VNode {
       {(priceModelDefault ?? []).map((edition, index) => (
         <Tile key={String(edition.vip_level)} edition={edition} index={index} page={page} />
       ))}
-      <button type="button" class={`ent-buy-tile${isActive === FLAGSHIP ? ' is-active' : ''}`} aria-pressed={isActive === FLAGSHIP} onClick={page.chooseFlagship}>
+      <button
+        type="button"
+        class={`ent-buy-tile${isActive === FLAGSHIP ? ' is-active' : ''}`}
+        aria-pressed={isActive === FLAGSHIP}
+        onClick={page.chooseFlagship}
+      >
         {isActive === FLAGSHIP && <ChosenMark />}
         <span class="ent-buy-tile-name">旗舰版</span>
         <span class="ent-buy-tile-members">成员数量可定制</span>

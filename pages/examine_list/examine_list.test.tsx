@@ -3,7 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { mountApp, type Mounted } from '../../app/testing';
 import type { MemoryPlatform } from '../../platform/memory/memoryPlatform';
 
-const request = (id: number, name: string, status = 1, role = 4) => ({ id, user_id: 100 + id, role, status, user: { nick_name: name, image_url: `/a/${id}.png` } });
+const request = (id: number, name: string, status = 1, role = 4) => ({
+  id,
+  user_id: 100 + id,
+  role,
+  status,
+  user: { nick_name: name, image_url: `/a/${id}.png` },
+});
 const REQUESTS = [request(1, '林小满'), request(2, '周一禾', 1, 3), request(3, '沈知夏'), request(4, '陆远舟', 3)];
 
 interface Options {
@@ -15,14 +21,24 @@ interface Options {
   script?: (p: MemoryPlatform) => void;
 }
 
-async function mount({ role = 1, expired = false, seats = [4, 6], list = REQUESTS, audit = { status: 1, data: [] }, script }: Options = {}) {
+async function mount({
+  role = 1,
+  expired = false,
+  seats = [4, 6],
+  list = REQUESTS,
+  audit = { status: 1, data: [] },
+  script,
+}: Options = {}) {
   const query = `team_id=1&team_role_type=${role}&is_expired=${expired ? 2 : 1}&current_members=${seats[0]}&members=${seats[1]}`;
   const m = await mountApp({
     url: `/pages/examine_list/examine_list?${query}`,
     storage: { token: 't' },
     script: (p) => {
       p.http.on('/user/info', { status: 1, data: { id: 5 } });
-      p.http.on('/team/invite/applylist', (req) => ({ status: '1', data: { data: req.params.page === '1' ? list : [], current_page: Number(req.params.page) } }));
+      p.http.on('/team/invite/applylist', (req) => ({
+        status: '1',
+        data: { data: req.params.page === '1' ? list : [], current_page: Number(req.params.page) },
+      }));
       p.http.on('/team/invite/audit', audit);
       script?.(p);
     },
@@ -86,7 +102,11 @@ describe('join requests: deciding', () => {
     expect(audits(m)[0]).toEqual({
       team_id: '1',
       audit: 'agree',
-      members: [{ user_id: 101, user_role: 4 }, { user_id: 102, user_role: 3 }, { user_id: 103, user_role: 4 }],
+      members: [
+        { user_id: 101, user_role: 4 },
+        { user_id: 102, user_role: 3 },
+        { user_id: 103, user_role: 4 },
+      ],
     });
     expect(screen.getByText('已同意')).toBeTruthy();
   });

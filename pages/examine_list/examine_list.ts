@@ -28,7 +28,13 @@ const PENDING = 1;
 const isPending = (request: JoinRequest): boolean => Number(request.status) === PENDING;
 const log = pageLogger('examine_list');
 
-const fields = listFields<JoinRequest>({ items: 'examineList', status: 'listStatus', page: 'examinePageInfo.page', loadingMore: 'isLoding', end: 'bottomLineFlag' });
+const fields = listFields<JoinRequest>({
+  items: 'examineList',
+  status: 'listStatus',
+  page: 'examinePageInfo.page',
+  loadingMore: 'isLoding',
+  end: 'bottomLineFlag',
+});
 
 const definition = definePage({
   data: {
@@ -143,7 +149,10 @@ const definition = definePage({
 
   agreeOne(request: JoinRequest) {
     if (!this.preCheck(true)) return;
-    this.decide(true, this.data.examineList.filter((r) => r.user_id === request.user_id));
+    this.decide(
+      true,
+      this.data.examineList.filter((r) => r.user_id === request.user_id),
+    );
   },
 
   denyOne(request: JoinRequest) {

@@ -35,7 +35,11 @@ function RequestRow({ page, request, index }: { page: ExaminePage; request: Join
   return (
     // The whole row toggles its selection; the circle is the same control for keyboards and readers.
     <li class="examine-row" onClick={() => page.toggleRow(index)}>
-      {pending ? <Circle on={request.isSelected === true} label={`选择${name}`} onToggle={() => page.toggleRow(index)} /> : <span class="examine-circle" />}
+      {pending ? (
+        <Circle on={request.isSelected === true} label={`选择${name}`} onToggle={() => page.toggleRow(index)} />
+      ) : (
+        <span class="examine-circle" />
+      )}
       <img class="examine-avatar" src={request.user?.image_url || remotePicture('user_default.png')} alt="" />
       <span class="examine-who">
         <span class="examine-name">{name}</span>

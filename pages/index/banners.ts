@@ -42,5 +42,4 @@ export function giftBanner({ isios, userInfo, isShowGIftBanner }: BannerState): 
 }
 
 /** Before the user record first answers: a banner may still come, unless none ever can. */
-export const bannerMayCome = ({ isios, userInfo }: BannerState): boolean =>
-  !isios && (userInfo ? Number(userInfo.status) : 1) !== LIFETIME;
+export const bannerMayCome = ({ isios, userInfo }: BannerState): boolean => !isios && (userInfo ? Number(userInfo.status) : 1) !== LIFETIME;

@@ -18,15 +18,17 @@ afterEach(() => {
 });
 
 const pictureNames = (): string[] =>
-  Array.from(document.querySelectorAll<HTMLImageElement>('.index-banner-picture')).map((img) =>
-    (img.getAttribute('src') ?? '').split('/').pop() ?? '',
+  Array.from(document.querySelectorAll<HTMLImageElement>('.index-banner-picture')).map(
+    (img) => (img.getAttribute('src') ?? '').split('/').pop() ?? '',
   );
 
 const sectionOf = (name: string): HTMLElement => screen.getByText(name).closest('section') as HTMLElement;
 const cardNames = (name: string): string[] =>
   Array.from(sectionOf(name).querySelectorAll('img.my-collect-picture')).map((img) => img.getAttribute('alt') ?? '');
 
-async function home(options: { signedIn?: ReturnType<typeof user> | null; script?: (p: MemoryPlatform) => void } & Parameters<typeof mountApp>[0] = {}): Promise<Mounted> {
+async function home(
+  options: { signedIn?: ReturnType<typeof user> | null; script?: (p: MemoryPlatform) => void } & Parameters<typeof mountApp>[0] = {},
+): Promise<Mounted> {
   const { signedIn = null, script, ...rest } = options;
   return mountApp({
     storage: signedIn ? signedInStorage(signedIn) : {},
@@ -147,17 +149,17 @@ describe('home sections', () => {
     const held: Array<() => void> = [];
     const m = await home({
       script: (p) =>
-        p.http.on('/home/show/template', (req: RecordedRequest) =>
-          new Promise((resolve) => held.push(() => resolve({ status: 1, data: batch(Number(req.params.show_id), 1) }))),
+        p.http.on(
+          '/home/show/template',
+          (req: RecordedRequest) =>
+            new Promise((resolve) => held.push(() => resolve({ status: 1, data: batch(Number(req.params.show_id), 1) }))),
         ),
     });
     expect(document.querySelectorAll('.template-section')).toHaveLength(0);
     expect(held).toHaveLength(3);
     held.reverse().forEach((release) => release());
     await m.settle();
-    expect(Array.from(document.querySelectorAll('.template-section-name')).map((n) => n.textContent)).toEqual(
-      SECTIONS.map((s) => s.name),
-    );
+    expect(Array.from(document.querySelectorAll('.template-section-name')).map((n) => n.textContent)).toEqual(SECTIONS.map((s) => s.name));
     for (const s of SECTIONS) expect(cardNames(s.name)).toEqual(batch(s.id, 1).map((t) => t.name));
   });
 
@@ -253,7 +255,13 @@ describe('home sections', () => {
       .sent('/home/show/template')
       .filter((r) => r.params.page !== undefined)
       .map((r) => [Number(r.params.show_id), Number(r.params.page)]);
-    expect(asked).toEqual([[11, 2], [11, 3], [11, 4], [12, 2], [11, 2]]);
+    expect(asked).toEqual([
+      [11, 2],
+      [11, 3],
+      [11, 4],
+      [12, 2],
+      [11, 2],
+    ]);
     expect(cardNames('热门竖版')).toEqual(batch(11, 2).map((t) => t.name));
     expect(cardNames('方形精选')).toEqual(batch(12, 2).map((t) => t.name));
   });
@@ -303,7 +311,9 @@ describe('home sections', () => {
     const m = await home({
       script: (p) =>
         p.http.on('/home/show/template', (req: RecordedRequest) =>
-          Number(req.params.show_id) === 12 && req.params.page === undefined ? bad : { status: 1, data: batch(Number(req.params.show_id), Number(req.params.page ?? 1)) },
+          Number(req.params.show_id) === 12 && req.params.page === undefined
+            ? bad
+            : { status: 1, data: batch(Number(req.params.show_id), Number(req.params.page ?? 1)) },
         ),
     });
     expect(cardNames('方形精选')).toEqual([]);
@@ -325,8 +335,7 @@ describe('home sections', () => {
   it('answers after the page hid are applied without error', async () => {
     let release: () => void = () => undefined;
     const m = await home({
-      script: (p) =>
-        p.http.on('/home/show', () => new Promise((resolve) => (release = () => resolve({ status: 1, data: SECTIONS })))),
+      script: (p) => p.http.on('/home/show', () => new Promise((resolve) => (release = () => resolve({ status: 1, data: SECTIONS })))),
     });
     fireEvent.click(screen.getByText('分类'));
     await m.settle();

@@ -149,21 +149,24 @@ const definition = definePage({
   /** Asked also without a token: a signed-out user gets the signed-out banners once it answers. */
   updataCoinInfo() {
     const { platform, globalData } = getApp();
-    Verify('/user/info', 'GET', {}, SILENT).then((answer) => {
-      const user = isOk(answer) ? recordOf<UserRecord>(answer.data) : null;
-      if (user) {
-        this.setData({ userInfo: user }, () => {
-          globalData.userInfo = user;
-          platform.storage.setSync(StorageKeys.userInfo, user);
-        });
-      }
-      this.isSHowBuyGIftBanner();
-      this.getVipBanner();
-      this.setData({ bannerPending: false });
-    }, (error: unknown) => {
-      this.setData({ bannerPending: false });
-      log('/user/info')(error);
-    });
+    Verify('/user/info', 'GET', {}, SILENT).then(
+      (answer) => {
+        const user = isOk(answer) ? recordOf<UserRecord>(answer.data) : null;
+        if (user) {
+          this.setData({ userInfo: user }, () => {
+            globalData.userInfo = user;
+            platform.storage.setSync(StorageKeys.userInfo, user);
+          });
+        }
+        this.isSHowBuyGIftBanner();
+        this.getVipBanner();
+        this.setData({ bannerPending: false });
+      },
+      (error: unknown) => {
+        this.setData({ bannerPending: false });
+        log('/user/info')(error);
+      },
+    );
   },
 
   isSHowBuyGIftBanner() {
@@ -187,21 +190,24 @@ const definition = definePage({
 
   getMenuList() {
     const user = this.data.userInfo;
-    Get('/home/quick', { user_id: user?.id ?? '' }).then((answer) => {
-      // A menu that cannot be had is left out rather than kept waiting.
-      if (!isOk(answer)) {
+    Get('/home/quick', { user_id: user?.id ?? '' }).then(
+      (answer) => {
+        // A menu that cannot be had is left out rather than kept waiting.
+        if (!isOk(answer)) {
+          this.setData({ menuList: this.data.menuList ?? [] });
+          return;
+        }
+        const entries = records<QuickEntry>(answer.data).map((entry) => ({
+          ...entry,
+          name: truncated(String(entry.name ?? ''), MENU_NAME_MAX),
+        }));
+        this.setData({ menuList: entries });
+      },
+      (error: unknown) => {
+        log('/home/quick')(error);
         this.setData({ menuList: this.data.menuList ?? [] });
-        return;
-      }
-      const entries = records<QuickEntry>(answer.data).map((entry) => ({
-        ...entry,
-        name: truncated(String(entry.name ?? ''), MENU_NAME_MAX),
-      }));
-      this.setData({ menuList: entries });
-    }, (error: unknown) => {
-      log('/home/quick')(error);
-      this.setData({ menuList: this.data.menuList ?? [] });
-    });
+      },
+    );
   },
 
   /** All first batches are asked at once; each fills its own section whenever it answers. */
@@ -251,17 +257,20 @@ const definition = definePage({
     const before = { show_id: this.data.show_id, changeIndex: this.data.changeIndex };
     const batch = section.id === before.show_id ? before.changeIndex + 1 : 2;
     this.setData({ show_id: section.id, changeIndex: batch });
-    Get('/home/show/template', { show_id: section.id, page: batch }).then((answer) => {
-      const templates = templatesOf(answer);
-      if (!templates) return;
-      const sections = this.data.templateList;
-      if (templates.length < FULL_BATCH) this.getMenuList();
-      else if (sections) this.fillSection(section.id, templates, sections);
-    }, (error: unknown) => {
-      log('changing a batch')(error);
-      // The batch never came: the next tap asks for it again, unless another tap came since.
-      if (this.data.show_id === section.id && this.data.changeIndex === batch) this.setData(before);
-    });
+    Get('/home/show/template', { show_id: section.id, page: batch }).then(
+      (answer) => {
+        const templates = templatesOf(answer);
+        if (!templates) return;
+        const sections = this.data.templateList;
+        if (templates.length < FULL_BATCH) this.getMenuList();
+        else if (sections) this.fillSection(section.id, templates, sections);
+      },
+      (error: unknown) => {
+        log('changing a batch')(error);
+        // The batch never came: the next tap asks for it again, unless another tap came since.
+        if (this.data.show_id === section.id && this.data.changeIndex === batch) this.setData(before);
+      },
+    );
   },
 
   userTemplateHandler(item: TemplateRecord) {
@@ -291,10 +300,11 @@ const definition = definePage({
     const sections = this.data.templateList;
     const templateData = this.data.templateData;
     this.setData({
-      templateList: sections?.map((section) => {
-        const list = section.template && withRecord(section.template, changed);
-        return list === section.template ? section : { ...section, template: list };
-      }) ?? null,
+      templateList:
+        sections?.map((section) => {
+          const list = section.template && withRecord(section.template, changed);
+          return list === section.template ? section : { ...section, template: list };
+        }) ?? null,
       templateData: templateData?.id === changed.id ? { ...templateData, is_collect: changed.is_collect } : templateData,
     });
   },

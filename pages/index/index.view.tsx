@@ -18,24 +18,22 @@ import definition, { PAGE_PATH, type IndexPage, type QuickEntry } from './index'
 import { HomeSkeleton, MenuSkeleton, SectionSkeleton } from './HomeSkeleton';
 import './index.css';
 
-
 // The first section is on the first screen; its pictures load at once.
 const EAGER_SECTIONS = 1;
 
-const QuickMenu = memo(
-  ({ entries, onEntry }: { entries: QuickEntry[] | null; onEntry: (entry: QuickEntry) => void }): VNode | null =>
-    entries === null ? (
-      <MenuSkeleton />
-    ) : entries.length ? (
-      <nav class="index-menu" aria-label="快捷入口">
-        {entries.map((entry) => (
-          <button type="button" class="index-menu-item press-tint" key={entry.id} onClick={() => onEntry(entry)}>
-            <img class="index-menu-icon" src={String(entry.icon_url ?? '')} alt="" />
-            <span class="index-menu-name">{entry.name}</span>
-          </button>
-        ))}
-      </nav>
-    ) : null,
+const QuickMenu = memo(({ entries, onEntry }: { entries: QuickEntry[] | null; onEntry: (entry: QuickEntry) => void }): VNode | null =>
+  entries === null ? (
+    <MenuSkeleton />
+  ) : entries.length ? (
+    <nav class="index-menu" aria-label="快捷入口">
+      {entries.map((entry) => (
+        <button type="button" class="index-menu-item press-tint" key={entry.id} onClick={() => onEntry(entry)}>
+          <img class="index-menu-icon" src={String(entry.icon_url ?? '')} alt="" />
+          <span class="index-menu-name">{entry.name}</span>
+        </button>
+      ))}
+    </nav>
+  ) : null,
 );
 
 const clock = (t: CountdownDisplay, units: [string, string, string, string]): VNode => (
@@ -54,17 +52,14 @@ function Banners({ page }: { page: IndexPage }): VNode {
   const main = mainBanner(data);
   const gift = giftBanner(data);
   const closeButton = (
-    <button
-      type="button"
-      class="index-banner-close"
-      aria-label="关闭"
-      onClick={page.vipBannerGiftClosed}
-    >
+    <button type="button" class="index-banner-close" aria-label="关闭" onClick={page.vipBannerGiftClosed}>
       <img src="/static/images/close.png" alt="" />
     </button>
   );
   if (!main && !gift && data.bannerPending && bannerMayCome(data)) {
-    return <SkeletonBox class="index-banner index-banner-box index-banner-kept" width="auto" height="auto" radius="calc(var(--rpx) * 16)" />;
+    return (
+      <SkeletonBox class="index-banner index-banner-box index-banner-kept" width="auto" height="auto" radius="calc(var(--rpx) * 16)" />
+    );
   }
   return (
     <>
@@ -85,9 +80,7 @@ function Banners({ page }: { page: IndexPage }): VNode {
         <div class="index-banner index-gift">
           <button type="button" class="index-banner-open press-scale" onClick={page.ToVipBuyIndexPage}>
             <img class="index-banner-picture" src={remotePicture(gift.picture)} alt="限时礼包" {...FIRST_SCREEN} />
-            {gift.offerCountdown
-              ? clock(data.timer, ['时', '分', '秒', '毫秒'])
-              : clock(data.timergift, ['天', '时', '分', '秒'])}
+            {gift.offerCountdown ? clock(data.timer, ['时', '分', '秒', '毫秒']) : clock(data.timergift, ['天', '时', '分', '秒'])}
           </button>
           {closeButton}
         </div>

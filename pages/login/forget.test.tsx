@@ -7,8 +7,6 @@ import { TransportError } from '../../platform/types';
 
 const user = { id: 3, nick_name: '阿青', status: 2 };
 
-
-
 const button = (text: string): HTMLElement => screen.getByText(text, { selector: 'button' });
 
 const open = (url: string, script?: (p: MemoryPlatform) => void): Promise<Mounted> =>
@@ -114,17 +112,17 @@ describe('reset flow: the code page', () => {
     expect(m.navigator.top()?.live.instance.options).toEqual({ tel: '13800000001', authcode: '4321' });
   });
 
-  it.each([['发送验证码', '/sms/send/code'], ['下一步', '/check/forget/pwd/code']])(
-    '"%s" without an answer closes the indicator with a short message',
-    async (text, path) => {
-      const m = await open(codePage, (p) => p.http.on(path, new TransportError('network', 'offline')));
-      await type(m, '请输入验证码', '1');
-      await m.settle();
-      await tap(m, button(text));
-      expect(m.platform.ui.loading).toBeNull();
-      expect(m.platform.ui.lastToast()).toBe(NETWORK_FAILURE);
-    },
-  );
+  it.each([
+    ['发送验证码', '/sms/send/code'],
+    ['下一步', '/check/forget/pwd/code'],
+  ])('"%s" without an answer closes the indicator with a short message', async (text, path) => {
+    const m = await open(codePage, (p) => p.http.on(path, new TransportError('network', 'offline')));
+    await type(m, '请输入验证码', '1');
+    await m.settle();
+    await tap(m, button(text));
+    expect(m.platform.ui.loading).toBeNull();
+    expect(m.platform.ui.lastToast()).toBe(NETWORK_FAILURE);
+  });
 });
 
 describe('reset flow: the new password page', () => {

@@ -24,9 +24,7 @@ function ForgetAuthcodeView({ page }: { page: ForgetAuthcodePage }): VNode {
         placeholder="请输入验证码"
         value={authcode}
         onInput={page.inputCode}
-        trailing={
-          <ResendControl waiting={Number(authtime) === 0 ? null : `${authtime}s`} text={authtext} onTap={page.getAuth} />
-        }
+        trailing={<ResendControl waiting={Number(authtime) === 0 ? null : `${authtime}s`} text={authtext} onTap={page.getAuth} />}
       />
       <SubmitButton text="下一步" enabled={loginverify_phone} onTap={page.getPsdnext} />
     </div>

@@ -33,7 +33,6 @@ async function openLogin({ url = '/pages/login/login', system, wechat, script }:
 const ok = <T,>(value: T): Promise<Outcome<T>> => Promise.resolve({ ok: true, value });
 const signedInWechat = { appLogin: () => ok({ code: 'wx-code' }), appUserInfo: () => ok({ userInfo: profile }) };
 
-
 const loginButton = (): HTMLElement => screen.getByText('登录', { selector: 'button' });
 const consent = (): HTMLElement => screen.getByRole('checkbox');
 const wechatControl = (): HTMLElement => screen.getByLabelText('微信登录');
@@ -51,7 +50,6 @@ async function fillPassword(m: Mounted, phone = '13800000001', password = 'demo1
   await type(m, '请输入密码', password);
   await m.settle();
 }
-
 
 function useFakeTimers(): void {
   vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
@@ -162,9 +160,7 @@ describe('login page: the SMS code', () => {
     fireEvent.click(screen.getByText('获取验证码'));
     fireEvent.click(screen.getByText('获取验证码'));
     await m.settle();
-    expect(m.platform.http.sent('/send/message').map((r) => r.params)).toEqual([
-      { mobile: '13800000001', sms_type: 'register' },
-    ]);
+    expect(m.platform.http.sent('/send/message').map((r) => r.params)).toEqual([{ mobile: '13800000001', sms_type: 'register' }]);
     expect(m.platform.ui.toasts.at(-1)).toMatchObject({ title: '验证码已发送', duration: 3000 });
     const seen: string[] = [];
     for (let s = 1; s <= 60; s++) {
@@ -234,7 +230,10 @@ describe('login page: signing in', () => {
     expect(m.navigator.pages()[0]?.live.instance.key).not.toBe(homeKey);
   });
 
-  it.each([['showpage', true], ['other', false]])('fromPage %s goes back: %s', async (from, back) => {
+  it.each([
+    ['showpage', true],
+    ['other', false],
+  ])('fromPage %s goes back: %s', async (from, back) => {
     const m = await openLogin({ url: `/pages/login/login?fromPage=${from}`, script: (p) => p.http.on('/mobile/login', granted) });
     const homeKey = m.navigator.pages()[0]?.live.instance.key;
     await fillPassword(m);
@@ -330,19 +329,20 @@ describe('login page: refusals and failures', () => {
     if (way !== 'WeChat') expect((screen.getByPlaceholderText('请输入手机号') as HTMLInputElement).value).toBe('13800000001');
   });
 
-  it.each([['SMS', '/sms/login'], ['password', '/mobile/login'], ['WeChat', '/wechat/login']])(
-    'a %s login that gets no answer closes the loading indicator with a short message',
-    async (way, path) => {
-      const m = await openLogin({ wechat: signedInWechat, script: (p) => p.http.on(path, new TransportError('timeout', 'timeout')) });
-      if (way === 'SMS') await fillSms(m);
-      if (way === 'password') await fillPassword(m);
-      await tap(m, consent());
-      await tap(m, way === 'WeChat' ? wechatControl() : loginButton());
-      expect(m.platform.ui.loading).toBeNull();
-      expect(m.platform.ui.lastToast()).toBe(NETWORK_FAILURE);
-      expect(m.route()).toBe('pages/login/login');
-    },
-  );
+  it.each([
+    ['SMS', '/sms/login'],
+    ['password', '/mobile/login'],
+    ['WeChat', '/wechat/login'],
+  ])('a %s login that gets no answer closes the loading indicator with a short message', async (way, path) => {
+    const m = await openLogin({ wechat: signedInWechat, script: (p) => p.http.on(path, new TransportError('timeout', 'timeout')) });
+    if (way === 'SMS') await fillSms(m);
+    if (way === 'password') await fillPassword(m);
+    await tap(m, consent());
+    await tap(m, way === 'WeChat' ? wechatControl() : loginButton());
+    expect(m.platform.ui.loading).toBeNull();
+    expect(m.platform.ui.lastToast()).toBe(NETWORK_FAILURE);
+    expect(m.route()).toBe('pages/login/login');
+  });
 
   it('a cancelled WeChat sign-in does nothing; a failed profile step closes the indicator', async () => {
     const cancelled = await openLogin({
@@ -382,10 +382,6 @@ describe('login page: links', () => {
     const m = await openLogin();
     await tap(m, screen.getByText('账号密码登录', { selector: 'button' }));
     await tap(m, screen.getByText('忘记密码？'));
-    expect(m.navigator.pages().map((p) => p.live.route)).toEqual([
-      'pages/index/index',
-      'pages/login/login',
-      'pages/login/forget_phone',
-    ]);
+    expect(m.navigator.pages().map((p) => p.live.route)).toEqual(['pages/index/index', 'pages/login/login', 'pages/login/forget_phone']);
   });
 });

@@ -27,11 +27,7 @@ function SmsMode({ page }: { page: LoginPage }): VNode {
         value={login_auth}
         onInput={page.inputLoginAuth}
         trailing={
-          <ResendControl
-            waiting={authtime === AUTHTIME_IDLE ? null : `${authtime}s后重新获取`}
-            text="获取验证码"
-            onTap={page.getAuth}
-          />
+          <ResendControl waiting={authtime === AUTHTIME_IDLE ? null : `${authtime}s后重新获取`} text="获取验证码" onTap={page.getAuth} />
         }
       />
       <SubmitButton text="登录" enabled={loginverify_phone && noteRead} onTap={page.authLogin} />
@@ -58,13 +54,7 @@ function PasswordMode({ page }: { page: LoginPage }): VNode {
         onClear={page.clearLoginmobile}
         error={!loginmobile_rule && loginmobile !== '' ? '账号格式错误' : null}
       />
-      <TextField
-        kind="password"
-        placeholder="请输入密码"
-        value={loginpwd}
-        onInput={page.inputLoginpwd}
-        onClear={page.clearLoginpwd}
-      />
+      <TextField kind="password" placeholder="请输入密码" value={loginpwd} onInput={page.inputLoginpwd} onClear={page.clearLoginpwd} />
       <SubmitButton text="登录" enabled={loginverify_mobile && noteRead} onTap={page.phoneLogin} />
       <div class="login-links">
         <button type="button" class="login-link hit-44" onClick={() => page.swichType('1')}>

@@ -24,7 +24,17 @@ interface Options {
   storage?: Record<string, unknown>;
 }
 
-async function mount({ role = 1, expired = false, seats = [4, 6], applies = 3, ios = false, userAgent, cookies, script, storage }: Options = {}) {
+async function mount({
+  role = 1,
+  expired = false,
+  seats = [4, 6],
+  applies = 3,
+  ios = false,
+  userAgent,
+  cookies,
+  script,
+  storage,
+}: Options = {}) {
   const user = { id: 5, nick_name: '苏青柠', current_team_id: 1, current_team_name: '青柠创意工作室', current_team_role: role };
   const m = await mountApp({
     url: URL,
@@ -37,7 +47,17 @@ async function mount({ role = 1, expired = false, seats = [4, 6], applies = 3, i
       p.http.on('/team/members', (req) => ({ status: '1', data: req.params.page === '1' ? MEMBERS : [] }));
       p.http.on('/team/detail', {
         status: '1',
-        data: { id: 1, current_team_id: 1, current_team: { is_expired: expired ? 2 : 1, current_team_role: role, current_members: seats[0], members: seats[1], apply_nums: applies } },
+        data: {
+          id: 1,
+          current_team_id: 1,
+          current_team: {
+            is_expired: expired ? 2 : 1,
+            current_team_role: role,
+            current_members: seats[0],
+            members: seats[1],
+            apply_nums: applies,
+          },
+        },
       });
       p.http.on('/team/invite/code', { status: '1', data: { team_code: { code: 'QN8K2M' } } });
       p.http.on('/team/saverole', { status: '1' });
@@ -185,7 +205,13 @@ describe('members: the tool bar', () => {
     expect(m.platform.storage.getSync('clickUpgrade')).toBe(true);
     await tap(m, screen.getByLabelText('关闭'));
     await tap(m, screen.getByText('待审核成员'));
-    expect(m.navigator.top()?.live.instance.options).toEqual({ team_id: '1', team_role_type: '1', is_expired: '1', current_members: '4', members: '6' });
+    expect(m.navigator.top()?.live.instance.options).toEqual({
+      team_id: '1',
+      team_role_type: '1',
+      is_expired: '1',
+      current_members: '4',
+      members: '6',
+    });
   });
 
   it('a scanned team the user may not switch to says so', async () => {
@@ -208,7 +234,8 @@ describe('members: the tool bar', () => {
     const user = { id: 5, nick_name: '苏青柠', current_team_id: 1, current_team_role: 1 };
     const m = await mount({
       storage: { userInfo: user },
-      script: (p) => p.http.on('/user/info', () => (failing ? { status: 500, body: '<h1>Internal Server Error</h1>' } : { status: 1, data: user })),
+      script: (p) =>
+        p.http.on('/user/info', () => (failing ? { status: 500, body: '<h1>Internal Server Error</h1>' } : { status: 1, data: user })),
     });
     expect(screen.queryByText('登录后查看团队哦！')).toBeNull();
     failing = false;

@@ -49,7 +49,13 @@ const log = pageLogger('member');
 
 const emptyDetail = (): TeamDetail => ({ current_team: { is_expired: null }, current_team_id: null, id: null });
 
-const fields = listFields<Member>({ items: 'memberList', status: 'listStatus', page: 'memberPageInfo.page', loadingMore: 'isLoding', end: 'bottomLineFlag' });
+const fields = listFields<Member>({
+  items: 'memberList',
+  status: 'listStatus',
+  page: 'memberPageInfo.page',
+  loadingMore: 'isLoding',
+  end: 'bottomLineFlag',
+});
 
 const definition = definePage({
   data: {
@@ -90,7 +96,11 @@ const definition = definePage({
     });
     const scene = query.scene === undefined ? '' : safeDecode(query.scene);
     if (scene && scene !== 'undefined') {
-      const teamId = scene.split('@').map((part) => part.split('=')).find(([name]) => name === 'team_id')?.[1] ?? null;
+      const teamId =
+        scene
+          .split('@')
+          .map((part) => part.split('='))
+          .find(([name]) => name === 'team_id')?.[1] ?? null;
       this.setData({ scene, team_id: teamId });
       if (teamId !== null && storedToken()) this.switchToScene(teamId);
     }
@@ -137,7 +147,10 @@ const definition = definePage({
     try {
       const answer = await Verify('/team/members', 'get', { page, pagesize });
       if (statusOf(answer) !== 1) return null;
-      const data = listOf<Member & { pivot?: { role?: unknown } }>(answer.data).map((m) => ({ ...m, pivot: { role: roleName(m.pivot?.role) } }));
+      const data = listOf<Member & { pivot?: { role?: unknown } }>(answer.data).map((m) => ({
+        ...m,
+        pivot: { role: roleName(m.pivot?.role) },
+      }));
       return { data, total: 0, current_page: page };
     } catch (error) {
       log('/team/members failed')(error);
@@ -221,7 +234,8 @@ const definition = definePage({
     this.setData({ showSelectPanel: null, showSelectPanelTwoInfo: null });
     this.sendChange('/team/saverole', { role, role_user_id: member.id }, () => {
       const index = this.data.listCurrentIndex;
-      if (this.data.memberList[index]?.id === member.id) this.list?.edit((items) => items.map((m, i) => (i === index ? { ...m, pivot: { role: text } } : m)));
+      if (this.data.memberList[index]?.id === member.id)
+        this.list?.edit((items) => items.map((m, i) => (i === index ? { ...m, pivot: { role: text } } : m)));
       this.setData({}, () => getApp().platform.ui.showToast({ title: '修改成功', icon: 'success' }));
     });
   },
@@ -242,17 +256,20 @@ const definition = definePage({
 
   /** A role change or removal; any success reloads the list from its first page. */
   sendChange(path: string, params: Record<string, unknown>, done: () => void) {
-    Verify(path, 'post', params).then((answer) => {
-      if (OPERATION_ERRORS.includes(Number(answer.status_code))) {
-        this.showDialog(operationError());
-      } else if (isOk(answer)) {
-        this.setData({ 'memberPageInfo.page': 1 });
-        done();
-        this.list?.reload();
-      } else if (statusOf(answer) === 0) {
-        getApp().platform.ui.showToast({ title: String(answer.message ?? ''), icon: 'none' });
-      }
-    }, log(`${path} failed`));
+    Verify(path, 'post', params).then(
+      (answer) => {
+        if (OPERATION_ERRORS.includes(Number(answer.status_code))) {
+          this.showDialog(operationError());
+        } else if (isOk(answer)) {
+          this.setData({ 'memberPageInfo.page': 1 });
+          done();
+          this.list?.reload();
+        } else if (statusOf(answer) === 0) {
+          getApp().platform.ui.showToast({ title: String(answer.message ?? ''), icon: 'none' });
+        }
+      },
+      log(`${path} failed`),
+    );
   },
 
   // The tool bar

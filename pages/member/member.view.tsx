@@ -79,11 +79,7 @@ function MemberRow({ page, member, index }: { page: MemberPage; member: Member; 
         <span class="member-name">{member.nick_name}</span>
         <span class="member-role">{member.pivot.role}</span>
         {actionable && (
-          <img
-            class={`member-more${d.showSelectPanel === member.id ? ' turned' : ''}`}
-            src="/static/images/more-actions.png"
-            alt="操作"
-          />
+          <img class={`member-more${d.showSelectPanel === member.id ? ' turned' : ''}`} src="/static/images/more-actions.png" alt="操作" />
         )}
       </button>
     </li>
@@ -139,7 +135,12 @@ function MemberView({ page }: { page: MemberPage }): VNode {
           {d.showSelectPanel !== null && (
             <ChoiceSheet
               label="成员操作"
-              choices={d.selectOPtions.map((text) => ({ key: text, text, current: text === d.currentInfo?.pivot.role, danger: text === '移除团队' }))}
+              choices={d.selectOPtions.map((text) => ({
+                key: text,
+                text,
+                current: text === d.currentInfo?.pivot.role,
+                danger: text === '移除团队',
+              }))}
               onChoose={page.chooseOption}
               onCancel={page.cancelSheet}
             />

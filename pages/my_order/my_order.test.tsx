@@ -6,7 +6,12 @@ import { TransportError } from '../../platform/types';
 
 const URL = '/pages/my_order/my_order';
 
-const row = (n: number) => ({ out_trade_no: `QL${n}`, order_content: `个人VIP 订单${n}`, pay_end_time: '2026-06-01 10:00:00', pay_money: '29' });
+const row = (n: number) => ({
+  out_trade_no: `QL${n}`,
+  order_content: `个人VIP 订单${n}`,
+  pay_end_time: '2026-06-01 10:00:00',
+  pay_money: '29',
+});
 
 /** A service holding `total` orders of each kind, answering pages as "/my/order" does. */
 function orders(totals: Record<string, number>) {
@@ -110,7 +115,9 @@ describe('orders', () => {
   it('after a failed next page, reaching the end again asks for it as every list does', async () => {
     let fail = true;
     const service = orders({ '1': 13 });
-    const m = await open((request: RecordedRequest) => (fail && Number(request.params.page) === 2 ? new TransportError('timeout', 'timeout') : service(request)));
+    const m = await open((request: RecordedRequest) =>
+      fail && Number(request.params.page) === 2 ? new TransportError('timeout', 'timeout') : service(request),
+    );
     await reachEnd(m);
     expect(screen.getByText('加载失败，点击重试')).toBeTruthy();
     fail = false;

@@ -269,11 +269,16 @@ describe('customer service', () => {
 
   it.each([
     ['a saved picture', 200, null, { album: 1, toast: '保存成功', modals: [] as unknown[] }],
-    ['a refused album', 200, 'saveImageToPhotosAlbum:fail auth deny', {
-      album: 0,
-      toast: undefined,
-      modals: [{ title: '保存到相册失败', content: '您可以点击图片，长按图片保存', confirmColor: '#7966FE', showCancel: false }],
-    }],
+    [
+      'a refused album',
+      200,
+      'saveImageToPhotosAlbum:fail auth deny',
+      {
+        album: 0,
+        toast: undefined,
+        modals: [{ title: '保存到相册失败', content: '您可以点击图片，长按图片保存', confirmColor: '#7966FE', showCancel: false }],
+      },
+    ],
     ['a download that is not there', 404, null, { album: 0, toast: undefined, modals: [] }],
   ])('保存二维码: %s', async (_name, status, refusal, expected) => {
     const m = await openDialog((p) => {

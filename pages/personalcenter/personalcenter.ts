@@ -167,9 +167,7 @@ const definition = definePage({
     if (!workBench) return;
     getApp()
       .platform.storage.remove(StorageKeys.workbenchinfo)
-      .then(() =>
-        navigateTo(`/pages/H5/H5?template_id=${text(workBench.tid)}&team_id=${text(workBench.team_id)}&system=${TEAM_DESIGN}`),
-      )
+      .then(() => navigateTo(`/pages/H5/H5?template_id=${text(workBench.tid)}&team_id=${text(workBench.team_id)}&system=${TEAM_DESIGN}`))
       .catch(log('going back to the work bench'));
   },
 });

@@ -54,9 +54,7 @@ function Header({ page }: { page: PersonalCenterPage }): VNode {
           <p class="pc-hint">登录后获取更多精美模板</p>
         </div>
       )}
-      {!user && (
-        <button type="button" class="pc-login-area press-tint" aria-label="登录/注册" onClick={() => page.onMyEvent(null)} />
-      )}
+      {!user && <button type="button" class="pc-login-area press-tint" aria-label="登录/注册" onClick={() => page.onMyEvent(null)} />}
       <button type="button" class="pc-settings" aria-label="设置" onClick={() => page.onMyEvent('tool')}>
         <img src={`${ICONS}/settings.png`} alt="" />
       </button>

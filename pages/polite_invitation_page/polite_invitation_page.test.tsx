@@ -10,8 +10,7 @@ const PAGE = 'pages/polite_invitation_page/polite_invitation_page';
 const AVATAR = `${TEST_ORIGIN}/files/avatars/u42.svg`;
 const DEFAULT_AVATAR = `${TEST_ORIGIN}/files/user_default.png`;
 
-const open = (query: Query, storage: Record<string, unknown> = {}): Promise<Mounted> =>
-  mountApp({ url: formatUrl(PAGE, query), storage });
+const open = (query: Query, storage: Record<string, unknown> = {}): Promise<Mounted> => mountApp({ url: formatUrl(PAGE, query), storage });
 
 const avatar = (): string | null => document.querySelector('.gift-avatar')?.getAttribute('src') ?? null;
 
@@ -30,13 +29,35 @@ describe('the invitation landing', () => {
   });
 
   it.each<[string, Query, { name: string | null; avatar: string | null }]>([
-    ['markup in the name is text, cut to 20 characters', {
-      invite_app_user_id: '42', share_name: '<img src=x onerror=alert(1)>abcdef', image_url: AVATAR,
-    }, { name: '<img src=x onerror=a', avatar: AVATAR }],
-    ['direction and control characters leave the name', { invite_app_user_id: '42', share_name: '\u202e小满\u0007' }, { name: '小满', avatar: DEFAULT_AVATAR }],
-    ['a picture from another host gives the default avatar', { invite_app_user_id: '42', share_name: 'A', image_url: 'https://evil.example/a.png' }, { name: 'A', avatar: DEFAULT_AVATAR }],
-    ['a script address gives the default avatar', { invite_app_user_id: '42', share_name: 'A', image_url: 'javascript:alert(1)' }, { name: 'A', avatar: DEFAULT_AVATAR }],
-    ['a picture of the app\'s own origin is taken', { invite_app_user_id: '42', share_name: 'A', image_url: `${TEST_ORIGIN}/static/images/logo.png` }, { name: 'A', avatar: `${TEST_ORIGIN}/static/images/logo.png` }],
+    [
+      'markup in the name is text, cut to 20 characters',
+      {
+        invite_app_user_id: '42',
+        share_name: '<img src=x onerror=alert(1)>abcdef',
+        image_url: AVATAR,
+      },
+      { name: '<img src=x onerror=a', avatar: AVATAR },
+    ],
+    [
+      'direction and control characters leave the name',
+      { invite_app_user_id: '42', share_name: '\u202e小满\u0007' },
+      { name: '小满', avatar: DEFAULT_AVATAR },
+    ],
+    [
+      'a picture from another host gives the default avatar',
+      { invite_app_user_id: '42', share_name: 'A', image_url: 'https://evil.example/a.png' },
+      { name: 'A', avatar: DEFAULT_AVATAR },
+    ],
+    [
+      'a script address gives the default avatar',
+      { invite_app_user_id: '42', share_name: 'A', image_url: 'javascript:alert(1)' },
+      { name: 'A', avatar: DEFAULT_AVATAR },
+    ],
+    [
+      "a picture of the app's own origin is taken",
+      { invite_app_user_id: '42', share_name: 'A', image_url: `${TEST_ORIGIN}/static/images/logo.png` },
+      { name: 'A', avatar: `${TEST_ORIGIN}/static/images/logo.png` },
+    ],
     ['no name: the friend stands in', { invite_app_user_id: '42' }, { name: '你的好友', avatar: DEFAULT_AVATAR }],
     ['no inviter id: no inviter at all', { share_name: '林小满', image_url: AVATAR }, { name: null, avatar: null }],
     ['an id that is no user id: no inviter', { invite_app_user_id: '42 OR 1=1', share_name: '林小满' }, { name: null, avatar: null }],
@@ -67,7 +88,9 @@ describe('the invitation landing', () => {
     await tap(m, screen.getByRole('checkbox'));
     await tap(m, screen.getByText('登录', { selector: 'button' }));
     expect(m.platform.http.sent('/sms/login')[0]?.params).toMatchObject({
-      mobile: '13900000009', channel: 'mini_invite_gift', invite_app_user_id: '42',
+      mobile: '13900000009',
+      channel: 'mini_invite_gift',
+      invite_app_user_id: '42',
     });
     expect(m.route()).toBe(PAGE);
     expect(screen.getByText('你已登录，去挑一个模板吧')).toBeTruthy();

@@ -21,7 +21,6 @@ export interface DesignRecord {
   template?: TemplateRecord;
 }
 
-
 const count = (value: unknown, fallback: number): number => {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
   return typeof n === 'number' && Number.isFinite(n) ? n : fallback;

@@ -26,7 +26,10 @@ function designService(designs: DesignRecord[]) {
     const page = Number(req.params.page);
     const size = Number(req.params.pagesize);
     const data = designs.slice((page - 1) * size, page * size);
-    return { status: 1, data: { data, total: designs.length, current_page: page, to: data.length ? (page - 1) * size + data.length : null } };
+    return {
+      status: 1,
+      data: { data, total: designs.length, current_page: page, to: data.length ? (page - 1) * size + data.length : null },
+    };
   };
   const remove = (req: RecordedRequest) => {
     const at = designs.findIndex((d) => d.id === Number(req.params.user_design_id));
@@ -112,7 +115,9 @@ describe('works: the list', () => {
     expect(m.platform.http.sent('/my/design')[0]?.params).toEqual({ user_id: '7', page: '1', pagesize: '10' });
     const [left, right] = Array.from(document.querySelectorAll('.block-column'));
     const names = (column: Element | undefined) =>
-      within(column as HTMLElement).queryAllByRole('button', { name: /^打开/ }).map((b) => b.querySelector('img')?.getAttribute('src'));
+      within(column as HTMLElement)
+        .queryAllByRole('button', { name: /^打开/ })
+        .map((b) => b.querySelector('img')?.getAttribute('src'));
     expect(names(left)).toEqual([1, 3, 5].map((n) => `${TEST_ORIGIN}/files/designs/${n}-thumb.png`));
     expect(names(right)).toEqual([`${TEST_ORIGIN}/files/designs/4-thumb.png`]);
     expect(screen.getAllByText('2026-12-11')).toHaveLength(1);
@@ -251,10 +256,22 @@ describe('works: share', () => {
   it.each([
     [
       'its template when it has one',
-      design(1, { template: { id: 88, template_id: 1088, size: '414x736', type: 80, cover_url: 'http://cdn.example/t.png?x-oss-process=image/resize,w_300' } }),
+      design(1, {
+        template: {
+          id: 88,
+          template_id: 1088,
+          size: '414x736',
+          type: 80,
+          cover_url: 'http://cdn.example/t.png?x-oss-process=image/resize,w_300',
+        },
+      }),
       { id: 88, w: 360, h: 640, picture: 'https://cdn.example/t.png' },
     ],
-    ['the design itself otherwise', design(2, { size: '600x900' }), { id: 2, w: 560, h: 840, picture: `http://127.0.0.1:8080/files/designs/2.png` }],
+    [
+      'the design itself otherwise',
+      design(2, { size: '600x900' }),
+      { id: 2, w: 560, h: 840, picture: `http://127.0.0.1:8080/files/designs/2.png` },
+    ],
   ])('shares %s as a card into the save photo page', async (_name, shared, want) => {
     const m = await open({ designs: [shared] });
     fireEvent.click(screen.getByText('分享'));

@@ -16,8 +16,7 @@ import { pageLogger } from '../../utils/pageLog';
 export const TITLE = '我的作品';
 export const PAGE_SIZE = 10;
 
-const storedUser = (): UserRecord | null =>
-  recordOf<UserRecord>(getApp().platform.storage.getSync(StorageKeys.userInfo));
+const storedUser = (): UserRecord | null => recordOf<UserRecord>(getApp().platform.storage.getSync(StorageKeys.userInfo));
 
 const log = pageLogger('production');
 

@@ -33,11 +33,7 @@ function DesignCard({ page, design, index, eager, systemPlatform, isInsetApp }: 
   return (
     <article class="design-card">
       <button type="button" class="design-card-cover press-scale" onClick={() => page.reopen(design)} aria-label={designLabel(design)}>
-        {picture ? (
-          <img src={picture} alt="" loading={eager ? 'eager' : 'lazy'} decoding="async" />
-        ) : (
-          <span class="design-card-blank" />
-        )}
+        {picture ? <img src={picture} alt="" loading={eager ? 'eager' : 'lazy'} decoding="async" /> : <span class="design-card-blank" />}
       </button>
       <div class="design-card-row">
         <span class="design-card-date">{design.created_at}</span>

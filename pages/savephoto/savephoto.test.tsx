@@ -11,9 +11,20 @@ const PICTURE = `${TEST_ORIGIN}/files/designs/42.png`;
 const user = { id: 7, nick_name: '小白', status: 1 };
 
 const query = (fields: Record<string, string>) =>
-  `${PAGE}?${Object.entries(fields).map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')}`;
+  `${PAGE}?${Object.entries(fields)
+    .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
+    .join('&')}`;
 
-const CARD = { share_path: 'savephoto', template_id: '42', share: 'true', system: '2', team_id: 'null', imgWidth: '560', imgHeight: '840', imgPath: PICTURE };
+const CARD = {
+  share_path: 'savephoto',
+  template_id: '42',
+  share: 'true',
+  system: '2',
+  team_id: 'null',
+  imgWidth: '560',
+  imgHeight: '840',
+  imgPath: PICTURE,
+};
 
 interface Options {
   fields?: Record<string, string>;
@@ -64,13 +75,17 @@ describe('save photo: saving on open', () => {
   it.each([
     ['two leading slashes', '//img.quillora.example/designs/1.png', 'https://img.quillora.example/designs/1.png'],
     ['the plain scheme', 'http://img.quillora.example/designs/1.png', 'https://img.quillora.example/designs/1.png'],
-    ['a processing suffix', 'https://img.quillora.example/designs/1.png?x-oss-process=image/format,jpg', 'https://img.quillora.example/designs/1.png?x-oss-process=image/format,jpg'],
+    [
+      'a processing suffix',
+      'https://img.quillora.example/designs/1.png?x-oss-process=image/format,jpg',
+      'https://img.quillora.example/designs/1.png?x-oss-process=image/format,jpg',
+    ],
   ])('an address with %s is fetched over the secure scheme', async (_name, imgPath, fetched) => {
     const m = await open({ fields: { ...CARD, imgPath }, config: { fileHost: 'https://img.quillora.example' } });
     expect(downloads(m).map((r) => r.url)).toEqual([fetched]);
   });
 
-  it.each(['svg', 'webp'])('a %s picture, which albums do not take, is saved as the file host\'s PNG of it', async (kind) => {
+  it.each(['svg', 'webp'])("a %s picture, which albums do not take, is saved as the file host's PNG of it", async (kind) => {
     const cover = `${TEST_ORIGIN}/files/catalogue/covers/1001.${kind}`;
     const m = await open({ fields: { ...CARD, imgPath: cover }, script: (p) => p.http.on(`.${kind}`, { status: 200, body: 'PNG' }) });
     expect(downloads(m).map((r) => r.url)).toEqual([`${cover}?x-oss-process=image/format,png`]);

@@ -10,7 +10,15 @@ const URL = '/pages/search/search';
 const user = { id: 7, nick_name: '小白', status: 1 };
 const SIGNED_IN = { token: 't', userInfo: user };
 const CHOICES = { status: 1, data: { industry: [{ id: 3, name: '餐饮' }], style: [{ id: 9, name: '简约' }] } };
-const TYPES = { status: 1, data: { type: [{ id: 5, name: '手机海报' }, { id: 8, name: '邀请函' }] } };
+const TYPES = {
+  status: 1,
+  data: {
+    type: [
+      { id: 5, name: '手机海报' },
+      { id: 8, name: '邀请函' },
+    ],
+  },
+};
 
 const searches = (m: Mounted) => m.platform.http.sent('/template/search').map((r) => r.params);
 const data = (m: Mounted) => m.navigator.top()!.live.instance.data as Record<string, unknown>;
@@ -23,7 +31,13 @@ function mount(options: { url?: string; storage?: Record<string, unknown>; scrip
     script: (p) => {
       // Like the service: a record only for a request that carries a token.
       p.http.on('/user/info', (req) => (req.headers.Authorization ? { status: 1, data: user } : { status: -500 }));
-      p.http.on('/hot_keyword', { status: 1, data: [{ id: 1, keyword: '开业' }, { id: 2, keyword: '招聘' }] });
+      p.http.on('/hot_keyword', {
+        status: 1,
+        data: [
+          { id: 1, keyword: '开业' },
+          { id: 2, keyword: '招聘' },
+        ],
+      });
       p.http.on('/template_class', (req) => (req.params.page ? TYPES : CHOICES));
       p.http.on('/template/search', catalogue(45));
       options.script?.(p);
@@ -76,7 +90,13 @@ describe('search: suggestions and history', () => {
     fireEvent.click(screen.getByText('开业'));
     await m.settle();
     expect(searches(m)[0]).toEqual({
-      page: '1', pagesize: '20', industry_type_id: '0', style_type_id: '0', type: '0', keyword: '开业', order_by: '1',
+      page: '1',
+      pagesize: '20',
+      industry_type_id: '0',
+      style_type_id: '0',
+      type: '0',
+      keyword: '开业',
+      order_by: '1',
     });
     expect(screen.queryByText('热门搜索')).toBeNull();
     expect(screen.queryByText('历史记录')).toBeNull();
@@ -99,7 +119,12 @@ describe('search: suggestions and history', () => {
 
   it.each([
     ['spaces only', '   ', '   ', []],
-    ['eleven characters', '一二三四五六七八九十一', '一二三四五六七八九十一', [{ total: '一二三四五六七八九十一', show: '一二三四五六七八九十...' }]],
+    [
+      'eleven characters',
+      '一二三四五六七八九十一',
+      '一二三四五六七八九十一',
+      [{ total: '一二三四五六七八九十一', show: '一二三四五六七八九十...' }],
+    ],
     ['fifty characters', 'x'.repeat(50), 'x'.repeat(50), [{ total: 'x'.repeat(50), show: 'xxxxxxxxxx...' }]],
     ['SQL-looking text', "'; DROP TABLE t;--", "'; DROP TABLE t;--", [{ total: "'; DROP TABLE t;--", show: "'; DROP TA..." }]],
     ['emoji', '🎉🎂', '🎉🎂', [{ total: '🎉🎂', show: '🎉🎂' }]],
@@ -119,7 +144,10 @@ describe('search: suggestions and history', () => {
   });
 
   it('opened with a keyword, adds it in front of the stored history instead of replacing it', async () => {
-    const stored = [{ total: '旧词', show: '旧词' }, { total: '海报', show: '海报' }];
+    const stored = [
+      { total: '旧词', show: '旧词' },
+      { total: '海报', show: '海报' },
+    ];
     const m = await mount({ url: `${URL}?keyword=海报`, storage: { history_keyword: stored } });
     expect(m.platform.storage.getSync('history_keyword')).toEqual([
       { total: '海报', show: '海报' },
@@ -203,7 +231,14 @@ describe('search: results, paging and switches', () => {
     await m.settle();
     expect(searches(m).at(-1)).toMatchObject({ keyword: '海报', industry_type_id: '0', style_type_id: '0', type: '8', order_by: '4' });
     await submit(m, '开业');
-    expect(searches(m).at(-1)).toMatchObject({ keyword: '开业', industry_type_id: '0', style_type_id: '0', type: '0', order_by: '4', page: '1' });
+    expect(searches(m).at(-1)).toMatchObject({
+      keyword: '开业',
+      industry_type_id: '0',
+      style_type_id: '0',
+      type: '0',
+      order_by: '4',
+      page: '1',
+    });
     expect(data(m).toNavItem).toBe('nav-0');
   });
 
@@ -341,7 +376,10 @@ describe('search: the results in their states', () => {
     offline = false;
     fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
     await m.settle();
-    expect(searches(m).map((p) => [p.keyword, p.page])).toEqual([['海报', '1'], ['海报', '1']]);
+    expect(searches(m).map((p) => [p.keyword, p.page])).toEqual([
+      ['海报', '1'],
+      ['海报', '1'],
+    ]);
     expect(document.querySelectorAll('.my-collect')).toHaveLength(20);
   });
 });

@@ -149,10 +149,7 @@ const definition = definePage({
 
   // Typed text wins over the chip: a chip tapped while the field holds text searches the text.
   hotSearch(keyword: string) {
-    this.setData(
-      { filter_keyword: this.data.filter_keyword || String(keyword ?? ''), clearflag: true },
-      () => this.searchKey(),
-    );
+    this.setData({ filter_keyword: this.data.filter_keyword || String(keyword ?? ''), clearflag: true }, () => this.searchKey());
   },
 
   /** A new keyword: paging and the type, industry and style choices start over; the sort stays. */

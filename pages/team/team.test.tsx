@@ -18,10 +18,19 @@ interface Team {
   name: string;
   user?: { image_url: string };
 }
-type Item = { type: 1; id: number; name: string } | { type: 2; id: number; name: string; team_template_id: number; thumbnail_url: string; cover_url: string };
+type Item =
+  | { type: 1; id: number; name: string }
+  | { type: 2; id: number; name: string; team_template_id: number; thumbnail_url: string; cover_url: string };
 
 const folder = (id: number, name: string): Item => ({ type: 1, id, name });
-const template = (id: number): Item => ({ type: 2, id, name: `团队模板${id}`, team_template_id: 500 + id, thumbnail_url: `/t/${id}.png`, cover_url: `/c/${id}.png` });
+const template = (id: number): Item => ({
+  type: 2,
+  id,
+  name: `团队模板${id}`,
+  team_template_id: 500 + id,
+  thumbnail_url: `/t/${id}.png`,
+  cover_url: `/c/${id}.png`,
+});
 const templates = (from: number, count: number): Item[] => Array.from({ length: count }, (_, i) => template(from + i));
 
 const TEAM_1: Team = { id: 1, name: '青柠创意工作室', user: { image_url: '/a/5.png' } };
@@ -43,7 +52,11 @@ interface Service {
 /** A small team service: switching changes the current team the next "/user/info" reports. */
 function teamService(p: MemoryPlatform, service: Service) {
   const state = { user: { ...creator, ...service.user } };
-  const library = service.library ?? { 0: [folder(11, '品牌物料'), ...templates(1, 3)], 11: [folder(12, '门店海报'), template(20)], 12: [template(30)] };
+  const library = service.library ?? {
+    0: [folder(11, '品牌物料'), ...templates(1, 3)],
+    11: [folder(12, '门店海报'), template(20)],
+    12: [template(30)],
+  };
   p.http.on('/user/info', () => ({ status: 1, data: state.user }));
   p.http.on('/team/teamlist', { status: '1', data: service.teams ?? [TEAM_1] });
   p.http.on('/team/templates', (req: RecordedRequest) => {
@@ -55,7 +68,10 @@ function teamService(p: MemoryPlatform, service: Service) {
     const items = library[folderId] ?? [];
     return { status: 1, data: { data: items.slice((page - 1) * size, page * size), total: items.length, current_page: page } };
   });
-  p.http.on('/team/template/info', (req: RecordedRequest) => service.infoAnswer ?? { status: '1', data: { id: Number(req.params.team_template_id) } });
+  p.http.on(
+    '/team/template/info',
+    (req: RecordedRequest) => service.infoAnswer ?? { status: '1', data: { id: Number(req.params.team_template_id) } },
+  );
   p.http.on('/team/changeteam', (req: RecordedRequest) => {
     const id = Number(req.params.team_id);
     state.user = { ...state.user, current_team_id: id, current_team_is_expired: id === 2 ? 2 : 1, current_team_role: id === 2 ? 4 : 1 };
@@ -69,7 +85,10 @@ function teamService(p: MemoryPlatform, service: Service) {
   return state;
 }
 
-async function mount(service: Service = {}, options: { url?: string; ios?: boolean; storage?: Record<string, unknown>; signedOut?: boolean } = {}) {
+async function mount(
+  service: Service = {},
+  options: { url?: string; ios?: boolean; storage?: Record<string, unknown>; signedOut?: boolean } = {},
+) {
   const m = await mountApp({
     url: options.url ?? URL,
     system: options.ios ? IOS : undefined,
@@ -82,7 +101,8 @@ async function mount(service: Service = {}, options: { url?: string; ios?: boole
 
 const data = (m: Mounted) => m.navigator.top()!.live.instance.data as Record<string, unknown>;
 const pageKey = (m: Mounted) => m.navigator.top()!.live.instance.key;
-const libraryAsks = (m: Mounted) => m.platform.http.sent('/team/templates').map((r) => [r.params.directory_id, r.params.page, r.params.team_id]);
+const libraryAsks = (m: Mounted) =>
+  m.platform.http.sent('/team/templates').map((r) => [r.params.directory_id, r.params.page, r.params.team_id]);
 const tap = async (m: Mounted, text: string) => {
   fireEvent.click(screen.getByText(text));
   await m.settle();
@@ -163,7 +183,10 @@ describe('team page: which view', () => {
   });
 
   it('after an enterprise purchase ("isAutoCreate"), the team is created once the user record arrives', async () => {
-    const m = await mount({ teams: [CREATE], user: { current_team_id: 0, can_create_team: true } }, { storage: { isAutoCreate: true, is_creat: true } });
+    const m = await mount(
+      { teams: [CREATE], user: { current_team_id: 0, can_create_team: true } },
+      { storage: { isAutoCreate: true, is_creat: true } },
+    );
     expect(m.platform.http.sent('/team/create')).toHaveLength(1);
     expect(m.platform.storage.getSync('isAutoCreate')).toBeUndefined();
     await m.navigator.switchTab('/pages/index/index');
@@ -387,7 +410,12 @@ describe('team page: the trial form', () => {
     fireEvent.input(screen.getByLabelText('你最新希望Quillora为你解决哪些问题？'), { target: { value: '批量出图' } });
     await tap(m, '提交');
     expect(m.platform.http.sent('/apply')[0]?.params).toEqual({
-      company_name: '青柠餐饮', name: '王小明', job: '市场经理', mobile: '13812345678', email: 'wang.xm@qingning.cn', message: '批量出图',
+      company_name: '青柠餐饮',
+      name: '王小明',
+      job: '市场经理',
+      mobile: '13812345678',
+      email: 'wang.xm@qingning.cn',
+      message: '批量出图',
     });
     expect(m.platform.ui.modals.at(-1)).toMatchObject({ title: '提交成功', showCancel: false });
     expect(field('企业名称').value).toBe('');

@@ -131,38 +131,44 @@ const definition = definePage({
 
   getTeamList() {
     const { platform } = getApp();
-    Verify('/team/teamlist', 'GET').then((answer) => {
-      platform.ui.hideLoading();
-      if (!isOk(answer)) {
+    Verify('/team/teamlist', 'GET').then(
+      (answer) => {
+        platform.ui.hideLoading();
+        if (!isOk(answer)) {
+          this.setData({ pageStatus: 'failed' });
+          return;
+        }
+        const list = listOf<TeamEntry>(answer.data);
+        if (holdsNoTeam(list)) {
+          this.list?.clear();
+          this.setData({ isHasTeam: 0, isCreat: 1, activeTeamName: null, pageStatus: 'ready' });
+          return;
+        }
+        const shared = this.data.share_team_id;
+        if (shared !== null && list.some((entry) => String(entry.id) === shared)) this.changeTeam(shared, false);
+        // A shared team the user is not in is dropped, so it holds back no later team dialog.
+        else if (shared !== null) this.setData({ share_team_id: null });
+        const user = this.data.userInfo;
+        const createPending = Boolean(platform.storage.getSync(StorageKeys.isCreat)) && isRecord(user) && user.can_create_team === true;
+        const marked = markTeams(list, isRecord(user) ? user.current_team_id : null, createPending);
+        if (marked.tookCreate) platform.storage.removeSync(StorageKeys.isCreat);
+        this.setData(
+          {
+            ...(marked.activeTeamName !== undefined ? { activeTeamName: marked.activeTeamName } : {}),
+            ...(marked.creatTeamBtn !== undefined ? { creatTeamBtn: marked.creatTeamBtn } : {}),
+            isHasTeam: 1,
+            pageStatus: 'ready',
+            topTeamList: marked.teams,
+            isCreat: Number(list[list.length - 1]?.id) === 0 ? 1 : 0,
+          },
+          () => this.reloadLibrary(),
+        );
+      },
+      (error: unknown) => {
+        log('/team/teamlist failed')(error);
         this.setData({ pageStatus: 'failed' });
-        return;
-      }
-      const list = listOf<TeamEntry>(answer.data);
-      if (holdsNoTeam(list)) {
-        this.list?.clear();
-        this.setData({ isHasTeam: 0, isCreat: 1, activeTeamName: null, pageStatus: 'ready' });
-        return;
-      }
-      const shared = this.data.share_team_id;
-      if (shared !== null && list.some((entry) => String(entry.id) === shared)) this.changeTeam(shared, false);
-      // A shared team the user is not in is dropped, so it holds back no later team dialog.
-      else if (shared !== null) this.setData({ share_team_id: null });
-      const user = this.data.userInfo;
-      const createPending = Boolean(platform.storage.getSync(StorageKeys.isCreat)) && isRecord(user) && user.can_create_team === true;
-      const marked = markTeams(list, isRecord(user) ? user.current_team_id : null, createPending);
-      if (marked.tookCreate) platform.storage.removeSync(StorageKeys.isCreat);
-      this.setData({
-        ...(marked.activeTeamName !== undefined ? { activeTeamName: marked.activeTeamName } : {}),
-        ...(marked.creatTeamBtn !== undefined ? { creatTeamBtn: marked.creatTeamBtn } : {}),
-        isHasTeam: 1,
-        pageStatus: 'ready',
-        topTeamList: marked.teams,
-        isCreat: Number(list[list.length - 1]?.id) === 0 ? 1 : 0,
-      }, () => this.reloadLibrary());
-    }, (error: unknown) => {
-      log('/team/teamlist failed')(error);
-      this.setData({ pageStatus: 'failed' });
-    });
+      },
+    );
   },
 
   /** The folder shown now, from its first page; the create-team view has no library to load. */
@@ -240,20 +246,23 @@ const definition = definePage({
     }
     const { platform } = getApp();
     this.creating = true;
-    Verify('/team/create', 'post').then((answer) => {
-      this.creating = false;
-      if (isOk(answer)) {
-        this.setData({ creatTeamBtn: 1 });
-        platform.storage.removeSync(StorageKeys.isAutoCreate);
-        this.updataCoinInfo();
-      } else {
-        // A refused creation says why, rather than leaving the button doing nothing.
-        void platform.ui.showModal({ title: '提示', content: String(answer.message ?? '创建失败'), showCancel: false });
-      }
-    }, (error: unknown) => {
-      this.creating = false;
-      log('/team/create failed')(error);
-    });
+    Verify('/team/create', 'post').then(
+      (answer) => {
+        this.creating = false;
+        if (isOk(answer)) {
+          this.setData({ creatTeamBtn: 1 });
+          platform.storage.removeSync(StorageKeys.isAutoCreate);
+          this.updataCoinInfo();
+        } else {
+          // A refused creation says why, rather than leaving the button doing nothing.
+          void platform.ui.showModal({ title: '提示', content: String(answer.message ?? '创建失败'), showCancel: false });
+        }
+      },
+      (error: unknown) => {
+        this.creating = false;
+        log('/team/create failed')(error);
+      },
+    );
   },
 
   // Folders

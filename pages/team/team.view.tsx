@@ -223,7 +223,13 @@ function TeamView({ page }: { page: TeamPage }): VNode {
         />
       )}
       {d.dialogInfo.isShow && (
-        <TeamDialog dialogInfo={d.dialogInfo} thirdButtonText="好的" onClose={page.closeDialog} onRenew={page.renewTeam} onThird={page.closeOperationError} />
+        <TeamDialog
+          dialogInfo={d.dialogInfo}
+          thirdButtonText="好的"
+          onClose={page.closeDialog}
+          onRenew={page.renewTeam}
+          onThird={page.closeOperationError}
+        />
       )}
     </div>
   );

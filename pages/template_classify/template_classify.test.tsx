@@ -21,7 +21,15 @@ describe('size catalogue overrides', () => {
   });
 
   it.each([
-    ['second group short, third short', [2, 2, 4], [['类1', '类2'], ['类11', '类12'], ['公众号首图', '公众号次图', '竖版配图', '横版配图']]],
+    [
+      'second group short, third short',
+      [2, 2, 4],
+      [
+        ['类1', '类2'],
+        ['类11', '类12'],
+        ['公众号首图', '公众号次图', '竖版配图', '横版配图'],
+      ],
+    ],
     ['only two groups', [1, 3], [['类1'], ['类11', '类12', '朋友圈封面']]],
     ['one group', [3], [['类1', '类2', '类3']]],
     ['no groups', [], []],
@@ -62,7 +70,10 @@ describe('size category page', () => {
   });
 
   it('fits a sample of unknown proportions whole instead of cropping it to a square', async () => {
-    await mountApp({ url: URL, script: (p) => p.http.on('/template_class/all', { status: 1, data: [{ name: '电商', template_class: [cls(7, '电商横幅')] }] }) });
+    await mountApp({
+      url: URL,
+      script: (p) => p.http.on('/template_class/all', { status: 1, data: [{ name: '电商', template_class: [cls(7, '电商横幅')] }] }),
+    });
     const picture = screen.getByText('电商横幅').closest('button')?.querySelector('img');
     expect(picture?.className).toBe('template-classify-fitted');
     expect(picture?.getAttribute('style')).toBeNull();

@@ -34,8 +34,23 @@ const LABEL_OVERRIDES: ReadonlyArray<[group: number, cls: number, label: string]
 
 /** Sample-picture heights (of a 122-unit width) that show each format's proportions. */
 const SAMPLE_HEIGHTS: Readonly<Record<number, number>> = {
-  5: 54, 6: 122, 8: 92, 9: 68, 10: 194, 11: 218, 12: 218, 13: 218, 14: 218,
-  15: 122, 16: 122, 17: 182, 18: 42, 19: 122, 80: 218, 81: 68, 82: 68,
+  5: 54,
+  6: 122,
+  8: 92,
+  9: 68,
+  10: 194,
+  11: 218,
+  12: 218,
+  13: 218,
+  14: 218,
+  15: 122,
+  16: 122,
+  17: 182,
+  18: 42,
+  19: 122,
+  80: 218,
+  81: 68,
+  82: 68,
 };
 
 export const SAMPLE_WIDTH = 122;

@@ -26,9 +26,7 @@ interface CatalogueProps {
 /** A known format gets its box; any other picture is fitted whole into the frame, never cropped. */
 function sampleStyle(cls: SizeClass): Record<string, string> | undefined {
   const height = sampleHeight(Number(cls.id));
-  return height === null
-    ? undefined
-    : { width: rpx(SAMPLE_WIDTH), height: rpx(height) };
+  return height === null ? undefined : { width: rpx(SAMPLE_WIDTH), height: rpx(height) };
 }
 
 const Catalogue = memo(({ groups, systemPlatform, onClass }: CatalogueProps): VNode => (

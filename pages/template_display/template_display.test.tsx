@@ -36,7 +36,12 @@ describe('template display: listing and paging', () => {
     const m = await mount((p) => p.http.on('/template/search', catalogue(45)));
     expect(m.platform.screen.title).toBe('手机海报');
     expect(searches(m)[0]).toEqual({
-      page: '1', pagesize: '20', industry_type_id: '0', style_type_id: '0', type: '5', order_by: '1',
+      page: '1',
+      pagesize: '20',
+      industry_type_id: '0',
+      style_type_id: '0',
+      type: '5',
+      order_by: '1',
     });
     expect(document.querySelectorAll('.my-collect')).toHaveLength(20);
     await reachEnd(m);
@@ -187,7 +192,7 @@ describe('template display: using and previewing', () => {
     expect(data(m).isShowTemplateAlert).toBe(false);
   });
 
-  it('the preview opens the popup signed in; a collect there shows on the card\'s entry', async () => {
+  it("the preview opens the popup signed in; a collect there shows on the card's entry", async () => {
     const m = await mount(
       (p) => {
         p.http.on('/template/search', catalogue(4));
@@ -232,9 +237,7 @@ describe('template display: the list in its states', () => {
   it('waits in boxes, and an unreachable first page offers 重新加载, which brings the list', async () => {
     let answer: (req: Parameters<ReturnType<typeof catalogue>>[0]) => unknown = () => new TransportError('network', 'offline');
     let release: () => void = () => undefined;
-    const m = await mount((p) =>
-      p.http.on('/template/search', (req) => new Promise((resolve) => (release = () => resolve(answer(req))))),
-    );
+    const m = await mount((p) => p.http.on('/template/search', (req) => new Promise((resolve) => (release = () => resolve(answer(req))))));
     const frame = () => document.querySelector('[data-route="pages/template_display/template_display"]') as HTMLElement;
     expect(frame().querySelector('.skeleton')).not.toBeNull();
     release();

@@ -7,7 +7,15 @@ import { definePage } from '../../runtime/page';
 import { safeDecode } from '../../runtime/url';
 import { storedToken } from '../../utils/api';
 import { getInByAdvertise, refreshUser } from '../../utils/common';
-import { allOf, belowTotal, whileNextPage, type ListChange, type ListSnapshot, type ListStatus, type PagedList } from '../../utils/pagedList';
+import {
+  allOf,
+  belowTotal,
+  whileNextPage,
+  type ListChange,
+  type ListSnapshot,
+  type ListStatus,
+  type PagedList,
+} from '../../utils/pagedList';
 import {
   firstPaging,
   loadFilterChoices,

@@ -11,7 +11,6 @@ import { SearchEntry } from '../../components/searchEntry/SearchEntry';
 import definition, { type TemplateDisplayPage } from './template_display';
 import './template_display.css';
 
-
 function TemplateDisplayView({ page }: { page: TemplateDisplayPage }): VNode {
   const d = page.data;
   const nothing = <EmptyState text="没有模板~" picture="search" />;
@@ -19,9 +18,7 @@ function TemplateDisplayView({ page }: { page: TemplateDisplayPage }): VNode {
   return (
     <div class="template-display">
       <header class="template-display-bars">
-        {d.searchDisplay && (
-          <SearchEntry text="搜索海量免费模板" class={`template-display-search${d.isSearchDisplay ? '' : ' faded'}`} />
-        )}
+        {d.searchDisplay && <SearchEntry text="搜索海量免费模板" class={`template-display-search${d.isSearchDisplay ? '' : ' faded'}`} />}
         <HostSortRow host={page} />
         <HostFilterPanel host={page} />
       </header>
@@ -34,7 +31,13 @@ function TemplateDisplayView({ page }: { page: TemplateDisplayPage }): VNode {
           onScrollToLower={page.nextPage}
           onScrollToUpper={page.onListTop}
         >
-          <ListState status={d.listStatus} count={d.search_note.length} skeleton={<CollectColumnsSkeleton />} empty={nothing} onRetry={page.retry}>
+          <ListState
+            status={d.listStatus}
+            count={d.search_note.length}
+            skeleton={<CollectColumnsSkeleton />}
+            empty={nothing}
+            onRetry={page.retry}
+          >
             <CollectColumns
               items={d.search_note}
               systemPlatform={d.systemPlatform}

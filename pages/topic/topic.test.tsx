@@ -31,8 +31,7 @@ function topic({ classCount = 3, storage = {}, script, url = URL }: Options = {}
 
 const frame = (): HTMLElement => document.querySelector('[data-route="pages/topic/topic"]') as HTMLElement;
 const menuNames = (): string[] => Array.from(frame().querySelectorAll('.topic-menu-name')).map((n) => n.textContent ?? '');
-const sectionNames = (): string[] =>
-  Array.from(frame().querySelectorAll('.template-section-name')).map((n) => n.textContent ?? '');
+const sectionNames = (): string[] => Array.from(frame().querySelectorAll('.template-section-name')).map((n) => n.textContent ?? '');
 const sectionOf = (name: string): HTMLElement =>
   within(frame()).getByText(name, { selector: '.template-section-name' }).closest('section') as HTMLElement;
 const cardNames = (name: string): string[] =>
@@ -86,8 +85,10 @@ describe('topic page: the topic', () => {
     const held: Array<() => void> = [];
     const m = await topic({
       script: (p) =>
-        p.http.on('/hot_topic/class/template', (req: RecordedRequest) =>
-          new Promise((resolve) => held.push(() => resolve({ status: 1, data: batch(Number(req.params.type), 1) }))),
+        p.http.on(
+          '/hot_topic/class/template',
+          (req: RecordedRequest) =>
+            new Promise((resolve) => held.push(() => resolve({ status: 1, data: batch(Number(req.params.type), 1) }))),
         ),
     });
     expect(held).toHaveLength(3);
@@ -131,7 +132,11 @@ describe('topic page: "换一批"', () => {
   it('three taps on one class ask its batches 2, 3 and 4, and that class only', async () => {
     const m = await topic();
     for (let i = 0; i < 3; i++) await tap(m, within(sectionOf('手机海报')).getByText('换一批'));
-    expect(batches(m).slice(3)).toEqual([[11, 2], [11, 3], [11, 4]]);
+    expect(batches(m).slice(3)).toEqual([
+      [11, 2],
+      [11, 3],
+      [11, 4],
+    ]);
     expect(cardNames('手机海报')).toEqual(batch(11, 4).map((t) => t.name));
     expect(cardNames('方形海报')).toEqual(batch(6, 1).map((t) => t.name));
   });
@@ -162,7 +167,9 @@ describe('topic page: "换一批"', () => {
     const m = await topic({
       script: (p) =>
         p.http.on('/hot_topic/class/template', (req: RecordedRequest) =>
-          Number(req.params.type) === 11 && req.params.page === '1' ? bad : { status: 1, data: batch(Number(req.params.type), Number(req.params.page)) },
+          Number(req.params.type) === 11 && req.params.page === '1'
+            ? bad
+            : { status: 1, data: batch(Number(req.params.type), Number(req.params.page)) },
         ),
     });
     expect(cardNames('手机海报')).toEqual([]);
@@ -194,9 +201,7 @@ describe('topic page: using and previewing', () => {
     fireEvent.click(within(frame()).getByAltText('6-1-2'));
     fireEvent.click(within(frame()).getByAltText('6-1-3'));
     await m.settle();
-    expect(m.platform.http.sent('/v1_3/template/info').map((r) => r.params)).toEqual([
-      { user_id: '9', designer_template_id: '6012' },
-    ]);
+    expect(m.platform.http.sent('/v1_3/template/info').map((r) => r.params)).toEqual([{ user_id: '9', designer_template_id: '6012' }]);
     answer({ status: '1', data: { id: 777 } });
     await m.settle();
     expect(m.route()).toBe('pages/H5/H5');
@@ -219,7 +224,10 @@ describe('topic page: using and previewing', () => {
     expect(frame().querySelector('.template-alert')).not.toBeNull();
     await tap(m, within(frame()).getByText('收藏'));
     expect(within(frame()).getByText('已收藏')).toBeTruthy();
-    expect(batches(m).slice(3)).toEqual([[11, 2], [11, 2]]);
+    expect(batches(m).slice(3)).toEqual([
+      [11, 2],
+      [11, 2],
+    ]);
   });
 
   it('after a login through the prompt: the new user, every current batch again, then the tapped template, once', async () => {
@@ -231,11 +239,13 @@ describe('topic page: using and previewing', () => {
     beginSession(user, 'fresh-token', { storeUser: true });
     await m.navigator.navigateBack();
     await m.settle();
-    expect(batches(m).slice(4)).toEqual([[6, 1], [11, 2], [5, 1]]);
-    expect(m.platform.http.sent('/hot_topic/class/template').at(-1)?.headers.Authorization).toBe('fresh-token');
-    expect(m.platform.http.sent('/v1_3/template/info').map((r) => r.params)).toEqual([
-      { user_id: '9', designer_template_id: '6014' },
+    expect(batches(m).slice(4)).toEqual([
+      [6, 1],
+      [11, 2],
+      [5, 1],
     ]);
+    expect(m.platform.http.sent('/hot_topic/class/template').at(-1)?.headers.Authorization).toBe('fresh-token');
+    expect(m.platform.http.sent('/v1_3/template/info').map((r) => r.params)).toEqual([{ user_id: '9', designer_template_id: '6014' }]);
     expect(m.route()).toBe('pages/H5/H5');
     expect(options(m)).toEqual({ template_id: '506014', system: '1' });
     await m.navigator.navigateBack();
@@ -264,7 +274,10 @@ describe('topic page: bad topics and late answers', () => {
     ['a transport failure', new TransportError('network', 'offline'), NETWORK_FAILURE],
   ])('a topic %s shows a state whose retry asks again', async (_name, bad, text) => {
     let answer: unknown = bad;
-    const m = await topic({ url: '/pages/topic/topic?topicId=%3Cscript%3E', script: (p) => p.http.on('/hot_topic/class/list', () => answer) });
+    const m = await topic({
+      url: '/pages/topic/topic?topicId=%3Cscript%3E',
+      script: (p) => p.http.on('/hot_topic/class/list', () => answer),
+    });
     expect(frame().textContent).toContain(text);
     expect(m.platform.http.sent('/hot_topic/class/list')[0]?.params).toEqual({ topic_id: '<script>' });
     answer = { status: 1, data: { title: '年中大促', url: '', class: classes(2) } };
@@ -276,8 +289,10 @@ describe('topic page: bad topics and late answers', () => {
     const held: Array<() => void> = [];
     const m = await topic({
       script: (p) =>
-        p.http.on('/hot_topic/class/template', (req: RecordedRequest) =>
-          new Promise((resolve) => held.push(() => resolve({ status: 1, data: batch(Number(req.params.type), 1) }))),
+        p.http.on(
+          '/hot_topic/class/template',
+          (req: RecordedRequest) =>
+            new Promise((resolve) => held.push(() => resolve({ status: 1, data: batch(Number(req.params.type), 1) }))),
         ),
     });
     await m.navigator.navigateBack();

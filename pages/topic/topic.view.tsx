@@ -41,7 +41,11 @@ const TopicMenu = memo(({ entries, more, active, onEntry }: MenuProps): VNode =>
         </button>
       ))}
       {more && (
-        <button type="button" class={`topic-menu-item press-tint${isActive(MORE_ENTRY) ? ' active' : ''}`} onClick={() => onEntry(MORE_ENTRY)}>
+        <button
+          type="button"
+          class={`topic-menu-item press-tint${isActive(MORE_ENTRY) ? ' active' : ''}`}
+          onClick={() => onEntry(MORE_ENTRY)}
+        >
           <img
             class="topic-menu-icon topic-menu-more"
             src={isActive(MORE_ENTRY) ? '/static/images/more_class_active.png' : '/static/images/more_class.png'}

@@ -3,14 +3,28 @@ import type { TemplateRecord, UserRecord } from '../../app/records';
 import type { MemoryPlatform } from '../../platform/memory/memoryPlatform';
 
 const NAMES: Record<number, string> = {
-  5: '公众号首图', 6: '方形海报', 11: '手机海报', 15: '朋友圈配图', 17: '竖版配图', 19: '公众号次图', 80: '长图', 72: '竖版海报',
+  5: '公众号首图',
+  6: '方形海报',
+  11: '手机海报',
+  15: '朋友圈配图',
+  17: '竖版配图',
+  19: '公众号次图',
+  80: '长图',
+  72: '竖版海报',
 };
 
 /** Templates of a group, named by the group and their place in it. */
 export const templates = (groupId: number, count = 4): TemplateRecord[] =>
   Array.from({ length: count }, (_, i) => {
     const id = groupId * 100 + i;
-    return { id, template_id: 800000 + id, type: groupId, name: `${NAMES[groupId] ?? groupId}${i}`, thumbnail_url: `/t/${id}.png`, is_collect: false };
+    return {
+      id,
+      template_id: 800000 + id,
+      type: groupId,
+      name: `${NAMES[groupId] ?? groupId}${i}`,
+      thumbnail_url: `/t/${id}.png`,
+      is_collect: false,
+    };
   });
 
 export const group = (id: number, count = 4) => ({ id, name: NAMES[id] ?? String(id), template: templates(id, count) });

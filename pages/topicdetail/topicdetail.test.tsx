@@ -68,7 +68,11 @@ describe('topic detail: groups and the type bar', () => {
     const m = await detail({ groups: [11, 6, 5, 15, 17, 80] });
     await tap(m, within(frame()).getByLabelText('展开类型'));
     const panel = frame().querySelector('.type-panel') as HTMLElement;
-    expect(within(panel).getAllByRole('button').map((b) => b.textContent)).toContain('长图');
+    expect(
+      within(panel)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toContain('长图');
     expect(frame().querySelector('.type-bar')).toBeNull();
     await tap(m, within(panel).getByText('长图'));
     expect(frame().querySelector('.type-panel')).toBeNull();
@@ -79,7 +83,7 @@ describe('topic detail: groups and the type bar', () => {
     expect(frame().querySelector('.type-panel')).toBeNull();
   });
 
-  it('opened with a type, the list goes to that group\'s title and the bar shows it; without one it stays at the top, on the first', async () => {
+  it("opened with a type, the list goes to that group's title and the bar shows it; without one it stays at the top, on the first", async () => {
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
       const top = this.id === 'aa5' ? 900 : this.id === 'aa6' ? 460 : 0;
       return { top, bottom: top, left: 0, right: 0, width: 0, height: 0, x: 0, y: top, toJSON: () => ({}) };
@@ -153,16 +157,19 @@ describe('topic detail: failures and bad input', () => {
     expect(groupNames()).toEqual(['方形海报']);
   });
 
-  it.each(['abc', "1' OR '1'='1", '<img src=x onerror=alert(1)>'])('a hostile topic id %j is sent as text and its refusal shows the retry', async (id) => {
-    const m = await detail({
-      url: `/pages/topicdetail/topicdetail?topicId=${encodeURIComponent(id)}&topicName=x`,
-      script: (p) => p.http.on('/template/topic', { status: 0, message: '专题不存在', data: null }),
-    });
-    expect(m.platform.http.sent('/template/topic')[0]?.params.topic_id).toBe(id);
-    expect(within(frame()).getByText('没有找到这个专题')).toBeTruthy();
-    expect(within(frame()).getByText(RETRY_TEXT)).toBeTruthy();
-    expect(frame().querySelector('img[src="x"]')).toBeNull();
-  });
+  it.each(['abc', "1' OR '1'='1", '<img src=x onerror=alert(1)>'])(
+    'a hostile topic id %j is sent as text and its refusal shows the retry',
+    async (id) => {
+      const m = await detail({
+        url: `/pages/topicdetail/topicdetail?topicId=${encodeURIComponent(id)}&topicName=x`,
+        script: (p) => p.http.on('/template/topic', { status: 0, message: '专题不存在', data: null }),
+      });
+      expect(m.platform.http.sent('/template/topic')[0]?.params.topic_id).toBe(id);
+      expect(within(frame()).getByText('没有找到这个专题')).toBeTruthy();
+      expect(within(frame()).getByText(RETRY_TEXT)).toBeTruthy();
+      expect(frame().querySelector('img[src="x"]')).toBeNull();
+    },
+  );
 
   it('a topic whose groups are all empty says so', async () => {
     await detail({ groups: [] });
@@ -172,7 +179,8 @@ describe('topic detail: failures and bad input', () => {
   it('groups that answer after the page closed change nothing and raise nothing', async () => {
     let release: () => void = () => undefined;
     const m = await detail({
-      script: (p) => p.http.on('/template/topic', () => new Promise((resolve) => (release = () => resolve({ status: 1, data: [group(6)] })))),
+      script: (p) =>
+        p.http.on('/template/topic', () => new Promise((resolve) => (release = () => resolve({ status: 1, data: [group(6)] })))),
     });
     await m.navigator.navigateBack();
     await m.settle();

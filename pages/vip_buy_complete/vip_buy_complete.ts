@@ -52,9 +52,7 @@ const definition = definePage({
   },
 
   goToBuySixSaleVip() {
-    void redirectTo('/pages/vip_buy_index/vip_buy_index?reLaunch=reLaunch').catch((error: unknown) =>
-      getApp().platform.log.debug(error),
-    );
+    void redirectTo('/pages/vip_buy_index/vip_buy_index?reLaunch=reLaunch').catch((error: unknown) => getApp().platform.log.debug(error));
   },
 
   goToIndexPage() {

@@ -39,7 +39,10 @@ interface Options {
 }
 
 let orders = 0;
-const created = () => ({ status: 1, data: { out_trade_no: `QL${++orders}`, mweb_url: `http://127.0.0.1:9000/pay/standin?prepay_id=wx${orders}` } });
+const created = () => ({
+  status: 1,
+  data: { out_trade_no: `QL${++orders}`, mweb_url: `http://127.0.0.1:9000/pay/standin?prepay_id=wx${orders}` },
+});
 
 async function open({ signedIn = user(1), pay = created, paid = { status: 1, data: { is_pay: 0 } }, url = URL }: Options = {}) {
   const m = await mountApp({
@@ -201,7 +204,10 @@ describe('ordering', () => {
 });
 
 describe('the payment check', () => {
-  it.each([['text', '1'], ['number', 1]])('"paid" as %s opens the completion page with the order number', async (_name, isPay) => {
+  it.each([
+    ['text', '1'],
+    ['number', 1],
+  ])('"paid" as %s opens the completion page with the order number', async (_name, isPay) => {
     const m = await open({ paid: { status: 1, data: { is_pay: isPay } } });
     tapBuy();
     await m.settle();
@@ -223,11 +229,12 @@ describe('the payment check', () => {
     paid = true;
     vi.advanceTimersByTime(2000);
     await m.settle();
-    expect(m.navigator.pages().map((p) => p.live.route).slice(1)).toEqual([
-      'pages/vip_buy_index/vip_buy_index',
-      'pages/vip_agreement_page/vip_agreement_page',
-      COMPLETE,
-    ]);
+    expect(
+      m.navigator
+        .pages()
+        .map((p) => p.live.route)
+        .slice(1),
+    ).toEqual(['pages/vip_buy_index/vip_buy_index', 'pages/vip_agreement_page/vip_agreement_page', COMPLETE]);
     vi.advanceTimersByTime(10_000);
     await m.settle();
     expect(m.platform.http.sent('/wxpay/result')).toHaveLength(3);
@@ -271,8 +278,16 @@ describe('the payment check', () => {
   });
 
   it.each([
-    ['closed by a newer order', { status: 1, message: '订单已关闭，请重新下单', data: { is_pay: 0, is_closed: 1 } }, '订单已关闭，请重新下单'],
-    ['paid too late to count', { status: 1, message: '订单未能生效，款项将原路退回', data: { is_pay: 0, is_closed: '1' } }, '订单未能生效，款项将原路退回'],
+    [
+      'closed by a newer order',
+      { status: 1, message: '订单已关闭，请重新下单', data: { is_pay: 0, is_closed: 1 } },
+      '订单已关闭，请重新下单',
+    ],
+    [
+      'paid too late to count',
+      { status: 1, message: '订单未能生效，款项将原路退回', data: { is_pay: 0, is_closed: '1' } },
+      '订单未能生效，款项将原路退回',
+    ],
     ['ended without a reason', { status: 1, data: { is_pay: 0, is_closed: 1 } }, '订单已超时，请重新下单'],
   ])('an order the service ended stops the checks and says why: %s', async (_name, ended, toast) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });

@@ -9,7 +9,6 @@ import { pageModule } from '../../runtime/navigator';
 import definition, { AGREEMENT_PAGE, offerKindOf, type OfferKind, type OfferRecord, type VipBuyIndexPage } from './vip_buy_index';
 import './vip_buy_index.css';
 
-
 export const RIGHTS: ReadonlyArray<[string, string]> = [
   ['全场模板', '免费使用'],
   ['40万+', '模板素材'],
@@ -120,7 +119,9 @@ function Notes({ onAgreement }: { onAgreement: () => void }): VNode {
   const site = getApp().config.h5WebUrl.replace(/^https?:\/\//, '');
   return (
     <section class="vip-buy-notes" aria-labelledby="vip-buy-notes-title">
-      <h2 id="vip-buy-notes-title" class="vip-buy-heading">购买说明</h2>
+      <h2 id="vip-buy-notes-title" class="vip-buy-heading">
+        购买说明
+      </h2>
       <ol>
         <li>
           购买会员即表示您已阅读并同意
@@ -146,8 +147,18 @@ function Notes({ onAgreement }: { onAgreement: () => void }): VNode {
 
 function BuyText({ page }: { page: VipBuyIndexPage }): VNode {
   const kind = page.data.userInfo ? offerKindOf(page.data.userInfo) : 'ordinary';
-  if (kind === 'superRenewal') return <>立即<Red>6折</Red>续费</>;
-  if (kind === 'renewal') return <>立即<Red>8折</Red>续费</>;
+  if (kind === 'superRenewal')
+    return (
+      <>
+        立即<Red>6折</Red>续费
+      </>
+    );
+  if (kind === 'renewal')
+    return (
+      <>
+        立即<Red>8折</Red>续费
+      </>
+    );
   return <>立即开通</>;
 }
 
@@ -160,7 +171,9 @@ function VipBuyIndexView({ page }: { page: VipBuyIndexPage }): VNode {
         <Offers page={page} />
       </section>
       <section class="vip-buy-section" aria-labelledby="vip-buy-rights-title">
-        <h2 id="vip-buy-rights-title" class="vip-buy-heading">VIP会员权益</h2>
+        <h2 id="vip-buy-rights-title" class="vip-buy-heading">
+          VIP会员权益
+        </h2>
         <ul class="vip-buy-rights">
           {RIGHTS.map(([top, bottom], i) => (
             <li key={i} class="vip-buy-right">

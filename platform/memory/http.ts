@@ -67,9 +67,7 @@ export class MemoryHttp {
     const recorded: RecordedRequest = { ...req, path: req.url.split('?')[0] ?? req.url, params: decodeParams(req) };
     this.requests.push(recorded);
     const handler = this.handlerFor(recorded);
-    const answer = handler
-      ? await handler(recorded)
-      : { status: 404, body: JSON.stringify({ status: 0, message: 'not scripted' }) };
+    const answer = handler ? await handler(recorded) : { status: 404, body: JSON.stringify({ status: 0, message: 'not scripted' }) };
     if (answer instanceof TransportError) throw answer;
     if (isResponse(answer)) return answer;
     return { status: 200, body: JSON.stringify(answer) };

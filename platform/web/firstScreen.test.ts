@@ -32,7 +32,11 @@ describe('a first screen drawn by the service', () => {
   });
 
   it.each([
-    ['another visitor', () => document.documentElement.setAttribute(FIRST_SCREEN_ATTRIBUTE, NOT_THIS_VISITOR), JSON.stringify({ '/a': ANSWER })],
+    [
+      'another visitor',
+      () => document.documentElement.setAttribute(FIRST_SCREEN_ATTRIBUTE, NOT_THIS_VISITOR),
+      JSON.stringify({ '/a': ANSWER }),
+    ],
     ['unreadable answers', () => undefined, '{"/a": '],
   ])('is not taken over for %s', (_case, prepare, answers) => {
     prepare();

@@ -2,10 +2,7 @@ import { TransportError, type HttpApi, type HttpRequest, type HttpResponse } fro
 
 const DEFAULT_TIMEOUT_MS = 60_000;
 
-async function withTimeout(
-  timeoutMs: number,
-  run: (signal: AbortSignal) => Promise<Response>,
-): Promise<HttpResponse> {
+async function withTimeout(timeoutMs: number, run: (signal: AbortSignal) => Promise<Response>): Promise<HttpResponse> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
@@ -53,9 +50,7 @@ export function fetchHttp(
       const form = new FormData();
       for (const [k, v] of Object.entries(req.formData)) form.append(k, v);
       form.append(req.name, file, req.filePath.split('/').pop() || 'upload');
-      return withTimeout(DEFAULT_TIMEOUT_MS, (signal) =>
-        fetchImpl(req.url, { method: 'POST', headers: req.headers, body: form, signal }),
-      );
+      return withTimeout(DEFAULT_TIMEOUT_MS, (signal) => fetchImpl(req.url, { method: 'POST', headers: req.headers, body: form, signal }));
     },
     download: async (url) => {
       const controller = new AbortController();

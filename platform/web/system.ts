@@ -8,7 +8,8 @@ export const IOS_AGENT = /iPhone|iPad|iPod/;
 export const DESKTOP_MODE_AGENT = /Macintosh/;
 
 /** The device runs iOS (iPadOS included), by its user agent and its touch points. */
-export const isIosAgent = (ua: string, touchPoints: number): boolean => IOS_AGENT.test(ua) || (DESKTOP_MODE_AGENT.test(ua) && touchPoints > 0);
+export const isIosAgent = (ua: string, touchPoints: number): boolean =>
+  IOS_AGENT.test(ua) || (DESKTOP_MODE_AGENT.test(ua) && touchPoints > 0);
 
 export function osOf(ua: string, touchPoints: number): { system: string; platform: string } {
   if (isIosAgent(ua, touchPoints)) {

@@ -50,9 +50,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     history: webHistory(),
     media,
     wechat: webWechat(options.wechatStandIn, http, ui, system, media),
-    webview: webWebview(
-      options.wechatStandIn ? { onStandInPaid: () => announceOnStandInBadge(STAND_IN_PAID) } : {},
-    ),
+    webview: webWebview(options.wechatStandIn ? { onStandInPaid: () => announceOnStandInBadge(STAND_IN_PAID) } : {}),
     update: webUpdate(),
     network: {
       onOnline(listener) {

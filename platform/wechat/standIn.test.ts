@@ -39,7 +39,11 @@ describe('WeChat stand-in', () => {
     const phone = await wechat.authorize('getPhoneNumber');
     const again = await wechat.authorize('getPhoneNumber');
     expect(phone.errMsg).toBe('getPhoneNumber:ok');
-    expect(decode(phone.encryptedData ?? '')).toMatchObject({ openId: expect.any(String), nickName: expect.any(String), phoneNumber: '13800000001' });
+    expect(decode(phone.encryptedData ?? '')).toMatchObject({
+      openId: expect.any(String),
+      nickName: expect.any(String),
+      phoneNumber: '13800000001',
+    });
     expect(phone.iv).not.toBe(again.iv);
     const info = await wechat.getUserInfo();
     expect(info.ok && decode(info.value.encryptedData)).not.toHaveProperty('phoneNumber');

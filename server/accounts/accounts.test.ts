@@ -49,7 +49,11 @@ describe('SMS codes', () => {
   it('signs a new number in as a new ordinary user, and the same user next time', async () => {
     expect(await requestLoginCode('13912345678')).toMatchObject({ status: 1 });
     const first = await smsLogin('13912345678', await lastCode('13912345678'));
-    expect(first).toMatchObject({ status: 1, message: '登录成功', data: { user: { status: 1, mobile: '13912345678', nick_name: '用户5678' } } });
+    expect(first).toMatchObject({
+      status: 1,
+      message: '登录成功',
+      data: { user: { status: 1, mobile: '13912345678', nick_name: '用户5678' } },
+    });
     expect((await api.get('/user/info', {}, first.data.token)).data).toMatchObject({ id: first.data.user.id });
     later(61);
     await requestLoginCode('13912345678');
@@ -139,7 +143,10 @@ describe('SMS codes', () => {
   );
 
   it('refuses an unknown purpose and a login without a requested code', async () => {
-    expect(await api.form('/send/message', { mobile: '13800000001', sms_type: 'other' })).toMatchObject({ status: 0, error: '短信类型不正确' });
+    expect(await api.form('/send/message', { mobile: '13800000001', sms_type: 'other' })).toMatchObject({
+      status: 0,
+      error: '短信类型不正确',
+    });
     expect(await smsLogin('13800000001', '123456')).toMatchObject({ status: 0, error: '请先获取验证码' });
   });
 
@@ -189,13 +196,17 @@ describe('password login', () => {
     const owner = (await fromClient<Login>('198.51.100.4', '/mobile/login', { mobile: '13800000003', password: 'demo1234' })).data.token;
     for (let client = 1; client <= 5; client++) {
       await Promise.all(
-        Array.from({ length: 10 }, (_, i) => fromClient(`203.0.113.${client}`, '/mobile/login', { mobile: '13800000003', password: `guess${i}` })),
+        Array.from({ length: 10 }, (_, i) =>
+          fromClient(`203.0.113.${client}`, '/mobile/login', { mobile: '13800000003', password: `guess${i}` }),
+        ),
       );
     }
     expect((await fromClient('192.0.2.1', '/mobile/login', { mobile: '13800000003', password: 'demo1234' })).error).toBe(
       '密码错误次数过多，请15分钟后再试',
     );
-    expect(await fromClient('198.51.100.4', '/mobile/login', { mobile: '13800000003', password: 'demo1234' }, owner)).toMatchObject({ status: 1 });
+    expect(await fromClient('198.51.100.4', '/mobile/login', { mobile: '13800000003', password: 'demo1234' }, owner)).toMatchObject({
+      status: 1,
+    });
   }, 30_000);
 
   it('counts failures only until a success', async () => {

@@ -51,7 +51,9 @@ export interface SmsCodes {
 export const smsCodeTriesMigration = {
   id: 'core-005-sms-code-tries',
   up: (db: Database.Database) =>
-    db.exec('CREATE TABLE sms_code_tries (code_id INTEGER NOT NULL, client TEXT NOT NULL, wrong INTEGER NOT NULL, PRIMARY KEY (code_id, client))'),
+    db.exec(
+      'CREATE TABLE sms_code_tries (code_id INTEGER NOT NULL, client TEXT NOT NULL, wrong INTEGER NOT NULL, PRIMARY KEY (code_id, client))',
+    ),
 };
 
 export function smsCodes(db: Database.Database, now: Clock, print: ((line: string) => void) | null): SmsCodes {

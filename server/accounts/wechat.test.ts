@@ -15,8 +15,6 @@ interface UserWithToken {
   is_new: boolean;
 }
 
-
-
 const encrypted = (profile: object) => Buffer.from(JSON.stringify(profile)).toString('base64');
 const code = () => `devcode-${Math.random().toString(16).slice(2)}`;
 
@@ -24,16 +22,28 @@ describe('WeChat authorisation logins (development stand-in)', () => {
   it('creates the bound user once, with the attribution fields, and answers the record with a token', async () => {
     const profile = { openId: 'devopenid-alpha', nickName: '阿尔法', avatarUrl: 'https://example.test/a.png' };
     const first = await service.api.form<UserWithToken>('/v2_1/login', {
-      code: code(), encryptedData: encrypted(profile), iv: 'aXY=', mini_scene: 1001, adid: 'ad-7', channel: 'chelaile',
+      code: code(),
+      encryptedData: encrypted(profile),
+      iv: 'aXY=',
+      mini_scene: 1001,
+      adid: 'ad-7',
+      channel: 'chelaile',
     });
-    expect(first).toMatchObject({ status: 1, data: { nick_name: '阿尔法', image_url: 'https://example.test/a.png', status: 1, is_new: true } });
+    expect(first).toMatchObject({
+      status: 1,
+      data: { nick_name: '阿尔法', image_url: 'https://example.test/a.png', status: 1, is_new: true },
+    });
     expect((await service.api.get('/user/info', {}, first.data.token)).data).toMatchObject({ id: first.data.id });
     const second = await service.api.form<UserWithToken>('/v2_1/login', { code: code(), encryptedData: encrypted(profile), iv: 'aXY=' });
     expect(second.data).toMatchObject({ id: first.data.id, is_new: false });
   });
 
   it.each([
-    ['an authorisation login', '/v2_1/login', (openId: string) => ({ code: code(), encryptedData: encrypted({ openId, nickName: '原子' }), iv: 'aXY=' })],
+    [
+      'an authorisation login',
+      '/v2_1/login',
+      (openId: string) => ({ code: code(), encryptedData: encrypted({ openId, nickName: '原子' }), iv: 'aXY=' }),
+    ],
     ['a stand-in login', '/wechat/login', (openId: string) => ({ openId, nickName: '原子' })],
   ])('%s whose session cannot be written leaves no account behind', async (_name, path, fields) => {
     const db = new Database(join(service.server.settings.dataDir, 'quillora.db'));
@@ -62,7 +72,11 @@ describe('WeChat authorisation logins (development stand-in)', () => {
 
   it('signs the phone login in as the owner of that number and binds WeChat to it', async () => {
     const profile = { openId: 'devopenid-demo2', nickName: '替身', avatarUrl: '', phoneNumber: '13800000002' };
-    const answer = await service.api.form<UserWithToken>('/v2_1/login/phone', { code: code(), encryptedData: encrypted(profile), iv: 'aXY=' });
+    const answer = await service.api.form<UserWithToken>('/v2_1/login/phone', {
+      code: code(),
+      encryptedData: encrypted(profile),
+      iv: 'aXY=',
+    });
     expect(answer.data).toMatchObject({ id: 2, status: 2, is_new: false });
     const plain = await service.api.form<UserWithToken>('/v2_1/login', { code: code(), encryptedData: encrypted(profile), iv: 'aXY=' });
     expect(plain.data.id).toBe(2);
@@ -70,7 +84,7 @@ describe('WeChat authorisation logins (development stand-in)', () => {
 
   it.each([
     ['no code', { encryptedData: encrypted({ openId: 'x1', nickName: 'x' }) }],
-    ['a code that is not the stand-in\'s', { code: 'realcode', encryptedData: encrypted({ openId: 'x1', nickName: 'x' }) }],
+    ["a code that is not the stand-in's", { code: 'realcode', encryptedData: encrypted({ openId: 'x1', nickName: 'x' }) }],
     ['data that is not base64 JSON', { code: code(), encryptedData: '%%%' }],
     ['a profile without openId', { code: code(), encryptedData: encrypted({ nickName: 'x' }) }],
   ])('refuses %s with status 0', async (_name, fields) => {
@@ -84,7 +98,7 @@ describe('WeChat authorisation logins (development stand-in)', () => {
 });
 
 describe('app WeChat login', () => {
-  it('signs in by the stand-in\'s user information and answers user, token and message', async () => {
+  it("signs in by the stand-in's user information and answers user, token and message", async () => {
     const fields = { openId: 'devopenid-app', nickName: '应用用户', avatarUrl: 'javascript:alert(1)', unionId: 'u1', terminal_type: '2' };
     const answer = await service.api.form<{ user: { id: number; image_url: string }; token: string }>('/wechat/login', fields);
     expect(answer).toMatchObject({ status: 1, message: '登录成功', data: { user: { nick_name: '应用用户' } } });
@@ -114,7 +128,10 @@ describe('visits, subscriptions and shares', () => {
 
   it('records share cards and lists them newest first', async () => {
     await service.api.json(`${service.server.baseUrl}/dev/shares`, { title: '第一张' });
-    await service.api.json(`${service.server.baseUrl}/dev/shares`, { title: '第二张', miniProgram: { path: '/pages/index/index?share=true' } });
+    await service.api.json(`${service.server.baseUrl}/dev/shares`, {
+      title: '第二张',
+      miniProgram: { path: '/pages/index/index?share=true' },
+    });
     const list = await service.api.get<{ record: { title: string } }[]>(`${service.server.baseUrl}/dev/shares`);
     expect(list.data.map((s) => s.record.title).slice(0, 2)).toEqual(['第二张', '第一张']);
   });

@@ -40,8 +40,7 @@ type ProfileFields = Static<typeof Profile>;
 /** Characters, not UTF-16 units, so that a name cut short keeps its emoji whole. */
 const cut = (text: string, max: number): string => Array.from(text.trim()).slice(0, max).join('');
 
-const avatarOf = (address: string): string =>
-  address.length <= 500 && /^(https?:\/\/|\/)\S*$/.test(address) ? address : '';
+const avatarOf = (address: string): string => (address.length <= 500 && /^(https?:\/\/|\/)\S*$/.test(address) ? address : '');
 
 function profileOf(fields: ProfileFields): WechatProfile | null {
   const openId = fields.openId.trim();

@@ -15,7 +15,11 @@ beforeAll(async () => {
   [tokenA, tokenB] = await Promise.all([h.login(1), h.login(5)]);
   const first = await h.api.get<TemplateRecord[]>('/home/show/template', { show_id: 1 });
   template = first.data[0] as TemplateRecord;
-  teamTemplateId = (h.db.prepare('SELECT template_id FROM templates WHERE designer_template_type = 2 AND team_id = 1 LIMIT 1').get() as { template_id: number }).template_id;
+  teamTemplateId = (
+    h.db.prepare('SELECT template_id FROM templates WHERE designer_template_type = 2 AND team_id = 1 LIMIT 1').get() as {
+      template_id: number;
+    }
+  ).template_id;
 });
 afterAll(() => h.close());
 
@@ -38,11 +42,15 @@ describe('favourites', () => {
   it('collects once, refuses the second time, and uncollects', async () => {
     expect(await collect(template.template_id, tokenA, '1')).toMatchObject({ status: 1, message: '收藏成功' });
     expect(await collect(template.template_id)).toMatchObject({ status: 0, error: '此模版已经被收藏' });
-    expect(await h.api.json('/my/collect/delete', { designer_template_type: 1, designer_template_id: template.template_id }, tokenA)).toMatchObject({
+    expect(
+      await h.api.json('/my/collect/delete', { designer_template_type: 1, designer_template_id: template.template_id }, tokenA),
+    ).toMatchObject({
       status: 1,
       message: '已取消收藏',
     });
-    expect((await h.api.json('/my/collect/delete', { designer_template_type: 1, designer_template_id: template.template_id }, tokenA)).status).toBe(0);
+    expect(
+      (await h.api.json('/my/collect/delete', { designer_template_type: 1, designer_template_id: template.template_id }, tokenA)).status,
+    ).toBe(0);
   });
 
   it.each([
@@ -62,7 +70,9 @@ describe('favourites', () => {
   it('keeps each user’s favourites apart and marks them in template lists for that user only', async () => {
     await collect(template.template_id, tokenB);
     await collect(teamTemplateId, tokenB, 2);
-    const mine = await h.api.get<PageRecord<{ id: number; designer_template_type: number; designer_template_id: number; template: TemplateRecord }>>('/my/collect', { page: 1, pagesize: 10 }, tokenB);
+    const mine = await h.api.get<
+      PageRecord<{ id: number; designer_template_type: number; designer_template_id: number; template: TemplateRecord }>
+    >('/my/collect', { page: 1, pagesize: 10 }, tokenB);
     expect(mine.data.total).toBe(2);
     expect(mine.data.data.map((e) => [e.designer_template_type, e.designer_template_id])).toEqual([
       [2, teamTemplateId],
@@ -100,7 +110,9 @@ describe('team templates', () => {
       const [, folder, id, expires, signature, extension] = match;
       expect((await fetch(address)).status).toBe(200);
       // A share card asks for the picture padded: the query follows the signed name.
-      expect((await fetch(`${address}?x-oss-process=image/resize,m_pad,h_400,w_500,color_FFFFFF/format,jpg`)).headers.get('content-type')).toBe('image/jpeg');
+      expect(
+        (await fetch(`${address}?x-oss-process=image/resize,m_pad,h_400,w_500,color_FFFFFF/format,jpg`)).headers.get('content-type'),
+      ).toBe('image/jpeg');
       const forged = [
         `${folder}${id}${extension}`,
         `${folder}${id}~99999999999~${'A'.repeat(43)}${extension}`,

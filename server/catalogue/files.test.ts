@@ -10,7 +10,10 @@ beforeAll(async () => {
 afterAll(() => h.close());
 
 const sampleOf = (type: number): { template_id: number; size: string } =>
-  h.db.prepare('SELECT template_id, size FROM templates WHERE type = ? ORDER BY id LIMIT 1').get(type) as { template_id: number; size: string };
+  h.db.prepare('SELECT template_id, size FROM templates WHERE type = ? ORDER BY id LIMIT 1').get(type) as {
+    template_id: number;
+    size: string;
+  };
 
 describe('generated pictures', () => {
   // One format of each layout family: long, wide banner, landscape, portrait, square, code.
@@ -31,7 +34,7 @@ describe('generated pictures', () => {
   it.each([
     ['thumbs', 360],
     ['covers', 750],
-  ])('draws %s as WebP %i px wide for the screen, in the template\'s proportions', async (kind, width) => {
+  ])("draws %s as WebP %i px wide for the screen, in the template's proportions", async (kind, width) => {
     const { template_id, size } = sampleOf(80);
     const [w = 0, h0 = 0] = size.split('x').map(Number);
     const res = await fetch(`${h.base}/files/catalogue/${kind}/${template_id}.webp`);

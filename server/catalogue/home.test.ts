@@ -61,7 +61,10 @@ describe('keyword catalogue', () => {
 
 describe('size catalogue', () => {
   it('groups classes with sample pictures; the third group holds six or more', async () => {
-    const answer = await h.api.get<{ name: string; template_class: { id: number; name: string; cover_url: string; thumbnail_url: string }[] }[]>('/template_class/all');
+    const answer =
+      await h.api.get<{ name: string; template_class: { id: number; name: string; cover_url: string; thumbnail_url: string }[] }[]>(
+        '/template_class/all',
+      );
     expect(answer.data.length).toBeGreaterThanOrEqual(3);
     expect(answer.data[2]?.template_class.length).toBeGreaterThanOrEqual(6);
     const ids = answer.data.flatMap((g) => g.template_class.map((c) => c.id));

@@ -80,7 +80,21 @@ export type TemplateListValues = [
  * columns at several times the cost of this literal.
  */
 export function listRowOf(values: TemplateListValues): TemplateListRow {
-  const [id, templateId, type, name, thumbnailPath, coverPath, size, attribute, designerTemplateType, teamId, useCount, createdAt, isCollect] = values;
+  const [
+    id,
+    templateId,
+    type,
+    name,
+    thumbnailPath,
+    coverPath,
+    size,
+    attribute,
+    designerTemplateType,
+    teamId,
+    useCount,
+    createdAt,
+    isCollect,
+  ] = values;
   return {
     id,
     template_id: templateId,

@@ -23,9 +23,7 @@ function collectStatements(db: Database.Database) {
       AND (t.team_id IS NULL OR EXISTS (SELECT 1 FROM team_members m WHERE m.team_id = t.team_id AND m.user_id = @user))`),
     insert: db.prepare(`INSERT OR IGNORE INTO collects (user_id, designer_template_type, designer_template_id, created_at)
       VALUES (?, ?, ?, ?)`),
-    remove: db.prepare(
-      'DELETE FROM collects WHERE user_id = ? AND designer_template_type = ? AND designer_template_id = ?',
-    ),
+    remove: db.prepare('DELETE FROM collects WHERE user_id = ? AND designer_template_type = ? AND designer_template_id = ?'),
     count: db.prepare(`SELECT COUNT(*) AS n FROM collects c
       JOIN templates t ON t.template_id = c.designer_template_id AND t.designer_template_type = c.designer_template_type
       WHERE c.user_id = @user AND ${MEMBER_OR_PUBLIC}`),
@@ -74,15 +72,17 @@ export function collectRoutes(app: FastifyInstance, ctx: ServerContext): void {
         maxSize: 100,
         total: () => (sql.count.get({ user: user.id }) as { n: number }).n,
         items: (limit, offset) =>
-          (sql.page.all({ user: user.id, limit, offset }) as (TemplateListRow & { collect_id: number })[]).map(({ collect_id, ...row }) => ({
-            id: collect_id,
-            designer_template_type: row.designer_template_type,
-            designer_template_id: row.template_id,
-            is_collect: true,
-            template: toRecord(row, origin, ctx.pictures),
-            // A team template names its team, which the client checks before opening it.
-            ...(row.designer_template_type === 2 ? { team_template: { team_id: row.team_id } } : {}),
-          })),
+          (sql.page.all({ user: user.id, limit, offset }) as (TemplateListRow & { collect_id: number })[]).map(
+            ({ collect_id, ...row }) => ({
+              id: collect_id,
+              designer_template_type: row.designer_template_type,
+              designer_template_id: row.template_id,
+              is_collect: true,
+              template: toRecord(row, origin, ctx.pictures),
+              // A team template names its team, which the client checks before opening it.
+              ...(row.designer_template_type === 2 ? { team_template: { team_id: row.team_id } } : {}),
+            }),
+          ),
         nextUrl: (page) => pageUrl(origin, req.url, page),
       });
     },

@@ -48,37 +48,52 @@ export function homeRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   const none = Type.Object({});
 
-  route(app, ctx, { method: 'GET', url: '/home/class', fields: none, handler: () => {
-    const keywordRows = keywords.all() as KeywordRow[];
-    const groupRows = (groups.all() as KeywordRow[]).map((g) => ({
-      ...g,
-      child: keywordRows.filter((k) => k.parent_id === g.id),
-    }));
-    const classs = topCategories.map((name, i) => ({
-      id: i + 1,
-      name,
-      child: groupRows.filter((g) => g.parent_id === i + 1),
-    }));
-    return { ...ok(null), classs };
-  } });
+  route(app, ctx, {
+    method: 'GET',
+    url: '/home/class',
+    fields: none,
+    handler: () => {
+      const keywordRows = keywords.all() as KeywordRow[];
+      const groupRows = (groups.all() as KeywordRow[]).map((g) => ({
+        ...g,
+        child: keywordRows.filter((k) => k.parent_id === g.id),
+      }));
+      const classs = topCategories.map((name, i) => ({
+        id: i + 1,
+        name,
+        child: groupRows.filter((g) => g.parent_id === i + 1),
+      }));
+      return { ...ok(null), classs };
+    },
+  });
 
-  route(app, ctx, { method: 'GET', url: '/template_class/all', fields: none, handler: ({ req }) => {
-    const origin = ctx.originOf(req);
-    const byGroup = new Map<number, { name: string; template_class: object[] }>();
-    for (const c of classes.all() as ClassRow[]) {
-      const group = byGroup.get(c.group_id) ?? { name: c.group_name, template_class: [] };
-      const picture = origin + classPicturePath(c.id);
-      group.template_class.push({ id: c.id, name: c.name, cover_url: picture, thumbnail_url: picture });
-      byGroup.set(c.group_id, group);
-    }
-    return ok([...byGroup.values()]);
-  } });
+  route(app, ctx, {
+    method: 'GET',
+    url: '/template_class/all',
+    fields: none,
+    handler: ({ req }) => {
+      const origin = ctx.originOf(req);
+      const byGroup = new Map<number, { name: string; template_class: object[] }>();
+      for (const c of classes.all() as ClassRow[]) {
+        const group = byGroup.get(c.group_id) ?? { name: c.group_name, template_class: [] };
+        const picture = origin + classPicturePath(c.id);
+        group.template_class.push({ id: c.id, name: c.name, cover_url: picture, thumbnail_url: picture });
+        byGroup.set(c.group_id, group);
+      }
+      return ok([...byGroup.values()]);
+    },
+  });
 
-  route(app, ctx, { method: 'GET', url: '/home/quick', fields: none, handler: ({ req }) => {
-    const origin = ctx.originOf(req);
-    const rows = quick.all() as { id: number; name: string; icon: string; path: string }[];
-    return ok(rows.map(({ icon, ...entry }) => ({ ...entry, icon_url: `${origin}/files/catalogue/icons/${icon}.svg` })));
-  } });
+  route(app, ctx, {
+    method: 'GET',
+    url: '/home/quick',
+    fields: none,
+    handler: ({ req }) => {
+      const origin = ctx.originOf(req);
+      const rows = quick.all() as { id: number; name: string; icon: string; path: string }[];
+      return ok(rows.map(({ icon, ...entry }) => ({ ...entry, icon_url: `${origin}/files/catalogue/icons/${icon}.svg` })));
+    },
+  });
 
   route(app, ctx, { method: 'GET', url: '/home/show', fields: none, handler: () => ok(sections.all()) });
 
@@ -88,21 +103,21 @@ export function homeRoutes(app: FastifyInstance, ctx: ServerContext): void {
     fields: Type.Object({ show_id: Int(0), page: Int(1) }),
     answer: Type.Array(TemplateRecordSchema),
     handler: ({ fields, req, user }) => {
-    const found = section.get(fields.show_id) as SectionRow | undefined;
-    if (!found) return fail('栏目不存在');
-    const offset = (Math.min(Math.max(fields.page, 1), 10000) - 1) * BATCH_SIZE;
-    const limit = Math.max(0, Math.min(BATCH_SIZE, found.template_limit - offset));
-    const rows =
-      limit === 0
-        ? []
-        : (sectionTemplates.all({
-            type: found.template_class_id,
-            limit,
-            offset,
-            user: user?.id ?? 0,
-          }) as TemplateListRow[]);
-    const origin = ctx.originOf(req);
-    return ok(rows.map((row) => toRecord(row, origin)));
+      const found = section.get(fields.show_id) as SectionRow | undefined;
+      if (!found) return fail('栏目不存在');
+      const offset = (Math.min(Math.max(fields.page, 1), 10000) - 1) * BATCH_SIZE;
+      const limit = Math.max(0, Math.min(BATCH_SIZE, found.template_limit - offset));
+      const rows =
+        limit === 0
+          ? []
+          : (sectionTemplates.all({
+              type: found.template_class_id,
+              limit,
+              offset,
+              user: user?.id ?? 0,
+            }) as TemplateListRow[]);
+      const origin = ctx.originOf(req);
+      return ok(rows.map((row) => toRecord(row, origin)));
     },
   });
 }

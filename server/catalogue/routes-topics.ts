@@ -27,8 +27,7 @@ interface TopicClassRow {
 }
 
 const bannerPath = (topicId: number): string => `/files/catalogue/topics/${topicId}.svg`;
-const iconPath = (type: number, active: boolean): string =>
-  `/files/catalogue/class-icons/${type}${active ? '-active' : ''}.svg`;
+const iconPath = (type: number, active: boolean): string => `/files/catalogue/class-icons/${type}${active ? '-active' : ''}.svg`;
 
 export function topicRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;

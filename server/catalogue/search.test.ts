@@ -3,7 +3,6 @@ import { startCatalogue, type CatalogueHarness } from './testing.js';
 import type { PageRecord } from '../http/paging.js';
 import type { TemplateRecord } from './record.js';
 
-
 /** A class of its own with 45 templates; a few names carry the characters LIKE treats specially. */
 const FIXTURE_CLASS = 990;
 const specialNames: Record<number, string> = {
@@ -14,7 +13,9 @@ const specialNames: Record<number, string> = {
 };
 
 function addFixture(h: CatalogueHarness): void {
-  h.db.prepare('INSERT INTO template_classes (id, name, width, height, group_id, position) VALUES (?, ?, ?, ?, NULL, 99)').run(FIXTURE_CLASS, '测试尺寸', 600, 900);
+  h.db
+    .prepare('INSERT INTO template_classes (id, name, width, height, group_id, position) VALUES (?, ?, ?, ?, NULL, 99)')
+    .run(FIXTURE_CLASS, '测试尺寸', 600, 900);
   const insert = h.db.prepare(`INSERT INTO templates (template_id, class_id, type, name, size, attribute, cover_path,
     thumbnail_path, industry_id, style_id, tags, use_count, created_at, designer_template_type)
     VALUES (@tid, ${FIXTURE_CLASS}, ${FIXTURE_CLASS}, @name, '600x900', 0, '/c.svg', '/t.svg', @industry, @style, '测试', @uses, @created, 1)`);
@@ -176,7 +177,10 @@ describe('the substring index', () => {
     if (type > 0) where.push(`type = ${type}`);
     const sql = `SELECT template_id FROM templates WHERE designer_template_type = 1 AND ${where.join(' AND ')}
       ORDER BY ${order} DESC, id DESC`;
-    return (h.db.prepare(sql).pluck().all(...terms.map(containsPattern)) as number[]);
+    return h.db
+      .prepare(sql)
+      .pluck()
+      .all(...terms.map(containsPattern)) as number[];
   }
 
   async function everyPage(keyword: string, type = 0, orderBy = 1): Promise<number[]> {
@@ -216,8 +220,12 @@ describe('the substring index', () => {
 
   it('follows inserts, renames and deletes of templates', async () => {
     const count = async (keyword: string) => (await search({ keyword })).data.total;
-    h.db.prepare(`INSERT INTO templates (template_id, class_id, type, name, size, cover_path, thumbnail_path, tags,
-      created_at, designer_template_type) VALUES (990001, 11, 11, '琥珀色晚霞', '1x1', '/c', '/t', '', '2025-01-01', 1)`).run();
+    h.db
+      .prepare(
+        `INSERT INTO templates (template_id, class_id, type, name, size, cover_path, thumbnail_path, tags,
+      created_at, designer_template_type) VALUES (990001, 11, 11, '琥珀色晚霞', '1x1', '/c', '/t', '', '2025-01-01', 1)`,
+      )
+      .run();
     expect([await count('琥珀色'), await count('琥珀'), await count('琥')]).toEqual([1, 1, 1]);
     h.db.prepare("UPDATE templates SET name = '靛青色晨雾' WHERE template_id = 990001").run();
     expect([await count('琥珀色'), await count('琥'), await count('靛青'), await count('靛')]).toEqual([0, 0, 1, 1]);
@@ -228,7 +236,8 @@ describe('the substring index', () => {
 
 describe('kept totals and pages', () => {
   it("follow a change of order, while a signed-in caller's favourites show at once", async () => {
-    const first = async (token?: string) => (await h.api.get<PageRecord<TemplateRecord>>('/template/search', { type: FIXTURE_CLASS }, token)).data.data[0];
+    const first = async (token?: string) =>
+      (await h.api.get<PageRecord<TemplateRecord>>('/template/search', { type: FIXTURE_CLASS }, token)).data.data[0];
     const top = await first();
     expect(await first()).toEqual(top);
     // The fixture's least used template becomes its most used.
@@ -247,8 +256,12 @@ describe('kept totals and pages', () => {
     const queries: Record<string, number>[] = [{ type: FIXTURE_CLASS }, { type: 11 }, { type: FIXTURE_CLASS, industry_type_id: 2 }, {}];
     const totals = async () => Promise.all(queries.map(async (q) => (await search(q)).data.total));
     const before = await totals();
-    h.db.prepare(`INSERT INTO templates (template_id, class_id, type, name, size, cover_path, thumbnail_path, tags, industry_id,
-      created_at, designer_template_type) VALUES (990002, ${FIXTURE_CLASS}, ${FIXTURE_CLASS}, '青瓷', '1x1', '/c', '/t', '', 1, '2025-01-01', 1)`).run();
+    h.db
+      .prepare(
+        `INSERT INTO templates (template_id, class_id, type, name, size, cover_path, thumbnail_path, tags, industry_id,
+      created_at, designer_template_type) VALUES (990002, ${FIXTURE_CLASS}, ${FIXTURE_CLASS}, '青瓷', '1x1', '/c', '/t', '', 1, '2025-01-01', 1)`,
+      )
+      .run();
     const [fixture = 0, square = 0, narrowed = 0, all = 0] = before;
     expect(await totals()).toEqual([fixture + 1, square, narrowed, all + 1]);
     h.db.prepare('UPDATE templates SET industry_id = 2 WHERE template_id = 990002').run();

@@ -88,8 +88,16 @@ export function createTemplateSearch(db: Database.Database): (filter: SearchFilt
   const matches = {
     count: db.prepare(`SELECT COUNT(*) FROM ${indexTable('hot')} WHERE ${indexTable('hot')} MATCH @match`).pluck(),
     page: {
-      hot: db.prepare(`SELECT ${ID_OF_KEY} FROM ${indexTable('hot')} WHERE ${indexTable('hot')} MATCH @match ORDER BY rowid LIMIT @limit OFFSET @offset`).pluck(),
-      new: db.prepare(`SELECT ${ID_OF_KEY} FROM ${indexTable('new')} WHERE ${indexTable('new')} MATCH @match ORDER BY rowid LIMIT @limit OFFSET @offset`).pluck(),
+      hot: db
+        .prepare(
+          `SELECT ${ID_OF_KEY} FROM ${indexTable('hot')} WHERE ${indexTable('hot')} MATCH @match ORDER BY rowid LIMIT @limit OFFSET @offset`,
+        )
+        .pluck(),
+      new: db
+        .prepare(
+          `SELECT ${ID_OF_KEY} FROM ${indexTable('new')} WHERE ${indexTable('new')} MATCH @match ORDER BY rowid LIMIT @limit OFFSET @offset`,
+        )
+        .pluck(),
     },
     all: {
       hot: db.prepare(`SELECT ${ID_OF_KEY} FROM ${indexTable('hot')} WHERE ${indexTable('hot')} MATCH @match ORDER BY rowid`).pluck(),
@@ -124,10 +132,12 @@ export function createTemplateSearch(db: Database.Database): (filter: SearchFilt
     return made;
   };
 
-  const passes = (f: SearchFilter, cols: Filters) => (id: number): boolean =>
-    (f.type === 0 || cols.type[id] === f.type) &&
-    (f.industry === 0 || cols.industry[id] === f.industry) &&
-    (f.style === 0 || cols.style[id] === f.style);
+  const passes =
+    (f: SearchFilter, cols: Filters) =>
+    (id: number): boolean =>
+      (f.type === 0 || cols.type[id] === f.type) &&
+      (f.industry === 0 || cols.industry[id] === f.industry) &&
+      (f.style === 0 || cols.style[id] === f.style);
 
   const rowsOf = (ids: readonly number[], userId: number): TemplateListRow[] => {
     if (ids.length === 0) return [];
@@ -172,10 +182,12 @@ export function createTemplateSearch(db: Database.Database): (filter: SearchFilt
       // Counting reads the filter index alone; for the page, the unary plus keeps the planner on
       // the ordered indexes, as nearly every row is public.
       count: db.prepare(`SELECT COUNT(*) FROM templates t WHERE ${['t.designer_template_type = 1', ...where].join(' AND ')}`).pluck(),
-      page: db.prepare(
-        `SELECT ${TEMPLATE_COLUMNS} FROM templates t WHERE ${['+t.designer_template_type = 1', ...where].join(' AND ')}
+      page: db
+        .prepare(
+          `SELECT ${TEMPLATE_COLUMNS} FROM templates t WHERE ${['+t.designer_template_type = 1', ...where].join(' AND ')}
         ORDER BY ${ORDERS[f.order]} LIMIT @limit OFFSET @offset`,
-      ).raw(),
+        )
+        .raw(),
     };
     listings.set(key, statements);
     const bound = { user: userId, limit: f.perPage, offset: (f.page - 1) * f.perPage, type: f.type, industry: f.industry, style: f.style };
@@ -190,7 +202,10 @@ export function createTemplateSearch(db: Database.Database): (filter: SearchFilt
   current();
   return (filter, userId) => {
     const cols = current();
-    const key = userId === 0 ? [filter.terms.join('\n'), filter.type, filter.industry, filter.style, filter.order, filter.page, filter.perPage].join('\t') : null;
+    const key =
+      userId === 0
+        ? [filter.terms.join('\n'), filter.type, filter.industry, filter.style, filter.order, filter.page, filter.perPage].join('\t')
+        : null;
     const kept = key === null ? undefined : anonymousPages.get(key);
     if (kept) return kept;
     const result = filter.terms.length > 0 ? keywordSearch(filter, userId, cols) : listing(filter, userId);

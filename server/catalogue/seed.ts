@@ -90,9 +90,7 @@ export function composeTemplate(rng: Random, id: number, team: boolean): Templat
 
 function seedClasses(db: Database.Database): void {
   const group = db.prepare('INSERT INTO class_groups (id, name, position) VALUES (?, ?, ?)');
-  const cls = db.prepare(
-    'INSERT INTO template_classes (id, name, width, height, group_id, position) VALUES (?, ?, ?, ?, ?, ?)',
-  );
+  const cls = db.prepare('INSERT INTO template_classes (id, name, width, height, group_id, position) VALUES (?, ?, ?, ?, ?, ?)');
   classGroups.forEach((g, gi) => group.run(g.id, g.name, gi));
   sizeClasses.forEach((c) => {
     const g = classGroups.find((x) => x.classIds.includes(c.id));

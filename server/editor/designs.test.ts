@@ -27,8 +27,7 @@ beforeAll(async () => {
   other = await service.api.signIn('13800000004');
 });
 
-const designs = async (token: string, pagesize = 50) =>
-  (await service.api.get<Page>('/my/design', { page: 1, pagesize }, token)).data;
+const designs = async (token: string, pagesize = 50) => (await service.api.get<Page>('/my/design', { page: 1, pagesize }, token)).data;
 
 async function save(token: string, title: string): Promise<number> {
   const tid = (await designs(token)).data[0]?.template?.template_id ?? 0;
@@ -49,8 +48,10 @@ describe('the works list', () => {
   it('reads the page from one statement whose order an index serves', () => {
     const db = new Database(`${service.server.settings.dataDir}/quillora.db`, { readonly: true });
     const plan = db
-      .prepare(`EXPLAIN QUERY PLAN SELECT d.id FROM designs d LEFT JOIN templates t ON t.template_id = d.template_id
-        WHERE d.user_id = 1 ORDER BY d.updated_at DESC, d.id DESC LIMIT 10`)
+      .prepare(
+        `EXPLAIN QUERY PLAN SELECT d.id FROM designs d LEFT JOIN templates t ON t.template_id = d.template_id
+        WHERE d.user_id = 1 ORDER BY d.updated_at DESC, d.id DESC LIMIT 10`,
+      )
       .all() as { detail: string }[];
     db.close();
     const details = plan.map((p) => p.detail).join('\n');
@@ -133,9 +134,7 @@ describe('design pictures on the file host', () => {
     ['a generated SVG cover', async () => (await designs(owner)).data[0]?.template?.cover_url ?? ''],
     ['a design cover', async () => (await designs(owner)).data[0]?.cover_url ?? ''],
   ])('pads %s to 500 × 400 on white as JPEG', async (_name, address) => {
-    const { res, body } = await fetchPicture(
-      `${await address()}?x-oss-process=image/resize,m_pad,h_400,w_500,color_FFFFFF/format,jpg`,
-    );
+    const { res, body } = await fetchPicture(`${await address()}?x-oss-process=image/resize,m_pad,h_400,w_500,color_FFFFFF/format,jpg`);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('image/jpeg');
     const image = sharp(body);
@@ -169,7 +168,10 @@ describe('design pictures on the file host', () => {
     it('draw a title stored with them before they were dropped', async () => {
       const id = await save(owner, '旧标题');
       const db = new Database(`${service.server.settings.dataDir}/quillora.db`);
-      db.prepare("UPDATE designs SET title = ?, updated_at = '2000-01-01 00:00:00' WHERE id = ?").run('旧\u0007\u000B\u001F\uFFFE\uFFFF\u0000<&>"标题', id);
+      db.prepare("UPDATE designs SET title = ?, updated_at = '2000-01-01 00:00:00' WHERE id = ?").run(
+        '旧\u0007\u000B\u001F\uFFFE\uFFFF\u0000<&>"标题',
+        id,
+      );
       db.close();
       const listed = (await designs(owner, 50)).data.find((d) => d.id === id);
       for (const address of [listed?.cover_url ?? '', listed?.thumbnail_url ?? '']) expect((await fetch(address)).status).toBe(200);

@@ -78,8 +78,7 @@ type ListedRow = { [K in (typeof LISTED)[number] as `d_${K}`]: DesignRow[K] } & 
   [K in keyof TemplateListRow]: TemplateListRow[K] | null;
 };
 
-const DESIGN_COLUMNS = LISTED.map((c) => `d.${c} AS d_${c}`)
-  .join(', ');
+const DESIGN_COLUMNS = LISTED.map((c) => `d.${c} AS d_${c}`).join(', ');
 
 /** A user id is a whole number; anything else names no design. */
 const DESIGN_ID = /^\s*\d{1,15}\s*$/;
@@ -118,7 +117,8 @@ export function designRoutes(app: FastifyInstance, ctx: CoreContext): void {
         size: 10,
         maxSize: 50,
         total: () => (count.get(user.id) as { n: number }).n,
-        items: (limit, offset) => (page.all({ user: user.id, limit, offset }) as ListedRow[]).map((row) => listedDesign(row, origin, ctx.pictures)),
+        items: (limit, offset) =>
+          (page.all({ user: user.id, limit, offset }) as ListedRow[]).map((row) => listedDesign(row, origin, ctx.pictures)),
         nextUrl: (n) => pageUrl(origin, req.url, n),
       });
     },

@@ -74,9 +74,17 @@ describe('opening and saving', () => {
     expect(work.data).toMatchObject({ design_id: null, title: template.name, size: template.size });
     expect(work.data.picture).toMatch(new RegExp(`^${service.server.baseUrl}/files/catalogue/`));
 
-    const saved = await service.api.json<{ design_id: number }>('/h5/save', { tid: template.template_id, system: '1', title: '我的海报' }, ordinary);
+    const saved = await service.api.json<{ design_id: number }>(
+      '/h5/save',
+      { tid: template.template_id, system: '1', title: '我的海报' },
+      ordinary,
+    );
     expect(saved).toMatchObject({ status: 1, message: '已保存' });
-    const renamed = await service.api.json('/h5/save', { tid: template.template_id, system: '1', design_id: saved.data.design_id, title: '改名了' }, ordinary);
+    const renamed = await service.api.json(
+      '/h5/save',
+      { tid: template.template_id, system: '1', design_id: saved.data.design_id, title: '改名了' },
+      ordinary,
+    );
     expect(renamed.status).toBe(1);
 
     const list = await service.api.get<Page<Design>>('/my/design', { page: 1, pagesize: 10 }, ordinary);
@@ -91,7 +99,11 @@ describe('opening and saving', () => {
   });
 
   it('keeps designs to their owner', async () => {
-    const saved = await service.api.json<{ design_id: number }>('/h5/save', { tid: template.template_id, system: 1, title: '私有' }, ordinary);
+    const saved = await service.api.json<{ design_id: number }>(
+      '/h5/save',
+      { tid: template.template_id, system: 1, title: '私有' },
+      ordinary,
+    );
     expect((await service.api.get('/h5/work', { tid: saved.data.design_id, system: 2 }, member)).status).toBe(0);
     expect((await service.api.json('/h5/save', { tid: saved.data.design_id, system: 2, title: '抢走' }, member)).status).toBe(0);
     expect((await service.api.json('/my/design/delete', { user_design_id: saved.data.design_id }, member)).status).toBe(0);

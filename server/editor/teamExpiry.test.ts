@@ -25,13 +25,14 @@ function teamTemplateOf(teamId: number): number {
 const EXPIRED = { status: 0, message: '团队已过期，请续费后使用' };
 
 /** Every road by which the editor or the team page opens, saves or shows a team template. */
-const roads = (tid: number, teamId: number, designId = 0) => [
-  ['/h5/work', { system: 3, tid, team_id: teamId }],
-  ['/h5/work without the team', { system: 3, tid }],
-  ['/h5/save of a new design', { system: 3, tid, team_id: teamId, title: '新作品' }],
-  ['/h5/save of the design made from it', { system: 3, tid, team_id: teamId, title: '改名', design_id: designId }],
-  ['/team/template/info', { team_id: teamId, team_template_id: tid }],
-] as const;
+const roads = (tid: number, teamId: number, designId = 0) =>
+  [
+    ['/h5/work', { system: 3, tid, team_id: teamId }],
+    ['/h5/work without the team', { system: 3, tid }],
+    ['/h5/save of a new design', { system: 3, tid, team_id: teamId, title: '新作品' }],
+    ['/h5/save of the design made from it', { system: 3, tid, team_id: teamId, title: '改名', design_id: designId }],
+    ['/team/template/info', { team_id: teamId, team_template_id: tid }],
+  ] as const;
 
 const ask = (token: string, path: string, fields: object) => api.json(path.split(' ')[0] ?? path, fields, token);
 

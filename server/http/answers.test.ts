@@ -5,7 +5,11 @@ import type { FastifyInstance } from 'fastify';
 import type { Static, TSchema } from 'typebox';
 import { Value } from 'typebox/value';
 import { afterAll, beforeAll, describe, expect, expectTypeOf, it } from 'vitest';
-import type { PageRecord as ClientPageRecord, TemplateRecord as ClientTemplateRecord, UserRecord as ClientUserRecord } from '../../app/records.js';
+import type {
+  PageRecord as ClientPageRecord,
+  TemplateRecord as ClientTemplateRecord,
+  UserRecord as ClientUserRecord,
+} from '../../app/records.js';
 import { buildServer } from '../app.js';
 import { FavouriteSchema, TemplateRecordSchema } from '../catalogue/record.js';
 import { demoMobile } from '../seed.js';
@@ -25,7 +29,9 @@ describe('declared answers are the records the client reads', () => {
     expectTypeOf<Template>().toExtend<ClientTemplateRecord>();
     expectTypeOf<keyof Template>().toEqualTypeOf<Exclude<keyof ClientTemplateRecord, 'template'>>();
     expectTypeOf<Static<typeof FavouriteSchema>>().toExtend<ClientTemplateRecord>();
-    expectTypeOf<Static<ReturnType<typeof PageRecordSchema<typeof TemplateRecordSchema>>>>().toExtend<ClientPageRecord<ClientTemplateRecord>>();
+    expectTypeOf<Static<ReturnType<typeof PageRecordSchema<typeof TemplateRecordSchema>>>>().toExtend<
+      ClientPageRecord<ClientTemplateRecord>
+    >();
   });
 });
 
@@ -84,7 +90,11 @@ describe('what a route answers is what it declares', () => {
     ]);
     for (const { url, schema, payload } of written) {
       const data = (payload as { status: number; data: unknown }).data;
-      expect({ url, status: (payload as { status: number }).status, empty: Array.isArray(data) ? data.length === 0 : data === null }).toEqual({ url, status: 1, empty: false });
+      expect({
+        url,
+        status: (payload as { status: number }).status,
+        empty: Array.isArray(data) ? data.length === 0 : data === null,
+      }).toEqual({ url, status: 1, empty: false });
       expect({ url, errors: [...Value.Errors(schema, payload)].map((e) => `${e.instancePath} ${e.message}`) }).toEqual({ url, errors: [] });
       // The serialiser writes declared fields only: a field the schema lacks would vanish from the answer.
       expect({ url, payload: Value.Clean(schema, structuredClone(payload)) }).toEqual({ url, payload });

@@ -86,9 +86,7 @@ export function answerFailuresWithEnvelope(
     if (req.headers.host === undefined && req.raw.httpVersion === '1.1') refuse(MALFORMED, reply);
     else done();
   });
-  app.setNotFoundHandler((req, reply) =>
-    reply.code(404).send(fail(req.url.startsWith('/app/') ? '接口不存在' : '页面不存在')),
-  );
+  app.setNotFoundHandler((req, reply) => reply.code(404).send(fail(req.url.startsWith('/app/') ? '接口不存在' : '页面不存在')));
 }
 
 /** JSON bodies; an empty one (a POST of nothing with a JSON type) counts as {}. */

@@ -30,15 +30,17 @@ function sqliteStore(db: Database.Database, now: Clock) {
     return found && found.started_at + windowMs > at ? found : null;
   };
   const change = (key: string, windowMs: number, step: 1 | -1): { current: number; ttl: number } =>
-    db.transaction(() => {
-      const at = now();
-      const found = live(key, windowMs, at);
-      if (!found && step < 0) return { current: 0, ttl: 0 };
-      const started = found?.started_at ?? at;
-      const count = Math.max(0, (found?.count ?? 0) + step);
-      upsert.run({ key, count, started, expires: started + windowMs });
-      return { current: count, ttl: started + windowMs - at };
-    }).immediate();
+    db
+      .transaction(() => {
+        const at = now();
+        const found = live(key, windowMs, at);
+        if (!found && step < 0) return { current: 0, ttl: 0 };
+        const started = found?.started_at ?? at;
+        const count = Math.max(0, (found?.count ?? 0) + step);
+        upsert.run({ key, count, started, expires: started + windowMs });
+        return { current: count, ttl: started + windowMs - at };
+      })
+      .immediate();
 
   return class SqliteRateStore implements FastifyRateLimitStore {
     constructor(

@@ -41,8 +41,7 @@ export interface RouteDef<S extends TObject, C> {
 
 const METHODS: Record<ApiMethod, HTTPMethods[]> = { GET: ['GET'], POST: ['POST'], GET_POST: ['GET', 'POST'] };
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
+const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /**
  * Clients send the same fields by query, form or JSON, and an unset field as empty text: the

@@ -46,7 +46,12 @@ describe('requests the HTTP layer cannot take', () => {
     ],
     ['an address that cannot be decoded', 'GET /app/v1_0/%E0%A4%A HTTP/1.1\r\nHost: x\r\n\r\n', 400, '请求格式不正确'],
     ['an HTTP/1.1 request without a host', 'GET /app/v1_0/home/quick HTTP/1.1\r\n\r\n', 400, '请求格式不正确'],
-    ['a length that is no number', 'POST /app/v1_0/mobile/login HTTP/1.1\r\nHost: x\r\nContent-Length: abc\r\n\r\n{}', 400, '请求格式不正确'],
+    [
+      'a length that is no number',
+      'POST /app/v1_0/mobile/login HTTP/1.1\r\nHost: x\r\nContent-Length: abc\r\n\r\n{}',
+      400,
+      '请求格式不正确',
+    ],
     [
       'a body over the limit',
       `POST /app/v1_0/mobile/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 70000\r\n\r\n${' '.repeat(70_000)}`,

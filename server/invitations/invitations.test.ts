@@ -112,7 +112,7 @@ describe('the invitation reward', () => {
   const next = DEMO_USERS.length + 1;
   it.each([
     ['who does not exist', 999],
-    ['that is the new user\'s own', next],
+    ["that is the new user's own", next],
     ['that is not a number', '1 OR 1=1'],
     ['zero', 0],
   ])('ignores an inviter id %s', async (_name, inviter) => {
@@ -128,19 +128,27 @@ describe('the invitation reward', () => {
   });
 
   it.each([
-    ['/sms/login', async (inviter: number) => {
-      await api.form('/send/message', { mobile: '13912340000', sms_type: 'register' });
-      const sent = await api.get<Array<{ code: string }>>(`${server.baseUrl}/dev/sms`, { mobile: '13912340000' });
-      return api.form('/sms/login', { mobile: '13912340000', code: sent.data[0]?.code ?? '', invite_app_user_id: inviter });
-    }],
-    ['/wechat/login', (inviter: number) =>
-      api.form('/wechat/login', { openId: 'devopenid-app', nickName: '应用用户', invite_app_user_id: inviter })],
-    ['/v2_1/login/phone', (inviter: number) =>
-      api.form('/v2_1/login/phone', {
-        code: 'devcode-phone',
-        encryptedData: encrypted({ openId: 'devopenid-phone', nickName: '手机用户', phoneNumber: '13912340001' }),
-        invite_app_user_id: inviter,
-      })],
+    [
+      '/sms/login',
+      async (inviter: number) => {
+        await api.form('/send/message', { mobile: '13912340000', sms_type: 'register' });
+        const sent = await api.get<Array<{ code: string }>>(`${server.baseUrl}/dev/sms`, { mobile: '13912340000' });
+        return api.form('/sms/login', { mobile: '13912340000', code: sent.data[0]?.code ?? '', invite_app_user_id: inviter });
+      },
+    ],
+    [
+      '/wechat/login',
+      (inviter: number) => api.form('/wechat/login', { openId: 'devopenid-app', nickName: '应用用户', invite_app_user_id: inviter }),
+    ],
+    [
+      '/v2_1/login/phone',
+      (inviter: number) =>
+        api.form('/v2_1/login/phone', {
+          code: 'devcode-phone',
+          encryptedData: encrypted({ openId: 'devopenid-phone', nickName: '手机用户', phoneNumber: '13912340001' }),
+          invite_app_user_id: inviter,
+        }),
+    ],
   ])('a first login through %s records the invitation too', async (_path, login) => {
     expect((await login(3)).status).toBe(1);
     const inviter = await userAs('13800000003');

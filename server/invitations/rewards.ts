@@ -30,9 +30,7 @@ export interface Invitations {
 
 export function invitationStore(db: Database.Database, now: Clock): Invitations {
   const inviter = db.prepare('SELECT status, vip_end_time, last_vip_time FROM users WHERE id = ?');
-  const rewardedToday = db.prepare(
-    'SELECT COUNT(*) AS n FROM invitations WHERE inviter_id = ? AND day = ? AND share_user_give = 1',
-  );
+  const rewardedToday = db.prepare('SELECT COUNT(*) AS n FROM invitations WHERE inviter_id = ? AND day = ? AND share_user_give = 1');
   const insert = db.prepare(`INSERT OR IGNORE INTO invitations (inviter_id, invitee_id, share_user_give, day, created_at)
     VALUES (?, ?, ?, ?, ?)`);
   const grant = db.prepare('UPDATE users SET status = ?, vip_end_time = ? WHERE id = ?');
@@ -52,8 +50,7 @@ export function invitationStore(db: Database.Database, now: Clock): Invitations 
         const status = effectiveStatus(row, () => at);
         const day = localDate(at);
         const { n } = rewardedToday.get(inviterId, day) as { n: number };
-        const verdict =
-          status === LIFETIME ? Verdict.lifetime : n >= DAILY_REWARD_LIMIT ? Verdict.dailyLimit : Verdict.granted;
+        const verdict = status === LIFETIME ? Verdict.lifetime : n >= DAILY_REWARD_LIMIT ? Verdict.dailyLimit : Verdict.granted;
         const recorded = insert.run(inviterId, inviteeId, verdict, day, recordTime(at)).changes === 1;
         if (!recorded || verdict !== Verdict.granted) return;
         // A super-renewal window keeps running; an ended membership starts again from today.

@@ -52,12 +52,7 @@ const SEEDED: ReadonlyArray<{ vip_type: number; vip_level: number; days: number;
   { vip_type: PERSONAL, vip_level: 1, days: 31, expiresInDays: -1, count: 1 },
 ];
 
-export type PersonalGrant = (
-  userId: number,
-  offer: Pick<PersonalOffer, 'days'>,
-  at: number,
-  options: { openWindow: boolean },
-) => unknown;
+export type PersonalGrant = (userId: number, offer: Pick<PersonalOffer, 'days'>, at: number, options: { openWindow: boolean }) => unknown;
 
 export function codeStore(db: Database.Database, now: Clock, grantPersonal: PersonalGrant) {
   const find = db.prepare('SELECT * FROM vip_codes WHERE code = ?');
@@ -70,8 +65,7 @@ export function codeStore(db: Database.Database, now: Clock, grantPersonal: Pers
   // The code's edition pays for its own seats, not for those of an earlier purchase.
   const setCompany = db.prepare('UPDATE users SET company_level = ?, company_end_date = ?, company_members = NULL WHERE id = ?');
 
-  const grantsOf = (row: CodeRow): string =>
-    row.vip_type === PERSONAL ? `个人VIP ${row.days}天` : `企业VIP 标准版 ${row.days}天`;
+  const grantsOf = (row: CodeRow): string => (row.vip_type === PERSONAL ? `个人VIP ${row.days}天` : `企业VIP 标准版 ${row.days}天`);
 
   return {
     /** Unused codes on a fresh database, and one that has expired, to try every outcome. */
@@ -109,8 +103,7 @@ export function codeStore(db: Database.Database, now: Clock, grantPersonal: Pers
         const today = localDate(at);
         if (row.expires_at < today) return EXPIRED;
         const user = member.get(userId) as
-          | (StoredMembership & { company_level: number | null; company_end_date: string | null; teams: number })
-          | undefined;
+          (StoredMembership & { company_level: number | null; company_end_date: string | null; teams: number }) | undefined;
         if (!user) return INVALID;
         if (row.vip_type === PERSONAL) {
           if (effectiveStatus(user, () => at) === LIFETIME) return ALREADY_LIFETIME;

@@ -13,20 +13,24 @@ export function membershipDevRoutes(
   { orders, codes }: Pick<MembershipDeps, 'orders' | 'codes'>,
 ): void {
   const none = Type.Object({});
-  route(app, ctx, { method: 'GET', url: '/dev/orders', fields: none, handler: () =>
-    ok(
-      orders.latest(100).map((row) => ({
-        ...orderRecord(row),
-        user_id: row.user_id,
-        vip_type: row.vip_type,
-        created_at: row.created_at,
-        paid: row.paid_at !== null,
-        state: stateOf(row, ctx.now()),
-        // Paid, but it could grant nothing: the money goes back.
-        refund: row.refund_reason !== null,
-        refund_reason: row.refund_reason ?? '',
-      })),
-    ),
+  route(app, ctx, {
+    method: 'GET',
+    url: '/dev/orders',
+    fields: none,
+    handler: () =>
+      ok(
+        orders.latest(100).map((row) => ({
+          ...orderRecord(row),
+          user_id: row.user_id,
+          vip_type: row.vip_type,
+          created_at: row.created_at,
+          paid: row.paid_at !== null,
+          state: stateOf(row, ctx.now()),
+          // Paid, but it could grant nothing: the money goes back.
+          refund: row.refund_reason !== null,
+          refund_reason: row.refund_reason ?? '',
+        })),
+      ),
   });
 
   route(app, ctx, {

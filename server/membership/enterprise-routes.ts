@@ -28,9 +28,10 @@ export function enterpriseRoutes(app: FastifyInstance, ctx: CoreContext, deps: M
       const held = user
         ? (company.get(user.id) as { company_level: number | null; company_members: number | null } | undefined)
         : undefined;
-      const locked = advanced && held?.company_level === ADVANCED && held.company_members
-        ? { members: held.company_members, price: String(editionYuan(advanced, held.company_members)) }
-        : null;
+      const locked =
+        advanced && held?.company_level === ADVANCED && held.company_members
+          ? { members: held.company_members, price: String(editionYuan(advanced, held.company_members)) }
+          : null;
       return { ...ok(data), alert_arr: locked };
     },
   });
@@ -52,8 +53,16 @@ export function enterpriseRoutes(app: FastifyInstance, ctx: CoreContext, deps: M
         cents: editionYuan(edition, members) * 100,
         // Refused now what the payment could not grant; the payment asks again when it arrives.
         confirm: () => {
-          const held = company.get(user.id) as { company_level: number | null; company_end_date: string | null; company_members: number | null };
-          const term = termAfter({ level: held.company_level, endDate: held.company_end_date, members: held.company_members }, { level: edition.vip_level, members }, ctx.now());
+          const held = company.get(user.id) as {
+            company_level: number | null;
+            company_end_date: string | null;
+            company_members: number | null;
+          };
+          const term = termAfter(
+            { level: held.company_level, endDate: held.company_end_date, members: held.company_members },
+            { level: edition.vip_level, members },
+            ctx.now(),
+          );
           if (!term.ok) return fail(term.refusal);
           const { n: inTeam } = teamSize.get(user.id) as { n: number };
           if (edition.vip_level !== STANDARD && inTeam > members) {

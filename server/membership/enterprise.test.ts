@@ -116,8 +116,7 @@ describe('edition changes', () => {
     expect(answer.status, answer.message).toBe(1);
     await pay(answer.data.out_trade_no);
   };
-  const ownTeam = async (token: string) =>
-    (await api.get<Team[]>('/team/teamlist', {}, token)).data.find((t) => t.id !== 0) as Team;
+  const ownTeam = async (token: string) => (await api.get<Team[]>('/team/teamlist', {}, token)).data.find((t) => t.id !== 0) as Team;
   const company = async (token: string) => (await user(token)).vip_company;
 
   it('an upgrade after a renewal keeps the value of every paid day, and the team follows the new term', async () => {
@@ -158,7 +157,9 @@ describe('edition changes', () => {
     await buy(token, { vip_level: 9, members: 10 });
     expect((await pay(cheaper)).data).toMatchObject({ result: 'refund' });
     expect(await company(token)).toEqual({ level: 9, end_date: day(365) });
-    const listed = await api.get<{ out_trade_no: string; refund: boolean; paid: boolean; refund_reason: string }[]>(`${server.baseUrl}/dev/orders`);
+    const listed = await api.get<{ out_trade_no: string; refund: boolean; paid: boolean; refund_reason: string }[]>(
+      `${server.baseUrl}/dev/orders`,
+    );
     expect(listed.data.find((o) => o.out_trade_no === cheaper)).toMatchObject({ paid: true, refund: true });
     expect((await api.get<{ total: number }>('/my/order', { vip_type: 2 }, token)).data.total).toBe(1);
     expect((await api.get('/order/info', { out_trade_no: cheaper }, token)).status).toBe(0);

@@ -45,8 +45,7 @@ const user = async (token: string) => (await api.get<User>('/user/info', {}, tok
 const order = (token: string, fields: Record<string, unknown>) =>
   api.json<{ out_trade_no: string; mweb_url: string }>('/pay', { order_type: 14, ...fields }, token);
 const isPaid = async (no: string) => (await api.form<{ is_pay: number }>('/wxpay/result', { out_no: no })).data?.is_pay;
-const devPay = (no: string) =>
-  api.form<{ result: string }>(`${server.baseUrl}/dev/orders/pay`, { out_trade_no: no });
+const devPay = (no: string) => api.form<{ result: string }>(`${server.baseUrl}/dev/orders/pay`, { out_trade_no: no });
 
 /** Loads the payment page as the client's hidden web view does, from the client's origin. */
 const openPaymentPage = (mwebUrl: string, referer = `${server.baseUrl}/`) => fetch(mwebUrl, { headers: { Referer: referer } });
@@ -68,11 +67,26 @@ describe('offers and orders', () => {
   it('lists the offers of each state at the service prices', async () => {
     const prices = async (token?: string) =>
       (await api.get<Offer[]>('/goods', {}, token)).data.map((o) => [o.vip_level, o.prize, o.old_prize]);
-    const ordinary = [[1, '29', '58'], [2, '69', '138'], [3, '199', '398'], [6, '399', '999']];
+    const ordinary = [
+      [1, '29', '58'],
+      [2, '69', '138'],
+      [3, '199', '398'],
+      [6, '399', '999'],
+    ];
     expect(await prices()).toEqual(ordinary);
     expect(await prices(await signIn(1))).toEqual(ordinary);
-    expect(await prices(await signIn(3))).toEqual([[1, '17.40', '58'], [2, '41.40', '138'], [3, '119.40', '398'], [6, '239.40', '999']]);
-    const renewal = [[1, '23.20', '58'], [2, '55.20', '138'], [3, '159.20', '398'], [6, '319.20', '999']];
+    expect(await prices(await signIn(3))).toEqual([
+      [1, '17.40', '58'],
+      [2, '41.40', '138'],
+      [3, '119.40', '398'],
+      [6, '239.40', '999'],
+    ]);
+    const renewal = [
+      [1, '23.20', '58'],
+      [2, '55.20', '138'],
+      [3, '159.20', '398'],
+      [6, '319.20', '999'],
+    ];
     expect(await prices(await signIn(2))).toEqual(renewal);
     expect(await prices(await signIn(4))).toEqual(renewal);
     expect((await api.get('/goods', {}, 'not-a-token')).status).toBe(-500);
@@ -114,7 +128,7 @@ describe('offers and orders', () => {
     await devPay(no);
     expect(await isPaid(no)).toBe(1);
     expect((await api.get<Order>('/order/info', { out_trade_no: no }, buyer)).data.out_trade_no).toBe(no);
-    expect((await api.get('/order/info', { out_trade_no: no }, await signIn(2)))).toMatchObject({ status: 0, data: null });
+    expect(await api.get('/order/info', { out_trade_no: no }, await signIn(2))).toMatchObject({ status: 0, data: null });
     expect((await api.form('/wxpay/result', { out_no: 'QL-unknown' })).status).toBe(0);
   });
 
@@ -127,7 +141,10 @@ describe('offers and orders', () => {
     }
     await order(token, { vip_level: 1 }); // unpaid: not listed
     const first = await api.get<{ data: Order[]; total: number; to: number; current_page: number }>(
-      '/my/order', { vip_type: 1, page: 1, pagesize: 12 }, token);
+      '/my/order',
+      { vip_type: 1, page: 1, pagesize: 12 },
+      token,
+    );
     expect(first.data).toMatchObject({ total: 13, to: 12, current_page: 1 });
     expect(first.data.data[0]?.out_trade_no).toBe(numbers[12]);
     const second = await api.get<{ data: Order[]; to: number }>('/my/order', { vip_type: 1, page: 2, pagesize: 12 }, token);
@@ -145,14 +162,23 @@ describe('membership from paid orders', () => {
     const token = await signIn(1);
     const no = await buy(token, 1);
     const after = await user(token);
-    expect(after).toMatchObject({ status: 3, is_vip: true, vip_end_time: localDate(clock + 31 * DAY_MS), last_vip_time: localDateTime(clock + DAY_MS) });
+    expect(after).toMatchObject({
+      status: 3,
+      is_vip: true,
+      vip_end_time: localDate(clock + 31 * DAY_MS),
+      last_vip_time: localDateTime(clock + DAY_MS),
+    });
     expect((await api.get<Order>('/order/info', { out_trade_no: no }, token)).data.last_vip_time).toBe(after.last_vip_time);
 
     clock += 60 * 60 * 1000;
     const [offer] = (await api.get<Offer[]>('/goods', {}, token)).data;
     expect(offer?.prize).toBe('17.40');
     await buy(token, 1);
-    expect(await user(token)).toMatchObject({ status: 3, vip_end_time: localDate(new Date(2026, 5, 1).getTime() + 62 * DAY_MS), last_vip_time: after.last_vip_time });
+    expect(await user(token)).toMatchObject({
+      status: 3,
+      vip_end_time: localDate(new Date(2026, 5, 1).getTime() + 62 * DAY_MS),
+      last_vip_time: after.last_vip_time,
+    });
 
     clock += DAY_MS;
     expect((await user(token)).status).toBe(2);
@@ -237,7 +263,12 @@ describe('orders with limits and an end', () => {
     for (let i = 0; i < 7; i++) made.push((await order(token, { vip_level: 1 })).data.out_trade_no);
     const states = await listed();
     expect(states.filter((o) => o.state === 'open')).toHaveLength(5);
-    expect(states.filter((o) => o.state === 'closed').map((o) => o.out_trade_no).sort()).toEqual(made.slice(0, 2).sort());
+    expect(
+      states
+        .filter((o) => o.state === 'closed')
+        .map((o) => o.out_trade_no)
+        .sort(),
+    ).toEqual(made.slice(0, 2).sort());
     expect(await check(made[0] ?? '')).toMatchObject({ message: '订单已关闭，请重新下单', data: { is_pay: 0, is_closed: 1 } });
     expect(await check(made[6] ?? '')).toMatchObject({ data: { is_pay: 0 } });
 
@@ -367,7 +398,11 @@ describe('VIP codes', () => {
 describe('production', () => {
   it('refuses to start with the payment stand-in and has none by default', () => {
     expect(() => readSettings({ NODE_ENV: 'production', QUILLORA_PAY_STAND_IN: 'true' })).toThrow(SettingsError);
-    const production = { NODE_ENV: 'production', QUILLORA_UPDATE_PRIVATE_KEY: readSettings({}).updateKey.export({ format: 'der', type: 'pkcs8' }).toString('base64'), QUILLORA_PUBLIC_ORIGIN: 'https://quillora.example' };
+    const production = {
+      NODE_ENV: 'production',
+      QUILLORA_UPDATE_PRIVATE_KEY: readSettings({}).updateKey.export({ format: 'der', type: 'pkcs8' }).toString('base64'),
+      QUILLORA_PUBLIC_ORIGIN: 'https://quillora.example',
+    };
     expect(readSettings(production).payStandIn).toBe(false);
     expect(readSettings({}).payStandIn).toBe(true);
     expect(() => readSettings({ QUILLORA_DEV_AUTOPAY: 'no' })).toThrow(SettingsError);

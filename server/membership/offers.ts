@@ -58,5 +58,4 @@ export function offersFor(status: number): OfferRecord[] {
   }));
 }
 
-export const personalOffer = (level: number): PersonalOffer | undefined =>
-  PERSONAL_OFFERS.find((offer) => offer.vip_level === level);
+export const personalOffer = (level: number): PersonalOffer | undefined => PERSONAL_OFFERS.find((offer) => offer.vip_level === level);

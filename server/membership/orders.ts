@@ -86,7 +86,6 @@ export type Grant = (order: OrderRow, paidAt: number) => Granted;
 
 const CLOSED_REFUND = '订单已关闭，款项将原路退回';
 
-
 export function orderStore(db: Database.Database, now: Clock) {
   const insert = db.prepare(`
     INSERT INTO orders (out_trade_no, prepay_id, user_id, vip_type, vip_level, members, order_content, pay_cents,
@@ -177,12 +176,7 @@ export function orderStore(db: Database.Database, now: Clock) {
      * outside a super-renewal window opens one for 24 hours; one inside it keeps its end. A code
      * opens no window.
      */
-    grantPersonal(
-      userId: number,
-      offer: Pick<PersonalOffer, 'days'>,
-      paidAt: number,
-      { openWindow }: { openWindow: boolean },
-    ): Granted {
+    grantPersonal(userId: number, offer: Pick<PersonalOffer, 'days'>, paidAt: number, { openWindow }: { openWindow: boolean }): Granted {
       const row = membership.get(userId) as StoredMembership | undefined;
       if (!row) throw new Error(`no user ${userId}`);
       const status = effectiveStatus(row, () => paidAt);
@@ -210,8 +204,7 @@ export function orderStore(db: Database.Database, now: Clock) {
      */
     grantEnterprise(userId: number, bought: Bought, paidAt: number, { withTeam }: { withTeam: boolean }): Granted {
       const row = company.get(userId) as
-        | { company_level: number | null; company_end_date: string | null; company_members: number | null }
-        | undefined;
+        { company_level: number | null; company_end_date: string | null; company_members: number | null } | undefined;
       if (!row) throw new Error(`no user ${userId}`);
       const term = termAfter({ level: row.company_level, endDate: row.company_end_date, members: row.company_members }, bought, paidAt);
       if (!term.ok) return { refund: `${term.refusal}；款项将原路退回` };

@@ -67,7 +67,12 @@ export interface OrderPath<P extends TProperties, T> {
  * An order path: the order caps, the product, the order type, the path's own rules, the price the
  * client saw, then the order and its payment address. Every order is placed through here.
  */
-export function orderRoute<P extends TProperties, T>(app: FastifyInstance, ctx: CoreContext, deps: MembershipDeps, path: OrderPath<P, T>): void {
+export function orderRoute<P extends TProperties, T>(
+  app: FastifyInstance,
+  ctx: CoreContext,
+  deps: MembershipDeps,
+  path: OrderPath<P, T>,
+): void {
   userRoute(app, ctx, {
     method: path.method,
     url: path.url,

@@ -33,8 +33,7 @@ const ENDED: Partial<Record<OrderState, string>> = {
 
 export function membershipRoutes(app: FastifyInstance, ctx: CoreContext, deps: MembershipDeps): void {
   const { orders, codes } = deps;
-  const statusOf = (userId: number, req: FastifyRequest): number =>
-    ctx.users.record(userId, ctx.originOf(req))?.status ?? ORDINARY;
+  const statusOf = (userId: number, req: FastifyRequest): number => ctx.users.record(userId, ctx.originOf(req))?.status ?? ORDINARY;
 
   // Signed out, the ordinary offers; a token that is sent must be a live one.
   route(app, ctx, {

@@ -22,8 +22,7 @@ export interface PayStandIn {
   close(): Promise<void>;
 }
 
-const escapeHtml = (text: string): string =>
-  text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 function page(title: string, body: string, autopay: boolean, prepayId = ''): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>${escapeHtml(title)}</title>
@@ -66,10 +65,7 @@ const refererOrigin = (referer: string | undefined): string => {
   }
 };
 
-export async function createPayStandIn(
-  orders: Orders,
-  { autopay, now }: { autopay: boolean; now: Clock },
-): Promise<PayStandIn> {
+export async function createPayStandIn(orders: Orders, { autopay, now }: { autopay: boolean; now: Clock }): Promise<PayStandIn> {
   const server = Fastify({ logger: false, bodyLimit: 4096, forceCloseConnections: true }).withTypeProvider<TypeBoxTypeProvider>();
   await server.register(fastifyFormbody);
   let port = 0;

@@ -29,7 +29,7 @@ export const isRunning = (term: CompanyTerm, at: number): boolean =>
 export const mayCreateTeam = (allowed: boolean, term: CompanyTerm, at: number): boolean => allowed && isRunning(term, at);
 
 /** Seats a term pays for: the ones bought, else the edition's own. */
-export const seatsOf = (term: CompanyTerm): number => term.members ?? (term.level === null ? 0 : editionOf(term.level)?.members ?? 0);
+export const seatsOf = (term: CompanyTerm): number => term.members ?? (term.level === null ? 0 : (editionOf(term.level)?.members ?? 0));
 
 const yearlyYuan = (level: number, members: number): number | null => {
   const edition = editionOf(level);

@@ -22,7 +22,9 @@ export interface PictureSigner {
  * address stays the same within that hour and caches stay useful.
  */
 export function pictureSigner(secret: KeyObject, now: Clock): PictureSigner {
-  const key = createHmac('sha256', secret.export({ format: 'der', type: 'pkcs8' })).update('team pictures').digest();
+  const key = createHmac('sha256', secret.export({ format: 'der', type: 'pkcs8' }))
+    .update('team pictures')
+    .digest();
   const signatureOf = (path: string, expires: number): Buffer => createHmac('sha256', key).update(`${path}|${expires}`).digest();
   return {
     sign(path) {

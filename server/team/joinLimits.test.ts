@@ -46,8 +46,9 @@ const messages = async (tries: Array<() => ReturnType<typeof join>>): Promise<st
 
 describe('joining a team with an invitation code', () => {
   it("counts a user's wrong codes on every process and from every client, then refuses even a right one", async () => {
-    const tries = Array.from({ length: WRONG_CODES_PER_USER }, (_, n) => () =>
-      join(1, wrongCode(), `198.51.100.${n}`, n % 2 ? second : first),
+    const tries = Array.from(
+      { length: WRONG_CODES_PER_USER },
+      (_, n) => () => join(1, wrongCode(), `198.51.100.${n}`, n % 2 ? second : first),
     );
     expect(new Set(await messages(tries))).toEqual(new Set(['邀请码无效']));
     expect(await join(1, wrongCode(), '198.51.100.200', second)).toMatchObject({ http: 429, status: 0, message: TOO_MANY });

@@ -35,9 +35,11 @@ beforeAll(async () => {
 afterEach(() => {
   db.transaction(() => {
     db.prepare('DELETE FROM team_members').run();
-    const insert = db.prepare('INSERT INTO team_members (team_id, user_id, role, joined_at) VALUES (@team_id, @user_id, @role, @joined_at)');
+    const insert = db.prepare(
+      'INSERT INTO team_members (team_id, user_id, role, joined_at) VALUES (@team_id, @user_id, @role, @joined_at)',
+    );
     for (const row of snapshot) insert.run(row);
-    db.prepare("UPDATE team_join_requests SET status = 1, decided_at = NULL WHERE team_id = 1 AND user_id IN (1, 2, 3)").run();
+    db.prepare('UPDATE team_join_requests SET status = 1, decided_at = NULL WHERE team_id = 1 AND user_id IN (1, 2, 3)').run();
     db.prepare('DELETE FROM team_join_requests WHERE user_id = 4').run();
     db.prepare('UPDATE users SET current_team_id = 0 WHERE id IN (1, 2, 3)').run();
   })();
@@ -94,8 +96,18 @@ describe('roles and removals', () => {
 
 describe('members, detail and invitation code', () => {
   it('lists the current team with roles, counts seats and open requests, and gives managers the code', async () => {
-    const members = await api.get<Array<{ id: number; pivot: { role: number } }>>('/team/members', { page: 1, pagesize: 12 }, await as(ADMIN));
-    expect(members.data.map((m) => [m.id, m.pivot.role])).toEqual([[5, 1], [8, 2], [9, 3], [6, 4], [10, 4]]);
+    const members = await api.get<Array<{ id: number; pivot: { role: number } }>>(
+      '/team/members',
+      { page: 1, pagesize: 12 },
+      await as(ADMIN),
+    );
+    expect(members.data.map((m) => [m.id, m.pivot.role])).toEqual([
+      [5, 1],
+      [8, 2],
+      [9, 3],
+      [6, 4],
+      [10, 4],
+    ]);
     const detail = await api.get<{ current_team: Record<string, number> }>('/team/detail', {}, await as(ADMIN));
     expect(detail.data.current_team).toMatchObject({ is_expired: 1, current_team_role: 2, members: 6, current_members: 5, apply_nums: 3 });
     expect(await api.get('/team/invite/code', { team_id: 1 }, await as(ADMIN))).toMatchObject({ data: { team_code: { code: 'QN8K2M' } } });
@@ -106,7 +118,11 @@ describe('members, detail and invitation code', () => {
 
 describe('join requests', () => {
   const audit = async (caller: number, userIds: number[], agree = true, role = 4, teamId = 1) =>
-    api.json<unknown>('/team/invite/audit', { team_id: teamId, audit: agree ? 'agree' : 'deny', members: userIds.map((user_id) => ({ user_id, user_role: role })) }, await as(caller));
+    api.json<unknown>(
+      '/team/invite/audit',
+      { team_id: teamId, audit: agree ? 'agree' : 'deny', members: userIds.map((user_id) => ({ user_id, user_role: role })) },
+      await as(caller),
+    );
 
   it('seats nobody when approving all three would overfill the team', async () => {
     expect(await audit(CREATOR, [1, 2, 3])).toMatchObject({ status: 0, status_code: 41019 });
@@ -147,7 +163,11 @@ describe('join requests', () => {
     expect(await api.json('/team/invite/join', { code: 'qn8k2m' }, token)).toMatchObject({ status: 1 });
     expect(await api.json('/team/invite/join', { code: 'QN8K2M' }, token)).toMatchObject({ status: 0, message: '您的申请正在审核中' });
     expect(await api.json('/team/invite/join', { code: "' OR 1=1 --" }, token)).toMatchObject({ status: 0, message: '邀请码无效' });
-    const list = await api.get<{ data: Array<{ user_id: number; status: number }> }>('/team/invite/applylist', { page: 1, pagesize: 10 }, await as(CREATOR));
+    const list = await api.get<{ data: Array<{ user_id: number; status: number }> }>(
+      '/team/invite/applylist',
+      { page: 1, pagesize: 10 },
+      await as(CREATOR),
+    );
     expect(list.data.data.filter((r) => r.status === 1).map((r) => r.user_id)).toEqual([4, 3, 2, 1]);
   });
 });

@@ -26,7 +26,11 @@ interface CreatorRow {
   company_members: number | null;
 }
 
-const termOf = (row: CreatorRow): CompanyTerm => ({ level: row.company_level, endDate: row.company_end_date, members: row.company_members });
+const termOf = (row: CreatorRow): CompanyTerm => ({
+  level: row.company_level,
+  endDate: row.company_end_date,
+  members: row.company_members,
+});
 
 /** Seats of a new team by the enterprise level, for a term stored without its seats. */
 const SEATS_BY_LEVEL: Record<number, number> = { 7: 5, 8: 10, 9: 20 };
@@ -63,58 +67,69 @@ export function teamRoutes(app: FastifyInstance, ctx: CoreContext): void {
 
   const none = Type.Object({});
 
-  userRoute(app, ctx, { method: 'GET_POST', url: '/team/teamlist', fields: none, handler: ({ req, user }) => {
-    const origin = ctx.originOf(req);
-    const rows = sql.teamsOf.all(user.id) as (TeamRow & {
-      role: number;
-      owner_name: string;
-      owner_avatar: string;
-      current_members: number;
-    })[];
-    const list: object[] = rows.map((row) => ({
-      id: row.id,
-      name: row.name,
-      role: row.role,
-      is_expired: expiryOf(row.end_date, ctx.now),
-      end_date: row.end_date,
-      members: row.members,
-      current_members: row.current_members,
-      user: {
-        id: row.creator_id,
-        nick_name: row.owner_name,
-        image_url: absolute(row.owner_avatar, origin),
-      },
-    }));
-    const me = sql.canCreate.get(user.id) as CreatorRow | undefined;
-    if (me && mayCreateTeam(me.can_create_team === 1, termOf(me), ctx.now())) list.push(CREATE_ENTRY);
-    return ok(list);
-  } });
+  userRoute(app, ctx, {
+    method: 'GET_POST',
+    url: '/team/teamlist',
+    fields: none,
+    handler: ({ req, user }) => {
+      const origin = ctx.originOf(req);
+      const rows = sql.teamsOf.all(user.id) as (TeamRow & {
+        role: number;
+        owner_name: string;
+        owner_avatar: string;
+        current_members: number;
+      })[];
+      const list: object[] = rows.map((row) => ({
+        id: row.id,
+        name: row.name,
+        role: row.role,
+        is_expired: expiryOf(row.end_date, ctx.now),
+        end_date: row.end_date,
+        members: row.members,
+        current_members: row.current_members,
+        user: {
+          id: row.creator_id,
+          nick_name: row.owner_name,
+          image_url: absolute(row.owner_avatar, origin),
+        },
+      }));
+      const me = sql.canCreate.get(user.id) as CreatorRow | undefined;
+      if (me && mayCreateTeam(me.can_create_team === 1, termOf(me), ctx.now())) list.push(CREATE_ENTRY);
+      return ok(list);
+    },
+  });
 
   teamRoute(app, ctx, teams, {
     method: 'GET_POST',
     url: '/team/templates',
     fields: Type.Object({ ...Paging, directory_id: Int(0) }),
     handler: ({ req, user, membership, fields }) => {
-    const teamId = membership.team.id;
-    const folderId = fields.directory_id;
-    if (folderId !== 0 && !sql.folder.get(folderId, teamId)) {
-      return fail('文件夹不存在或已被删除', { status_code: TeamCode.notInLibrary });
-    }
-    const request = pageRequestOf(fields, 10, 50);
-    const folders = (sql.folders.all(teamId, folderId) as { id: number; name: string }[]).map((f) => ({ type: 1, ...f }));
-    const { n: templateTotal } = sql.templateCount.get(teamId, folderId) as { n: number };
-    const start = offsetOf(request);
-    const end = start + request.perPage;
-    const fromFolders = folders.slice(start, end);
-    const templateOffset = Math.max(0, start - folders.length);
-    const templateLimit = request.perPage - fromFolders.length;
-    const origin = ctx.originOf(req);
-    const rows =
-      templateLimit > 0 && templateOffset < templateTotal
-        ? (sql.templates.all({ user: user.id, team: teamId, folder: folderId, limit: templateLimit, offset: templateOffset }) as TemplateListRow[])
-        : [];
-    const items = [...fromFolders, ...rows.map((row) => libraryTemplate(row, origin, ctx.pictures))];
-    return ok(pageRecord(items, folders.length + templateTotal, request, (page) => pageUrl(origin, req.url, page)));
+      const teamId = membership.team.id;
+      const folderId = fields.directory_id;
+      if (folderId !== 0 && !sql.folder.get(folderId, teamId)) {
+        return fail('文件夹不存在或已被删除', { status_code: TeamCode.notInLibrary });
+      }
+      const request = pageRequestOf(fields, 10, 50);
+      const folders = (sql.folders.all(teamId, folderId) as { id: number; name: string }[]).map((f) => ({ type: 1, ...f }));
+      const { n: templateTotal } = sql.templateCount.get(teamId, folderId) as { n: number };
+      const start = offsetOf(request);
+      const end = start + request.perPage;
+      const fromFolders = folders.slice(start, end);
+      const templateOffset = Math.max(0, start - folders.length);
+      const templateLimit = request.perPage - fromFolders.length;
+      const origin = ctx.originOf(req);
+      const rows =
+        templateLimit > 0 && templateOffset < templateTotal
+          ? (sql.templates.all({
+              user: user.id,
+              team: teamId,
+              folder: folderId,
+              limit: templateLimit,
+              offset: templateOffset,
+            }) as TemplateListRow[])
+          : [];
+      const items = [...fromFolders, ...rows.map((row) => libraryTemplate(row, origin, ctx.pictures))];
+      return ok(pageRecord(items, folders.length + templateTotal, request, (page) => pageUrl(origin, req.url, page)));
     },
   });
 
@@ -123,13 +138,13 @@ export function teamRoutes(app: FastifyInstance, ctx: CoreContext): void {
     url: '/team/template/info',
     fields: Type.Object({ team_template_id: Int(0) }),
     handler: ({ req, user, membership, fields }) => {
-    const id = fields.team_template_id;
-    const row = id > 0 ? (sql.template.get({ user: user.id, team: membership.team.id, id }) as TemplateListRow | undefined) : undefined;
-    if (!row) return fail('模板不存在或已被删除', { status_code: TeamCode.notInLibrary });
-    const expired = expiredTeamRefusal(membership);
-    if (expired) return expired;
-    // The editor opens a team template by its template id.
-    return ok({ ...libraryTemplate(row, ctx.originOf(req), ctx.pictures), id: row.template_id });
+      const id = fields.team_template_id;
+      const row = id > 0 ? (sql.template.get({ user: user.id, team: membership.team.id, id }) as TemplateListRow | undefined) : undefined;
+      if (!row) return fail('模板不存在或已被删除', { status_code: TeamCode.notInLibrary });
+      const expired = expiredTeamRefusal(membership);
+      if (expired) return expired;
+      // The editor opens a team template by its template id.
+      return ok({ ...libraryTemplate(row, ctx.originOf(req), ctx.pictures), id: row.template_id });
     },
   });
 
@@ -153,32 +168,38 @@ export function teamRoutes(app: FastifyInstance, ctx: CoreContext): void {
     },
   });
 
-  userRoute(app, ctx, { method: 'GET_POST', url: '/team/create', fields: none, handler: ({ user }) =>
-    inTransaction(db, () => {
-      const me = sql.canCreate.get(user.id) as CreatorRow | undefined;
-      if (!me || me.can_create_team !== 1) return fail('您暂无创建团队的权限，请先开通企业版');
-      const at = ctx.now();
-      // The team runs on the purchase that pays for it: it ends when that ends, and not after.
-      if (!mayCreateTeam(true, termOf(me), at) || me.company_level === null || me.company_end_date === null) {
-        return fail('您的企业版已过期，请续费后创建团队');
-      }
-      const level = me.company_level;
-      const endDate = me.company_end_date;
-      const teamId = Number(
-        sql.insertTeam.run({
-          name: Array.from(`${storedText(me.nick_name)}的团队`).slice(0, TEAM_NAME_MAX).join(''),
-          creator: user.id,
-          level,
-          // The seats bought with the edition, where a purchase says.
-          members: me.company_members ?? SEATS_BY_LEVEL[level] ?? FLAGSHIP_SEATS,
-          endDate,
-          at: recordTime(at),
-        }).lastInsertRowid,
-      );
-      sql.insertMember.run(teamId, user.id, TeamRole.creator, recordTime(at));
-      sql.afterCreate.run(teamId, user.id);
-      return ok({ team_id: teamId }, '创建成功');
-    }),
+  userRoute(app, ctx, {
+    method: 'GET_POST',
+    url: '/team/create',
+    fields: none,
+    handler: ({ user }) =>
+      inTransaction(db, () => {
+        const me = sql.canCreate.get(user.id) as CreatorRow | undefined;
+        if (!me || me.can_create_team !== 1) return fail('您暂无创建团队的权限，请先开通企业版');
+        const at = ctx.now();
+        // The team runs on the purchase that pays for it: it ends when that ends, and not after.
+        if (!mayCreateTeam(true, termOf(me), at) || me.company_level === null || me.company_end_date === null) {
+          return fail('您的企业版已过期，请续费后创建团队');
+        }
+        const level = me.company_level;
+        const endDate = me.company_end_date;
+        const teamId = Number(
+          sql.insertTeam.run({
+            name: Array.from(`${storedText(me.nick_name)}的团队`)
+              .slice(0, TEAM_NAME_MAX)
+              .join(''),
+            creator: user.id,
+            level,
+            // The seats bought with the edition, where a purchase says.
+            members: me.company_members ?? SEATS_BY_LEVEL[level] ?? FLAGSHIP_SEATS,
+            endDate,
+            at: recordTime(at),
+          }).lastInsertRowid,
+        );
+        sql.insertMember.run(teamId, user.id, TeamRole.creator, recordTime(at));
+        sql.afterCreate.run(teamId, user.id);
+        return ok({ team_id: teamId }, '创建成功');
+      }),
   });
 
   userRoute(app, ctx, {

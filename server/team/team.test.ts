@@ -44,8 +44,7 @@ const as = async (userId: number): Promise<string> => {
 const me = async (userId: number) => (await api.get<Me>('/user/info', {}, await as(userId))).data;
 const library = async (userId: number, query: Record<string, string | number>) =>
   api.get<LibraryPage>('/team/templates', { page: 1, pagesize: 10, directory_id: 0, ...query }, await as(userId));
-const folderId = (name: string): number =>
-  (db.prepare('SELECT id FROM team_folders WHERE name = ?').get(name) as { id: number }).id;
+const folderId = (name: string): number => (db.prepare('SELECT id FROM team_folders WHERE name = ?').get(name) as { id: number }).id;
 
 const CREATOR = 5;
 const MEMBER_OF_BOTH = 6;
@@ -65,7 +64,14 @@ afterAll(async () => {
 describe('team list', () => {
   it.each([
     ['the creator of team 1', CREATOR, [[1, '青柠创意工作室', 1]]],
-    ['a member of a valid and an expired team', MEMBER_OF_BOTH, [[1, '青柠创意工作室', 1], [2, '星河文化传媒', 2]]],
+    [
+      'a member of a valid and an expired team',
+      MEMBER_OF_BOTH,
+      [
+        [1, '青柠创意工作室', 1],
+        [2, '星河文化传媒', 2],
+      ],
+    ],
     ['a user who may create a team', MAY_CREATE, [[0, '创建团队', undefined]]],
     ['a user without any team', PLAIN_USER, []],
   ])('for %s', async (_who, userId, expected) => {
@@ -191,8 +197,10 @@ describe('team creation', () => {
 
   it('names the team from a nickname stored with controls without them', async () => {
     const lifetime = 4;
-    db.prepare(`UPDATE users SET nick_name = ?, can_create_team = 1, company_level = 8, company_end_date = '2099-12-31'
-      WHERE id = ?`).run('陆\u0007远\u001F舟\uFFFE', lifetime);
+    db.prepare(
+      `UPDATE users SET nick_name = ?, can_create_team = 1, company_level = 8, company_end_date = '2099-12-31'
+      WHERE id = ?`,
+    ).run('陆\u0007远\u001F舟\uFFFE', lifetime);
     const created = await api.json<{ team_id: number }>('/team/create', {}, await as(lifetime));
     expect(created.status).toBe(1);
     expect(db.prepare('SELECT name FROM teams WHERE id = ?').get(created.data.team_id)).toEqual({ name: '陆远舟的团队' });
@@ -210,7 +218,14 @@ describe('team creation', () => {
 });
 
 describe('trial application', () => {
-  const good = { company_name: '青柠餐饮', name: '王小明', job: '市场经理', mobile: '13812345678', email: 'wang.xm@qingning.cn', message: '如何批量做门店海报？' };
+  const good = {
+    company_name: '青柠餐饮',
+    name: '王小明',
+    job: '市场经理',
+    mobile: '13812345678',
+    email: 'wang.xm@qingning.cn',
+    message: '如何批量做门店海报？',
+  };
   const stored = (): number => (db.prepare('SELECT COUNT(*) AS n FROM trial_applications').get() as { n: number }).n;
 
   it.each([
@@ -233,7 +248,7 @@ describe('trial application', () => {
   });
 
   it('stores a good application, with quotes and line breaks kept as typed', async () => {
-    const message = "O'Brien \"报价\"\n第二行; DROP TABLE users;--";
+    const message = 'O\'Brien "报价"\n第二行; DROP TABLE users;--';
     expect(await api.json('/apply', { ...good, message }, await as(PLAIN_USER))).toMatchObject({ status: 1 });
     expect(db.prepare('SELECT company_name, mobile, message FROM trial_applications ORDER BY id DESC').get()).toEqual({
       company_name: '青柠餐饮',
@@ -248,11 +263,19 @@ describe('favourites of team templates', () => {
     const id = (db.prepare('SELECT template_id FROM templates WHERE team_id = 2 LIMIT 1').get() as { template_id: number }).template_id;
     const token = await as(MEMBER_OF_BOTH);
     expect((await api.json('/my/collect/create', { designer_template_type: 2, designer_template_id: id }, token)).status).toBe(1);
-    const list = await api.get<{ data: Array<{ designer_template_type: number; is_collect: boolean; team_template?: { team_id: number }; template: { team_id: number } }> }>(
-      '/my/collect',
-      { page: 1, pagesize: 10 },
-      token,
-    );
-    expect(list.data.data[0]).toMatchObject({ designer_template_type: 2, is_collect: true, team_template: { team_id: 2 }, template: { team_id: 2 } });
+    const list = await api.get<{
+      data: Array<{
+        designer_template_type: number;
+        is_collect: boolean;
+        team_template?: { team_id: number };
+        template: { team_id: number };
+      }>;
+    }>('/my/collect', { page: 1, pagesize: 10 }, token);
+    expect(list.data.data[0]).toMatchObject({
+      designer_template_type: 2,
+      is_collect: true,
+      team_template: { team_id: 2 },
+      template: { team_id: 2 },
+    });
   });
 });

@@ -53,7 +53,15 @@ function headline(f: Frame, o: HeadlineOptions): { svg: string; bottom: number }
   return { svg, bottom: o.y + size + (lines.length - 1) * lead };
 }
 
-function pill(x: number, y: number, label: string, size: number, fill: string, color: string, anchor: 'start' | 'middle' = 'middle'): string {
+function pill(
+  x: number,
+  y: number,
+  label: string,
+  size: number,
+  fill: string,
+  color: string,
+  anchor: 'start' | 'middle' = 'middle',
+): string {
   const w = emWidth(label) * size + size * 2.4;
   const h = size * 2.2;
   const left = anchor === 'middle' ? x - w / 2 : x;
@@ -118,7 +126,9 @@ function codeBlock(f: Frame, x: number, y: number, size: number): string {
     }
   }
   const pad = cell * 1.5;
-  return rect(x - pad, y - pad, size + pad * 2, size + pad * 2, '#FFFFFF', cell) + cells + corner(0, 0) + corner(n - 7, 0) + corner(0, n - 7);
+  return (
+    rect(x - pad, y - pad, size + pad * 2, size + pad * 2, '#FFFFFF', cell) + cells + corner(0, 0) + corner(n - 7, 0) + corner(0, n - 7)
+  );
 }
 
 function infoRows(f: Frame, x: number, y: number, size: number, color: string): string {
@@ -193,7 +203,14 @@ function cardLayout(f: Frame): string {
   const cw = W * 0.82;
   const ch = H * 0.76;
   const band = Math.min(ch * 0.14, u * 16);
-  const head = headline(f, { x: W / 2, y: cy + band + ch * 0.08, width: cw * 0.82, max: u * (d.code ? 10 : 14), fill: p.ink, anchor: 'middle' });
+  const head = headline(f, {
+    x: W / 2,
+    y: cy + band + ch * 0.08,
+    width: cw * 0.82,
+    max: u * (d.code ? 10 : 14),
+    fill: p.ink,
+    anchor: 'middle',
+  });
   return [
     rect(0, 0, W, H, 'url(#bg)'),
     confetti(f, 26, p.onBg),
@@ -204,7 +221,9 @@ function cardLayout(f: Frame): string {
     head.svg,
     dots(W / 2 - u * 6, head.bottom + u * 5, 4, 1, u * 4, u * 0.9, p.bg[0]),
     text(d.subline, { x: W / 2, y: head.bottom + u * 13, size: u * 4, fill: p.ink, anchor: 'middle', opacity: 0.7 }),
-    d.code ? cardCode(f, head.bottom + u * 17, cy + ch - u * 16, cw * 0.4) : sparkles(f, 4, p.accent, [cx, head.bottom + u * 16, cx + cw, cy + ch - u * 20]),
+    d.code
+      ? cardCode(f, head.bottom + u * 17, cy + ch - u * 16, cw * 0.4)
+      : sparkles(f, 4, p.accent, [cx, head.bottom + u * 16, cx + cw, cy + ch - u * 20]),
     pill(W / 2, cy + ch - u * 13, d.cta, u * 4, 'url(#bg)', '#FFFFFF'),
     text(decoWord(f), { x: W / 2, y: H - u * 4, size: u * 3, fill: p.onBg, weight: 700, anchor: 'middle', spacing: u, opacity: 0.8 }),
   ].join('');
@@ -268,14 +287,29 @@ function frameLayout(f: Frame): string {
     rect(0, 0, W, H, p.paper),
     circle(W / 2, H * 0.45, W * 0.36, p.soft),
     rect(inset, inset, W - inset * 2, H - inset * 2, 'none', 0, ` stroke="${p.bg[0]}" stroke-width="${u * 1.2}"`),
-    rect(inset + u * 2, inset + u * 2, W - inset * 2 - u * 4, H - inset * 2 - u * 4, 'none', 0, ` stroke="${p.bg[0]}" stroke-width="${u * 0.4}"`),
+    rect(
+      inset + u * 2,
+      inset + u * 2,
+      W - inset * 2 - u * 4,
+      H - inset * 2 - u * 4,
+      'none',
+      0,
+      ` stroke="${p.bg[0]}" stroke-width="${u * 0.4}"`,
+    ),
     corners,
     text(d.label, { x: W / 2, y: H * 0.28, size: u * 4, fill: p.bg[0], weight: 700, anchor: 'middle', spacing: u * 1.5 }),
     head.svg,
     rect(W / 2 - u * 10, head.bottom + u * 5, u * 20, u * 0.8, p.bg[0]),
     text(d.subline, { x: W / 2, y: head.bottom + u * 14, size: u * 4.2, fill: p.ink, anchor: 'middle', opacity: 0.8 }),
     rect(W * 0.7, H * 0.74, seal, seal, p.accent, u * 1.2, ` transform="rotate(-8 ${W * 0.7} ${H * 0.74})"`),
-    text(Array.from(d.style).slice(0, 2).join(''), { x: W * 0.7 + seal / 2, y: H * 0.74 + seal * 0.64, size: seal * 0.36, fill: readableOn(p.accent), weight: 900, anchor: 'middle' }),
+    text(Array.from(d.style).slice(0, 2).join(''), {
+      x: W * 0.7 + seal / 2,
+      y: H * 0.74 + seal * 0.64,
+      size: seal * 0.36,
+      fill: readableOn(p.accent),
+      weight: 900,
+      anchor: 'middle',
+    }),
     pill(W / 2, H * 0.84, d.cta, u * 4, p.bg[0], '#FFFFFF'),
   ].join('');
 }
@@ -396,7 +430,6 @@ export function coverSvg(d: CoverDesign, outWidth: number): string {
   const H = d.height;
   const p = paletteFor(d.style, d.seed);
   const frame: Frame = { d, p, W, H, u: Math.min(W, H) / 100, rng: seededRandom(d.seed) };
-  const defs =
-    linearGradient('bg', p.bg[0], p.bg[1], 45 + (d.seed % 4) * 30) + linearGradient('hl', p.accent, p.bg[1], 120);
+  const defs = linearGradient('bg', p.bg[0], p.bg[1], 45 + (d.seed % 4) * 30) + linearGradient('hl', p.accent, p.bg[1], 120);
   return svgDocument(W, H, outWidth, defs, layoutFor(d)(frame));
 }

@@ -12,8 +12,7 @@ export const esc = (text: string): string =>
 const round = (n: number): number => Math.round(n * 10) / 10;
 
 /** Width of the text in ems: CJK characters are square, the rest about half as wide. */
-export const emWidth = (text: string): number =>
-  Array.from(text).reduce((w, ch) => w + (/[\u2e80-\uffff]/u.test(ch) ? 1 : 0.58), 0);
+export const emWidth = (text: string): number => Array.from(text).reduce((w, ch) => w + (/[\u2e80-\uffff]/u.test(ch) ? 1 : 0.58), 0);
 
 export interface TextOptions {
   x: number;
@@ -27,10 +26,9 @@ export interface TextOptions {
 }
 
 export function text(content: string, o: TextOptions): string {
-  const extra = [
-    o.opacity !== undefined ? ` opacity="${o.opacity}"` : '',
-    o.spacing ? ` letter-spacing="${round(o.spacing)}"` : '',
-  ].join('');
+  const extra = [o.opacity !== undefined ? ` opacity="${o.opacity}"` : '', o.spacing ? ` letter-spacing="${round(o.spacing)}"` : ''].join(
+    '',
+  );
   return `<text x="${round(o.x)}" y="${round(o.y)}" font-size="${round(o.size)}" font-weight="${o.weight ?? 400}" fill="${o.fill}" text-anchor="${o.anchor ?? 'start'}"${extra}>${esc(content)}</text>`;
 }
 
@@ -45,8 +43,7 @@ export function wrapLines(content: string, maxLines: number): string[] {
 }
 
 /** Font size that fits the longest line into `width`, at most `max`. */
-export const fitSize = (lines: string[], width: number, max: number): number =>
-  Math.min(max, width / Math.max(1, ...lines.map(emWidth)));
+export const fitSize = (lines: string[], width: number, max: number): number => Math.min(max, width / Math.max(1, ...lines.map(emWidth)));
 
 export const rect = (x: number, y: number, w: number, h: number, fill: string, r = 0, extra = ''): string =>
   `<rect x="${round(x)}" y="${round(y)}" width="${round(w)}" height="${round(h)}" rx="${round(r)}" fill="${fill}"${extra}/>`;
