@@ -31,6 +31,20 @@ describe('a first screen drawn by the service', () => {
     expect(fetched).toHaveBeenCalledTimes(2);
   });
 
+  it.each<Record<string, string>>([{ Authorization: 'a-token' }, { token: 'a-token' }])(
+    'leaves a read carrying a session (%o) to the service',
+    async (headers) => {
+      const drawn = takeDrawnFirstScreen(
+        drawnDocument(JSON.stringify({ '/app/v1_0/user/info': { status: 200, body: '{"status":-500}' } })),
+      );
+      const fetched = vi.fn(async () => new Response('{"status":1,"data":{"id":2}}'));
+      const http = fetchHttp(fetched, drawn?.answers);
+      const read = { url: 'http://127.0.0.1:8080/app/v1_0/user/info', method: 'GET' as const };
+      expect(await http.request({ ...read, headers })).toEqual({ status: 200, body: '{"status":1,"data":{"id":2}}' });
+      expect(await http.request({ ...read, headers: { Authorization: '' } })).toEqual({ status: 200, body: '{"status":-500}' });
+    },
+  );
+
   it.each([
     [
       'another visitor',

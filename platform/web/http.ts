@@ -22,16 +22,21 @@ export const addressKey = (url: string): string => {
   return parsed.pathname + parsed.search;
 };
 
+// The drawn answers are a signed-out visitor's: a read that carries a session (one stored after the
+// document came, say) must get that session's answer, or a refusal meant for no session would end it.
+const carriesSession = (req: HttpRequest): boolean =>
+  Object.entries(req.headers).some(([name, value]) => /^(authorization|token)$/i.test(name) && value !== '');
+
 /**
  * Requests through fetch; also used by the API tests in node against the development service.
- * Answers the service sent with the document are used once each, for the same GET.
+ * Answers the service sent with the document are used once each, for the same GET without a session.
  */
 export function fetchHttp(
   fetchImpl: typeof fetch = (...args) => fetch(...args),
   firstAnswers: Map<string, HttpResponse> = new Map(),
 ): HttpApi {
   const answeredBefore = (req: HttpRequest): HttpResponse | undefined => {
-    if (req.method !== 'GET' || firstAnswers.size === 0) return undefined;
+    if (req.method !== 'GET' || firstAnswers.size === 0 || carriesSession(req)) return undefined;
     const key = addressKey(req.url);
     const answer = firstAnswers.get(key);
     firstAnswers.delete(key);
