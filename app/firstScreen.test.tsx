@@ -1,10 +1,10 @@
 import { screen } from '@testing-library/preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../platform/memory/memoryPlatform';
 import { addressKey } from '../platform/web/http';
 import { TransportError } from '../platform/types';
 import { flush } from '../runtime/scheduler';
-import { homeService, MENU, SECTIONS } from '../pages/index/testing';
+import { homeService, MENU, SECTIONS, signedInStorage, user } from '../pages/index/testing';
 import { bootInto } from './boot';
 import { resolveConfig } from './config';
 import { documentWith, drawFirstScreen, screenKindOf, type Answerer, type FirstScreen } from './firstScreen';
@@ -112,11 +112,11 @@ describe('the home drawn ahead by the service', () => {
 describe('the drawn document', () => {
   const template =
     '<!doctype html><html><head><title>t</title><script type="module" crossorigin src="/assets/index.js"></script></head><body><div id="app"><div class="launch"></div></div></body></html>';
-  const drawn = (markup: string, body: string): FirstScreen => ({ kind: 'other', markup, answers: { '/app/v1_0/home/show': { status: 200, body } } });
+  const drawn = (markup: string, body: string): FirstScreen => ({ kind: 'other', markup, answers: { '/app/v1_0/home/show': { status: 200, body } }, pictures: {} });
 
   it('carries the screen in the app element and answers that cannot end their script element', () => {
     const page = documentWith(template, drawn('<div class="app">$& $1 首页</div>', '{"name":"</script><script>alert(1)</script>"}'));
-    expect(page?.html).toContain('<div id="app"><div class="app">$& $1 首页</div><div class="launch"></div></div>');
+    expect(page?.html).toContain(`<div id="app"><template><div class="app">$& $1 首页</div></template><script>${page?.inlineScripts[1]}</script><div class="launch"></div></div>`);
     expect(page?.html).not.toContain('</script><script>alert(1)');
     const holder = new DOMParser().parseFromString(page?.html ?? '', 'text/html').getElementById('first-answers');
     expect(JSON.parse(holder?.textContent ?? '')).toEqual({ '/app/v1_0/home/show': { status: 200, body: '{"name":"</script><script>alert(1)</script>"}' } });
@@ -124,10 +124,79 @@ describe('the drawn document', () => {
     // The app's script comes after everything drawn, the answers included.
     expect(page?.html).toMatch(/<\/script><script type="module" crossorigin src="\/assets\/index.js"><\/script><\/body>/);
     expect(page?.html.match(/type="module"/g)).toHaveLength(1);
-    expect(page?.html).toContain(`<script>${page?.inlineScript}</script></head>`);
+    expect(page?.html).toContain(`<script>${page?.inlineScripts[0]}</script></head>`);
   });
 
   it('is not made from a document without an app element', () => {
     expect(documentWith('<html><head><title>t</title></head><body></body></html>', drawn('<div class="app"></div>', '{}'))).toBeNull();
+  });
+});
+
+describe('the largest picture of the drawn home', () => {
+  const template =
+    '<!doctype html><html><head><title>t</title></head><body><div id="app"><div class="launch"></div></div></body></html>';
+  const pictureName = (address: string | null | undefined): string | null =>
+    address ? (new URL(address, TEST_ORIGIN).pathname.split('/').pop() ?? null) : null;
+
+  /** The drawn document as a visitor with this storage gets it, its two inline scripts run in turn. */
+  async function visit(stored: Record<string, unknown>) {
+    const page = documentWith(template, await drawFirstScreen(TEST_ORIGIN, service().answer));
+    if (!page) throw new Error('no document');
+    const parsed = new DOMParser().parseFromString(page.html, 'text/html');
+    document.head.replaceChildren();
+    document.body.innerHTML = parsed.body.innerHTML;
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, JSON.stringify(value));
+    const [guard = '', stamp = ''] = page.inlineScripts;
+    new Function(guard)();
+    Object.defineProperty(document, 'currentScript', { value: document.querySelector('#app > script'), configurable: true });
+    new Function(stamp)();
+    return document.head.querySelector<HTMLLinkElement>('link[rel="preload"][as="image"]');
+  }
+
+  afterEach(() => {
+    localStorage.clear();
+    document.head.replaceChildren();
+    document.documentElement.removeAttribute('data-first-screen');
+    Reflect.deleteProperty(document, 'currentScript');
+    vi.restoreAllMocks();
+  });
+
+  it('is asked for first on a first visit, alone, and the drawn banner takes that very request', async () => {
+    // The banner is still on its way when the screen is put in place.
+    vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(false);
+    const preload = await visit({});
+    expect(pictureName(preload?.href)).toBe('buyone_new.png');
+    expect(preload?.getAttribute('fetchpriority')).toBe('high');
+    const banner = document.querySelector<HTMLImageElement>('.index-banner-picture');
+    expect([banner?.getAttribute('src'), banner?.getAttribute('srcset'), banner?.getAttribute('sizes')]).toEqual([
+      preload?.getAttribute('href'),
+      preload?.getAttribute('imagesrcset'),
+      preload?.getAttribute('imagesizes'),
+    ]);
+    // Every width the srcset offers is WebP but the full one, and none is wider than the picture.
+    expect(banner?.getAttribute('srcset')).toMatch(/w_360\/format,webp 360w, .*w_1100\/format,webp 1100w, \S+buyone_new\.png 1380w$/);
+    const others = () => Array.from(document.querySelectorAll('img')).filter((img) => img !== banner);
+    expect(others().length).toBeGreaterThan(SECTIONS.length * 6);
+    expect(others().filter((img) => img.hasAttribute('src'))).toEqual([]);
+    banner?.dispatchEvent(new Event('load'));
+    expect(others().filter((img) => !img.hasAttribute('src'))).toEqual([]);
+    expect(document.querySelector('#app > .app')).not.toBeNull();
+  });
+
+  it.each([
+    ['status 1', 1, 'buyone_new.png'],
+    ['status 2', 2, 'vip_banner_three.png'],
+    ['status 3', 3, 'vip_banner_two.png'],
+    ['status 4', 4, null],
+  ])('is the banner the stored record will show for a signed-in %s, and nothing of the drawn screen is fetched', async (_who, status, name) => {
+    const preload = await visit(signedInStorage(user(status)));
+    expect(pictureName(preload?.getAttribute('href'))).toBe(name);
+    expect(document.querySelectorAll('img, template, #app > .app')).toHaveLength(0);
+    expect(document.querySelector('#app > .launch')).not.toBeNull();
+  });
+
+  it('is none on the iOS home, which shows no banner', async () => {
+    const drawn = await drawFirstScreen(TEST_ORIGIN, service().answer, 'ios');
+    expect(Object.values(drawn.pictures)).toEqual([null, null, null, null, null]);
   });
 });

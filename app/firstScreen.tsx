@@ -8,7 +8,9 @@ import { DESKTOP_MODE_AGENT, IOS_AGENT } from '../platform/web/system';
 import { addressKey } from '../platform/web/http';
 import { TransportError, type HttpResponse, type TimerApi } from '../platform/types';
 import { flush } from '../runtime/scheduler';
+import type { DataRecord } from '../runtime/setData';
 import { resolveConfig, type BuildEnv } from './config';
+import { firstPictureOf, type PictureSource } from './firstPicture';
 import { ENTRY_PAGE } from './pageTable';
 import { Shell } from './shell';
 import { startApp } from './start';
@@ -25,12 +27,14 @@ export interface FirstScreen {
   markup: string;
   /** The answers the screen was drawn from, by path and query. */
   answers: Record<string, HttpResponse>;
+  /** The largest picture of the screen by the visitor's status ("" signed out), where it has one. */
+  pictures: Record<string, PictureSource | null>;
 }
 
 export interface DrawnDocument {
   html: string;
-  /** The one inline script of the document, for the content security policy. */
-  inlineScript: string;
+  /** The inline scripts of the document, for the content security policy. */
+  inlineScripts: string[];
 }
 
 // An ordinary phone of each kind; the workplace messengers show another home (see the guard).
@@ -63,6 +67,15 @@ const stillTimers: TimerApi = {
   setInterval: () => 0,
   clearInterval: () => undefined,
   now: () => Date.now(),
+};
+
+// Every status a user record can have: ordinary, personal VIP, VIP in the offer, lifetime VIP.
+const STATUSES = [1, 2, 3, 4];
+
+const largestPictures = (data: DataRecord): FirstScreen['pictures'] => {
+  const of = firstPictureOf(ENTRY_PAGE);
+  if (!of) return {};
+  return Object.fromEntries([['', of(data, null)], ...STATUSES.map((status) => [String(status), of(data, status)])]);
 };
 
 const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
@@ -99,38 +112,58 @@ export async function drawFirstScreen(origin: string, answer: Answerer, kind: Sc
       quiet = pending === 0 ? quiet + 1 : 0;
     }
     flush();
-    if (running.navigator.top()?.live.route !== ENTRY_PAGE) throw new Error('the first screen is not the home');
-    return { kind, markup: renderToString(<Shell navigator={running.navigator} platform={platform} />), answers };
+    const home = running.navigator.top()?.live;
+    if (home?.route !== ENTRY_PAGE) throw new Error('the first screen is not the home');
+    const markup = renderToString(<Shell navigator={running.navigator} platform={platform} />);
+    return { kind, markup, answers, pictures: largestPictures(home.instance.data) };
   } finally {
     running.stop();
   }
 }
 
+/** JSON that cannot end the script element it is written into. */
+const scriptSafeJson = (value: unknown): string =>
+  JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+
 /**
  * Runs before the body shows: the drawn home is a signed-out visitor's home at the app's own
  * address, on a phone of the kind it was drawn for (iOS as the platform tells it: an iPad in
  * desktop mode by its touch screen); anyone else gets the launch spinner until the app draws
- * their own screen.
+ * their own screen. A visitor the home opens for gets its largest picture asked for at once: the
+ * drawn one, or for a signed-in user the one the stored record's status will show.
  */
-const guardScript = (kind: ScreenKind): string =>
-  `(function(){var d=document.documentElement;try{var h=location.hash,u=navigator.userAgent,t=JSON.parse(localStorage.getItem(${JSON.stringify(
+const guardScript = ({ kind, pictures }: Pick<FirstScreen, 'kind' | 'pictures'>): string =>
+  `(function(){var d=document.documentElement,k=null;try{var h=location.hash,u=navigator.userAgent,t=JSON.parse(localStorage.getItem(${JSON.stringify(
     StorageKeys.token,
-  )})||'null'),i=/${IOS_AGENT.source}/.test(u)||(/${DESKTOP_MODE_AGENT.source}/.test(u)&&navigator.maxTouchPoints>0);if((h&&!/^#\\/?(${ENTRY_PAGE.replace(/\//g, '\\/')})?$/.test(h))||t||i!==${kind === 'ios'}||/wxwork|DingTalk/.test(u))d.setAttribute('${FIRST_SCREEN_ATTRIBUTE}','${NOT_THIS_VISITOR}')}catch(e){d.setAttribute('${FIRST_SCREEN_ATTRIBUTE}','${NOT_THIS_VISITOR}')}})();`;
+  )})||'null'),i=/${IOS_AGENT.source}/.test(u)||(/${DESKTOP_MODE_AGENT.source}/.test(u)&&navigator.maxTouchPoints>0),home=!h||/^#\\/?(${ENTRY_PAGE.replace(/\//g, '\\/')})?$/.test(h),own=home&&i===${kind === 'ios'}&&!/wxwork|DingTalk/.test(u);if(!own||t)d.setAttribute('${FIRST_SCREEN_ATTRIBUTE}','${NOT_THIS_VISITOR}');k=!own?null:t?String((JSON.parse(localStorage.getItem(${JSON.stringify(
+    StorageKeys.userInfo,
+  )})||'null')||{}).status):''}catch(e){d.setAttribute('${FIRST_SCREEN_ATTRIBUTE}','${NOT_THIS_VISITOR}')}var p=k===null?null:${scriptSafeJson(
+    pictures,
+  )}[k];if(p){var l=document.createElement('link');l.rel='preload';l.as='image';l.href=p.src;l.setAttribute('imagesrcset',p.srcset);l.setAttribute('imagesizes',p.sizes);l.setAttribute('fetchpriority','high');document.head.appendChild(l)}})();`;
+
+// Until the largest picture is in (or this long), the drawn screen's other pictures wait: on a slow
+// network they would share its bandwidth.
+const HOLD_MS = 3000;
+
+/**
+ * Runs right after the drawn screen, which arrives inert: a visitor it is for gets it put in
+ * place, its largest picture asked for alone; anyone else never fetches a picture of it.
+ */
+const stampScript = (largest: PictureSource | null): string =>
+  `(function(){var s=document.currentScript,t=s.previousElementSibling;s.remove();if(document.documentElement.getAttribute('${FIRST_SCREEN_ATTRIBUTE}')==='${NOT_THIS_VISITOR}')return t.remove();var f=t.content,w=${scriptSafeJson(
+    largest?.src ?? null,
+  )},b=null,held=[];f.querySelectorAll('img[src]').forEach(function(i){var a=i.getAttribute('src');if(a===w&&!b)b=i;else held.push([i,a])});if(b)held.forEach(function(h){h[0].removeAttribute('src')});else held=[];var go=function(){held.splice(0).forEach(function(h){if(!h[0].hasAttribute('src'))h[0].setAttribute('src',h[1])})};t.replaceWith(f);if(!held.length)return;if(b.complete)return go();b.addEventListener('load',go);b.addEventListener('error',go);setTimeout(go,${HOLD_MS})})();`;
 
 // The drawn screen comes first in the app element, the launch spinner after it; once the app
 // draws its own screen, that is the element's only child and no rule here touches it.
-const skipped = `[${FIRST_SCREEN_ATTRIBUTE}=${NOT_THIS_VISITOR}]`;
-const guardStyle = `#app>.app+.launch{display:none}${skipped} #app>.app+.launch{display:flex}${skipped} #app>.app:not(:last-child){display:none}`;
-
-/** JSON that cannot end the script element it is written into. */
-const scriptSafeJson = (value: unknown): string =>
-  JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+const guardStyle = `#app>.app+.launch{display:none}`;
 
 /** The built client's document with the drawn screen in its app element; null when it has none. */
 export function documentWith(template: string, screen: FirstScreen): DrawnDocument | null {
   const app = '<div id="app">';
   if (!template.includes(app) || !template.includes('</title>') || !template.includes('</body>')) return null;
-  const inlineScript = guardScript(screen.kind);
+  const guard = guardScript(screen);
+  const stamp = stampScript(screen.pictures[''] ?? null);
   // The guard goes before the style sheets: a script after a loading style sheet holds up the parser.
   // The app's script moves behind the drawn screen: it runs after the parse either way, and ahead
   // of the body it slows the parse of what is already there to show.
@@ -138,8 +171,8 @@ export function documentWith(template: string, screen: FirstScreen): DrawnDocume
   // Replaced by functions: a "$" in a template's name must stay a "$".
   const html = template
     .replace(moduleScript, '')
-    .replace('</title>', () => `</title><style>${guardStyle}</style><script>${inlineScript}</script>`)
-    .replace(app, () => `${app}${screen.markup}`)
+    .replace('</title>', () => `</title><style>${guardStyle}</style><script>${guard}</script>`)
+    .replace(app, () => `${app}<template>${screen.markup}</template><script>${stamp}</script>`)
     .replace('</body>', () => `<script type="application/json" id="${FIRST_ANSWERS_ID}">${scriptSafeJson(screen.answers)}</script>${moduleScript.trim()}</body>`);
-  return { html, inlineScript };
+  return { html, inlineScripts: [guard, stamp] };
 }
