@@ -1,5 +1,5 @@
 import { screen } from '@testing-library/preact';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '../platform/memory/memoryPlatform';
 import { addressKey } from '../platform/web/http';
 import { TransportError } from '../platform/types';
@@ -116,7 +116,7 @@ describe('the drawn document', () => {
 
   it('carries the screen in the app element and answers that cannot end their script element', () => {
     const page = documentWith(template, drawn('<div class="app">$& $1 首页</div>', '{"name":"</script><script>alert(1)</script>"}'));
-    expect(page?.html).toContain(`<div id="app"><template><div class="app">$& $1 首页</div></template><script>${page?.inlineScripts[1]}</script><div class="launch"></div></div>`);
+    expect(page?.html).toContain(`<div id="app"><div class="app">$& $1 首页</div><script>${page?.inlineScripts[1]}</script><div class="launch"></div></div>`);
     expect(page?.html).not.toContain('</script><script>alert(1)');
     const holder = new DOMParser().parseFromString(page?.html ?? '', 'text/html').getElementById('first-answers');
     expect(JSON.parse(holder?.textContent ?? '')).toEqual({ '/app/v1_0/home/show': { status: 200, body: '{"name":"</script><script>alert(1)</script>"}' } });
@@ -138,49 +138,69 @@ describe('the largest picture of the drawn home', () => {
   const pictureName = (address: string | null | undefined): string | null =>
     address ? (new URL(address, TEST_ORIGIN).pathname.split('/').pop() ?? null) : null;
 
-  /** The drawn document as a visitor with this storage gets it, its two inline scripts run in turn. */
-  async function visit(stored: Record<string, unknown>) {
+  /**
+   * The drawn document as a visitor with this storage gets it, in the browser's order: the head's
+   * script, then the body, then the script after the drawn screen. `between` runs after the head.
+   */
+  async function visit(stored: Record<string, unknown>, between: (preload: HTMLLinkElement | null) => void = () => undefined) {
     const page = documentWith(template, await drawFirstScreen(TEST_ORIGIN, service().answer));
     if (!page) throw new Error('no document');
     const parsed = new DOMParser().parseFromString(page.html, 'text/html');
-    document.head.replaceChildren();
-    document.body.innerHTML = parsed.body.innerHTML;
     for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, JSON.stringify(value));
-    const [guard = '', stamp = ''] = page.inlineScripts;
+    const [guard = '', after = ''] = page.inlineScripts;
     new Function(guard)();
+    const preload = document.head.querySelector<HTMLLinkElement>('link[rel="preload"][as="image"]');
+    between(preload);
+    document.body.innerHTML = parsed.body.innerHTML;
     Object.defineProperty(document, 'currentScript', { value: document.querySelector('#app > script'), configurable: true });
-    new Function(stamp)();
-    return document.head.querySelector<HTMLLinkElement>('link[rel="preload"][as="image"]');
+    new Function(after)();
+    return preload;
   }
+  const asking = () => Array.from(document.querySelectorAll('img')).filter((img) => img.hasAttribute('src') || img.hasAttribute('srcset'));
+  const pictures = () => Array.from(document.querySelectorAll('img'));
 
   afterEach(() => {
     localStorage.clear();
     document.head.replaceChildren();
     document.documentElement.removeAttribute('data-first-screen');
     Reflect.deleteProperty(document, 'currentScript');
-    vi.restoreAllMocks();
+    Reflect.deleteProperty(window, '__releaseDrawnPictures');
+    Reflect.deleteProperty(navigator, 'connection');
   });
+  const onNetwork = (effectiveType: string) =>
+    Object.defineProperty(navigator, 'connection', { value: { effectiveType, saveData: false }, configurable: true });
 
-  it('is asked for first on a first visit, alone, and the drawn banner takes that very request', async () => {
-    // The banner is still on its way when the screen is put in place.
-    vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(false);
+  it('is asked for alone on a first visit over a slow network, ahead of the drawn pictures, which follow once it is in', async () => {
+    onNetwork('3g');
     const preload = await visit({});
-    expect(pictureName(preload?.href)).toBe('buyone_new.png');
+    expect(pictureName(preload?.getAttribute('href'))).toBe('buyone_new.png');
     expect(preload?.getAttribute('fetchpriority')).toBe('high');
+    expect(document.documentElement.hasAttribute('data-first-screen')).toBe(false);
+    expect(pictures().length).toBeGreaterThan(SECTIONS.length * 6);
+    expect(asking()).toEqual([]);
+
+    preload?.dispatchEvent(new Event('load'));
+    expect(pictures().filter((img) => !img.hasAttribute('src'))).toEqual([]);
+    // The drawn banner takes the very request the head made: same address, widths and size.
     const banner = document.querySelector<HTMLImageElement>('.index-banner-picture');
     expect([banner?.getAttribute('src'), banner?.getAttribute('srcset'), banner?.getAttribute('sizes')]).toEqual([
       preload?.getAttribute('href'),
       preload?.getAttribute('imagesrcset'),
       preload?.getAttribute('imagesizes'),
     ]);
-    // Every width the srcset offers is WebP but the full one, and none is wider than the picture.
+    // Every narrower width is WebP; the widest is the picture itself.
     expect(banner?.getAttribute('srcset')).toMatch(/w_360\/format,webp 360w, .*w_1100\/format,webp 1100w, \S+buyone_new\.png 1380w$/);
-    const others = () => Array.from(document.querySelectorAll('img')).filter((img) => img !== banner);
-    expect(others().length).toBeGreaterThan(SECTIONS.length * 6);
-    expect(others().filter((img) => img.hasAttribute('src'))).toEqual([]);
-    banner?.dispatchEvent(new Event('load'));
-    expect(others().filter((img) => !img.hasAttribute('src'))).toEqual([]);
-    expect(document.querySelector('#app > .app')).not.toBeNull();
+  });
+
+  it.each([
+    ['drawn after the largest one came in', '3g', (preload: HTMLLinkElement | null) => preload?.dispatchEvent(new Event('load'))],
+    ['on a fast network', '4g', () => undefined],
+  ])('lets the drawn pictures go at once %s', async (_when, network, between) => {
+    onNetwork(network);
+    const preload = await visit({}, between);
+    expect(pictureName(preload?.getAttribute('href'))).toBe('buyone_new.png');
+    await Promise.resolve();
+    expect(pictures().filter((img) => !img.hasAttribute('src'))).toEqual([]);
   });
 
   it.each([
@@ -188,11 +208,13 @@ describe('the largest picture of the drawn home', () => {
     ['status 2', 2, 'vip_banner_three.png'],
     ['status 3', 3, 'vip_banner_two.png'],
     ['status 4', 4, null],
-  ])('is the banner the stored record will show for a signed-in %s, and nothing of the drawn screen is fetched', async (_who, status, name) => {
+  ])('is the banner the stored record will show for a signed-in %s, and no drawn picture is fetched', async (_who, status, name) => {
+    onNetwork('4g');
     const preload = await visit(signedInStorage(user(status)));
     expect(pictureName(preload?.getAttribute('href'))).toBe(name);
-    expect(document.querySelectorAll('img, template, #app > .app')).toHaveLength(0);
-    expect(document.querySelector('#app > .launch')).not.toBeNull();
+    preload?.dispatchEvent(new Event('load'));
+    expect(document.documentElement.getAttribute('data-first-screen')).toBe('skip');
+    expect(asking()).toEqual([]);
   });
 
   it('is none on the iOS home, which shows no banner', async () => {

@@ -125,45 +125,48 @@ export async function drawFirstScreen(origin: string, answer: Answerer, kind: Sc
 const scriptSafeJson = (value: unknown): string =>
   JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
 
+// Until the largest picture is in (or this long), the drawn screen's other pictures wait: on a slow
+// network they would share its bandwidth.
+const HOLD_MS = 3000;
+/** Attributes the drawn screen's pictures arrive under, so that no browser fetches them unasked. */
+const HELD_SRC = 'data-held-src';
+const HELD_SRCSET = 'data-held-srcset';
+const RELEASE = '__releaseDrawnPictures';
+
 /**
  * Runs before the body shows: the drawn home is a signed-out visitor's home at the app's own
  * address, on a phone of the kind it was drawn for (iOS as the platform tells it: an iPad in
  * desktop mode by its touch screen); anyone else gets the launch spinner until the app draws
  * their own screen. A visitor the home opens for gets its largest picture asked for at once: the
- * drawn one, or for a signed-in user the one the stored record's status will show.
+ * drawn one, or for a signed-in user the one the stored record's status will show. The drawn
+ * screen's pictures follow once that one is in, and never for a visitor it is not for.
  */
 const guardScript = ({ kind, pictures }: Pick<FirstScreen, 'kind' | 'pictures'>): string =>
-  `(function(){var d=document.documentElement,k=null;try{var h=location.hash,u=navigator.userAgent,t=JSON.parse(localStorage.getItem(${JSON.stringify(
+  `(function(){var d=document.documentElement,k=null,l=null;try{var h=location.hash,u=navigator.userAgent,t=JSON.parse(localStorage.getItem(${JSON.stringify(
     StorageKeys.token,
   )})||'null'),i=/${IOS_AGENT.source}/.test(u)||(/${DESKTOP_MODE_AGENT.source}/.test(u)&&navigator.maxTouchPoints>0),home=!h||/^#\\/?(${ENTRY_PAGE.replace(/\//g, '\\/')})?$/.test(h),own=home&&i===${kind === 'ios'}&&!/wxwork|DingTalk/.test(u);if(!own||t)d.setAttribute('${FIRST_SCREEN_ATTRIBUTE}','${NOT_THIS_VISITOR}');k=!own?null:t?String((JSON.parse(localStorage.getItem(${JSON.stringify(
     StorageKeys.userInfo,
-  )})||'null')||{}).status):''}catch(e){d.setAttribute('${FIRST_SCREEN_ATTRIBUTE}','${NOT_THIS_VISITOR}')}var p=k===null?null:${scriptSafeJson(
+  )})||'null')||{}).status):''}catch(e){d.setAttribute('${FIRST_SCREEN_ATTRIBUTE}','${NOT_THIS_VISITOR}');k=null}var p=k===null?null:${scriptSafeJson(
     pictures,
-  )}[k];if(p){var l=document.createElement('link');l.rel='preload';l.as='image';l.href=p.src;l.setAttribute('imagesrcset',p.srcset);l.setAttribute('imagesizes',p.sizes);l.setAttribute('fetchpriority','high');document.head.appendChild(l)}})();`;
+  )}[k];if(p){l=document.createElement('link');l.rel='preload';l.as='image';l.href=p.src;l.setAttribute('imagesrcset',p.srcset);l.setAttribute('imagesizes',p.sizes);l.setAttribute('fetchpriority','high');document.head.appendChild(l)}if(k!==''||d.hasAttribute('${FIRST_SCREEN_ATTRIBUTE}'))return;var c=navigator.connection,slow=!!l&&!!c&&(c.saveData||/2g|3g/.test(c.effectiveType)),done=false,go=function(){done=true;document.querySelectorAll('img[${HELD_SRC}]').forEach(function(m){var s=m.getAttribute('${HELD_SRCSET}');if(s)m.setAttribute('srcset',s);m.setAttribute('src',m.getAttribute('${HELD_SRC}'));m.removeAttribute('${HELD_SRC}');m.removeAttribute('${HELD_SRCSET}')})};window.${RELEASE}=function(){if(done)go()};if(!slow){done=true;return new MutationObserver(function(r,o){go();if(window.${RELEASE}===undefined)o.disconnect()}).observe(d,{childList:true,subtree:true})}l.addEventListener('load',go);l.addEventListener('error',go);setTimeout(go,${HOLD_MS})})();`;
 
-// Until the largest picture is in (or this long), the drawn screen's other pictures wait: on a slow
-// network they would share its bandwidth.
-const HOLD_MS = 3000;
+/** Right after the drawn screen: pictures parsed after the largest one came in follow it at once. */
+const afterScript = `(function(){document.currentScript.remove();var r=window.${RELEASE};window.${RELEASE}=undefined;if(r)r()})();`;
 
-/**
- * Runs right after the drawn screen, which arrives inert: a visitor it is for gets it put in
- * place, its largest picture asked for alone; anyone else never fetches a picture of it.
- */
-const stampScript = (largest: PictureSource | null): string =>
-  `(function(){var s=document.currentScript,t=s.previousElementSibling;s.remove();if(document.documentElement.getAttribute('${FIRST_SCREEN_ATTRIBUTE}')==='${NOT_THIS_VISITOR}')return t.remove();var f=t.content,w=${scriptSafeJson(
-    largest?.src ?? null,
-  )},b=null,held=[];f.querySelectorAll('img[src]').forEach(function(i){var a=i.getAttribute('src');if(a===w&&!b)b=i;else held.push([i,a])});if(b)held.forEach(function(h){h[0].removeAttribute('src')});else held=[];var go=function(){held.splice(0).forEach(function(h){if(!h[0].hasAttribute('src'))h[0].setAttribute('src',h[1])})};t.replaceWith(f);if(!held.length)return;if(b.complete)return go();b.addEventListener('load',go);b.addEventListener('error',go);setTimeout(go,${HOLD_MS})})();`;
+/** The drawn markup with every picture held back (the service draws the markup; no value holds a raw quote). */
+const held = (markup: string): string =>
+  markup.replace(/<img([^>]*?) srcset="/g, `<img$1 ${HELD_SRCSET}="`).replace(/<img([^>]*?) src="/g, `<img$1 ${HELD_SRC}="`);
 
 // The drawn screen comes first in the app element, the launch spinner after it; once the app
 // draws its own screen, that is the element's only child and no rule here touches it.
-const guardStyle = `#app>.app+.launch{display:none}`;
+const skipped = `[${FIRST_SCREEN_ATTRIBUTE}=${NOT_THIS_VISITOR}]`;
+const guardStyle = `#app>.app+.launch{display:none}${skipped} #app>.app+.launch{display:flex}${skipped} #app>.app:not(:last-child){display:none}`;
 
 /** The built client's document with the drawn screen in its app element; null when it has none. */
 export function documentWith(template: string, screen: FirstScreen): DrawnDocument | null {
   const app = '<div id="app">';
   if (!template.includes(app) || !template.includes('</title>') || !template.includes('</body>')) return null;
   const guard = guardScript(screen);
-  const stamp = stampScript(screen.pictures[''] ?? null);
   // The guard goes before the style sheets: a script after a loading style sheet holds up the parser.
   // The app's script moves behind the drawn screen: it runs after the parse either way, and ahead
   // of the body it slows the parse of what is already there to show.
@@ -172,7 +175,7 @@ export function documentWith(template: string, screen: FirstScreen): DrawnDocume
   const html = template
     .replace(moduleScript, '')
     .replace('</title>', () => `</title><style>${guardStyle}</style><script>${guard}</script>`)
-    .replace(app, () => `${app}<template>${screen.markup}</template><script>${stamp}</script>`)
+    .replace(app, () => `${app}${held(screen.markup)}<script>${afterScript}</script>`)
     .replace('</body>', () => `<script type="application/json" id="${FIRST_ANSWERS_ID}">${scriptSafeJson(screen.answers)}</script>${moduleScript.trim()}</body>`);
-  return { html, inlineScripts: [guard, stamp] };
+  return { html, inlineScripts: [guard, afterScript] };
 }
