@@ -203,6 +203,15 @@ describe('the largest picture of the drawn home', () => {
     expect(pictures().filter((img) => !img.hasAttribute('src'))).toEqual([]);
   });
 
+  it('has the head ask for every picture the drawn screen shows at once on a fast network, and for no other', async () => {
+    onNetwork('4g');
+    await visit({});
+    const asked = new Set(Array.from(document.head.querySelectorAll('link[rel="preload"]'), (link) => link.getAttribute('href')));
+    const shown = pictures().filter((img) => img.getAttribute('loading') !== 'lazy');
+    expect(shown.filter((img) => !asked.has(img.getAttribute('src')))).toEqual([]);
+    expect(pictures().filter((img) => img.getAttribute('loading') === 'lazy' && asked.has(img.getAttribute('src')))).toEqual([]);
+  });
+
   it.each([
     ['status 1', 1, 'buyone_new.png'],
     ['status 2', 2, 'vip_banner_three.png'],
@@ -212,6 +221,7 @@ describe('the largest picture of the drawn home', () => {
     onNetwork('4g');
     const preload = await visit(signedInStorage(user(status)));
     expect(pictureName(preload?.getAttribute('href'))).toBe(name);
+    expect(document.head.querySelectorAll('link[rel="preload"]')).toHaveLength(name ? 1 : 0);
     preload?.dispatchEvent(new Event('load'));
     expect(document.documentElement.getAttribute('data-first-screen')).toBe('skip');
     expect(asking()).toEqual([]);

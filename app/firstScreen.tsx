@@ -139,16 +139,26 @@ const RELEASE = '__releaseDrawnPictures';
  * desktop mode by its touch screen); anyone else gets the launch spinner until the app draws
  * their own screen. A visitor the home opens for gets its largest picture asked for at once: the
  * drawn one, or for a signed-in user the one the stored record's status will show. The drawn
- * screen's pictures follow once that one is in, and never for a visitor it is not for.
+ * screen's pictures are asked for at once too on a fast network, on a slow one once the largest is
+ * in, and never for a visitor the screen is not for.
  */
-const guardScript = ({ kind, pictures }: Pick<FirstScreen, 'kind' | 'pictures'>): string =>
+const guardScript = ({ kind, pictures }: Pick<FirstScreen, 'kind' | 'pictures'>, eager: string[]): string =>
   `(function(){var d=document.documentElement,k=null,l=null;try{var h=location.hash,u=navigator.userAgent,t=JSON.parse(localStorage.getItem(${JSON.stringify(
     StorageKeys.token,
   )})||'null'),i=/${IOS_AGENT.source}/.test(u)||(/${DESKTOP_MODE_AGENT.source}/.test(u)&&navigator.maxTouchPoints>0),home=!h||/^#\\/?(${ENTRY_PAGE.replace(/\//g, '\\/')})?$/.test(h),own=home&&i===${kind === 'ios'}&&!/wxwork|DingTalk/.test(u);if(!own||t)d.setAttribute('${FIRST_SCREEN_ATTRIBUTE}','${NOT_THIS_VISITOR}');k=!own?null:t?String((JSON.parse(localStorage.getItem(${JSON.stringify(
     StorageKeys.userInfo,
   )})||'null')||{}).status):''}catch(e){d.setAttribute('${FIRST_SCREEN_ATTRIBUTE}','${NOT_THIS_VISITOR}');k=null}var p=k===null?null:${scriptSafeJson(
     pictures,
-  )}[k];if(p){l=document.createElement('link');l.rel='preload';l.as='image';l.href=p.src;l.setAttribute('imagesrcset',p.srcset);l.setAttribute('imagesizes',p.sizes);l.setAttribute('fetchpriority','high');document.head.appendChild(l)}if(k!==''||d.hasAttribute('${FIRST_SCREEN_ATTRIBUTE}'))return;var c=navigator.connection,slow=!!l&&!!c&&(c.saveData||/2g|3g/.test(c.effectiveType)),done=false,go=function(){done=true;document.querySelectorAll('img[${HELD_SRC}]').forEach(function(m){var s=m.getAttribute('${HELD_SRCSET}');if(s)m.setAttribute('srcset',s);m.setAttribute('src',m.getAttribute('${HELD_SRC}'));m.removeAttribute('${HELD_SRC}');m.removeAttribute('${HELD_SRCSET}')})};window.${RELEASE}=function(){if(done)go()};if(!slow){done=true;return new MutationObserver(function(r,o){go();if(window.${RELEASE}===undefined)o.disconnect()}).observe(d,{childList:true,subtree:true})}l.addEventListener('load',go);l.addEventListener('error',go);setTimeout(go,${HOLD_MS})})();`;
+  )}[k];if(p){l=document.createElement('link');l.rel='preload';l.as='image';l.href=p.src;l.setAttribute('imagesrcset',p.srcset);l.setAttribute('imagesizes',p.sizes);l.setAttribute('fetchpriority','high');document.head.appendChild(l)}if(k!==''||d.hasAttribute('${FIRST_SCREEN_ATTRIBUTE}'))return;var c=navigator.connection,slow=!!l&&!!c&&(c.saveData||/2g|3g/.test(c.effectiveType)),done=false,go=function(){done=true;document.querySelectorAll('img[${HELD_SRC}]').forEach(function(m){var s=m.getAttribute('${HELD_SRCSET}');if(s)m.setAttribute('srcset',s);m.setAttribute('src',m.getAttribute('${HELD_SRC}'));m.removeAttribute('${HELD_SRC}');m.removeAttribute('${HELD_SRCSET}')})};window.${RELEASE}=function(){if(done)go()};if(!slow){done=true;${scriptSafeJson(eager)}.forEach(function(s){var e=document.createElement('link');e.rel='preload';e.as='image';e.href=s;document.head.appendChild(e)});return new MutationObserver(function(r,o){go();if(window.${RELEASE}===undefined)o.disconnect()}).observe(d,{childList:true,subtree:true})}l.addEventListener('load',go);l.addEventListener('error',go);setTimeout(go,${HOLD_MS})})();`;
+
+/** The pictures the drawn screen shows at once (not lazily), by address, each once. */
+const eagerPictures = (markup: string, largest: PictureSource | null | undefined): string[] => {
+  const sources = [...markup.matchAll(/<img\b([^>]*)>/g)]
+    .map(([, attributes = '']) => (/ loading="lazy"/.test(attributes) ? null : / src="([^"]*)"/.exec(attributes)?.[1]))
+    .filter((src): src is string => !!src && src !== largest?.src);
+  // The markup writes its attribute values escaped; the head's links take them as addresses.
+  return [...new Set(sources.map((src) => src.replace(/&amp;/g, '&')))];
+};
 
 /** Right after the drawn screen: pictures parsed after the largest one came in follow it at once. */
 const afterScript = `(function(){document.currentScript.remove();var r=window.${RELEASE};window.${RELEASE}=undefined;if(r)r()})();`;
@@ -166,7 +176,7 @@ const guardStyle = `#app>.app+.launch{display:none}${skipped} #app>.app+.launch{
 export function documentWith(template: string, screen: FirstScreen): DrawnDocument | null {
   const app = '<div id="app">';
   if (!template.includes(app) || !template.includes('</title>') || !template.includes('</body>')) return null;
-  const guard = guardScript(screen);
+  const guard = guardScript(screen, eagerPictures(screen.markup, screen.pictures['']));
   // The guard goes before the style sheets: a script after a loading style sheet holds up the parser.
   // The app's script moves behind the drawn screen: it runs after the parse either way, and ahead
   // of the body it slows the parse of what is already there to show.
