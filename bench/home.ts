@@ -6,15 +6,17 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { chromiumPath } from '../e2e/chromium';
 import { startTestServer } from '../server/testing';
 import { atMost, type BenchResult } from './result';
+import { chromiumOnOneCore } from './sharedCore';
 
-const RENDER_GOAL = 1.3;
+const RENDER_GOAL = 1.15;
 const SHIPPED_GOAL = 0.4;
 const SHIPPED_BUDGET = 170_000;
 const CPU_SLOWDOWN = 4;
-const ROUNDS = 11;
+// A load's time on one throttled core varies by a quarter from one load to the next: enough rounds
+// that the median ratio holds from one run to the next.
+const ROUNDS = 31;
 // BENCH_DIST points at another build folder, e.g. one no other build is rewriting.
 const DIST = resolve(process.env.BENCH_DIST ?? 'dist');
 const STATIC_PATH = '/bench-static-home.html';
@@ -58,8 +60,12 @@ async function firstRender(browser: Browser, url: string, serveStatic?: string):
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   const page = await context.newPage();
   await page.addInitScript(WATCH_RENDER);
+  // Both documents pass through the driver, the static copy's made up and the app's fetched from
+  // the service, so neither side pays for the interception alone.
   if (serveStatic !== undefined) {
     await page.route(`**${STATIC_PATH}`, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: serveStatic }));
+  } else {
+    await page.route(url, async (route) => route.fulfill({ response: await route.fetch() }));
   }
   const scripts: string[] = [];
   page.on('response', (response) => {
@@ -101,7 +107,8 @@ function gzippedBytes(paths: string[]): number {
 export async function benchHome(): Promise<BenchResult[]> {
   if (!existsSync(join(DIST, '.server', 'firstScreen.js'))) throw new Error('the build is missing: run `npm run build` first');
   const service = await startTestServer({ clientDir: DIST });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  // Both sides on one core: a core that slows down for a while slows both alike.
+  const browser = await chromium.launch({ executablePath: chromiumOnOneCore(), args: ['--disable-gpu', '--no-first-run'] });
   try {
     const home = `${service.baseUrl}/`;
     const warm = await firstRender(browser, home);
@@ -110,17 +117,30 @@ export async function benchHome(): Promise<BenchResult[]> {
     await warm.page.context().close();
 
     const times = { app: [] as number[], static: [] as number[], appMarkup: [] as number[], staticMarkup: [] as number[] };
+    const ratios: number[] = [];
+    // The two sides in turns, the one that goes first alternating, and each round's own ratio: a
+    // busy spell of the machine falls on both sides of a round alike.
     for (let round = 0; round < ROUNDS; round++) {
-      const app = await firstRender(browser, home);
-      times.app.push(app.ms);
-      times.appMarkup.push(app.markupMs);
-      await app.page.context().close();
-      const copy = await firstRender(browser, `${service.baseUrl}${STATIC_PATH}`, markup);
-      times.static.push(copy.ms);
-      times.staticMarkup.push(copy.markupMs);
-      await copy.page.context().close();
+      const appLoad = async (): Promise<number> => {
+        const app = await firstRender(browser, home);
+        times.app.push(app.ms);
+        times.appMarkup.push(app.markupMs);
+        await app.page.context().close();
+        return app.ms;
+      };
+      const staticLoad = async (): Promise<number> => {
+        const copy = await firstRender(browser, `${service.baseUrl}${STATIC_PATH}`, markup);
+        times.static.push(copy.ms);
+        times.staticMarkup.push(copy.markupMs);
+        await copy.page.context().close();
+        return copy.ms;
+      };
+      const [first, second] = round % 2 ? [appLoad, staticLoad] : [staticLoad, appLoad];
+      const a = await first();
+      const b = await second();
+      ratios.push(round % 2 ? a / b : b / a);
     }
-    const render = median(times.app) / median(times.static);
+    const render = median(ratios);
     const shipped = gzippedBytes(scripts);
     console.log(
       `home: first render ${median(times.app).toFixed(0)} ms, static copy ${median(times.static).toFixed(0)} ms ` +

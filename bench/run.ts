@@ -1,7 +1,10 @@
 // Prints every benchmark's figure next to its goal, and fails when a goal is missed.
-// Speed goals live here, never in tests. `npm run bench -- search` runs the suites whose file starts so.
+// Speed goals live here, never in tests. `npm run bench -- search` runs the suites whose file starts so;
+// `--under-load` runs them while another process keeps four cores busy.
 import { existsSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
+import { BUSY_CORES, keepCoresBusy } from './busyCores';
 import { describe, meets, type BenchResult } from './result';
 
 type Suite = [file: string, exportName: string];
@@ -13,22 +16,35 @@ const suites: Suite[] = [
   ['lists.ts', 'benchLists'],
   ['works.ts', 'benchWorks'],
   ['login.ts', 'benchLogin'],
+  ['slowNetwork.ts', 'benchSlowNetwork'],
 ];
 
 async function main(): Promise<void> {
-  const only = process.argv[2];
+  const args = process.argv.slice(2);
+  const only = args.find((arg) => !arg.startsWith('--'));
+  const underLoad = args.includes('--under-load');
+  const stopLoad = underLoad ? keepCoresBusy() : () => undefined;
+  console.log(
+    `load average ${loadavg()
+      .map((l) => l.toFixed(2))
+      .join(' ')}${underLoad ? `; ${BUSY_CORES} cores kept busy by another process` : ''}`,
+  );
   const results: BenchResult[] = [];
-  for (const [file, name] of suites) {
-    if (only && !file.startsWith(only)) continue;
-    const path = fileURLToPath(new URL(`./${file}`, import.meta.url));
-    if (!existsSync(path)) continue;
-    const module = (await import(path)) as Record<string, () => Promise<BenchResult | BenchResult[]>>;
-    const run = module[name];
-    if (!run) continue;
-    for (const r of [await run()].flat()) {
-      console.log(describe(r));
-      results.push(r);
+  try {
+    for (const [file, name] of suites) {
+      if (only && !file.startsWith(only)) continue;
+      const path = fileURLToPath(new URL(`./${file}`, import.meta.url));
+      if (!existsSync(path)) continue;
+      const module = (await import(path)) as Record<string, () => Promise<BenchResult | BenchResult[]>>;
+      const run = module[name];
+      if (!run) continue;
+      for (const r of [await run()].flat()) {
+        console.log(describe(r));
+        results.push(r);
+      }
     }
+  } finally {
+    stopLoad();
   }
   const missed = results.filter((r) => !meets(r));
   console.log(missed.length === 0 ? `every goal met (${results.length})` : `${missed.length} of ${results.length} goals missed`);

@@ -22,7 +22,7 @@ import { generateLoad } from './loadGenerator.js';
 import { atLeast, atMost, median, type BenchResult } from './result.js';
 
 const LARGE_CATALOGUE = 100_000;
-const OVERHEAD_ROUNDS = 3;
+const OVERHEAD_ROUNDS = 5;
 const SCALE_ROUNDS = 5;
 const PATH = '/app/v1_0/template/search';
 
@@ -100,11 +100,12 @@ async function overhead(service: CatalogueHarness): Promise<BenchResult[]> {
   try {
     const rates = { service: [] as number[], bare: [] as number[] };
     for (let round = 0; round < OVERHEAD_ROUNDS; round++) {
-      // Interleaved, so a busy moment of the machine falls on both.
-      for (const [name, base] of [
+      // Interleaved, the one that goes first taking turns, so a busy moment of the machine falls on both.
+      const sides = [
         ['service', service.base],
         ['bare', bare.base],
-      ] as const) {
+      ] as const;
+      for (const [name, base] of round % 2 ? [...sides].reverse() : sides) {
         const result = await generateLoad({ urls: repeat(base, 1500), concurrency: 16, warmup: 300 });
         rates[name].push(result.requestsPerSecond);
       }

@@ -7,22 +7,11 @@ import Database from 'better-sqlite3';
 import { recordTime } from '../server/clock.js';
 import { insertDesign } from '../server/editor/designs.js';
 import { apiClient, startTestServer } from '../server/testing.js';
-import { atMost, median, type BenchResult } from './result.js';
+import { alternate, timed } from './alternate.js';
+import { atMost, type BenchResult } from './result.js';
 
 const MANY = 20_000;
 const WARM = 20;
-const ROUNDS = 200;
-
-async function latency(ask: () => Promise<unknown>): Promise<number> {
-  for (let i = 0; i < WARM; i++) await ask();
-  const times: number[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
-    const start = performance.now();
-    await ask();
-    times.push(performance.now() - start);
-  }
-  return median(times);
-}
 
 export async function benchWorks(): Promise<BenchResult> {
   const server = await startTestServer();
@@ -43,10 +32,13 @@ export async function benchWorks(): Promise<BenchResult> {
       }
     })();
     db.close();
-    const firstPage = (token: string) => () => api.get('/my/design', { page: 1, pagesize: 10 }, token);
-    const small = await latency(firstPage(few));
-    const large = await latency(firstPage(many));
-    return { name: `works list: first page at ${MANY.toLocaleString('en')} designs against 4`, value: large / small, goal: atMost(2) };
+    const firstPage = (token: string) => () => timed(() => api.get('/my/design', { page: 1, pagesize: 10 }, token));
+    for (let i = 0; i < WARM; i++) {
+      await firstPage(few)();
+      await firstPage(many)();
+    }
+    const { ratio } = await alternate(firstPage(few), firstPage(many), { trials: 20, slicesPerTrial: 5, perSlice: 2 });
+    return { name: `works list: first page at ${MANY.toLocaleString('en')} designs against 4`, value: ratio, goal: atMost(2) };
   } finally {
     await server.close();
   }

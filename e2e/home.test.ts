@@ -90,6 +90,15 @@ test.describe('the home drawn by the service', () => {
     ).toBe(true);
     expect(reads).toEqual([]);
     await expect(page.locator('#first-answers, #app > .launch')).toHaveCount(0);
+    // The banner comes in WebP at a width the screen asks for, through the head's early request.
+    const banner = await home(page)
+      .locator('.index-banner-picture')
+      .evaluate((img: HTMLImageElement) => img.currentSrc);
+    expect(banner).toMatch(/\?x-oss-process=image\/resize,w_\d+\/format,webp$/);
+    const asked = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('link[rel="preload"][as="image"]'), (link) => (link as HTMLLinkElement).href),
+    );
+    expect(asked[0]).toContain('/files/buyone_new.png');
     // It is the live app: a card asks a signed-out visitor to log in.
     await section(page, 0).locator('.template-card').first().click();
     await expect(page.locator('.login-alert')).toBeVisible();

@@ -4,7 +4,7 @@ import { createMemoryPlatform } from '../platform/memory/memoryPlatform';
 import { addressKey } from '../platform/web/http';
 import { TransportError } from '../platform/types';
 import { flush } from '../runtime/scheduler';
-import { homeService, MENU, SECTIONS } from '../pages/index/testing';
+import { homeService, MENU, SECTIONS, signedInStorage, user } from '../pages/index/testing';
 import { bootInto } from './boot';
 import { resolveConfig } from '../app/config';
 import { documentWith, drawFirstScreen, screenKindOf, type Answerer, type FirstScreen } from './firstScreen';
@@ -139,11 +139,14 @@ describe('the drawn document', () => {
     kind: 'other',
     markup,
     answers: { '/app/v1_0/home/show': { status: 200, body } },
+    pictures: {},
   });
 
   it('carries the screen in the app element and answers that cannot end their script element', () => {
     const page = documentWith(template, drawn('<div class="app">$& $1 首页</div>', '{"name":"</script><script>alert(1)</script>"}'));
-    expect(page?.html).toContain('<div id="app"><div class="app">$& $1 首页</div><div class="launch"></div></div>');
+    expect(page?.html).toContain(
+      `<div id="app"><div class="app">$& $1 首页</div><script>${page?.inlineScripts[1]}</script><div class="launch"></div></div>`,
+    );
     expect(page?.html).not.toContain('</script><script>alert(1)');
     const holder = new DOMParser().parseFromString(page?.html ?? '', 'text/html').getElementById('first-answers');
     expect(JSON.parse(holder?.textContent ?? '')).toEqual({
@@ -153,10 +156,110 @@ describe('the drawn document', () => {
     // The app's script comes after everything drawn, the answers included.
     expect(page?.html).toMatch(/<\/script><script type="module" crossorigin src="\/assets\/index.js"><\/script><\/body>/);
     expect(page?.html.match(/type="module"/g)).toHaveLength(1);
-    expect(page?.html).toContain(`<script>${page?.inlineScript}</script></head>`);
+    expect(page?.html).toContain(`<script>${page?.inlineScripts[0]}</script></head>`);
   });
 
   it('is not made from a document without an app element', () => {
     expect(documentWith('<html><head><title>t</title></head><body></body></html>', drawn('<div class="app"></div>', '{}'))).toBeNull();
+  });
+});
+
+describe('the largest picture of the drawn home', () => {
+  const template = '<!doctype html><html><head><title>t</title></head><body><div id="app"><div class="launch"></div></div></body></html>';
+  const pictureName = (address: string | null | undefined): string | null =>
+    address ? (new URL(address, TEST_ORIGIN).pathname.split('/').pop() ?? null) : null;
+
+  /**
+   * The drawn document as a visitor with this storage gets it, in the browser's order: the head's
+   * script, then the body, then the script after the drawn screen. `between` runs after the head.
+   */
+  async function visit(stored: Record<string, unknown>, between: (preload: HTMLLinkElement | null) => void = () => undefined) {
+    const page = documentWith(template, await drawFirstScreen(TEST_ORIGIN, service().answer));
+    if (!page) throw new Error('no document');
+    const parsed = new DOMParser().parseFromString(page.html, 'text/html');
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, JSON.stringify(value));
+    const [guard = '', after = ''] = page.inlineScripts;
+    new Function(guard)();
+    const preload = document.head.querySelector<HTMLLinkElement>('link[rel="preload"][as="image"]');
+    between(preload);
+    document.body.innerHTML = parsed.body.innerHTML;
+    Object.defineProperty(document, 'currentScript', { value: document.querySelector('#app > script'), configurable: true });
+    new Function(after)();
+    return preload;
+  }
+  const asking = () => Array.from(document.querySelectorAll('img')).filter((img) => img.hasAttribute('src') || img.hasAttribute('srcset'));
+  const pictures = () => Array.from(document.querySelectorAll('img'));
+
+  afterEach(() => {
+    localStorage.clear();
+    document.head.replaceChildren();
+    document.documentElement.removeAttribute('data-first-screen');
+    Reflect.deleteProperty(document, 'currentScript');
+    Reflect.deleteProperty(window, '__releaseDrawnPictures');
+    Reflect.deleteProperty(navigator, 'connection');
+  });
+  const onNetwork = (effectiveType: string) =>
+    Object.defineProperty(navigator, 'connection', { value: { effectiveType, saveData: false }, configurable: true });
+
+  it('is asked for alone on a first visit over a slow network, ahead of the drawn pictures, which follow once it is in', async () => {
+    onNetwork('3g');
+    const preload = await visit({});
+    expect(pictureName(preload?.getAttribute('href'))).toBe('buyone_new.png');
+    expect(preload?.getAttribute('fetchpriority')).toBe('high');
+    expect(document.documentElement.hasAttribute('data-first-screen')).toBe(false);
+    expect(pictures().length).toBeGreaterThan(SECTIONS.length * 6);
+    expect(asking()).toEqual([]);
+
+    preload?.dispatchEvent(new Event('load'));
+    expect(pictures().filter((img) => !img.hasAttribute('src'))).toEqual([]);
+    // The drawn banner takes the very request the head made: same address, widths and size.
+    const banner = document.querySelector<HTMLImageElement>('.index-banner-picture');
+    expect([banner?.getAttribute('src'), banner?.getAttribute('srcset'), banner?.getAttribute('sizes')]).toEqual([
+      preload?.getAttribute('href'),
+      preload?.getAttribute('imagesrcset'),
+      preload?.getAttribute('imagesizes'),
+    ]);
+    // Every narrower width is WebP; the widest is the picture itself.
+    expect(banner?.getAttribute('srcset')).toMatch(/w_360\/format,webp 360w, .*w_1100\/format,webp 1100w, \S+buyone_new\.png 1380w$/);
+  });
+
+  it.each([
+    ['drawn after the largest one came in', '3g', (preload: HTMLLinkElement | null) => preload?.dispatchEvent(new Event('load'))],
+    ['on a fast network', '4g', () => undefined],
+  ])('lets the drawn pictures go at once %s', async (_when, network, between) => {
+    onNetwork(network);
+    const preload = await visit({}, between);
+    expect(pictureName(preload?.getAttribute('href'))).toBe('buyone_new.png');
+    await Promise.resolve();
+    expect(pictures().filter((img) => !img.hasAttribute('src'))).toEqual([]);
+  });
+
+  it('has the head ask for every picture the drawn screen shows at once on a fast network, and for no other', async () => {
+    onNetwork('4g');
+    await visit({});
+    const asked = new Set(Array.from(document.head.querySelectorAll('link[rel="preload"]'), (link) => link.getAttribute('href')));
+    const shown = pictures().filter((img) => img.getAttribute('loading') !== 'lazy');
+    expect(shown.filter((img) => !asked.has(img.getAttribute('src')))).toEqual([]);
+    expect(pictures().filter((img) => img.getAttribute('loading') === 'lazy' && asked.has(img.getAttribute('src')))).toEqual([]);
+  });
+
+  it.each([
+    ['status 1', 1, 'buyone_new.png'],
+    ['status 2', 2, 'vip_banner_three.png'],
+    ['status 3', 3, 'vip_banner_two.png'],
+    ['status 4', 4, null],
+  ])('is the banner the stored record will show for a signed-in %s, and no drawn picture is fetched', async (_who, status, name) => {
+    onNetwork('4g');
+    const preload = await visit(signedInStorage(user(status)));
+    expect(pictureName(preload?.getAttribute('href'))).toBe(name);
+    expect(document.head.querySelectorAll('link[rel="preload"]')).toHaveLength(name ? 1 : 0);
+    preload?.dispatchEvent(new Event('load'));
+    expect(document.documentElement.getAttribute('data-first-screen')).toBe('skip');
+    expect(asking()).toEqual([]);
+  });
+
+  it('is none on the iOS home, which shows no banner', async () => {
+    const drawn = await drawFirstScreen(TEST_ORIGIN, service().answer, 'ios');
+    expect(Object.values(drawn.pictures)).toEqual([null, null, null, null, null]);
   });
 });

@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -22,6 +23,7 @@ import { invitationRoutes } from './invitations/routes.js';
 import { invitationMigrations } from './invitations/schema.js';
 import { pictureNegotiation } from './pictures/negotiation.js';
 import { pictureProcessing } from './pictures/processing.js';
+import { rasterCache } from './pictures/rasterCache.js';
 import { declareRouteState } from './http/routes.js';
 import { securityHeaders } from './http/securityHeaders.js';
 import { pictureSigner } from './pictures/signed.js';
@@ -180,8 +182,10 @@ export async function buildServer(settings: ServiceSettings, deps: ServiceDeps =
     { prefix: '/app/v1_0' },
   );
   await app.register(async (root) => {
-    pictureProcessing(root);
-    pictureNegotiation(root, settings.dataDir);
+    const pictures = rasterCache(join(settings.dataDir, 'pictures'));
+    root.addHook('onClose', () => pictures.settled());
+    pictureProcessing(root, pictures);
+    pictureNegotiation(root, pictures);
     trackRoutes(root, ctx);
     avatarRoutes(root);
     editorPage(root, ctx);

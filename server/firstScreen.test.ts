@@ -35,7 +35,7 @@ async function withService(drawer: FirstScreenDrawer | null, run: (server: TestS
 }
 
 describe("the app's document", () => {
-  it('arrives with the signed-out home drawn in it, the answers it was drawn from, and leave to run that one inline script', async () => {
+  it('arrives with the signed-out home drawn in it, the answers it was drawn from, and leave to run its inline scripts alone', async () => {
     await withService(builtDrawer, async (server) => {
       const sections = (await (await fetch(`${server.baseUrl}/app/v1_0/home/show`)).json()) as { data: { name: string }[] };
       const res = await fetch(`${server.baseUrl}/`, { headers: { 'accept-encoding': 'br' } });
@@ -48,9 +48,10 @@ describe("the app's document", () => {
         unknown
       >;
       expect(Object.keys(answers)).toEqual(expect.arrayContaining(['/app/v1_0/home/show', '/app/v1_0/home/show/template?show_id=1']));
-      const inline = /<script>([\s\S]*?)<\/script>/.exec(page)?.[1] ?? '';
-      const hash = `'sha256-${createHash('sha256').update(inline).digest('base64')}'`;
-      expect(scriptSources(res.headers.get('content-security-policy'))).toEqual(["'self'", hash]);
+      const inline = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1] ?? '');
+      const hashes = inline.map((script) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`);
+      expect(hashes).toHaveLength(2);
+      expect(scriptSources(res.headers.get('content-security-policy'))).toEqual(["'self'", ...hashes]);
       // Every other answer keeps the policy that runs no inline script; the offline shell's copy is the plain build.
       const api = await fetch(`${server.baseUrl}/app/v1_0/home/show`);
       expect(scriptSources(api.headers.get('content-security-policy'))).toEqual(["'self'"]);

@@ -36,18 +36,18 @@ interface Served {
   body: Buffer;
   br: Buffer;
   gzip: Buffer;
-  /** The policy source that lets the document's one inline script run, when it carries one. */
+  /** The policy sources that let the document's inline scripts run, when it carries any. */
   scriptSource: string | null;
 }
 
 // Worked out once per drawing, not for every visitor.
-const encoded = (html: string, inlineScript: string | null): Served => {
+const encoded = (html: string, inlineScripts: string[] = []): Served => {
   const body = Buffer.from(html, 'utf8');
   return {
     body,
     br: brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9 } }),
     gzip: gzipSync(body, { level: 9 }),
-    scriptSource: inlineScript === null ? null : scriptHash(inlineScript),
+    scriptSource: inlineScripts.length ? inlineScripts.map(scriptHash).join(' ') : null,
   };
 };
 
@@ -82,7 +82,7 @@ export function firstScreenRoutes(app: FastifyInstance, ctx: CoreContext, loadDr
     const template = await document(req);
     const screen = drawn ? await drawn.drawFirstScreen(ctx.originOf(req), answer, kind) : null;
     const page = drawn && screen ? drawn.documentWith(template, screen) : null;
-    current.set(kind, { served: page ? encoded(page.html, page.inlineScript) : encoded(template, null), at: performance.now() });
+    current.set(kind, { served: page ? encoded(page.html, page.inlineScripts) : encoded(template), at: performance.now() });
   };
 
   const redraw = (req: FastifyRequest, drawn: FirstScreenDrawer | null, kind: ScreenKind): Promise<void> => {
@@ -91,7 +91,7 @@ export function firstScreenRoutes(app: FastifyInstance, ctx: CoreContext, loadDr
     const next = draw(req, drawn, kind)
       .catch(async (error: unknown) => {
         ctx.log(`first screen: drawing failed, the plain document goes out (${error instanceof Error ? error.message : String(error)})`);
-        current.set(kind, { served: encoded(await document(req), null), at: performance.now() });
+        current.set(kind, { served: encoded(await document(req)), at: performance.now() });
       })
       .finally(() => drawing.delete(kind));
     drawing.set(kind, next);
@@ -113,7 +113,7 @@ export function firstScreenRoutes(app: FastifyInstance, ctx: CoreContext, loadDr
       const next = redraw(req, drawn, kind).catch(() => undefined);
       if (!known) await Promise.race([next, new Promise((resolve) => setTimeout(resolve, FIRST_WAIT_MS).unref())]);
     }
-    return current.get(kind)?.served ?? encoded(await document(req), null);
+    return current.get(kind)?.served ?? encoded(await document(req));
   };
 
   const send = async (req: FastifyRequest, reply: FastifyReply): Promise<unknown> => {

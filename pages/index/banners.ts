@@ -1,4 +1,6 @@
 // Which membership banner the home page shows, by the user's status and the platform.
+import { remotePicture } from '../../app/app';
+import type { PictureSource } from '../../app/firstPicture';
 import type { UserRecord } from '../../app/records';
 
 export interface BannerState {
@@ -43,3 +45,28 @@ export function giftBanner({ isios, userInfo, isShowGIftBanner }: BannerState): 
 
 /** Before the user record first answers: a banner may still come, unless none ever can. */
 export const bannerMayCome = ({ isios, userInfo }: BannerState): boolean => !isios && (userInfo ? Number(userInfo.status) : 1) !== LIFETIME;
+
+/**
+ * The banner picture the home shows once the user record has answered (status null: signed out),
+ * as the gift check and the banner refresh leave the page.
+ */
+export function bannerAfterAnswer(isios: boolean, status: number | null, isShowGIftBanner: boolean): string | null {
+  const userInfo = status === null ? null : ({ status } as UserRecord);
+  const state: BannerState = { isios, userInfo, isShowGIftBanner, vipBannerType: isShowGIftBanner ? BANNER_HIDDEN : null };
+  return (giftBanner(state) ?? mainBanner(state))?.picture ?? null;
+}
+
+// Every banner is drawn 1380 px wide; the file host draws the narrower ones in WebP.
+const BANNER_WIDTH = 1380;
+const NARROWER = [360, 720, 1100];
+
+/** A banner at the width the screen shows it: the page less its margins, 702 of 750 units. */
+export function bannerPicture(name: string): PictureSource {
+  const url = remotePicture(name);
+  const at = (width: number): string => `${url}?x-oss-process=image/resize,w_${width}/format,webp`;
+  return {
+    src: at(720),
+    srcset: [...NARROWER.map((width) => `${at(width)} ${width}w`), `${url} ${BANNER_WIDTH}w`].join(', '),
+    sizes: 'calc(min(100vw, 480px) * 702 / 750)',
+  };
+}

@@ -19,7 +19,7 @@ afterEach(() => {
 
 const pictureNames = (): string[] =>
   Array.from(document.querySelectorAll<HTMLImageElement>('.index-banner-picture')).map(
-    (img) => (img.getAttribute('src') ?? '').split('/').pop() ?? '',
+    (img) => new URL(img.getAttribute('src') ?? '', 'http://file.host').pathname.split('/').pop() ?? '',
   );
 
 const sectionOf = (name: string): HTMLElement => screen.getByText(name).closest('section') as HTMLElement;

@@ -1,5 +1,5 @@
 import type { VNode } from 'preact';
-import { remotePicture } from '../../app/app';
+import { nameFirstPicture } from '../../app/firstPicture';
 import { BackTop } from '../../components/backTop/BackTop';
 import { BottomLine } from '../../components/bottomLine/BottomLine';
 import { LoginAlert } from '../../components/loginAlert/LoginAlert';
@@ -12,7 +12,7 @@ import { TemplateSection } from '../../components/templateSection/TemplateSectio
 import { pageModule } from '../../runtime/navigator';
 import { memo } from '../../runtime/view';
 import type { CountdownDisplay } from '../../utils/countdown';
-import { bannerMayCome, giftBanner, mainBanner } from './banners';
+import { bannerAfterAnswer, bannerMayCome, bannerPicture, giftBanner, mainBanner } from './banners';
 import { cardShape } from './cardShape';
 import definition, { PAGE_PATH, type IndexPage, type QuickEntry } from './index';
 import { HomeSkeleton, MenuSkeleton, SectionSkeleton } from './HomeSkeleton';
@@ -66,7 +66,7 @@ function Banners({ page }: { page: IndexPage }): VNode {
       {main && (
         <div class="index-banner">
           <button type="button" class="index-banner-open press-scale" onClick={page.ToVipBuyIndexPage}>
-            <img class="index-banner-picture" src={remotePicture(main.picture)} alt="开通会员" {...FIRST_SCREEN} />
+            <img class="index-banner-picture" {...bannerPicture(main.picture)} alt="开通会员" {...FIRST_SCREEN} />
             {main.countdown && (
               <span class="index-banner-clock">
                 {data.timer.h}:{data.timer.m}:{data.timer.s}:{data.timer.ms}
@@ -79,7 +79,7 @@ function Banners({ page }: { page: IndexPage }): VNode {
       {gift && (
         <div class="index-banner index-gift">
           <button type="button" class="index-banner-open press-scale" onClick={page.ToVipBuyIndexPage}>
-            <img class="index-banner-picture" src={remotePicture(gift.picture)} alt="限时礼包" {...FIRST_SCREEN} />
+            <img class="index-banner-picture" {...bannerPicture(gift.picture)} alt="限时礼包" {...FIRST_SCREEN} />
             {gift.offerCountdown ? clock(data.timer, ['时', '分', '秒', '毫秒']) : clock(data.timergift, ['天', '时', '分', '秒'])}
           </button>
           {closeButton}
@@ -132,5 +132,12 @@ function IndexView({ page }: { page: IndexPage }): VNode {
     </div>
   );
 }
+
+// The banner is the largest picture of the home's first screen.
+nameFirstPicture(PAGE_PATH, (data, status) => {
+  const { isios, isShowGIftBanner } = data as IndexPage['data'];
+  const picture = bannerAfterAnswer(isios, status, isShowGIftBanner);
+  return picture === null ? null : bannerPicture(picture);
+});
 
 export default pageModule(definition, IndexView);

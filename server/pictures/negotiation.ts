@@ -1,8 +1,7 @@
-import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 import { bufferOf, PROCESS_PARAM } from './processing.js';
-import { rasterCache } from './rasterCache.js';
+import type { RasterCache } from './rasterCache.js';
 
 const CONVERTED = new Set(['image/png', 'image/jpeg']);
 // Pictures people uploaded and update packages are sent as they are.
@@ -15,9 +14,7 @@ const wantsWebp = (req: FastifyRequest): boolean => /\bimage\/webp\b/.test(Strin
  * picture at a fraction of the bytes, which a phone on a slow network feels first in the banners.
  * The address stays the picture's own; caches tell the two apart by the Accept header.
  */
-export function pictureNegotiation(app: FastifyInstance, dataDir: string): void {
-  const converted = rasterCache(join(dataDir, 'pictures'));
-  app.addHook('onClose', () => converted.settled());
+export function pictureNegotiation(app: FastifyInstance, converted: RasterCache): void {
   app.addHook('onSend', async (req: FastifyRequest, reply: FastifyReply, payload: unknown) => {
     const type = String(reply.getHeader('content-type') ?? '').split(';')[0] ?? '';
     if (reply.statusCode !== 200 || !req.url.startsWith('/files/') || !CONVERTED.has(type)) return payload;

@@ -2,6 +2,7 @@ import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 import { svgToPng } from './raster.js';
+import type { RasterCache } from './rasterCache.js';
 
 export const PROCESS_PARAM = 'x-oss-process';
 
@@ -97,12 +98,17 @@ const processingOf = (req: FastifyRequest): Processing | null => {
   return typeof value === 'string' ? parseProcessing(value) : null;
 };
 
+/** The type of a picture processing wrote, by its first bytes. */
+const typeOf = (body: Buffer): string =>
+  body.subarray(8, 12).toString('latin1') === 'WEBP' ? MIME.webp : body[0] === 0xff && body[1] === 0xd8 ? MIME.jpeg : MIME.png;
+
 /**
  * The file host's picture processing: any picture under "/files/" asked with a known processing
  * query answers the processed picture; an unknown query, or a file that is no picture, answers
- * the original.
+ * the original. Each processed picture is drawn once and kept: the home asks for its banner so on
+ * every first visit.
  */
-export function pictureProcessing(app: FastifyInstance): void {
+export function pictureProcessing(app: FastifyInstance, kept: RasterCache): void {
   app.addHook('onSend', async (req: FastifyRequest, reply: FastifyReply, payload: unknown) => {
     if (!req.url.startsWith('/files/') || reply.statusCode !== 200) return payload;
     const processing = processingOf(req);
@@ -110,10 +116,17 @@ export function pictureProcessing(app: FastifyInstance): void {
     if (!processing || !type.startsWith('image/')) return payload;
     const original = await bufferOf(payload);
     if (!original) return payload;
-    const processed = await processPicture(original, type, processing);
-    if (!processed) return original;
+    const key = `processed:${req.url}:${String(reply.getHeader('etag') ?? '')}:${original.length}`;
+    const body = await kept
+      .get(key, async () => {
+        const processed = await processPicture(original, type, processing);
+        if (!processed) throw new Error('not a picture');
+        return processed.body;
+      })
+      .catch(() => null);
+    if (!body) return original;
     for (const header of ['content-length', 'etag', 'last-modified', 'accept-ranges']) reply.removeHeader(header);
-    reply.header('content-type', processed.type).header('cache-control', 'public, max-age=86400');
-    return processed.body;
+    reply.header('content-type', typeOf(body)).header('cache-control', 'public, max-age=86400');
+    return body;
   });
 }
