@@ -8,10 +8,10 @@ import { DESKTOP_MODE_AGENT, IOS_AGENT } from '../platform/web/system';
 import { addressKey } from '../platform/web/http';
 import { TransportError, type HttpRequest, type HttpResponse } from '../platform/types';
 import { flush } from '../runtime/scheduler';
-import type { DataRecord } from '../runtime/setData';
 import { resolveConfig, type BuildEnv } from '../app/config';
-import { firstPictureOf, type PictureSource } from '../app/firstPicture';
 import { ENTRY_PAGE } from './pageTable';
+import type { IndexPage } from '../pages/index/index';
+import { largestPicture, type PictureSource } from '../pages/index/banners';
 import { Shell } from './shell';
 import { startApp } from './start';
 import { StorageKeys } from '../app/storageKeys';
@@ -59,11 +59,8 @@ const SERVER_ERROR = 500;
 // Every status a user record can have: ordinary, personal VIP, VIP in the offer, lifetime VIP.
 const STATUSES = [1, 2, 3, 4];
 
-const largestPictures = (data: DataRecord): FirstScreen['pictures'] => {
-  const of = firstPictureOf(ENTRY_PAGE);
-  if (!of) return {};
-  return Object.fromEntries([['', of(data, null)], ...STATUSES.map((status) => [String(status), of(data, status)])]);
-};
+const largestPictures = (home: IndexPage['data']): FirstScreen['pictures'] =>
+  Object.fromEntries([['', largestPicture(home, null)], ...STATUSES.map((status) => [String(status), largestPicture(home, status)])]);
 
 const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -105,7 +102,7 @@ export async function drawFirstScreen(origin: string, answer: Answerer, kind: Sc
     const home = running.navigator.top()?.live;
     if (home?.route !== ENTRY_PAGE) throw new Error('the first screen is not the home');
     const markup = renderToString(<Shell navigator={running.navigator} platform={platform} />);
-    return { kind, markup, answers, pictures: largestPictures(home.instance.data) };
+    return { kind, markup, answers, pictures: largestPictures(home.instance.data as IndexPage['data']) };
   } finally {
     running.stop();
   }

@@ -1,6 +1,5 @@
 // Which membership banner the home page shows, by the user's status and the platform.
 import { remotePicture } from '../../app/app';
-import type { PictureSource } from '../../app/firstPicture';
 import type { UserRecord } from '../../app/records';
 
 export interface BannerState {
@@ -43,6 +42,13 @@ export function giftBanner({ isios, userInfo, isShowGIftBanner }: BannerState): 
   return { picture: 'buythree.png', offerCountdown: false };
 }
 
+/** A picture as the screen asks for it: the browser takes the width the screen needs. */
+export interface PictureSource {
+  src: string;
+  srcset: string;
+  sizes: string;
+}
+
 /** Before the user record first answers: a banner may still come, unless none ever can. */
 export const bannerMayCome = ({ isios, userInfo }: BannerState): boolean => !isios && (userInfo ? Number(userInfo.status) : 1) !== LIFETIME;
 
@@ -50,7 +56,7 @@ export const bannerMayCome = ({ isios, userInfo }: BannerState): boolean => !isi
  * The banner picture the home shows once the user record has answered (status null: signed out),
  * as the gift check and the banner refresh leave the page.
  */
-export function bannerAfterAnswer(isios: boolean, status: number | null, isShowGIftBanner: boolean): string | null {
+function bannerAfterAnswer(isios: boolean, status: number | null, isShowGIftBanner: boolean): string | null {
   const userInfo = status === null ? null : ({ status } as UserRecord);
   const state: BannerState = { isios, userInfo, isShowGIftBanner, vipBannerType: isShowGIftBanner ? BANNER_HIDDEN : null };
   return (giftBanner(state) ?? mainBanner(state))?.picture ?? null;
@@ -69,4 +75,16 @@ export function bannerPicture(name: string): PictureSource {
     srcset: [...NARROWER.map((width) => `${at(width)} ${width}w`), `${url} ${BANNER_WIDTH}w`].join(', '),
     sizes: 'calc(min(100vw, 480px) * 702 / 750)',
   };
+}
+
+/**
+ * The home's largest first-screen picture, its banner, once the user record has answered (status
+ * null: signed out); the service names it in the document's head so that a slow network starts on it.
+ */
+export function largestPicture(
+  { isios, isShowGIftBanner }: Pick<BannerState, 'isios' | 'isShowGIftBanner'>,
+  status: number | null,
+): PictureSource | null {
+  const picture = bannerAfterAnswer(isios, status, isShowGIftBanner);
+  return picture === null ? null : bannerPicture(picture);
 }

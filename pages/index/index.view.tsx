@@ -1,5 +1,4 @@
 import type { VNode } from 'preact';
-import { nameFirstPicture } from '../../app/firstPicture';
 import { BackTop } from '../../components/backTop/BackTop';
 import { BottomLine } from '../../components/bottomLine/BottomLine';
 import { LoginAlert } from '../../components/loginAlert/LoginAlert';
@@ -12,7 +11,7 @@ import { TemplateSection } from '../../components/templateSection/TemplateSectio
 import { pageModule } from '../../runtime/navigator';
 import { memo } from '../../runtime/view';
 import type { CountdownDisplay } from '../../utils/countdown';
-import { bannerAfterAnswer, bannerMayCome, bannerPicture, giftBanner, mainBanner } from './banners';
+import { bannerMayCome, bannerPicture, giftBanner, mainBanner } from './banners';
 import { cardShape } from './cardShape';
 import definition, { PAGE_PATH, type IndexPage, type QuickEntry } from './index';
 import { HomeSkeleton, MenuSkeleton, SectionSkeleton } from './HomeSkeleton';
@@ -132,12 +131,5 @@ function IndexView({ page }: { page: IndexPage }): VNode {
     </div>
   );
 }
-
-// The banner is the largest picture of the home's first screen.
-nameFirstPicture(PAGE_PATH, (data, status) => {
-  const { isios, isShowGIftBanner } = data as IndexPage['data'];
-  const picture = bannerAfterAnswer(isios, status, isShowGIftBanner);
-  return picture === null ? null : bannerPicture(picture);
-});
 
 export default pageModule(definition, IndexView);
