@@ -15,18 +15,18 @@ export interface Alternated {
   b: number;
 }
 
+/** One call of a side, given the number of calls made before it; answers its time (ms). */
+export type Side = (call: number) => Promise<number>;
+
 /**
  * Two sides of a comparison in trials of short alternating slices, the side that goes first taking
  * turns: a busy spell of the machine falls on both sides of a trial alike. Each trial gives a ratio.
  */
-export async function alternate(
-  a: () => Promise<number>,
-  b: () => Promise<number>,
-  { trials, slicesPerTrial, perSlice }: Slices,
-): Promise<Alternated> {
-  const slice = async (side: () => Promise<number>): Promise<number> => {
+export async function alternate(a: Side, b: Side, { trials, slicesPerTrial, perSlice }: Slices): Promise<Alternated> {
+  let calls = 0;
+  const slice = async (side: Side): Promise<number> => {
     let spent = 0;
-    for (let i = 0; i < perSlice; i++) spent += await side();
+    for (let i = 0; i < perSlice; i++) spent += await side(calls++);
     return spent;
   };
   const ratios: number[] = [];

@@ -1,6 +1,7 @@
 // setData locality and render batching, measured with the real runtime and Preact on a DOM.
 import { Window } from 'happy-dom';
-import { atMost, median, type BenchResult } from './result';
+import { alternate } from './alternate';
+import { atMost, type BenchResult } from './result';
 
 interface ListData extends Record<string, unknown> {
   items: Array<{ id: number; name: string }>;
@@ -68,34 +69,25 @@ const nextTask = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /**
  * The two sides, both warmed first, in trials of short alternating slices, one task each: a busy
- * moment of the machine or a collection falls on both sides of a trial alike. Each trial gives a
- * ratio, and the figure is their median.
+ * moment of the machine or a collection falls on both sides of a trial alike. The figure is the
+ * median of the trials' ratios, per call.
  */
 async function compare(iterations: [number, number], a: (i: number) => void, b: (i: number) => void): Promise<number> {
   for (let i = 0; i < WARMUP; i++) {
     a(i);
     b(i);
   }
-  const ratios: number[] = [];
-  for (let trial = 0; trial < TRIALS; trial++) {
-    let spentA = 0;
-    let spentB = 0;
-    for (let slice = 0; slice < SLICES; slice++) {
-      await nextTask();
-      const from = (trial + 1) * 100_000 + slice * 1_000;
-      const runA = () => (spentA += timeRun(iterations[0] / SLICES, a, from));
-      const runB = () => (spentB += timeRun(iterations[1] / SLICES, b, from));
-      if ((trial + slice) % 2) {
-        runB();
-        runA();
-      } else {
-        runA();
-        runB();
-      }
-    }
-    ratios.push(spentB / iterations[1] / (spentA / iterations[0]));
-  }
-  return median(ratios);
+  // Each slice starts from values of its own, so that no update repeats the one before it.
+  const side = (count: number, run: (i: number) => void) => async (call: number) => {
+    await nextTask();
+    return timeRun(count / SLICES, run, (call + 1) * 1_000);
+  };
+  const { ratio } = await alternate(side(iterations[0], a), side(iterations[1], b), {
+    trials: TRIALS,
+    slicesPerTrial: SLICES,
+    perSlice: 1,
+  });
+  return (ratio * iterations[0]) / iterations[1];
 }
 
 export async function benchRuntime(): Promise<BenchResult[]> {
