@@ -1,3 +1,5 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing.js';
@@ -25,5 +27,15 @@ describe('pictures of the file host', () => {
   it('leave a processing query to the processing', async () => {
     const res = await get('/files/vip_banner_two.png?x-oss-process=image/resize,w_100/format,jpg', 'image/webp');
     expect(res.headers.get('content-type')).toBe('image/jpeg');
+  });
+
+  it('keep one processed copy per processing, whatever else the address carries', async () => {
+    const kept = () => readdirSync(join(server.settings.dataDir, 'pictures')).length;
+    const before = kept();
+    const answers = await Promise.all(
+      ['', '&a=1', '&a=2', '&b=x'].map((extra) => get(`/files/buyone_new.png?x-oss-process=image/resize,w_360/format,webp${extra}`, '*/*')),
+    );
+    expect(answers.map((res) => res.headers.get('content-type'))).toEqual(Array(4).fill('image/webp'));
+    expect(kept() - before).toBe(1);
   });
 });

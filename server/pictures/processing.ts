@@ -116,7 +116,9 @@ export function pictureProcessing(app: FastifyInstance, kept: RasterCache): void
     if (!processing || !type.startsWith('image/')) return payload;
     const original = await bufferOf(payload);
     if (!original) return payload;
-    const key = `processed:${req.url}:${String(reply.getHeader('etag') ?? '')}:${original.length}`;
+    // Kept by the file and the processing read from the query, not by the raw address: other query
+    // parameters would make every variant a new file on disk.
+    const key = `processed:${req.url.split('?')[0]}:${JSON.stringify(processing)}:${String(reply.getHeader('etag') ?? '')}:${original.length}`;
     const body = await kept
       .get(key, async () => {
         const processed = await processPicture(original, type, processing);
