@@ -17,6 +17,7 @@ const suites: Suite[] = [
   ['works.ts', 'benchWorks'],
   ['login.ts', 'benchLogin'],
   ['slowNetwork.ts', 'benchSlowNetwork'],
+  ['pictures.ts', 'benchPictures'],
 ];
 
 async function main(): Promise<void> {

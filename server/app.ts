@@ -23,7 +23,7 @@ import { invitationRoutes } from './invitations/routes.js';
 import { invitationMigrations } from './invitations/schema.js';
 import { pictureNegotiation } from './pictures/negotiation.js';
 import { pictureProcessing } from './pictures/processing.js';
-import { rasterCache } from './pictures/rasterCache.js';
+import { MEMORY_BUDGET, rasterCache } from './pictures/rasterCache.js';
 import { declareRouteState } from './http/routes.js';
 import { securityHeaders } from './http/securityHeaders.js';
 import { pictureSigner } from './pictures/signed.js';
@@ -182,12 +182,17 @@ export async function buildServer(settings: ServiceSettings, deps: ServiceDeps =
     { prefix: '/app/v1_0' },
   );
   await app.register(async (root) => {
-    const pictures = rasterCache(join(settings.dataDir, 'pictures'));
+    // One store for every processed and drawn picture, within the cap.
+    const pictures = rasterCache(
+      join(settings.dataDir, 'pictures'),
+      Math.min(MEMORY_BUDGET, settings.pictureCacheBytes),
+      settings.pictureCacheBytes,
+    );
     root.addHook('onClose', () => pictures.settled());
     pictureProcessing(root, pictures);
     pictureNegotiation(root, pictures);
     trackRoutes(root, ctx);
-    avatarRoutes(root);
+    avatarRoutes(root, ctx);
     editorPage(root, ctx);
     if (settings.devMode) {
       devRoutes(root, ctx);
@@ -197,7 +202,7 @@ export async function buildServer(settings: ServiceSettings, deps: ServiceDeps =
     // Drawn files get their validators and 304s from one plugin.
     await root.register(async (drawn) => {
       await drawn.register(fastifyEtag);
-      await catalogueFiles(drawn, ctx);
+      await catalogueFiles(drawn, ctx, pictures);
       designPictureRoutes(drawn, ctx);
     });
     if (settings.firstScreen) {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from './context.js';
 import { hashOf, seededRandom } from './random.js';
 import { fileRoute } from './http/routes.js';
 
@@ -28,10 +29,15 @@ export function avatarSvg(seed: string): string {
 <path d="M18 120c2-26 20-40 42-40s40 14 42 40z" fill="#fff" opacity=".92"/></g></svg>`;
 }
 
-export function avatarRoutes(app: FastifyInstance): void {
+/**
+ * The drawn avatars of the users there are ("u<id>.svg"); any other name is not found, so no
+ * made-up name is drawn, processed or kept.
+ */
+export function avatarRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const user = ctx.db.prepare('SELECT 1 FROM users WHERE id = ?');
   fileRoute(app, '/files/avatars/:file', async (file, req, reply) => {
-    const match = /^([a-z0-9-]{1,40})\.svg$/.exec(file);
-    if (!match?.[1]) return reply.callNotFound();
+    const match = /^(u([1-9]\d{0,11}))\.svg$/.exec(file);
+    if (!match?.[1] || !user.get(Number(match[2]))) return reply.callNotFound();
     return reply
       .header('Cache-Control', 'public, max-age=86400')
       .header('X-Content-Type-Options', 'nosniff')

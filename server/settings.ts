@@ -30,6 +30,8 @@ export interface ServiceSettings extends Settings {
   sessionDays: number;
   /** Bytes of pictures one user may keep uploaded. */
   uploadQuotaBytes: number;
+  /** Bytes of processed and drawn pictures the file host keeps; the least recently used go first. */
+  pictureCacheBytes: number;
   /** Client addresses come from X-Forwarded-For (behind a reverse proxy that sets it). */
   trustProxy: boolean;
   /** A request, its body included, must arrive within this time. */
@@ -133,6 +135,7 @@ export function readSettings(env: Env = process.env): ServiceSettings {
     editorOrigin: originOf(env, 'QUILLORA_EDITOR_ORIGIN'),
     sessionDays: countOf(env, 'QUILLORA_SESSION_DAYS', 30),
     uploadQuotaBytes: countOf(env, 'QUILLORA_UPLOAD_QUOTA_MB', 100) * 1024 * 1024,
+    pictureCacheBytes: countOf(env, 'QUILLORA_PICTURE_CACHE_MB', 256) * 1024 * 1024,
     trustProxy: flagOf(env, 'QUILLORA_TRUST_PROXY', false),
     requestTimeoutMs: countOf(env, 'QUILLORA_REQUEST_TIMEOUT_S', 60) * 1000,
     idleTimeoutMs: countOf(env, 'QUILLORA_IDLE_TIMEOUT_S', 20) * 1000,

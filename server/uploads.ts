@@ -6,10 +6,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { recordTime } from './clock.js';
 import { fileTypeFromBuffer } from 'file-type';
+import sharp from 'sharp';
 import { fail, ok } from './context.js';
 import type { CoreContext } from './core.js';
 import { minutes } from './http/limits.js';
 import { userRoute } from './http/routes.js';
+import { withinLimits } from './pictures/limits.js';
 import { uploadsDir } from './static-files.js';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
@@ -27,6 +29,7 @@ export const uploadsMigration = {
 
 const NOT_AN_IMAGE = '只能上传 PNG、JPEG、GIF 或 WebP 图片';
 const TOO_LARGE = '图片不能超过 5MB';
+const TOO_MANY_PIXELS = '图片尺寸过大，每边不能超过 10000 像素，总共不能超过 5000 万像素';
 
 const IMAGE_TYPES = ['png', 'jpg', 'gif', 'webp'] as const;
 type ImageType = (typeof IMAGE_TYPES)[number];
@@ -35,6 +38,18 @@ type ImageType = (typeof IMAGE_TYPES)[number];
 export async function imageTypeOf(bytes: Uint8Array): Promise<ImageType | null> {
   const ext = (await fileTypeFromBuffer(bytes))?.ext;
   return IMAGE_TYPES.find((type) => type === ext) ?? null;
+}
+
+/**
+ * Whether the picture's header claims no more pixels than a picture may have: a few bytes can
+ * claim gigabytes. Only the header is read. A header sharp cannot read passes: nothing decodes
+ * such a file, and the file host answers it as it is.
+ */
+async function pixelsWithinLimits(bytes: Buffer): Promise<boolean> {
+  const size = await sharp(bytes, { limitInputPixels: false })
+    .metadata()
+    .catch(() => null);
+  return !size?.width || !size.height || withinLimits(size.width, size.height);
 }
 
 /** The bytes of the form's "file" part; other parts are drained and ignored. */
@@ -80,6 +95,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: CoreContext): void {
       if (!bytes || bytes.length === 0) return reply.code(400).send(fail('请选择要上传的图片'));
       const type = await imageTypeOf(bytes);
       if (!type) return reply.code(415).send(fail(NOT_AN_IMAGE));
+      if (!(await pixelsWithinLimits(bytes))) return reply.code(413).send(fail(TOO_MANY_PIXELS));
       if ((used.get(user.id) as { n: number }).n + bytes.length > ctx.settings.uploadQuotaBytes) {
         return reply.code(413).send(fail(QUOTA_FULL));
       }

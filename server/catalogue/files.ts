@@ -1,9 +1,8 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { join } from 'node:path';
 import type { ServerContext } from '../context.js';
-import { rasterCache, type RasterCache } from '../pictures/rasterCache.js';
-import { svgToWebp } from '../pictures/raster.js';
+import { answerBusy, drawSvg, PicturesBusy } from '../pictures/pool.js';
+import type { RasterCache } from '../pictures/rasterCache.js';
 import { coverSvg, type CoverDesign } from './art/cover.js';
 import { iconSvg } from './art/icons.js';
 import { hashOf } from '../random.js';
@@ -69,8 +68,13 @@ async function sendDrawing(
   cache = PUBLIC_CACHE,
 ) {
   if (svg === null || format === 'svg') return sendSvg(req, reply, svg, cache);
-  const body = await pictures.get(`${width}:${svg}`, () => svgToWebp(svg, width));
-  return reply.header('Cache-Control', cache).type('image/webp').send(body);
+  try {
+    const body = await pictures.get(`${width}:${svg}`, () => drawSvg(svg, width, 'webp'));
+    return reply.header('Cache-Control', cache).type('image/webp').send(body);
+  } catch (error) {
+    if (error instanceof PicturesBusy) return reply.send(answerBusy(reply));
+    throw error;
+  }
 }
 
 /** What the cover of a template shows, by its template id; null for an unknown template. */
@@ -97,10 +101,8 @@ export function templateCovers(db: Database.Database): (templateId: number) => C
   };
 }
 
-export function catalogueFileRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function catalogueFileRoutes(app: FastifyInstance, ctx: ServerContext, pictures: RasterCache): void {
   const coverOf = templateCovers(ctx.db);
-  const pictures = rasterCache(join(ctx.settings.dataDir, 'pictures'));
-  app.addHook('onClose', () => pictures.settled());
   const classRow = ctx.db.prepare(`
     SELECT c.id, c.name, c.width, c.height, g.name AS group_name
     FROM template_classes c LEFT JOIN class_groups g ON g.id = c.group_id WHERE c.id = ?`);

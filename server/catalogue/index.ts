@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext, Settings } from '../context.js';
+import type { RasterCache } from '../pictures/rasterCache.js';
 import { catalogueFileRoutes } from './files.js';
 import { collectRoutes } from './routes-collect.js';
 import { homeRoutes } from './routes-home.js';
@@ -27,7 +28,7 @@ export async function catalogueRoutes(app: FastifyInstance, ctx: ServerContext):
 }
 
 /** Generated pictures under "/files/catalogue/…"; mounted at the root. */
-export async function catalogueFiles(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  catalogueFileRoutes(app, ctx);
+export async function catalogueFiles(app: FastifyInstance, ctx: ServerContext, pictures: RasterCache): Promise<void> {
+  catalogueFileRoutes(app, ctx, pictures);
   topicFileRoutes(app, ctx);
 }

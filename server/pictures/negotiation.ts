@@ -1,11 +1,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import sharp from 'sharp';
-import { bufferOf, PROCESS_PARAM } from './processing.js';
+import { webpInPool } from './pool.js';
+import { bufferOf } from './processing.js';
+import { PROCESS_PARAM } from './processingQuery.js';
 import type { RasterCache } from './rasterCache.js';
+import { decodedPathOf } from './requestPath.js';
 
 const CONVERTED = new Set(['image/png', 'image/jpeg']);
 // Pictures people uploaded and update packages are sent as they are.
 const LEFT_AS_THEY_ARE = ['/files/uploads/', '/files/updates/'];
+
+const asksProcessing = (req: FastifyRequest): boolean => (req.query as Record<string, unknown> | undefined)?.[PROCESS_PARAM] !== undefined;
 
 const wantsWebp = (req: FastifyRequest): boolean => /\bimage\/webp\b/.test(String(req.headers.accept ?? ''));
 
@@ -17,14 +21,17 @@ const wantsWebp = (req: FastifyRequest): boolean => /\bimage\/webp\b/.test(Strin
 export function pictureNegotiation(app: FastifyInstance, converted: RasterCache): void {
   app.addHook('onSend', async (req: FastifyRequest, reply: FastifyReply, payload: unknown) => {
     const type = String(reply.getHeader('content-type') ?? '').split(';')[0] ?? '';
-    if (reply.statusCode !== 200 || !req.url.startsWith('/files/') || !CONVERTED.has(type)) return payload;
-    if (LEFT_AS_THEY_ARE.some((prefix) => req.url.startsWith(prefix)) || req.url.includes(`${PROCESS_PARAM}=`)) return payload;
+    const path = decodedPathOf(req.url);
+    if (reply.statusCode !== 200 || !path?.startsWith('/files/') || !CONVERTED.has(type)) return payload;
+    if (LEFT_AS_THEY_ARE.some((prefix) => path.startsWith(prefix)) || asksProcessing(req)) return payload;
     reply.header('vary', 'Accept');
     if (!wantsWebp(req)) return payload;
     const original = await bufferOf(payload);
     if (!original) return payload;
-    const key = `webp:${req.url}:${String(reply.getHeader('etag') ?? '')}:${original.length}`;
-    const body = await converted.get(key, () => sharp(original).webp({ quality: 85 }).toBuffer()).catch(() => null);
+    // Kept by the file, never by the raw address: "?v=2" is the same picture.
+    const key = `webp:${path}:${String(reply.getHeader('etag') ?? '')}:${original.length}`;
+    // A full pool or a failed conversion sends the original: it answers the request as well.
+    const body = await converted.get(key, () => webpInPool(original)).catch(() => null);
     if (!body || body.length >= original.length) return original;
     // Another representation: its own length, and no validator of the PNG's.
     for (const header of ['content-length', 'accept-ranges', 'etag']) reply.removeHeader(header);

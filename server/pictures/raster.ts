@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import { Resvg, renderAsync, type ResvgRenderOptions } from '@resvg/resvg-js';
-import sharp from 'sharp';
+import { Resvg, type ResvgRenderOptions } from '@resvg/resvg-js';
+import { MAX_PIXELS } from './limits.js';
 
 const require = createRequire(import.meta.url);
 const fontDir = dirname(require.resolve('@expo-google-fonts/noto-sans-sc/package.json'));
@@ -15,16 +15,21 @@ const optionsFor = (width?: number): ResvgRenderOptions => ({
   textRendering: 1,
 });
 
+export class TooManyPixels extends Error {}
+
 /**
- * Draws an SVG to PNG at the given width with a CJK font of our own, so the service's pictures
- * read the same on any machine whatever fonts it has installed.
+ * Draws an SVG to PNG with a CJK font of our own, so the service's pictures read the same on any
+ * machine whatever fonts it has installed: at the width given, else at its own width up to
+ * `maxWidth`. A drawing that would take more pixels than any picture may is refused before it is
+ * drawn. Blocks its thread: the service draws in the picture pool.
  */
-export function svgToPng(svg: string, width?: number): Buffer {
-  return new Resvg(svg, optionsFor(width)).render().asPng();
+export function drawSvgToPng(svg: string, { width, maxWidth }: { width?: number; maxWidth?: number } = {}): Buffer {
+  let drawing = new Resvg(svg, optionsFor(width));
+  if (width === undefined && maxWidth !== undefined && drawing.width > maxWidth) drawing = new Resvg(svg, optionsFor(maxWidth));
+  const scale = (width ?? Math.min(drawing.width, maxWidth ?? Infinity)) / drawing.width;
+  if (!(drawing.width * scale * drawing.height * scale <= MAX_PIXELS)) throw new TooManyPixels('the drawing is too large');
+  return drawing.render().asPng();
 }
 
-/** The same drawing off the main thread, as WebP at the given width: the form pictures are sent in. */
-export async function svgToWebp(svg: string, width: number, quality = 78): Promise<Buffer> {
-  const png = await renderAsync(svg, optionsFor(width));
-  return sharp(png.asPng()).webp({ quality }).toBuffer();
-}
+/** The same drawing at the given width. */
+export const svgToPng = (svg: string, width?: number): Buffer => drawSvgToPng(svg, { width });

@@ -37,6 +37,28 @@ describe('the picture cache', () => {
     expect(drawn).toBe(2);
   });
 
+  it('keeps within its disk cap, letting the least recently used go, and a new cache on the folder counts what is there', async () => {
+    dir = await mkdtemp(join(tmpdir(), 'pictures-'));
+    const picture = (text: string) => async () => Buffer.from(text.repeat(10));
+    const onDisk = async () => (await readdir(dir)).length;
+    const cache = rasterCache(dir, 0, 30);
+    await cache.get('a', picture('a'));
+    await cache.get('b', picture('b'));
+    await cache.get('a', picture('a'));
+    await cache.get('c', picture('c'));
+    expect(await onDisk()).toBe(3);
+    await cache.get('d', picture('d'));
+    // "b" was the least recently used.
+    let drawn = 0;
+    const counted = (text: string) => async () => (drawn++, Buffer.from(text.repeat(10)));
+    await cache.get('a', counted('a'));
+    await cache.get('b', counted('b'));
+    expect([await onDisk(), drawn]).toEqual([3, 1]);
+    const restarted = rasterCache(dir, 0, 30);
+    await restarted.get('e', counted('e'));
+    expect(await onDisk()).toBe(3);
+  });
+
   it('draws again after a failed drawing', async () => {
     dir = await mkdtemp(join(tmpdir(), 'pictures-'));
     const cache = rasterCache(dir);

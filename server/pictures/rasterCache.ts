@@ -1,11 +1,12 @@
 import { createHash } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
-import { readFile, rename, writeFile } from 'node:fs/promises';
+import { mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { readFile, rename, unlink, utimes, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 /**
- * Pictures drawn on demand and kept: in memory up to a budget, and on disk in the data folder, so
- * a picture is drawn once per data folder however often and however concurrently it is asked.
+ * Pictures drawn on demand and kept: in memory up to a budget, and on disk in the data folder up
+ * to a cap, the least recently used let go first in both. A picture is drawn once while it is
+ * kept, however often and however concurrently it is asked.
  */
 export interface RasterCache {
   get(key: string, draw: () => Promise<Buffer>): Promise<Buffer>;
@@ -13,13 +14,35 @@ export interface RasterCache {
   settled(): Promise<void>;
 }
 
-const MEMORY_BUDGET = 64 * 1024 * 1024;
+export const MEMORY_BUDGET = 64 * 1024 * 1024;
+const DISK_BUDGET = 256 * 1024 * 1024;
 
-export function rasterCache(dir: string, memoryBudget = MEMORY_BUDGET): RasterCache {
+const PART = '.part';
+
+/** The files already kept, the least recently used first; half-written ones are removed. */
+function keptFiles(dir: string): Map<string, number> {
+  const found: { name: string; size: number; used: number }[] = [];
+  for (const name of readdirSync(dir)) {
+    try {
+      if (name.endsWith(PART)) rmSync(join(dir, name), { force: true });
+      else {
+        const stat = statSync(join(dir, name));
+        found.push({ name, size: stat.size, used: stat.mtimeMs });
+      }
+    } catch {
+      // Removed meanwhile by another service on the same folder.
+    }
+  }
+  return new Map(found.sort((a, b) => a.used - b.used).map((f) => [f.name, f.size]));
+}
+
+export function rasterCache(dir: string, memoryBudget = MEMORY_BUDGET, diskBudget = DISK_BUDGET): RasterCache {
   mkdirSync(dir, { recursive: true });
   const memory = new Map<string, Buffer>();
   const drawing = new Map<string, Promise<Buffer>>();
   let used = 0;
+  const onDisk = keptFiles(dir);
+  let diskUsed = [...onDisk.values()].reduce((a, b) => a + b, 0);
 
   const remember = (key: string, body: Buffer): Buffer => {
     if (body.length > memoryBudget) return body;
@@ -33,19 +56,42 @@ export function rasterCache(dir: string, memoryBudget = MEMORY_BUDGET): RasterCa
     return body;
   };
 
+  /** Marks a file as just used, and lets the least recently used go while the disk is over its cap. */
+  const useFile = (name: string, size: number): void => {
+    diskUsed += size - (onDisk.get(name) ?? 0);
+    onDisk.delete(name);
+    onDisk.set(name, size);
+    for (const [oldest, bytes] of onDisk) {
+      if (diskUsed <= diskBudget || oldest === name) break;
+      onDisk.delete(oldest);
+      diskUsed -= bytes;
+      void unlink(join(dir, oldest)).catch(() => undefined);
+    }
+  };
+
+  // The key may hold anything; the file is named by its hash alone.
+  const fileOf = (key: string): string => createHash('sha256').update(key).digest('hex').slice(0, 40);
+
   const load = async (key: string, draw: () => Promise<Buffer>): Promise<Buffer> => {
-    // The key may hold anything; the file is named by its hash alone.
-    const file = join(dir, createHash('sha256').update(key).digest('hex').slice(0, 40));
+    const name = fileOf(key);
+    const file = join(dir, name);
     try {
-      return remember(key, await readFile(file));
+      const body = await readFile(file);
+      useFile(name, body.length);
+      // The order survives a restart by the files' times.
+      const now = new Date();
+      void utimes(file, now, now).catch(() => undefined);
+      return remember(key, body);
     } catch {
       const body = await draw();
-      const partial = `${file}.${process.pid}.part`;
+      if (body.length > diskBudget) return remember(key, body);
+      const partial = `${file}.${process.pid}${PART}`;
       // Written aside and renamed, so a reader never sees half a picture. A picture that cannot be
       // kept on disk is still answered; it is drawn again next time.
       await writeFile(partial, body)
         .then(() => rename(partial, file))
-        .catch(() => undefined);
+        .then(() => useFile(name, body.length))
+        .catch(() => unlink(partial).catch(() => undefined));
       return remember(key, body);
     }
   };
@@ -56,6 +102,8 @@ export function rasterCache(dir: string, memoryBudget = MEMORY_BUDGET): RasterCa
       if (known) {
         memory.delete(key);
         memory.set(key, known);
+        const name = fileOf(key);
+        if (onDisk.has(name)) useFile(name, known.length);
         return Promise.resolve(known);
       }
       const pending = drawing.get(key);
