@@ -63,7 +63,7 @@ describe('the team invitation landing', () => {
 
   it('signed out: 申请加入 signs in first, then back on the landing the request goes once', async () => {
     const m = await open({ signedIn: false });
-    expect(screen.getByText('登录后即可申请加入，需团队管理员审核')).toBeTruthy();
+    expect(screen.getByText('登录后即可申请，需团队管理员审核')).toBeTruthy();
     await tap(m, '申请加入');
     expect(m.route()).toBe('pages/login/login');
     expect(joins(m)).toEqual([]);

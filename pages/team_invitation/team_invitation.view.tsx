@@ -44,7 +44,7 @@ function Landing({ page }: { page: TeamInvitationPage }): VNode {
         </>
       ) : (
         <>
-          <p class="join-hint">{signedIn ? '提交后需团队管理员审核，通过后即可使用团队模板' : '登录后即可申请加入，需团队管理员审核'}</p>
+          <p class="join-hint">{signedIn ? '提交申请后，需团队管理员审核通过' : '登录后即可申请，需团队管理员审核'}</p>
           <button type="button" class="join-button primary hit-44" aria-busy={asking} aria-disabled={asking} onClick={page.join}>
             申请加入
           </button>
