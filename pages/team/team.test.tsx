@@ -371,6 +371,7 @@ describe('team page: an expired team says so before a tap', () => {
     ['Android, creator', false, 1, '团队已过期，团队模板暂不可用', true],
     ['iOS, creator', true, 1, '恢复使用', false],
     ['Android, member', false, 4, '团队已过期，请告知创建人续费后使用', false],
+    ['iOS, member', true, 4, '团队已过期，请告知创建人及时处理', false],
   ])('%s: a banner above the dimmed templates', async (_case, ios, role, text, renew) => {
     const m = await mount({ user: { current_team_is_expired: 2, current_team_role: role } }, { ios });
     expect(within(banner() as HTMLElement).getByText(text, { exact: false })).toBeTruthy();

@@ -189,8 +189,11 @@ function Library({ page }: { page: TeamPage }): VNode {
 }
 
 function ExpiredBanner({ page, user }: { page: TeamPage; user: UserRecord }): VNode {
-  if (Number(user.current_team_role) !== TeamRole.creator)
-    return <TeamBanner tone="warning">团队已过期，请告知创建人续费后使用</TeamBanner>;
+  if (Number(user.current_team_role) !== TeamRole.creator) {
+    return (
+      <TeamBanner tone="warning">{page.data.isIos ? '团队已过期，请告知创建人及时处理' : '团队已过期，请告知创建人续费后使用'}</TeamBanner>
+    );
+  }
   if (page.data.isIos) {
     return (
       <TeamBanner tone="warning">
