@@ -27,4 +27,6 @@ export const TeamCode = {
   expired: 41027,
   /** Every request named has been decided already. */
   alreadyDecided: 41029,
+  /** The invitation's code is unknown, or its inviter no longer manages the team. */
+  invitationGone: 41031,
 } as const;

@@ -1,4 +1,7 @@
-import { expect, newAccount, signIn, test } from './testing';
+import { expect, newAccount, signIn, storeSession, test } from './testing';
+
+// Both roads fill a seat of team 1 and count its members: one after the other.
+test.describe.configure({ mode: 'serial' });
 
 test('the creator promotes a member, removes another and approves a join request, who then shows in the team', async ({
   page,
@@ -39,6 +42,55 @@ test('the creator promotes a member, removes another and approves a join request
   await page.goBack();
   await expect(row(applicant.name)).toContainText('成员');
   await expect(shown.getByText('5/6位成员')).toBeVisible();
+});
+
+test('a team link signed in: the landing, 申请加入, the team tab waits, the creator approves, and the user is in the team', async ({
+  page,
+  browser,
+  request,
+  service,
+}) => {
+  const applicant = await newAccount(request, service);
+  await storeSession(page, applicant.token, { id: applicant.id, nick_name: applicant.name });
+  const joins: string[] = [];
+  page.on('request', (sent) => {
+    if (sent.url().includes('/team/invite/join')) joins.push(sent.url());
+  });
+  const shown = page.locator('.page-frame:not([hidden])');
+
+  await page.goto('/#/pages/index/index?channel=membersInvitation&code=QN8K2M');
+  await expect(page).toHaveURL(/#\/pages\/team_invitation\/team_invitation\?code=QN8K2M$/);
+  await expect(shown.getByRole('heading', { name: '青柠创意工作室' })).toBeVisible();
+  await expect(shown.getByText('苏青柠')).toBeVisible();
+  await page.screenshot({ path: 'test-results/team-invitation-390.png' });
+  await page.setViewportSize({ width: 320, height: 700 });
+  await page.screenshot({ path: 'test-results/team-invitation-320.png' });
+  await page.setViewportSize({ width: 390, height: 844 });
+  expect(joins).toEqual([]);
+
+  await shown.getByRole('button', { name: '申请加入' }).click();
+  await expect(shown.getByText('已申请加入，等待团队管理员审核')).toBeVisible();
+  expect(joins).toHaveLength(1);
+  await shown.getByRole('button', { name: '查看企业版' }).click();
+  await expect(page).toHaveURL(/#\/pages\/team\/team$/);
+  await expect(shown.getByText('已申请加入「青柠创意工作室」，等待团队管理员审核')).toBeVisible();
+  await page.screenshot({ path: 'test-results/team-waiting-390.png' });
+
+  const creator = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const { token } = await signIn(creator, '13800000005');
+  await creator.goto('/#/pages/member/member');
+  await creator.getByRole('button', { name: /待审核成员/ }).click();
+  const requests = creator.locator('.page-frame:not([hidden])');
+  await requests.locator('.examine-row', { hasText: applicant.name }).getByRole('button', { name: '同意' }).click();
+  await expect(requests.getByText('已同意')).toBeVisible();
+  await creator.close();
+
+  await page.reload();
+  await expect(shown.getByRole('button', { name: /青柠创意工作室/ })).toBeVisible();
+  await expect(shown.getByText('已申请加入「青柠创意工作室」，等待团队管理员审核')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/team-joined-390.png' });
+  // The seat back, for the roads after this one.
+  await request.post(`${service}/app/v1_0/team/moveout`, { headers: { Authorization: token }, data: { remove_user_id: applicant.id } });
 });
 
 test.describe('at 320 px', () => {

@@ -121,6 +121,10 @@ export const ROUTES: Route[] = [
       await page.locator('.team-switcher').waitFor();
     },
   },
+  { path: '/pages/team/team', signedIn: true, phone: '13900000011', name: 'expired team' },
+  { path: '/pages/team_invitation/team_invitation?code=QN8K2M', name: 'team invitation signed out' },
+  { path: '/pages/team_invitation/team_invitation?code=QN8K2M', signedIn: true, phone: '13800000004' },
+  { path: '/pages/team_invitation/team_invitation?code=ZZZZZZ', name: 'team invitation gone' },
   { path: '/pages/collect/collect', signedIn: true, phone: '13800000005' },
   { path: '/pages/member/member', signedIn: true, phone: '13800000005' },
   {

@@ -57,6 +57,7 @@ const table: Array<[path: string, tab: boolean, load: Loader]> = [
     false,
     () => import('../pages/polite_invitation_page/polite_invitation_page.view'),
   ],
+  ['pages/team_invitation/team_invitation', false, () => import('../pages/team_invitation/team_invitation.view')],
 ];
 
 export const PAGE_TABLE: ReadonlyArray<Omit<RouteEntry, 'load'>> = table.map(([path, tab]) => ({ path, tab }));

@@ -38,6 +38,7 @@ import { teamRoutes } from './team/routes.js';
 import { teamMigrations } from './team/schema.js';
 import { seedTeamInvitations, seedTeamLibrary } from './team/seed.js';
 import { joinRequestRoutes } from './team/joinRequests.js';
+import { teamInvitationRoutes } from './team/invitations.js';
 import { memberStore } from './team/memberStore.js';
 import { memberRoutes } from './team/members.js';
 import { memberships } from './team/membership.js';
@@ -177,6 +178,7 @@ export async function buildServer(settings: ServiceSettings, deps: ServiceDeps =
       const members = memberStore(ctx.db);
       memberRoutes(api, ctx, teams, members);
       joinRequestRoutes(api, ctx, teams, members);
+      teamInvitationRoutes(api, ctx, members);
       await catalogueRoutes(api, ctx);
     },
     { prefix: '/app/v1_0' },

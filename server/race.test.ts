@@ -140,8 +140,9 @@ describe('two processes on one folder', () => {
       'an approval',
       async (api: ApiClient) => {
         const asker = await api.signIn('13800000004');
-        expect((await api.json('/team/invite/join', { code: 'QN8K2M' }, asker)).status).toBe(1);
+        // The race before filled team 1, and a full team takes no requests: one more seat first.
         write('UPDATE teams SET members = members + 1 WHERE id = 1');
+        expect((await api.json('/team/invite/join', { code: 'QN8K2M' }, asker)).status).toBe(1);
         const token = await api.signIn('13800000005');
         return () => api.json('/team/invite/audit', { team_id: 1, audit: 'agree', members: [{ user_id: 4, user_role: 4 }] }, token);
       },

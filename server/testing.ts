@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
 import { buildServer, type ServiceDeps } from './app.js';
+import { demoMobile } from './seed.js';
 import { readSettings, type ServiceSettings } from './settings.js';
 import { stopService } from './shutdown.js';
 
@@ -161,4 +162,16 @@ export function startServiceProcess(
     void exited.then((code) => reject(new Error(`the service ended (${code}) before it listened:\n${out}`)));
   });
   return { child, listening };
+}
+
+/** Each demo user's session token by user id, signed in on first asking. */
+export function demoSessions(api: ApiClient): (userId: number) => Promise<string> {
+  const tokens = new Map<number, string>();
+  return async (userId) => {
+    const known = tokens.get(userId);
+    if (known !== undefined) return known;
+    const token = await api.signIn(demoMobile(userId));
+    tokens.set(userId, token);
+    return token;
+  };
 }

@@ -1,12 +1,13 @@
 import { screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { mountApp, tap, TEST_ORIGIN, type, type Mounted } from '../app/testing';
+import { mountApp, TEST_ORIGIN, type Mounted } from '../app/testing';
 import { homeService, signedInStorage, user } from '../pages/index/testing';
 import type { Query } from '../platform/types';
 import { formatUrl, parseUrl } from '../runtime/url';
 
 const HOME = 'pages/index/index';
 const JOIN = '/team/invite/join';
+const LANDING = 'pages/team_invitation/team_invitation';
 const PICTURE = `${TEST_ORIGIN}/files/designs/d70.png`;
 
 function openHome(query: Query, signedIn = false): Promise<Mounted> {
@@ -16,7 +17,6 @@ function openHome(query: Query, signedIn = false): Promise<Mounted> {
     script: (p) => {
       homeService(p, signedIn ? user(1) : null);
       p.http.on(JOIN, { status: 1, message: '申请已提交，请等待审核' });
-      p.http.on('/sms/login', { status: 1, data: { user: user(1), token: 't-new' } });
     },
   });
 }
@@ -44,35 +44,15 @@ describe('a design card opened in a browser', () => {
 });
 
 describe("a members' invitation opened in a browser", () => {
-  it('signed out: the login page first, then the join request with the code, once', async () => {
-    const m = await openHome({ channel: 'membersInvitation', code: 'QN8K2M' });
-    expect(m.route()).toBe('pages/login/login');
-    expect(topQuery(m)).toEqual({ fromPage: 'showpage' });
-    expect(m.platform.http.sent(JOIN)).toHaveLength(0);
-    await type(m, '请输入手机号', '13900000009');
-    await type(m, '请输入验证码', '123456');
-    await tap(m, screen.getByRole('checkbox'));
-    await tap(m, screen.getByText('登录', { selector: 'button' }));
-    expect(m.route()).toBe(HOME);
-    expect(m.platform.http.sent(JOIN).map((r) => r.params)).toEqual([{ code: 'QN8K2M' }]);
-    expect(m.platform.ui.lastToast()).toBe('申请已提交，请等待审核');
-  });
-
-  it.each<[string, Query, boolean, number]>([
-    ['signed in: the join request at once', { channel: 'membersInvitation', code: 'QN8K2M' }, true, 1],
-    ['a code that is no team code: nothing', { channel: 'membersInvitation', code: 'QN8K2M&x=1' }, true, 0],
-    ['a code without the invitation channel: nothing', { code: 'QN8K2M' }, true, 0],
-  ])('%s', async (_case, query, signedIn, joins) => {
+  it.each<[string, Query, boolean, string]>([
+    ['signed in: the landing with the code, no request', { channel: 'membersInvitation', code: 'QN8K2M' }, true, LANDING],
+    ['signed out: the landing too, no login page first', { channel: 'membersInvitation', code: 'QN8K2M' }, false, LANDING],
+    ['a code that is no team code: the home page', { channel: 'membersInvitation', code: 'QN8K2M&x=1' }, true, HOME],
+    ['a code without the invitation channel: the home page', { code: 'QN8K2M' }, true, HOME],
+  ])('%s', async (_case, query, signedIn, route) => {
     const m = await openHome(query, signedIn);
-    expect(m.route()).toBe(HOME);
-    expect(m.platform.http.sent(JOIN)).toHaveLength(joins);
-  });
-
-  it('back from the login page without signing in: no request and no second login page', async () => {
-    const m = await openHome({ channel: 'membersInvitation', code: 'QN8K2M' });
-    await m.navigator.navigateBack();
-    await m.settle();
-    expect(m.navigator.pages().map((p) => p.live.route)).toEqual([HOME]);
+    expect(m.route()).toBe(route);
+    if (route === LANDING) expect(topQuery(m)).toEqual({ code: 'QN8K2M' });
     expect(m.platform.http.sent(JOIN)).toHaveLength(0);
   });
 });

@@ -74,6 +74,26 @@ export const unknownTeamStateDialog = (): DialogText => ({
 
 export const ENTERPRISE_PURCHASE_PAGE = '/pages/enterprise_vip_buy_index/enterprise_vip_buy_index';
 
+export interface Seats {
+  /** Seats of the team. */
+  members: number;
+  /** Seats taken. */
+  taken: number;
+}
+
+/** Seats from the figures an answer or a page address carries; null when either is no number. */
+export function seatsOf(members: unknown, taken: unknown): Seats | null {
+  const of = Number(members);
+  const used = Number(taken);
+  return members !== null && members !== undefined && members !== '' && Number.isFinite(of) && Number.isFinite(used)
+    ? { members: of, taken: used }
+    : null;
+}
+
+/** How many seats are free, said the way the seat refusals say it. */
+export const seatLine = ({ members, taken }: Seats): string =>
+  `团队共${members}个席位，已用${taken}个，剩余${Math.max(0, members - taken)}个`;
+
 /** The service's web site as the dialogs name it: the web base address without its scheme. */
 export function webSiteDomain(): string {
   const address = getApp().globalData.h5WebUrl;

@@ -1,14 +1,19 @@
 import type { VNode } from 'preact';
 import { NoticeDialog } from './NoticeDialog';
 
-/** 1 renew, 2 more seats through customer service, 3 and "ios" close, 4 close to the team tab, 5 confirm. */
-export type MemberDialogType = 1 | 2 | 3 | 4 | 5 | 'ios';
+/**
+ * 1 renew, 2 more seats through customer service, 3 and "ios" close, 4 close to the team tab,
+ * 5 confirm, 6 more seats on the enterprise purchase page.
+ */
+export type MemberDialogType = 1 | 2 | 3 | 4 | 5 | 6 | 'ios';
 
 export interface MemberDialogInfo {
   isShowDialog: boolean;
   dialogType: MemberDialogType | null;
   topText: string | null;
   bottomText: string | null;
+  /** How the team's seats stand, under a refusal for want of seats. */
+  seatText?: string | null;
 }
 
 export const closedMemberDialog = (): MemberDialogInfo => ({ isShowDialog: false, dialogType: null, topText: null, bottomText: null });
@@ -17,19 +22,29 @@ export interface MemberDialogProps {
   dialogInfo: MemberDialogInfo;
   onRenew: () => void;
   onSaveQr: () => void;
+  /** "升级": the enterprise purchase page. */
+  onUpgrade: () => void;
   /** "好的" or "确定" (kinds 3, 4, 5, "ios"). */
   onConfirm: () => void;
   /** The close picture. */
   onClose: () => void;
 }
 
-const BUTTON_TEXT: Record<string, string> = { 1: '立即续费', 2: '保存二维码联系客服', 3: '好的', 4: '好的', 5: '确定', ios: '好的' };
+const BUTTON_TEXT: Record<string, string> = {
+  1: '立即续费',
+  2: '保存二维码联系客服',
+  3: '好的',
+  4: '好的',
+  5: '确定',
+  6: '升级',
+  ios: '好的',
+};
 
 /** The team dialog of the members and join requests pages. */
-export function MemberDialog({ dialogInfo, onRenew, onSaveQr, onConfirm, onClose }: MemberDialogProps): VNode {
-  const { dialogType, topText, bottomText } = dialogInfo;
+export function MemberDialog({ dialogInfo, onRenew, onSaveQr, onUpgrade, onConfirm, onClose }: MemberDialogProps): VNode {
+  const { dialogType, topText, bottomText, seatText } = dialogInfo;
   const text = dialogType === null ? undefined : BUTTON_TEXT[String(dialogType)];
-  const action = dialogType === 1 ? onRenew : dialogType === 2 ? onSaveQr : onConfirm;
+  const action = dialogType === 1 ? onRenew : dialogType === 2 ? onSaveQr : dialogType === 6 ? onUpgrade : onConfirm;
   return (
     <NoticeDialog
       top={topText}
@@ -37,6 +52,7 @@ export function MemberDialog({ dialogInfo, onRenew, onSaveQr, onConfirm, onClose
       webSiteLine={dialogType === 'ios'}
       secondary={dialogType === 5}
       qr={dialogType === 2}
+      note={seatText}
       warning={topText !== '已同意' && topText !== '已拒绝'}
       button={text ? { text, action } : null}
       onClose={onClose}

@@ -14,6 +14,8 @@ export interface NoticeDialogProps {
   secondary?: boolean;
   /** The customer-service QR picture under the texts. */
   qr?: boolean;
+  /** A line of figures under the texts (the team's seats). */
+  note?: string | null;
   button: { text: string; action: () => void } | null;
   onClose: () => void;
   /** The warning picture; outcomes that are no warning go without it. */
@@ -21,7 +23,7 @@ export interface NoticeDialogProps {
 }
 
 /** The box every team notice is drawn in; the mask holds still, only the close picture leaves. */
-export function NoticeDialog({ top, bottom, webSiteLine, secondary, qr, button, onClose, warning = true }: NoticeDialogProps): VNode {
+export function NoticeDialog({ top, bottom, webSiteLine, secondary, qr, note, button, onClose, warning = true }: NoticeDialogProps): VNode {
   const id = useId();
   return (
     <Modal name={top ? { id } : bottom || '提示'} onClose={onClose} close="corner" boxClass="team-dialog-box">
@@ -38,6 +40,7 @@ export function NoticeDialog({ top, bottom, webSiteLine, secondary, qr, button, 
       ) : (
         bottom && <p class="team-dialog-bottom">{bottom}</p>
       )}
+      {note && <p class="team-dialog-note">{note}</p>}
       {qr && <img class="team-dialog-qr" src={serviceQrAddress()} alt="客服二维码" />}
       {button && (
         <button type="button" class="dialog-button primary team-dialog-button" onClick={button.action}>

@@ -224,6 +224,22 @@ export function describeRoads(launch: () => Promise<Engine>): void {
       await shown(tab, { css: `${TOP} .my-collect-frame` });
       expect(await gridsAt(tab)).toEqual([]);
     });
+
+    test('a team link lands on its invitation; 申请加入 sends the request, which the team tab shows waiting', async () => {
+      await signIn(tab, service.baseUrl, '13800000004');
+      // Opened as a link is: a fresh document, not a hash change of the one the sign-in left.
+      await tab.goto('about:blank');
+      await tab.goto(url('/#/pages/index/index?channel=membersInvitation&code=QN8K2M'));
+      await hashIs(tab, /^#\/pages\/team_invitation\/team_invitation\?code=QN8K2M$/);
+      await shown(tab, { css: `${TOP} .join-team`, text: '青柠创意工作室' });
+      await shown(tab, { css: `${TOP} .join-inviter-name`, text: '苏青柠' });
+      await shot('team-invitation');
+      await tab.click({ css: `${TOP} button`, text: '申请加入' });
+      await shown(tab, { css: `${TOP} .join-state`, text: '已申请加入，等待团队管理员审核' });
+      await tab.click({ css: `${TOP} button`, text: '查看企业版' });
+      await hashIs(tab, /^#\/pages\/team\/team$/);
+      await shown(tab, { css: `${TOP} .team-banner-text`, text: '已申请加入「青柠创意工作室」，等待团队管理员审核' });
+    });
   });
 
   describe('offline', () => {

@@ -1,6 +1,6 @@
 // What the join requests page says before and after a decision.
 import type { MemberDialogInfo } from '../../components/teamDialog/MemberDialog';
-import { TeamExpiry, TeamRole } from '../../utils/team';
+import { seatLine, seatsOf, TeamExpiry, TeamRole } from '../../utils/team';
 
 /** Answer codes a decision may come back with. */
 export const DecisionCode = { seatsShort: 41019, alreadyDecided: 41029, refused: 41021 } as const;
@@ -34,6 +34,15 @@ type Notice = Omit<MemberDialogInfo, 'isShowDialog'>;
  */
 export function decisionNotice(team: TeamState, ios: boolean, outcome: Outcome, decided: number, answered: boolean): Notice {
   const creator = Number(team.roleType) === TeamRole.creator;
+  const seats = seatsOf(team.members, team.currentMembers);
+  // A refusal for want of seats says how they stand, and offers the creator more where a phone may buy.
+  const short = (top: string): Notice => ({ dialogType: ios ? 2 : 6, topText: top, bottomText: '', seatText: seats && seatLine(seats) });
+  const toldOthers = (top: string): Notice => ({
+    dialogType: 3,
+    topText: top,
+    bottomText: '请告知创建人升级团队',
+    seatText: seats && seatLine(seats),
+  });
   let notice: Notice = { dialogType: null, topText: '', bottomText: '' };
   if (expired(team)) {
     notice = creator
@@ -42,13 +51,9 @@ export function decisionNotice(team: TeamState, ios: boolean, outcome: Outcome, 
         : { dialogType: 1, topText: '您的团队已过期！请续费后使用', bottomText: '' }
       : { dialogType: 3, topText: '您的团队已过期', bottomText: ios ? '请告知创建人及时处理' : '请告知创建人续费后使用' };
   } else if (isFull(team)) {
-    notice = creator
-      ? { dialogType: 2, topText: '团队人数已满，请先升级团队', bottomText: '' }
-      : { dialogType: 3, topText: '团队人数已满', bottomText: '请告知创建人升级团队' };
+    notice = creator ? short('团队人数已满，请先升级团队') : toldOthers('团队人数已满');
   } else if (outcome === DecisionCode.seatsShort) {
-    notice = creator
-      ? { dialogType: 2, topText: '团队名额不够，请及时升级', bottomText: '' }
-      : { dialogType: 3, topText: '团队名额不足', bottomText: '请告知创建人升级团队' };
+    notice = creator ? short('团队名额不够，请及时升级') : toldOthers('团队名额不足');
   }
   const already = decided > 0 ? `其中${decided}位成员已被审批` : '';
   if (outcome === DecisionCode.alreadyDecided) notice = { dialogType: 4, topText: '此用户已被审批', bottomText: '' };

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { mountApp, type Mounted } from '../../app/testing';
-import type { MemoryPlatform } from '../../platform/memory/memoryPlatform';
+import { IOS, type MemoryPlatform } from '../../platform/memory/memoryPlatform';
 
 const request = (id: number, name: string, status = 1, role = 4) => ({
   id,
@@ -14,6 +14,9 @@ const REQUESTS = [request(1, '林小满'), request(2, '周一禾', 1, 3), reques
 
 interface Options {
   role?: number;
+  ios?: boolean;
+  /** The second page of requests. */
+  later?: ReturnType<typeof request>[];
   expired?: boolean;
   seats?: [taken: number, of: number];
   list?: ReturnType<typeof request>[];
@@ -23,6 +26,8 @@ interface Options {
 
 async function mount({
   role = 1,
+  ios = false,
+  later = [],
   expired = false,
   seats = [4, 6],
   list = REQUESTS,
@@ -33,11 +38,12 @@ async function mount({
   const m = await mountApp({
     url: `/pages/examine_list/examine_list?${query}`,
     storage: { token: 't' },
+    system: ios ? IOS : undefined,
     script: (p) => {
       p.http.on('/user/info', { status: 1, data: { id: 5 } });
       p.http.on('/team/invite/applylist', (req) => ({
         status: '1',
-        data: { data: req.params.page === '1' ? list : [], current_page: Number(req.params.page) },
+        data: { data: req.params.page === '1' ? list : req.params.page === '2' ? later : [], current_page: Number(req.params.page) },
       }));
       p.http.on('/team/invite/audit', audit);
       script?.(p);
@@ -65,6 +71,44 @@ describe('join requests: the list', () => {
   it('says "暂无申请消息" for an empty list', async () => {
     await mount({ list: [] });
     expect(screen.getByText('暂无申请消息')).toBeTruthy();
+  });
+
+  const allBox = () => screen.getByRole('checkbox', { name: '全选' }).getAttribute('aria-checked');
+  const reachBottom = async (m: Mounted) => {
+    m.platform.screen.userReachBottom(m.navigator.top()?.live.instance.key ?? '');
+    await m.settle();
+  };
+
+  it('"全选" follows the rows: unticked when one is unticked, ticked again when it is ticked', async () => {
+    const m = await mount();
+    for (const name of ['林小满', '周一禾', '沈知夏']) await tap(m, rowOf(name));
+    expect(allBox()).toBe('true');
+    await tap(m, rowOf('周一禾'));
+    expect(allBox()).toBe('false');
+    await tap(m, within(rowOf('周一禾')).getByRole('checkbox'));
+    expect(allBox()).toBe('true');
+  });
+
+  it('a decided request cannot be chosen, so it never completes "全选"', async () => {
+    const m = await mount({ list: [request(1, '林小满'), request(2, '周一禾')], later: [request(5, '顾南星', 2), request(6, '许清和')] });
+    await reachBottom(m);
+    await tap(m, rowOf('林小满'));
+    await tap(m, rowOf('周一禾'));
+    await tap(m, rowOf('顾南星'));
+    expect(allBox()).toBe('false');
+    await tap(m, rowOf('许清和'));
+    expect(allBox()).toBe('true');
+  });
+
+  it('a later page with more requests unticks "全选"; "全选" then ticks them all', async () => {
+    const m = await mount({ list: [request(1, '林小满')], later: [request(6, '许清和')] });
+    await tap(m, screen.getByText('全选', { selector: 'button.examine-all' }));
+    expect(allBox()).toBe('true');
+    await reachBottom(m);
+    expect(allBox()).toBe('false');
+    await tap(m, screen.getByText('全选', { selector: 'button.examine-all' }));
+    expect(within(rowOf('许清和')).getByRole('checkbox').getAttribute('aria-checked')).toBe('true');
+    expect(allBox()).toBe('true');
   });
 
   it('selecting every request ticks "全选", and "全选" again clears them all', async () => {
@@ -133,18 +177,50 @@ describe('join requests: deciding', () => {
   });
 
   it.each([
-    ['the creator', 1, '团队人数已满，请先升级团队', '保存二维码联系客服'],
-    ['an administrator', 2, '团队人数已满', '好的'],
-  ])('a full team stops the approval of %s before any request; a refusal goes on', async (_who, role, top, button) => {
-    const m = await mount({ role, seats: [6, 6] });
+    ['the creator', 1, false, '团队人数已满，请先升级团队', '升级'],
+    ['the creator on iOS', 1, true, '团队人数已满，请先升级团队', '保存二维码联系客服'],
+    ['an administrator', 2, false, '团队人数已满', '好的'],
+  ])('a full team stops the approval of %s before any request, with the seats; a refusal goes on', async (_who, role, ios, top, button) => {
+    const m = await mount({ role, ios, seats: [6, 6] });
     await tap(m, within(rowOf('林小满')).getByText('同意'));
     expect(audits(m)).toHaveLength(0);
-    expect(screen.getByText(top)).toBeTruthy();
-    expect(screen.getByText(button)).toBeTruthy();
+    const dialog = within(screen.getByRole('dialog'));
+    expect(dialog.getByText(top)).toBeTruthy();
+    expect(dialog.getByText('团队共6个席位，已用6个，剩余0个')).toBeTruthy();
+    expect(dialog.getByText(button)).toBeTruthy();
+    if (button === '升级') {
+      await tap(m, dialog.getByText('升级'));
+      expect(m.route()).toBe('pages/enterprise_vip_buy_index/enterprise_vip_buy_index');
+      await m.navigator.navigateBack();
+      await m.settle();
+    }
     await tap(m, screen.getByLabelText('关闭'));
     await tap(m, within(rowOf('林小满')).getByText('拒绝'));
     expect(screen.getByText('确定拒绝此成员加入团队?')).toBeTruthy();
   });
+
+  it.each([
+    ['one seat left', 5, '团队名额不够，请及时升级', '团队共6个席位，已用5个，剩余1个', 2],
+    ['none left', 6, '团队人数已满，请先升级团队', '团队共6个席位，已用6个，剩余0个', 1],
+  ])(
+    'takes the seats a refusal for want of seats brings (%s) for what it says and for the next approval',
+    async (_case, taken, top, line, asked) => {
+      const m = await mount({
+        seats: [4, 6],
+        audit: { status: 0, status_code: 41019, data: { members: 6, current_members: taken, free_seats: 6 - taken } },
+      });
+      await tap(m, screen.getByText('全选', { selector: 'button.examine-all' }));
+      await tap(m, within(document.querySelector('.examine-bar') as HTMLElement).getByText('同意'));
+      expect(audits(m)).toHaveLength(1);
+      const dialog = within(screen.getByRole('dialog'));
+      expect(dialog.getByText(top)).toBeTruthy();
+      expect(dialog.getByText(line)).toBeTruthy();
+      expect(dialog.getByText('升级')).toBeTruthy();
+      await tap(m, screen.getByLabelText('关闭'));
+      await tap(m, within(rowOf('林小满')).getByText('同意'));
+      expect(audits(m)).toHaveLength(asked);
+    },
+  );
 
   it('a full, expired team stops refusals too', async () => {
     const m = await mount({ role: 2, seats: [6, 6], expired: true });

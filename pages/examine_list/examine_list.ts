@@ -7,10 +7,10 @@ import { listOf, recordOf, statusOf, Verify } from '../../utils/api';
 import { saveServiceQr } from '../../utils/customerService';
 import { createPagedList, listFields, type ListStatus, type PagedList } from '../../utils/pagedList';
 import { loadingIndicator } from '../../utils/paging';
-import { ENTERPRISE_PURCHASE_PAGE } from '../../utils/team';
+import { ENTERPRISE_PURCHASE_PAGE, seatsOf } from '../../utils/team';
 import { isIos } from '../../utils/util';
 import { closedMemberDialog, type MemberDialogInfo } from '../../components/teamDialog/MemberDialog';
-import { decisionNotice, mayGoOn, outcomeOf, type Outcome, type TeamState } from './decision';
+import { DecisionCode, decisionNotice, mayGoOn, outcomeOf, type Outcome, type TeamState } from './decision';
 import { pageLogger } from '../../utils/pageLog';
 
 export interface JoinRequest {
@@ -26,6 +26,11 @@ export interface JoinRequest {
 const PAGE_SIZE = 10;
 const PENDING = 1;
 const isPending = (request: JoinRequest): boolean => Number(request.status) === PENDING;
+/** "全选" holds exactly while every pending request is ticked. */
+const allTicked = (requests: readonly JoinRequest[]): boolean => {
+  const pending = requests.filter(isPending);
+  return pending.length > 0 && pending.every((r) => r.isSelected === true);
+};
 const log = pageLogger('examine_list');
 
 const fields = listFields<JoinRequest>({
@@ -78,7 +83,8 @@ const definition = definePage({
       more: ({ page, received }) => page === 1 || received > 0,
       load: (page, pagesize) => this.loadRequests(page, pagesize),
       indicator: loadingIndicator(),
-      onChange: (list) => this.setData({ ...fields(list), isAllSelected: list.items.filter(isPending).length }),
+      onChange: (list) =>
+        this.setData({ ...fields(list), isAllSelected: list.items.filter(isPending).length, selectAll: allTicked(list.items) }),
     });
     this.setData({}, () => this.list?.reload());
   },
@@ -108,16 +114,15 @@ const definition = definePage({
 
   // Selection
 
+  // Only a pending request can be chosen: a decided one has no mark to tick, and a hidden tick on it
+  // would make "全选" claim requests that are not chosen.
   toggleRow(index: number) {
-    this.list?.edit((items) => items.map((r, i) => (i === index ? { ...r, isSelected: !r.isSelected } : r)));
-    const selected = this.data.examineList.filter((r) => r.isSelected).length;
-    this.setData({ selectAll: selected === this.data.isAllSelected });
+    this.list?.edit((items) => items.map((r, i) => (i === index && isPending(r) ? { ...r, isSelected: !r.isSelected } : r)));
   },
 
   toggleAll() {
-    const all = !this.data.selectAll;
+    const all = !allTicked(this.data.examineList);
     this.list?.edit((items) => items.map((r) => (isPending(r) ? { ...r, isSelected: all } : r)));
-    this.setData({ selectAll: all });
   },
 
   openRoles(request: JoinRequest, index: number) {
@@ -189,10 +194,16 @@ const definition = definePage({
       audit: approve ? 'agree' : 'deny',
       team_id: this.data.team_id,
     }).then((answer) => {
+      // A refusal for want of seats brings the seats as they are now, for this and every later check.
+      const seats =
+        Number(answer.status_code) === DecisionCode.seatsShort
+          ? recordOf<{ members?: unknown; current_members?: unknown }>(answer.data)
+          : null;
+      const now = seats && seatsOf(seats.members, seats.current_members);
+      if (now) this.setData({ 'team.members': String(now.members), 'team.currentMembers': String(now.taken) });
       this.setData({
         ajaxStatus: outcomeOf(approve, statusOf(answer), answer.status_code),
         memberArr: Array.isArray(answer.data) ? answer.data : null,
-        selectAll: false,
         bottomLineFlag: false,
         'teamMemberDialigInfo.isShow': false,
       });
@@ -217,7 +228,7 @@ const definition = definePage({
 
   /** Closes the dialog and starts the list again; an outcome is spent with its dialog. */
   closeAndReload() {
-    this.setData({ 'examinePageInfo.page': 1, 'dialogInfo.isShowDialog': false, selectAll: false, ajaxStatus: null, memberArr: null }, () =>
+    this.setData({ 'examinePageInfo.page': 1, 'dialogInfo.isShowDialog': false, ajaxStatus: null, memberArr: null }, () =>
       this.list?.reload(),
     );
   },

@@ -163,6 +163,7 @@ function ExamineView({ page }: { page: ExaminePage }): VNode {
           dialogInfo={d.dialogInfo}
           onRenew={page.renewTeam}
           onSaveQr={page.saveQr}
+          onUpgrade={page.renewTeam}
           onConfirm={page.closeAndReload}
           onClose={page.closeAndReload}
         />

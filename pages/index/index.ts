@@ -10,7 +10,7 @@ import { Get, isOk, listOf, recordOf, SILENT, Verify, type Envelope } from '../.
 import { indexAzUv, temEyeClick, vipBannerClick, vipBannerClosed } from '../../utils/common';
 import { parseLocalTime } from '../../utils/clock';
 import { stopCountDown, timeCountDown, ZERO_DISPLAY } from '../../utils/countdown';
-import { openSharedDesign, teamInvitationOf, type TeamInvitation } from '../../utils/sharedLink';
+import { openSharedDesign, openTeamInvitation } from '../../utils/sharedLink';
 import { useTemplateDirect } from '../../utils/template';
 import { wgtUpload } from '../../utils/update';
 import { getCookie, isInsetApp, isIos, truncated } from '../../utils/util';
@@ -87,13 +87,9 @@ const definition = definePage({
     systemPlatform: 'android',
     statistics: { projectPage: 21, url: PAGE_PATH },
   },
-  /** A members' invitation the page was opened with, followed on the page's shows. */
-  teamInvitation: null as TeamInvitation | null,
-
   onLoad(query: Query) {
     const { platform, globalData } = getApp();
-    this.teamInvitation = teamInvitationOf(query);
-    openSharedDesign(query);
+    if (!openTeamInvitation(query)) openSharedDesign(query);
     void wgtUpload();
     this.setData({
       isios: isIos(),
@@ -124,7 +120,6 @@ const definition = definePage({
     if (!storage.getSync(StorageKeys.token)) this.setData({ userInfo: null });
     this.updataCoinInfo();
     indexAzUv(PAGE_PATH);
-    this.teamInvitation?.resume();
   },
 
   onHide() {

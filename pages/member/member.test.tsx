@@ -168,15 +168,18 @@ describe('members: the tool bar', () => {
   });
 
   it.each([
-    [1, '成员已满', '升级团队人数后可继续邀请', '保存二维码联系客服'],
-    [2, '团队人数已满', '请告知创建人升级团队', '好的'],
-  ])('a full team stops the invitation of role %i with "%s"', async (role, top, bottom, button) => {
-    const m = await mount({ role, seats: [6, 6] });
+    ['the creator', 1, false, '成员已满', '升级团队人数后可继续邀请', '升级'],
+    ['the creator on iOS', 1, true, '成员已满', '升级团队人数后可继续邀请', '保存二维码联系客服'],
+    ['an administrator', 2, false, '团队人数已满', '请告知创建人升级团队', '好的'],
+  ])('a full team stops the invitation of %s with "%s" and the seats', async (_who, role, ios, top, bottom, button) => {
+    const m = await mount({ role, ios, seats: [6, 6] });
     await tap(m, screen.getByText('添加成员'));
     const dialog = within(screen.getByRole('dialog'));
     expect(dialog.getByText(top)).toBeTruthy();
     expect(dialog.getByText(bottom)).toBeTruthy();
-    expect(dialog.getByText(button)).toBeTruthy();
+    expect(dialog.getByText('团队共6个席位，已用6个，剩余0个')).toBeTruthy();
+    await tap(m, dialog.getByText(button));
+    if (button === '升级') expect(m.route()).toBe('pages/enterprise_vip_buy_index/enterprise_vip_buy_index');
   });
 
   it('offers no invitation when embedded in a workplace messenger, where nothing is shared', async () => {

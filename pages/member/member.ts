@@ -12,7 +12,7 @@ import { saveServiceQr } from '../../utils/customerService';
 import { createPagedList, listFields, untilEmptyPage, type ListStatus, type PagedList } from '../../utils/pagedList';
 import { loadingIndicator } from '../../utils/paging';
 import { sendShareCard } from '../../utils/shareCard';
-import { changeTeam, ENTERPRISE_PURCHASE_PAGE, TeamExpiry, TeamRole } from '../../utils/team';
+import { changeTeam, ENTERPRISE_PURCHASE_PAGE, seatsOf, TeamExpiry, TeamRole, type Seats } from '../../utils/team';
 import { isInsetApp, isIos } from '../../utils/util';
 import { closedMemberDialog, type MemberDialogInfo } from '../../components/teamDialog/MemberDialog';
 import { expiryNotice, inviteNotice, mayAct, operationError, roleName, roleOfOption } from './rules';
@@ -189,9 +189,14 @@ const definition = definePage({
     return Number(this.data.membersInfo.current_team.is_expired) === TeamExpiry.expired;
   },
 
-  full(): boolean {
+  seats(): Seats | null {
     const { current_members, members } = this.data.membersInfo.current_team;
-    return members !== undefined && Number(current_members) >= Number(members);
+    return seatsOf(members, current_members);
+  },
+
+  full(): boolean {
+    const seats = this.seats();
+    return seats !== null && seats.taken >= seats.members;
   },
 
   showDialog(notice: Omit<MemberDialogInfo, 'isShowDialog'>) {
@@ -275,7 +280,7 @@ const definition = definePage({
   // The tool bar
 
   invite() {
-    const notice = inviteNotice(this.viewerRole(), this.data.membersInfo.current_team.is_expired, this.full(), this.data.isIos);
+    const notice = inviteNotice(this.viewerRole(), this.data.membersInfo.current_team.is_expired, this.seats(), this.data.isIos);
     if (notice) {
       this.showDialog(notice);
       return;

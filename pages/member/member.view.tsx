@@ -157,6 +157,7 @@ function MemberView({ page }: { page: MemberPage }): VNode {
           dialogInfo={d.dialogInfo}
           onRenew={page.renewTeam}
           onSaveQr={page.saveQr}
+          onUpgrade={page.renewTeam}
           onConfirm={page.confirmDialog}
           onClose={page.closeByPicture}
         />

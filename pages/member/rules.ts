@@ -1,6 +1,6 @@
 // Who may act on whom, and what the members page's notices say.
 import type { MemberDialogInfo } from '../../components/teamDialog/MemberDialog';
-import { TeamExpiry, TeamRole } from '../../utils/team';
+import { seatLine, TeamExpiry, TeamRole, type Seats } from '../../utils/team';
 
 export const ROLE_NAMES: Record<number, string> = { 1: '创建者', 2: '管理员', 3: '设计师', 4: '成员' };
 
@@ -36,15 +36,19 @@ export function expiryNotice(role: unknown, ios: boolean): Notice {
 
 export const operationError = (): Notice => ({ dialogType: 4, topText: '操作异常', bottomText: '' });
 
-/** Why "添加成员" cannot invite now; null when it can (or when the team's state is unknown). */
-export function inviteNotice(role: unknown, isExpired: unknown, full: boolean, ios: boolean): Notice | null {
+/**
+ * Why "添加成员" cannot invite now; null when it can (or when the team's state is unknown). A full
+ * team says how its seats stand, and offers its creator more where the phone may buy them.
+ */
+export function inviteNotice(role: unknown, isExpired: unknown, seats: Seats | null, ios: boolean): Notice | null {
   const expired = Number(isExpired) === TeamExpiry.expired;
   if (!expired && Number(isExpired) !== TeamExpiry.valid) return null;
   if (expired) return expiryNotice(role, ios);
-  if (!full) return null;
+  if (!seats || seats.taken < seats.members) return null;
+  const seatText = seatLine(seats);
   return Number(role) === TeamRole.creator
-    ? { dialogType: 2, topText: '成员已满', bottomText: '升级团队人数后可继续邀请' }
-    : { dialogType: 3, topText: '团队人数已满', bottomText: '请告知创建人升级团队' };
+    ? { dialogType: ios ? 2 : 6, topText: '成员已满', bottomText: '升级团队人数后可继续邀请', seatText }
+    : { dialogType: 3, topText: '团队人数已满', bottomText: '请告知创建人升级团队', seatText };
 }
 
 /** The role code a sheet entry stands for: "管理员" 2, "设计师" 3, anything else 4. */

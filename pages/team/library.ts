@@ -7,6 +7,8 @@ export interface TeamEntry {
   id: number;
   name: string;
   user?: { image_url?: string };
+  /** 1 valid, 2 expired. */
+  is_expired?: number;
   /** Set by the page: 1 for the user's current team. */
   active?: 0 | 1;
 }

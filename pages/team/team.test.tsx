@@ -17,6 +17,7 @@ interface Team {
   id: number;
   name: string;
   user?: { image_url: string };
+  is_expired?: number;
 }
 type Item =
   | { type: 1; id: number; name: string }
@@ -47,6 +48,8 @@ interface Service {
   refusals?: Record<number, { status: 0; status_code: number }>;
   infoAnswer?: unknown;
   applyAnswer?: unknown;
+  /** The user's requests that wait for a decision. */
+  pending?: Array<{ team_id: number; team_name: string; created_at: string }>;
 }
 
 /** A small team service: switching changes the current team the next "/user/info" reports. */
@@ -82,6 +85,7 @@ function teamService(p: MemoryPlatform, service: Service) {
     return { status: '1' };
   });
   p.http.on('/apply', service.applyAnswer ?? { status: '1', message: '提交成功' });
+  p.http.on('/team/invite/pending', { status: 1, data: service.pending ?? [] });
   return state;
 }
 
@@ -357,6 +361,63 @@ describe('team page: the team dialog', () => {
     fireEvent.click(screen.getByAltText('团队模板20').closest('button') as HTMLElement);
     await m.settle();
     expect(screen.getByText('您的团队已过期！请续费后使用')).toBeTruthy();
+  });
+});
+
+describe('team page: an expired team says so before a tap', () => {
+  const banner = () => document.querySelector('.team-banner.warning') as HTMLElement | null;
+
+  it.each([
+    ['Android, creator', false, 1, '团队已过期，团队模板暂不可用', true],
+    ['iOS, creator', true, 1, '恢复使用', false],
+    ['Android, member', false, 4, '团队已过期，请告知创建人续费后使用', false],
+    ['iOS, member', true, 4, '团队已过期，请告知创建人及时处理', false],
+  ])('%s: a banner above the dimmed templates', async (_case, ios, role, text, renew) => {
+    const m = await mount({ user: { current_team_is_expired: 2, current_team_role: role } }, { ios });
+    expect(within(banner() as HTMLElement).getByText(text, { exact: false })).toBeTruthy();
+    expect(document.querySelector('.team-library.expired')).not.toBeNull();
+    expect(within(banner() as HTMLElement).queryByText('续费') !== null).toBe(renew);
+    if (renew) {
+      await tap(m, '续费');
+      expect(m.route()).toBe('pages/enterprise_vip_buy_index/enterprise_vip_buy_index');
+    }
+  });
+
+  it('a valid team has no banner and nothing dimmed; the switcher marks only the expired team', async () => {
+    const m = await mount({
+      teams: [
+        { ...TEAM_1, is_expired: 1 },
+        { ...TEAM_2, is_expired: 2 },
+      ],
+    });
+    expect(banner()).toBeNull();
+    expect(document.querySelector('.team-library.expired')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: /青柠创意工作室/ }));
+    await m.settle();
+    const switcher = within(screen.getByRole('list', { name: '切换团队' }));
+    expect(within(switcher.getByText('星河文化传媒').closest('button') as HTMLElement).getByText('已过期')).toBeTruthy();
+    expect(within(switcher.getByText('青柠创意工作室').closest('button') as HTMLElement).queryByText('已过期')).toBeNull();
+  });
+});
+
+describe('team page: requests that wait', () => {
+  const WAITING = '已申请加入「青柠创意工作室」，等待团队管理员审核';
+
+  it.each([
+    ['in no team yet, above the marketing view', [CREATE]],
+    ['in another team, above its library', [TEAM_2]],
+  ])('%s: says the request waits for approval', async (_case, teams) => {
+    await mount({
+      teams,
+      user: { current_team_id: teams[0]?.id ?? 0 },
+      pending: [{ team_id: 1, team_name: '青柠创意工作室', created_at: '2027-01-04 21:00:00' }],
+    });
+    expect(screen.getByText(WAITING)).toBeTruthy();
+  });
+
+  it('says nothing once nothing waits', async () => {
+    await mount({ teams: [CREATE], pending: [] });
+    expect(screen.queryByText(WAITING)).toBeNull();
   });
 });
 

@@ -28,6 +28,7 @@ import {
   type TeamEntry,
 } from './library';
 import { pageLogger } from '../../utils/pageLog';
+import { pendingRequests, type PendingRequest } from '../../utils/teamInvitation';
 import { folderAfterError, isOperationError, teamDialogText } from './rules';
 
 const FOLDER_SCROLL_MS = 200;
@@ -70,6 +71,8 @@ const definition = definePage({
     collectType: null as number | null,
     collectIndex: null as number | null,
     dialogInfo: closedDialog() as DialogInfo,
+    /** The user's requests to join a team that still wait for a decision. */
+    pending: [] as PendingRequest[],
     status_code: null as number | null,
     fixedBtn: null as 'btn-show' | 'btn-hide' | null,
     controls: false,
@@ -125,6 +128,7 @@ const definition = definePage({
         // A purchase asked for the team: at load the record was not there yet to create it.
         if (user.can_create_team === true && getApp().platform.storage.getSync(StorageKeys.isAutoCreate)) this.creatTeam();
         this.setData({}, () => this.getTeamList());
+        this.loadPending();
       },
     });
   },
@@ -169,6 +173,12 @@ const definition = definePage({
         this.setData({ pageStatus: 'failed' });
       },
     );
+  },
+
+  loadPending() {
+    void pendingRequests().then((list) => {
+      if (list) this.setData({ pending: list });
+    });
   },
 
   /** The folder shown now, from its first page; the create-team view has no library to load. */

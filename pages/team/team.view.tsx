@@ -5,15 +5,17 @@ import { BottomLine } from '../../components/bottomLine/BottomLine';
 import { CollectSkeleton } from '../../components/myCollect/CollectSkeleton';
 import { MyCollect } from '../../components/myCollect/MyCollect';
 import { ListState, PageState } from '../../components/pageState/PageState';
+import { TeamBanner } from '../../components/teamBanner/TeamBanner';
 import { TeamDialog } from '../../components/teamDialog/TeamDialog';
 import { TeamLoginMask } from '../../components/teamLoginMask/TeamLoginMask';
 import { TemplateAlert } from '../../components/templateAlert/TemplateAlert';
 import { pageModule } from '../../runtime/navigator';
 import { memo } from '../../runtime/view';
-import { webSiteDomain } from '../../utils/team';
+import { TeamExpiry, TeamRole, webSiteDomain } from '../../utils/team';
 import { isInsetApp } from '../../utils/util';
 import { FOLDER, libraryColumns, type LibraryItem, type TeamEntry } from './library';
 import { Marketing } from './Marketing';
+import type { PendingRequest } from '../../utils/teamInvitation';
 import definition, { type TeamPage } from './team';
 import './team.css';
 
@@ -52,6 +54,7 @@ function Switcher({ page }: { page: TeamPage }): VNode {
             >
               <img class="team-switcher-avatar" src={entry.user?.image_url || remotePicture('teamicon01.png')} alt="" />
               <span class="team-switcher-name">{entry.name}</span>
+              {Number(entry.is_expired) === TeamExpiry.expired && <span class="team-switcher-expired">已过期</span>}
               {current(entry) && <img class="team-switcher-check" src="/static/images/membar-select-active.png" alt="" />}
             </button>
           </li>
@@ -140,8 +143,16 @@ function LibraryCard({ item, ios, page }: ItemProps): VNode {
   );
 }
 
-const LibraryColumns = memo(({ items, ios, page }: { items: readonly LibraryItem[]; ios: boolean; page: TeamPage }): VNode => (
-  <div class="team-library">
+interface ColumnsProps {
+  items: readonly LibraryItem[];
+  ios: boolean;
+  /** The team has expired: its templates are drawn dimmed, and a tap still explains why. */
+  expired: boolean;
+  page: TeamPage;
+}
+
+const LibraryColumns = memo(({ items, ios, expired, page }: ColumnsProps): VNode => (
+  <div class={`team-library${expired ? ' expired' : ''}`}>
     {libraryColumns(items).map((column, side) => (
       <div class="team-library-column" key={side}>
         {column.map((item) => (
@@ -172,8 +183,40 @@ function Library({ page }: { page: TeamPage }): VNode {
       }
       onRetry={page.retry}
     >
-      <LibraryColumns items={d.templateList} ios={d.isIos} page={page} />
+      <LibraryColumns items={d.templateList} ios={d.isIos} expired={page.expired()} page={page} />
     </ListState>
+  );
+}
+
+function ExpiredBanner({ page, user }: { page: TeamPage; user: UserRecord }): VNode {
+  if (Number(user.current_team_role) !== TeamRole.creator) {
+    return (
+      <TeamBanner tone="warning">{page.data.isIos ? '团队已过期，请告知创建人及时处理' : '团队已过期，请告知创建人续费后使用'}</TeamBanner>
+    );
+  }
+  if (page.data.isIos) {
+    return (
+      <TeamBanner tone="warning">
+        团队已过期，可电脑访问<span class="team-domain">{webSiteDomain()}</span>恢复使用
+      </TeamBanner>
+    );
+  }
+  return (
+    <TeamBanner tone="warning" action={{ text: '续费', onTap: page.renewTeam }}>
+      团队已过期，团队模板暂不可用
+    </TeamBanner>
+  );
+}
+
+function PendingBanners({ pending }: { pending: readonly PendingRequest[] }): VNode {
+  return (
+    <>
+      {pending.map((request) => (
+        <TeamBanner key={request.team_id} tone="waiting">
+          已申请加入「{request.team_name}」，等待团队管理员审核
+        </TeamBanner>
+      ))}
+    </>
   );
 }
 
@@ -185,6 +228,8 @@ function SignedIn({ page, user }: { page: TeamPage; user: UserRecord }): VNode {
     <>
       {d.isHasTeam === 1 && atRoot && <Header page={page} />}
       {d.showSelectPanel && <Switcher page={page} />}
+      {d.isHasTeam === 1 && d.creatTeamBtn !== 0 && page.expired() && <ExpiredBanner page={page} user={user} />}
+      {atRoot && <PendingBanners pending={d.pending} />}
       {!atRoot && (
         <button type="button" class="team-back press-tint" onClick={page.leaveFolder}>
           <img src="/static/images/back.png" alt="" />

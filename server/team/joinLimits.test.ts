@@ -83,3 +83,18 @@ describe('joining a team with an invitation code', () => {
     expect((await join(4, TEAM_CODE, client)).message).toBe('申请已提交，请等待审核');
   });
 });
+
+describe("an invitation's landing, signed out", () => {
+  it("counts a client's wrong codes like the join's, on the same budget", async () => {
+    const client = '198.18.0.9';
+    const look = (code: string) =>
+      fetch(`${first.baseUrl}/app/v1_0/team/invite/info?code=${code}`, { headers: { 'X-Forwarded-For': client } }).then(async (res) => ({
+        http: res.status,
+        ...((await res.json()) as { message: string }),
+      }));
+    for (let n = 0; n < WRONG_CODES_PER_CLIENT; n++) expect((await look(wrongCode())).message).toBe('邀请码无效');
+    expect(await look(TEAM_CODE)).toMatchObject({ http: 429, message: TOO_MANY });
+    expect(await join(4, wrongCode(), client)).toMatchObject({ http: 429, message: TOO_MANY });
+    clock += WRONG_CODE_WINDOW_MS;
+  });
+});

@@ -22,9 +22,9 @@ export interface JoinGuard {
    * Spends one try of the user and of the client before the code is looked up, so parallel
    * guesses cannot pass the limit together; answers the refusal once either is spent.
    */
-  spend(req: FastifyRequest, reply: FastifyReply, userId: number): Promise<Envelope<null> | null>;
+  spend(req: FastifyRequest, reply: FastifyReply, userId: number | null): Promise<Envelope<null> | null>;
   /** Gives the try back: the code named a team. */
-  refund(req: FastifyRequest, userId: number): Promise<void>;
+  refund(req: FastifyRequest, userId: number | null): Promise<void>;
 }
 
 export function joinGuard(app: FastifyInstance, ctx: CoreContext): JoinGuard {
@@ -32,13 +32,14 @@ export function joinGuard(app: FastifyInstance, ctx: CoreContext): JoinGuard {
   const perClient = budget(app, ctx.db, 'invite-code-client', WRONG_CODES_PER_CLIENT, WRONG_CODE_WINDOW_MS);
   return {
     async spend(req, reply, userId) {
-      const spent = await Promise.all([perUser.spend(req, String(userId)), perClient.spend(req, clientOf(req))]);
+      // Someone signed out is counted by their client alone.
+      const spent = await Promise.all([userId === null ? false : perUser.spend(req, String(userId)), perClient.spend(req, clientOf(req))]);
       if (!spent.some(Boolean)) return null;
       reply.code(429);
       return fail(TOO_MANY_REQUESTS);
     },
     async refund(req, userId) {
-      await Promise.all([perUser.refund(req, String(userId)), perClient.refund(req, clientOf(req))]);
+      await Promise.all([userId === null ? undefined : perUser.refund(req, String(userId)), perClient.refund(req, clientOf(req))]);
     },
   };
 }

@@ -6,21 +6,19 @@ import type { CoreContext } from '../core.js';
 import { inTransaction } from '../db.js';
 import { Int, Paging, Text } from '../http/fields.js';
 import { pagedAnswer } from '../http/paging.js';
-import { userRoute } from '../http/routes.js';
 import { absolute } from '../users.js';
-import { joinGuard, joinTriesCap } from './joinLimits.js';
 import type { MemberStore } from './memberStore.js';
 import { currentTeamRoute, isManager, TeamCode, TeamExpiry, TeamRole, teamRoute, type Memberships } from './membership.js';
 
-/** The invitation code, the requests it brings and their decisions. */
+/** The inviter's code and the decisions on the requests it brings. */
 export function joinRequestRoutes(app: FastifyInstance, ctx: CoreContext, teams: Memberships, store: MemberStore): void {
   teamRoute(app, ctx, teams, {
     method: 'GET_POST',
     url: '/team/invite/code',
     fields: Type.Object({}),
-    handler: ({ membership }) =>
+    handler: ({ user, membership }) =>
       isManager(membership.role)
-        ? ok({ team_code: { code: store.inviteCode(membership.team.id) } })
+        ? ok({ team_code: { code: store.inviteCode(membership.team.id, user.id) } })
         : fail('无权邀请成员', { status_code: TeamCode.noInviteCode }),
   });
 
@@ -80,8 +78,11 @@ export function joinRequestRoutes(app: FastifyInstance, ctx: CoreContext, teams:
           else decided.push({ user_id });
         }
         if (open.length === 0) return { ...fail('此用户已被审批', { status_code: TeamCode.alreadyDecided }), data: decided };
-        if (agree && store.seatsTaken(teamId) + open.length > held.team.members) {
-          return fail('团队名额不足，请升级团队', { status_code: TeamCode.seatsShort });
+        const taken = store.seatsTaken(teamId);
+        if (agree && taken + open.length > held.team.members) {
+          // The seats as they are now: the page's own counts date from when it was opened.
+          const seats = { members: held.team.members, current_members: taken, free_seats: Math.max(0, held.team.members - taken) };
+          return { ...fail('团队名额不足，请升级团队', { status_code: TeamCode.seatsShort }), data: seats };
         }
         const at = recordTime(ctx.now());
         for (const { requestId, userId, role } of open) {
@@ -90,30 +91,6 @@ export function joinRequestRoutes(app: FastifyInstance, ctx: CoreContext, teams:
         }
         return ok(decided, agree ? '已同意' : '已拒绝');
       });
-    },
-  });
-
-  const joinTries = joinGuard(app, ctx);
-  userRoute(app, ctx, {
-    method: 'POST',
-    url: '/team/invite/join',
-    fields: Type.Object({ code: Text(20) }),
-    options: joinTriesCap,
-    handler: async ({ fields, req, reply, user }) => {
-      const refused = await joinTries.spend(req, reply, user.id);
-      if (refused) return refused;
-      const answer = inTransaction(ctx.db, () => {
-        const teamId = store.teamOfCode(fields.code.trim().toUpperCase());
-        if (teamId === null) return null;
-        if (store.roleOf(teamId, user.id) !== null) return fail('您已在该团队中');
-        if (store.openRequestOf(teamId, user.id) !== null) return fail('您的申请正在审核中');
-        store.ask(teamId, user.id, recordTime(ctx.now()));
-        return ok(null, '申请已提交，请等待审核');
-      });
-      if (!answer) return fail('邀请码无效');
-      // Only a wrong code counts against the budgets.
-      await joinTries.refund(req, user.id);
-      return answer;
     },
   });
 }

@@ -17,6 +17,21 @@ export interface RequestRow {
   avatar: string;
 }
 
+export interface InvitationRow {
+  team_id: number;
+  team_name: string;
+  members: number;
+  end_date: string;
+  inviter_name: string;
+  inviter_avatar: string;
+}
+
+export interface PendingRow {
+  team_id: number;
+  team_name: string;
+  created_at: string;
+}
+
 /** A join request's `status`. */
 export const RequestStatus = { open: 1, agreed: 2, denied: 3 } as const;
 
@@ -33,9 +48,16 @@ export function memberStore(db: Database.Database) {
       WHERE m.team_id = ? ORDER BY m.role, m.joined_at, u.id LIMIT ? OFFSET ?`),
     member: db.prepare('SELECT role FROM team_members WHERE team_id = ? AND user_id = ?'),
     openRequests: db.prepare('SELECT COUNT(*) AS n FROM team_join_requests WHERE team_id = ? AND status = 1'),
-    code: db.prepare('SELECT code FROM team_invite_codes WHERE team_id = ?'),
-    addCode: db.prepare('INSERT OR IGNORE INTO team_invite_codes (team_id, code) VALUES (?, ?)'),
-    teamOfCode: db.prepare('SELECT team_id FROM team_invite_codes WHERE code = ?'),
+    code: db.prepare('SELECT code FROM team_invite_links WHERE team_id = ? AND inviter_id = ?'),
+    addCode: db.prepare('INSERT OR IGNORE INTO team_invite_links (team_id, inviter_id, code) VALUES (?, ?, ?)'),
+    // A code stops working once its inviter no longer manages the team.
+    invitation: db.prepare(`SELECT l.team_id, t.name AS team_name, t.members, t.end_date,
+        u.nick_name AS inviter_name, u.avatar AS inviter_avatar
+      FROM team_invite_links l JOIN teams t ON t.id = l.team_id JOIN users u ON u.id = l.inviter_id
+      JOIN team_members m ON m.team_id = l.team_id AND m.user_id = l.inviter_id AND m.role IN (1, 2)
+      WHERE l.code = ?`),
+    pendingOf: db.prepare(`SELECT r.team_id, t.name AS team_name, r.created_at FROM team_join_requests r
+      JOIN teams t ON t.id = r.team_id WHERE r.user_id = ? AND r.status = 1 ORDER BY r.id DESC LIMIT ?`),
     setRole: db.prepare('UPDATE team_members SET role = ? WHERE team_id = ? AND user_id = ?'),
     remove: db.prepare('DELETE FROM team_members WHERE team_id = ? AND user_id = ?'),
     // Someone removed from their current team lands in another team of theirs, or in none.
@@ -70,17 +92,20 @@ export function memberStore(db: Database.Database) {
       sql.homeIfNone.run(teamId, userId);
     },
 
-    /** The team's invitation code, made on first asking. */
-    inviteCode(teamId: number): string {
-      let row = sql.code.get(teamId) as { code: string } | undefined;
+    /** The inviter's own code for the team, made on first asking. */
+    inviteCode(teamId: number, inviterId: number): string {
+      let row = sql.code.get(teamId, inviterId) as { code: string } | undefined;
       while (!row) {
         const code = Array.from({ length: CODE_LENGTH }, () => CODE_ALPHABET[randomInt(CODE_ALPHABET.length)]).join('');
-        sql.addCode.run(teamId, code);
-        row = sql.code.get(teamId) as { code: string } | undefined;
+        sql.addCode.run(teamId, inviterId, code);
+        row = sql.code.get(teamId, inviterId) as { code: string } | undefined;
       }
       return row.code;
     },
-    teamOfCode: (code: string): number | null => (sql.teamOfCode.get(code) as { team_id: number } | undefined)?.team_id ?? null,
+    /** The team and inviter a code stands for; null for an unknown code or one whose inviter left. */
+    invitation: (code: string): InvitationRow | null => (sql.invitation.get(code) as InvitationRow | undefined) ?? null,
+    /** The user's open requests, newest first. */
+    pendingOf: (userId: number, limit: number): PendingRow[] => sql.pendingOf.all(userId, limit) as PendingRow[],
 
     openRequests: (teamId: number): number => count(sql.openRequests, teamId),
     requestCount: (teamId: number): number => count(sql.requestCount, teamId),

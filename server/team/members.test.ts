@@ -1,18 +1,13 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { demoMobile } from '../seed.js';
-import { apiClient, startTestServer, type TestServer } from '../testing.js';
+import { apiClient, demoSessions, startTestServer, type TestServer } from '../testing.js';
 
 let server: TestServer;
 let db: Database.Database;
 let api: ReturnType<typeof apiClient>;
 let snapshot: unknown[];
-const tokens = new Map<number, string>();
-const as = async (userId: number): Promise<string> => {
-  if (!tokens.has(userId)) tokens.set(userId, await api.signIn(demoMobile(userId)));
-  return tokens.get(userId) as string;
-};
+let as: (userId: number) => Promise<string>;
 
 // Team 1: 5 creator, 8 administrator, 9 designer, 6 and 10 members; 6 seats. Team 2 (expired): 11 creator, 6 member.
 const CREATOR = 5;
@@ -28,6 +23,7 @@ const seats = (): number => (db.prepare('SELECT COUNT(*) AS n FROM team_members 
 beforeAll(async () => {
   server = await startTestServer();
   api = apiClient(server.baseUrl);
+  as = demoSessions(api);
   db = new Database(join(server.settings.dataDir, 'quillora.db'));
   snapshot = db.prepare('SELECT * FROM team_members').all();
 });
@@ -110,7 +106,9 @@ describe('members, detail and invitation code', () => {
     ]);
     const detail = await api.get<{ current_team: Record<string, number> }>('/team/detail', {}, await as(ADMIN));
     expect(detail.data.current_team).toMatchObject({ is_expired: 1, current_team_role: 2, members: 6, current_members: 5, apply_nums: 3 });
-    expect(await api.get('/team/invite/code', { team_id: 1 }, await as(ADMIN))).toMatchObject({ data: { team_code: { code: 'QN8K2M' } } });
+    expect(await api.get('/team/invite/code', { team_id: 1 }, await as(CREATOR))).toMatchObject({
+      data: { team_code: { code: 'QN8K2M' } },
+    });
     expect(await api.get('/team/invite/code', { team_id: 1 }, await as(MEMBER))).toMatchObject({ status: 0, status_code: 41017 });
     expect(await api.get('/team/invite/code', { team_id: 2 }, await as(CREATOR))).toMatchObject({ status: 0, status_code: 41011 });
   });
@@ -125,7 +123,11 @@ describe('join requests', () => {
     );
 
   it('seats nobody when approving all three would overfill the team', async () => {
-    expect(await audit(CREATOR, [1, 2, 3])).toMatchObject({ status: 0, status_code: 41019 });
+    expect(await audit(CREATOR, [1, 2, 3])).toMatchObject({
+      status: 0,
+      status_code: 41019,
+      data: { members: 6, current_members: 5, free_seats: 1 },
+    });
     expect(seats()).toBe(5);
     expect([1, 2, 3].map((id) => roleOf(id))).toEqual([undefined, undefined, undefined]);
   });
@@ -134,7 +136,7 @@ describe('join requests', () => {
     expect(await audit(CREATOR, [2], true, 3)).toMatchObject({ status: 1, data: [] });
     expect(roleOf(2)).toBe(3);
     expect((await api.get<{ current_team_id: number }>('/user/info', {}, await as(2))).data.current_team_id).toBe(1);
-    expect(await audit(CREATOR, [3])).toMatchObject({ status: 0, status_code: 41019 });
+    expect(await audit(CREATOR, [3])).toMatchObject({ status: 0, status_code: 41019, data: { free_seats: 0 } });
     expect(await audit(CREATOR, [2])).toMatchObject({ status: 0, status_code: 41029, data: [{ user_id: 2 }] });
     expect(seats()).toBe(6);
   });

@@ -52,4 +52,23 @@ export const teamMigrations: Migration[] = [
       `);
     },
   },
+  {
+    // A code belongs to the creator or administrator who shares it, so the landing can name who
+    // invited; the team's one code so far becomes its creator's.
+    id: 'team-003-inviter-codes',
+    up: (db) => {
+      db.exec(`
+        CREATE TABLE team_invite_links (
+          code TEXT PRIMARY KEY,
+          team_id INTEGER NOT NULL REFERENCES teams(id),
+          inviter_id INTEGER NOT NULL REFERENCES users(id),
+          UNIQUE (team_id, inviter_id)
+        );
+        INSERT INTO team_invite_links (code, team_id, inviter_id)
+          SELECT c.code, c.team_id, t.creator_id FROM team_invite_codes c JOIN teams t ON t.id = c.team_id;
+        DROP TABLE team_invite_codes;
+        CREATE INDEX team_join_requests_user ON team_join_requests(user_id, status);
+      `);
+    },
+  },
 ];

@@ -49,12 +49,14 @@ const JOIN_REQUESTS: ReadonlyArray<[userId: number, role: number]> = [
 ];
 
 export function seedTeamInvitations(db: Database.Database, at: string): void {
-  const seeded = db.prepare('SELECT COUNT(*) AS n FROM team_invite_codes').get() as { n: number };
+  const seeded = db.prepare('SELECT COUNT(*) AS n FROM team_invite_links').get() as { n: number };
   if (seeded.n > 0) return;
-  const code = db.prepare('INSERT OR IGNORE INTO team_invite_codes (team_id, code) VALUES (?, ?)');
+  // The creators' own codes.
+  const code = db.prepare(`INSERT OR IGNORE INTO team_invite_links (team_id, code, inviter_id)
+    SELECT id, ?, creator_id FROM teams WHERE id = ?`);
   const request = db.prepare('INSERT INTO team_join_requests (team_id, user_id, role, status, created_at) VALUES (?, ?, ?, 1, ?)');
   db.transaction(() => {
-    for (const [teamId, value] of INVITE_CODES) code.run(teamId, value);
+    for (const [teamId, value] of INVITE_CODES) code.run(value, teamId);
     for (const [userId, role] of JOIN_REQUESTS) request.run(DEMO_TEAM_ID, userId, role, at);
   })();
 }
