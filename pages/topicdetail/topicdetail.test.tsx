@@ -122,6 +122,19 @@ describe('topic detail: groups and the type bar', () => {
     expect(height('竖版海报2')).toBe('calc(var(--rpx) * 604 + var(--card-bar))');
   });
 
+  it.each([
+    ['640x1008', 536],
+    ['900x500', 189],
+    ['750x2500', 848],
+  ])('a group outside the table keeps its templates\' proportions: %s is %i high', async (size, expected) => {
+    await detail({
+      script: (p) =>
+        p.http.on('/template/topic', { status: 1, data: [{ ...group(72), template: templates(72).map((t) => ({ ...t, size })) }] }),
+    });
+    const card72 = card('竖版海报0').closest('.topicdetail-card') as HTMLElement;
+    expect(card72.style.height).toBe(`calc(var(--rpx) * ${expected} + var(--card-bar))`);
+  });
+
   it('asks the groups on every show', async () => {
     const m = await detail();
     await m.navigator.navigateTo('/pages/search/search');
