@@ -1,4 +1,5 @@
 // Card sizes of the template sections, in units of a 750-unit-wide layout.
+import { templateSize } from '../../utils/template';
 
 export interface CardShape {
   width: number;
@@ -14,12 +15,10 @@ export type ShapeRow = [classes: readonly number[], width: number, height: numbe
 
 const shapeOf = (width: number, height: number): CardShape => Object.freeze({ width, height, perRow: width > 224 ? 2 : 3 });
 
-/** Height over width of a template's `size` ("1242x2208"); null when it names no size. */
+/** Height over width of a template's `size`; null when it names none. */
 export function sizeRatio(size: unknown): number | null {
-  const match = /^\s*(\d{1,5})\s*[x×*]\s*(\d{1,5})\s*$/i.exec(String(size ?? ''));
-  const width = Number(match?.[1]);
-  const height = Number(match?.[2]);
-  return width > 0 && height > 0 ? height / width : null;
+  const pixels = templateSize(size);
+  return pixels ? pixels.height / pixels.width : null;
 }
 
 /** The first size among the templates that names one. */

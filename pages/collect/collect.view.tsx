@@ -49,6 +49,7 @@ function CollectView({ page }: { page: CollectPage }): VNode {
           isInsetApp={isInsetApp()}
           onCloseTemplateAlert={page.closeTemplateAlert}
           onCollectCallBack={page.collectCallBack}
+          onUseTemplate={page.userTemplateHandler}
         />
       )}
       {d.toTopFlag && <BackTop onToTop={page.toTop} />}

@@ -126,6 +126,7 @@ function IndexView({ page }: { page: IndexPage }): VNode {
           isInsetApp={data.isInsetApp}
           onCloseTemplateAlert={page.closeTemplateAlert}
           onCollectCallBack={page.collectCallBack}
+          onUseTemplate={page.userTemplateHandler}
         />
       )}
       {data.showLoginModal && <LoginAlert onCloseLoginAlert={page.closeLoginAlert} />}

@@ -118,7 +118,7 @@ describe('topic page: the topic', () => {
     ['an upright size', '640x1008', { perRow: 3, gap: 15, height: cardHeight(353) }],
     ['a landscape size', '900x500', { perRow: 2, gap: 14, height: cardHeight(191) }],
     ['a long picture', '750x2500', { perRow: 3, gap: 15, height: cardHeight(560) }],
-  ])('a type outside the table keeps its templates\' proportions: %s', async (_case, size, shape) => {
+  ])("a type outside the table keeps its templates' proportions: %s", async (_case, size, shape) => {
     await topic({
       classCount: 9,
       script: (p) =>
@@ -272,16 +272,19 @@ describe('topic page: using and previewing', () => {
     expect(m.platform.http.sent('/v1_3/template/info')).toHaveLength(1);
   });
 
-  it('after a login that followed a preview tap, the batches come again and nothing opens', async () => {
+  it('after a login that followed a preview tap, the batches come again and the popup opens on that template to collect it', async () => {
     const m = await topic();
     await tap(m, within(frame()).getAllByLabelText('预览')[0]!);
+    expect(screen.getByText('登录后即可收藏模板')).toBeTruthy();
     await tap(m, screen.getByText('登录'));
     beginSession(user, 'fresh-token', { storeUser: true });
     await m.navigator.navigateBack();
     await m.settle();
     expect(batches(m)).toHaveLength(6);
     expect(m.route()).toBe('pages/topic/topic');
-    expect(frame().querySelector('.template-alert, .login-alert')).toBeNull();
+    expect(frame().querySelector('.login-alert')).toBeNull();
+    expect(within(frame()).getByText('收藏')).toBeTruthy();
+    expect(m.navigator.top()?.live.instance.data).toMatchObject({ isShowTemplateAlert: true, templateData: { id: batch(6, 1)[0]?.id } });
   });
 });
 

@@ -125,6 +125,7 @@ function Topic({ page }: { page: TopicPage }): VNode {
           isInsetApp={isInsetApp()}
           onCloseTemplateAlert={page.closeTemplateAlert}
           onCollectCallBack={page.collectCallBack}
+          onUseTemplate={page.userTemplateHandler}
         />
       )}
       {d.showLoginModal && <LoginAlert onCloseLoginAlert={page.closeLoginAlert} />}
