@@ -14,6 +14,7 @@ import { inTransaction, openDatabase, runMigrations, withBusyTimeout } from './d
 import { designRoutes } from './editor/designs.js';
 import { designPictureRoutes } from './editor/pictures.js';
 import { designRenameRoutes } from './editor/designRename.js';
+import { sharedDesignRoutes } from './editor/sharedDesign.js';
 import { editorApiRoutes, editorPage } from './editor/routes.js';
 import { devRoutes } from './dev-routes.js';
 import { productionRefusal } from './developmentData.js';
@@ -171,6 +172,7 @@ export async function buildServer(settings: ServiceSettings, deps: ServiceDeps =
       uploadRoutes(api, ctx);
       designRoutes(api, ctx);
       designRenameRoutes(api, ctx);
+      sharedDesignRoutes(api, ctx);
       editorApiRoutes(api, ctx);
       updateRoutes(api, ctx);
       sales.apiRoutes(api);
