@@ -74,7 +74,8 @@ export interface SignInHost {
   setData(changes: { userInfo?: UserRecord | null; showLoginModal?: boolean }): void;
 }
 
-export type SignInResume = { [A in SignInIntent['act']]: (template: TemplateRecord) => void };
+/** What a host does with each intent; one it leaves out is dropped. */
+export type SignInResume = { useTemp: (template: TemplateRecord) => void; preview?: (template: TemplateRecord) => void };
 
 /**
  * On a host's show: the intent is used up whatever happens. It is carried out only on the page
@@ -89,6 +90,7 @@ export function takeUpSignIn(host: SignInHost, resume: SignInResume): boolean {
   const user = globalData.userInfo;
   if (!pending.armed || pending.page !== host.key || !storedToken() || !user) return false;
   host.setData({ userInfo: user, showLoginModal: false });
-  resume[pending.intent.act](pending.intent.template);
-  return true;
+  const carry = resume[pending.intent.act];
+  carry?.(pending.intent.template);
+  return carry !== undefined;
 }
