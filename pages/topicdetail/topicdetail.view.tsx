@@ -28,7 +28,10 @@ interface GroupProps {
 
 const Group = memo(({ group, first, systemPlatform, onUse, onPreview }: GroupProps): VNode => {
   // The picture's height and the strip under it.
-  const size = { width: rpx(DETAIL_CARD_WIDTH), height: `calc(var(--rpx) * ${detailCardHeight(group.id, ratioOf(group.template))} + var(--card-bar))` };
+  const size = {
+    width: rpx(DETAIL_CARD_WIDTH),
+    height: `calc(var(--rpx) * ${detailCardHeight(group.id, ratioOf(group.template))} + var(--card-bar))`,
+  };
   const preview = (item: TemplateRecord) => onPreview(item, group);
   return (
     <section class="topicdetail-group">
