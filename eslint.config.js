@@ -19,7 +19,7 @@ const browserOnly = only(globals.browser, globals.node);
 const tests = ['**/*.test.ts', '**/*.test.tsx', '**/testing.ts', '**/testing.tsx', '**/testing/**'];
 // Plain rules the service checks exactly as the form does, and the team roles and answer codes
 // both sides speak; nothing else of the client runs there.
-const SHARED_WITH_SERVICE = ['**/app/trialRules*', '**/app/teamCodes*', '**/app/contactRules*'];
+const SHARED_WITH_SERVICE = ['**/app/trialRules*', '**/app/teamCodes*', '**/app/contactRules*', '**/app/designTitle*'];
 
 export default tseslint.config(
   { ignores: ['dist/', 'data/', 'node_modules/', 'test-results/', 'playwright-report/'] },

@@ -59,18 +59,23 @@ test('an SMS code read from the service signs in and returns to the home page', 
   expect(user?.nick_name).toBe('周一禾');
 });
 
-test('signed out, a home template opens the prompt; after the login the home page is back, signed in', async ({ page }) => {
+test('signed out, a home template says why it needs a sign-in; after the login that template opens in the editor', async ({ page }) => {
   await page.goto(service.baseUrl);
   const card = page.locator('.page-frame[data-route="pages/index/index"] .template-section .my-collect-frame').first();
+  const name = await card.locator('img').getAttribute('alt');
   await card.click();
+  await expect(page.getByText('登录后即可使用模板')).toBeVisible();
   await page.locator('.login-alert-login').click();
   await expect(page).toHaveURL(/#\/pages\/login\/login\?fromPage=showpage$/);
   await passwordLogin(page, '13800000003', 'demo1234');
-  await expectSignedInAtHome(page);
-  expect(await page.evaluate(() => localStorage.getItem('isFromLogin'))).toBe('true');
-  await expect(page.locator('.login-alert')).toHaveCount(0);
-  await card.click();
   await expect(page).toHaveURL(/#\/pages\/H5\/H5\?template_id=\d+&system=1$/);
+  expect(await page.evaluate(() => localStorage.getItem('isShowLoginBox'))).toBeNull();
+  await expect(page.frameLocator('iframe.H5-frame').getByPlaceholder('给作品起个名字')).toHaveValue(name ?? '');
+  // Back on the home, signed in, nothing opens again by itself.
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/);
+  await expect(page.locator('.login-alert')).toHaveCount(0);
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/);
 });
 
 test('the WeChat stand-in signs in after the consent is ticked', async ({ page }) => {

@@ -98,7 +98,28 @@ export const ROUTES: Route[] = [
       await page.getByRole('dialog', { name: '作品操作' }).waitFor();
     },
   },
+  {
+    path: '/pages/production/production',
+    signedIn: true,
+    name: 'works rename dialog',
+    open: async (page) => {
+      await page.getByRole('button', { name: '更多操作' }).first().click();
+      await page.getByRole('button', { name: '重命名' }).click();
+      await page.getByLabel('作品标题').waitFor();
+    },
+  },
   { path: '/pages/savephoto/savephoto', name: 'save photo without a picture' },
+  {
+    path: '/pages/savephoto/savephoto',
+    name: 'received shared picture, without WeChat',
+    open: async (page) => {
+      const picture = `${new URL(page.url()).origin}/files/nodata.jpg`;
+      await page.goto(
+        `/?wechat=off#/pages/savephoto/savephoto?share=true&system=1&template_id=100001&sharer_user=1&imgPath=${encodeURIComponent(picture)}&imgWidth=560&imgHeight=460`,
+      );
+      await page.getByText('使用此模板').waitFor();
+    },
+  },
   {
     path: '/pages/savephoto/savephoto',
     name: 'save photo',

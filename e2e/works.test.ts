@@ -34,6 +34,46 @@ test('a design saved in the editor is found in "作品" and deleted there', asyn
   await expect(cover).toHaveCount(0);
 });
 
+test('a work is renamed, its picture saved and then deleted from the "…" sheet', async ({ page }) => {
+  const title = `秋日新品海报${Date.now() % 100000}`;
+  await signIn(page, '13800000001');
+  await page.goto('/#/pages/H5/H5?template_id=100002&system=1');
+  const editor = page.frameLocator('iframe.H5-frame');
+  await editor.getByPlaceholder('给作品起个名字').fill(title);
+  await editor.getByRole('button', { name: '保存' }).click();
+  await expect(editor.getByText('已保存')).toBeVisible();
+
+  await page.goto('/#/pages/production/production');
+  const card = page.locator('.design-card', { hasText: title });
+  await expect(card.locator('.design-card-title')).toHaveText(title);
+  await card.getByRole('button', { name: '更多操作' }).click();
+  await expect(page.getByRole('dialog', { name: '作品操作' }).getByRole('button')).toHaveText(['重命名', '保存图片', '删除', '取消']);
+  await page.getByRole('button', { name: '重命名' }).click();
+  const field = page.getByLabel('作品标题');
+  await expect(field).toHaveValue(title);
+  expect(await field.evaluate((input) => getComputedStyle(input).fontSize)).toBe('16px');
+  const renamed = `${title}（终稿）`;
+  await field.fill(`  ${renamed}  `);
+  await page.getByRole('button', { name: '确定' }).click();
+  const card2 = page.locator('.design-card', { hasText: renamed });
+  await expect(card2.locator('.design-card-title')).toHaveText(renamed);
+  await page.reload();
+  await expect(card2.locator('.design-card-title')).toHaveText(renamed);
+
+  await card2.getByRole('button', { name: '更多操作' }).click();
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: '保存图片' }).click();
+  await expect(page).toHaveURL(/#\/pages\/savephoto\/savephoto\?/);
+  expect((await download).suggestedFilename()).toMatch(/^quillora-design-\d+\.png$/);
+  await expect(page.getByText('设计已保存到相册')).toBeVisible();
+  await page.goBack();
+
+  await card2.getByRole('button', { name: '更多操作' }).click();
+  await page.getByRole('button', { name: '删除' }).click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(card2).toHaveCount(0);
+});
+
 test('the save photo page downloads the design picture under its name and previews it', async ({ page, service }) => {
   const { token } = await signIn(page, '13800000004');
   const answer = await page.request.get(`${service}/app/v1_0/my/design?page=1&pagesize=1`, { headers: { Authorization: token } });

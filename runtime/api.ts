@@ -61,6 +61,9 @@ function topKey(): string | null {
   return runtime().navigator.top()?.live.instance.key ?? null;
 }
 
+/** The instance key of the page on top, or null before any page has opened. */
+export const topPageKey = (): string | null => topKey();
+
 /** Scrolls the page on top to a position over a duration. */
 export function pageScrollTo(scrollTop: number, durationMs = 300): void {
   const key = topKey();

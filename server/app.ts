@@ -13,6 +13,8 @@ import { registerSearchFunctions } from './catalogue/search-index.js';
 import { inTransaction, openDatabase, runMigrations, withBusyTimeout } from './db.js';
 import { designRoutes } from './editor/designs.js';
 import { designPictureRoutes } from './editor/pictures.js';
+import { designRenameRoutes } from './editor/designRename.js';
+import { sharedDesignRoutes } from './editor/sharedDesign.js';
 import { editorApiRoutes, editorPage } from './editor/routes.js';
 import { devRoutes } from './dev-routes.js';
 import { productionRefusal } from './developmentData.js';
@@ -170,6 +172,8 @@ export async function buildServer(settings: ServiceSettings, deps: ServiceDeps =
       wechatRoutes(api, ctx);
       uploadRoutes(api, ctx);
       designRoutes(api, ctx);
+      designRenameRoutes(api, ctx);
+      sharedDesignRoutes(api, ctx);
       editorApiRoutes(api, ctx);
       updateRoutes(api, ctx);
       sales.apiRoutes(api);

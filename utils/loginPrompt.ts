@@ -1,11 +1,25 @@
 // The login-prompt pattern every page shares: open it with the action to resume, close it on
-// the prompt's `closeLoginAlert`.
-import type { TemplateRecord } from '../app/records';
+// the prompt's `closeLoginAlert`, and take the action up when the person comes back signed in.
+import { getApp } from '../app/app';
+import type { SignInIntent } from '../app/globalData';
+import type { TemplateRecord, UserRecord } from '../app/records';
+import { topPageKey } from '../runtime/api';
+import { storedToken } from './api';
+
+export type { SignInIntent };
 
 /** "useTemp", "preview", "buy", "chelaile" and the personal center's own actions. */
 export type PendingAction = string;
 
+/** Why the prompt asks, by the action that waits for it. */
+export const PROMPT_REASONS: Record<SignInIntent['act'], string> = {
+  useTemp: '登录后即可使用模板',
+  preview: '登录后即可收藏模板',
+};
+
 export interface LoginPromptPage {
+  /** The page instance's key: the intent returns to this very page. */
+  readonly key?: string;
   setData(changes: {
     showLoginModal?: boolean;
     act?: PendingAction | null;
@@ -14,8 +28,13 @@ export interface LoginPromptPage {
   }): void;
 }
 
+const intentOf = (act: PendingAction, template: TemplateRecord | undefined): SignInIntent | null =>
+  template && (act === 'useTemp' || act === 'preview') ? { act, template } : null;
+
 /** Shows the prompt and remembers what to resume after a login. */
 export function openLoginPrompt(page: LoginPromptPage, act: PendingAction, clickedTemplateData?: TemplateRecord): void {
+  const intent = intentOf(act, clickedTemplateData);
+  getApp().globalData.signInReturn = intent && page.key ? { page: page.key, intent, armed: false } : null;
   page.setData(clickedTemplateData === undefined ? { showLoginModal: true, act } : { showLoginModal: true, act, clickedTemplateData });
 }
 
@@ -25,4 +44,53 @@ export function openLoginPrompt(page: LoginPromptPage, act: PendingAction, click
  */
 export function closeLoginPrompt(page: LoginPromptPage): void {
   page.setData({ showLoginModal: false, itemClick: false });
+}
+
+/** The waiting intent of the page on top, if any. */
+function ownIntent(): SignInIntent | null {
+  const pending = getApp().globalData.signInReturn;
+  return pending && pending.page === topPageKey() ? pending.intent : null;
+}
+
+/** What the prompt over the page on top says it is for; empty when it waits for nothing. */
+export function signInReason(): string {
+  const intent = ownIntent();
+  return intent ? PROMPT_REASONS[intent.act] : '';
+}
+
+/** "登录" on the prompt: the intent now waits for the login page's return. */
+export function armSignIn(): void {
+  const pending = getApp().globalData.signInReturn;
+  if (pending && ownIntent()) pending.armed = true;
+}
+
+/** "取消": the person chose not to sign in; nothing is resumed later. */
+export function dropSignIn(): void {
+  if (ownIntent()) getApp().globalData.signInReturn = null;
+}
+
+export interface SignInHost {
+  readonly key: string;
+  setData(changes: { userInfo?: UserRecord | null; showLoginModal?: boolean }): void;
+}
+
+/** What a host does with each intent; one it leaves out is dropped. */
+export type SignInResume = { useTemp: (template: TemplateRecord) => void; preview?: (template: TemplateRecord) => void };
+
+/**
+ * On a host's show: the intent is used up whatever happens. It is carried out only on the page
+ * that left it for the login page and only when the person came back signed in; back without
+ * signing in, or anywhere else, nothing opens by surprise.
+ */
+export function takeUpSignIn(host: SignInHost, resume: SignInResume): boolean {
+  const { globalData } = getApp();
+  const pending = globalData.signInReturn;
+  if (!pending) return false;
+  globalData.signInReturn = null;
+  const user = globalData.userInfo;
+  if (!pending.armed || pending.page !== host.key || !storedToken() || !user) return false;
+  host.setData({ userInfo: user, showLoginModal: false });
+  const carry = resume[pending.intent.act];
+  carry?.(pending.intent.template);
+  return carry !== undefined;
 }

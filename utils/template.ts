@@ -3,6 +3,7 @@ import { getApp } from '../app/app';
 import type { TemplateRecord, UserRecord } from '../app/records';
 import { navigateTo } from '../runtime/api';
 import { isOk, recordOf, Verify } from './api';
+import { openLoginPrompt } from './loginPrompt';
 import { temClickStatistics } from './statisticsEvents';
 
 export type { TemplateRecord };
@@ -10,6 +11,14 @@ export type { TemplateRecord };
 /** The list card's picture: the cover on iOS-labelled platforms, the thumbnail elsewhere. */
 export function cardPicture(record: TemplateRecord, systemPlatform: string): string | undefined {
   return systemPlatform === 'ios' ? record.cover_url : record.thumbnail_url;
+}
+
+/** A template's pixel size from its `size` text ("1242x2208"); null when it names none. */
+export function templateSize(size: unknown): { width: number; height: number } | null {
+  const match = /^\s*(\d{1,5})\s*[x×*]\s*(\d{1,5})\s*$/i.exec(String(size ?? ''));
+  const width = Number(match?.[1]);
+  const height = Number(match?.[2]);
+  return width > 0 && height > 0 ? { width, height } : null;
 }
 
 /** The editor address of a catalogue template. */
@@ -20,6 +29,7 @@ function openEditor(templateId: string | number | undefined): void {
 }
 
 export interface TemplatePage {
+  readonly key?: string;
   readonly data: Readonly<{ userInfo: UserRecord | null; itemClick?: boolean }>;
   setData(changes: {
     showLoginModal?: boolean;
@@ -45,7 +55,7 @@ export function releaseItemClick(page: TemplatePage): void {
 export function useTemplateDirect(page: TemplatePage, record: TemplateRecord, pagePath: string): void {
   temClickStatistics(pagePath, record.template_id, '', record.type);
   if (page.data.userInfo) openEditor(record.template_id);
-  else page.setData({ showLoginModal: true, act: 'useTemp', clickedTemplateData: record });
+  else openLoginPrompt(page, 'useTemp', record);
 }
 
 /**

@@ -5,7 +5,9 @@ import { defineComponent } from '../../runtime/view';
 import { sendShareCard } from '../../utils/shareCard';
 import { toggleCollect } from '../../utils/collect';
 import { templateCard } from '../../utils/templateShare';
+import { templateSize } from '../../utils/template';
 import { Modal } from '../dialog/Modal';
+import { collectTitle, isVipTemplate } from '../myCollect/picture';
 import './templateAlert.css';
 
 const LONG_PICTURE = 80;
@@ -14,7 +16,15 @@ const EMPTY: TemplateRecord = { id: 0 };
 const coverOf = (record: TemplateRecord): string => record.cover_url || record.template?.cover_url || '';
 const isTall = (record: TemplateRecord): boolean => [record.type, record.template?.type].some((type) => Number(type) === LONG_PICTURE);
 
-/** The preview popup: the cover large, collect or uncollect, share to a chat, close. */
+/** "1242 × 2208 px" from the record's (or the wrapped template's) size; empty when it names none. */
+export function sizeText(record: TemplateRecord): string {
+  const pixels = templateSize(record.size ?? record.template?.size);
+  return pixels ? `${pixels.width} × ${pixels.height} px` : '';
+}
+
+const isVip = (record: TemplateRecord): boolean => isVipTemplate(record) || (record.template ? isVipTemplate(record.template) : false);
+
+/** The preview popup: the cover large with its name and size, use it, collect or uncollect, share to a chat, close. */
 export const TemplateAlert = defineComponent(
   {
     properties: {
@@ -29,7 +39,7 @@ export const TemplateAlert = defineComponent(
       /** A long picture was scrolled: its "scroll for more" cue has done its job. */
       scrolled: false,
     },
-    events: {} as { closeTemplateAlert: undefined; collectCallBack: TemplateRecord },
+    events: {} as { closeTemplateAlert: undefined; collectCallBack: TemplateRecord; useTemplate: TemplateRecord },
     methods: {
       shown(): TemplateRecord {
         const { turned } = this.data;
@@ -47,16 +57,18 @@ export const TemplateAlert = defineComponent(
         void toggleCollect(this.shown()).then((outcome) => {
           if (outcome.kind === 'unchanged') return;
           this.setData({ turned: { of: given, record: outcome.record } });
-          if (outcome.kind === 'already') {
-            // No event for this answer: the record itself keeps the state, so the popup opened
-            // on it again reads "已收藏" (cards do not draw it, so nothing else needs a redraw).
-            given.is_collect = true;
-            return;
-          }
-          // Also after the popup closed: the host's list follows the favourites.
+          // Also after the popup closed: the host's list follows the favourites. The host's record
+          // is its own: an "already collected" answer reaches it the same way, only without a toast,
+          // so the popup opened on it again reads "已收藏".
           this.triggerEvent('collectCallBack', outcome.record);
-          getApp().platform.ui.showToast({ title: outcome.message, icon: 'none' });
+          if (outcome.kind === 'turned') getApp().platform.ui.showToast({ title: outcome.message, icon: 'none' });
         });
+      },
+      /** The host opens it as a card tap would (its team checks included); the popup goes first. */
+      use() {
+        const record = this.shown();
+        this.triggerEvent('closeTemplateAlert');
+        this.triggerEvent('useTemplate', record);
       },
       handleShareTemplate() {
         void sendShareCard(templateCard(this.shown(), getApp().globalData.userInfo));
@@ -67,6 +79,7 @@ export const TemplateAlert = defineComponent(
     const record = self.shown();
     const cover = coverOf(record);
     const tall = isTall(record);
+    const size = sizeText(record);
     return (
       <Modal
         name="模板预览"
@@ -86,17 +99,27 @@ export const TemplateAlert = defineComponent(
             上滑查看完整长图
           </p>
         )}
+        <div class="template-alert-info">
+          <p class="template-alert-name">
+            <span class="template-alert-title">{collectTitle(record) || '未命名模板'}</span>
+            {isVip(record) && <img class="template-alert-vip" src="/static/images/vip.png" alt="VIP" />}
+          </p>
+          {size && <p class="template-alert-size">{size}</p>}
+        </div>
         <div class="template-alert-actions">
-          <button type="button" class="template-alert-action" onClick={self._onCollectEvent}>
+          <button type="button" class="template-alert-action press-tint" onClick={self._onCollectEvent}>
             <img src={record.is_collect ? '/static/images/heart-filled.png' : '/static/images/heart-empty.png'} alt="" />
             {record.is_collect ? '已收藏' : '收藏'}
           </button>
           {!self.properties.isInsetApp && (
-            <button type="button" class="template-alert-action" onClick={self.handleShareTemplate}>
+            <button type="button" class="template-alert-action press-tint" onClick={self.handleShareTemplate}>
               <img src="/static/images/share.png" alt="" />
               分享
             </button>
           )}
+          <button type="button" class="template-alert-use" onClick={self.use}>
+            使用此模板
+          </button>
         </div>
       </Modal>
     );

@@ -33,7 +33,7 @@ function mount(templateData: TemplateRecord, answer: unknown = { status: 1, mess
       return shareOutcome;
     },
   };
-  const events = { onCloseTemplateAlert: vi.fn(), onCollectCallBack: vi.fn() };
+  const events = { onCloseTemplateAlert: vi.fn(), onCollectCallBack: vi.fn(), onUseTemplate: vi.fn() };
   const beneath = vi.fn();
   render(
     <div onClick={beneath}>
@@ -96,15 +96,15 @@ describe('templateAlert collect', () => {
     expect(events.onCollectCallBack).toHaveBeenCalledWith({ ...record, is_collect: true });
   });
 
-  it('"already collected" shows 已收藏 without a toast or an event', async () => {
-    const given = { ...record };
+  it('"already collected" shows 已收藏 without a toast, tells the host, and leaves the given record alone', async () => {
+    const given = Object.freeze({ ...record });
     const { platform, events } = mount(given, { status: '0', error: '此模版已经被收藏' });
     fireEvent.click(screen.getByText('收藏'));
     await settle();
     expect(screen.getByText('已收藏')).toBeTruthy();
-    expect(events.onCollectCallBack).not.toHaveBeenCalled();
+    expect(events.onCollectCallBack).toHaveBeenCalledWith({ ...record, is_collect: true });
     expect(platform.ui.toasts).toEqual([]);
-    expect(given.is_collect).toBe(true);
+    expect(given.is_collect).toBe(false);
   });
 
   it.each([
@@ -175,6 +175,32 @@ describe('templateAlert share', () => {
 });
 
 describe('templateAlert screen', () => {
+  it.each<[string, TemplateRecord, string, string | null, boolean]>([
+    ['a catalogue template', { ...record, name: '夏日海报', attribute: 1 }, '夏日海报', '600 × 900 px', true],
+    [
+      'a favourites entry: the wrapped template',
+      { id: 3, template: { id: 300, name: '收藏的', size: '1242x2208' } },
+      '收藏的',
+      '1242 × 2208 px',
+      false,
+    ],
+    ['a record naming neither', { id: 4 }, '未命名模板', null, false],
+  ])('%s shows its name, size and VIP mark', (_name, item, title, size, vip) => {
+    mount(item);
+    expect(document.querySelector('.template-alert-title')?.textContent).toBe(title);
+    expect(document.querySelector('.template-alert-size')?.textContent ?? null).toBe(size);
+    expect(document.querySelector('.template-alert-vip') !== null).toBe(vip);
+  });
+
+  it('"使用此模板" closes the popup and hands the host the record as the last collect left it', async () => {
+    const { events } = mount(record);
+    fireEvent.click(screen.getByText('收藏'));
+    await settle();
+    fireEvent.click(screen.getByText('使用此模板'));
+    expect(events.onCloseTemplateAlert).toHaveBeenCalledTimes(1);
+    expect(events.onUseTemplate).toHaveBeenCalledWith({ ...record, is_collect: true });
+  });
+
   it('the mask and the close icon close it; taps inside reach neither the mask nor the page', () => {
     const { events, beneath } = mount(record);
     fireEvent.click(document.querySelector('.template-alert-cover') as HTMLElement);

@@ -17,6 +17,7 @@ export interface ListOverlayHost {
   }>;
   closeTemplateAlert(): void;
   collectCallBack(record: TemplateRecord): void;
+  userTemplateHandler(record: TemplateRecord): void;
   closeLoginAlert(): void;
 }
 
@@ -34,6 +35,7 @@ export function ListOverlays({ host, onToTop }: { host: ListOverlayHost; onToTop
           isInsetApp={isInsetApp()}
           onCloseTemplateAlert={host.closeTemplateAlert}
           onCollectCallBack={host.collectCallBack}
+          onUseTemplate={host.userTemplateHandler}
         />
       )}
       {d.showLoginModal && <LoginAlert onCloseLoginAlert={host.closeLoginAlert} />}

@@ -158,6 +158,23 @@ export function describeRoads(launch: () => Promise<Engine>): void {
       await until(async () => /^".+"$/.test((await tab.evaluate(() => localStorage.getItem('token'))) ?? ''), 'the stored token');
     });
 
+    test('signed out, a home card says why it needs a sign-in and opens in the editor once signed in', async () => {
+      await tab.goto(url());
+      await homeLoaded(tab);
+      await tab.click({ css: `${HOME} .template-section .my-collect-frame` });
+      await shown(tab, { css: '.login-alert-reason', text: '登录后即可使用模板' });
+      // A sheet still rising takes no click in every driver.
+      await until(async () => await tab.evaluate(() => document.getAnimations().length === 0), 'the prompt risen');
+      await tab.click({ css: '.login-alert-login' });
+      await hashIs(tab, /^#\/pages\/login\/login\?fromPage=showpage$/);
+      await tab.click({ css: `${TOP} button`, text: '账号密码登录' });
+      await tab.type({ css: `${TOP} input[placeholder="请输入手机号"]` }, '13800000001');
+      await tab.type({ css: `${TOP} input[placeholder="请输入密码"]` }, 'demo1234');
+      await tab.click({ css: `${TOP} [role="checkbox"]` });
+      await tab.click({ css: `${TOP} button`, text: '登录' });
+      await hashIs(tab, /^#\/pages\/H5\/H5\?template_id=\d+&system=1$/);
+    });
+
     test('without WeChat an invitation link opens the gift page, whose sign-in offers no WeChat', async () => {
       await tab.goto(
         url(

@@ -88,13 +88,15 @@ describe('favourites: the list', () => {
     expect(document.querySelectorAll('.my-collect')).toHaveLength(10);
   });
 
-  it('says so when nothing is collected', async () => {
-    await mount({ list: [] });
+  it('says so when nothing is collected, and 去逛逛 leads to the home', async () => {
+    const m = await mount({ list: [] });
     expect(screen.getByText('空空如也~')).toBeTruthy();
     expect(screen.getByText('快去收藏喜欢的模板吧')).toBeTruthy();
     // The shared drawing sits on the page's own background, not on a photo's white box.
     expect(document.querySelector('.collect .page-state svg')).not.toBeNull();
     expect(document.querySelector('.collect img')).toBeNull();
+    await tap(m, '去逛逛');
+    expect(m.route()).toBe('pages/index/index');
   });
 
   it('offers a retry when the first page does not arrive', async () => {

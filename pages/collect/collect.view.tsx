@@ -19,7 +19,7 @@ function Favourites({ page }: { page: CollectPage }): VNode {
       status={d.listStatus}
       count={d.note.length}
       skeleton={<CollectSkeleton />}
-      empty={{ text: '空空如也~', hint: '快去收藏喜欢的模板吧' }}
+      empty={{ text: '空空如也~', hint: '快去收藏喜欢的模板吧', actionText: '去逛逛', onAction: page.browseMore }}
       onRetry={page.retry}
     >
       <CollectColumns
@@ -49,6 +49,7 @@ function CollectView({ page }: { page: CollectPage }): VNode {
           isInsetApp={isInsetApp()}
           onCloseTemplateAlert={page.closeTemplateAlert}
           onCollectCallBack={page.collectCallBack}
+          onUseTemplate={page.userTemplateHandler}
         />
       )}
       {d.toTopFlag && <BackTop onToTop={page.toTop} />}

@@ -1,6 +1,6 @@
 import { shapeTable } from '../../components/templateSection/cardShape';
 
-// A class of unknown proportions gets square cards, which crop any format least badly.
+// A class the table does not know follows its templates' sizes; square only when they name none.
 export const cardShape = shapeTable(
   [
     [[6, 70], 224, 224],

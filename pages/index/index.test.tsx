@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mountApp, type Mounted } from '../../app/testing';
+import { mountApp, tap, type, type Mounted } from '../../app/testing';
 import { IOS, type MemoryPlatform, type RecordedRequest } from '../../platform/memory/memoryPlatform';
 import { TransportError } from '../../platform/types';
 import { collectPicture } from '../../components/myCollect/picture';
@@ -471,6 +471,108 @@ describe('home login prompt, use and preview', () => {
     await m.settle();
     expect(screen.getByText('已收藏')).toBeTruthy();
     expect(m.platform.ui.lastToast()).toBe('收藏成功');
+  });
+});
+
+describe('home: signing in keeps what the tap wanted', () => {
+  const account = user(1);
+  const granted = { status: 1, data: { user: account, token: 'tok-new' } };
+  const ok = <T,>(value: T) => Promise.resolve({ ok: true as const, value });
+
+  async function signedOutHome(): Promise<Mounted> {
+    return home({
+      script: (p) => {
+        p.http.on('/sms/login', granted).on('/mobile/login', granted).on('/wechat/login', granted);
+        p.wechat = {
+          ...p.wechat,
+          present: true,
+          appLogin: () => ok({ code: 'wx' }),
+          appUserInfo: () => ok({ userInfo: { openId: 'o', nickName: '小夏', avatarUrl: '' } }),
+        };
+      },
+    });
+  }
+
+  const roads: Record<string, (m: Mounted) => Promise<void>> = {
+    SMS: async (m) => {
+      await type(m, '请输入手机号', '13800000001');
+      await type(m, '请输入验证码', '123456');
+      await tap(m, screen.getByRole('checkbox'));
+      await tap(m, screen.getByText('登录', { selector: 'button' }));
+    },
+    password: async (m) => {
+      await tap(m, screen.getByText('账号密码登录', { selector: 'button' }));
+      await type(m, '请输入手机号', '13800000001');
+      await type(m, '请输入密码', 'demo1234');
+      await tap(m, screen.getByRole('checkbox'));
+      await tap(m, screen.getByText('登录', { selector: 'button' }));
+    },
+    WeChat: async (m) => {
+      await tap(m, screen.getByRole('checkbox'));
+      await tap(m, screen.getByLabelText('微信登录'));
+    },
+  };
+
+  it.each(Object.keys(roads))(
+    'a card tapped signed out says why, and after the %s sign-in the editor opens with it, once',
+    async (road) => {
+      const m = await signedOutHome();
+      const first = batch(11, 1)[0];
+      await tap(m, screen.getByAltText(first?.name ?? ''));
+      expect(screen.getByText('登录后即可使用模板')).toBeTruthy();
+      await tap(m, screen.getByText('登录'));
+      expect(m.route()).toBe('pages/login/login');
+      await roads[road]!(m);
+      expect(m.route()).toBe('pages/H5/H5');
+      expect(m.navigator.top()?.live.instance.options).toEqual({ template_id: String(first?.template_id), system: '1' });
+      await m.navigator.navigateBack();
+      await m.settle();
+      expect(m.route()).toBe('pages/index/index');
+    },
+  );
+
+  it('a preview tapped signed out opens the popup on that template after the sign-in, to collect it', async () => {
+    const m = await signedOutHome();
+    const first = batch(11, 1)[0];
+    fireEvent.click(within(sectionOf('热门竖版')).getAllByLabelText('预览')[0] as HTMLElement);
+    await m.settle();
+    expect(screen.getByText('登录后即可收藏模板')).toBeTruthy();
+    await tap(m, screen.getByText('登录'));
+    await roads.SMS!(m);
+    expect(m.route()).toBe('pages/index/index');
+    expect(m.navigator.top()?.live.instance.data).toMatchObject({ isShowTemplateAlert: true, templateData: first });
+    expect(screen.getByText('使用此模板')).toBeTruthy();
+  });
+
+  it.each([
+    ['back from the login page without signing in', false],
+    ['取消 on the prompt', true],
+  ])('%s: a sign-in made later elsewhere opens nothing by surprise', async (_case, cancel) => {
+    const m = await signedOutHome();
+    await tap(m, screen.getByAltText(batch(11, 1)[0]?.name ?? ''));
+    if (cancel) {
+      await tap(m, screen.getByText('取消'));
+    } else {
+      await tap(m, screen.getByText('登录'));
+      await m.navigator.navigateBack();
+      await m.settle();
+    }
+    expect(m.route()).toBe('pages/index/index');
+    await m.navigator.navigateTo('/pages/login/login?fromPage=showpage');
+    await m.settle();
+    await roads.SMS!(m);
+    expect(m.route()).toBe('pages/index/index');
+    expect(m.platform.storage.getSync('token')).toBe('tok-new');
+  });
+
+  it('signed in, "使用此模板" in the popup opens the editor with that template', async () => {
+    const m = await home({ signedIn: user(1) });
+    const first = batch(11, 1)[0];
+    fireEvent.click(within(sectionOf('热门竖版')).getAllByLabelText('预览')[0] as HTMLElement);
+    await m.settle();
+    await tap(m, screen.getByText('使用此模板'));
+    expect(m.route()).toBe('pages/H5/H5');
+    expect(m.navigator.top()?.live.instance.options).toEqual({ template_id: String(first?.template_id), system: '1' });
   });
 });
 

@@ -2,7 +2,7 @@ import { getApp } from '../../app/app';
 import type { Query } from '../../platform/types';
 import type { TemplateRecord, UserRecord } from '../../app/records';
 import { StorageKeys } from '../../app/storageKeys';
-import { closeLoginPrompt, openLoginPrompt } from '../../utils/loginPrompt';
+import { closeLoginPrompt, openLoginPrompt, takeUpSignIn } from '../../utils/loginPrompt';
 import { withRecord } from '../../utils/collect';
 import { navigateTo } from '../../runtime/api';
 import { definePage, type PageOf } from '../../runtime/page';
@@ -118,6 +118,8 @@ const definition = definePage({
       if (flag !== undefined && flag !== null) this.setData({ showLoginModal: true });
     }, log('reading isShowLoginBox'));
     if (!storage.getSync(StorageKeys.token)) this.setData({ userInfo: null });
+    // Back from the login page the prompt led to: what the tap wanted happens now.
+    takeUpSignIn(this, { useTemp: (t) => this.userTemplateHandler(t), preview: (t) => this.onMyEvent(t) });
     this.updataCoinInfo();
     indexAzUv(PAGE_PATH);
   },
@@ -274,7 +276,7 @@ const definition = definePage({
 
   onMyEvent(item: TemplateRecord) {
     if (!this.data.userInfo) {
-      openLoginPrompt(this, 'preview');
+      openLoginPrompt(this, 'preview', item);
       return;
     }
     this.setData({

@@ -13,6 +13,7 @@ import { memo } from '../../runtime/view';
 import type { CountdownDisplay } from '../../utils/countdown';
 import { bannerMayCome, bannerPicture, giftBanner, mainBanner } from './banners';
 import { cardShape } from './cardShape';
+import { ratioOf } from '../../components/templateSection/cardShape';
 import definition, { PAGE_PATH, type IndexPage, type QuickEntry } from './index';
 import { HomeSkeleton, MenuSkeleton, SectionSkeleton } from './HomeSkeleton';
 import './index.css';
@@ -104,7 +105,7 @@ function IndexView({ page }: { page: IndexPage }): VNode {
               section={section}
               name={String(section.name ?? '')}
               templates={section.template}
-              shape={cardShape(section.template_class_id)}
+              shape={cardShape(section.template_class_id, ratioOf(section.template))}
               eager={position < EAGER_SECTIONS}
               systemPlatform={data.systemPlatform}
               onUse={page.userTemplateHandler}
@@ -125,6 +126,7 @@ function IndexView({ page }: { page: IndexPage }): VNode {
           isInsetApp={data.isInsetApp}
           onCloseTemplateAlert={page.closeTemplateAlert}
           onCollectCallBack={page.collectCallBack}
+          onUseTemplate={page.userTemplateHandler}
         />
       )}
       {data.showLoginModal && <LoginAlert onCloseLoginAlert={page.closeLoginAlert} />}

@@ -5,11 +5,12 @@ import { isOk, listOf, recordOf, Verify } from '../../utils/api';
 import { shareAddParamsFun } from '../../utils/common';
 import { withoutProcessing } from '../../utils/fileHost';
 import type { CardContent } from '../../utils/shareCard';
+import { formatUrl } from '../../runtime/url';
 import { SHARE_TITLE_SUFFIX } from '../../utils/templateShare';
 
 export interface DesignRecord {
   id: number;
-  /** The name given in the editor; read aloud, not shown. */
+  /** The name given in the editor or on the works page. */
   title?: string;
   cover_url?: string;
   thumbnail_url?: string;
@@ -46,6 +47,21 @@ export async function loadDesigns(user: UserRecord | null, page: number, pagesiz
     getApp().platform.log.debug('production: list failed', error);
     return null;
   }
+}
+
+/** A design without a title still reads as something. */
+export const UNTITLED = '未命名作品';
+
+/** The save photo page for a design's own picture: it goes to the album as the page opens. */
+export function savePhotoAddress(design: DesignRecord): string {
+  const sizing = shareAddParamsFun(design, withoutProcessing(design.cover_url ?? ''));
+  return formatUrl('pages/savephoto/savephoto', {
+    imgPath: sizing.imageUrl,
+    imgWidth: String(sizing.imgWith),
+    imgHeight: String(sizing.imgHeight),
+    template_id: String(design.id),
+    system: '2',
+  });
 }
 
 /** What a screen reader says for a design's cover. */

@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { mountApp, TEST_ORIGIN, type Mounted } from '../../app/testing';
+import { mountApp, tap, type, TEST_ORIGIN, type Mounted } from '../../app/testing';
 import type { MemoryPlatform, RecordedRequest } from '../../platform/memory/memoryPlatform';
 import { TransportError } from '../../platform/types';
 import { createMemoryWechat } from '../../platform/wechat/memoryWechat';
@@ -31,13 +31,20 @@ function designService(designs: DesignRecord[]) {
       data: { data, total: designs.length, current_page: page, to: data.length ? (page - 1) * size + data.length : null },
     };
   };
+  const rename = (req: RecordedRequest) => {
+    const found = designs.find((d) => d.id === Number(req.params.user_design_id));
+    if (!found) return { status: 0, message: '作品不存在或已删除' };
+    // The service keeps the title trimmed, as it answers it.
+    found.title = String(req.params.title).trim();
+    return { status: 1, message: '已重命名', data: { id: found.id, title: found.title } };
+  };
   const remove = (req: RecordedRequest) => {
     const at = designs.findIndex((d) => d.id === Number(req.params.user_design_id));
     if (at < 0) return { status: 0, message: '作品不存在或已删除' };
     designs.splice(at, 1);
     return { status: 1, message: '删除成功' };
   };
-  return { list, remove };
+  return { list, remove, rename };
 }
 
 interface Options {
@@ -59,6 +66,8 @@ async function open({ designs = [1, 2, 3, 4, 5].map((n) => design(n)), storage =
       p.http.on('/user/info', (req) => (req.headers.Authorization ? { status: 1, data: user } : { status: -500 }));
       p.http.on('GET /my/design', service.list);
       p.http.on('POST /my/design/delete', service.remove);
+      p.http.on('POST /my/design/rename', service.rename);
+      p.http.on('.png', { status: 200, body: 'PNG-BYTES' });
       script?.(p);
     },
   });
@@ -247,6 +256,87 @@ describe('works: delete', () => {
     await m.settle();
     expect(pages(m)).toEqual(['1', '1']);
     expect(screen.getByText('你还没有设计作品呦～')).toBeTruthy();
+  });
+});
+
+describe('works: titles, rename and saving the picture', () => {
+  const renameField = () => screen.getByLabelText('作品标题') as HTMLInputElement;
+
+  it('each card shows its title; one saved without a title still reads as something', async () => {
+    await open({ designs: [design(1, { title: '开业海报' }), design(2)] });
+    expect(screen.getByText('开业海报')).toBeTruthy();
+    expect(screen.getByText('未命名作品')).toBeTruthy();
+  });
+
+  it('"…" offers 重命名, 保存图片 and 删除', async () => {
+    const m = await open();
+    await openSheet(m, 0);
+    const sheet = screen.getByRole('dialog', { name: '作品操作' });
+    expect(
+      within(sheet)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['重命名', '保存图片', '删除', '取消']);
+  });
+
+  it('重命名 opens the field with the title; 确定 sends it and the card shows what the service kept', async () => {
+    const m = await open({ designs: [design(1, { title: '开业海报' }), design(2, { title: '旧名' })] });
+    await openSheet(m, 1);
+    await tap(m, screen.getByText('重命名'));
+    expect(renameField().value).toBe('旧名');
+    await type(m, '请输入作品标题', '  周年庆海报 ');
+    await tap(m, screen.getByText('确定'));
+    expect(m.platform.http.sent('/my/design/rename').map((r) => r.params)).toEqual([{ user_design_id: 2, title: '  周年庆海报 ' }]);
+    expect(screen.getByText('周年庆海报')).toBeTruthy();
+    expect(screen.queryByText('旧名')).toBeNull();
+    expect(screen.queryByLabelText('作品标题')).toBeNull();
+    expect(m.platform.ui.lastToast()).toBe('已重命名');
+  });
+
+  it.each([
+    ['nothing but spaces', '   ', null, '请输入作品标题', 0],
+    ['a refusal', '新名字', { status: 0, message: '作品不存在或已删除' }, '作品不存在或已删除', 1],
+  ])('%s keeps the dialog open, says why and renames nothing', async (_case, text, answer, reason, sent) => {
+    const m = await open({
+      designs: [design(1, { title: '开业海报' })],
+      script: (p) => {
+        if (answer) p.http.on('POST /my/design/rename', answer);
+      },
+    });
+    await openSheet(m, 0);
+    await tap(m, screen.getByText('重命名'));
+    await type(m, '请输入作品标题', text);
+    await tap(m, screen.getByText('确定'));
+    expect(m.platform.http.sent('/my/design/rename')).toHaveLength(sent);
+    expect(screen.getByRole('alert').textContent).toBe(reason);
+    expect(screen.getByText('开业海报', { selector: '.design-card-title' })).toBeTruthy();
+    await tap(m, screen.getByText('取消'));
+    expect(screen.queryByLabelText('作品标题')).toBeNull();
+  });
+
+  it('the field stops at 40 characters, an emoji counting as one', async () => {
+    const m = await open();
+    await openSheet(m, 0);
+    await tap(m, screen.getByText('重命名'));
+    await type(m, '请输入作品标题', '🎉'.repeat(45));
+    expect(Array.from(renameField().value)).toHaveLength(40);
+    expect(screen.getByText('40/40')).toBeTruthy();
+  });
+
+  it("保存图片 opens the save photo page with the design's picture, which goes to the album", async () => {
+    const m = await open({ designs: [design(8, { size: '1242x2208' })] });
+    await openSheet(m, 0);
+    await tap(m, screen.getByText('保存图片'));
+    expect(m.route()).toBe('pages/savephoto/savephoto');
+    expect(m.navigator.top()?.live.instance.options).toEqual({
+      imgPath: `${TEST_ORIGIN}/files/designs/8.png`,
+      imgWidth: '560',
+      imgHeight: '995',
+      template_id: '8',
+      system: '2',
+    });
+    expect(m.platform.album).toHaveLength(1);
+    expect(screen.getByText('设计已保存到相册')).toBeTruthy();
   });
 });
 

@@ -1,5 +1,6 @@
 // "作品": the designs the signed-in user saved in the editor, reloaded from the first page on
-// every show; reopen, delete after a confirmation, or share one as a mini-program card.
+// every show; reopen, rename, save the picture, delete after a confirmation, or share one as a
+// mini-program card.
 import { ACCENT } from '../../app/accent';
 import { getApp } from '../../app/app';
 import type { UserRecord } from '../../app/records';
@@ -10,10 +11,22 @@ import { isOk, recordOf, storedToken, Verify } from '../../utils/api';
 import { belowTotal, createPagedList, DEFAULT_TOTAL, listFields, type ListStatus, type PagedList } from '../../utils/pagedList';
 import { sendShareCard } from '../../utils/shareCard';
 import { isInsetApp } from '../../utils/util';
-import { designCard, loadDesigns, type DesignRecord } from './designs';
+import { designCard, loadDesigns, savePhotoAddress, type DesignRecord } from './designs';
+import { DESIGN_TITLE_MAX, EMPTY_TITLE } from '../../app/designTitle';
 import { pageLogger } from '../../utils/pageLog';
 
 export const TITLE = '我的作品';
+
+/** The entries of a design's "…" sheet. */
+export type DesignAction = 'rename' | 'save' | 'delete';
+
+/** The rename dialog: the design, the text typed so far, why it was refused, a request under way. */
+export interface Renaming {
+  id: number;
+  text: string;
+  error: string;
+  busy: boolean;
+}
 export const PAGE_SIZE = 10;
 
 const storedUser = (): UserRecord | null => recordOf<UserRecord>(getApp().platform.storage.getSync(StorageKeys.userInfo));
@@ -33,6 +46,7 @@ const definition = definePage({
     toTopFlag: false,
     isShowTemplateAlert: false,
     delIndex: null as number | null,
+    renaming: null as Renaming | null,
     systemPlatform: 'android',
     isInsetApp: false,
   },
@@ -73,7 +87,7 @@ const definition = definePage({
   },
 
   onHide() {
-    this.setData({ isShowTemplateAlert: false });
+    this.setData({ isShowTemplateAlert: false, renaming: null });
     getApp().platform.ui.hideToast();
   },
 
@@ -102,9 +116,66 @@ const definition = definePage({
     this.setData({ isShowTemplateAlert: false });
   },
 
-  async deleteDesign() {
+  /** The design whose sheet is open. */
+  chosenDesign(): DesignRecord | undefined {
     const { note, delIndex } = this.data;
-    const design = delIndex === null ? undefined : note[delIndex];
+    return delIndex === null ? undefined : note[delIndex];
+  },
+
+  chooseAction(action: DesignAction) {
+    if (action === 'delete') {
+      void this.deleteDesign();
+      return;
+    }
+    const design = this.chosenDesign();
+    this.setData({ isShowTemplateAlert: false });
+    if (!design) return;
+    if (action === 'rename') this.setData({ renaming: { id: design.id, text: design.title ?? '', error: '', busy: false } });
+    else navigateTo(savePhotoAddress(design)).catch(log('save photo page did not open'));
+  },
+
+  typeTitle(text: string) {
+    const { renaming } = this.data;
+    if (renaming) this.setData({ renaming: { ...renaming, text: Array.from(text).slice(0, DESIGN_TITLE_MAX).join(''), error: '' } });
+  },
+
+  closeRename() {
+    this.setData({ renaming: null });
+  },
+
+  /** The service keeps the title by its rules and answers it; the card shows what it kept. */
+  async confirmRename() {
+    const { renaming } = this.data;
+    if (!renaming || renaming.busy) return;
+    if (!renaming.text.trim()) {
+      this.setData({ renaming: { ...renaming, error: EMPTY_TITLE } });
+      return;
+    }
+    this.setData({ renaming: { ...renaming, busy: true } });
+    const still = (): Renaming | null => (this.data.renaming?.id === renaming.id ? this.data.renaming : null);
+    let answer;
+    try {
+      answer = await Verify('/my/design/rename', 'POST', { user_design_id: renaming.id, title: renaming.text });
+    } catch (error) {
+      // The request layer has told the person; the dialog stays for another try.
+      log('rename failed')(error);
+      const open = still();
+      if (open) this.setData({ renaming: { ...open, busy: false } });
+      return;
+    }
+    const open = still();
+    const kept = isOk(answer) ? recordOf<{ title?: unknown }>(answer.data)?.title : undefined;
+    if (typeof kept !== 'string') {
+      if (open) this.setData({ renaming: { ...open, busy: false, error: answer.message || '重命名失败，请稍后再试' } });
+      return;
+    }
+    this.designs?.edit((items) => items.map((d) => (d.id === renaming.id ? { ...d, title: kept } : d)));
+    if (open) this.setData({ renaming: null });
+    getApp().platform.ui.showToast({ title: answer.message || '已重命名', icon: 'none' });
+  },
+
+  async deleteDesign() {
+    const design = this.chosenDesign();
     this.setData({ isShowTemplateAlert: false });
     if (!design) return;
     const { ui } = getApp().platform;

@@ -6,11 +6,12 @@ import { BottomLine } from '../../components/bottomLine/BottomLine';
 import { ListState } from '../../components/pageState/PageState';
 import { Skeleton, SkeletonBox } from '../../components/pageState/Skeleton';
 import { TeamLoginMask } from '../../components/teamLoginMask/TeamLoginMask';
-import { ChoiceSheet } from '../../components/dialog/ChoiceSheet';
+import { ChoiceSheet, type Choice } from '../../components/dialog/ChoiceSheet';
 import { pageModule } from '../../runtime/navigator';
 import { memo } from '../../runtime/view';
-import { designLabel, designPicture, type DesignRecord } from './designs';
-import definition, { PAGE_SIZE, type ProductionPage } from './production';
+import { designLabel, designPicture, UNTITLED, type DesignRecord } from './designs';
+import { RenameDialog } from './RenameDialog';
+import definition, { PAGE_SIZE, type DesignAction, type ProductionPage } from './production';
 import './production.css';
 
 interface ColumnsProps {
@@ -36,8 +37,11 @@ function DesignCard({ page, design, index, eager, systemPlatform, isInsetApp }: 
         {picture ? <img src={picture} alt="" loading={eager ? 'eager' : 'lazy'} decoding="async" /> : <span class="design-card-blank" />}
       </button>
       <div class="design-card-row">
-        <span class="design-card-date">{design.created_at}</span>
-        <button type="button" class="design-card-more" onClick={() => page.openSelectFun(index)} aria-label="更多操作">
+        <span class="design-card-text">
+          <span class="design-card-title">{design.title || UNTITLED}</span>
+          <span class="design-card-date">{design.created_at}</span>
+        </span>
+        <button type="button" class="design-card-more press-tint" onClick={() => page.openSelectFun(index)} aria-label="更多操作">
           <img src="/static/images/more-actions.png" alt="" />
         </button>
       </div>
@@ -88,12 +92,18 @@ function Empty(): VNode {
   );
 }
 
+const ACTIONS: Choice<DesignAction>[] = [
+  { key: 'rename', text: '重命名' },
+  { key: 'save', text: '保存图片' },
+  { key: 'delete', text: '删除', danger: true },
+];
+
 function ActionSheet({ page }: { page: ProductionPage }): VNode {
   return (
-    <ChoiceSheet
+    <ChoiceSheet<DesignAction>
       label="作品操作"
-      choices={[{ key: 'delete', text: '删除', danger: true }]}
-      onChoose={page.deleteDesign}
+      choices={ACTIONS}
+      onChoose={page.chooseAction}
       onCancel={page.closeTemplateAlert}
       cancelEntry
     />
@@ -117,6 +127,9 @@ function ProductionView({ page }: { page: ProductionPage }): VNode {
       </ListState>
       {d.toTopFlag && <BackTop />}
       {d.isShowTemplateAlert && <ActionSheet page={page} />}
+      {d.renaming && (
+        <RenameDialog renaming={d.renaming} onType={page.typeTitle} onConfirm={page.confirmRename} onCancel={page.closeRename} />
+      )}
     </div>
   );
 }

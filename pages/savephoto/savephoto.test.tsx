@@ -1,6 +1,7 @@
-import { fireEvent, screen } from '@testing-library/preact';
+import { cleanup, fireEvent, screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { mountApp, tap, TEST_ORIGIN, type Mounted } from '../../app/testing';
+import { beginSession } from '../../utils/session';
 import type { AppConfig } from '../../app/config';
 import type { MemoryPlatform } from '../../platform/memory/memoryPlatform';
 import { createMemoryWechat } from '../../platform/wechat/memoryWechat';
@@ -28,6 +29,7 @@ const CARD = {
 
 interface Options {
   fields?: Record<string, string>;
+  wechatPresent?: boolean;
   userAgent?: string;
   config?: Partial<AppConfig>;
   signedIn?: boolean;
@@ -35,8 +37,8 @@ interface Options {
 }
 
 /** Opens the page from the home tab, the way a share card lands, after the user record arrived. */
-async function open({ fields = CARD, userAgent, config, signedIn = false, script }: Options = {}) {
-  const wechat = createMemoryWechat();
+async function open({ fields = CARD, userAgent, config, signedIn = false, wechatPresent = true, script }: Options = {}) {
+  const wechat = { ...createMemoryWechat(), present: wechatPresent };
   const m = await mountApp({
     wechat,
     userAgent,
@@ -45,6 +47,14 @@ async function open({ fields = CARD, userAgent, config, signedIn = false, script
     script: (p) => {
       p.http.on('/user/info', (req) => (req.headers.Authorization ? { status: 1, data: user } : { status: -500 }));
       p.http.on('.png', { status: 200, body: 'PNG-BYTES' });
+      p.http.on('/share/sharer', (req) =>
+        req.params.sharer_user === '5' ? { status: 1, data: { id: 5, nick_name: '小夏' } } : { status: 0 },
+      );
+      p.http.on('/share/template', (req) =>
+        req.params.id === '42'
+          ? { status: 1, data: { id: 42, template_id: 900042, name: '夏日海报' } }
+          : { status: 0, message: '模板不存在' },
+      );
       script?.(p);
     },
   });
@@ -143,6 +153,94 @@ describe('save photo: saving on open', () => {
     expect(screen.getByText('图片地址无效，无法显示这张设计')).toBeTruthy();
     expect(screen.queryByText('分享')).toBeNull();
     expect(screen.getByText('再来一个')).toBeTruthy();
+  });
+});
+
+describe('save photo: a received picture', () => {
+  const editorOptions = (m: Mounted) => m.navigator.top()?.live.instance.options;
+
+  it.each([
+    ['a known sharer', '5', '「小夏」分享给你一张设计'],
+    ['an unknown one', '77', '好友分享给你一张设计'],
+    ['none', '', '好友分享给你一张设计'],
+  ])('says who shared it: %s', async (_case, sharer, line) => {
+    await open({ fields: { ...CARD, sharer_user: sharer } });
+    expect(document.querySelector('.savephoto-from')?.textContent).toBe(line);
+  });
+
+  it.each([
+    ["a template's card", { system: '1', template_id: '42' }, { template_id: '42', system: '1' }],
+    ["a team template's card", { system: '3', team_id: '5', template_id: '42' }, { template_id: '42', team_id: '5', system: '3' }],
+    ["a work's card: the template it was made from", { system: '2', template_id: '42' }, { template_id: '900042', system: '1' }],
+  ])('"使用此模板" on %s opens that template in the editor', async (_case, fields, options) => {
+    const m = await open({ fields: { ...CARD, ...fields }, signedIn: true });
+    await tap(m, '使用此模板');
+    expect(m.route()).toBe('pages/H5/H5');
+    expect(editorOptions(m)).toEqual(options);
+  });
+
+  it('offers no "使用此模板" for a work whose template the service does not know, nor on one\'s own page', async () => {
+    await open({ fields: { ...CARD, template_id: '43' } });
+    expect(screen.queryByText('使用此模板')).toBeNull();
+    cleanup();
+    await open({ fields: { ...CARD, share: '' } });
+    expect(screen.queryByText('使用此模板')).toBeNull();
+    expect(screen.queryByText('保存图片')).toBeNull();
+  });
+
+  it('signed out, "使用此模板" says why; after the sign-in the editor opens with it', async () => {
+    const m = await open({ fields: { ...CARD, system: '1' } });
+    await tap(m, '使用此模板');
+    expect(screen.getByText('登录后即可使用模板')).toBeTruthy();
+    await tap(m, '登录');
+    expect(m.route()).toBe('pages/login/login');
+    beginSession(user as never, 'fresh', { storeUser: true });
+    await m.navigator.navigateBack();
+    await m.settle();
+    expect(m.route()).toBe('pages/H5/H5');
+    expect(editorOptions(m)).toEqual({ template_id: '42', system: '1' });
+  });
+
+  it('"保存图片" saves it again, also after the album refused at first', async () => {
+    const m = await open({ script: (p) => (p.albumRefusal = 'saveImageToPhotosAlbum:fail auth deny') });
+    expect(m.platform.album).toEqual([]);
+    m.platform.albumRefusal = null;
+    await tap(m, '保存图片');
+    expect(m.platform.album).toHaveLength(1);
+    expect(m.platform.ui.lastToast()).toBe('已保存到相册');
+    expect(screen.getByText('已保存')).toBeTruthy();
+  });
+
+  it.each([
+    ['with WeChat', true, '/static/images/wechat.png'],
+    ['without WeChat', false, '/static/images/share.png'],
+  ])('%s the share button carries %s and the page says nothing of WeChat', async (_case, wechatPresent, icon) => {
+    await open({ wechatPresent });
+    expect(screen.getByText('分享').querySelector('img')?.getAttribute('src')).toBe(icon);
+    expect(document.body.textContent).not.toMatch(/微信|WeChat/);
+  });
+
+  it('"再来一个" leaves a home whose address no longer holds the shared link', async () => {
+    const m = await mountApp({
+      url: `/pages/index/index?${query(CARD).split('?')[1]}`,
+      script: (p) => {
+        p.http.on('/user/info', { status: 0 });
+        p.http.on('.png', { status: 200, body: 'PNG-BYTES' });
+      },
+    });
+    await m.settle();
+    expect(m.route()).toBe('pages/savephoto/savephoto');
+    await tap(m, '再来一个');
+    expect(m.route()).toBe('pages/index/index');
+    expect(m.navigator.top()?.url).toBe('/pages/index/index');
+    expect(m.platform.history.currentHash()).toBe('#/pages/index/index');
+  });
+
+  it("a re-shared template card stays a template's card for the next person", async () => {
+    const m = await open({ fields: { ...CARD, system: '3', team_id: '5' } });
+    fireEvent.click(screen.getByText('分享'));
+    await m.settle();
+    expect(m.wechat.shares[0]?.miniProgram?.path).toContain('&system=3&team_id=5&share=true');
   });
 });
 

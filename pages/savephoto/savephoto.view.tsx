@@ -2,6 +2,7 @@ import type { VNode } from 'preact';
 import { remotePicture } from '../../app/app';
 import { pageModule } from '../../runtime/navigator';
 import { ErrorState } from '../../components/pageState/PageState';
+import { LoginAlert } from '../../components/loginAlert/LoginAlert';
 import { SkeletonBox } from '../../components/pageState/Skeleton';
 import { webSiteDomain } from '../../utils/team';
 import definition, { type SavePhotoPage } from './savephoto';
@@ -16,8 +17,9 @@ const sizeOf = (value: string): string | undefined => (/^\d{1,5}(\.\d+)?$/.test(
 function SavePhotoView({ page }: { page: SavePhotoPage }): VNode {
   const d = page.data;
   return (
-    <div class="savephoto">
+    <div class={`savephoto${d.isFfomSahre ? ' savephoto-received' : ''}`}>
       {d.isSaved && !d.isFfomSahre && <h1 class="savephoto-saved">设计已保存到相册</h1>}
+      {d.isFfomSahre && <h1 class="savephoto-from">{d.sharerName ? `「${d.sharerName}」分享给你一张设计` : '好友分享给你一张设计'}</h1>}
       {d.picture && d.pictureState === 'failed' ? (
         <ErrorState text={PICTURE_FAILED} onRetry={page.reloadPicture} class="savephoto-failed" />
       ) : d.picture ? (
@@ -47,13 +49,23 @@ function SavePhotoView({ page }: { page: SavePhotoPage }): VNode {
       )}
       {d.isInsetApp && d.picture && <p class="savephoto-hint">长按图片保存至手机</p>}
       <footer class="savephoto-footer">
+        {d.isFfomSahre && d.useTarget && (
+          <button type="button" class="savephoto-use" onClick={page.useTemplate}>
+            使用此模板
+          </button>
+        )}
         <div class="savephoto-actions">
+          {d.isFfomSahre && d.picture && (
+            <button type="button" class="savephoto-again" onClick={page.savePicture}>
+              {d.isSaved ? '已保存' : '保存图片'}
+            </button>
+          )}
           <button type="button" class="savephoto-again" onClick={page.again}>
             再来一个
           </button>
           {!d.isInsetApp && d.picture && (
-            <button type="button" class="savephoto-share" onClick={page.share}>
-              <img src="/static/images/wechat.png" alt="" />
+            <button type="button" class={d.isFfomSahre ? 'savephoto-again' : 'savephoto-share'} onClick={page.share}>
+              <img src={d.wechatPresent ? '/static/images/wechat.png' : '/static/images/share.png'} alt="" />
               分享
             </button>
           )}
@@ -65,6 +77,7 @@ function SavePhotoView({ page }: { page: SavePhotoPage }): VNode {
           <span>更多模板免费使用</span>
         </p>
       </footer>
+      {d.showLoginModal && <LoginAlert onCloseLoginAlert={page.closeLoginAlert} />}
     </div>
   );
 }

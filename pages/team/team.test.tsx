@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { mountApp, type Mounted } from '../../app/testing';
+import { mountApp, type, type Mounted } from '../../app/testing';
 import { TransportError } from '../../platform/types';
 import { IOS, type MemoryPlatform, type RecordedRequest } from '../../platform/memory/memoryPlatform';
 
@@ -117,6 +117,22 @@ describe('team page: which view', () => {
     await mount({}, { signedOut: true });
     expect(screen.getByText('登录后才可见团队哦！')).toBeTruthy();
     expect(screen.getByText('请去登录页登录')).toBeTruthy();
+  });
+
+  it('its sign-in returns to the team tab, which shows the team', async () => {
+    const m = await mount({}, { signedOut: true });
+    m.platform.http.on('/sms/login', { status: 1, data: { user: creator, token: 'tok-team' } });
+    await tap(m, '请去登录页登录');
+    expect(m.route()).toBe('pages/login/login');
+    await type(m, '请输入手机号', '13800000005');
+    await type(m, '请输入验证码', '123456');
+    fireEvent.click(screen.getByRole('checkbox'));
+    await m.settle();
+    fireEvent.click(screen.getByText('登录', { selector: 'button' }));
+    await m.settle();
+    expect(m.route()).toBe('pages/team/team');
+    expect(screen.getByText('团队模板1')).toBeTruthy();
+    expect(screen.queryByText('登录后才可见团队哦！')).toBeNull();
   });
 
   it.each([

@@ -265,6 +265,7 @@ function TeamView({ page }: { page: TeamPage }): VNode {
           isInsetApp={isInsetApp()}
           onCloseTemplateAlert={page.closeTemplateAlert}
           onCollectCallBack={page.collectCallBack}
+          onUseTemplate={page.openTemplate}
         />
       )}
       {d.dialogInfo.isShow && (

@@ -4,6 +4,8 @@ import { mountApp, type Mounted } from '../../app/testing';
 import type { MemoryPlatform } from '../../platform/memory/memoryPlatform';
 import { TransportError } from '../../platform/types';
 import { catalogue, listScroller, template } from '../../utils/testing';
+import { beginSession } from '../../utils/session';
+import type { UserRecord } from '../../app/records';
 
 const URL = '/pages/template_display/template_display?templateId=5&templateName=%E6%89%8B%E6%9C%BA%E6%B5%B7%E6%8A%A5&templateIndex=2';
 const user = { id: 7, nick_name: '小白', status: 1 };
@@ -190,6 +192,27 @@ describe('template display: using and previewing', () => {
     await m.settle();
     expect(screen.getByText('登录')).toBeTruthy();
     expect(data(m).isShowTemplateAlert).toBe(false);
+  });
+
+  it('signed out, a card says why; after the sign-in it opens in the editor once, confirmed by the service', async () => {
+    const m = await mount((p) => {
+      p.http.on('/template/search', catalogue(4));
+      p.http.on('/template/info', (req) => ({ status: '1', data: { id: 90, template_id: Number(req.params.designer_template_id) } }));
+    });
+    fireEvent.click(screen.getByAltText('模板1'));
+    await m.settle();
+    expect(screen.getByText('登录后即可使用模板')).toBeTruthy();
+    fireEvent.click(screen.getByText('登录'));
+    await m.settle();
+    beginSession(user as UserRecord, 'fresh', { storeUser: true });
+    await m.navigator.navigateBack();
+    await m.settle();
+    expect(m.route()).toBe('pages/H5/H5');
+    expect(m.navigator.top()?.live.instance.options).toEqual({ template_id: '1001', system: '1' });
+    await m.navigator.navigateBack();
+    await m.settle();
+    expect(m.route()).toBe('pages/template_display/template_display');
+    expect(m.platform.http.sent('/template/info')).toHaveLength(1);
   });
 
   it("the preview opens the popup signed in; a collect there shows on the card's entry", async () => {

@@ -28,6 +28,7 @@ import {
   type Choice,
 } from '../../utils/paging';
 import { claimItemClick, userTemplateCallBack } from '../../utils/template';
+import { openLoginPrompt, takeUpSignIn } from '../../utils/loginPrompt';
 import { withRecord } from '../../utils/collect';
 
 const PAGE_PATH = 'pages/template_display/template_display';
@@ -116,6 +117,8 @@ const definition = definePage({
 
   onShow() {
     this.updataCoinInfo();
+    // Back from the login page the prompt led to: the use (confirmed first) or the preview it wanted.
+    takeUpSignIn(this, { useTemp: (t) => userTemplateCallBack(this, t), preview: (t) => this.onMyEvent(t) });
     getApp().platform.ui.hideToast();
     setNavigationBarTitle(this.title);
   },
@@ -182,12 +185,12 @@ const definition = definePage({
     if (!claimItemClick(this)) return;
     this.setData({ clickedTemplateData: item });
     if (getApp().globalData.userInfo) userTemplateCallBack(this, item);
-    else this.setData({ showLoginModal: true });
+    else openLoginPrompt(this, 'useTemp', item);
   },
 
   onMyEvent(item: TemplateRecord) {
     if (!getApp().globalData.userInfo) {
-      this.setData({ showLoginModal: true });
+      openLoginPrompt(this, 'preview', item);
       return;
     }
     this.setData({ templateData: item, collectIndex: this.data.search_note.indexOf(item), isShowTemplateAlert: true });

@@ -1,6 +1,6 @@
 import { shapeTable } from '../../components/templateSection/cardShape';
 
-// A class type of unknown proportions gets square cards, which crop any format least badly.
+// A class type the table does not know follows its templates' sizes; square only when they name none.
 export const topicCardShape = shapeTable(
   [
     [[5], 344, 146],

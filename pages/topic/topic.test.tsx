@@ -114,6 +114,24 @@ describe('topic page: the topic', () => {
     expect(sectionOf('方形海报').querySelectorAll('.my-collect-vip')).toHaveLength(1);
   });
 
+  it.each([
+    ['an upright size', '640x1008', { perRow: 3, gap: 15, height: cardHeight(353) }],
+    ['a landscape size', '900x500', { perRow: 2, gap: 14, height: cardHeight(191) }],
+    ['a long picture', '750x2500', { perRow: 3, gap: 15, height: cardHeight(560) }],
+  ])("a type outside the table keeps its templates' proportions: %s", async (_case, size, shape) => {
+    await topic({
+      classCount: 9,
+      script: (p) =>
+        p.http.on('/hot_topic/class/template', (req: RecordedRequest) => ({
+          status: 1,
+          data: batch(Number(req.params.type), Number(req.params.page)).map((t) => ({ ...t, size })),
+        })),
+    });
+    expect(sectionCards(sectionOf('竖版海报'))).toEqual(shape);
+    // The table's own types keep the table's shapes.
+    expect(sectionCards(sectionOf('公众号首图'))).toEqual({ perRow: 2, gap: 14, height: cardHeight(146) });
+  });
+
   it('past one screen height it shows the end line and the back-to-top control', async () => {
     const m = await topic();
     const key = m.navigator.top()!.live.instance.key;
@@ -254,16 +272,19 @@ describe('topic page: using and previewing', () => {
     expect(m.platform.http.sent('/v1_3/template/info')).toHaveLength(1);
   });
 
-  it('after a login that followed a preview tap, the batches come again and nothing opens', async () => {
+  it('after a login that followed a preview tap, the batches come again and the popup opens on that template to collect it', async () => {
     const m = await topic();
     await tap(m, within(frame()).getAllByLabelText('预览')[0]!);
+    expect(screen.getByText('登录后即可收藏模板')).toBeTruthy();
     await tap(m, screen.getByText('登录'));
     beginSession(user, 'fresh-token', { storeUser: true });
     await m.navigator.navigateBack();
     await m.settle();
     expect(batches(m)).toHaveLength(6);
     expect(m.route()).toBe('pages/topic/topic');
-    expect(frame().querySelector('.template-alert, .login-alert')).toBeNull();
+    expect(frame().querySelector('.login-alert')).toBeNull();
+    expect(within(frame()).getByText('收藏')).toBeTruthy();
+    expect(m.navigator.top()?.live.instance.data).toMatchObject({ isShowTemplateAlert: true, templateData: { id: batch(6, 1)[0]?.id } });
   });
 });
 

@@ -2,7 +2,7 @@ import type { PageStatus } from '../../components/pageState/PageState';
 import { getApp } from '../../app/app';
 import type { TemplateRecord, UserRecord } from '../../app/records';
 import { StorageKeys } from '../../app/storageKeys';
-import { closeLoginPrompt, openLoginPrompt } from '../../utils/loginPrompt';
+import { closeLoginPrompt, openLoginPrompt, takeUpSignIn } from '../../utils/loginPrompt';
 import type { Query } from '../../platform/types';
 import { navigateTo, setNavigationBarTitle } from '../../runtime/api';
 import { definePage, type PageOf } from '../../runtime/page';
@@ -113,18 +113,18 @@ const definition = definePage({
     this.setData({ toTopFlag: scrollTop > getApp().globalData.screenHeight });
   },
 
-  /** Back from a login made through the prompt: the new user, fresh batches, then the pending use. */
+  /** Back from a login made through the prompt: the new user, fresh batches, then what the tap wanted. */
   takeUpLogin() {
     const token = storedToken();
     const user = getApp().globalData.userInfo;
-    if (this.token || !token || !user) return;
+    const resume = () => takeUpSignIn(this, { useTemp: (t) => this.userTemplateHandler(t), preview: (t) => this.onMyEvent(t) });
+    if (this.token || !token || !user) {
+      resume();
+      return;
+    }
     this.token = token;
-    this.setData({ userInfo: user, showLoginModal: false });
-    const pending = this.data.act === 'useTemp' ? this.data.clickedTemplateData : null;
-    this.setData({ act: null, clickedTemplateData: null });
-    this.reloadAll().then(() => {
-      if (pending) this.userTemplateHandler(pending);
-    }, log('reloading after login'));
+    this.setData({ userInfo: user, showLoginModal: false, act: null, clickedTemplateData: null });
+    this.reloadAll().then(resume, log('reloading after login'));
   },
 
   getMenuList() {
@@ -241,7 +241,7 @@ const definition = definePage({
 
   onMyEvent(item: TemplateRecord) {
     if (!this.token) {
-      openLoginPrompt(this, 'preview');
+      openLoginPrompt(this, 'preview', item);
       return;
     }
     const owner = this.data.menuListAll.find((c) => c.templateData.some((t) => t.id === item.id));

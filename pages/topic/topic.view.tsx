@@ -11,6 +11,7 @@ import { pageModule } from '../../runtime/navigator';
 import { memo } from '../../runtime/view';
 import { isInsetApp } from '../../utils/util';
 import { topicCardShape } from './cardShape';
+import { ratioOf } from '../../components/templateSection/cardShape';
 import definition, { MORE_ENTRY, PAGE_PATH, type TopicClass, type TopicPage } from './topic';
 import { rpx } from '../../components/rpx';
 import './topic.css';
@@ -104,7 +105,7 @@ function Topic({ page }: { page: TopicPage }): VNode {
           section={section}
           name={section.className}
           templates={section.templateData}
-          shape={topicCardShape(section.type)}
+          shape={topicCardShape(section.type, ratioOf(section.templateData))}
           eager={position < EAGER_SECTIONS}
           systemPlatform={d.systemPlatform}
           emptyText="这一批暂时没有模板"
@@ -124,6 +125,7 @@ function Topic({ page }: { page: TopicPage }): VNode {
           isInsetApp={isInsetApp()}
           onCloseTemplateAlert={page.closeTemplateAlert}
           onCollectCallBack={page.collectCallBack}
+          onUseTemplate={page.userTemplateHandler}
         />
       )}
       {d.showLoginModal && <LoginAlert onCloseLoginAlert={page.closeLoginAlert} />}

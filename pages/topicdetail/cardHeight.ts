@@ -18,4 +18,9 @@ const HEIGHTS = new Map<number, number>([
 ]);
 const OTHER = 604;
 
-export const detailCardHeight = (groupId: unknown): number => HEIGHTS.get(Number(groupId)) ?? OTHER;
+/** The long picture's card: the tallest a proportional card grows. */
+const TALLEST = 848;
+
+/** A group the table does not know follows its templates' proportions (`ratio`, height over width). */
+export const detailCardHeight = (groupId: unknown, ratio?: number | null): number =>
+  HEIGHTS.get(Number(groupId)) ?? (ratio ? Math.min(TALLEST, Math.round(DETAIL_CARD_WIDTH * ratio)) : OTHER);

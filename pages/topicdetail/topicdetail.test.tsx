@@ -122,6 +122,19 @@ describe('topic detail: groups and the type bar', () => {
     expect(height('竖版海报2')).toBe('calc(var(--rpx) * 604 + var(--card-bar))');
   });
 
+  it.each([
+    ['640x1008', 536],
+    ['900x500', 189],
+    ['750x2500', 848],
+  ])("a group outside the table keeps its templates' proportions: %s is %i high", async (size, expected) => {
+    await detail({
+      script: (p) =>
+        p.http.on('/template/topic', { status: 1, data: [{ ...group(72), template: templates(72).map((t) => ({ ...t, size })) }] }),
+    });
+    const card72 = card('竖版海报0').closest('.topicdetail-card') as HTMLElement;
+    expect(card72.style.height).toBe(`calc(var(--rpx) * ${expected} + var(--card-bar))`);
+  });
+
   it('asks the groups on every show', async () => {
     const m = await detail();
     await m.navigator.navigateTo('/pages/search/search');
@@ -262,7 +275,7 @@ describe('topic detail: using and previewing', () => {
     expect(data(m).itemClick).toBe(false);
   });
 
-  it('signed out, a preview opens the prompt; after the login the groups come again and no popup opens', async () => {
+  it('signed out, a preview opens the prompt; after the login the groups come again and the popup opens on it', async () => {
     const m = await detail();
     fireEvent.click(within(card('手机海报2').closest('.my-collect') as HTMLElement).getByLabelText('预览'));
     await m.settle();
@@ -271,10 +284,8 @@ describe('topic detail: using and previewing', () => {
     beginSession(user, 'fresh', { storeUser: true });
     await m.navigator.navigateBack();
     await m.settle();
-    const asked = m.platform.http.sent('/template/topic');
-    expect(asked.length).toBeGreaterThanOrEqual(3);
-    expect(asked.at(-1)?.headers.Authorization).toBe('fresh');
-    expect(frame().querySelector('.template-alert')).toBeNull();
+    expect(m.platform.http.sent('/template/topic').at(-1)?.headers.Authorization).toBe('fresh');
+    expect(data(m)).toMatchObject({ isShowTemplateAlert: true, templateData: { name: '手机海报2' }, collectType: 11 });
     expect(m.route()).toBe('pages/topicdetail/topicdetail');
   });
 });

@@ -1,7 +1,7 @@
 import type { PageStatus } from '../../components/pageState/PageState';
 import { getApp } from '../../app/app';
 import type { TemplateRecord, UserRecord } from '../../app/records';
-import { closeLoginPrompt, openLoginPrompt } from '../../utils/loginPrompt';
+import { closeLoginPrompt, openLoginPrompt, takeUpSignIn } from '../../utils/loginPrompt';
 import type { Query } from '../../platform/types';
 import { navigateTo, setNavigationBarTitle } from '../../runtime/api';
 import { definePage, type PageOf } from '../../runtime/page';
@@ -93,6 +93,7 @@ const definition = definePage({
 
   onShow() {
     this.updataCoinInfo();
+    this.takeUpSignIn();
     // Without a name the app's own title stays: a page is never untitled.
     const title = titleOf(this.options.topicName ?? '');
     if (title) setNavigationBarTitle(title);
@@ -107,14 +108,18 @@ const definition = definePage({
     this.generation++;
   },
 
-  /** The pending action is carried out by the first successful refresh after the login. */
   updataCoinInfo() {
-    refreshUser(this, {
-      onUser: () =>
-        this.setData({}, () => {
-          if (this.data.act === 'useTemp') this.userTemplateCallBack();
-          else if (this.data.act === 'preview') this.getCurrentPageInfo();
-        }),
+    refreshUser(this);
+  },
+
+  /** Back from the login page the prompt led to: the use (confirmed first) or the preview it wanted. */
+  takeUpSignIn() {
+    takeUpSignIn(this, {
+      useTemp: (t) => this.userTemplateCallBack(t),
+      preview: (t) => {
+        const group = this.data.currentPageInfo?.find((g) => g.template.some((x) => x.template_id === t.template_id));
+        if (group) this.onMyEvent(t, group);
+      },
     });
   },
 
@@ -182,7 +187,7 @@ const definition = definePage({
     temEyeClick(PAGE_PATH, item.template_id, group.id);
     const { globalData } = getApp();
     if (!this.data.userInfo) {
-      openLoginPrompt(this, 'preview');
+      openLoginPrompt(this, 'preview', item);
       return;
     }
     this.setData({
@@ -207,8 +212,7 @@ const definition = definePage({
   },
 
   /** The use that waited for the login, once: the action clears itself before the request. */
-  userTemplateCallBack() {
-    const record = this.data.clickedTemplateData;
+  userTemplateCallBack(record: TemplateRecord) {
     this.setData({ clickedTemplateData: null, act: null });
     confirmedUse(this, record);
   },

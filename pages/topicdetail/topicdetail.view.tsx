@@ -10,6 +10,7 @@ import { TypeBar, TypePanel } from '../../components/typeBar/TypeBar';
 import { pageModule } from '../../runtime/navigator';
 import { memo } from '../../runtime/view';
 import { DETAIL_CARD_WIDTH, detailCardHeight } from './cardHeight';
+import { ratioOf } from '../../components/templateSection/cardShape';
 import definition, { BAR_GROUPS, shownGroupId, type TopicDetailPage, type TopicGroup } from './topicdetail';
 import { rpx } from '../../components/rpx';
 import './topicdetail.css';
@@ -27,7 +28,10 @@ interface GroupProps {
 
 const Group = memo(({ group, first, systemPlatform, onUse, onPreview }: GroupProps): VNode => {
   // The picture's height and the strip under it.
-  const size = { width: rpx(DETAIL_CARD_WIDTH), height: `calc(var(--rpx) * ${detailCardHeight(group.id)} + var(--card-bar))` };
+  const size = {
+    width: rpx(DETAIL_CARD_WIDTH),
+    height: `calc(var(--rpx) * ${detailCardHeight(group.id, ratioOf(group.template))} + var(--card-bar))`,
+  };
   const preview = (item: TemplateRecord) => onPreview(item, group);
   return (
     <section class="topicdetail-group">
