@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { GIFT_PAGE_OF_USER_1 } from './invitations';
 import { signIn } from './testing';
 
 // Every page of the app and the states worth a look, visited by the axe and the hit-area tests. A
@@ -82,9 +83,7 @@ export const ROUTES: Route[] = [
   },
   { path: '/pages/agreement/agreement' },
   { path: '/pages/policy/policy' },
-  {
-    path: '/pages/polite_invitation_page/polite_invitation_page?channel=mini_invite_gift&invite_app_user_id=1&share_name=%25E6%259E%2597%25E5%25B0%258F%25E6%25BB%25A1',
-  },
+  { path: GIFT_PAGE_OF_USER_1, name: 'gift of an invitation card' },
   { path: '/pages/polite_invitation_page/polite_invitation_page', name: 'gift without an inviter' },
   { path: '/pages/vip_agreement_page/vip_agreement_page' },
   { path: '/pages/production/production' },

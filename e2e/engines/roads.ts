@@ -2,6 +2,7 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/testing';
+import { E2E_INVITATION_SECRET, GIFT_PAGE_OF_USER_1 } from '../invitations';
 import { CARD_GRIDS, cardRows, gridFaults, PHONE_WIDTHS, PREVIEW_REACH, reachFaults } from '../layoutChecks';
 import { VIEWPORT, type Engine, type Tab } from './engine';
 import { until } from './processes';
@@ -58,7 +59,7 @@ export function describeRoads(launch: () => Promise<Engine>): void {
     if (!existsSync('dist/index.html')) throw new Error('no client build in dist: run `npm run build` first');
     mkdirSync(SHOTS, { recursive: true });
     // Purchases and sign-ins change the demo users: each engine gets a fresh seed.
-    service = await startTestServer({ clientDir: 'dist' });
+    service = await startTestServer({ clientDir: 'dist', invitationSecret: E2E_INVITATION_SECRET });
     engine = await launch();
   });
 
@@ -159,11 +160,7 @@ export function describeRoads(launch: () => Promise<Engine>): void {
     });
 
     test('without WeChat an invitation link opens the gift page, whose sign-in offers no WeChat', async () => {
-      await tab.goto(
-        url(
-          '/?wechat=off#/pages/polite_invitation_page/polite_invitation_page?channel=mini_invite_gift&invite_app_user_id=1&share_name=%25E6%259E%2597%25E5%25B0%258F%25E6%25BB%25A1',
-        ),
-      );
+      await tab.goto(url(`/?wechat=off#${GIFT_PAGE_OF_USER_1}`));
       await shown(tab, { css: `${TOP} .gift-name`, text: '林小满' });
       await shot('invitation-gift');
       await tab.click({ css: `${TOP} button`, text: '登录领取' });
