@@ -29,7 +29,9 @@ describe('production', () => {
   });
 
   it('refuses an invitation secret too short to be one', () => {
-    expect(() => readSettings({ QUILLORA_INVITATION_SECRET: 'short' })).toThrow('QUILLORA_INVITATION_SECRET must be at least 32 characters');
+    expect(() => readSettings({ QUILLORA_INVITATION_SECRET: 'short' })).toThrow(
+      'QUILLORA_INVITATION_SECRET must be at least 32 characters',
+    );
   });
 });
 

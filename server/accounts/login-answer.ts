@@ -28,9 +28,7 @@ export const Attribution = { adid: Text(1000), channel: Text(1000), invite_app_u
  * Where a login came from; a new account keeps it, and the inviter of a signed invitation (the
  * field keeps the name the cards' paths and the mini program's logins use) is rewarded.
  */
-export const attributionOf = (
-  fields: FieldsOf<typeof Attribution>,
-): Pick<NewUser, 'adid' | 'channel' | 'invitation' | 'miniScene'> => ({
+export const attributionOf = (fields: FieldsOf<typeof Attribution>): Pick<NewUser, 'adid' | 'channel' | 'invitation' | 'miniScene'> => ({
   adid: fields.adid.trim().slice(0, 64) || null,
   channel: fields.channel.trim().slice(0, 32) || null,
   invitation: fields.invite_app_user_id.trim().slice(0, 64) || null,

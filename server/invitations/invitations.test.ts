@@ -159,7 +159,8 @@ describe('the invitation reward', () => {
     ],
     [
       '/wechat/login',
-      (inviter: number) => api.form('/wechat/login', { openId: 'devopenid-app', nickName: '应用用户', invite_app_user_id: signed(inviter) }),
+      (inviter: number) =>
+        api.form('/wechat/login', { openId: 'devopenid-app', nickName: '应用用户', invite_app_user_id: signed(inviter) }),
     ],
     [
       '/v2_1/login/phone',
@@ -197,7 +198,9 @@ describe('the signed invitation', () => {
   it('keeps working across restarts of a service without a configured secret', async () => {
     const dataDir = server.settings.dataDir;
     const first = await startTestServer({ dataDir });
-    const invite = (await apiClient(first.baseUrl).get<{ invite: string }>('/my/invite/card', {}, await apiClient(first.baseUrl).signIn('13800000003'))).data.invite;
+    const invite = (
+      await apiClient(first.baseUrl).get<{ invite: string }>('/my/invite/card', {}, await apiClient(first.baseUrl).signIn('13800000003'))
+    ).data.invite;
     expect(invite).not.toBe(signed(3));
     await first.close();
     const again = await startTestServer({ dataDir });
