@@ -4,7 +4,7 @@ import { fail, ok } from '../context.js';
 import type { CoreContext } from '../core.js';
 import { Int } from '../http/fields.js';
 import { route } from '../http/routes.js';
-import { ADVANCED, editionOf, editionRecord, editionYuan, EDITIONS, membersFor, STANDARD } from './editions.js';
+import { ADVANCED, editionOf, editionRecord, editionYuan, EDITIONS, membersFor, membersRefusal, STANDARD } from './editions.js';
 import { ENTERPRISE } from './orders.js';
 import { orderRoute, type MembershipDeps } from './placeOrder.js';
 import { TERM_COLUMNS, termAfter, termOfRow, type TermRow } from './terms.js';
@@ -23,7 +23,7 @@ export function enterpriseRoutes(app: FastifyInstance, ctx: CoreContext, deps: M
     handler: ({ fields, user }) => {
       const advanced = editionOf(ADVANCED);
       const asked = advanced ? membersFor(advanced, fields.members) : null;
-      if (fields.members !== 0 && asked === null) return fail('成员数量不在可购买范围内');
+      if (advanced && fields.members !== 0 && asked === null) return fail(membersRefusal(advanced));
       const data = EDITIONS.map((edition) => editionRecord(edition, edition.vip_level === ADVANCED && asked ? asked : edition.members));
       const held = user ? (company.get(user.id) as TermRow | undefined) : undefined;
       const locked =
@@ -42,7 +42,7 @@ export function enterpriseRoutes(app: FastifyInstance, ctx: CoreContext, deps: M
     unknownProduct: '该版本请联系顾问购买',
     sell: (edition, { fields, user }) => {
       const members = membersFor(edition, fields.members);
-      if (members === null) return fail('成员数量不在可购买范围内');
+      if (members === null) return fail(membersRefusal(edition));
       return {
         vipType: ENTERPRISE,
         vipLevel: edition.vip_level,

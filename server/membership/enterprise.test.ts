@@ -48,7 +48,10 @@ describe('enterprise editions', () => {
     ]);
     const priced = async (members: number) => (await api.get<Edition[]>('/company/getprice', { members })).data?.[2]?.price;
     expect([await priced(11), await priced(100)]).toEqual(['10249', String(9980 + 90 * 269)]);
-    expect((await api.get('/company/getprice', { members: 101 })).status).toBe(0);
+    expect(await api.get('/company/getprice', { members: 101 })).toMatchObject({
+      status: 0,
+      message: '高级协作版的成员数量需在10–100人之间',
+    });
   });
 
   it.each([
