@@ -145,6 +145,26 @@ export const ROUTES: Route[] = [
       await page.getByRole('dialog', { name: '高级协作版' }).waitFor();
     },
   },
+  {
+    path: '/pages/enterprise_vip_buy_index/enterprise_vip_buy_index',
+    signedIn: true,
+    name: 'enterprise seat count refused',
+    open: async (page) => {
+      await page.getByRole('button', { name: /高级协作版/ }).click();
+      await page.getByRole('button', { name: '创建企业账户' }).click();
+      await page.getByLabel('成员数量').fill('7');
+      await page.getByRole('alert').waitFor();
+    },
+  },
+  {
+    path: '/pages/enterprise_vip_buy_index/enterprise_vip_buy_index',
+    signedIn: true,
+    name: 'enterprise order summary',
+    open: async (page) => {
+      await page.getByRole('button', { name: '创建企业账户' }).click();
+      await page.getByRole('dialog', { name: '确认订单' }).waitFor();
+    },
+  },
   { path: '/pages/enterprise_vip_buy_complete/enterprise_vip_buy_complete?out_trade_no=QL0', signedIn: true },
   {
     path: '/pages/exchange_vip_page/exchange_vip_page',

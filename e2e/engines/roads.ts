@@ -208,6 +208,26 @@ export function describeRoads(launch: () => Promise<Engine>): void {
       await shown(tab, { css: `${TOP} *`, text: '订单金额：¥29' });
       await shot('vip-complete');
     });
+
+    test('the advanced edition with a typed seat count is summed up, then bought', async () => {
+      await signInNewUser(tab, service.baseUrl);
+      await tab.goto(url('/#/pages/enterprise_vip_buy_index/enterprise_vip_buy_index'));
+      await tab.click({ css: `${TOP} .ent-buy-tile-members`, text: '10人以上可用' });
+      await tab.click({ css: `${TOP} button`, text: '创建企业账户' });
+      await tab.evaluate(() => {
+        const seats = document.querySelector<HTMLInputElement>('.ent-calc-seats');
+        if (seats) seats.value = '';
+      });
+      await tab.type({ css: '.ent-calc-seats' }, '12');
+      await shown(tab, { css: '.ent-calc p', text: '12人可用' });
+      await tab.click({ css: '.ent-calc button', text: '立即开通' });
+      await shown(tab, { css: '.order-review dd', text: `¥${9980 + 2 * 269}` });
+      // The summary rises from the bottom: tapped once it stands.
+      await tab.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)).then(() => true));
+      await shot('enterprise-order-summary');
+      await tab.click({ css: '.order-review button', text: '确认支付' });
+      await shown(tab, { css: `${TOP} *`, text: `订单金额：¥${9980 + 2 * 269}` }, 20_000);
+    });
   });
 
   describe('team', () => {

@@ -261,7 +261,6 @@ function Stepper({ page }: { page: EnterpriseBuyPage }): VNode {
   return (
     <>
       <div class="ent-calc-stepper">
-        {step(-SEAT_STEP, `减少${SEAT_STEP}人`, `-${SEAT_STEP}`, canMinus)}
         {step(-1, '减少成员', '-', canMinus)}
         <input
           class={`ent-calc-seats${seatsError ? ' is-wrong' : ''}`}
@@ -276,6 +275,9 @@ function Stepper({ page }: { page: EnterpriseBuyPage }): VNode {
           onInput={(event) => page.typeSeats((event.currentTarget as HTMLInputElement).value)}
         />
         {step(1, '增加成员', '+', canPlus)}
+      </div>
+      <div class="ent-calc-steps">
+        {step(-SEAT_STEP, `减少${SEAT_STEP}人`, `-${SEAT_STEP}`, canMinus)}
         {step(SEAT_STEP, `增加${SEAT_STEP}人`, `+${SEAT_STEP}`, canPlus)}
       </div>
       {seatsError && (
