@@ -137,11 +137,16 @@ describe('the enterprise purchase page', () => {
     expect(screen.queryByRole('dialog', { name: '确认订单' })).toBeNull();
   });
 
-  it("a member's renewal says where the year is added", async () => {
-    const m = await open(user(8));
+  it.each<[string, number, unknown, string]>([
+    ['the same edition', 8, null, '续费后，有效期在2027-06-01后延长1年'],
+    ['the seats held, locked by the service', 9, { members: 20, price: 12670 }, '续费后，有效期在2027-06-01后延长1年'],
+    ['a count that may differ from the one held', 9, null, '成员数与当前不同时，新的1年从今天算起'],
+  ])("a member's renewal of %s says what happens to the running term", async (_name, level, fixed, note) => {
+    const m = await open(user(level), fixed);
     await tap(m, '立即续费');
-    expect(review().textContent).toContain('续费后，有效期在2027-06-01后延长1年');
-    await tap(m, screen.getByRole('button', { name: '关闭' }));
+    if (level === 9) await tap(m, '立即开通');
+    expect(review().textContent).toContain(note);
+    await tap(m, screen.getAllByRole('button', { name: '关闭' }).at(-1) as HTMLElement);
     expect(m.platform.http.sent('/company/pay')).toEqual([]);
   });
 

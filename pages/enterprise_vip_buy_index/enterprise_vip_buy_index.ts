@@ -214,16 +214,19 @@ const definition = definePage({
       ],
       yuan,
       failed: false,
-      note: this.termNote(),
+      // Only a locked count is surely the count held: another one starts a new term.
+      note: this.termNote(!withMembers || priceModelBox !== null),
     };
     this.setData({ pending: { fields, review } });
     if (asked) this.priceSeats(members);
   },
 
-  /** What paying does to the user's term. */
-  termNote(): string {
+  /** What paying does to the user's term: the same edition and seats add a year, others start anew. */
+  termNote(sameSeats: boolean): string {
     const company = this.data.userInfo?.is_company ? this.data.userInfo.vip_company : null;
-    return company ? `续费后，有效期在${company.end_date}后延长1年` : '支付后立即生效，有效期1年';
+    if (!company) return '支付后立即生效，有效期1年';
+    if (sameSeats) return `续费后，有效期在${company.end_date}后延长1年`;
+    return '成员数与当前不同时，新的1年从今天算起，当前剩余的已付时长按价值折算后加上';
   },
 
   priceSeats(members: number) {
