@@ -78,7 +78,7 @@ test('signing out shows the signed-out layout and ends the session on the servic
     .toBe(-500);
 });
 
-test('a friend arriving through the invitation card gives the inviter three VIP days', async ({ page }) => {
+test('a friend arriving through the invitation card gives the friend and the inviter three VIP days each', async ({ page }) => {
   await signIn(page, '13800000001');
   await openMe(page);
   await expect(shown(page).getByText('普通用户')).toBeVisible();
@@ -95,7 +95,9 @@ test('a friend arriving through the invitation card gives the inviter three VIP 
   expect(card?.title).toBe('免费送你作图工具VIP，已有1w+人已领取，点击领取！');
   const landing = new URL(card?.miniProgram.path ?? '', 'https://mini.program');
   expect(landing.pathname).toBe('/pages/polite_invitation_page/polite_invitation_page');
-  expect(landing.searchParams.get('share_name')).toBe('林小满');
+  // It carries the signed invitation only: no name or picture of the link's own.
+  expect([...landing.searchParams.keys()]).toEqual(['channel', 'invite_app_user_id']);
+  expect(landing.searchParams.get('invite_app_user_id')).toMatch(/^1\.[\w-]{22}$/);
 
   // There a new user signs in with WeChat, carrying the card's fields.
   const friend = { openId: 'devopenid-invited-friend', nickName: '新朋友' };
@@ -108,7 +110,8 @@ test('a friend arriving through the invitation card gives the inviter three VIP 
       invite_app_user_id: landing.searchParams.get('invite_app_user_id') ?? '',
     },
   });
-  expect(((await login.json()) as { data: { is_new: boolean } }).data.is_new).toBe(true);
+  // The friend has their three days at once.
+  expect(((await login.json()) as { data: { is_new: boolean; status: number } }).data).toMatchObject({ is_new: true, status: 2 });
 
   await page.locator('.tab-bar .tab-item', { hasText: '首页' }).click();
   await page.locator('.tab-bar .tab-item', { hasText: '我的' }).click();

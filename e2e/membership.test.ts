@@ -117,6 +117,10 @@ test('a user without a team buys the collaboration edition and the team is creat
   await expect(buying.getByText('还未开通企业会员')).toBeVisible();
   await expect(buying.getByRole('button', { name: /协作版/ }).first()).toHaveAttribute('aria-pressed', 'true');
   await buying.getByRole('button', { name: '创建企业账户' }).click();
+  const review = page.getByRole('dialog', { name: '确认订单' });
+  await expect(review).toContainText('协作版');
+  await expect(review).toContainText('¥4980');
+  await review.getByRole('button', { name: '确认支付' }).click();
 
   const done = shown(page);
   await expect(done.getByText('支付成功')).toBeVisible({ timeout: 10_000 });
@@ -139,4 +143,27 @@ test('a user without a team buys the collaboration edition and the team is creat
   };
   expect(info.data.vip_company.level).toBe(8);
   await expect(shown(page).getByText(info.data.current_team_name).first()).toBeVisible();
+});
+
+test('a typed seat count of the advanced edition is summed up and charged as the service prices it', async ({ page, request, service }) => {
+  await newUser(page, request, service);
+  await page.goto(`${service}/#/pages/enterprise_vip_buy_index/enterprise_vip_buy_index`);
+  const buying = shown(page);
+  await buying
+    .getByRole('button', { name: /高级协作版/ })
+    .first()
+    .click();
+  await buying.getByRole('button', { name: '创建企业账户' }).click();
+  const calculator = page.getByRole('dialog', { name: '高级协作版' });
+  await calculator.getByLabel('成员数量').fill('120');
+  await expect(calculator.getByRole('alert')).toHaveText('请输入10–100之间的人数');
+  await calculator.getByLabel('成员数量').fill('12');
+  await expect(calculator).toContainText('12人可用');
+  await expect(calculator).not.toContainText('人以上可用');
+  await calculator.getByRole('button', { name: '立即开通' }).click();
+  const review = page.getByRole('dialog', { name: '确认订单' });
+  await expect(review).toContainText('12人');
+  await expect(review).toContainText(`¥${9980 + 2 * 269}`);
+  await review.getByRole('button', { name: '确认支付' }).click();
+  await expect(shown(page).getByText(`订单金额：¥${9980 + 2 * 269}`)).toBeVisible({ timeout: 10_000 });
 });

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { GIFT_PAGE_OF_USER_1 } from './invitations';
 import { signIn } from './testing';
 
 // Every page of the app and the states worth a look, visited by the axe and the hit-area tests. A
@@ -82,9 +83,7 @@ export const ROUTES: Route[] = [
   },
   { path: '/pages/agreement/agreement' },
   { path: '/pages/policy/policy' },
-  {
-    path: '/pages/polite_invitation_page/polite_invitation_page?channel=mini_invite_gift&invite_app_user_id=1&share_name=%25E6%259E%2597%25E5%25B0%258F%25E6%25BB%25A1',
-  },
+  { path: GIFT_PAGE_OF_USER_1, name: 'gift of an invitation card' },
   { path: '/pages/polite_invitation_page/polite_invitation_page', name: 'gift without an inviter' },
   { path: '/pages/vip_agreement_page/vip_agreement_page' },
   { path: '/pages/production/production' },
@@ -169,6 +168,26 @@ export const ROUTES: Route[] = [
       await page.getByRole('button', { name: /高级协作版/ }).click();
       await page.getByRole('button', { name: '创建企业账户' }).click();
       await page.getByRole('dialog', { name: '高级协作版' }).waitFor();
+    },
+  },
+  {
+    path: '/pages/enterprise_vip_buy_index/enterprise_vip_buy_index',
+    signedIn: true,
+    name: 'enterprise seat count refused',
+    open: async (page) => {
+      await page.getByRole('button', { name: /高级协作版/ }).click();
+      await page.getByRole('button', { name: '创建企业账户' }).click();
+      await page.getByLabel('成员数量').fill('7');
+      await page.getByRole('alert').waitFor();
+    },
+  },
+  {
+    path: '/pages/enterprise_vip_buy_index/enterprise_vip_buy_index',
+    signedIn: true,
+    name: 'enterprise order summary',
+    open: async (page) => {
+      await page.getByRole('button', { name: '创建企业账户' }).click();
+      await page.getByRole('dialog', { name: '确认订单' }).waitFor();
     },
   },
   { path: '/pages/enterprise_vip_buy_complete/enterprise_vip_buy_complete?out_trade_no=QL0', signedIn: true },

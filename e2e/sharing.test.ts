@@ -50,7 +50,7 @@ test('a template shared without a share sheet copies a link that opens its save 
   await expect(shown(receiver).getByRole('button', { name: '再来一个' })).toBeVisible();
 });
 
-test('an invitation sent through the share sheet signs a new friend in by SMS and gives the inviter 3 VIP days', async ({
+test('an invitation sent through the share sheet signs a new friend in by SMS and gives both 3 VIP days', async ({
   page,
   browser,
   request,
@@ -75,7 +75,7 @@ test('an invitation sent through the share sheet signs a new friend in by SMS an
   await friend.goto(inBrowser(sheet?.url ?? ''));
   const gift = shown(friend);
   await expect(gift.getByText(inviter.name, { exact: true })).toBeVisible();
-  await expect(gift.getByText(`新用户登录后，${inviter.name}可获得3天VIP会员`)).toBeVisible();
+  await expect(gift.getByText(`新用户首次登录，你和${inviter.name}各得3天VIP会员`)).toBeVisible();
   await friend.screenshot({ path: 'test-results/invitation-gift.png' });
   await gift.getByRole('button', { name: '登录领取' }).click();
 
@@ -92,6 +92,9 @@ test('an invitation sent through the share sheet signs a new friend in by SMS an
 
   const rewarded = await userOf();
   expect(rewarded.status).toBe(2);
+  const friendToken = JSON.parse((await friend.evaluate(() => localStorage.getItem('token'))) ?? '""') as string;
+  const friendInfo = await request.get(`${service}/app/v1_0/user/info`, { headers: { Authorization: friendToken } });
+  expect(((await friendInfo.json()) as { data: { status: number } }).data.status).toBe(2);
   // A new membership runs three days from today (the service's local date).
   const inThreeDays = new Date(Date.now() + 3 * 86_400_000);
   const pad = (n: number): string => String(n).padStart(2, '0');

@@ -23,6 +23,7 @@ import { membership, membershipMigrations } from './membership/index.js';
 import { answerFailuresWithEnvelope, answerFrameworkError, answerUnreadable, parseJsonLeniently } from './http/failures.js';
 import { invitationRoutes } from './invitations/routes.js';
 import { invitationMigrations } from './invitations/schema.js';
+import { invitationSecretOf, invitationSigner } from './invitations/signed.js';
 import { pictureNegotiation } from './pictures/negotiation.js';
 import { pictureProcessing } from './pictures/processing.js';
 import { MEMORY_BUDGET, rasterCache } from './pictures/rasterCache.js';
@@ -117,6 +118,7 @@ export async function buildServer(settings: ServiceSettings, deps: ServiceDeps =
   }
 
   const sessions = sessionStore(db, now, settings.sessionDays);
+  const invitations = invitationSigner(invitationSecretOf(db, settings.invitationSecret));
   // Closing ends idle connections at once; `stopService` cuts the rest after a grace period.
   const app = Fastify({
     logger: false,
@@ -147,7 +149,7 @@ export async function buildServer(settings: ServiceSettings, deps: ServiceDeps =
     now,
     log: deps.log ?? ((line) => console.log(line)),
     sessions,
-    users: userStore(db, now),
+    users: userStore(db, now, invitations),
     userOf: (req) => sessions.userOf(req),
     originOf: origin,
     pictures: pictureSigner(settings.updateKey, now),
@@ -167,7 +169,7 @@ export async function buildServer(settings: ServiceSettings, deps: ServiceDeps =
     async (api) => {
       userRoutes(api, ctx);
       profileRoutes(api, ctx);
-      invitationRoutes(api, ctx);
+      invitationRoutes(api, ctx, invitations);
       accountRoutes(api, ctx);
       wechatRoutes(api, ctx);
       uploadRoutes(api, ctx);

@@ -90,6 +90,7 @@ describe('production on a folder run in development', () => {
         QUILLORA_DATA_DIR: dataDir,
         QUILLORA_UPDATE_PRIVATE_KEY: key,
         QUILLORA_PUBLIC_ORIGIN: 'https://quillora.example',
+        QUILLORA_INVITATION_SECRET: 'a-deployment-secret-of-at-least-32-chars',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });

@@ -174,7 +174,10 @@ describe('two processes on one folder', () => {
     ],
     [
       'an invitation reward',
-      async (api: ApiClient) => () => api.form('/wechat/login', { openId: 'devopenid-held-lock', nickName: '好友', invite_app_user_id: 1 }),
+      async (api: ApiClient) => {
+        const card = await api.get<{ invite: string }>('/my/invite/card', {}, await api.signIn('13800000001'));
+        return () => api.form('/wechat/login', { openId: 'devopenid-held-lock', nickName: '好友', invite_app_user_id: card.data.invite });
+      },
     ],
     [
       'a profile change',

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { DAY_MS, localDate, localDateTime, recordTime, type Clock } from './clock.js';
 import { insertDesign, type TemplateSource } from './editor/designs.js';
+import { editionOf } from './membership/editions.js';
 import { hashPassword } from './passwords.js';
 import { generatedAvatar } from './users.js';
 
@@ -80,9 +81,9 @@ export function seedCore(db: Database.Database, hashes: readonly string[], now: 
   const yearLater = localDate(at + 365 * DAY_MS);
   const insertUser = db.prepare(`
     INSERT INTO users (id, mobile, password_hash, nick_name, avatar, status, vip_end_time, last_vip_time,
-      company_level, company_end_date, current_team_id, can_create_team, created_at)
+      company_level, company_end_date, company_paid_cents, current_team_id, can_create_team, created_at)
     VALUES (@id, @mobile, @hash, @nickName, @avatar, @status, @vipEnd, @lastVip, @companyLevel, @companyEnd,
-      @teamId, @canCreateTeam, @createdAt)`);
+      @companyPaid, @teamId, @canCreateTeam, @createdAt)`);
   const insertTeam = db.prepare(`INSERT OR IGNORE INTO teams (id, name, creator_id, level, members, end_date, created_at)
     VALUES (@id, @name, @creatorId, @level, @members, @endDate, @createdAt)`);
   const insertMember = db.prepare('INSERT OR IGNORE INTO team_members (team_id, user_id, role, joined_at) VALUES (?, ?, ?, ?)');
@@ -111,6 +112,8 @@ export function seedCore(db: Database.Database, hashes: readonly string[], now: 
         lastVip: user.status === 3 ? localDateTime(at + DAY_MS) : '',
         companyLevel: user.companyLevel ?? null,
         companyEnd: user.companyLevel ? yearLater : null,
+        // The demo editions were bought: a year of the edition's price.
+        companyPaid: (editionOf(user.companyLevel ?? 0)?.yuan ?? 0) * 100,
         teamId: user.teams?.[0]?.[0] ?? 0,
         canCreateTeam: user.canCreateTeam ? 1 : 0,
         createdAt: recordTime(at),

@@ -4,12 +4,14 @@ import { readSettings, SettingsError } from './settings.js';
 
 const ownKey = generateKeyPairSync('ed25519').privateKey.export({ format: 'der', type: 'pkcs8' }).toString('base64');
 const ORIGIN = 'https://quillora.example';
+const SECRET = 'a-deployment-secret-of-at-least-32-chars';
 
 describe('production', () => {
   it.each([
-    [{}, 'QUILLORA_UPDATE_PRIVATE_KEY and QUILLORA_PUBLIC_ORIGIN'],
-    [{ QUILLORA_PUBLIC_ORIGIN: ORIGIN }, 'QUILLORA_UPDATE_PRIVATE_KEY'],
-    [{ QUILLORA_UPDATE_PRIVATE_KEY: ownKey }, 'QUILLORA_PUBLIC_ORIGIN'],
+    [{}, 'QUILLORA_UPDATE_PRIVATE_KEY and QUILLORA_PUBLIC_ORIGIN and QUILLORA_INVITATION_SECRET'],
+    [{ QUILLORA_PUBLIC_ORIGIN: ORIGIN, QUILLORA_INVITATION_SECRET: SECRET }, 'QUILLORA_UPDATE_PRIVATE_KEY'],
+    [{ QUILLORA_UPDATE_PRIVATE_KEY: ownKey, QUILLORA_INVITATION_SECRET: SECRET }, 'QUILLORA_PUBLIC_ORIGIN'],
+    [{ QUILLORA_UPDATE_PRIVATE_KEY: ownKey, QUILLORA_PUBLIC_ORIGIN: ORIGIN }, 'QUILLORA_INVITATION_SECRET'],
   ])('refuses to start without its own settings (%o) and names them', (env, named) => {
     const read = () => readSettings({ NODE_ENV: 'production', ...env });
     expect(read).toThrow(SettingsError);
@@ -17,8 +19,19 @@ describe('production', () => {
   });
 
   it('starts with them, without development helpers', () => {
-    const settings = readSettings({ NODE_ENV: 'production', QUILLORA_UPDATE_PRIVATE_KEY: ownKey, QUILLORA_PUBLIC_ORIGIN: ORIGIN });
-    expect(settings).toMatchObject({ devMode: false, publicOrigin: ORIGIN, payStandIn: false });
+    const settings = readSettings({
+      NODE_ENV: 'production',
+      QUILLORA_UPDATE_PRIVATE_KEY: ownKey,
+      QUILLORA_PUBLIC_ORIGIN: ORIGIN,
+      QUILLORA_INVITATION_SECRET: SECRET,
+    });
+    expect(settings).toMatchObject({ devMode: false, publicOrigin: ORIGIN, payStandIn: false, invitationSecret: SECRET });
+  });
+
+  it('refuses an invitation secret too short to be one', () => {
+    expect(() => readSettings({ QUILLORA_INVITATION_SECRET: 'short' })).toThrow(
+      'QUILLORA_INVITATION_SECRET must be at least 32 characters',
+    );
   });
 });
 

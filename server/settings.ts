@@ -40,6 +40,8 @@ export interface ServiceSettings extends Settings {
   idleTimeoutMs: number;
   /** The app's document arrives with the signed-out home drawn into it. */
   firstScreen: boolean;
+  /** Key of signed invitations; null in development, where the service keeps one of its own. */
+  invitationSecret: string | null;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -111,7 +113,15 @@ function countOf(env: Env, name: string, fallback: number): number {
 }
 
 /** Settings production cannot run without: its own signing key and the address clients reach it by. */
-const PRODUCTION_REQUIRED = ['QUILLORA_UPDATE_PRIVATE_KEY', 'QUILLORA_PUBLIC_ORIGIN'] as const;
+const PRODUCTION_REQUIRED = ['QUILLORA_UPDATE_PRIVATE_KEY', 'QUILLORA_PUBLIC_ORIGIN', 'QUILLORA_INVITATION_SECRET'] as const;
+const MIN_SECRET_LENGTH = 32;
+
+function secretOf(env: Env, name: string): string | null {
+  const text = env[name];
+  if (text === undefined || text === '') return null;
+  if (text.length < MIN_SECRET_LENGTH) throw new SettingsError(`${name} must be at least ${MIN_SECRET_LENGTH} characters`);
+  return text;
+}
 
 export function readSettings(env: Env = process.env): ServiceSettings {
   const devMode = env.NODE_ENV !== 'production';
@@ -140,5 +150,6 @@ export function readSettings(env: Env = process.env): ServiceSettings {
     requestTimeoutMs: countOf(env, 'QUILLORA_REQUEST_TIMEOUT_S', 60) * 1000,
     idleTimeoutMs: countOf(env, 'QUILLORA_IDLE_TIMEOUT_S', 20) * 1000,
     firstScreen: flagOf(env, 'QUILLORA_FIRST_SCREEN', true),
+    invitationSecret: secretOf(env, 'QUILLORA_INVITATION_SECRET'),
   };
 }

@@ -3,6 +3,7 @@ import { Type, type Static } from 'typebox';
 import { localDate, recordTime, type Clock } from './clock.js';
 import { inTransaction } from './db.js';
 import { invitationStore } from './invitations/rewards.js';
+import type { InvitationSigner } from './invitations/signed.js';
 import { effectiveStatus } from './membership/status.js';
 import { mayCreateTeam } from './membership/terms.js';
 
@@ -57,7 +58,8 @@ export interface NewUser {
   miniScene?: string | null;
   adid?: string | null;
   channel?: string | null;
-  inviteAppUserId?: number | null;
+  /** The signed invitation the login carried, as sent; only one this service signed names an inviter. */
+  invitation?: string | null;
 }
 
 export interface Users {
@@ -78,7 +80,7 @@ export const generatedAvatar = (id: number): string => `/files/avatars/u${id}.sv
 /** Team expiry as the client compares it: 1 valid, 2 expired, 0 without a team. */
 const expiryOf = (endDate: string | null, today: string): number => (endDate === null ? 0 : endDate < today ? 2 : 1);
 
-export function userStore(db: Database.Database, now: Clock): Users {
+export function userStore(db: Database.Database, now: Clock, signer: InvitationSigner): Users {
   const byId = db.prepare(`
     SELECT u.*, t.name AS team_name, t.end_date AS team_end_date, m.role AS team_role
     FROM users u
@@ -95,7 +97,7 @@ export function userStore(db: Database.Database, now: Clock): Users {
     VALUES (@mobile, @nickName, @avatar, @wechatOpenId, @wechatUnionId, @terminalType, @miniScene,
       @adid, @channel, @inviteAppUserId, @createdAt)`);
   const setAvatar = db.prepare('UPDATE users SET avatar = ? WHERE id = ?');
-  const invitations = invitationStore(db, now);
+  const invitations = invitationStore(db, now, signer);
   const idOf = (row: unknown): number | null => (row as { id: number } | undefined)?.id ?? null;
 
   return {
@@ -135,7 +137,7 @@ export function userStore(db: Database.Database, now: Clock): Users {
     create(user) {
       return inTransaction(db, () => {
         // Only a user who exists can invite; the new user's id cannot name anyone before it exists.
-        const inviter = invitations.inviterOf(user.inviteAppUserId);
+        const inviter = invitations.inviterOf(user.invitation ?? '');
         const id = Number(
           insert.run({
             mobile: user.mobile ?? null,

@@ -9,6 +9,7 @@ import { sharePathOf, webLinkOf, type CardContent } from './shareCard';
 import { templateCard } from './templateShare';
 
 const USER = { id: 42, nick_name: '林小满', image_url: `${TEST_ORIGIN}/files/avatars/u42.svg`, status: 1 };
+const INVITE = `42.${'A'.repeat(22)}`;
 
 /** What the page of a link receives, read back as the app reads its own address. */
 function opened(link: string): { origin: string; path: string; query: Record<string, string> } {
@@ -22,7 +23,7 @@ describe('a share card in a browser', () => {
       'a template',
       () => templateCard({ id: 7, template_id: 70, size: '600x900', cover_url: `${TEST_ORIGIN}/files/c70.png`, team_id: 12 }, USER),
     ],
-    ['the invitation', () => invitationCard({ id: 42, nick_name: 'A&B=C #1', image_url: `${TEST_ORIGIN}/files/a.png?v=2` })],
+    ['the invitation', () => invitationCard(INVITE)],
     [
       "a members' invitation",
       () => ({
@@ -67,6 +68,7 @@ async function inviteWithoutWechat(prepare: (p: MemoryPlatform) => void): Promis
     storage: { token: 'tok-42', userInfo: USER },
     script: (p) => {
       p.http.on('/my/invite', { status: 1, data: { data: [], total: 0, current_page: 1, to: null } });
+      p.http.on('/my/invite/card', { status: 1, data: { invite: INVITE } });
       prepare(p);
     },
   });
@@ -81,7 +83,7 @@ describe('sharing where there is no WeChat', () => {
     expect(shared).toMatchObject({ title: '免费送你作图工具VIP，已有1w+人已领取，点击领取！' });
     expect(opened(shared?.url ?? '')).toMatchObject({
       path: 'pages/polite_invitation_page/polite_invitation_page',
-      query: { invite_app_user_id: '42' },
+      query: { invite_app_user_id: INVITE },
     });
     expect(m.platform.ui.toasts).toEqual([]);
     expect(m.platform.ui.modals).toEqual([]);

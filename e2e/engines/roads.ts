@@ -2,6 +2,7 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/testing';
+import { E2E_INVITATION_SECRET, GIFT_PAGE_OF_USER_1 } from '../invitations';
 import { CARD_GRIDS, cardRows, gridFaults, PHONE_WIDTHS, PREVIEW_REACH, reachFaults } from '../layoutChecks';
 import { VIEWPORT, type Engine, type Tab } from './engine';
 import { until } from './processes';
@@ -58,7 +59,7 @@ export function describeRoads(launch: () => Promise<Engine>): void {
     if (!existsSync('dist/index.html')) throw new Error('no client build in dist: run `npm run build` first');
     mkdirSync(SHOTS, { recursive: true });
     // Purchases and sign-ins change the demo users: each engine gets a fresh seed.
-    service = await startTestServer({ clientDir: 'dist' });
+    service = await startTestServer({ clientDir: 'dist', invitationSecret: E2E_INVITATION_SECRET });
     engine = await launch();
   });
 
@@ -176,11 +177,7 @@ export function describeRoads(launch: () => Promise<Engine>): void {
     });
 
     test('without WeChat an invitation link opens the gift page, whose sign-in offers no WeChat', async () => {
-      await tab.goto(
-        url(
-          '/?wechat=off#/pages/polite_invitation_page/polite_invitation_page?channel=mini_invite_gift&invite_app_user_id=1&share_name=%25E6%259E%2597%25E5%25B0%258F%25E6%25BB%25A1',
-        ),
-      );
+      await tab.goto(url(`/?wechat=off#${GIFT_PAGE_OF_USER_1}`));
       await shown(tab, { css: `${TOP} .gift-name`, text: '林小满' });
       await shot('invitation-gift');
       await tab.click({ css: `${TOP} button`, text: '登录领取' });
@@ -227,6 +224,26 @@ export function describeRoads(launch: () => Promise<Engine>): void {
       await shown(tab, { css: `${TOP} *`, text: '支付成功' }, 20_000);
       await shown(tab, { css: `${TOP} *`, text: '订单金额：¥29' });
       await shot('vip-complete');
+    });
+
+    test('the advanced edition with a typed seat count is summed up, then bought', async () => {
+      await signInNewUser(tab, service.baseUrl);
+      await tab.goto(url('/#/pages/enterprise_vip_buy_index/enterprise_vip_buy_index'));
+      await tab.click({ css: `${TOP} .ent-buy-tile-members`, text: '10人以上可用' });
+      await tab.click({ css: `${TOP} button`, text: '创建企业账户' });
+      await tab.evaluate(() => {
+        const seats = document.querySelector<HTMLInputElement>('.ent-calc-seats');
+        if (seats) seats.value = '';
+      });
+      await tab.type({ css: '.ent-calc-seats' }, '12');
+      await shown(tab, { css: '.ent-calc p', text: '12人可用' });
+      await tab.click({ css: '.ent-calc button', text: '立即开通' });
+      await shown(tab, { css: '.order-review dd', text: `¥${9980 + 2 * 269}` });
+      // The summary rises from the bottom: tapped once it stands.
+      await tab.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)).then(() => true));
+      await shot('enterprise-order-summary');
+      await tab.click({ css: '.order-review button', text: '确认支付' });
+      await shown(tab, { css: `${TOP} *`, text: `订单金额：¥${9980 + 2 * 269}` }, 20_000);
     });
   });
 

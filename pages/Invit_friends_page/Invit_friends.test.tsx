@@ -6,8 +6,9 @@ import { RETRY_TEXT } from '../../components/pageState/PageState';
 import type { MemoryPlatform, RecordedRequest } from '../../platform/memory/memoryPlatform';
 import { TransportError } from '../../platform/types';
 import { createMemoryWechat, type MemoryWechat } from '../../platform/wechat/memoryWechat';
-import { INVITATION_TITLE } from '../../utils/invitation';
+import { INVITATION_TITLE, INVITATION_UNAVAILABLE } from '../../utils/invitation';
 
+const INVITE = `42.${'A'.repeat(22)}`;
 const USER = { id: 42, nick_name: '林小满', image_url: 'http://127.0.0.1:8080/files/avatars/u42.svg', status: 1 };
 
 const invitation = (n: number, share_user_give: number | string | null = 1) => ({
@@ -53,8 +54,9 @@ describe('the invitation list', () => {
   });
 
   it.each([
-    ['-1', -1, '邀请成功今日已达上限'],
-    ['-2 as text', '-2', '邀请成功已是终身会员'],
+    // The inviter's days were not given; the friend's were.
+    ['-1', -1, '邀请成功今日已达上限好友照样得3天'],
+    ['-2 as text', '-2', '邀请成功已是终身会员好友照样得3天'],
     ['a reward', 1, '邀请好友好友1'],
     ['no verdict', null, '邀请好友好友1'],
   ])('verdict %s', async (_name, verdict, lines) => {
@@ -100,12 +102,31 @@ describe('the invitation list', () => {
 });
 
 describe('without invitations', () => {
-  it('"暂无邀请明细", and "立即邀请好友" sends the invitation card', async () => {
-    const m = await open((p) => p.http.on('/my/invite', pagesOf([])));
+  it('"暂无邀请明细", and "立即邀请好友" sends the card with the signed invitation only', async () => {
+    const m = await open((p) => {
+      p.http.on('/my/invite', pagesOf([]));
+      p.http.on('/my/invite/card', { status: 1, data: { invite: INVITE } });
+    });
     expect(screen.getByText('暂无邀请明细')).toBeTruthy();
     await tap(m, screen.getByRole('button', { name: '立即邀请好友' }));
     expect(m.wechat.shares).toMatchObject([{ type: 5, title: INVITATION_TITLE }]);
-    expect(m.wechat.shares[0]?.miniProgram?.path).toContain('invite_app_user_id=42&share_name=%E6%9E%97%E5%B0%8F%E6%BB%A1');
+    expect(m.wechat.shares[0]?.miniProgram?.path).toBe(
+      `/pages/polite_invitation_page/polite_invitation_page?channel=mini_invite_gift&invite_app_user_id=${INVITE}`,
+    );
+    expect(m.platform.http.sent('/my/invite/card')).toHaveLength(1);
+  });
+
+  it.each([
+    ['refused', { status: 0, message: '' }],
+    ['not a signed invitation', { status: 1, data: { invite: '42' } }],
+  ])('a card the service does not give (%s) is not sent, and a word says so', async (_name, answer) => {
+    const m = await open((p) => {
+      p.http.on('/my/invite', pagesOf([]));
+      p.http.on('/my/invite/card', answer);
+    });
+    await tap(m, screen.getByRole('button', { name: '立即邀请好友' }));
+    expect(m.wechat.shares).toEqual([]);
+    expect(m.platform.ui.lastToast()).toBe(INVITATION_UNAVAILABLE);
   });
 });
 

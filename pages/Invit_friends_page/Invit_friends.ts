@@ -4,7 +4,7 @@ import { StorageKeys } from '../../app/storageKeys';
 import { setNavigationBarTitle } from '../../runtime/api';
 import { definePage, type PageOf } from '../../runtime/page';
 import { isOk, listOf, recordOf, Verify, type Envelope } from '../../utils/api';
-import { shareInvitation } from '../../utils/invitation';
+import { invitationShare, type InvitationShare } from '../../utils/invitation';
 import { pageLogger } from '../../utils/pageLog';
 import { belowTotal, createPagedList, listFields, type ListStatus, type PagedList } from '../../utils/pagedList';
 import { closeLoadingSoon } from '../../utils/paging';
@@ -50,11 +50,15 @@ const definition = definePage({
     listStatus: 'idle' as ListStatus,
   },
   list: null as PagedList<InvitationRecord> | null,
+  invitation: null as InvitationShare | null,
 
   onLoad() {
     const { platform, globalData } = getApp();
     // Opened by its address after a restart, the app has no record yet: the stored one invites.
-    this.setData({ userInfo: globalData.userInfo ?? recordOf<UserRecord>(platform.storage.getSync(StorageKeys.userInfo)) });
+    const user = globalData.userInfo ?? recordOf<UserRecord>(platform.storage.getSync(StorageKeys.userInfo));
+    this.setData({ userInfo: user });
+    this.invitation = invitationShare();
+    this.invitation.prepare(user);
     platform.ui.showLoading({ title: '加载中...', mask: true });
     this.list = createPagedList<InvitationRecord>({
       pagesize: PAGE_SIZE,
@@ -102,7 +106,7 @@ const definition = definePage({
 
   handleShare() {
     const user = this.data.userInfo;
-    if (user) shareInvitation(user);
+    if (user) void this.invitation?.share(user);
   },
 });
 

@@ -4,6 +4,7 @@ import { BottomLine } from '../../components/bottomLine/BottomLine';
 import { ListState } from '../../components/pageState/PageState';
 import { Skeleton, SkeletonBox } from '../../components/pageState/Skeleton';
 import { pageModule } from '../../runtime/navigator';
+import { FRIEND_ALWAYS, INVITATION_GIFT, INVITER_DAILY_LIMIT } from '../../utils/invitation';
 import definition, { type InvitationRecord, type InviteFriendsPage } from './Invit_friends';
 import './Invit_friends.css';
 
@@ -30,6 +31,7 @@ function Invitation({ item }: { item: InvitationRecord }): VNode {
       <div class="invite-verdict">
         <span>{first}</span>
         {second && <span class="invite-limit">{second}</span>}
+        {second && <span class="invite-friend">{FRIEND_ALWAYS}</span>}
       </div>
     </li>
   );
@@ -57,6 +59,9 @@ function InviteFriendsView({ page }: { page: InviteFriendsPage }): VNode {
   const { shareList, listStatus, bottomLineFlag, isMore } = page.data;
   return (
     <div class="invite">
+      <p class="invite-rule">
+        {INVITATION_GIFT}，{INVITER_DAILY_LIMIT}
+      </p>
       <ListState
         status={listStatus}
         count={shareList.length}

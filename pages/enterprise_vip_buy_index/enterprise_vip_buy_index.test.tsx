@@ -1,7 +1,8 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import type { UserRecord } from '../../app/records';
-import { mountApp, tap } from '../../app/testing';
+import { mountApp, tap, type } from '../../app/testing';
+import type { RecordedRequest } from '../../platform/memory/memoryPlatform';
 import { barButtons, calcTotal } from './enterprise_vip_buy_index';
 
 const URL = '/pages/enterprise_vip_buy_index/enterprise_vip_buy_index';
@@ -35,13 +36,22 @@ async function open(signedIn: UserRecord | null, alertArr: unknown = null) {
     storage: signedIn ? { token: 'tok' } : {},
     script: (p) => {
       p.http.on('/user/info', { status: 1, data: signedIn });
-      p.http.on('/company/getprice', { status: 1, data: EDITIONS, alert_arr: alertArr });
+      // A member count asks the advanced edition's price for it, as the service answers.
+      p.http.on('/company/getprice', (req: RecordedRequest) => {
+        const members = Number(req.params.members ?? 0);
+        const data = members
+          ? EDITIONS.map((e) => (e.vip_level === 9 ? { ...e, members, price: String(calcTotal(members)) } : e))
+          : EDITIONS;
+        return { status: 1, data, alert_arr: alertArr };
+      });
       p.http.on('/company/pay', { status: 1, data: { out_trade_no: 'QL1', mweb_url: 'http://127.0.0.1:9000/pay/standin?prepay_id=wx1' } });
       p.http.on('/wxpay/result', { status: 1, data: { is_pay: 0 } });
     },
   });
 }
 
+const review = () => screen.getByRole('dialog', { name: '确认订单' });
+const reviewLines = () => [...review().querySelectorAll('dt')].map((dt) => `${dt.textContent}:${dt.nextElementSibling?.textContent}`);
 const bar = () => [...document.querySelectorAll('.ent-buy-bar button')].map((b) => b.textContent);
 const tile = (name: string) =>
   screen.getByText(name, { selector: '.ent-buy-tile-name, .ent-buy-tile-name *' }).closest('button') as HTMLButtonElement;
@@ -115,11 +125,29 @@ describe('the enterprise purchase page', () => {
     expect(m.platform.screen.title).toBe('Quillora企业会员');
   });
 
-  it('orders the highlighted edition with order type 14 and null data', async () => {
+  it('sums up the highlighted edition before paying, then orders it with order type 14 and null data', async () => {
     const m = await open(user(null));
     await tap(m, '创建企业账户');
+    expect(reviewLines()).toEqual(['版本:协作版', '成员数量:5人', '时长:1年', '应付金额:¥4980']);
+    expect(review().textContent).toContain('支付后立即生效，有效期1年');
+    expect(m.platform.http.sent('/company/pay')).toEqual([]);
+    await tap(m, '确认支付');
     expect(m.platform.http.sent('/company/pay')[0]?.params).toEqual({ vip_level: 8, data: null, order_type: 14 });
     expect(m.platform.webview.hidden).toHaveLength(1);
+    expect(screen.queryByRole('dialog', { name: '确认订单' })).toBeNull();
+  });
+
+  it.each<[string, number, unknown, string]>([
+    ['the same edition', 8, null, '续费后，有效期在2027-06-01后延长1年'],
+    ['the seats held, locked by the service', 9, { members: 20, price: 12670 }, '续费后，有效期在2027-06-01后延长1年'],
+    ['a count that may differ from the one held', 9, null, '成员数与当前不同时，新的1年从今天算起'],
+  ])("a member's renewal of %s says what happens to the running term", async (_name, level, fixed, note) => {
+    const m = await open(user(level), fixed);
+    await tap(m, '立即续费');
+    if (level === 9) await tap(m, '立即开通');
+    expect(review().textContent).toContain(note);
+    await tap(m, screen.getAllByRole('button', { name: '关闭' }).at(-1) as HTMLElement);
+    expect(m.platform.http.sent('/company/pay')).toEqual([]);
   });
 
   it.each([
@@ -133,29 +161,67 @@ describe('the enterprise purchase page', () => {
     const m = await open(user(null));
     m.platform.http.on('/company/pay', reply);
     await tap(m, '创建企业账户');
+    await tap(m, '确认支付');
     expect(m.platform.ui.lastToast()).toBe(toast);
     expect(m.platform.webview.hidden).toHaveLength(0);
   });
 
-  it('the advanced edition opens the calculator, which counts from 10 to 100 and orders with the members', async () => {
+  it('the advanced edition opens the calculator: stepped by 1 and 10 within 10 to 100, or typed', async () => {
     const m = await open(user(null));
     await tap(m, tile('高级协作版'));
     expect(screen.getByText('适用于成长型企业')).toBeTruthy();
     await tap(m, '创建企业账户');
     expect(m.platform.http.sent('/company/pay')).toEqual([]);
     const dialog = () => screen.getByRole('dialog', { name: '高级协作版' });
+    const seats = () => screen.getByLabelText<HTMLInputElement>('成员数量').value;
     expect(dialog().textContent).toContain('总计¥9980/年');
+    await tap(m, screen.getByLabelText('减少10人'));
     await tap(m, screen.getByLabelText('减少成员'));
-    expect(dialog().textContent).toContain('10人以上可用');
+    expect(seats()).toBe('10');
     await tap(m, screen.getByLabelText('增加成员'));
     expect(dialog().textContent).toContain(`总计¥${9980 + 269}/年`);
-    for (let i = 0; i < 100; i++) fireEvent.click(screen.getByLabelText('增加成员'));
+    await tap(m, screen.getByLabelText('增加10人'));
+    expect([seats(), dialog().textContent?.includes('21人可用')]).toEqual(['21', true]);
+    for (let i = 0; i < 10; i++) fireEvent.click(screen.getByLabelText('增加10人'));
     await m.settle();
-    expect(dialog().textContent).toContain('100人以上可用');
+    expect(seats()).toBe('100');
     expect(dialog().textContent).toContain(`总计¥${9980 + 90 * 269}/年`);
+
+    await type(m, screen.getByLabelText('成员数量'), '12');
+    expect(dialog().textContent).toContain('12人可用');
+    expect(dialog().textContent).not.toContain('人以上可用');
+    expect(dialog().textContent).toContain(`总计¥${9980 + 2 * 269}/年`);
     await tap(m, '立即开通');
-    expect(m.platform.http.sent('/company/pay')[0]?.params).toEqual({ vip_level: 9, data: null, members: 100, order_type: 14 });
+    expect(m.platform.http.sent('/company/getprice').at(-1)?.params).toEqual({ members: '12' });
+    expect(reviewLines()).toEqual(['版本:高级协作版', '成员数量:12人', '时长:1年', `应付金额:¥${9980 + 2 * 269}`]);
+    await tap(m, '确认支付');
+    expect(m.platform.http.sent('/company/pay')[0]?.params).toEqual({ vip_level: 9, data: null, members: 12, order_type: 14 });
     expect([calcTotal(11), calcTotal(100)]).toEqual([10249, 34190]);
+  });
+
+  it.each(['9', '101', '', '1e2', '十二'])('a typed count of %j is refused with a message and no order', async (typed) => {
+    const m = await open(user(null));
+    await tap(m, tile('高级协作版'));
+    await tap(m, '创建企业账户');
+    await type(m, screen.getByLabelText('成员数量'), typed);
+    expect(screen.getByRole('alert').textContent).toBe('请输入10–100之间的人数');
+    await tap(m, '立即开通');
+    expect(m.platform.ui.lastToast()).toBe('请输入10–100之间的人数');
+    expect(screen.queryByRole('dialog', { name: '确认订单' })).toBeNull();
+    expect(m.platform.http.sent('/company/pay')).toEqual([]);
+    // A step brings the count back to one that is sold.
+    await tap(m, screen.getByLabelText('增加成员'));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('a count the service cannot price now cannot be paid', async () => {
+    const m = await open(user(null));
+    await tap(m, tile('高级协作版'));
+    await tap(m, '创建企业账户');
+    m.platform.http.on('/company/getprice', { status: 0, message: '' });
+    await tap(m, '立即开通');
+    expect(review().textContent).toContain('价格获取失败，请稍后重试');
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: '确认支付' }).disabled).toBe(true);
   });
 
   it('a fixed offer from the service shows its count and price and locks the stepper', async () => {
@@ -164,9 +230,12 @@ describe('the enterprise purchase page', () => {
     const dialog = screen.getByRole('dialog', { name: '高级协作版' });
     await tap(m, screen.getByLabelText('增加成员'));
     await tap(m, screen.getByLabelText('减少成员'));
-    expect(dialog.textContent).toContain('20人以上可用');
+    expect(screen.getByLabelText<HTMLInputElement>('成员数量').disabled).toBe(true);
+    expect(dialog.textContent).toContain('20人可用');
     expect(dialog.textContent).toContain('总计¥12670/年');
     await tap(m, '立即开通');
+    expect(reviewLines()).toContain('应付金额:¥12670');
+    await tap(m, '确认支付');
     expect(m.platform.http.sent('/company/pay')[0]?.params).toMatchObject({ vip_level: 9, members: 20 });
   });
 

@@ -10,6 +10,7 @@ import { prepayment, type PaymentRoute } from '../../utils/payment';
 import { refreshUser } from '../../utils/session';
 import { isInsetApp, isIos } from '../../utils/util';
 import type { PageStatus } from '../../components/pageState/PageState';
+import type { OrderReviewContent } from '../../components/orderReview/OrderReview';
 
 /** One edition of "/company/getprice". */
 export interface EditionRecord {
@@ -36,6 +37,9 @@ const CALC_BASE_MEMBERS = 10;
 const CALC_BASE_TOTAL = 9980;
 const CALC_PER_MEMBER = 269;
 const CALC_MAX_MEMBERS = 100;
+/** The calculator's larger step, beside the single one. */
+export const SEAT_STEP = 10;
+const YEAR = '1年';
 
 /** The user's own edition in the numbering of the tiles: none counts as the collaboration edition. */
 export function editionIndexOf(user: UserRecord | null): number {
@@ -61,6 +65,22 @@ export function barButtons(member: boolean, currentIndex: number | null, isActiv
 
 export const calcTotal = (members: number): number => Math.trunc(CALC_BASE_TOTAL + CALC_PER_MEMBER * (members - CALC_BASE_MEMBERS));
 
+export const seatRangeMessage = (min: number, max = CALC_MAX_MEMBERS): string => `请输入${min}–${max}之间的人数`;
+
+/** A typed seat count, or null when it is not one the edition is sold with. */
+export function typedSeats(text: string, min: number, max = CALC_MAX_MEMBERS): number | null {
+  const trimmed = text.trim();
+  if (!/^[0-9]{1,4}$/.test(trimmed)) return null;
+  const seats = Number(trimmed);
+  return seats >= min && seats <= max ? seats : null;
+}
+
+/** The order about to be paid: the review shows it, "确认支付" sends it. */
+export interface PendingOrder {
+  fields: Record<string, unknown>;
+  review: OrderReviewContent;
+}
+
 const definition = definePage({
   data: {
     userInfo: null as UserRecord | null,
@@ -71,6 +91,11 @@ const definition = definePage({
     activeDesc: '',
     currentIndex: null as number | null,
     priceCalculationInfo: { num: 10, total: 9980 },
+    /** The calculator's count as typed, and why it cannot be ordered when it cannot. */
+    seatsText: '10',
+    seatsError: null as string | null,
+    /** The order summary shown before paying. */
+    pending: null as PendingOrder | null,
     dialogIsClose: true,
     upgradeDialog: false,
     showLoginModal: false,
@@ -149,50 +174,122 @@ const definition = definePage({
     this.setData({ showLoginModal: false });
   },
 
-  /** kind "1": the button bar; "2": the price calculator's "立即开通". */
+  /** kind "1": the button bar; "2": the price calculator's "立即开通". Both lead to the order summary. */
   prepayment(kind: '1' | '2') {
-    const { userInfo, isActive, priceModelDefault, priceModelBox, priceCalculationInfo, activeLevel } = this.data;
+    const { userInfo, isActive, priceModelDefault, priceModelBox, priceCalculationInfo, activeLevel, seatsError } = this.data;
     if (!userInfo) {
       this.openLogin();
       return;
     }
     const advanced = priceModelDefault?.[ADVANCED];
     if (isActive === ADVANCED && kind === '1') {
+      const members = Number(advanced?.members ?? CALC_BASE_MEMBERS);
       this.setData({
         dialogIsClose: false,
-        priceCalculationInfo: {
-          total: Number(advanced?.price ?? CALC_BASE_TOTAL),
-          num: Number(advanced?.members ?? CALC_BASE_MEMBERS),
-        },
+        priceCalculationInfo: { total: Number(advanced?.price ?? CALC_BASE_TOTAL), num: members },
+        seatsText: String(members),
+        seatsError: null,
       });
       return;
     }
     const level = activeLevel ?? priceModelDefault?.[isActive]?.vip_level;
-    if (level === undefined) return;
+    const edition = priceModelDefault?.find((e) => e.vip_level === level);
+    if (level === undefined || !edition) return;
+    const withMembers = isActive === ADVANCED || kind === '2';
+    if (withMembers && !priceModelBox && seatsError) {
+      getApp().platform.ui.showToast({ title: seatsError, icon: 'none' });
+      return;
+    }
+    const members = withMembers ? (priceModelBox ? priceModelBox.members : priceCalculationInfo.num) : Number(edition.members);
     const fields: Record<string, unknown> = { vip_level: level, data: null };
-    if (isActive === ADVANCED || kind === '2') fields.members = priceModelBox ? priceModelBox.members : priceCalculationInfo.num;
-    prepayment(this, this.paymentRoute(), fields);
+    if (withMembers) fields.members = members;
+    // The amount is the service's: a typed count is priced by it before anything is paid.
+    const asked = withMembers && !priceModelBox;
+    const yuan = priceModelBox && withMembers ? String(priceModelBox.price) : asked ? null : String(edition.price);
+    const review: OrderReviewContent = {
+      lines: [
+        ['版本', edition.name],
+        ['成员数量', `${members}人`],
+        ['时长', YEAR],
+      ],
+      yuan,
+      failed: false,
+      // Only a locked count is surely the count held: another one starts a new term.
+      note: this.termNote(!withMembers || priceModelBox !== null),
+    };
+    this.setData({ pending: { fields, review } });
+    if (asked) this.priceSeats(members);
+  },
+
+  /** What paying does to the user's term: the same edition and seats add a year, others start anew. */
+  termNote(sameSeats: boolean): string {
+    const company = this.data.userInfo?.is_company ? this.data.userInfo.vip_company : null;
+    if (!company) return '支付后立即生效，有效期1年';
+    if (sameSeats) return `续费后，有效期在${company.end_date}后延长1年`;
+    return '成员数与当前不同时，新的1年从今天算起，当前剩余的已付时长按价值折算后加上';
+  },
+
+  priceSeats(members: number) {
+    const settle = (yuan: string | null) => {
+      const pending = this.data.pending;
+      if (!pending || pending.fields.members !== members) return;
+      this.setData({ pending: { ...pending, review: { ...pending.review, yuan, failed: yuan === null } } });
+    };
+    Verify('/company/getprice', 'GET', { members }).then(
+      (answer) => {
+        const price = isOk(answer) ? listOf<EditionRecord>(answer.data)[ADVANCED]?.price : undefined;
+        settle(price === undefined ? null : String(price));
+      },
+      (error: unknown) => {
+        getApp().platform.log.debug('enterprise_vip_buy_index: pricing the seats failed', error);
+        settle(null);
+      },
+    );
+  },
+
+  confirmOrder() {
+    const pending = this.data.pending;
+    if (!pending || pending.review.yuan === null || pending.review.failed) return;
+    this.setData({ pending: null, dialogIsClose: true });
+    prepayment(this, this.paymentRoute(), pending.fields);
+  },
+
+  closeReview() {
+    this.setData({ pending: null });
   },
 
   paymentRoute(): PaymentRoute {
     return { orderPath: '/company/pay', completePage: '/pages/enterprise_vip_buy_complete/enterprise_vip_buy_complete' };
   },
 
-  calcPlus() {
-    const { num } = this.data.priceCalculationInfo;
-    if (num >= CALC_MAX_MEMBERS || this.data.priceModelBox) return;
-    this.setData({ priceCalculationInfo: { num: num + 1, total: calcTotal(num + 1) } });
+  /** The seats' lower bound: what the advanced edition is sold from. */
+  minSeats(): number {
+    return Number(this.data.priceModelDefault?.[ADVANCED]?.members ?? CALC_BASE_MEMBERS);
   },
 
-  calcMinus() {
-    const { num } = this.data.priceCalculationInfo;
-    if (num <= CALC_BASE_MEMBERS || this.data.priceModelBox) return;
-    this.setData({ priceCalculationInfo: { num: num - 1, total: calcTotal(num - 1) } });
+  setSeats(seats: number) {
+    this.setData({ priceCalculationInfo: { num: seats, total: calcTotal(seats) }, seatsText: String(seats), seatsError: null });
+  },
+
+  /** The stepper: by one or by SEAT_STEP, held within what the edition is sold with. */
+  stepSeats(delta: number) {
+    if (this.data.priceModelBox) return;
+    const min = this.minSeats();
+    const seats = Math.min(CALC_MAX_MEMBERS, Math.max(min, this.data.priceCalculationInfo.num + delta));
+    if (seats !== this.data.priceCalculationInfo.num || this.data.seatsError) this.setSeats(seats);
+  },
+
+  /** A typed count counts once it is one the edition is sold with; until then it says why not. */
+  typeSeats(text: string) {
+    if (this.data.priceModelBox) return;
+    const seats = typedSeats(text, this.minSeats());
+    if (seats === null) this.setData({ seatsText: text, seatsError: seatRangeMessage(this.minSeats()) });
+    else this.setData({ priceCalculationInfo: { num: seats, total: calcTotal(seats) }, seatsText: text, seatsError: null });
   },
 
   closeCalc() {
-    const members = Number(this.data.priceModelDefault?.[ADVANCED]?.members ?? CALC_BASE_MEMBERS);
-    this.setData({ dialogIsClose: true, 'priceCalculationInfo.num': members });
+    const members = this.minSeats();
+    this.setData({ dialogIsClose: true, 'priceCalculationInfo.num': members, seatsText: String(members), seatsError: null });
   },
 
   openContact() {

@@ -10,12 +10,14 @@ import definition, {
   AGREEMENT_PAGE,
   barButtons,
   FLAGSHIP,
+  SEAT_STEP,
   type BarButton,
   type EditionRecord,
   type EnterpriseBuyPage,
 } from './enterprise_vip_buy_index';
 import './enterprise_vip_buy_index.css';
 import { Modal } from '../../components/dialog/Modal';
+import { OrderReview } from '../../components/orderReview/OrderReview';
 
 const EDITION_LABELS: Record<number, string> = { 7: '标准版 ', 8: '协作版', 9: '高级协作版' };
 
@@ -245,28 +247,60 @@ function Bar({ page }: { page: EnterpriseBuyPage }): VNode | null {
   );
 }
 
+function Stepper({ page }: { page: EnterpriseBuyPage }): VNode {
+  const { priceModelBox, priceCalculationInfo, seatsText, seatsError } = page.data;
+  const locked = priceModelBox !== null;
+  const num = priceCalculationInfo.num;
+  const canMinus = num > page.minSeats() && !locked;
+  const canPlus = num < 100 && !locked;
+  const step = (delta: number, label: string, text: string, enabled: boolean) => (
+    <button type="button" aria-label={label} class={enabled ? '' : 'is-dim'} onClick={() => page.stepSeats(delta)}>
+      {text}
+    </button>
+  );
+  return (
+    <>
+      <div class="ent-calc-stepper">
+        {step(-1, '减少成员', '-', canMinus)}
+        <input
+          class={`ent-calc-seats${seatsError ? ' is-wrong' : ''}`}
+          type="text"
+          inputMode="numeric"
+          maxLength={4}
+          aria-label="成员数量"
+          aria-invalid={seatsError !== null}
+          aria-describedby={seatsError ? 'ent-calc-error' : undefined}
+          value={locked ? String(priceModelBox.members) : seatsText}
+          disabled={locked}
+          onInput={(event) => page.typeSeats((event.currentTarget as HTMLInputElement).value)}
+        />
+        {step(1, '增加成员', '+', canPlus)}
+      </div>
+      <div class="ent-calc-steps">
+        {step(-SEAT_STEP, `减少${SEAT_STEP}人`, `-${SEAT_STEP}`, canMinus)}
+        {step(SEAT_STEP, `增加${SEAT_STEP}人`, `+${SEAT_STEP}`, canPlus)}
+      </div>
+      {seatsError && (
+        <p id="ent-calc-error" class="ent-calc-error" role="alert">
+          {seatsError}
+        </p>
+      )}
+    </>
+  );
+}
+
 function Calculator({ page }: { page: EnterpriseBuyPage }): VNode {
   const { priceModelBox, priceCalculationInfo } = page.data;
   const num = priceModelBox ? priceModelBox.members : priceCalculationInfo.num;
   const total = priceModelBox ? priceModelBox.price : priceCalculationInfo.total;
-  const canMinus = priceCalculationInfo.num > 10 && !priceModelBox;
-  const canPlus = !(priceCalculationInfo.num > 99 || priceModelBox);
   return (
     <Modal name={{ id: 'ent-calc-title' }} onClose={page.closeCalc} onMask={page.closeCalc} close="below" boxClass="ent-calc">
       <em class="ent-calc-tip">立减¥3600</em>
       <h2 id="ent-calc-title" class="dialog-title">
         高级协作版
       </h2>
-      <p>{num}人以上可用</p>
-      <div class="ent-calc-stepper">
-        <button type="button" aria-label="减少成员" class={canMinus ? '' : 'is-dim'} onClick={page.calcMinus}>
-          -
-        </button>
-        <span aria-live="polite">{num}</span>
-        <button type="button" aria-label="增加成员" class={canPlus ? '' : 'is-dim'} onClick={page.calcPlus}>
-          +
-        </button>
-      </div>
+      <p>{num}人可用</p>
+      <Stepper page={page} />
       <p class="ent-calc-total">总计¥{total}/年</p>
       <button type="button" class="dialog-button primary" onClick={() => page.prepayment('2')}>
         立即开通
@@ -286,6 +320,7 @@ function EnterpriseBuyView({ page }: { page: EnterpriseBuyPage }): VNode {
       <Notes page={page} />
       <Bar page={page} />
       {!data.dialogIsClose && <Calculator page={page} />}
+      {data.pending && <OrderReview review={data.pending.review} onConfirm={page.confirmOrder} onClose={page.closeReview} />}
       {data.upgradeDialog && <ContactDialog onClose={page.closeContact} />}
       {data.showLoginModal && <LoginAlert onCloseLoginAlert={page.closeLoginAlert} />}
     </div>

@@ -226,16 +226,19 @@ describe('entries', () => {
 });
 
 describe('the invitation', () => {
-  it('sends the card with the name and avatar encoded, after the Android statistics event', async () => {
+  it('sends the card with the signed invitation, after the Android statistics event', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] });
-    const m = await open({ user: member(2, { nick_name: 'A&B=C' }) });
+    const invite = `42.${'A'.repeat(22)}`;
+    const m = await open({
+      user: member(2, { nick_name: 'A&B=C' }),
+      script: (p) => p.http.on('/my/invite/card', { status: 1, data: { invite } }),
+    });
     await tap(m, button('立即邀请'));
     const [card] = m.wechat.shares;
     expect(card).toMatchObject({ provider: 'weixin', scene: 'WXSceneSession', type: 5, title: INVITATION_TITLE });
     expect(card?.imageUrl).toMatch(/\/files\/invitation_icon_new\.png\?x-oss-process=image\/resize,m_pad,h_400,w_500$/);
     expect(card?.miniProgram?.path).toBe(
-      '/pages/polite_invitation_page/polite_invitation_page?channel=mini_invite_gift&invite_app_user_id=42' +
-        '&share_name=A%26B%3DC&image_url=http%3A%2F%2F127.0.0.1%3A8080%2Ffiles%2Favatars%2Fu42.svg',
+      `/pages/polite_invitation_page/polite_invitation_page?channel=mini_invite_gift&invite_app_user_id=${invite}`,
     );
     vi.advanceTimersByTime(2000);
     await m.settle();
@@ -243,7 +246,10 @@ describe('the invitation', () => {
   });
 
   it('a failed share shows its record', async () => {
-    const m = await open({ user: member(1) });
+    const m = await open({
+      user: member(1),
+      script: (p) => p.http.on('/my/invite/card', { status: 1, data: { invite: `1.${'B'.repeat(22)}` } }),
+    });
     m.wechat.script.share = { ok: false, failure: { errMsg: 'share:fail cancel' } };
     await tap(m, button('立即邀请'));
     expect(m.platform.ui.modals).toEqual([{ content: '{"errMsg":"share:fail cancel"}', showCancel: false }]);

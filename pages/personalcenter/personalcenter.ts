@@ -6,7 +6,7 @@ import { definePage, type PageOf } from '../../runtime/page';
 import { recordOf } from '../../utils/api';
 import { azShareCLickStatistics, endSession, isSignedIn, refreshUser } from '../../utils/common';
 import { timeCountDown, ZERO_DISPLAY } from '../../utils/countdown';
-import { shareInvitation } from '../../utils/invitation';
+import { invitationShare, type InvitationShare } from '../../utils/invitation';
 import { isInsetApp, isIos } from '../../utils/util';
 import { pageLogger } from '../../utils/pageLog';
 
@@ -66,12 +66,14 @@ const definition = definePage({
     contactDialog: false,
     timer: { ...ZERO_DISPLAY },
   },
+  invitation: null as InvitationShare | null,
 
   onLoad() {
     const { globalData, platform } = getApp();
     // Opened first after a restart, the app holds no record yet: the stored one avoids a signed-out flash.
     const user = globalData.userInfo ?? (isSignedIn() ? recordOf<UserRecord>(platform.storage.getSync(StorageKeys.userInfo)) : null);
     this.setData({ userInfo: user, isIos: isIos(), isInsetApp: isInsetApp() });
+    this.invitation = invitationShare();
   },
 
   onShow() {
@@ -98,6 +100,7 @@ const definition = definePage({
   updataCoinInfo() {
     refreshUser(this, {
       onUser: (user) => {
+        if (!this.data.isInsetApp) this.invitation?.prepare(user);
         if (Number(user.status) === OFFER && user.last_vip_time) {
           getApp().globalData.sixSaleEndDate = user.last_vip_time;
           this.startOfferCountdown();
@@ -150,7 +153,7 @@ const definition = definePage({
       return;
     }
     if (!this.data.isIos) azShareCLickStatistics(PAGE_PATH);
-    shareInvitation(user);
+    void this.invitation?.share(user);
   },
 
   openContact() {

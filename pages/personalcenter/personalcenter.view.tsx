@@ -3,6 +3,7 @@ import { remotePicture } from '../../app/app';
 import type { UserRecord } from '../../app/records';
 import { ContactDialog } from '../../components/contactDialog/ContactDialog';
 import { pageModule } from '../../runtime/navigator';
+import { INVITATION_GIFT, INVITER_DAILY_LIMIT } from '../../utils/invitation';
 import type { CountdownDisplay } from '../../utils/countdown';
 import { badgesOf, enterpriseCard, personalCard, type CardContent } from './membership';
 import definition, { type EntryKind, type PersonalCenterPage } from './personalcenter';
@@ -120,8 +121,8 @@ const InvitationCard = ({ page }: { page: PersonalCenterPage }): VNode => (
     <img class="pc-invite-picture" src={remotePicture('invitation_icon_new.png')} alt="" width={96} height={77} />
     <div class="pc-invite-text">
       <h3 class="pc-invite-title">邀请好友</h3>
-      <p>邀请好友授权Quillora各得3天VIP（每邀请</p>
-      <p>12人时，额外可得3个月VIP，联系客服领取）</p>
+      <p>{INVITATION_GIFT}</p>
+      <p>（{INVITER_DAILY_LIMIT}；每邀请12人，额外可得3个月VIP，联系客服领取）</p>
     </div>
     <button type="button" class="pc-invite-button" onClick={page.invite}>
       立即邀请

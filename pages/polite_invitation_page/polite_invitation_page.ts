@@ -3,7 +3,7 @@ import { StorageKeys } from '../../app/storageKeys';
 import type { Query } from '../../platform/types';
 import { navigateTo, switchTab } from '../../runtime/api';
 import { definePage, type PageDefinition, type PageInstance } from '../../runtime/page';
-import { inviterOfLink, type LinkInviter } from '../../utils/invitation';
+import { channelOfLink, inviterOf, signedInvitationOfLink, type KnownInviter } from '../../utils/invitation';
 
 export const DEFAULT_AVATAR = 'user_default.png';
 
@@ -13,17 +13,23 @@ function open(url: string, go: (url: string) => Promise<void>): void {
 
 const definition = definePage({
   data: {
-    /** Null when the link names no inviter (missing or not a user id): the gift stands alone. */
-    inviter: null as LinkInviter | null,
+    /** Null until the service has named the invitation's inviter, and for a link it names nobody in. */
+    inviter: null as KnownInviter | null,
+    /** The service is being asked who invited. */
+    asking: false,
     avatar: '',
     signedIn: false,
   },
 
   onLoad(query: Query) {
-    const inviter = inviterOfLink(query);
-    // The login that follows carries the invitation, so a first sign-in credits the inviter.
-    if (inviter) getApp().globalData.inviteInfo = { channel: inviter.channel, invite_app_user_id: inviter.id };
-    this.setData({ inviter, avatar: inviter?.avatar ?? remotePicture(DEFAULT_AVATAR) });
+    const invite = signedInvitationOfLink(query);
+    this.setData({ avatar: remotePicture(DEFAULT_AVATAR), asking: invite !== null });
+    if (!invite) return;
+    // The login that follows hands the invitation back; the service alone decides what it earns.
+    getApp().globalData.inviteInfo = { channel: channelOfLink(query), invite_app_user_id: invite };
+    void inviterOf(invite).then((inviter) =>
+      this.setData({ inviter, asking: false, avatar: inviter?.avatar ?? remotePicture(DEFAULT_AVATAR) }),
+    );
   },
 
   onShow() {

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { UserRecord } from '../../app/records';
 import { mountApp, TEST_ORIGIN } from '../../app/testing';
-import type { MemoryPlatform, RouteHandler } from '../../platform/memory/memoryPlatform';
+import { IOS, type MemoryPlatform, type RouteHandler } from '../../platform/memory/memoryPlatform';
 import { TransportError } from '../../platform/types';
 
 const URL = '/pages/vip_buy_index/vip_buy_index';
@@ -32,6 +32,8 @@ const OFFERS = [
 ];
 
 interface Options {
+  system?: typeof IOS;
+  userAgent?: string;
   signedIn?: UserRecord | null;
   pay?: RouteHandler | unknown;
   paid?: RouteHandler | unknown;
@@ -44,9 +46,18 @@ const created = () => ({
   data: { out_trade_no: `QL${++orders}`, mweb_url: `http://127.0.0.1:9000/pay/standin?prepay_id=wx${orders}` },
 });
 
-async function open({ signedIn = user(1), pay = created, paid = { status: 1, data: { is_pay: 0 } }, url = URL }: Options = {}) {
+async function open({
+  signedIn = user(1),
+  pay = created,
+  paid = { status: 1, data: { is_pay: 0 } },
+  url = URL,
+  system,
+  userAgent,
+}: Options = {}) {
   const m = await mountApp({
     url,
+    system,
+    userAgent,
     storage: signedIn ? { token: 'tok' } : {},
     script: (p: MemoryPlatform) => {
       p.http.on('/user/info', { status: 1, data: signedIn });
@@ -137,6 +148,22 @@ describe('the offer line and the buy button by state', () => {
     fireEvent.click(screen.getByText('重新加载'));
     await m.settle();
     expect(screen.getByText('年度会员')).toBeTruthy();
+  });
+});
+
+describe('where nothing can be bought', () => {
+  it.each([
+    ['an iPhone', { system: IOS }, 'iPhone上暂不支持开通会员'],
+    ['a workplace messenger', { userAgent: 'Mozilla/5.0 (Linux; Android 14) wxwork/4.1' }, '当前应用内暂不支持开通会员'],
+  ])('on %s: no prices to choose, no buy button, one message naming the web site', async (_name, where, title) => {
+    const m = await open({ ...where, signedIn: user(3) });
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByRole('note').textContent).toContain('请在电脑上登录Quillora网站');
+    expect(screen.queryByText('月度会员')).toBeNull();
+    expect(document.querySelectorAll('button[aria-pressed], .vip-buy-button')).toHaveLength(0);
+    expect(screen.queryByText(/折上再享|限时抢购/)).toBeNull();
+    expect(m.platform.http.sent('/goods')).toEqual([]);
+    expect(m.platform.http.sent('/pay')).toEqual([]);
   });
 });
 

@@ -49,6 +49,7 @@ const definition = definePage({
     offersStatus: 'loading' as PageStatus,
     /** On iOS and inside a workplace messenger nothing is sold here. */
     noPurchase: false,
+    ios: false,
   },
 
   onLoad(query: Query) {
@@ -56,12 +57,14 @@ const definition = definePage({
       userInfo: getApp().globalData.userInfo,
       isReLaunch: Boolean(query.reLaunch),
       noPurchase: isIos() || isInsetApp(),
+      ios: isIos(),
     });
   },
 
   onShow() {
     this.updataCoinInfo();
-    this.getGoods();
+    // Where nothing is sold, no prices are asked for.
+    if (!this.data.noPurchase) this.getGoods();
     this.setData({ isClick: true });
     setNavigationBarTitle(PAGE_TITLE);
   },
@@ -109,6 +112,7 @@ const definition = definePage({
   },
 
   buy() {
+    if (this.data.noPurchase) return;
     if (!this.data.userInfo) {
       this.openLogin();
       return;
@@ -136,7 +140,7 @@ const definition = definePage({
 
   sixSaleEnd() {
     this.updataCoinInfo();
-    this.getGoods();
+    if (!this.data.noPurchase) this.getGoods();
   },
 });
 

@@ -3,6 +3,7 @@ import { ChosenMark } from '../../components/chosenMark/ChosenMark';
 import { getApp, remotePicture } from '../../app/app';
 import { LoginAlert } from '../../components/loginAlert/LoginAlert';
 import { PageState } from '../../components/pageState/PageState';
+import { PurchaseElsewhere } from '../../components/purchaseElsewhere/PurchaseElsewhere';
 import { Skeleton, SkeletonBox } from '../../components/pageState/Skeleton';
 import { SixSaleCountDown } from '../../components/sixSaleCountDown/SixSaleCountDown';
 import { pageModule } from '../../runtime/navigator';
@@ -59,10 +60,12 @@ function UserCard({ page }: { page: VipBuyIndexPage }): VNode {
           )}
         </div>
       </div>
-      <div class="vip-buy-offer">
-        <OfferLine kind={kind} />
-        {kind === 'superRenewal' && <SixSaleCountDown onEndCallback={page.sixSaleEnd} />}
-      </div>
+      {!page.data.noPurchase && (
+        <div class="vip-buy-offer">
+          <OfferLine kind={kind} />
+          {kind === 'superRenewal' && <SixSaleCountDown onEndCallback={page.sixSaleEnd} />}
+        </div>
+      )}
       {!user && <button type="button" class="vip-buy-card-login" aria-label="登录" onClick={page.openLogin} />}
     </section>
   );
@@ -168,7 +171,7 @@ function VipBuyIndexView({ page }: { page: VipBuyIndexPage }): VNode {
     <div class="vip-buy">
       <UserCard page={page} />
       <section class="vip-buy-section" aria-label="会员价格">
-        <Offers page={page} />
+        {data.noPurchase ? <PurchaseElsewhere ios={data.ios} /> : <Offers page={page} />}
       </section>
       <section class="vip-buy-section" aria-labelledby="vip-buy-rights-title">
         <h2 id="vip-buy-rights-title" class="vip-buy-heading">
@@ -185,15 +188,13 @@ function VipBuyIndexView({ page }: { page: VipBuyIndexPage }): VNode {
         </ul>
       </section>
       <Notes onAgreement={page.openAgreement} />
-      <div class="vip-buy-bar">
-        {data.noPurchase ? (
-          <p class="vip-buy-elsewhere">请前往Quillora网站开通会员</p>
-        ) : (
+      {!data.noPurchase && (
+        <div class="vip-buy-bar">
           <button type="button" class="vip-buy-button hit-44" onClick={page.buy}>
             <BuyText page={page} />
           </button>
-        )}
-      </div>
+        </div>
+      )}
       {data.isVipLongBoxShow && (
         <div class="vip-buy-lifetime" role="alert">
           <img src={remotePicture('little_pay.png')} alt="" />

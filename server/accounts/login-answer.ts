@@ -24,14 +24,13 @@ export const phoneNickName = (mobile: string): string => `用户${mobile.slice(-
 /** The attribution fields a login may carry; junk in them never stops a login, it is only ignored. */
 export const Attribution = { adid: Text(1000), channel: Text(1000), invite_app_user_id: Text(1000), mini_scene: Text(1000) };
 
-const USER_ID = /^\s*\d{1,15}\s*$/;
-
-/** Where a login came from; a new account keeps it, and its inviter is rewarded. */
-export const attributionOf = (
-  fields: FieldsOf<typeof Attribution>,
-): Pick<NewUser, 'adid' | 'channel' | 'inviteAppUserId' | 'miniScene'> => ({
+/**
+ * Where a login came from; a new account keeps it, and the inviter of a signed invitation (the
+ * field keeps the name the cards' paths and the mini program's logins use) is rewarded.
+ */
+export const attributionOf = (fields: FieldsOf<typeof Attribution>): Pick<NewUser, 'adid' | 'channel' | 'invitation' | 'miniScene'> => ({
   adid: fields.adid.trim().slice(0, 64) || null,
   channel: fields.channel.trim().slice(0, 32) || null,
-  inviteAppUserId: USER_ID.test(fields.invite_app_user_id) ? Number(fields.invite_app_user_id) || null : null,
+  invitation: fields.invite_app_user_id.trim().slice(0, 64) || null,
   miniScene: fields.mini_scene.trim().slice(0, 16) || null,
 });

@@ -3,10 +3,16 @@ import { DAY_MS, localDate } from '../clock.js';
 import { DEMO_USERS } from '../seed.js';
 import { apiClient, startTestServer, type TestServer } from '../testing.js';
 import { DAILY_REWARD_LIMIT } from './rewards.js';
+import { INVALID_INVITATION } from './routes.js';
+import { invitationSigner } from './signed.js';
+
+const SECRET = 'the-secret-of-this-test-deployment-0001';
+const signed = (inviter: number): string => invitationSigner(SECRET).sign(inviter);
 
 interface User {
   id: number;
   status: number;
+  is_vip: boolean;
   vip_end_time: string;
 }
 interface Invitation {
@@ -29,7 +35,7 @@ let friends = 0;
 
 beforeEach(async () => {
   clock = new Date(2026, 5, 1, 12, 0, 0).getTime();
-  server = await startTestServer({ now: () => clock });
+  server = await startTestServer({ now: () => clock, invitationSecret: SECRET });
   api = apiClient(server.baseUrl);
   friends = 0;
 });
@@ -37,14 +43,14 @@ afterEach(() => server.close());
 
 const encrypted = (profile: object) => Buffer.from(JSON.stringify(profile)).toString('base64');
 
-/** A new user signs in through the WeChat stand-in, carrying the inviter's id as the card does. */
+/** A new user signs in through the WeChat stand-in, carrying the invitation the card carries (a demo user's, by id). */
 async function friendArrives(inviter: number | string, openId = `devopenid-friend-${++friends}`) {
   const answer = await api.form<User & { is_new: boolean }>('/v2_1/login', {
     code: `devcode-${openId}`,
     encryptedData: encrypted({ openId, nickName: `好友${friends}` }),
     iv: 'aXY=',
     channel: 'mini_invite_gift',
-    invite_app_user_id: inviter,
+    invite_app_user_id: typeof inviter === 'number' ? signed(inviter) : inviter,
   });
   expect(answer.status).toBe(1);
   return answer.data;
@@ -69,7 +75,7 @@ describe('the invitation reward', () => {
     });
 
     // The same friend again, and someone who had an account before the card, earn nothing more.
-    const earlier = await friendArrives(0, 'devopenid-earlier');
+    const earlier = await friendArrives('', 'devopenid-earlier');
     clock += 60_000;
     expect(await friendArrives(1, 'devopenid-friend-1')).toMatchObject({ id: friend.id, is_new: false });
     expect(await friendArrives(1, 'devopenid-earlier')).toMatchObject({ id: earlier.id, is_new: false });
@@ -108,17 +114,32 @@ describe('the invitation reward', () => {
     expect((await invitesOf(inviter.token)).data).toMatchObject([{ share_user_give: -2 }]);
   });
 
+  it.each([
+    ['an ordinary inviter', 1, 0],
+    ['a lifetime inviter, who gains nothing', 4, 0],
+    ["an inviter past the day's limit", 1, DAILY_REWARD_LIMIT],
+  ])('gives the new friend three days of VIP through %s, once', async (_name, inviter, earlier) => {
+    for (let i = 0; i < earlier; i++) await friendArrives(inviter);
+    const friend = await friendArrives(inviter);
+    expect(friend).toMatchObject({ status: 2, is_vip: true, vip_end_time: daysFromToday(3) });
+    // Signing in again through the same card is no first sign-in.
+    clock += DAY_MS;
+    expect(await friendArrives(inviter, `devopenid-friend-${friends}`)).toMatchObject({ id: friend.id, vip_end_time: daysFromToday(2) });
+  });
+
   // The next new account comes right after the demo users.
   const next = DEMO_USERS.length + 1;
   it.each([
-    ['who does not exist', 999],
-    ["that is the new user's own", next],
-    ['that is not a number', '1 OR 1=1'],
-    ['zero', 0],
-  ])('ignores an inviter id %s', async (_name, inviter) => {
+    ['an inviter who does not exist', signed(999)],
+    ["the new user's own", signed(next)],
+    ['a bare id', '1'],
+    ['a signature of another id', `2.${signed(1).split('.')[1] ?? ''}`],
+    ["another deployment's", invitationSigner('another-deployment-secret-0000000000').sign(1)],
+    ['no id at all', '1 OR 1=1'],
+  ])('ignores an invitation that is %s', async (_name, inviter) => {
     const before = await Promise.all(['13800000001', '13800000002'].map(userAs));
     const friend = await friendArrives(inviter);
-    expect(friend.id).toBe(next);
+    expect(friend).toMatchObject({ id: next, status: 1, vip_end_time: '' });
     const after = await Promise.all(['13800000001', '13800000002'].map(userAs));
     expect(after.map(({ status, vip_end_time }) => ({ status, vip_end_time }))).toEqual(
       before.map(({ status, vip_end_time }) => ({ status, vip_end_time })),
@@ -133,12 +154,13 @@ describe('the invitation reward', () => {
       async (inviter: number) => {
         await api.form('/send/message', { mobile: '13912340000', sms_type: 'register' });
         const sent = await api.get<Array<{ code: string }>>(`${server.baseUrl}/dev/sms`, { mobile: '13912340000' });
-        return api.form('/sms/login', { mobile: '13912340000', code: sent.data[0]?.code ?? '', invite_app_user_id: inviter });
+        return api.form('/sms/login', { mobile: '13912340000', code: sent.data[0]?.code ?? '', invite_app_user_id: signed(inviter) });
       },
     ],
     [
       '/wechat/login',
-      (inviter: number) => api.form('/wechat/login', { openId: 'devopenid-app', nickName: '应用用户', invite_app_user_id: inviter }),
+      (inviter: number) =>
+        api.form('/wechat/login', { openId: 'devopenid-app', nickName: '应用用户', invite_app_user_id: signed(inviter) }),
     ],
     [
       '/v2_1/login/phone',
@@ -146,13 +168,44 @@ describe('the invitation reward', () => {
         api.form('/v2_1/login/phone', {
           code: 'devcode-phone',
           encryptedData: encrypted({ openId: 'devopenid-phone', nickName: '手机用户', phoneNumber: '13912340001' }),
-          invite_app_user_id: inviter,
+          invite_app_user_id: signed(inviter),
         }),
     ],
   ])('a first login through %s records the invitation too', async (_path, login) => {
     expect((await login(3)).status).toBe(1);
     const inviter = await userAs('13800000003');
     expect((await invitesOf(inviter.token)).total).toBe(1);
+  });
+});
+
+describe('the signed invitation', () => {
+  it("is the caller's own, and names the inviter as the service knows them", async () => {
+    const token = await api.signIn('13800000003');
+    const card = await api.get<{ invite: string }>('/my/invite/card', {}, token);
+    expect(card.data.invite).toBe(signed(3));
+    const me = (await api.get<{ nick_name: string; image_url: string }>('/user/info', {}, token)).data;
+    expect((await api.get('/invite/inviter', { invite: card.data.invite })).data).toEqual({
+      nick_name: me.nick_name,
+      image_url: me.image_url,
+    });
+    expect((await api.get('/my/invite/card')).status).toBe(-500);
+  });
+
+  it.each([['3'], [`4.${signed(3).split('.')[1] ?? ''}`], [signed(999)], ['']])('names nobody for %j', async (invite) => {
+    expect(await api.get('/invite/inviter', { invite })).toMatchObject({ status: 0, message: INVALID_INVITATION, data: null });
+  });
+
+  it('keeps working across restarts of a service without a configured secret', async () => {
+    const dataDir = server.settings.dataDir;
+    const first = await startTestServer({ dataDir });
+    const invite = (
+      await apiClient(first.baseUrl).get<{ invite: string }>('/my/invite/card', {}, await apiClient(first.baseUrl).signIn('13800000003'))
+    ).data.invite;
+    expect(invite).not.toBe(signed(3));
+    await first.close();
+    const again = await startTestServer({ dataDir });
+    expect((await apiClient(again.baseUrl).get('/invite/inviter', { invite })).status).toBe(1);
+    await again.close();
   });
 });
 

@@ -1,8 +1,9 @@
-// What an accepted invitation earns its inviter: three days of personal VIP, within a daily limit,
-// and nothing for a lifetime member (who cannot gain days).
+// What an accepted invitation earns: the new friend three days of personal VIP, always; the inviter
+// three days too, within a daily limit, and nothing for a lifetime member (who cannot gain days).
 import type Database from 'better-sqlite3';
 import { DAY_MS, localDate, localDayStart, recordTime, type Clock } from '../clock.js';
 import { inTransaction } from '../db.js';
+import type { InvitationSigner } from './signed.js';
 import { effectiveStatus, LIFETIME, ORDINARY, VIP, type StoredMembership } from '../membership/status.js';
 
 export const REWARD_DAYS = 3;
@@ -22,13 +23,13 @@ export function extendedEnd(currentEnd: string, now: number, days: number): stri
 }
 
 export interface Invitations {
-  /** The inviter a login names, when that user exists; anything else names nobody. */
-  inviterOf(id: number | null | undefined): number | null;
-  /** Records the invitation of a user created just now and rewards the inviter; once per invitee. */
+  /** The inviter a signed invitation names, when that user exists; anything else names nobody. */
+  inviterOf(invitation: string): number | null;
+  /** Records the invitation of a user created just now and rewards both; once per invitee. */
   accept(inviterId: number, inviteeId: number): void;
 }
 
-export function invitationStore(db: Database.Database, now: Clock): Invitations {
+export function invitationStore(db: Database.Database, now: Clock, signer: InvitationSigner): Invitations {
   const inviter = db.prepare('SELECT status, vip_end_time, last_vip_time FROM users WHERE id = ?');
   const rewardedToday = db.prepare('SELECT COUNT(*) AS n FROM invitations WHERE inviter_id = ? AND day = ? AND share_user_give = 1');
   const insert = db.prepare(`INSERT OR IGNORE INTO invitations (inviter_id, invitee_id, share_user_give, day, created_at)
@@ -36,9 +37,9 @@ export function invitationStore(db: Database.Database, now: Clock): Invitations 
   const grant = db.prepare('UPDATE users SET status = ?, vip_end_time = ? WHERE id = ?');
 
   return {
-    inviterOf(id) {
-      if (!id || !Number.isSafeInteger(id) || id < 1) return null;
-      return inviter.get(id) ? id : null;
+    inviterOf(invitation) {
+      const id = signer.verify(invitation);
+      return id !== null && inviter.get(id) ? id : null;
     },
     accept(inviterId, inviteeId) {
       if (inviterId === inviteeId) return;
@@ -52,7 +53,10 @@ export function invitationStore(db: Database.Database, now: Clock): Invitations 
         const { n } = rewardedToday.get(inviterId, day) as { n: number };
         const verdict = status === LIFETIME ? Verdict.lifetime : n >= DAILY_REWARD_LIMIT ? Verdict.dailyLimit : Verdict.granted;
         const recorded = insert.run(inviterId, inviteeId, verdict, day, recordTime(at)).changes === 1;
-        if (!recorded || verdict !== Verdict.granted) return;
+        if (!recorded) return;
+        // The friend did what the card asked: the gift does not depend on the inviter's count.
+        grant.run(VIP, extendedEnd('', at, REWARD_DAYS), inviteeId);
+        if (verdict !== Verdict.granted) return;
         // A super-renewal window keeps running; an ended membership starts again from today.
         grant.run(status === ORDINARY ? VIP : status, extendedEnd(row.vip_end_time, at, REWARD_DAYS), inviterId);
       });

@@ -2,8 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { pagedAnswer, pageUrl } from '../http/paging.js';
 import type { CoreContext } from '../core.js';
-import { Paging } from '../http/fields.js';
-import { userRoute } from '../http/routes.js';
+import { fail, ok } from '../context.js';
+import { Paging, Text } from '../http/fields.js';
+import { route, userRoute } from '../http/routes.js';
+import { absolute } from '../users.js';
+import type { InvitationSigner } from './signed.js';
 
 export interface InvitationItem {
   id: number;
@@ -13,7 +16,10 @@ export interface InvitationItem {
   share_user_give: number;
 }
 
-export function invitationRoutes(app: FastifyInstance, ctx: CoreContext): void {
+export const INVALID_INVITATION = '邀请链接无效';
+
+export function invitationRoutes(app: FastifyInstance, ctx: CoreContext, signer: InvitationSigner): void {
+  const inviter = ctx.db.prepare('SELECT nick_name, avatar FROM users WHERE id = ?');
   const count = ctx.db.prepare('SELECT COUNT(*) AS n FROM invitations WHERE inviter_id = ?');
   const page = ctx.db.prepare(`SELECT i.id, i.created_at, u.nick_name, i.share_user_give
     FROM invitations i JOIN users u ON u.id = i.invitee_id
@@ -32,5 +38,27 @@ export function invitationRoutes(app: FastifyInstance, ctx: CoreContext): void {
         items: (limit, offset) => page.all({ inviter: user.id, limit, offset }) as InvitationItem[],
         nextUrl: (next) => pageUrl(ctx.originOf(req), req.url, next),
       }),
+  });
+
+  // The caller's own signed invitation, which the invitation card carries.
+  userRoute(app, ctx, {
+    method: 'GET_POST',
+    url: '/my/invite/card',
+    fields: Type.Object({}),
+    handler: ({ user }) => ok({ invite: signer.sign(user.id) }),
+  });
+
+  // The inviter of a signed invitation as the service knows them: the landing shows nothing the
+  // link itself says, and nobody can be looked up by a bare id.
+  route(app, ctx, {
+    method: 'GET_POST',
+    url: '/invite/inviter',
+    fields: Type.Object({ invite: Text(100) }),
+    handler: ({ fields, req }) => {
+      const id = signer.verify(fields.invite);
+      const row = id === null ? undefined : (inviter.get(id) as { nick_name: string; avatar: string } | undefined);
+      if (!row) return fail(INVALID_INVITATION);
+      return ok({ nick_name: row.nick_name, image_url: absolute(row.avatar, ctx.originOf(req)) });
+    },
   });
 }

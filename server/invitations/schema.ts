@@ -17,4 +17,9 @@ export const invitationMigrations: Migration[] = [
       `);
     },
   },
+  {
+    // Secrets the service makes for itself when the deployment gives none (development).
+    id: 'invitations-002-service-secrets',
+    up: (db) => db.exec('CREATE TABLE service_secrets (name TEXT PRIMARY KEY, value TEXT NOT NULL)'),
+  },
 ];

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { DAY_MS, localDate, recordTime, type Clock } from '../clock.js';
 import { inTransaction } from '../db.js';
+import { editionOf } from './editions.js';
 import type { PersonalOffer } from './offers.js';
 import { effectiveStatus, LIFETIME, type StoredMembership } from './status.js';
 import { ENTERPRISE, PERSONAL } from './orders.js';
@@ -24,6 +25,8 @@ interface CodeRow {
   vip_type: number;
   vip_level: number;
   days: number;
+  /** Seats of the enterprise edition a code grants; null for a personal code. */
+  members: number | null;
   expires_at: string;
   used_by: number | null;
   used_at: string | null;
@@ -35,6 +38,7 @@ export interface CodeListing {
   vip_type: number;
   vip_level: number;
   days: number;
+  members: number | null;
   expires_at: string;
   used: boolean;
 }
@@ -57,15 +61,22 @@ export type PersonalGrant = (userId: number, offer: Pick<PersonalOffer, 'days'>,
 export function codeStore(db: Database.Database, now: Clock, grantPersonal: PersonalGrant) {
   const find = db.prepare('SELECT * FROM vip_codes WHERE code = ?');
   const use = db.prepare('UPDATE vip_codes SET used_by = ?, used_at = ? WHERE code = ? AND used_by IS NULL');
-  const insert = db.prepare('INSERT INTO vip_codes (code, vip_type, vip_level, days, expires_at, development) VALUES (?, ?, ?, ?, ?, 1)');
+  const insert = db.prepare(
+    'INSERT INTO vip_codes (code, vip_type, vip_level, days, members, expires_at, development) VALUES (?, ?, ?, ?, ?, ?, 1)',
+  );
   const all = db.prepare('SELECT * FROM vip_codes ORDER BY used_at IS NOT NULL, expires_at < ?, rowid');
   const count = db.prepare('SELECT COUNT(*) AS n FROM vip_codes');
   const member = db.prepare(`SELECT status, vip_end_time, last_vip_time, company_level, company_end_date,
     (SELECT COUNT(*) FROM teams WHERE creator_id = users.id) AS teams FROM users WHERE id = ?`);
-  // The code's edition pays for its own seats, not for those of an earlier purchase.
-  const setCompany = db.prepare('UPDATE users SET company_level = ?, company_end_date = ?, company_members = NULL WHERE id = ?');
+  // The code's edition with its own seats, not those of an earlier purchase; nothing was paid for it.
+  const setCompany = db.prepare(
+    'UPDATE users SET company_level = ?, company_end_date = ?, company_members = ?, company_paid_cents = 0 WHERE id = ?',
+  );
 
-  const grantsOf = (row: CodeRow): string => (row.vip_type === PERSONAL ? `个人VIP ${row.days}天` : `企业VIP 标准版 ${row.days}天`);
+  const grantsOf = (row: CodeRow): string =>
+    row.vip_type === PERSONAL
+      ? `个人VIP ${row.days}天`
+      : `企业VIP ${editionOf(row.vip_level)?.name ?? ''} ${row.members ?? ''}人 ${row.days}天`;
 
   return {
     /** Unused codes on a fresh database, and one that has expired, to try every outcome. */
@@ -75,7 +86,8 @@ export function codeStore(db: Database.Database, now: Clock, grantPersonal: Pers
       db.transaction(() => {
         for (const kind of SEEDED) {
           for (let i = 0; i < kind.count; i++) {
-            insert.run(newCode(), kind.vip_type, kind.vip_level, kind.days, localDate(at + kind.expiresInDays * DAY_MS));
+            const seats = kind.vip_type === ENTERPRISE ? (editionOf(kind.vip_level)?.members ?? null) : null;
+            insert.run(newCode(), kind.vip_type, kind.vip_level, kind.days, seats, localDate(at + kind.expiresInDays * DAY_MS));
           }
         }
       })();
@@ -87,6 +99,7 @@ export function codeStore(db: Database.Database, now: Clock, grantPersonal: Pers
         vip_type: row.vip_type,
         vip_level: row.vip_level,
         days: row.days,
+        members: row.members,
         expires_at: row.expires_at,
         used: row.used_by !== null,
       }));
@@ -111,7 +124,8 @@ export function codeStore(db: Database.Database, now: Clock, grantPersonal: Pers
         } else {
           if (user.company_level !== null && (user.company_end_date ?? '') >= today) return ALREADY_ENTERPRISE;
           if (user.teams > 0) return HAS_TEAM;
-          setCompany.run(row.vip_level, localDate(at + row.days * DAY_MS), userId);
+          const seats = row.members ?? editionOf(row.vip_level)?.members ?? null;
+          setCompany.run(row.vip_level, localDate(at + row.days * DAY_MS), seats, userId);
         }
         use.run(userId, recordTime(at), code);
         return EXCHANGED;

@@ -33,6 +33,12 @@ export function membersFor(edition: Edition, sent: number): number | null {
   return members >= edition.members && members <= ADVANCED_MAX_MEMBERS ? members : null;
 }
 
+/** Why a member count is not one the edition is sold with, naming the counts it is. */
+export const membersRefusal = (edition: Edition): string =>
+  edition.vip_level === ADVANCED
+    ? `${edition.name}的成员数量需在${edition.members}–${ADVANCED_MAX_MEMBERS}人之间`
+    : `${edition.name}的成员数量为${edition.members}人`;
+
 /** The yearly price of an edition for a member count it is sold with. */
 export function editionYuan(edition: Edition, members: number): number {
   return edition.vip_level === ADVANCED ? edition.yuan + ADVANCED_PER_MEMBER_YUAN * (members - edition.members) : edition.yuan;

@@ -4,13 +4,13 @@ import { fail, ok } from '../context.js';
 import type { CoreContext } from '../core.js';
 import { Int } from '../http/fields.js';
 import { route } from '../http/routes.js';
-import { ADVANCED, editionOf, editionRecord, editionYuan, EDITIONS, membersFor, STANDARD } from './editions.js';
+import { ADVANCED, editionOf, editionRecord, editionYuan, EDITIONS, membersFor, membersRefusal, STANDARD } from './editions.js';
 import { ENTERPRISE } from './orders.js';
 import { orderRoute, type MembershipDeps } from './placeOrder.js';
-import { termAfter } from './terms.js';
+import { TERM_COLUMNS, termAfter, termOfRow, type TermRow } from './terms.js';
 
 export function enterpriseRoutes(app: FastifyInstance, ctx: CoreContext, deps: MembershipDeps): void {
-  const company = ctx.db.prepare('SELECT company_level, company_end_date, company_members FROM users WHERE id = ?');
+  const company = ctx.db.prepare(`SELECT ${TERM_COLUMNS} FROM users WHERE id = ?`);
   const teamSize = ctx.db.prepare(`SELECT COUNT(*) AS n FROM team_members
     WHERE team_id = (SELECT id FROM teams WHERE creator_id = ? ORDER BY id LIMIT 1)`);
 
@@ -23,11 +23,9 @@ export function enterpriseRoutes(app: FastifyInstance, ctx: CoreContext, deps: M
     handler: ({ fields, user }) => {
       const advanced = editionOf(ADVANCED);
       const asked = advanced ? membersFor(advanced, fields.members) : null;
-      if (fields.members !== 0 && asked === null) return fail('成员数量不在可购买范围内');
+      if (advanced && fields.members !== 0 && asked === null) return fail(membersRefusal(advanced));
       const data = EDITIONS.map((edition) => editionRecord(edition, edition.vip_level === ADVANCED && asked ? asked : edition.members));
-      const held = user
-        ? (company.get(user.id) as { company_level: number | null; company_members: number | null } | undefined)
-        : undefined;
+      const held = user ? (company.get(user.id) as TermRow | undefined) : undefined;
       const locked =
         advanced && held?.company_level === ADVANCED && held.company_members
           ? { members: held.company_members, price: String(editionYuan(advanced, held.company_members)) }
@@ -44,7 +42,7 @@ export function enterpriseRoutes(app: FastifyInstance, ctx: CoreContext, deps: M
     unknownProduct: '该版本请联系顾问购买',
     sell: (edition, { fields, user }) => {
       const members = membersFor(edition, fields.members);
-      if (members === null) return fail('成员数量不在可购买范围内');
+      if (members === null) return fail(membersRefusal(edition));
       return {
         vipType: ENTERPRISE,
         vipLevel: edition.vip_level,
@@ -53,14 +51,10 @@ export function enterpriseRoutes(app: FastifyInstance, ctx: CoreContext, deps: M
         cents: editionYuan(edition, members) * 100,
         // Refused now what the payment could not grant; the payment asks again when it arrives.
         confirm: () => {
-          const held = company.get(user.id) as {
-            company_level: number | null;
-            company_end_date: string | null;
-            company_members: number | null;
-          };
+          const held = company.get(user.id) as TermRow;
           const term = termAfter(
-            { level: held.company_level, endDate: held.company_end_date, members: held.company_members },
-            { level: edition.vip_level, members },
+            termOfRow(held),
+            { level: edition.vip_level, members, cents: editionYuan(edition, members) * 100 },
             ctx.now(),
           );
           if (!term.ok) return fail(term.refusal);

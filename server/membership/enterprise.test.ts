@@ -1,4 +1,8 @@
-import { beforeEach, afterEach, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { DAY_MS, localDate } from '../clock.js';
 import { apiClient, startTestServer, type TestServer } from '../testing.js';
 
@@ -44,7 +48,10 @@ describe('enterprise editions', () => {
     ]);
     const priced = async (members: number) => (await api.get<Edition[]>('/company/getprice', { members })).data?.[2]?.price;
     expect([await priced(11), await priced(100)]).toEqual(['10249', String(9980 + 90 * 269)]);
-    expect((await api.get('/company/getprice', { members: 101 })).status).toBe(0);
+    expect(await api.get('/company/getprice', { members: 101 })).toMatchObject({
+      status: 0,
+      message: '高级协作版的成员数量需在10–100人之间',
+    });
   });
 
   it.each([
@@ -181,6 +188,43 @@ describe('edition changes', () => {
     expect((await user(late)).current_team_id).toBe(0);
   });
 
+  const enterpriseCode = async () => {
+    const codes = (
+      await api.get<Array<{ code: string; vip_type: number; used: boolean; members: number | null }>>(`${server.baseUrl}/dev/vip-codes`)
+    ).data;
+    const code = codes.find((c) => c.vip_type === 2 && !c.used);
+    expect(code?.members).toBe(1);
+    return code?.code ?? '';
+  };
+
+  it('days a code gave are not credited as paid ones', async () => {
+    const token = await signIn(1);
+    expect((await api.json('/vip/exchange', { code: await enterpriseCode() }, token)).status).toBe(1);
+    expect(await company(token)).toEqual({ level: 7, end_date: day(31) });
+    // A year of the collaboration edition runs a year: the 31 free days were worth nothing.
+    await buy(token, { vip_level: 8 });
+    expect(await company(token)).toEqual({ level: 8, end_date: day(365) });
+    expect((await api.json('/team/create', {}, token)).status).toBe(1);
+    expect(await ownTeam(token)).toMatchObject({ members: 5 });
+  });
+
+  it('a paid year bought on top of a code keeps its value in an upgrade; the code days do not', async () => {
+    const token = await signIn(1);
+    await api.json('/vip/exchange', { code: await enterpriseCode() }, token);
+    await buy(token, { vip_level: 7 });
+    expect(await company(token)).toEqual({ level: 7, end_date: day(31 + 365) });
+    // 396 days left, of which a year was paid ¥1,980: worth 146 days at ¥4,980 (145.1 rounded up).
+    await buy(token, { vip_level: 8 });
+    expect(await company(token)).toEqual({ level: 8, end_date: day(365 + 146) });
+  });
+
+  it('a team made on the standard edition has its one seat', async () => {
+    // The demo user bought the standard edition and may create a team.
+    const token = await signIn(7);
+    expect((await api.json('/team/create', {}, token)).status).toBe(1);
+    expect(await ownTeam(token)).toMatchObject({ members: 1, current_members: 1 });
+  });
+
   it('refuses an edition with fewer seats than the team has members', async () => {
     const creator = await signIn(5);
     const approved = await api.json('/team/invite/audit', { team_id: 1, audit: 'agree', members: [{ user_id: 1, user_role: 4 }] }, creator);
@@ -191,5 +235,46 @@ describe('edition changes', () => {
       message: '团队现有6位成员，多于协作版的5个席位，请先移除成员或选择更多席位',
     });
     expect((await order(creator, { vip_level: 9, members: 10 })).status).toBe(1);
+  });
+});
+
+describe('terms stored before what was paid was kept', () => {
+  it("read as paid by their purchases since the last code, and codes keep their edition's seats", async () => {
+    const day = (n: number) => localDate(clock + n * DAY_MS);
+    const dataDir = await mkdtemp(join(tmpdir(), 'quillora-terms-'));
+    onTestFinished(() => rm(dataDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 50 }));
+    const openOn = async () => {
+      server = await startTestServer({ now: () => clock, sessionDays: 3650, dataDir });
+      api = apiClient(server.baseUrl);
+    };
+    await server.close();
+    await openOn();
+    const coded = await signIn(1);
+    const codes = (await api.get<Array<{ code: string; vip_type: number }>>(`${server.baseUrl}/dev/vip-codes`)).data;
+    await api.json('/vip/exchange', { code: codes.find((c) => c.vip_type === 2)?.code ?? '' }, coded);
+    const paid = await signIn(2);
+    await pay((await order(paid, { vip_level: 8 })).data.out_trade_no);
+
+    // The folder as the service left it before it kept those columns.
+    await server.close();
+    const db = new Database(join(dataDir, 'quillora.db'));
+    db.exec(`ALTER TABLE users DROP COLUMN company_paid_cents; ALTER TABLE vip_codes DROP COLUMN members;
+      DELETE FROM migrations WHERE id = 'membership-005-paid-terms-and-code-seats'`);
+    db.close();
+    await openOn();
+
+    const listed = (await api.get<Array<{ vip_type: number; members: number | null }>>(`${server.baseUrl}/dev/vip-codes`)).data;
+    expect(new Set(listed.map((c) => `${c.vip_type}:${c.members}`))).toEqual(new Set(['1:null', '2:1']));
+    // The code's 31 days are worth nothing; the paid year of 4,980 is worth 183 days at 9,980.
+    const cases: Array<[string, Record<string, unknown>, string]> = [
+      [coded, { vip_level: 8 }, day(365)],
+      [paid, { vip_level: 9, members: 10 }, day(365 + 183)],
+      // The demo creator's edition came neither from a purchase nor a code: every day left counts.
+      [await signIn(5), { vip_level: 9, members: 10 }, day(365 + 183)],
+    ];
+    for (const [token, fields, end] of cases) {
+      await pay((await order(token, fields)).data.out_trade_no);
+      expect((await user(token)).vip_company?.end_date).toBe(end);
+    }
   });
 });

@@ -28,7 +28,8 @@ export async function membership(app: FastifyInstance, ctx: CoreContext): Promis
   });
   orders.onPaid(ENTERPRISE, (order, paidAt) => {
     const withTeam = order.vip_level === COLLABORATION || order.vip_level === ADVANCED;
-    return orders.grantEnterprise(order.user_id, { level: order.vip_level, members: order.members ?? 1 }, paidAt, { withTeam });
+    const bought = { level: order.vip_level, members: order.members ?? 1, cents: order.pay_cents };
+    return orders.grantEnterprise(order.user_id, bought, paidAt, { withTeam });
   });
   const codes = codeStore(ctx.db, ctx.now, orders.grantPersonal);
   if (ctx.settings.devMode) codes.seed();

@@ -402,6 +402,7 @@ describe('production', () => {
       NODE_ENV: 'production',
       QUILLORA_UPDATE_PRIVATE_KEY: readSettings({}).updateKey.export({ format: 'der', type: 'pkcs8' }).toString('base64'),
       QUILLORA_PUBLIC_ORIGIN: 'https://quillora.example',
+      QUILLORA_INVITATION_SECRET: 'a-deployment-secret-of-at-least-32-chars',
     };
     expect(readSettings(production).payStandIn).toBe(false);
     expect(readSettings({}).payStandIn).toBe(true);

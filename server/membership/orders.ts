@@ -5,7 +5,7 @@ import { inTransaction } from '../db.js';
 import { yuan, type PersonalOffer } from './offers.js';
 import { ORDER_LIFETIME_MS } from './schema.js';
 import { effectiveStatus, LIFETIME, ORDINARY, SUPER_RENEWAL, VIP, type StoredMembership } from './status.js';
-import { termAfter, type Bought } from './terms.js';
+import { TERM_COLUMNS, termAfter, termOfRow, type Bought, type TermRow } from './terms.js';
 
 export const PERSONAL = 1;
 export const ENTERPRISE = 2;
@@ -106,8 +106,9 @@ export function orderStore(db: Database.Database, now: Clock) {
   const pagePaid = db.prepare(`SELECT * FROM orders WHERE ${PURCHASE} ORDER BY paid_at DESC, id DESC LIMIT ? OFFSET ?`);
   const latest = db.prepare('SELECT * FROM orders ORDER BY id DESC LIMIT ?');
   const membership = db.prepare('SELECT status, vip_end_time, last_vip_time FROM users WHERE id = ?');
-  const company = db.prepare('SELECT company_level, company_end_date, company_members FROM users WHERE id = ?');
-  const setCompany = db.prepare('UPDATE users SET company_level = ?, company_end_date = ?, company_members = ? WHERE id = ?');
+  const company = db.prepare(`SELECT ${TERM_COLUMNS} FROM users WHERE id = ?`);
+  const setCompany = db.prepare(`UPDATE users SET company_level = @level, company_end_date = @endDate, company_members = @members,
+    company_paid_cents = @paidCents WHERE id = @id`);
   const ownTeam = db.prepare('SELECT id FROM teams WHERE creator_id = ? ORDER BY id LIMIT 1');
   const updateTeam = db.prepare('UPDATE teams SET level = ?, members = ?, end_date = ? WHERE id = ?');
   const allowTeam = db.prepare('UPDATE users SET can_create_team = 1 WHERE id = ?');
@@ -203,12 +204,12 @@ export function orderStore(db: Database.Database, now: Clock) {
      * lets the buyer create one, or moves the buyer's own team to the new term and its seats.
      */
     grantEnterprise(userId: number, bought: Bought, paidAt: number, { withTeam }: { withTeam: boolean }): Granted {
-      const row = company.get(userId) as
-        { company_level: number | null; company_end_date: string | null; company_members: number | null } | undefined;
+      const row = company.get(userId) as TermRow | undefined;
       if (!row) throw new Error(`no user ${userId}`);
-      const term = termAfter({ level: row.company_level, endDate: row.company_end_date, members: row.company_members }, bought, paidAt);
+      const term = termAfter(termOfRow(row), bought, paidAt);
       if (!term.ok) return { refund: `${term.refusal}；款项将原路退回` };
-      setCompany.run(term.level, term.endDate, term.members, userId);
+      const { level, endDate, members, paidCents } = term;
+      setCompany.run({ level, endDate, members, paidCents, id: userId });
       if (!withTeam) return { lastVipTime: '' };
       const team = ownTeam.get(userId) as { id: number } | undefined;
       if (team) updateTeam.run(term.level, term.members, term.endDate, team.id);

@@ -1,5 +1,6 @@
-import { parseLocalDateTime } from '../clock.js';
+import { DAY_MS, localDayStart, parseLocalDateTime } from '../clock.js';
 import type { Migration } from '../db.js';
+import { editionOf, editionYuan } from './editions.js';
 
 /** How long an order may wait for its payment. */
 export const ORDER_LIFETIME_MS = 30 * 60 * 1000;
@@ -63,4 +64,59 @@ export const membershipMigrations: Migration[] = [
     id: 'membership-004-development-codes',
     up: (db) => db.exec('ALTER TABLE vip_codes ADD COLUMN development INTEGER NOT NULL DEFAULT 0; UPDATE vip_codes SET development = 1'),
   },
+  {
+    // A term keeps what was paid for it, so an upgrade credits money, not days a code gave; a code
+    // keeps the seats of the edition it grants.
+    id: 'membership-005-paid-terms-and-code-seats',
+    up: (db) => {
+      db.exec(`
+        ALTER TABLE users ADD COLUMN company_paid_cents INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE vip_codes ADD COLUMN members INTEGER;
+      `);
+      const setSeats = db.prepare('UPDATE vip_codes SET members = ? WHERE vip_type = 2 AND vip_level = ?');
+      for (const level of [7, 8, 9]) setSeats.run(editionOf(level)?.members ?? null, level);
+      backfillPaidTerms(db);
+    },
+  },
 ];
+
+interface HeldTerm {
+  id: number;
+  company_level: number;
+  company_end_date: string;
+  company_members: number | null;
+  created_at: string;
+  code_at: string | null;
+  paid: number;
+  purchases: number;
+}
+
+/**
+ * What each stored term was paid: the purchases since the user's last enterprise code. A term that
+ * neither a purchase nor a code made (granted by hand) counts as paid for every day from the
+ * account's creation to its end, which is never less than the days it has left.
+ */
+function backfillPaidTerms(db: Parameters<Migration['up']>[0]): void {
+  const terms = db
+    .prepare(
+      `SELECT u.id, u.company_level, u.company_end_date, u.company_members, u.created_at, c.code_at,
+        (SELECT COALESCE(SUM(o.pay_cents), 0) FROM orders o WHERE o.user_id = u.id AND o.vip_type = 2
+          AND o.paid_at IS NOT NULL AND o.refund_reason IS NULL AND o.paid_at > COALESCE(c.code_at, '')) AS paid,
+        (SELECT COUNT(*) FROM orders o WHERE o.user_id = u.id AND o.vip_type = 2 AND o.paid_at IS NOT NULL) AS purchases
+      FROM users u LEFT JOIN (SELECT used_by, MAX(used_at) AS code_at FROM vip_codes WHERE vip_type = 2 GROUP BY used_by) c
+        ON c.used_by = u.id
+      WHERE u.company_level IS NOT NULL AND u.company_end_date IS NOT NULL`,
+    )
+    .all() as HeldTerm[];
+  const setPaid = db.prepare('UPDATE users SET company_paid_cents = ? WHERE id = ?');
+  for (const term of terms) {
+    if (term.code_at !== null || term.purchases > 0) {
+      setPaid.run(term.paid, term.id);
+      continue;
+    }
+    const edition = editionOf(term.company_level);
+    const days = Math.max(0, Math.round((localDayStart(term.company_end_date) - localDayStart(term.created_at.slice(0, 10))) / DAY_MS));
+    const yearly = edition ? editionYuan(edition, term.company_members ?? edition.members) * 100 : 0;
+    setPaid.run(Math.ceil((days * yearly) / 365), term.id);
+  }
+}

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { recordTime } from '../clock.js';
-import { mayCreateTeam, type CompanyTerm } from '../membership/terms.js';
+import { mayCreateTeam, seatsOf, type CompanyTerm } from '../membership/terms.js';
 import { fail, ok } from '../context.js';
 import type { CoreContext } from '../core.js';
 import { Type } from 'typebox';
@@ -32,8 +32,7 @@ const termOf = (row: CreatorRow): CompanyTerm => ({
   members: row.company_members,
 });
 
-/** Seats of a new team by the enterprise level, for a term stored without its seats. */
-const SEATS_BY_LEVEL: Record<number, number> = { 7: 5, 8: 10, 9: 20 };
+/** Seats of a flagship term stored without its count (the edition is sold by advisers). */
 const FLAGSHIP_SEATS = 50;
 const TEAM_NAME_MAX = 11;
 
@@ -190,8 +189,8 @@ export function teamRoutes(app: FastifyInstance, ctx: CoreContext): void {
               .join(''),
             creator: user.id,
             level,
-            // The seats bought with the edition, where a purchase says.
-            members: me.company_members ?? SEATS_BY_LEVEL[level] ?? FLAGSHIP_SEATS,
+            // The seats the running term includes: bought, or its edition's own.
+            members: seatsOf(termOf(me)) || FLAGSHIP_SEATS,
             endDate,
             at: recordTime(at),
           }).lastInsertRowid,
