@@ -1,6 +1,8 @@
 import Database from 'better-sqlite3';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { TOO_MANY_REQUESTS } from '../http/limits.js';
 import { sharedTestServer } from '../testing.js';
+import { SHARER_LOOKUPS_PER_CLIENT_A_MINUTE } from './sharedDesign.js';
 
 const service = sharedTestServer();
 
@@ -30,6 +32,13 @@ describe('what a received design tells', () => {
     ['a word', 'abc'],
   ])('names nobody for %s', async (_case, id) => {
     expect((await service.api.get('/share/sharer', { sharer_user: id })).status).toBe(0);
+  });
+
+  it('lets one client look up only a few sharers a minute, so ids cannot be counted through', async () => {
+    const answers = [];
+    for (let id = 1; id <= SHARER_LOOKUPS_PER_CLIENT_A_MINUTE + 1; id += 1)
+      answers.push(await service.api.get('/share/sharer', { sharer_user: id }));
+    expect(answers.at(-1)).toMatchObject({ status: 0, message: TOO_MANY_REQUESTS });
   });
 
   it('finds the catalogue template a shared work was made from by the id its card carries', async () => {

@@ -4,6 +4,7 @@ import { TEMPLATE_COLUMNS, toRecord, type TemplateListRow } from '../catalogue/r
 import { fail, ok } from '../context.js';
 import type { CoreContext } from '../core.js';
 import { Int } from '../http/fields.js';
+import { minutes } from '../http/limits.js';
 import { route } from '../http/routes.js';
 
 /**
@@ -11,6 +12,10 @@ import { route } from '../http/routes.js';
  * carries, and the catalogue template a shared work was made from, by the card's template id.
  * Only a public name and public templates are told; a team's template stays its team's.
  */
+// A sharer's name is public on the card it sent, but ids are easy to count through: each client
+// may ask for a few names a minute, plenty for the pictures a person opens.
+export const SHARER_LOOKUPS_PER_CLIENT_A_MINUTE = 20;
+
 export function sharedDesignRoutes(app: FastifyInstance, ctx: CoreContext): void {
   const sharer = ctx.db.prepare('SELECT id, nick_name FROM users WHERE id = ?');
   const template = ctx.db.prepare(`SELECT ${TEMPLATE_COLUMNS} FROM templates t WHERE t.id = @id AND t.team_id IS NULL`);
@@ -18,6 +23,7 @@ export function sharedDesignRoutes(app: FastifyInstance, ctx: CoreContext): void
   route(app, ctx, {
     method: 'GET',
     url: '/share/sharer',
+    options: { config: { rateLimit: { max: SHARER_LOOKUPS_PER_CLIENT_A_MINUTE, timeWindow: minutes(1) } } },
     fields: Type.Object({ sharer_user: Int(0) }),
     handler: ({ fields }) => {
       const found = fields.sharer_user > 0 ? (sharer.get(fields.sharer_user) as { id: number; nick_name: string } | undefined) : undefined;
