@@ -68,7 +68,7 @@ test('signing out shows the signed-out layout and ends the session on the servic
   await shown(page).getByRole('button', { name: '确定' }).click();
   await expect(page).toHaveURL(/#\/pages\/personalcenter\/personalcenter$/);
   await expect(shown(page).getByRole('heading', { name: '登录/注册' })).toBeVisible();
-  await expect(shown(page).getByText('即刻拥有海量模版')).toBeVisible();
+  await expect(shown(page).getByText('即刻拥有海量模板')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
   await expect
     .poll(
@@ -92,7 +92,7 @@ test('a friend arriving through the invitation card gives the friend and the inv
     data: Array<{ record: { title: string; miniProgram: { path: string } } }>;
   };
   const card = shares.data[0]?.record;
-  expect(card?.title).toBe('免费送你作图工具VIP，已有1w+人已领取，点击领取！');
+  expect(card?.title).toBe('免费送你作图工具VIP，已有1w+人领取，点击领取！');
   const landing = new URL(card?.miniProgram.path ?? '', 'https://mini.program');
   expect(landing.pathname).toBe('/pages/polite_invitation_page/polite_invitation_page');
   // It carries the signed invitation only: no name or picture of the link's own.

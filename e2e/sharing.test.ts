@@ -69,7 +69,7 @@ test('an invitation sent through the share sheet signs a new friend in by SMS an
   await shown(page).getByRole('button', { name: '立即邀请好友' }).click();
   await expect.poll(async () => (await sharedLinks(page)).length).toBe(1);
   const [sheet] = await sharedLinks(page);
-  expect(sheet?.title).toBe('免费送你作图工具VIP，已有1w+人已领取，点击领取！');
+  expect(sheet?.title).toBe('免费送你作图工具VIP，已有1w+人领取，点击领取！');
 
   const friend = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
   await friend.goto(inBrowser(sheet?.url ?? ''));

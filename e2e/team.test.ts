@@ -46,10 +46,10 @@ test('a user without a team fills in the trial application and sends it', async 
   await page.getByLabel('职位').fill('市场经理');
   await page.getByLabel('联系电话').fill('12812345678');
   await page.getByLabel('电子邮箱').fill('wang.xm@qingning.cn');
-  await page.getByLabel('你最新希望Quillora为你解决哪些问题？').click();
+  await page.getByLabel('你最希望Quillora为你解决哪些问题？').click();
   await expect(page.getByText('请输入正确的联系电话')).toBeVisible();
   await page.getByLabel('联系电话').fill('13812345678');
-  await page.getByLabel('你最新希望Quillora为你解决哪些问题？').fill('门店海报批量出图');
+  await page.getByLabel('你最希望Quillora为你解决哪些问题？').fill('门店海报批量出图');
   await page.screenshot({ path: 'test-results/team-trial.png' });
   await page.getByRole('button', { name: '提交' }).click();
   await expect(page.getByText('提交成功')).toBeVisible();

@@ -7,7 +7,7 @@ import { Get, isOk, recordOf, Verify } from './api';
 import { fileHostAddress } from './fileHost';
 import { sendShareCard, type CardContent } from './shareCard';
 
-export const INVITATION_TITLE = '免费送你作图工具VIP，已有1w+人已领取，点击领取！';
+export const INVITATION_TITLE = '免费送你作图工具VIP，已有1w+人领取，点击领取！';
 const PICTURE = 'invitation_icon_new.png';
 const PICTURE_PROCESSING = '?x-oss-process=image/resize,m_pad,h_400,w_500';
 const LANDING = '/pages/polite_invitation_page/polite_invitation_page';

@@ -80,7 +80,7 @@ describe('sharing where there is no WeChat', () => {
   it('opens the system share sheet with the title and the web link, and says nothing more', async () => {
     const m = await inviteWithoutWechat(() => undefined);
     const [shared] = m.platform.sharedLinks;
-    expect(shared).toMatchObject({ title: '免费送你作图工具VIP，已有1w+人已领取，点击领取！' });
+    expect(shared).toMatchObject({ title: '免费送你作图工具VIP，已有1w+人领取，点击领取！' });
     expect(opened(shared?.url ?? '')).toMatchObject({
       path: 'pages/polite_invitation_page/polite_invitation_page',
       query: { invite_app_user_id: INVITE },

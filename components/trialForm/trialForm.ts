@@ -47,7 +47,7 @@ export const REQUIRED_FIELDS: readonly FieldSpec[] = [
   { field: 'email', label: '电子邮箱', placeholder: '请输入电子邮箱', empty: '请输入邮箱地址', malformed: BAD_EMAIL, input: 'email' },
 ];
 
-export const QUESTION = { label: '你最新希望Quillora为你解决哪些问题？', placeholder: '如何让设计师从重复修改中解脱出来？' };
+export const QUESTION = { label: '你最希望Quillora为你解决哪些问题？', placeholder: '如何让设计师从重复修改中解脱出来？' };
 
 /** Leaving a field: its text, or 0 when empty; the phone and e-mail marks follow their patterns. */
 export function leaveField(field: RequiredField, text: string): Partial<TrialFields> {

@@ -192,7 +192,7 @@ describe('favourites: opening one', () => {
     expect(screen.queryByText('您非此团队成员')).toBeNull();
     await tapCard(m, '收藏5');
     expect(screen.getByText('您非此团队成员')).toBeTruthy();
-    fireEvent.click(screen.getByText('浏览更多模版'));
+    fireEvent.click(screen.getByText('浏览更多模板'));
     await m.settle();
     expect(m.route()).toBe('pages/index/index');
   });

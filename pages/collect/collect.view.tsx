@@ -56,7 +56,7 @@ function CollectView({ page }: { page: CollectPage }): VNode {
       {d.dialogInfo.isShow && (
         <TeamDialog
           dialogInfo={d.dialogInfo}
-          thirdButtonText="浏览更多模版"
+          thirdButtonText="浏览更多模板"
           onClose={page.closeDialog}
           onRenew={page.renewTeam}
           onThird={page.browseMore}

@@ -71,5 +71,5 @@ export function personalCard(user: UserRecord | null): CardContent | null {
       countdown: Boolean(user?.last_vip_time),
     };
   }
-  return { title: '个人会员', line: { text: '即刻拥有海量模版' }, button: '立即开通', countdown: false };
+  return { title: '个人会员', line: { text: '即刻拥有海量模板' }, button: '立即开通', countdown: false };
 }

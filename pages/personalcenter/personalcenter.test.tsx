@@ -117,10 +117,10 @@ describe('the purchase cards', () => {
   });
 
   it.each([
-    ['status 1', member(1), '即刻拥有海量模版', '立即开通'],
+    ['status 1', member(1), '即刻拥有海量模板', '立即开通'],
     ['status 2', member(2), '会员期内续费VIP，可享8折优惠!', '立即续费'],
     ['status 3', member(3), '超级续费6折优惠', '超级续费'],
-    ['a status the client does not know', member(7), '即刻拥有海量模版', '立即开通'],
+    ['a status the client does not know', member(7), '即刻拥有海量模板', '立即开通'],
   ])('personal card, %s', async (_name, user, line, action) => {
     await open({ user });
     const [card] = cardOf('个人会员');

@@ -484,7 +484,7 @@ describe('team page: the trial form', () => {
   it('all good: sends the application, says "提交成功" and empties the form', async () => {
     const m = await mount({ teams: [] });
     await fill(m, good);
-    fireEvent.input(screen.getByLabelText('你最新希望Quillora为你解决哪些问题？'), { target: { value: '批量出图' } });
+    fireEvent.input(screen.getByLabelText('你最希望Quillora为你解决哪些问题？'), { target: { value: '批量出图' } });
     await tap(m, '提交');
     expect(m.platform.http.sent('/apply')[0]?.params).toEqual({
       company_name: '青柠餐饮',

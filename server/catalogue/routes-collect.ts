@@ -56,7 +56,7 @@ export function collectRoutes(app: FastifyInstance, ctx: ServerContext): void {
     handler: ({ fields, user }) => {
       const { designer_template_type: type, designer_template_id: id } = fields;
       if (!known(type, id)) return fail('模板不存在');
-      return sql.remove.run(user.id, type, id).changes === 0 ? fail('此模版尚未收藏') : ok(null, '已取消收藏');
+      return sql.remove.run(user.id, type, id).changes === 0 ? fail('此模板尚未收藏') : ok(null, '已取消收藏');
     },
   });
 
