@@ -1,5 +1,6 @@
 // The main roads, run in one engine against a freshly seeded development service of its own.
 import { existsSync, mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/testing';
 import { CARD_GRIDS, cardRows, gridFaults, PHONE_WIDTHS, PREVIEW_REACH, reachFaults } from '../layoutChecks';
@@ -41,6 +42,9 @@ async function homeLoaded(tab: Tab): Promise<void> {
     'the placeholder gone',
   );
 }
+
+// A photo on the phone: the app's own packaged logo stands in for one.
+const PHOTO = fileURLToPath(new URL('../../public/static/images/logo.png', import.meta.url));
 
 const ROWS = { grids: CARD_GRIDS, slack: 0.05 };
 const gridsAt = async (tab: Tab) => gridFaults(await tab.evaluate(cardRows, ROWS));
@@ -200,6 +204,27 @@ export function describeRoads(launch: () => Promise<Engine>): void {
       await tab.goto(url('/#/pages/personalcenter/personalcenter'));
       await shown(tab, { css: `${TOP} .pc-header h1, ${TOP} .pc-header h2, ${TOP} .pc-header h3`, text: '周一禾' });
       await shown(tab, { css: `${TOP} *`, text: '我的订单' });
+    });
+
+    test('a picked photo becomes the avatar and stays after a reload', async () => {
+      await signInNewUser(tab, service.baseUrl);
+      await tab.goto(url('/#/pages/personalcenter_tool/personalcenter_tool'));
+      const avatar = `${TOP} img.tool-avatar`;
+      await shown(tab, { css: avatar });
+      await tab.chooseFile({ css: `${TOP} button`, text: '更换头像' }, PHOTO);
+      await shown(tab, { css: '*', text: '修改成功' });
+      const uploaded = /\/files\/uploads\/[0-9a-f]{24}\.png$/;
+      await until(
+        async () => uploaded.test(await tab.evaluate((css: string) => document.querySelector(css)?.getAttribute('src') ?? '', avatar)),
+        'the uploaded avatar',
+      );
+      await tab.goto('about:blank');
+      await tab.goto(url('/#/pages/personalcenter_tool/personalcenter_tool'));
+      await until(
+        async () => uploaded.test(await tab.evaluate((css: string) => document.querySelector(css)?.getAttribute('src') ?? '', avatar)),
+        'the avatar after a reload',
+      );
+      await pictureLoaded(tab, avatar);
     });
 
     test('a month of VIP is bought through to its completion page', async () => {

@@ -28,13 +28,14 @@ const carriesSession = (req: HttpRequest): boolean =>
   Object.entries(req.headers).some(([name, value]) => /^(authorization|token)$/i.test(name) && value !== '');
 
 /**
- * Requests through fetch; also used by the API tests in node against the development service.
- * Answers the service sent with the document are used once each, for the same GET without a session.
+ * Requests and downloads through fetch; also used by the API tests in node against the development
+ * service. Answers the service sent with the document are used once each, for the same GET without
+ * a session. Uploads of picked files are the picker's (./upload.ts).
  */
 export function fetchHttp(
   fetchImpl: typeof fetch = (...args) => fetch(...args),
   firstAnswers: Map<string, HttpResponse> = new Map(),
-): HttpApi {
+): Omit<HttpApi, 'upload'> {
   const answeredBefore = (req: HttpRequest): HttpResponse | undefined => {
     if (req.method !== 'GET' || firstAnswers.size === 0 || carriesSession(req)) return undefined;
     const key = addressKey(req.url);
@@ -49,13 +50,6 @@ export function fetchHttp(
       return withTimeout(req.timeoutMs ?? DEFAULT_TIMEOUT_MS, (signal) =>
         fetchImpl(req.url, { method: req.method, headers: req.headers, body: req.body, signal }),
       );
-    },
-    upload: async (req) => {
-      const file = await fetchImpl(req.filePath).then((r) => r.blob());
-      const form = new FormData();
-      for (const [k, v] of Object.entries(req.formData)) form.append(k, v);
-      form.append(req.name, file, req.filePath.split('/').pop() || 'upload');
-      return withTimeout(DEFAULT_TIMEOUT_MS, (signal) => fetchImpl(req.url, { method: 'POST', headers: req.headers, body: form, signal }));
     },
     download: async (url) => {
       const controller = new AbortController();
