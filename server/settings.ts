@@ -1,6 +1,7 @@
 import { createPrivateKey, type KeyObject } from 'node:crypto';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isTimeZone, PRODUCT_TIME_ZONE } from './clock.js';
 import type { Settings } from './context.js';
 
 /** Development signing key of update packages; the client's built-in public key matches it. */
@@ -38,6 +39,8 @@ export interface ServiceSettings extends Settings {
   idleTimeoutMs: number;
   /** The app's document arrives with the signed-out home drawn into it. */
   firstScreen: boolean;
+  /** IANA zone every time on the wire and in the records is written in, whatever the machine's zone. */
+  timeZone: string;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -100,6 +103,12 @@ function originOf(env: Env, name: string): string | null {
   return url.origin;
 }
 
+function timeZoneOf(text: string | undefined): string {
+  if (text === undefined || text === '') return PRODUCT_TIME_ZONE;
+  if (!isTimeZone(text)) throw new SettingsError(`QUILLORA_TIME_ZONE is not a time zone such as Asia/Shanghai: ${text}`);
+  return text;
+}
+
 function countOf(env: Env, name: string, fallback: number): number {
   const text = env[name];
   if (text === undefined || text === '') return fallback;
@@ -137,5 +146,6 @@ export function readSettings(env: Env = process.env): ServiceSettings {
     requestTimeoutMs: countOf(env, 'QUILLORA_REQUEST_TIMEOUT_S', 60) * 1000,
     idleTimeoutMs: countOf(env, 'QUILLORA_IDLE_TIMEOUT_S', 20) * 1000,
     firstScreen: flagOf(env, 'QUILLORA_FIRST_SCREEN', true),
+    timeZone: timeZoneOf(env.QUILLORA_TIME_ZONE),
   };
 }

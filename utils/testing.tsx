@@ -124,3 +124,7 @@ const View = ({ page }: { page: ListPage }) => (
 );
 
 export const testPage = pageModule(definition, View);
+
+/** The instant a wall clock in China time (UTC+8 all year, the product's zone) shows; months count from 0, as `new Date` takes them. */
+export const chinaTime = (year: number, month: number, day = 1, hours = 0, minutes = 0, seconds = 0, ms = 0): Date =>
+  new Date(Date.UTC(year, month, day, hours - 8, minutes, seconds, ms));

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DAY_MS, localDate } from '../clock.js';
 import { termAfter, type CompanyTerm } from './terms.js';
 
-const at = new Date(2026, 5, 1, 23, 30, 0).getTime();
+const at = Date.UTC(2026, 5, 1, 15, 30, 0); // 23:30 China time
 const day = (n: number) => localDate(at + n * DAY_MS);
 const held = (level: number | null, endIn: number | null, members: number | null = null): CompanyTerm => ({
   level,
