@@ -25,7 +25,7 @@ function SignOutConfirmation({ page }: { page: ProfilePage }): VNode {
 function UploadProgress({ percent }: { percent: number }): VNode {
   return (
     <span class="tool-progress" role="progressbar" aria-label="头像上传中" aria-valuemin={0} aria-valuemax={100} aria-valuenow={percent}>
-      <span class="tool-progress-bar" style={{ width: `${percent}%` }} />
+      <span class="tool-progress-bar" style={{ height: `${percent}%` }} />
       <span class="tool-progress-text">{percent}%</span>
     </span>
   );
