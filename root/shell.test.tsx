@@ -147,3 +147,26 @@ describe('app shell', () => {
     expect(entries[entries.length - 1]).toEqual({ hash: '#/pages/collect/collect', depth: 2 });
   });
 });
+
+describe('page titles', () => {
+  it.each([
+    ['/pages/search/search', '搜索模板'],
+    ['/pages/login/login', '登录'],
+    ['/pages/login/forget_phone', '找回密码'],
+    ['/pages/personalcenter_tool/personalcenter_tool?image_url=&nick_name=x', '设置'],
+    ['/pages/H5/H5?tid=1&system=1', '编辑设计'],
+    ['/pages/savephoto/savephoto?tid=1', '保存图片'],
+    ['/pages/vip_buy_complete/vip_buy_complete?out_trade_no=QL1', '支付结果'],
+    ['/pages/enterprise_vip_buy_complete/enterprise_vip_buy_complete?out_trade_no=QL1', '支付结果'],
+    ['/pages/my_order/my_order', '我的订单'],
+  ])('%s is titled "%s" in its bar and the window', async (url, title) => {
+    const m = await mountApp({ url, storage: { token: 'tok', userInfo: { id: 1, nick_name: 'x', status: 1 } } });
+    expect(m.platform.screen.title).toBe(title);
+    expect(document.querySelector('.page-frame:not([hidden]) .nav-title')?.textContent).toBe(title);
+  });
+
+  it("the home keeps the application's title", async () => {
+    const m = await mountApp();
+    expect(m.platform.screen.title).toBe('Quillora作图');
+  });
+});
