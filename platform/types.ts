@@ -27,6 +27,8 @@ export interface HttpRequest {
 export interface HttpResponse {
   status: number;
   body: string;
+  /** The offline worker answered with the copy it kept of an earlier answer. */
+  fromOfflineCopy?: boolean;
 }
 
 export interface UploadProgress {

@@ -170,3 +170,19 @@ describe('page titles', () => {
     expect(m.platform.screen.title).toBe('Quillora作图');
   });
 });
+
+describe('answers from the offline copy', () => {
+  const MARK = '离线浏览中 · 显示的是上次加载的内容';
+  it('mark the page as offline, without an error, until an answer comes from the network again', async () => {
+    let fromOfflineCopy = true;
+    const m = await mountApp({
+      script: (p) => p.http.on('*', () => ({ status: 200, body: JSON.stringify({ status: 1, data: [] }), fromOfflineCopy })),
+    });
+    expect(screen.getByText(MARK)).toBeTruthy();
+    expect(m.platform.ui.toasts).toEqual([]);
+    fromOfflineCopy = false;
+    fireEvent.click(screen.getByText('分类', { selector: '.tab-item span' }));
+    await m.settle();
+    expect(screen.queryByText(MARK)).toBeNull();
+  });
+});

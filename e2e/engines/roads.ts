@@ -252,16 +252,19 @@ export function describeRoads(launch: () => Promise<Engine>): void {
   });
 
   describe('offline', () => {
-    test('a reload without the network opens the app from its shell', async () => {
+    test('a reload without the network opens the app from its shell, with the home as last seen', async () => {
       const relay = await startRelay(service.baseUrl);
       try {
         await tab.goto(`${relay.url}/`);
         await shown(tab, { css: 'button', text: '换一批' });
         await until(() => tab.evaluate(() => navigator.serviceWorker.controller !== null), 'the service worker');
+        // Seen with the worker in charge, so its answers are kept.
+        await tab.goto(`${relay.url}/`);
+        await shown(tab, { css: `${HOME} .template-card` });
         relay.offline();
         await tab.goto(`${relay.url}/`);
-        await shown(tab, { css: 'button', text: '重新加载' });
-        await shown(tab, { css: `${TOP} *`, text: '网络不给力，请稍后重试' });
+        await shown(tab, { css: `${HOME} .template-card` });
+        await shown(tab, { css: '[role="status"]', text: '离线浏览中 · 显示的是上次加载的内容' });
         await shot('offline');
         expect(
           await tab.evaluate(() => Array.from(document.querySelectorAll<HTMLImageElement>('.tab-bar img'), (img) => img.naturalWidth > 0)),

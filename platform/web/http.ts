@@ -1,13 +1,18 @@
 import { TransportError, type HttpApi, type HttpRequest, type HttpResponse } from '../types';
 
 const DEFAULT_TIMEOUT_MS = 60_000;
+/** Set by the offline worker (vite.config.ts) on an answer it kept from before. */
+const OFFLINE_COPY_HEADER = 'X-Offline-Copy';
 
 async function withTimeout(timeoutMs: number, run: (signal: AbortSignal) => Promise<Response>): Promise<HttpResponse> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
     const response = await run(controller.signal);
-    return { status: response.status, body: await response.text() };
+    const body = await response.text();
+    return response.headers.get(OFFLINE_COPY_HEADER) === '1'
+      ? { status: response.status, body, fromOfflineCopy: true }
+      : { status: response.status, body };
   } catch (error) {
     if (controller.signal.aborted) throw new TransportError('timeout', 'timeout');
     throw new TransportError('network', error instanceof Error ? error.message : String(error));
