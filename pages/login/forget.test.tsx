@@ -19,7 +19,7 @@ afterEach(() => {
 describe('reset flow: the phone page', () => {
   it.each([['1380000000'], ['138000000011'], ['03800000001'], ['']])('%s keeps "下一步" dimmed and a tap stays', async (phone) => {
     const m = await open('/pages/login/forget_phone');
-    expect(screen.getByText('找回密码')).toBeTruthy();
+    expect(screen.getByText('找回密码', { selector: 'h2' })).toBeTruthy();
     await type(m, '请输入手机号', phone);
     await m.settle();
     expect(button('下一步').getAttribute('aria-disabled')).toBe('true');
