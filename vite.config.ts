@@ -50,8 +50,51 @@ export default defineConfig(({ isSsrBuild }) => ({
             cleanupOutdatedCaches: true,
             clientsClaim: true,
             skipWaiting: true,
-            // API answers are never cached: nothing but catalogue pictures is routed at run time.
+            // Catalogue pictures, and the catalogue's public reads: nothing personal, paid or sent
+            // with a session is ever kept. The worker's code is these functions' own text, so
+            // every name they use is written inside them.
             runtimeCaching: [
+              {
+                // Fresh answers first; the last one seen when the network fails or is slow, marked
+                // so the app can say that it shows an offline copy.
+                urlPattern: ({ request, url }) =>
+                  request.method === 'GET' &&
+                  !request.headers.get('Authorization') &&
+                  !request.headers.get('token') &&
+                  /^\/app\/v1_0\/(home\/(quick|show|show\/template|class)|template\/search|template_class(\/all)?|hot_keyword|hot_topic\/class\/list)$/.test(
+                    url.pathname,
+                  ),
+                handler: 'NetworkFirst',
+                options: {
+                  cacheName: 'catalogue-answers',
+                  networkTimeoutSeconds: 4,
+                  expiration: { maxEntries: 300, maxAgeSeconds: 7 * 24 * 3600 },
+                  cacheableResponse: { statuses: [200] },
+                  plugins: [
+                    {
+                      // The catalogue is the same for everyone: no user's id goes into a key.
+                      cacheKeyWillBeUsed: async ({ request }) => {
+                        const key = new URL(request.url);
+                        key.searchParams.delete('user_id');
+                        return key.href;
+                      },
+                      // Neither network nor copy: the service cannot be reached, said as the service would
+                      // (a failed worker answer is an error on every engine's console).
+                      handlerDidError: async () =>
+                        new Response(JSON.stringify({ status: 0, message: '网络不给力，请稍后重试' }), {
+                          status: 503,
+                          headers: { 'Content-Type': 'application/json; charset=utf-8' },
+                        }),
+                      cachedResponseWillBeUsed: async ({ cachedResponse }) => {
+                        if (!cachedResponse) return cachedResponse;
+                        const headers = new Headers(cachedResponse.headers);
+                        headers.set('X-Offline-Copy', '1');
+                        return new Response(await cachedResponse.blob(), { status: cachedResponse.status, headers });
+                      },
+                    },
+                  ],
+                },
+              },
               {
                 urlPattern: ({ request, url }) => request.destination === 'image' && url.pathname.startsWith('/files/'),
                 handler: 'StaleWhileRevalidate',

@@ -18,6 +18,8 @@ export interface AppConfig {
   updatePublicKey: string;
   /** The development WeChat stand-in answers WeChat calls locally. */
   wechatStandIn: boolean;
+  /** IANA zone of every time the service sends and is sent, whatever the phone's own zone. */
+  timeZone: string;
 }
 
 export interface BuildEnv {
@@ -29,6 +31,7 @@ export interface BuildEnv {
   VITE_MINI_PROGRAM_TYPE?: string;
   VITE_UPDATE_PUBLIC_KEY?: string;
   VITE_WECHAT_STAND_IN?: string;
+  VITE_TIME_ZONE?: string;
 }
 
 export class ConfigError extends Error {}
@@ -36,6 +39,19 @@ export class ConfigError extends Error {}
 /** Development signing key of the development service's update packages. */
 const DEV_UPDATE_PUBLIC_KEY = 'MCowBQYDK2VwAyEACuCxfyVnWj/tcrumAp3ApgTJLXV0O3rUIyslKw01ex0=';
 const DEV_MINI_PROGRAM_ID = 'gh_q1110ra0dev1';
+
+/** The product's zone: the service writes its times in China time unless set otherwise. */
+export const PRODUCT_TIME_ZONE = 'Asia/Shanghai';
+
+function timeZoneOf(name: string | undefined): string {
+  if (!name) return PRODUCT_TIME_ZONE;
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: name });
+  } catch {
+    throw new ConfigError(`time zone is not one such as Asia/Shanghai: ${name}`);
+  }
+  return name;
+}
 
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
 
@@ -75,5 +91,6 @@ export function resolveConfig(env: BuildEnv, origin: string): AppConfig {
     miniProgramType: Number(env.VITE_MINI_PROGRAM_TYPE ?? 0) || 0,
     updatePublicKey: env.VITE_UPDATE_PUBLIC_KEY || DEV_UPDATE_PUBLIC_KEY,
     wechatStandIn: standIn ? standIn === 'true' : isLoopback(url),
+    timeZone: timeZoneOf(env.VITE_TIME_ZONE),
   };
 }

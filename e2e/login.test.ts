@@ -50,9 +50,13 @@ test('an SMS code read from the service signs in and returns to the home page', 
   await expect(login.getByText(/^\d+s后重新获取$/)).toBeVisible();
   await login.getByPlaceholder('请输入验证码').fill(await lastCode(page, mobile, 'register'));
   const submit = login.getByRole('button', { name: '登录', exact: true });
-  await expect(submit).toHaveAttribute('aria-disabled', 'true');
-  await login.getByRole('checkbox').click();
   await expect(submit).toHaveAttribute('aria-disabled', 'false');
+  // Not agreed yet: the tap asks for the consent, and the whole line ticks the box.
+  await submit.click();
+  await expect(page.getByText('请先阅读并同意《用户协议》和《隐私政策》')).toBeVisible();
+  await expect(page).toHaveURL(/#\/pages\/login\/login$/);
+  await login.getByText('请阅读并同意').click();
+  await expect(login.getByRole('checkbox', { name: /请阅读并同意/ })).toBeChecked();
   await submit.click();
   await expectSignedInAtHome(page);
   const user = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? 'null') as { nick_name?: string } | null);
@@ -82,7 +86,8 @@ test('the WeChat stand-in signs in after the consent is ticked', async ({ page }
   await page.goto(`${service.baseUrl}/#/pages/login/login`);
   const login = shown(page);
   const wechat = login.getByRole('button', { name: '微信登录' });
-  await expect(wechat).toHaveAttribute('aria-disabled', 'true');
+  await wechat.click();
+  await expect(page.getByText('请先阅读并同意《用户协议》和《隐私政策》')).toBeVisible();
   await login.getByRole('checkbox').click();
   await wechat.click();
   await expectSignedInAtHome(page);
@@ -99,9 +104,10 @@ test('the reset flow signs in with the new password, and the old one is refused'
   await shown(page).getByRole('button', { name: '下一步' }).click();
 
   const codePage = shown(page);
-  await expect(codePage.getByText(`我们已经向您的手机+86 ${mobile}发送了验证码`)).toBeVisible();
+  await expect(codePage.getByText(`点击“发送验证码”，我们将向您的手机+86 ${mobile}发送验证码`)).toBeVisible();
   await codePage.getByRole('button', { name: '发送验证码' }).click();
   await expect(codePage.getByText(/^\d+s$/)).toBeVisible();
+  await expect(codePage.getByText(`我们已经向您的手机+86 ${mobile}发送了验证码`)).toBeVisible();
   await codePage.getByPlaceholder('请输入验证码').fill(await lastCode(page, mobile, 'findPassword'));
   await codePage.getByRole('button', { name: '下一步' }).click();
 

@@ -125,3 +125,42 @@ test('a friend arriving through the invitation card gives the friend and the inv
   await expect(invited).toContainText('3天VIP会员');
   await expect(invited).toContainText('邀请好友新朋友');
 });
+
+// A tiny PNG drawn in the browser, so the road needs no picture file of its own.
+const PIXEL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64');
+
+test.describe('the avatar', () => {
+  const openProfile = async (page: Page): Promise<void> => {
+    await openMe(page);
+    await shown(page).getByRole('button', { name: '设置' }).click();
+    await expect(shown(page).getByPlaceholder('请输入昵称')).toBeVisible();
+  };
+  const pick = async (page: Page, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> => {
+    const chooser = page.waitForEvent('filechooser');
+    await shown(page).getByRole('button', { name: '更换头像' }).click();
+    await (await chooser).setFiles(file);
+  };
+  const avatar = (page: Page): Locator => shown(page).locator('.tool-avatar');
+
+  test('a picked photo becomes the avatar and stays after a reload', async ({ page }) => {
+    await signIn(page, '13800000003');
+    await openProfile(page);
+    await pick(page, { name: 'face.png', mimeType: 'image/png', buffer: PIXEL_PNG });
+    await expect(page.getByText('修改成功')).toBeVisible();
+    await expect(avatar(page)).toHaveAttribute('src', /\/files\/uploads\/[0-9a-f]{24}\.png$/);
+    const saved = await avatar(page).getAttribute('src');
+    await page.reload();
+    await expect(avatar(page)).toHaveAttribute('src', saved ?? '');
+    await expect.poll(() => avatar(page).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1);
+  });
+
+  test('a file that is not a picture is refused with a message and the old avatar stays', async ({ page }) => {
+    await signIn(page, '13800000003');
+    await openProfile(page);
+    const before = await avatar(page).getAttribute('src');
+    await pick(page, { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') });
+    await expect(page.getByText('只能上传 PNG、JPEG、GIF 或 WebP 图片')).toBeVisible();
+    await page.reload();
+    await expect(avatar(page)).toHaveAttribute('src', before ?? '');
+  });
+});

@@ -46,11 +46,11 @@ test('an ordinary user buys a month, sees it confirmed, then finds the order and
   await expect(done.getByText('支付成功')).toBeVisible({ timeout: 10_000 });
   await expect(done.getByText('订单金额：¥29')).toBeVisible();
   await expect(done.getByText('订单内容：Quillora个人VIP 月度会员')).toBeVisible();
-  // Counting down (the hours depend on the service's and the phone's time zones).
+  // Counting down the 24 hours just begun, in whole seconds.
   const timer = done.getByRole('timer');
   const first = await timer.textContent();
   await expect(timer).not.toHaveText(first ?? '');
-  await expect(timer).toHaveText(/^\d\d:\d\d:\d\d:\d+$/);
+  await expect(timer).toHaveText(/^23:59:[0-5]\d$/);
   await expect(page.locator('.q-standin-badge button')).toHaveText('WeChat 开发替身已支付');
   expect(await statusOf(request, service, token)).toBe(3);
   await expect(done.locator('.order-summary-lines dd').first()).toHaveText(/^QL\d+$/);

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { DAY_MS, localDate } from '../server/clock';
 import { expect, newAccount, newMobile, signIn, smsCodes, storeSession, test } from './testing';
 
 // The web app as a phone browser without WeChat sees it: "?wechat=off" turns the development
@@ -95,10 +96,8 @@ test('an invitation sent through the share sheet signs a new friend in by SMS an
   const friendToken = JSON.parse((await friend.evaluate(() => localStorage.getItem('token'))) ?? '""') as string;
   const friendInfo = await request.get(`${service}/app/v1_0/user/info`, { headers: { Authorization: friendToken } });
   expect(((await friendInfo.json()) as { data: { status: number } }).data.status).toBe(2);
-  // A new membership runs three days from today (the service's local date).
-  const inThreeDays = new Date(Date.now() + 3 * 86_400_000);
-  const pad = (n: number): string => String(n).padStart(2, '0');
-  expect(rewarded.vip_end_time).toBe(`${inThreeDays.getFullYear()}-${pad(inThreeDays.getMonth() + 1)}-${pad(inThreeDays.getDate())}`);
+  // A new membership runs three days from today (the service's date, in China time).
+  expect(rewarded.vip_end_time).toBe(localDate(Date.now() + 3 * DAY_MS));
   await page.reload();
   await expect(shown(page).getByText('3天VIP会员')).toHaveCount(1);
   await expect(shown(page).getByText(/^邀请好友/)).toHaveCount(1);

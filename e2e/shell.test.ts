@@ -55,3 +55,21 @@ test('the document describes itself for link previews, with a share picture that
   const response = await page.request.get(picture ?? '');
   expect([response.status(), response.headers()['content-type']]).toEqual([200, 'image/jpeg']);
 });
+
+test('at 320 px the development badge leaves every title free, and each page names itself', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  for (const [path, title] of [
+    ['/#/pages/login/login', '登录'],
+    ['/#/pages/search/search', '搜索模板'],
+    ['/#/pages/policy/policy', 'Quillora用户隐私政策'],
+    ['/#/pages/vip_agreement_page/vip_agreement_page', 'Quillora会员服务协议'],
+  ] as const) {
+    await page.goto('/');
+    await page.goto(path);
+    const heading = page.locator('.page-frame:not([hidden]) .nav-title');
+    await expect(heading).toHaveText(title);
+    await expect(page).toHaveTitle(title);
+    const [titleBox, badgeBox] = await Promise.all([heading.boundingBox(), page.locator('.q-standin-badge').boundingBox()]);
+    expect(titleBox && badgeBox && titleBox.x + titleBox.width <= badgeBox.x, `${title} beside the badge`).toBe(true);
+  }
+});

@@ -27,6 +27,14 @@ export interface HttpRequest {
 export interface HttpResponse {
   status: number;
   body: string;
+  /** The offline worker answered with the copy it kept of an earlier answer. */
+  fromOfflineCopy?: boolean;
+}
+
+export interface UploadProgress {
+  /** Bytes of the request body sent so far, of `total`. */
+  sent: number;
+  total: number;
 }
 
 export interface UploadRequest {
@@ -35,6 +43,8 @@ export interface UploadRequest {
   name: string;
   formData: Record<string, string>;
   headers: Record<string, string>;
+  /** Told as the body goes out, where the platform can tell. */
+  onProgress?: (progress: UploadProgress) => void;
 }
 
 export interface DownloadResult {
@@ -187,9 +197,16 @@ export interface ChooseImageOptions {
   sourceType: Array<'album' | 'camera'>;
 }
 
+/** A picked file as the device describes it; `type` is empty where the device does not say. */
+export interface PickedFile {
+  path: string;
+  size: number;
+  type: string;
+}
+
 export interface MediaApi {
   /** Lets the user pick pictures; a cancel is a failure record too. */
-  chooseImage(options: ChooseImageOptions): Promise<Outcome<{ tempFilePaths: string[] }>>;
+  chooseImage(options: ChooseImageOptions): Promise<Outcome<{ tempFilePaths: string[]; tempFiles: PickedFile[] }>>;
   /**
    * Saves a downloaded picture (a temporary path of `http.download`) to the photo album under the
    * file name given (or one of its own); a browser downloads it. A refused permission is a failure record.

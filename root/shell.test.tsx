@@ -147,3 +147,42 @@ describe('app shell', () => {
     expect(entries[entries.length - 1]).toEqual({ hash: '#/pages/collect/collect', depth: 2 });
   });
 });
+
+describe('page titles', () => {
+  it.each([
+    ['/pages/search/search', '搜索模板'],
+    ['/pages/login/login', '登录'],
+    ['/pages/login/forget_phone', '找回密码'],
+    ['/pages/personalcenter_tool/personalcenter_tool?image_url=&nick_name=x', '设置'],
+    ['/pages/H5/H5?tid=1&system=1', '编辑设计'],
+    ['/pages/savephoto/savephoto?tid=1', '保存图片'],
+    ['/pages/vip_buy_complete/vip_buy_complete?out_trade_no=QL1', '支付结果'],
+    ['/pages/enterprise_vip_buy_complete/enterprise_vip_buy_complete?out_trade_no=QL1', '支付结果'],
+    ['/pages/my_order/my_order', '我的订单'],
+  ])('%s is titled "%s" in its bar and the window', async (url, title) => {
+    const m = await mountApp({ url, storage: { token: 'tok', userInfo: { id: 1, nick_name: 'x', status: 1 } } });
+    expect(m.platform.screen.title).toBe(title);
+    expect(document.querySelector('.page-frame:not([hidden]) .nav-title')?.textContent).toBe(title);
+  });
+
+  it("the home keeps the application's title", async () => {
+    const m = await mountApp();
+    expect(m.platform.screen.title).toBe('Quillora作图');
+  });
+});
+
+describe('answers from the offline copy', () => {
+  const MARK = '离线浏览中 · 显示的是上次加载的内容';
+  it('mark the page as offline, without an error, until an answer comes from the network again', async () => {
+    let fromOfflineCopy = true;
+    const m = await mountApp({
+      script: (p) => p.http.on('*', () => ({ status: 200, body: JSON.stringify({ status: 1, data: [] }), fromOfflineCopy })),
+    });
+    expect(screen.getByText(MARK)).toBeTruthy();
+    expect(m.platform.ui.toasts).toEqual([]);
+    fromOfflineCopy = false;
+    fireEvent.click(screen.getByText('分类', { selector: '.tab-item span' }));
+    await m.settle();
+    expect(screen.queryByText(MARK)).toBeNull();
+  });
+});

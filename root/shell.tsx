@@ -3,6 +3,7 @@ import type { Platform } from '../platform/types';
 import type { Navigator, OpenPage } from '../runtime/navigator';
 import { PageHost } from '../runtime/view';
 import { DEFAULT_TITLE, TAB_BAR } from './pageTable';
+import { offlineCopyNotice } from '../app/offlineCopy';
 import { ProgressBar } from '../app/progressBar';
 import '../app/shell.css';
 
@@ -16,7 +17,12 @@ export class Shell extends Component<ShellProps> {
   private unsubscribe: (() => void) | null = null;
 
   override componentDidMount(): void {
-    this.unsubscribe = this.props.navigator.subscribe(() => this.forceUpdate());
+    const unfollowStack = this.props.navigator.subscribe(() => this.forceUpdate());
+    const unfollowCopy = offlineCopyNotice(this.props.platform).subscribe(() => this.forceUpdate());
+    this.unsubscribe = () => {
+      unfollowStack();
+      unfollowCopy();
+    };
   }
 
   override componentWillUnmount(): void {
@@ -27,6 +33,7 @@ export class Shell extends Component<ShellProps> {
     const { navigator, platform } = this.props;
     const top = navigator.top();
     const stacked = navigator.pages().length > 1;
+    const offline = offlineCopyNotice(platform).shown();
     return (
       <div class="app">
         <ProgressBar activity={navigator.activity} timers={platform.timers} />
@@ -36,6 +43,7 @@ export class Shell extends Component<ShellProps> {
             page={page}
             active={page === top}
             canGoBack={page === top && stacked}
+            offline={offline}
             title={page.title ?? DEFAULT_TITLE}
             platform={platform}
             onBack={() => void navigator.backKey()}
@@ -51,6 +59,8 @@ interface FrameProps {
   page: OpenPage;
   active: boolean;
   canGoBack: boolean;
+  /** The page shows answers kept from before, for want of a network. */
+  offline: boolean;
   title: string;
   platform: Platform;
   onBack: () => void;
@@ -75,7 +85,7 @@ class PageFrame extends Component<FrameProps> {
   }
 
   override render(): VNode {
-    const { page, active, canGoBack, title, onBack } = this.props;
+    const { page, active, canGoBack, offline, title, onBack } = this.props;
     const tab = page.live.isTab;
     return (
       <section class={`page-frame${tab ? ' with-tabs' : ''}`} hidden={!active} data-route={page.live.route}>
@@ -87,6 +97,11 @@ class PageFrame extends Component<FrameProps> {
           )}
           <h1 class="nav-title">{title}</h1>
         </header>
+        {offline && (
+          <p class="offline-mark" role="status">
+            离线浏览中 · 显示的是上次加载的内容
+          </p>
+        )}
         {/* The scroll area is a tab stop, so a keyboard can scroll a page without controls too. */}
         <main class="page-body" ref={this.attach} tabIndex={0}>
           <PageHost live={page.live} View={page.View} />

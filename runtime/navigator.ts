@@ -19,6 +19,8 @@ export function pageModule<D extends DataRecord, M>(definition: PageDefinition<D
 export interface RouteEntry {
   path: string;
   tab: boolean;
+  /** The page's title until it sets one of its own; the default title without it. */
+  title?: string;
   load(): Promise<PageModule>;
 }
 
@@ -232,14 +234,14 @@ export class Navigator implements Renderable {
   private async open(entry: RouteEntry, query: Query, fresh = false): Promise<OpenPage> {
     const module = await tracked(this.activity, () => entry.load());
     const live = instantiatePage(module.definition, entry.path, query, entry.tab, this.hooks.timers);
-    const page: OpenPage = { live, View: module.View, url: formatUrl(entry.path, query), title: null };
+    const page: OpenPage = { live, View: module.View, url: formatUrl(entry.path, query), title: entry.title ?? null };
     if (entry.tab && !fresh) this.tabs.set(entry.path, page);
     return page;
   }
 
   /** A page comes on the screen for the first time: load, show, and ready after its render. */
   private enter(page: OpenPage, change: StackChange, popped: number): void {
-    this.hooks.setTitle(this.defaultTitle);
+    this.hooks.setTitle(page.title ?? this.defaultTitle);
     this.announce(change, popped);
     page.live.loaded = true;
     page.live.instance.onLoad?.({ ...page.live.instance.options });

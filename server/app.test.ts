@@ -130,10 +130,11 @@ describe('demo users', () => {
     }
   });
 
-  it('ends the super-renewal offer 24 hours after the seed, as local "YYYY/MM/DD HH:mm:ss"', async () => {
+  it('ends the super-renewal offer 24 hours after the seed, as China time "YYYY/MM/DD HH:mm:ss"', async () => {
     const user = await record(3);
     expect(user.last_vip_time).toMatch(/^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}:\d{2}$/);
-    const hours = (new Date(String(user.last_vip_time)).getTime() - Date.now()) / 3_600_000;
+    const hours =
+      (new Date(`${String(user.last_vip_time).replaceAll('/', '-').replace(' ', 'T')}+08:00`).getTime() - Date.now()) / 3_600_000;
     expect(hours).toBeGreaterThan(23);
     expect(hours).toBeLessThanOrEqual(24);
   });

@@ -7,7 +7,7 @@ import { accountRoutes } from './accounts/routes.js';
 import { wechatRoutes } from './accounts/wechat.js';
 import { avatarRoutes } from './avatars.js';
 import { catalogueFiles, catalogueMigrations, catalogueRoutes, seedCatalogue } from './catalogue/index.js';
-import { recordTime, systemClock, type Clock } from './clock.js';
+import { recordTime, systemClock, useTimeZone, type Clock } from './clock.js';
 import type { CoreContext } from './core.js';
 import { registerSearchFunctions } from './catalogue/search-index.js';
 import { inTransaction, openDatabase, runMigrations, withBusyTimeout } from './db.js';
@@ -85,6 +85,7 @@ function listeningHostOf(settings: ServiceSettings): string {
 
 export async function buildServer(settings: ServiceSettings, deps: ServiceDeps = {}): Promise<FastifyInstance> {
   const now = deps.now ?? systemClock;
+  useTimeZone(settings.timeZone);
   const db = openDatabase(settings.dataDir, registerSearchFunctions);
   // Production holds real accounts only: no demo users, teams or designs.
   const demoHashes = settings.devMode ? await demoPasswordHashes(db, settings.demoPassword) : null;

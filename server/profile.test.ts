@@ -58,6 +58,14 @@ describe('"/userinfo/update"', () => {
     expect(await profileOf(token)).toMatchObject({ nick_name: name, image_url: address });
   });
 
+  it("goes back to the user's own drawn avatar after an upload", async () => {
+    const token = await service.api.signIn('13900000010');
+    const drawn = (await profileOf(token)).image_url;
+    expect(await update(token, { nick_name: '十号', image_url: await uploaded(token) })).toMatchObject({ status: 1 });
+    expect(await update(token, { nick_name: '十号', image_url: drawn })).toMatchObject({ status: 1 });
+    expect((await profileOf(token)).image_url).toBe(drawn);
+  });
+
   it.each([
     ['an empty nickname', { nick_name: '' }, '昵称不能为空'],
     ['a nickname of spaces', { nick_name: '   ' }, '昵称不能为空'],
@@ -81,14 +89,18 @@ describe('"/userinfo/update"', () => {
       '头像只能使用上传到Quillora的图片',
     ],
     ['an upload with a query', { image_url: '{upload}?x=1' }, '头像只能使用上传到Quillora的图片'],
+    ["another user's upload", { image_url: '{others}' }, '头像只能使用上传到Quillora的图片'],
+    ["another user's drawn avatar", { image_url: '{origin}/files/avatars/u1.svg' }, '头像只能使用上传到Quillora的图片'],
+    ['a made-up drawn avatar', { image_url: '{origin}/files/avatars/seed-7.svg' }, '头像只能使用上传到Quillora的图片'],
   ])('refuses %s and changes nothing', async (_name, fields, message) => {
     const token = await service.api.signIn('13800000003');
     const before = await profileOf(token);
     const upload = await uploaded(token);
+    const others = await uploaded(await service.api.signIn('13800000001'));
     const sent: Record<string, string> = { nick_name: '新名字', image_url: before.image_url };
     for (const [key, value] of Object.entries(fields)) {
       if (value === undefined) delete sent[key];
-      else sent[key] = value.replace('{origin}', service.server.baseUrl).replace('{upload}', upload);
+      else sent[key] = value.replace('{origin}', service.server.baseUrl).replace('{upload}', upload).replace('{others}', others);
     }
     expect(await update(token, sent)).toMatchObject({ status: 0, message });
     expect(await profileOf(token)).toEqual(before);

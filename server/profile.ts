@@ -1,4 +1,4 @@
-// Profile changes: the nickname and an avatar the service itself stored.
+// Profile changes: the nickname and an avatar the service itself stored for this user.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -9,6 +9,7 @@ import { Text } from './http/fields.js';
 import { userRoute } from './http/routes.js';
 import { uploadsDir } from './static-files.js';
 import { showsAnything, storedText } from './storedText.js';
+import { generatedAvatar } from './users.js';
 
 export const NICK_NAME_MAX = 15;
 
@@ -20,7 +21,6 @@ export const ProfileRefusal = {
 } as const;
 
 const UPLOADED = /^\/files\/uploads\/([0-9a-f]{24}\.(?:png|jpg|gif|webp))$/;
-const GENERATED = /^\/files\/avatars\/[a-z0-9-]{1,40}\.svg$/;
 // Markup and line breaks have no place in a name shown on every screen; the person can mend them.
 const FORBIDDEN = /[<>\t\n\v\f\r\u0085\u2028\u2029]/u;
 
@@ -37,13 +37,21 @@ export function nickNameOf(value: string): { name: string } | { refusal: string 
   return { name };
 }
 
+interface AvatarOwner {
+  id: number;
+  /** The address of the avatar the user has now. */
+  current: string;
+  ownsUpload: (name: string) => boolean;
+}
+
 /**
- * The avatar path to store: an upload or a generated avatar on our own file host, named by this
- * service's address. Empty text, or the address the user has now, keeps the avatar (null).
+ * The avatar path to store: one of this user's own uploads, or the picture drawn for this user,
+ * named by this service's address. Another user's upload, someone else's drawn picture or any
+ * other address is refused (null). Empty text, or the address the user has now, keeps the avatar.
  */
-function avatarOf(value: string, current: string, req: FastifyRequest, ctx: CoreContext): { path: string | null } | null {
+function avatarOf(value: string, owner: AvatarOwner, req: FastifyRequest, ctx: CoreContext): { path: string | null } | null {
   const address = value.trim();
-  if (!address || address === current) return { path: null };
+  if (!address || address === owner.current) return { path: null };
   let url: URL;
   try {
     url = new URL(address);
@@ -51,13 +59,15 @@ function avatarOf(value: string, current: string, req: FastifyRequest, ctx: Core
     return null;
   }
   if (url.origin !== ctx.originOf(req) || url.search || url.hash) return null;
-  const upload = UPLOADED.exec(url.pathname);
-  if (upload?.[1]) return existsSync(join(uploadsDir(ctx.settings.dataDir), upload[1])) ? { path: url.pathname } : null;
-  return GENERATED.test(url.pathname) ? { path: url.pathname } : null;
+  if (url.pathname === generatedAvatar(owner.id)) return { path: url.pathname };
+  const name = UPLOADED.exec(url.pathname)?.[1];
+  if (!name || !owner.ownsUpload(name)) return null;
+  return existsSync(join(uploadsDir(ctx.settings.dataDir), name)) ? { path: url.pathname } : null;
 }
 
 export function profileRoutes(app: FastifyInstance, ctx: CoreContext): void {
   const update = ctx.db.prepare('UPDATE users SET nick_name = @name, avatar = COALESCE(@avatar, avatar) WHERE id = @id');
+  const ownUpload = ctx.db.prepare('SELECT 1 FROM uploads WHERE name = ? AND user_id = ?');
 
   userRoute(app, ctx, {
     method: 'GET_POST',
@@ -70,7 +80,8 @@ export function profileRoutes(app: FastifyInstance, ctx: CoreContext): void {
       if (!record) return fail('用户不存在');
       const nickName = nickNameOf(fields.nick_name);
       if ('refusal' in nickName) return fail(nickName.refusal);
-      const avatar = avatarOf(fields.image_url, record.image_url, req, ctx);
+      const owner = { id: user.id, current: record.image_url, ownsUpload: (name: string) => !!ownUpload.get(name, user.id) };
+      const avatar = avatarOf(fields.image_url, owner, req, ctx);
       if (!avatar) return fail(ProfileRefusal.avatar);
       update.run({ id: user.id, name: nickName.name, avatar: avatar.path });
       return ok(ctx.users.record(user.id, origin), '修改成功');

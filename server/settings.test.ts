@@ -45,6 +45,7 @@ describe('settings', () => {
       trustProxy: false,
       requestTimeoutMs: 60_000,
       idleTimeoutMs: 20_000,
+      timeZone: 'Asia/Shanghai',
     });
   });
 
@@ -54,6 +55,7 @@ describe('settings', () => {
     ['QUILLORA_EDITOR_ORIGIN', 'ftp://quillora.example'],
     ['QUILLORA_SESSION_DAYS', '0'],
     ['QUILLORA_UPLOAD_QUOTA_MB', 'lots'],
+    ['QUILLORA_TIME_ZONE', 'China/Beijing'],
   ])('refuses %s=%s, naming it', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });

@@ -1,6 +1,7 @@
 import { createPrivateKey, type KeyObject } from 'node:crypto';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isTimeZone, PRODUCT_TIME_ZONE } from './clock.js';
 import type { Settings } from './context.js';
 
 /** Development signing key of update packages; the client's built-in public key matches it. */
@@ -42,6 +43,8 @@ export interface ServiceSettings extends Settings {
   firstScreen: boolean;
   /** Key of signed invitations; null in development, where the service keeps one of its own. */
   invitationSecret: string | null;
+  /** IANA zone every time on the wire and in the records is written in, whatever the machine's zone. */
+  timeZone: string;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -104,6 +107,12 @@ function originOf(env: Env, name: string): string | null {
   return url.origin;
 }
 
+function timeZoneOf(text: string | undefined): string {
+  if (text === undefined || text === '') return PRODUCT_TIME_ZONE;
+  if (!isTimeZone(text)) throw new SettingsError(`QUILLORA_TIME_ZONE is not a time zone such as Asia/Shanghai: ${text}`);
+  return text;
+}
+
 function countOf(env: Env, name: string, fallback: number): number {
   const text = env[name];
   if (text === undefined || text === '') return fallback;
@@ -151,5 +160,6 @@ export function readSettings(env: Env = process.env): ServiceSettings {
     idleTimeoutMs: countOf(env, 'QUILLORA_IDLE_TIMEOUT_S', 20) * 1000,
     firstScreen: flagOf(env, 'QUILLORA_FIRST_SCREEN', true),
     invitationSecret: secretOf(env, 'QUILLORA_INVITATION_SECRET'),
+    timeZone: timeZoneOf(env.QUILLORA_TIME_ZONE),
   };
 }

@@ -15,7 +15,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const start = (storage: Record<string, unknown> = {}, http?: HttpApi) => startOverHttp(server.baseUrl, { storage, http });
+const start = (storage: Record<string, unknown> = {}, http?: Omit<HttpApi, 'upload'>) => startOverHttp(server.baseUrl, { storage, http });
 
 /** Started signed out, so the home page's own requests are done, then the session is stored. */
 async function startWith(session: Record<string, unknown>) {

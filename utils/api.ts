@@ -5,6 +5,7 @@ import type { HttpMethod, HttpRequest, HttpResponse } from '../platform/types';
 import { beginActivity, navigateTo } from '../runtime/api';
 import { showNetworkFailure } from './failureNotice';
 import { isInsetApp } from './util';
+import { offlineCopyNotice } from '../app/offlineCopy';
 
 export interface Envelope<T = unknown> {
   /** 1 success, 0 failure, -500 token rejected; a number or numeric text. */
@@ -117,8 +118,10 @@ const isFailingAnswer = (request: HttpRequest, response: HttpResponse): boolean 
 export async function sendRequest(request: HttpRequest, options: CallOptions = {}): Promise<HttpResponse> {
   const end = options.silent ? null : beginActivity();
   try {
-    const response = await getApp().platform.http.request(request);
+    const { platform } = getApp();
+    const response = await platform.http.request(request);
     if (isFailingAnswer(request, response)) throw new ServiceFailure(response.status);
+    if (request.url.startsWith(apiBase())) offlineCopyNotice(platform).note(!!response.fromOfflineCopy);
     return response;
   } catch (error) {
     if (!options.silent) showNetworkFailure();

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getApp } from '../app/app';
 import { TimerOwner } from '../runtime/timers';
 import { timeCountDown, type CountdownDisplay } from './countdown';
-import { createTestApp } from './testing';
+import { chinaTime, createTestApp } from './testing';
 
-const START = new Date(2021, 2, 5, 8, 0, 0);
+const START = chinaTime(2021, 2, 5, 8, 0, 0);
 
 function fakePage() {
   const shown: Array<{ timer?: CountdownDisplay; timergift?: CountdownDisplay }> = [];

@@ -4,7 +4,7 @@
 import { getApp } from '../app/app';
 import type { GlobalData } from '../app/globalData';
 import type { OwnedTimers } from '../runtime/timers';
-import { parseLocalTime } from './clock';
+import { parseServiceTime } from './clock';
 
 export interface CountdownDisplay {
   h: string;
@@ -71,7 +71,7 @@ export function timeCountDown(page: CountdownPage, endTime: string | number, int
   const { timers } = page;
   const dayMode = interval !== undefined;
   const slot: Slot = dayMode ? 'giftCountDown' : 'countDown';
-  const end = parseLocalTime(endTime);
+  const end = parseServiceTime(endTime);
 
   stopCountDown('countDown');
   if (dayMode) stopCountDown('giftCountDown');

@@ -3,7 +3,7 @@ import type { UserRecord } from '../app/records';
 import { StorageKeys } from '../app/storageKeys';
 import { send } from './statistics';
 import { getOrigin, indexAzUv, temClickStatistics, vipBannerClick } from './statisticsEvents';
-import { createTestApp } from './testing';
+import { chinaTime, createTestApp } from './testing';
 
 const FIELDS = [
   'p',
@@ -56,7 +56,7 @@ const flushAnswers = async () => {
 describe('statistics send', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
-    vi.setSystemTime(new Date(2021, 2, 5, 8, 30, 5, 600));
+    vi.setSystemTime(chinaTime(2021, 2, 5, 8, 30, 5, 600));
   });
   afterEach(() => vi.useRealTimers());
 
@@ -101,7 +101,7 @@ describe('statistics send', () => {
       eis: '68',
       eti: '08:30:07',
       ed: '2021-03-05',
-      t: String(Math.round(new Date(2021, 2, 5, 8, 30, 7, 600).getTime() / 1000)),
+      t: String(Math.round(chinaTime(2021, 2, 5, 8, 30, 7, 600).getTime() / 1000)),
       ii: '0',
       iuid: '',
       biuid: '',

@@ -30,12 +30,13 @@ export type HttpPlatform = Omit<MemoryPlatform, 'http'> & { http: HttpApi };
 /** The started app (no screen) on the memory platform whose requests go over real HTTP, recorded. */
 export async function startOverHttp(
   origin: string,
-  options: MemoryPlatformOptions & { http?: HttpApi } = {},
+  options: MemoryPlatformOptions & { http?: Omit<HttpApi, 'upload'> } = {},
 ): Promise<Running & { platform: HttpPlatform; sent(path: string): HttpRequest[] }> {
   const recorded: HttpRequest[] = [];
   const http = options.http ?? fetchHttp();
-  const platform: HttpPlatform = Object.assign(createMemoryPlatform(options), {
-    http: { ...http, request: (req: HttpRequest) => (recorded.push(req), http.request(req)) },
+  const memory = createMemoryPlatform(options);
+  const platform: HttpPlatform = Object.assign(memory, {
+    http: { upload: memory.http.upload.bind(memory.http), ...http, request: (req: HttpRequest) => (recorded.push(req), http.request(req)) },
   });
   const running = await startApp(platform, resolveConfig({ VITE_WECHAT_STAND_IN: 'false' }, origin));
   return { ...running, platform, sent: (path) => recorded.filter((r) => r.url.split('?')[0]?.endsWith(path)) };
@@ -123,3 +124,7 @@ const View = ({ page }: { page: ListPage }) => (
 );
 
 export const testPage = pageModule(definition, View);
+
+/** The instant a wall clock in China time (UTC+8 all year, the product's zone) shows; months count from 0, as `new Date` takes them. */
+export const chinaTime = (year: number, month: number, day = 1, hours = 0, minutes = 0, seconds = 0, ms = 0): Date =>
+  new Date(Date.UTC(year, month, day, hours - 8, minutes, seconds, ms));

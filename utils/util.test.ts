@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageKeys } from '../app/storageKeys';
 import { IOS } from '../platform/memory/memoryPlatform';
-import { createTestApp } from './testing';
+import { chinaTime, createTestApp } from './testing';
 import {
   checkEmail,
   checkPwd,
@@ -103,7 +103,7 @@ describe('formatNumber', () => {
 describe('time and device helpers', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
-    vi.setSystemTime(new Date(2021, 2, 5, 8, 30, 5));
+    vi.setSystemTime(chinaTime(2021, 2, 5, 8, 30, 5));
   });
   afterEach(() => vi.useRealTimers());
 

@@ -21,11 +21,10 @@ export const SixSaleCountDown = defineComponent(
     },
   },
   ({ self }): VNode => {
-    const { h, m, s, ms } = self.data.timer;
+    const { h, m, s } = self.data.timer;
     return (
       <span class="six-sale-countdown" role="timer" aria-label="超级续费剩余时间">
-        <span class="six-sale-digit">{h}</span>:<span class="six-sale-digit">{m}</span>:<span class="six-sale-digit">{s}</span>:
-        <span class="six-sale-digit">{ms}</span>
+        <span class="six-sale-digit">{h}</span>:<span class="six-sale-digit">{m}</span>:<span class="six-sale-digit">{s}</span>
       </span>
     );
   },

@@ -14,6 +14,8 @@ export interface Tab {
   click(target: Target): Promise<void>;
   /** A pointer click at a point of the viewport. */
   tap(x: number, y: number): Promise<void>;
+  /** Clicks `trigger`, once shown, and picks the file at `path` in the file chooser it opens. */
+  chooseFile(trigger: Target, path: string): Promise<void>;
   /** Focuses the element, once shown, and types `text` key by key, then presses Enter if asked. */
   type(target: Target, text: string, then?: 'Enter'): Promise<void>;
   /** Sets the viewport's size in CSS pixels. */

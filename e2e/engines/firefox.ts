@@ -59,6 +59,10 @@ function firefoxTab(page: Page, errors: string[], close: () => Promise<void>): T
       await (await element(target)).click();
     },
     tap: (x, y) => page.mouse.click(x, y),
+    async chooseFile(trigger, path) {
+      const [chooser] = await Promise.all([page.waitForFileChooser(), (await element(trigger)).click()]);
+      await chooser.accept([path]);
+    },
     async type(target, text, then) {
       await (await element(target)).type(text);
       if (then) await page.keyboard.press(then);

@@ -1,5 +1,6 @@
 // The main roads, run in one engine against a freshly seeded development service of its own.
 import { existsSync, mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/testing';
 import { E2E_INVITATION_SECRET, GIFT_PAGE_OF_USER_1 } from '../invitations';
@@ -42,6 +43,9 @@ async function homeLoaded(tab: Tab): Promise<void> {
     'the placeholder gone',
   );
 }
+
+// A photo on the phone: the app's own packaged logo stands in for one.
+const PHOTO = fileURLToPath(new URL('../../public/static/images/logo.png', import.meta.url));
 
 const ROWS = { grids: CARD_GRIDS, slack: 0.05 };
 const gridsAt = async (tab: Tab) => gridFaults(await tab.evaluate(cardRows, ROWS));
@@ -153,7 +157,7 @@ export function describeRoads(launch: () => Promise<Engine>): void {
       await tab.click({ css: `${TOP} button`, text: '账号密码登录' });
       await tab.type({ css: `${TOP} input[placeholder="请输入手机号"]` }, '13800000003');
       await tab.type({ css: `${TOP} input[placeholder="请输入密码"]` }, 'demo1234');
-      await tab.click({ css: `${TOP} [role="checkbox"]` });
+      await tab.click({ css: `${TOP} input[type="checkbox"]` });
       await tab.click({ css: `${TOP} button`, text: '登录' });
       await hashIs(tab, /^#\/pages\/index\/index$/);
       await until(async () => /^".+"$/.test((await tab.evaluate(() => localStorage.getItem('token'))) ?? ''), 'the stored token');
@@ -214,6 +218,27 @@ export function describeRoads(launch: () => Promise<Engine>): void {
       await tab.goto(url('/#/pages/personalcenter/personalcenter'));
       await shown(tab, { css: `${TOP} .pc-header h1, ${TOP} .pc-header h2, ${TOP} .pc-header h3`, text: '周一禾' });
       await shown(tab, { css: `${TOP} *`, text: '我的订单' });
+    });
+
+    test('a picked photo becomes the avatar and stays after a reload', async () => {
+      await signInNewUser(tab, service.baseUrl);
+      await tab.goto(url('/#/pages/personalcenter_tool/personalcenter_tool'));
+      const avatar = `${TOP} img.tool-avatar`;
+      await shown(tab, { css: avatar });
+      await tab.chooseFile({ css: `${TOP} button`, text: '更换头像' }, PHOTO);
+      await shown(tab, { css: '*', text: '修改成功' });
+      const uploaded = /\/files\/uploads\/[0-9a-f]{24}\.png$/;
+      await until(
+        async () => uploaded.test(await tab.evaluate((css: string) => document.querySelector(css)?.getAttribute('src') ?? '', avatar)),
+        'the uploaded avatar',
+      );
+      await tab.goto('about:blank');
+      await tab.goto(url('/#/pages/personalcenter_tool/personalcenter_tool'));
+      await until(
+        async () => uploaded.test(await tab.evaluate((css: string) => document.querySelector(css)?.getAttribute('src') ?? '', avatar)),
+        'the avatar after a reload',
+      );
+      await pictureLoaded(tab, avatar);
     });
 
     test('a month of VIP is bought through to its completion page', async () => {
@@ -277,16 +302,19 @@ export function describeRoads(launch: () => Promise<Engine>): void {
   });
 
   describe('offline', () => {
-    test('a reload without the network opens the app from its shell', async () => {
+    test('a reload without the network opens the app from its shell, with the home as last seen', async () => {
       const relay = await startRelay(service.baseUrl);
       try {
         await tab.goto(`${relay.url}/`);
         await shown(tab, { css: 'button', text: '换一批' });
         await until(() => tab.evaluate(() => navigator.serviceWorker.controller !== null), 'the service worker');
+        // Seen with the worker in charge, so its answers are kept.
+        await tab.goto(`${relay.url}/`);
+        await shown(tab, { css: `${HOME} .template-card` });
         relay.offline();
         await tab.goto(`${relay.url}/`);
-        await shown(tab, { css: 'button', text: '重新加载' });
-        await shown(tab, { css: `${TOP} *`, text: '网络不给力，请稍后重试' });
+        await shown(tab, { css: `${HOME} .template-card` });
+        await shown(tab, { css: '[role="status"]', text: '离线浏览中 · 显示的是上次加载的内容' });
         await shot('offline');
         expect(
           await tab.evaluate(() => Array.from(document.querySelectorAll<HTMLImageElement>('.tab-bar img'), (img) => img.naturalWidth > 0)),

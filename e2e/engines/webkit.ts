@@ -113,6 +113,15 @@ function webkitTab(session: WebDriver, errors: string[], cleanUp: () => Promise<
         .release()
         .perform();
     },
+    // The driver fills a file field by its element; the app's picker puts one in the document.
+    async chooseFile(trigger, path) {
+      await (await element(trigger)).click();
+      const field = await poll(
+        () => session.executeScript(() => document.querySelector('input[type="file"]')) as Promise<WebElement | null>,
+        'the file field',
+      );
+      await field.sendKeys(path);
+    },
     async type(target, text, then) {
       await (await element(target)).sendKeys(text, ...(then ? [Key.ENTER] : []));
     },

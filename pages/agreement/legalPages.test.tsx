@@ -7,7 +7,7 @@ describe('legal text pages', () => {
     ['/pages/agreement/agreement', 'Quillora用户服务协议', '1. 服务说明'],
     ['/pages/policy/policy?', 'Quillora用户隐私政策', undefined],
     ['/pages/policy/policy?from=login&x=1', 'Quillora用户隐私政策', undefined],
-    ['/pages/vip_agreement_page/vip_agreement_page', 'Quillora作图', undefined],
+    ['/pages/vip_agreement_page/vip_agreement_page', 'Quillora会员服务协议', undefined],
   ])('%s shows its text under the title %s', async (url, title, firstHeading) => {
     const m = await mountApp({ url });
     expect(m.platform.screen.title).toBe(title);

@@ -6,6 +6,7 @@ import { TransportError } from '../../platform/types';
 import { collectPicture } from '../../components/myCollect/picture';
 import { cardHeight, sectionCards } from '../../components/testing';
 import { batch, homeService, MENU, SECTIONS, signedInStorage, user } from './testing';
+import { chinaTime } from '../../utils/testing';
 
 // Counts card renders: every render of a card chooses its picture once.
 vi.mock('../../components/myCollect/picture', async (importOriginal) => {
@@ -73,12 +74,12 @@ describe('home banners', () => {
 
   it('status 3 runs the offer countdown; closing stops it; showing again brings both back', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
-    vi.setSystemTime(new Date(2030, 0, 1, 10, 0, 0));
+    vi.setSystemTime(chinaTime(2030, 0, 1, 10, 0, 0));
     const m = await home({ signedIn: user(3, { last_vip_time: '2030/01/01 11:02:03' }) });
     vi.advanceTimersByTime(100);
     await m.settle();
     const clock = () => document.querySelector('.index-banner-clock')?.textContent;
-    expect(clock()).toMatch(/^01:02:0[23]:\d{2,3}$/);
+    expect(clock()).toMatch(/^01:02:0[23]$/);
     fireEvent.click(screen.getByLabelText('关闭'));
     await m.settle();
     expect(pictureNames()).toEqual([]);
@@ -103,7 +104,7 @@ describe('home banners', () => {
 
   it('an unloaded home stops every timer it started: the countdowns tick no more and free their slots', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
-    vi.setSystemTime(new Date(2020, 7, 26, 18, 59, 0));
+    vi.setSystemTime(chinaTime(2020, 7, 26, 18, 59, 0));
     const m = await home({ signedIn: user(3, { last_vip_time: '2020/08/26 20:00:00' }) });
     const { live } = m.navigator.pages()[0]!;
     expect(m.app.globalData.countDown).not.toBeNull();
@@ -119,7 +120,7 @@ describe('home banners', () => {
 
   it('before the gift end a signed-out user sees buythree.png with a days-to-seconds countdown', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
-    vi.setSystemTime(new Date(2020, 7, 26, 18, 59, 0));
+    vi.setSystemTime(chinaTime(2020, 7, 26, 18, 59, 0));
     const m = await home();
     vi.advanceTimersByTime(200);
     await m.settle();
@@ -378,7 +379,7 @@ describe('home menu, search and scrolling', () => {
     await new Promise((resolve) => setTimeout(resolve, 120));
     await m.settle();
     expect(screen.getByText('哎哟，碰到我的底线了～')).toBeTruthy();
-    expect(document.querySelector('.index-banner-clock')?.textContent).not.toBe('00:00:00:00');
+    expect(document.querySelector('.index-banner-clock')?.textContent).not.toBe('00:00:00');
     expect(renders).not.toHaveBeenCalled();
   });
 

@@ -8,7 +8,7 @@ import { navigateTo } from '../../runtime/api';
 import { definePage, type PageOf } from '../../runtime/page';
 import { Get, isOk, listOf, recordOf, SILENT, Verify, type Envelope } from '../../utils/api';
 import { indexAzUv, temEyeClick, vipBannerClick, vipBannerClosed } from '../../utils/common';
-import { parseLocalTime } from '../../utils/clock';
+import { parseServiceTime } from '../../utils/clock';
 import { stopCountDown, timeCountDown, ZERO_DISPLAY } from '../../utils/countdown';
 import { openSharedDesign, openTeamInvitation } from '../../utils/sharedLink';
 import { useTemplateDirect } from '../../utils/template';
@@ -167,7 +167,7 @@ const definition = definePage({
   },
 
   isSHowBuyGIftBanner() {
-    const remaining = parseLocalTime(this.data.buyGiftEndTime) - this.timers.now();
+    const remaining = parseServiceTime(this.data.buyGiftEndTime) - this.timers.now();
     const shown = remaining > 0;
     this.setData({ isShowGIftBanner: shown });
     const user = this.data.userInfo;

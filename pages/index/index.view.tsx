@@ -69,7 +69,7 @@ function Banners({ page }: { page: IndexPage }): VNode {
             <img class="index-banner-picture" {...bannerPicture(main.picture)} alt="开通会员" {...FIRST_SCREEN} />
             {main.countdown && (
               <span class="index-banner-clock">
-                {data.timer.h}:{data.timer.m}:{data.timer.s}:{data.timer.ms}
+                {data.timer.h}:{data.timer.m}:{data.timer.s}
               </span>
             )}
           </button>

@@ -19,7 +19,7 @@ afterEach(() => {
 describe('reset flow: the phone page', () => {
   it.each([['1380000000'], ['138000000011'], ['03800000001'], ['']])('%s keeps "下一步" dimmed and a tap stays', async (phone) => {
     const m = await open('/pages/login/forget_phone');
-    expect(screen.getByText('找回密码')).toBeTruthy();
+    expect(screen.getByText('找回密码', { selector: 'h2' })).toBeTruthy();
     await type(m, '请输入手机号', phone);
     await m.settle();
     expect(button('下一步').getAttribute('aria-disabled')).toBe('true');
@@ -34,7 +34,27 @@ describe('reset flow: the phone page', () => {
     await tap(m, button('下一步'));
     expect(m.route()).toBe('pages/login/forget_authcode');
     expect(m.navigator.top()?.live.instance.options).toEqual({ tel: '13800000001', area: '86' });
-    expect(screen.getByText(/我们已经向您的手机/).textContent).toBe('我们已经向您的手机+86 13800000001发送了验证码');
+    // No code has gone yet: the page says what to tap, not that one was sent.
+    expect(screen.queryByText(/我们已经向您的手机/)).toBeNull();
+    expect(screen.getByText(/发送验证码”/).textContent).toBe('点击“发送验证码”，我们将向您的手机+86 13800000001发送验证码');
+  });
+});
+
+describe('reset flow: what the code page says was sent', () => {
+  const codePage = '/pages/login/forget_authcode?tel=13800000001&area=86';
+  const hint = () => document.querySelector('.account-hint')?.textContent;
+
+  it.each([
+    ['a code the service sent', { status: 1 }, '我们已经向您的手机+86 13800000001发送了验证码'],
+    [
+      'a code the service refused',
+      { status: 0, error: '操作过于频繁，请稍后再试' },
+      '点击“发送验证码”，我们将向您的手机+86 13800000001发送验证码',
+    ],
+  ])('after %s', async (_name, answer, text) => {
+    const m = await open(codePage, (p) => p.http.on('/sms/send/code', answer));
+    await tap(m, button('发送验证码'));
+    expect(hint()).toBe(text);
   });
 });
 

@@ -6,6 +6,7 @@ import { definePage, type PageOf } from '../../runtime/page';
 import { isOk } from '../../utils/api';
 
 const RESEND_SECONDS = 60;
+export const SEND_CODE = '发送验证码';
 
 const definition = definePage({
   data: {
@@ -15,7 +16,9 @@ const definition = definePage({
     loginverify_phone: false,
     /** Seconds before a new code may be requested; 0 offers the send control. */
     authtime: '0' as number | string,
-    authtext: '发送验证码',
+    authtext: SEND_CODE,
+    /** A code has gone to the phone: only then does the page say so. */
+    codeSent: false,
   },
   authTimer: 0 as number,
 
@@ -39,7 +42,7 @@ const definition = definePage({
     }
     ui.hideLoading();
     ui.showToast({ title: '已发送', icon: 'success' });
-    this.setData({ authtime: RESEND_SECONDS });
+    this.setData({ authtime: RESEND_SECONDS, codeSent: true });
     this.countDown();
   },
 

@@ -3,20 +3,27 @@ import { ResendControl } from '../../components/accountForm/ResendControl';
 import { SubmitButton } from '../../components/accountForm/SubmitButton';
 import { TextField } from '../../components/accountForm/TextField';
 import { pageModule } from '../../runtime/navigator';
-import definition, { type ForgetAuthcodePage } from './forget_authcode';
+import definition, { SEND_CODE, type ForgetAuthcodePage } from './forget_authcode';
 import { RESET_TITLE } from './texts';
 
 function ForgetAuthcodeView({ page }: { page: ForgetAuthcodePage }): VNode {
-  const { loginphone, activearea, authcode, loginverify_phone, authtime, authtext } = page.data;
+  const { loginphone, activearea, authcode, loginverify_phone, authtime, authtext, codeSent } = page.data;
+  const phone = (
+    <strong>
+      {activearea} {loginphone}
+    </strong>
+  );
   return (
     <div class="account-page">
       <h2 class="account-title">{RESET_TITLE}</h2>
-      <p class="account-hint">
-        我们已经向您的手机
-        <strong>
-          {activearea} {loginphone}
-        </strong>
-        发送了验证码
+      <p class="account-hint" aria-live="polite">
+        {codeSent ? (
+          <>我们已经向您的手机{phone}发送了验证码</>
+        ) : (
+          <>
+            点击“{SEND_CODE}”，我们将向您的手机{phone}发送验证码
+          </>
+        )}
       </p>
       <TextField
         kind="digits"

@@ -100,47 +100,68 @@ describe('login page: the phone check', () => {
 });
 
 describe('login page: what enables "登录"', () => {
+  const ASK_CONSENT = '请先阅读并同意《用户协议》和《隐私政策》';
   it.each([
-    ['13800000001', '123456', true, true],
-    ['13800000001', '123456', false, false],
-    ['13800000001', '', true, false],
-    ['1380000000', '123456', true, false],
-    ['', '123456', true, false],
-  ])('SMS mode, phone %s code %s consent %s → enabled %s', async (phone, code, agreed, enabled) => {
+    ['13800000001', '123456', true, true, 1],
+    ['13800000001', '123456', false, true, 0],
+    ['13800000001', '', true, false, 0],
+    ['1380000000', '123456', true, false, 0],
+    ['', '123456', true, false, 0],
+  ])('SMS mode, phone %s code %s consent %s → enabled %s, logins sent %s', async (phone, code, agreed, enabled, sent) => {
     const m = await openLogin({ script: (p) => p.http.on('/sms/login', granted) });
     await fillSms(m, phone, code);
     if (agreed) await tap(m, consent());
     expect(loginButton().getAttribute('aria-disabled')).toBe(String(!enabled));
     await tap(m, loginButton());
-    expect(m.platform.http.sent('/sms/login')).toHaveLength(enabled ? 1 : 0);
+    expect(m.platform.http.sent('/sms/login')).toHaveLength(sent);
+    // Filled in but not agreed: the tap asks for the consent instead of doing nothing.
+    expect(m.platform.ui.toasts.map((t) => t.title).includes(ASK_CONSENT)).toBe(enabled && !agreed);
   });
 
   it.each([
-    ['13800000001', 'demo1234', true, true],
-    ['13800000001', 'demo1234', false, false],
-    ['13800000001', '', true, false],
-    ['2380000000a', 'demo1234', true, false],
-  ])('password mode, phone %s password %s consent %s → enabled %s', async (phone, password, agreed, enabled) => {
+    ['13800000001', 'demo1234', true, true, 1],
+    ['13800000001', 'demo1234', false, true, 0],
+    ['13800000001', '', true, false, 0],
+    ['2380000000a', 'demo1234', true, false, 0],
+  ])('password mode, phone %s password %s consent %s → enabled %s, logins sent %s', async (phone, password, agreed, enabled, sent) => {
     const m = await openLogin({ script: (p) => p.http.on('/mobile/login', granted) });
     await fillPassword(m, phone, password);
     if (agreed) await tap(m, consent());
     expect(loginButton().getAttribute('aria-disabled')).toBe(String(!enabled));
     await tap(m, loginButton());
-    expect(m.platform.http.sent('/mobile/login')).toHaveLength(enabled ? 1 : 0);
+    expect(m.platform.http.sent('/mobile/login')).toHaveLength(sent);
+    expect(m.platform.ui.toasts.map((t) => t.title).includes(ASK_CONSENT)).toBe(enabled && !agreed);
   });
 
-  it('unticking the consent dims both buttons and the WeChat control again; the modes keep their fields', async () => {
+  it.each([['请阅读并同意'], ['和']])('a tap on "%s" of the consent line ticks and unticks the box', async (text) => {
+    const m = await openLogin();
+    await tap(m, screen.getByText(text));
+    expect((consent() as HTMLInputElement).checked).toBe(true);
+    await tap(m, screen.getByText(text));
+    expect((consent() as HTMLInputElement).checked).toBe(false);
+  });
+
+  it('the box is a real check box named by its line; the documents open without ticking it', async () => {
+    const m = await openLogin();
+    expect(screen.getByRole('checkbox', { name: /请阅读并同意/ })).toBe(consent());
+    await tap(m, screen.getByRole('button', { name: '《用户协议》' }));
+    expect(m.route()).toBe('pages/agreement/agreement');
+    await m.navigator.navigateBack();
+    await m.settle();
+    expect((consent() as HTMLInputElement).checked).toBe(false);
+  });
+
+  it('unticking the consent leaves the buttons ready but asks for it again; the modes keep their fields', async () => {
     const appLogin = vi.fn(signedInWechat.appLogin);
     const m = await openLogin({ wechat: { ...signedInWechat, appLogin } });
     await fillSms(m);
     await tap(m, consent());
     expect(loginButton().getAttribute('aria-disabled')).toBe('false');
-    expect(wechatControl().getAttribute('aria-disabled')).toBe('false');
     await tap(m, consent());
-    expect(loginButton().getAttribute('aria-disabled')).toBe('true');
-    expect(wechatControl().getAttribute('aria-disabled')).toBe('true');
+    expect(loginButton().getAttribute('aria-disabled')).toBe('false');
     await tap(m, wechatControl());
     expect(appLogin).not.toHaveBeenCalled();
+    expect(m.platform.ui.lastToast()).toBe('请先阅读并同意《用户协议》和《隐私政策》');
     await fillPassword(m, '13800000002', 'pw');
     await tap(m, consent());
     expect(screen.getByText('账号密码登录', { selector: 'h2' })).toBeTruthy();

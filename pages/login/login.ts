@@ -25,6 +25,8 @@ function open(url: string): void {
   navigateTo(url).catch((error: unknown) => getApp().platform.log.debug('login: open', url, error));
 }
 
+export const ASK_CONSENT = '请先阅读并同意《用户协议》和《隐私政策》';
+
 const definition = definePage({
   data: {
     /** 1 SMS code, 2 password; the switch links deliver "1" and "2". */
@@ -164,15 +166,21 @@ const definition = definePage({
     });
   },
 
+  /** The consent is asked for, not silently required: a login without it says so. */
+  agreed(): boolean {
+    if (!this.data.noteRead) getApp().platform.ui.showToast({ title: ASK_CONSENT, icon: 'none' });
+    return this.data.noteRead;
+  },
+
   authLogin() {
-    if (!this.data.loginverify_phone || !this.data.noteRead) return;
+    if (!this.data.loginverify_phone || !this.agreed()) return;
     const { loginphone, login_auth } = this.data;
     // A first sign-in credits the friend whose invitation brought the user here.
     void this.submitLogin('/sms/login', isAddParamsLogin({ mobile: loginphone, code: login_auth, terminal_type: terminalType() }));
   },
 
   phoneLogin() {
-    if (!this.data.loginverify_mobile || !this.data.noteRead) return;
+    if (!this.data.loginverify_mobile || !this.agreed()) return;
     const { loginmobile, loginpwd } = this.data;
     void this.submitLogin('/mobile/login', { mobile: loginmobile, password: loginpwd });
   },
@@ -190,7 +198,7 @@ const definition = definePage({
   },
 
   async weixinAuth() {
-    if (!this.data.noteRead) return;
+    if (!this.agreed()) return;
     const { wechat, ui, log } = getApp().platform;
     const login = await wechat.appLogin();
     if (!login.ok) {

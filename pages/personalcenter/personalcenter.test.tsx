@@ -5,6 +5,7 @@ import { mountApp, tap, type Mounted } from '../../app/testing';
 import { IOS, type MemoryPlatform } from '../../platform/memory/memoryPlatform';
 import { createMemoryWechat, type MemoryWechat } from '../../platform/wechat/memoryWechat';
 import { INVITATION_TITLE } from '../../utils/invitation';
+import { chinaTime } from '../../utils/testing';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -136,11 +137,11 @@ describe('the purchase cards', () => {
 
   it('status 3 counts down to the offer end on the shared timer', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
-    vi.setSystemTime(new Date(2030, 0, 1, 10, 0, 0));
+    vi.setSystemTime(chinaTime(2030, 0, 1, 10, 0, 0));
     const m = await open({ user: member(3, { last_vip_time: '2030/01/01 12:03:04' }) });
     vi.advanceTimersByTime(100);
     await m.settle();
-    expect(screen.getByRole('timer').textContent).toMatch(/^02:03:0[34]:\d{2,3}$/);
+    expect(screen.getByRole('timer').textContent).toMatch(/^02:03:0[34]$/);
     expect(m.app.globalData.sixSaleEndDate).toBe('2030/01/01 12:03:04');
     expect(m.app.globalData.countDown).not.toBeNull();
   });

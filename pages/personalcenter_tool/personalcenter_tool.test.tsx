@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { mountApp, tap, type, type Mounted } from '../../app/testing';
 import type { MemoryPlatform } from '../../platform/memory/memoryPlatform';
+import { TransportError } from '../../platform/types';
 
 const AVATAR = 'http://127.0.0.1:8080/files/avatars/u42.svg';
 const URL = `/pages/personalcenter_tool/personalcenter_tool?image_url=${encodeURIComponent(AVATAR)}&nick_name=${encodeURIComponent('林小满')}`;
@@ -87,6 +88,12 @@ describe('the nickname', () => {
     expect(document.querySelector('.tool-avatar')?.getAttribute('src')).toBe(AVATAR);
   });
 
+  it("then the service's record: a reload after a change shows what was saved", async () => {
+    const SAVED_AVATAR = 'http://127.0.0.1:8080/files/uploads/0123456789abcdef01234567.png';
+    await open({ script: (p) => p.http.on('/user/info', { status: 1, data: { ...USER, image_url: SAVED_AVATAR } }) });
+    expect(document.querySelector('.tool-avatar')?.getAttribute('src')).toBe(SAVED_AVATAR);
+  });
+
   it('is saved trimmed, with the avatar, when the field is left', async () => {
     const m = await open();
     await typeName(m, '  小满同学  ', true);
@@ -141,6 +148,56 @@ describe('the avatar', () => {
     expect(shown.map((t) => t.title)).toEqual(toasts);
     if (answer.status === '2') expect(shown[0]).toMatchObject({ icon: 'none', duration: 3000 });
     expect(document.querySelector('.tool-avatar')?.getAttribute('src')).toBe(saved.length ? NEW : AVATAR);
+  });
+
+  it('shows the picked photo with the upload progress until the service answers', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    const m = await open({ script: (p) => p.http.on('/image/upload', () => new Promise((resolve) => (answer = resolve))) });
+    m.platform.pickedImages = ['memory://picked/face.png'];
+    await tap(m, button('更换头像'));
+    expect(screen.getByRole('progressbar', { name: '头像上传中' }).getAttribute('aria-valuenow')).toBe('50');
+    expect(screen.getByText('50%')).toBeTruthy();
+    expect(document.querySelector('.tool-avatar')?.getAttribute('src')).toBe('memory://picked/face.png');
+    await tap(m, button('更换头像'));
+    expect(m.platform.http.uploads).toHaveLength(1);
+    answer({ status: 1, data: NEW });
+    await m.settle();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(document.querySelector('.tool-avatar')?.getAttribute('src')).toBe(NEW);
+  });
+
+  it.each([
+    [
+      'a file that is not a picture',
+      { path: 'memory://picked/notes.pdf', size: 2048, type: 'application/pdf' },
+      '只能上传 PNG、JPEG、GIF 或 WebP 图片',
+    ],
+    ['a picture over 5MB', { path: 'memory://picked/huge.jpg', size: 5 * 1024 * 1024 + 1, type: 'image/jpeg' }, '图片不能超过 5MB'],
+  ])('%s is refused before it is sent, and the old avatar stays', async (_name, file, message) => {
+    const m = await open();
+    m.platform.pickedImages = [file];
+    await tap(m, button('更换头像'));
+    expect(m.platform.ui.lastToast()).toBe(message);
+    expect(m.platform.http.uploads).toEqual([]);
+    expect(document.querySelector('.tool-avatar')?.getAttribute('src')).toBe(AVATAR);
+  });
+
+  const REFUSED_SAVE = { status: 0, message: '头像只能使用上传到Quillora的图片' };
+  it.each<[string, { upload?: object; save?: object }, string]>([
+    ['an upload that cannot reach the service', { upload: new TransportError('network', 'offline') }, '网络不给力，请稍后重试'],
+    ['a save the service refuses', { save: REFUSED_SAVE }, REFUSED_SAVE.message],
+  ])('%s says so, and the old avatar stays', async (_name, answers, message) => {
+    const m = await open({
+      script: (p) => {
+        p.http.on('/image/upload', answers.upload ?? { status: 1, data: NEW });
+        if (answers.save) p.http.on('/userinfo/update', answers.save);
+      },
+    });
+    m.platform.pickedImages = ['memory://picked/face.png'];
+    await tap(m, button('更换头像'));
+    expect(m.platform.ui.lastToast()).toBe(message);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(document.querySelector('.tool-avatar')?.getAttribute('src')).toBe(AVATAR);
   });
 
   it('a cancelled pick uploads nothing', async () => {

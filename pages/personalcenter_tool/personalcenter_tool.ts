@@ -4,7 +4,7 @@ import { StorageKeys } from '../../app/storageKeys';
 import { navigateTo, switchTab } from '../../runtime/api';
 import { definePage, type PageOf } from '../../runtime/page';
 import { isOk, recordOf, SILENT, statusOf, Verify, type Envelope } from '../../utils/api';
-import { chooseImage, signOut, uploadFile } from '../../utils/common';
+import { chooseImage, signOut, uploadFile, uploadRefusalOf } from '../../utils/common';
 import { userOf } from '../../utils/session';
 import { isInsetApp } from '../../utils/util';
 import { pageLogger } from '../../utils/pageLog';
@@ -35,6 +35,8 @@ const definition = definePage({
     isShowTips: false,
     isShowBox: false,
     isInsetApp: false,
+    /** The picked photo while it is sent, and how much of it has gone; null when no upload runs. */
+    upload: null as { preview: string; percent: number } | null,
     /** Failed: opened without its details and the user record could not be had; the error state asks again. */
     pageStatus: 'loading' as PageStatus,
   },
@@ -47,17 +49,19 @@ const definition = definePage({
       toolInfo: { imageUrl: query.image_url ?? null, nickName: query.nick_name ?? null },
       isInsetApp: isInsetApp(),
     });
-    // A reload or a link brings no details: the page shows the signed-in user's record instead.
-    if (query.image_url === undefined && query.nick_name === undefined) this.loadUser();
+    // The details it was opened with show at once; the service's record follows, so a reload
+    // after a change shows what was saved, not the address the page was first opened with.
+    this.loadUser(query.image_url !== undefined || query.nick_name !== undefined);
   },
 
-  /** The record as last known shows at once; the service's copy follows. */
-  loadUser() {
+  /** The record as last known (or the details opened with) shows at once; the service's copy follows. */
+  loadUser(openedWithDetails = false) {
     const { platform, globalData } = getApp();
-    const known = globalData.userInfo ?? recordOf<UserRecord>(platform.storage.getSync(StorageKeys.userInfo));
+    const known = openedWithDetails ? null : (globalData.userInfo ?? recordOf<UserRecord>(platform.storage.getSync(StorageKeys.userInfo)));
     if (known) this.showUser(known);
-    this.setData({ pageStatus: known ? 'ready' : 'loading' });
-    Verify('/user/info', 'GET', {}, known ? SILENT : {}).then(
+    const shown = openedWithDetails || !!known;
+    this.setData({ pageStatus: shown ? 'ready' : 'loading' });
+    Verify('/user/info', 'GET', {}, shown ? SILENT : {}).then(
       (answer) => {
         const user = userOf(answer);
         if (user) this.showUser(user);
@@ -65,7 +69,7 @@ const definition = definePage({
       },
       (error: unknown) => {
         log('/user/info')(error);
-        if (!known) this.setData({ pageStatus: 'failed' });
+        if (!shown) this.setData({ pageStatus: 'failed' });
       },
     );
   },
@@ -75,12 +79,31 @@ const definition = definePage({
     this.setData({ toolInfo: { imageUrl: user.image_url || null, nickName: user.nick_name || null } });
   },
 
+  /** One upload at a time; a file the service would refuse is refused here, before it is sent. */
   editImage() {
+    if (this.data.upload) return;
     const app = getApp();
     chooseImage({
-      success: ([filePath]) => {
-        if (!filePath) return;
-        uploadFile({ filePath, success: (answer) => this.takeUpload(answer) }, app);
+      success: (_paths, [file]) => {
+        if (!file || this.data.upload) return;
+        const refusal = uploadRefusalOf(file);
+        if (refusal) {
+          app.platform.ui.showToast({ title: refusal, icon: 'none' });
+          return;
+        }
+        this.setData({ upload: { preview: file.path, percent: 0 } });
+        uploadFile(
+          {
+            filePath: file.path,
+            progress: (percent) => this.setData({ 'upload.percent': percent }),
+            success: (answer) => {
+              this.setData({ upload: null });
+              this.takeUpload(answer);
+            },
+            fail: () => this.setData({ upload: null }),
+          },
+          app,
+        );
       },
     });
   },
@@ -98,7 +121,8 @@ const definition = definePage({
       return;
     }
     this.edited = true;
-    this.setData({ 'toolInfo.imageUrl': address }, () => this.chageAjaxFun());
+    const before = this.data.toolInfo.imageUrl;
+    this.setData({ 'toolInfo.imageUrl': address }, () => this.chageAjaxFun(() => this.setData({ 'toolInfo.imageUrl': before })));
   },
 
   inputedit(text: string) {
@@ -111,14 +135,23 @@ const definition = definePage({
     else this.setData({ isShowTips: true });
   },
 
-  /** Saves both fields; a refusal says why, the page keeps what was typed. */
-  chageAjaxFun() {
+  /** Saves both fields; a refusal says why, the page keeps what was typed. `unsaved` runs when nothing was saved. */
+  chageAjaxFun(unsaved?: () => void) {
     const { imageUrl, nickName } = this.data.toolInfo;
     const { ui } = getApp().platform;
-    Verify('/userinfo/update', 'post', { image_url: imageUrl, nick_name: nickName }).then((answer) => {
-      if (isOk(answer)) ui.showToast({ title: SAVED, icon: 'success' });
-      else showRefusal(answer);
-    }, log('/userinfo/update'));
+    Verify('/userinfo/update', 'post', { image_url: imageUrl, nick_name: nickName }).then(
+      (answer) => {
+        if (isOk(answer)) ui.showToast({ title: SAVED, icon: 'success' });
+        else {
+          showRefusal(answer);
+          unsaved?.();
+        }
+      },
+      (error: unknown) => {
+        log('/userinfo/update')(error);
+        unsaved?.();
+      },
+    );
   },
 
   switchAccount() {

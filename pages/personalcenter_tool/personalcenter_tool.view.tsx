@@ -21,24 +21,37 @@ function SignOutConfirmation({ page }: { page: ProfilePage }): VNode {
   );
 }
 
+/** Over the picked photo while it is sent: how much has gone. */
+function UploadProgress({ percent }: { percent: number }): VNode {
+  return (
+    <span class="tool-progress" role="progressbar" aria-label="头像上传中" aria-valuemin={0} aria-valuemax={100} aria-valuenow={percent}>
+      <span class="tool-progress-bar" style={{ height: `${percent}%` }} />
+      <span class="tool-progress-text">{percent}%</span>
+    </span>
+  );
+}
+
 // The fields fill in as the record arrives: the form itself stands in while it loads.
 function ProfileView({ page }: { page: ProfilePage }): VNode {
   const form = <Profile page={page} />;
   return (
-    <PageState status={page.data.pageStatus} skeleton={form} onRetry={page.loadUser}>
+    <PageState status={page.data.pageStatus} skeleton={form} onRetry={() => page.loadUser()}>
       {() => form}
     </PageState>
   );
 }
 
 function Profile({ page }: { page: ProfilePage }): VNode {
-  const { toolInfo, isShowTips, isShowBox, isInsetApp } = page.data;
+  const { toolInfo, isShowTips, isShowBox, isInsetApp, upload } = page.data;
   return (
     <div class="tool">
       <div class="tool-rows">
-        <button type="button" class="tool-row press-tint" aria-label="更换头像" onClick={page.editImage}>
+        <button type="button" class="tool-row press-tint" aria-label="更换头像" aria-busy={!!upload} onClick={page.editImage}>
           <span class="tool-label">头像</span>
-          <img class="tool-avatar" src={toolInfo.imageUrl || '/static/images/ppp.png'} alt="" />
+          <span class="tool-avatar-box">
+            <img class="tool-avatar" src={upload?.preview ?? (toolInfo.imageUrl || '/static/images/ppp.png')} alt="" />
+            {upload && <UploadProgress percent={upload.percent} />}
+          </span>
           <img class="tool-arrow" src="/static/images/right-angle.png" alt="" />
         </button>
         <label class="tool-row">

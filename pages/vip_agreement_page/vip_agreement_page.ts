@@ -1,4 +1,4 @@
 import { definePage } from '../../runtime/page';
 
-// Keeps the application's default title.
+// Its title comes from the page table.
 export default definePage({ data: {} });

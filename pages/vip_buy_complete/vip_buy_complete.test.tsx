@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountApp } from '../../app/testing';
+import { chinaTime } from '../../utils/testing';
 
 const URL = '/pages/vip_buy_complete/vip_buy_complete?out_trade_no=QL7';
 
@@ -32,13 +33,13 @@ afterEach(() => vi.useRealTimers());
 describe('purchase completion', () => {
   it('shows the order and the renewal offer counting down to its end', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-    vi.setSystemTime(new Date(2030, 0, 2, 10, 0, 0));
+    vi.setSystemTime(chinaTime(2030, 0, 2, 10, 0, 0));
     const m = await open({ status: 1, data: order(1) });
     expect(m.platform.http.sent('/order/info')[0]?.params).toEqual({ out_trade_no: 'QL7' });
     expect(lines()).toEqual(['订单编号：QL7', '订单内容：Quillora个人VIP 月度会员', '订单金额：¥29']);
     vi.advanceTimersByTime(100);
     await m.settle();
-    expect(clock()).toMatch(/^01:02:0[23]:\d{2,3}$/);
+    expect(clock()).toMatch(/^01:02:0[23]$/);
     expect(m.app.globalData.sixSaleEndDate).toBe('2030/01/02 11:02:03');
     expect(m.app.globalData.userInfo).toMatchObject({ status: 3 });
     expect(screen.queryByText('立即体验VIP特权')).toBeNull();

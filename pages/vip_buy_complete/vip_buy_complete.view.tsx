@@ -6,7 +6,7 @@ import definition, { isLifetimeOrder, type VipBuyCompletePage } from './vip_buy_
 import './vip_buy_complete.css';
 
 function Offer({ page }: { page: VipBuyCompletePage }): VNode {
-  const { h, m, s, ms } = page.data.timer;
+  const { h, m, s } = page.data.timer;
   return (
     <section class="vip-done-offer">
       <p>
@@ -16,7 +16,7 @@ function Offer({ page }: { page: VipBuyCompletePage }): VNode {
         24小时后会员期内续费，可享折上<em>8</em>折
       </p>
       <p class="vip-done-timer" role="timer">
-        {h}:{m}:{s}:{ms}
+        {h}:{m}:{s}
       </p>
       <button type="button" class="order-summary-button" onClick={page.goToBuySixSaleVip}>
         6折续费VIP

@@ -4,6 +4,7 @@ import type { UserRecord } from '../../app/records';
 import { mountApp, TEST_ORIGIN } from '../../app/testing';
 import { IOS, type MemoryPlatform, type RouteHandler } from '../../platform/memory/memoryPlatform';
 import { TransportError } from '../../platform/types';
+import { chinaTime } from '../../utils/testing';
 
 const URL = '/pages/vip_buy_index/vip_buy_index';
 const COMPLETE = 'pages/vip_buy_complete/vip_buy_complete';
@@ -366,7 +367,7 @@ describe('leaving', () => {
 
   it('the super-renewal offer running out reloads the user and the offers', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-    vi.setSystemTime(new Date(2030, 0, 1, 10, 0, 0));
+    vi.setSystemTime(chinaTime(2030, 0, 1, 10, 0, 0));
     const m = await open({ signedIn: user(3), url: '/pages/vip_agreement_page/vip_agreement_page' });
     // The widget counts towards the end the page that showed the offer before set.
     m.app.globalData.sixSaleEndDate = '2030/01/01 10:00:01';

@@ -73,8 +73,10 @@ export class MemoryHttp {
     return { status: 200, body: JSON.stringify(answer) };
   }
 
+  /** Half of every upload is sent before its route is asked, so a test sees the progress while it waits. */
   async upload(req: UploadRequest): Promise<HttpResponse> {
     this.uploads.push(req);
+    req.onProgress?.({ sent: 1024, total: 2048 });
     return this.request({ url: req.url, method: 'POST', headers: req.headers, body: '' });
   }
 

@@ -1,9 +1,9 @@
-import type { MediaApi, SharedLink } from '../types';
+import type { MediaApi, PickedFile, SharedLink } from '../types';
 
 /** What the user's pictures and clipboard hold in a test, and what the app did with them. */
 export interface MemoryGallery {
-  /** The pictures the next image pick returns; empty means the user cancels. */
-  pickedImages: string[];
+  /** The pictures the next image pick returns (a path alone is a small PNG); empty means the user cancels. */
+  pickedImages: Array<string | PickedFile>;
   /** Pictures saved to the album, with the file name and what the downloaded file held. */
   album: Array<{ filePath: string; fileName: string | undefined; body: string | undefined }>;
   /** The failure the next album saves end in (a refused permission); none when null. */
@@ -23,10 +23,12 @@ export interface MemoryGallery {
 /** `downloads` are the bodies of downloaded files by their temporary path, as the album receives them. */
 export function memoryMedia(gallery: MemoryGallery, downloads: ReadonlyMap<string, string>): MediaApi {
   return {
-    chooseImage: async () =>
-      gallery.pickedImages.length
-        ? { ok: true, value: { tempFilePaths: gallery.pickedImages.splice(0) } }
-        : { ok: false, failure: { errMsg: 'chooseImage:fail cancel' } },
+    chooseImage: async () => {
+      const files = gallery.pickedImages.splice(0).map((f) => (typeof f === 'string' ? { path: f, size: 2048, type: 'image/png' } : f));
+      return files.length
+        ? { ok: true, value: { tempFilePaths: files.map((f) => f.path), tempFiles: files } }
+        : { ok: false, failure: { errMsg: 'chooseImage:fail cancel' } };
+    },
     saveImageToPhotosAlbum: async (filePath, fileName) => {
       if (gallery.albumRefusal) return { ok: false, failure: { errMsg: gallery.albumRefusal } };
       gallery.album.push({ filePath, fileName, body: downloads.get(filePath) });

@@ -1,13 +1,18 @@
 import { TransportError, type HttpApi, type HttpRequest, type HttpResponse } from '../types';
 
 const DEFAULT_TIMEOUT_MS = 60_000;
+/** Set by the offline worker (vite.config.ts) on an answer it kept from before. */
+const OFFLINE_COPY_HEADER = 'X-Offline-Copy';
 
 async function withTimeout(timeoutMs: number, run: (signal: AbortSignal) => Promise<Response>): Promise<HttpResponse> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
     const response = await run(controller.signal);
-    return { status: response.status, body: await response.text() };
+    const body = await response.text();
+    return response.headers.get(OFFLINE_COPY_HEADER) === '1'
+      ? { status: response.status, body, fromOfflineCopy: true }
+      : { status: response.status, body };
   } catch (error) {
     if (controller.signal.aborted) throw new TransportError('timeout', 'timeout');
     throw new TransportError('network', error instanceof Error ? error.message : String(error));
@@ -28,13 +33,14 @@ const carriesSession = (req: HttpRequest): boolean =>
   Object.entries(req.headers).some(([name, value]) => /^(authorization|token)$/i.test(name) && value !== '');
 
 /**
- * Requests through fetch; also used by the API tests in node against the development service.
- * Answers the service sent with the document are used once each, for the same GET without a session.
+ * Requests and downloads through fetch; also used by the API tests in node against the development
+ * service. Answers the service sent with the document are used once each, for the same GET without
+ * a session. Uploads of picked files are the picker's (./upload.ts).
  */
 export function fetchHttp(
   fetchImpl: typeof fetch = (...args) => fetch(...args),
   firstAnswers: Map<string, HttpResponse> = new Map(),
-): HttpApi {
+): Omit<HttpApi, 'upload'> {
   const answeredBefore = (req: HttpRequest): HttpResponse | undefined => {
     if (req.method !== 'GET' || firstAnswers.size === 0 || carriesSession(req)) return undefined;
     const key = addressKey(req.url);
@@ -49,13 +55,6 @@ export function fetchHttp(
       return withTimeout(req.timeoutMs ?? DEFAULT_TIMEOUT_MS, (signal) =>
         fetchImpl(req.url, { method: req.method, headers: req.headers, body: req.body, signal }),
       );
-    },
-    upload: async (req) => {
-      const file = await fetchImpl(req.filePath).then((r) => r.blob());
-      const form = new FormData();
-      for (const [k, v] of Object.entries(req.formData)) form.append(k, v);
-      form.append(req.name, file, req.filePath.split('/').pop() || 'upload');
-      return withTimeout(DEFAULT_TIMEOUT_MS, (signal) => fetchImpl(req.url, { method: 'POST', headers: req.headers, body: form, signal }));
     },
     download: async (url) => {
       const controller = new AbortController();

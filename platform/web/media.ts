@@ -1,4 +1,4 @@
-import type { ChooseImageOptions, MediaApi, Outcome, SharedLink } from '../types';
+import type { ChooseImageOptions, MediaApi, Outcome, PickedFile, SharedLink } from '../types';
 import { holdDialogFocus } from '../dialogFocus';
 import './media.css';
 
@@ -63,32 +63,56 @@ async function setClipboardData(data: string): Promise<Outcome<void>> {
   }
 }
 
-/** Picks pictures with the browser's file chooser; each becomes an object address. */
-export function webMedia(): MediaApi {
+const CANCEL_GRACE_MS = 1000;
+
+type Picked = Outcome<{ tempFilePaths: string[]; tempFiles: PickedFile[] }>;
+
+/**
+ * Picks pictures with the browser's file chooser; each becomes an object address, which the page
+ * may show (the content policy allows blob: pictures) and `picked` maps back to the file for the
+ * upload, so nothing ever fetches a blob: address.
+ */
+export function webMedia(picked: Map<string, Blob>): MediaApi {
   return {
     previewImage(urls: string[], current: string): void {
       const url = urls.includes(current) ? current : urls[0];
       if (url) showPreview(url);
     },
-    chooseImage(options: ChooseImageOptions): Promise<Outcome<{ tempFilePaths: string[] }>> {
+    chooseImage(options: ChooseImageOptions): Promise<Picked> {
       return new Promise((resolve) => {
         const input = document.createElement('input');
         input.type = 'file';
         input.accept = 'image/*';
+        // In the document while the chooser is open: some engines tell a detached input's choice late or never.
+        input.hidden = true;
+        input.className = 'q-file-picker';
         input.multiple = options.count > 1;
         if (options.sourceType.length === 1 && options.sourceType[0] === 'camera') input.capture = 'environment';
         let settled = false;
-        const finish = (result: Outcome<{ tempFilePaths: string[] }>): void => {
+        const finish = (result: Picked): void => {
           if (settled) return;
           settled = true;
+          input.remove();
           resolve(result);
         };
         input.addEventListener('change', () => {
           const files = [...(input.files ?? [])].slice(0, options.count);
           if (!files.length) finish({ ok: false, failure: { errMsg: 'chooseImage:fail cancel' } });
-          else finish({ ok: true, value: { tempFilePaths: files.map((f) => URL.createObjectURL(f)) } });
+          else {
+            const tempFiles = files.map((file) => {
+              const path = URL.createObjectURL(file);
+              picked.set(path, file);
+              return { path, size: file.size, type: file.type };
+            });
+            finish({ ok: true, value: { tempFilePaths: tempFiles.map((f) => f.path), tempFiles } });
+          }
         });
-        input.addEventListener('cancel', () => finish({ ok: false, failure: { errMsg: 'chooseImage:fail cancel' } }));
+        // A chooser closed by a driver tells "cancel" and then the files it was given: a choice that
+        // follows soon after still counts.
+        input.addEventListener('cancel', () =>
+          window.setTimeout(() => finish({ ok: false, failure: { errMsg: 'chooseImage:fail cancel' } }), CANCEL_GRACE_MS),
+        );
+        document.body.append(input);
         input.click();
       });
     },

@@ -2,10 +2,20 @@ import { STAND_IN_LABEL } from '../wechat/standIn';
 import './standInBadge.css';
 
 const DISMISSED = 'q-standin-badge-dismissed';
+/** Room the title bar keeps free at each end, so a centred title never runs under the chip. */
+const TITLE_RESERVE = '--title-reserve';
+const RESERVE_GAP_PX = 6;
+
+function reserveTitleRoom(aside: HTMLElement): void {
+  const { left } = aside.getBoundingClientRect();
+  const columnRight = Math.min(window.innerWidth, (window.innerWidth + 480) / 2);
+  document.documentElement.style.setProperty(TITLE_RESERVE, `${Math.ceil(columnRight - left) + RESERVE_GAP_PX}px`);
+}
 
 /**
  * The chip that says WeChat answers come from the development stand-in. It sits in the title bar's
- * empty right end, so it covers no content, and a tap puts it away for the rest of the visit.
+ * right end, which the title keeps free while it is there, so it covers nothing; a tap puts it
+ * away for the rest of the visit.
  */
 export function showStandInBadge(root: HTMLElement = document.body): void {
   if (sessionStorage.getItem(DISMISSED)) return;
@@ -19,9 +29,14 @@ export function showStandInBadge(root: HTMLElement = document.body): void {
   chip.onclick = () => {
     sessionStorage.setItem(DISMISSED, '1');
     aside.remove();
+    document.documentElement.style.removeProperty(TITLE_RESERVE);
+    window.removeEventListener('resize', reserve);
   };
+  const reserve = (): void => reserveTitleRoom(aside);
   aside.append(chip);
   root.append(aside);
+  reserve();
+  window.addEventListener('resize', reserve);
 }
 
 const ANNOUNCE_MS = 4000;
@@ -30,8 +45,12 @@ const ANNOUNCE_MS = 4000;
 export function announceOnStandInBadge(text: string, root: ParentNode = document): void {
   const chip = root.querySelector<HTMLElement>('.q-standin-badge button');
   if (!chip) return;
+  const aside = chip.parentElement;
   chip.textContent = text;
+  if (aside) reserveTitleRoom(aside);
   window.setTimeout(() => {
-    if (chip.textContent === text) chip.textContent = STAND_IN_LABEL;
+    if (chip.textContent !== text) return;
+    chip.textContent = STAND_IN_LABEL;
+    if (aside) reserveTitleRoom(aside);
   }, ANNOUNCE_MS);
 }

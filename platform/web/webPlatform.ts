@@ -9,6 +9,7 @@ import { webStorage } from './storage';
 import { webSystem } from './system';
 import { webUi } from './ui';
 import { webUpdate } from './update';
+import { webUpload } from './upload';
 import { createStandInWechat } from '../wechat/standIn';
 import { unavailableWechat } from '../wechat/unavailable';
 import { announceOnStandInBadge, showStandInBadge } from './standInBadge';
@@ -37,10 +38,11 @@ const STAND_IN_PAID = 'WeChat 开发替身已支付';
 export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
   // Touch browsers apply :active (the pressed states) only where a touch listener exists.
   document.addEventListener('touchstart', () => undefined, { passive: true });
-  const http = fetchHttp(undefined, options.drawn?.answers);
+  const picked = new Map<string, Blob>();
+  const http = { ...fetchHttp(undefined, options.drawn?.answers), upload: webUpload(picked) };
   const ui = webUi();
   const system = webSystem();
-  const media = webMedia();
+  const media = webMedia(picked);
   return {
     storage: webStorage(),
     http,

@@ -8,7 +8,7 @@ export const STAND_IN_ANSWERED = 'WeChat 开发替身已应答';
 export interface StandInOptions {
   /** Origin of the development service: shares are recorded at "/dev/shares" there. */
   serviceOrigin: string;
-  http: HttpApi;
+  http: Pick<HttpApi, 'request'>;
   randomBytes(length: number): Uint8Array;
   /** Tells the user that the stand-in, not WeChat, answered (a toast). */
   announce(text: string): void;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DAY_MS, localDate } from '../clock.js';
+import { DAY_MS, localDate, localDayStart } from '../clock.js';
 import { DEMO_USERS } from '../seed.js';
 import { apiClient, startTestServer, type TestServer } from '../testing.js';
 import { DAILY_REWARD_LIMIT } from './rewards.js';
@@ -34,7 +34,7 @@ let api: ReturnType<typeof apiClient>;
 let friends = 0;
 
 beforeEach(async () => {
-  clock = new Date(2026, 5, 1, 12, 0, 0).getTime();
+  clock = Date.UTC(2026, 5, 1, 4, 0, 0); // noon, China time
   server = await startTestServer({ now: () => clock, invitationSecret: SECRET });
   api = apiClient(server.baseUrl);
   friends = 0;
@@ -89,7 +89,7 @@ describe('the invitation reward', () => {
     await friendArrives(2);
     const after = await userAs('13800000002');
     expect(after.status).toBe(2);
-    expect(new Date(after.vip_end_time).getTime() - new Date(before.vip_end_time).getTime()).toBe(3 * DAY_MS);
+    expect(localDayStart(after.vip_end_time) - localDayStart(before.vip_end_time)).toBe(3 * DAY_MS);
   });
 
   it(`rewards ${DAILY_REWARD_LIMIT} invitations a day; later ones that day are recorded with -1`, async () => {

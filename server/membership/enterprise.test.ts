@@ -25,7 +25,7 @@ let server: TestServer;
 let api: ReturnType<typeof apiClient>;
 
 beforeEach(async () => {
-  clock = new Date(2026, 5, 1, 10, 0, 0).getTime();
+  clock = Date.UTC(2026, 5, 1, 2, 0, 0); // 10:00 China time
   // Sessions outlive the years these tests move through.
   server = await startTestServer({ now: () => clock, sessionDays: 3650 });
   api = apiClient(server.baseUrl);

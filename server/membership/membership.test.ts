@@ -34,7 +34,7 @@ let server: TestServer;
 let api: ReturnType<typeof apiClient>;
 
 async function start(options: TestServerOptions = {}): Promise<void> {
-  clock = new Date(2026, 5, 1, 10, 0, 0).getTime();
+  clock = Date.UTC(2026, 5, 1, 2, 0, 0); // 10:00 China time
   server = await startTestServer({ now: () => clock, ...options });
   api = apiClient(server.baseUrl);
 }
@@ -176,7 +176,7 @@ describe('membership from paid orders', () => {
     await buy(token, 1);
     expect(await user(token)).toMatchObject({
       status: 3,
-      vip_end_time: localDate(new Date(2026, 5, 1).getTime() + 62 * DAY_MS),
+      vip_end_time: localDate(Date.UTC(2026, 4, 31, 16) + 62 * DAY_MS),
       last_vip_time: after.last_vip_time,
     });
 

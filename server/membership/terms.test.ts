@@ -3,7 +3,7 @@ import { DAY_MS, localDate } from '../clock.js';
 import { editionOf, editionYuan } from './editions.js';
 import { termAfter, type PaidTerm } from './terms.js';
 
-const at = new Date(2026, 5, 1, 23, 30, 0).getTime();
+const at = Date.UTC(2026, 5, 1, 15, 30, 0); // 23:30 China time
 const day = (n: number) => localDate(at + n * DAY_MS);
 const yearCents = (level: number, members: number): number => {
   const edition = editionOf(level);
