@@ -185,7 +185,7 @@ describe('save photo: a received picture', () => {
     cleanup();
     await open({ fields: { ...CARD, share: '' } });
     expect(screen.queryByText('使用此模板')).toBeNull();
-    expect(screen.queryByText('保存图片')).toBeNull();
+    expect(screen.queryByRole('button', { name: '保存图片' })).toBeNull();
   });
 
   it('signed out, "使用此模板" says why; after the sign-in the editor opens with it', async () => {
@@ -205,7 +205,7 @@ describe('save photo: a received picture', () => {
     const m = await open({ script: (p) => (p.albumRefusal = 'saveImageToPhotosAlbum:fail auth deny') });
     expect(m.platform.album).toEqual([]);
     m.platform.albumRefusal = null;
-    await tap(m, '保存图片');
+    await tap(m, screen.getByRole('button', { name: '保存图片' }));
     expect(m.platform.album).toHaveLength(1);
     expect(m.platform.ui.lastToast()).toBe('已保存到相册');
     expect(screen.getByText('已保存')).toBeTruthy();
