@@ -101,7 +101,7 @@ export function editorApiRoutes(app: FastifyInstance, ctx: CoreContext, tickets:
 
   const signedUrl = (origin: string, path: string): string => origin + ctx.pictures.sign(path);
   /** The design as the editor holds it: its document, its revision and the addresses of its pictures. */
-  const designAnswer = (row: DesignRow, origin: string) => ({
+  const designAnswer = (row: DesignRow, origin: string, document: DesignDocument = documentOf(row)) => ({
     design_id: row.id,
     template_id: row.template_id,
     team_id: row.team_id,
@@ -109,7 +109,7 @@ export function editorApiRoutes(app: FastifyInstance, ctx: CoreContext, tickets:
     size: row.size,
     revision: row.revision,
     updated_at: row.updated_at,
-    document: documentOf(row),
+    document,
     picture: signedUrl(origin, row.cover_path),
     thumbnail: signedUrl(origin, row.thumbnail_path),
     export_url: signedUrl(origin, designPicturePath(row.id, row.revision, 'full')),
@@ -178,7 +178,7 @@ export function editorApiRoutes(app: FastifyInstance, ctx: CoreContext, tickets:
         if (document && !sameCanvas(document, current.size)) return fail(CANVAS_MISMATCH);
         const outcome = designs.save(user.id, designId, { title, document, baseRevision });
         if (outcome.kind === 'missing') return fail('作品不存在');
-        const answer = designAnswer(outcome.row, origin);
+        const answer = designAnswer(outcome.row, origin, outcome.kind === 'saved' && document ? document : undefined);
         if (outcome.kind === 'stale') {
           const { revision, updated_at, title: staleTitle, document: staleDocument } = answer;
           return {
@@ -196,7 +196,7 @@ export function editorApiRoutes(app: FastifyInstance, ctx: CoreContext, tickets:
       const start = document ?? templateDocumentOf(source.template_id);
       if (!start) return fail('模板不存在');
       if (!sameCanvas(start, source.size)) return fail(CANVAS_MISMATCH);
-      return ok(designAnswer(designs.create(user.id, source, title, start), origin), '已保存');
+      return ok(designAnswer(designs.create(user.id, source, title, start), origin, start), '已保存');
     },
   });
 
