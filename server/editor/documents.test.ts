@@ -254,3 +254,58 @@ describe('designs saved before documents', () => {
     expect(headlineOf(renamed.data.document)).toBe('旧作品');
   });
 });
+
+describe('team templates', () => {
+  const teamTemplate = () => {
+    const db = new Database(`${service.server.settings.dataDir}/quillora.db`, { readonly: true });
+    const row = db.prepare('SELECT template_id FROM templates WHERE team_id = 1 ORDER BY id LIMIT 1').get() as { template_id: number };
+    db.close();
+    return row.template_id;
+  };
+
+  it('lets every role of a running team make and save a design of its own, and stops one moved out at once', async () => {
+    const tid = teamTemplate();
+    const byRole: Record<string, string> = {};
+    const roles: [string, string][] = [
+      ['creator', '13800000005'],
+      ['admin', '13800000008'],
+      ['designer', '13800000009'],
+      ['member', '13900000010'],
+    ];
+    for (const [role, mobile] of roles) {
+      byRole[role] = await service.api.signIn(mobile);
+    }
+    const made: Record<string, Work> = {};
+    for (const [role, token] of Object.entries(byRole)) {
+      const start = (await service.api.get<Work>('/h5/work', { system: 3, tid, team_id: 1 }, token)).data;
+      const saved = await service.api.json<Work>(
+        '/h5/save',
+        { system: 3, tid, team_id: 1, title: role, base_revision: 0, document: start.document },
+        token,
+      );
+      expect(saved.status, role).toBe(1);
+      made[role] = saved.data;
+    }
+
+    expect((await service.api.json('/team/moveout', { remove_user_id: 10 }, byRole.creator)).status).toBe(1);
+    const member = made.member as Work;
+    const refused = await service.api.json(
+      '/h5/save',
+      {
+        system: 3,
+        tid,
+        team_id: 1,
+        design_id: member.design_id as number,
+        title: '移出之后',
+        base_revision: 1,
+        document: withHeadline(member.document, '移出之后'),
+      },
+      byRole.member,
+    );
+    expect(refused.status).toBe(0);
+    expect((await open(byRole.member as string, 2, member.design_id as number)).revision).toBe(1);
+    // Another member's design of the same template is theirs to go on with.
+    const designer = made.designer as Work;
+    expect((await resave(designer, designer.document, { token: byRole.designer as string })).status).toBe(1);
+  });
+});
