@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { Type } from 'typebox';
-import { fail, ok, type Envelope, type SessionUser } from '../context.js';
+import { Type, type Static, type TObject } from 'typebox';
+import { fail, ok, rejectToken, type Envelope, type SessionUser } from '../context.js';
 import { expiredTeamRefusal, memberships } from '../team/membership.js';
 import type { CoreContext } from '../core.js';
 import { Int, Text, type FieldsOf } from '../http/fields.js';
-import { route, userRoute } from '../http/routes.js';
+import { route, userRoute, type RouteDef, type UserCall } from '../http/routes.js';
 import { scriptHash } from '../http/securityHeaders.js';
 import { storedText } from '../storedText.js';
 import { LIMITS, type DesignDocument } from '../../design/document.js';
@@ -116,7 +116,7 @@ export function editorApiRoutes(app: FastifyInstance, ctx: CoreContext, tickets:
     can_edit: true,
   });
 
-  userRoute(app, ctx, {
+  editorRoute(app, ctx, {
     method: 'GET_POST',
     url: '/h5/work',
     fields: Type.Object(OpenedFields),
@@ -149,7 +149,7 @@ export function editorApiRoutes(app: FastifyInstance, ctx: CoreContext, tickets:
     },
   });
 
-  userRoute(app, ctx, {
+  editorRoute(app, ctx, {
     method: 'GET_POST',
     url: '/h5/save',
     bodyLimit: SAVE_BODY_LIMIT,
@@ -209,6 +209,17 @@ export function editorApiRoutes(app: FastifyInstance, ctx: CoreContext, tickets:
       const { ticket, expiresAt } = tickets.mint(user);
       return ok({ ticket, expires_at: recordTime(expiresAt) });
     },
+  });
+}
+
+/** What the editor is told when its ticket (or token) no longer works: it came from an opening that is over. */
+export const EDITOR_EXPIRED = '编辑页已过期，请返回后重新打开';
+
+/** An editor call: like any signed-in path, but a caller without a live ticket or session is told the page expired. */
+function editorRoute<S extends TObject>(app: FastifyInstance, ctx: CoreContext, def: RouteDef<S, UserCall<Static<S>>>): void {
+  route(app, ctx, {
+    ...def,
+    handler: (call) => (call.user ? def.handler({ ...call, user: call.user }) : { ...rejectToken(call.reply), message: EDITOR_EXPIRED }),
   });
 }
 

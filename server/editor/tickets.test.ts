@@ -47,7 +47,7 @@ describe('the editor ticket', () => {
     clock += 59 * MINUTE;
     expect((await templateOpened(ticket)).status).toBe(1);
     clock += 2 * MINUTE;
-    expect((await templateOpened(ticket)).status).toBe(-500);
+    expect(await templateOpened(ticket)).toMatchObject({ status: -500, message: '编辑页已过期，请返回后重新打开' });
 
     const next = await mint();
     await api.json('/logout', {}, session);
