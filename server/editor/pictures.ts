@@ -17,6 +17,8 @@ const FULL_MAX_WIDTH = 2000;
 /** A photo is drawn from a copy no larger than this on its longer side. */
 const PHOTO_MAX_SIDE = 2000;
 const CACHE_ENTRIES = 48;
+/** Full-size pictures run to megabytes: only the last few are kept. */
+const FULL_CACHE_ENTRIES = 4;
 const PHOTO_CACHE_ENTRIES = 8;
 
 export type PictureKind = 'cover' | 'thumb' | 'full';
@@ -102,6 +104,7 @@ export function designPictureRoutes(app: FastifyInstance, ctx: ServerContext): v
   const documentOf = designDocuments(ctx.db);
   const paint = documentPainter(ctx.settings.dataDir);
   const drawn = recent<Buffer>(CACHE_ENTRIES);
+  const drawnFull = recent<Buffer>(FULL_CACHE_ENTRIES);
 
   // A design's pictures are its owner's: they are served only at the signed addresses the owner's answers carry.
   fileRoute(app, '/files/designs/:file', async (file, req, reply) => {
@@ -113,7 +116,7 @@ export function designPictureRoutes(app: FastifyInstance, ctx: ServerContext): v
     }
     const kind: PictureKind = match[3] === '-thumb' ? 'thumb' : match[3] === '-full' ? 'full' : 'cover';
     const doc = documentOf(design);
-    const png = await drawn.get(`${design.id}|${design.created_at}|${design.revision}|${kind}`, () =>
+    const png = await (kind === 'full' ? drawnFull : drawn).get(`${design.id}|${design.created_at}|${design.revision}|${kind}`, () =>
       paint(doc, pictureWidth(kind, doc.canvas.width)),
     );
     // A revision's picture never changes: the address names it.
