@@ -112,7 +112,7 @@ export function editorApiRoutes(app: FastifyInstance, ctx: CoreContext, tickets:
     document,
     picture: signedUrl(origin, row.cover_path),
     thumbnail: signedUrl(origin, row.thumbnail_path),
-    export_url: signedUrl(origin, designPicturePath(row.id, row.revision, 'full')),
+    export_url: signedUrl(origin, designPicturePath(row, 'full')),
     can_edit: true,
   });
 
