@@ -88,7 +88,7 @@ export function designStore(db: Database.Database, now: () => number, documentOf
   const insert = insertDesign(db);
   const write = db.prepare(`UPDATE designs SET title = @title, document = @document, revision = revision + 1, updated_at = @at
     WHERE id = @id AND revision = @revision`);
-  const pictures = db.prepare(`UPDATE designs SET ${PICTURE_PATHS_SQL} WHERE id = ?`);
+  const pictures = db.prepare(`UPDATE designs SET ${PICTURE_PATHS_SQL} WHERE id = ? RETURNING *`);
   const ownRow = (userId: number, id: number) => (own.get(id, userId) as DesignRow | undefined) ?? null;
   // The revision is read and raised under one write lock: two saves on the same revision cannot both pass.
   const save = db.transaction((userId: number, id: number, change: Change): SaveOutcome => {
@@ -98,8 +98,7 @@ export function designStore(db: Database.Database, now: () => number, documentOf
     // A design saved before documents existed gets its own copy now, so a new title leaves its picture alone.
     const document = JSON.stringify(change.document ?? documentOf(row));
     write.run({ title: change.title, document, at: recordTime(now()), id, revision: row.revision });
-    pictures.run(id);
-    return { kind: 'saved', row: ownRow(userId, id) as DesignRow };
+    return { kind: 'saved', row: pictures.get(id) as DesignRow };
   });
   const create = db.transaction((userId: number, source: TemplateSource, title: string, document: DesignDocument) => {
     const { template_id, size, type, team_id } = source;
