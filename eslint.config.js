@@ -107,4 +107,20 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The design document stands on its own: both the editor and the service import it.
+    files: ['design/**/*.ts'],
+    ignores: tests,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: [...CLIENT, 'server', 'editor'].map((dir) => `**/${dir}/**`), message: 'design/ imports nothing of its users.' },
+          ],
+        },
+      ],
+      'no-restricted-globals': ['error', ...nodeOnly, ...browserOnly],
+    },
+  },
 );

@@ -16,6 +16,8 @@ import { designPictureRoutes } from './editor/pictures.js';
 import { designRenameRoutes } from './editor/designRename.js';
 import { sharedDesignRoutes } from './editor/sharedDesign.js';
 import { editorApiRoutes, editorPage } from './editor/routes.js';
+import { editorMigrations } from './editor/schema.js';
+import { ticketStore } from './editor/tickets.js';
 import { devRoutes } from './dev-routes.js';
 import { productionRefusal } from './developmentData.js';
 import { liveReloadRoute } from './liveReload.js';
@@ -102,6 +104,7 @@ export async function buildServer(settings: ServiceSettings, deps: ServiceDeps =
         ...catalogueMigrations,
         ...membershipMigrations,
         ...teamMigrations,
+        ...editorMigrations,
       ]);
       seedCatalogue(db, settings);
       if (demoHashes) {
@@ -120,6 +123,8 @@ export async function buildServer(settings: ServiceSettings, deps: ServiceDeps =
 
   const sessions = sessionStore(db, now, settings.sessionDays);
   const invitations = invitationSigner(invitationSecretOf(db, settings.invitationSecret));
+  // The editor's own calls also take the short-lived ticket of its address.
+  const tickets = ticketStore(db, now);
   // Closing ends idle connections at once; `stopService` cuts the rest after a grace period.
   const app = Fastify({
     logger: false,
@@ -151,7 +156,7 @@ export async function buildServer(settings: ServiceSettings, deps: ServiceDeps =
     log: deps.log ?? ((line) => console.log(line)),
     sessions,
     users: userStore(db, now, invitations),
-    userOf: (req) => sessions.userOf(req),
+    userOf: (req) => sessions.userOf(req) ?? tickets.userOf(req),
     originOf: origin,
     pictures: pictureSigner(settings.updateKey, now),
   };
@@ -177,7 +182,7 @@ export async function buildServer(settings: ServiceSettings, deps: ServiceDeps =
       designRoutes(api, ctx);
       designRenameRoutes(api, ctx);
       sharedDesignRoutes(api, ctx);
-      editorApiRoutes(api, ctx);
+      editorApiRoutes(api, ctx, tickets);
       updateRoutes(api, ctx);
       sales.apiRoutes(api);
       teamRoutes(api, ctx);

@@ -89,12 +89,16 @@ describe('a processed picture', () => {
     const teamTemplate = (
       db.prepare('SELECT template_id FROM templates WHERE team_id IS NOT NULL LIMIT 1').get() as { template_id: number }
     ).template_id;
-    const design = (db.prepare('SELECT id FROM designs LIMIT 1').get() as { id: number }).id;
+    const design = db.prepare('SELECT id, picture_key, revision FROM designs LIMIT 1').get() as {
+      id: number;
+      picture_key: string;
+      revision: number;
+    };
     db.close();
     const signer = pictureSigner(server.settings.updateKey, Date.now);
     const cases = [
       [signer.sign(`/files/catalogue/thumbs/${teamTemplate}.webp`), 'private, max-age=3600'],
-      [signer.sign(`/files/designs/${design}-thumb.png`), 'no-cache'],
+      [signer.sign(`/files/designs/${design.id}-${design.picture_key}-r${design.revision}-thumb.png`), 'private, max-age=86400, immutable'],
       [`/files/catalogue/thumbs/${publicTemplateIds(server.settings.dataDir, 1)[0]}.webp`, 'public, max-age=86400'],
     ] as const;
     for (const [path, cache] of cases) {

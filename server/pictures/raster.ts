@@ -30,6 +30,3 @@ export function drawSvgToPng(svg: string, { width, maxWidth }: { width?: number;
   if (!(drawing.width * scale * drawing.height * scale <= MAX_PIXELS)) throw new TooManyPixels('the drawing is too large');
   return drawing.render().asPng();
 }
-
-/** The same drawing at the given width. */
-export const svgToPng = (svg: string, width?: number): Buffer => drawSvgToPng(svg, { width });

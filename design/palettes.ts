@@ -1,16 +1,21 @@
-/** Colour sets of the generated covers. `onBg` is the text colour on the background gradient. */
+import type { Colour, PaletteId } from './document';
+
+/** A colour theme. `onBg` is the text colour on the background gradient; `ink` reads on `card`. */
 export interface Palette {
-  bg: [string, string];
-  paper: string;
-  /** Fill of cards drawn on the paper; `ink` reads on it. */
-  card: string;
-  ink: string;
-  onBg: string;
-  accent: string;
-  soft: string;
+  id: PaletteId;
+  name: string;
+  bg: [Colour, Colour];
+  paper: Colour;
+  card: Colour;
+  ink: Colour;
+  onBg: Colour;
+  accent: Colour;
+  soft: Colour;
 }
 
 const violet: Palette = {
+  id: 'violet',
+  name: '紫罗兰',
   bg: ['#7966FE', '#B4A8FF'],
   paper: '#F4F1FF',
   card: '#FFFFFF',
@@ -20,6 +25,8 @@ const violet: Palette = {
   soft: '#E3DDFF',
 };
 const coral: Palette = {
+  id: 'coral',
+  name: '珊瑚',
   bg: ['#FF6B6B', '#FFB88C'],
   paper: '#FFF4EE',
   card: '#FFFFFF',
@@ -29,6 +36,8 @@ const coral: Palette = {
   soft: '#FFD9CC',
 };
 const teal: Palette = {
+  id: 'teal',
+  name: '青碧',
   bg: ['#11998E', '#38EF7D'],
   paper: '#EEFBF5',
   card: '#FFFFFF',
@@ -38,6 +47,8 @@ const teal: Palette = {
   soft: '#C9F5E0',
 };
 const navy: Palette = {
+  id: 'navy',
+  name: '藏青',
   bg: ['#1E2A5A', '#3B5BA9'],
   paper: '#F2F4FA',
   card: '#FFFFFF',
@@ -47,6 +58,8 @@ const navy: Palette = {
   soft: '#D5DCF0',
 };
 const festive: Palette = {
+  id: 'festive',
+  name: '喜庆',
   bg: ['#B5121B', '#F25C54'],
   paper: '#FFF3E6',
   card: '#FFFFFF',
@@ -56,6 +69,8 @@ const festive: Palette = {
   soft: '#FFD8A8',
 };
 const tech: Palette = {
+  id: 'tech',
+  name: '科技',
   bg: ['#0B1026', '#2B1D6B'],
   paper: '#121A45',
   card: '#1B2458',
@@ -65,6 +80,8 @@ const tech: Palette = {
   soft: '#2A3380',
 };
 const sky: Palette = {
+  id: 'sky',
+  name: '晴空',
   bg: ['#2F80ED', '#56CCF2'],
   paper: '#EEF6FF',
   card: '#FFFFFF',
@@ -74,6 +91,8 @@ const sky: Palette = {
   soft: '#CFE6FF',
 };
 const blush: Palette = {
+  id: 'blush',
+  name: '樱粉',
   bg: ['#FF8FB1', '#FFC3A0'],
   paper: '#FFF1F5',
   card: '#FFFFFF',
@@ -83,6 +102,8 @@ const blush: Palette = {
   soft: '#FFE0EA',
 };
 const retro: Palette = {
+  id: 'retro',
+  name: '复古',
   bg: ['#E07A5F', '#F2CC8F'],
   paper: '#F4F1DE',
   card: '#FFFFFF',
@@ -92,6 +113,8 @@ const retro: Palette = {
   soft: '#EADFC4',
 };
 const mint: Palette = {
+  id: 'mint',
+  name: '薄荷',
   bg: ['#43C6AC', '#D4FC79'],
   paper: '#F3FFF9',
   card: '#FFFFFF',
@@ -101,6 +124,8 @@ const mint: Palette = {
   soft: '#D6F7EA',
 };
 const sunset: Palette = {
+  id: 'sunset',
+  name: '落日',
   bg: ['#FF8008', '#FFC837'],
   paper: '#FFF8EC',
   card: '#FFFFFF',
@@ -110,6 +135,8 @@ const sunset: Palette = {
   soft: '#FFE7B8',
 };
 const jade: Palette = {
+  id: 'jade',
+  name: '翡翠',
   bg: ['#2C5F2D', '#97BC62'],
   paper: '#F6F3E9',
   card: '#FFFFFF',
@@ -119,28 +146,15 @@ const jade: Palette = {
   soft: '#E3E9D0',
 };
 
-const all = [violet, coral, teal, navy, festive, tech, sky, blush, retro, mint, sunset, jade];
+/** Every colour theme, in the order the editor offers them. */
+export const PALETTES: readonly Palette[] = [violet, coral, teal, navy, festive, tech, sky, blush, retro, mint, sunset, jade];
 
-/** Colours that suit a style; styles not named here may take any palette. */
-const byStyle: Record<string, Palette[]> = {
-  国潮: [festive, retro, sunset],
-  中国风: [jade, festive, retro],
-  科技: [tech, navy, sky],
-  商务: [navy, sky, violet],
-  清新: [mint, teal, sky],
-  卡通: [sunset, blush, sky, coral],
-  复古: [retro, sunset, jade],
-  手绘: [blush, retro, mint],
-  文艺: [retro, jade, blush],
-};
+export const paletteById = (id: PaletteId): Palette => PALETTES.find((p) => p.id === id) ?? violet;
 
-export function paletteFor(style: string, seed: number): Palette {
-  const choices = byStyle[style] ?? all;
-  return choices[seed % choices.length] ?? violet;
-}
+export const isPaletteId = (id: unknown): id is PaletteId => PALETTES.some((p) => p.id === id);
 
 /** Dark text on light fills, white on dark ones. */
-export function readableOn(hex: string): string {
+export function readableOn(hex: Colour): Colour {
   const n = Number.parseInt(hex.slice(1), 16);
   const [r, g, b] = [(n >> 16) & 255, (n >> 8) & 255, n & 255];
   return 0.299 * r + 0.587 * g + 0.114 * b > 150 ? '#1F2330' : '#FFFFFF';
