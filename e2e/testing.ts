@@ -71,9 +71,19 @@ export const drawnScreenShown = (page: Page): Promise<boolean | undefined> =>
 
 // Playwright reads a fixture's dependencies from its first parameter, so it must be a pattern.
 /* eslint-disable no-empty-pattern */
+/** A loopback address of a test's own, named by its id: every test is a phone of its own. */
+const clientAddressOf = (testId: string): string => {
+  let hash = 0;
+  for (const char of testId) hash = (hash * 31 + char.charCodeAt(0)) >>> 0;
+  return `127.${(hash >>> 16) & 255}.${(hash >>> 8) & 255}.${(hash & 254) + 1}`;
+};
+
 export const test = base.extend<{ service: string; contentPolicy: void }>({
   baseURL: async ({}, use) => {
     await use(baseUrl());
+  },
+  extraHTTPHeaders: async ({ extraHTTPHeaders }, use, testInfo) => {
+    await use({ ...extraHTTPHeaders, 'X-Forwarded-For': clientAddressOf(`${testInfo.testId}#${testInfo.retry}`) });
   },
   service: async ({}, use) => {
     await use(baseUrl());
