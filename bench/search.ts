@@ -72,7 +72,7 @@ function startBare(db: Database.Database): Promise<{ base: string; close: () => 
     const fields = readFields(SearchFields, Object.fromEntries(url.searchParams));
     if (!fields) return void res.writeHead(400).end();
     const filter = parseSearch(fields);
-    const { rows, total } = search(filter, 0);
+    const { rows, total } = search.find(filter, 0);
     const records = rows.map((row) => toRecord(row, origin));
     const body = JSON.stringify(ok(pageRecord(records, total, filter, (page) => pageUrl(origin, req.url ?? '/', page))));
     res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' }).end(body);
