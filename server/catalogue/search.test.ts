@@ -246,6 +246,10 @@ describe('suggestions', () => {
     expect(words.map((w) => w.total)).toEqual(words.map((w) => w.total).sort((a, b) => b - a));
   });
 
+  it('leaves out a word inside another that finds the same templates', async () => {
+    expect((await suggest('shengd')).map((w) => w.keyword)).toEqual(['圣诞节']);
+  });
+
   it('suggests nothing for nothing typed, nor for what no word continues', async () => {
     expect(await suggest('')).toEqual([]);
     expect(await suggest('qqqq')).toEqual([]);
@@ -257,7 +261,7 @@ describe('suggestions', () => {
   ])('a keyword that finds nothing leads to words that do: %s', async (_case, keyword, expected) => {
     expect((await search({ keyword })).data.total).toBe(0);
     const words = await related(keyword);
-    expect(words.map((w) => w.keyword)).toContain(expected);
+    expect(words[0]?.keyword).toBe(expected);
     expect(words.every((w) => w.total > 0)).toBe(true);
   });
 });

@@ -1,5 +1,5 @@
 import { Jieba } from '@node-rs/jieba';
-import { dict } from '@node-rs/jieba/dict';
+import { dict } from '@node-rs/jieba/dict.js';
 import { sizeClasses } from './classes.js';
 import { thesaurus } from './thesaurus.js';
 import { hotKeywords, industries, keywordGroups, namedDesigns, scenes, styles, themes, usages } from './words.js';

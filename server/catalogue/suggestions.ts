@@ -30,22 +30,25 @@ function continues(key: string): (w: CatalogueWord) => boolean {
   return (w) => w.word.startsWith(key);
 }
 
-/** The best-held candidates, each with its search's total, most found first; none that finds nothing. */
-function withTotals(candidates: readonly CatalogueWord[], search: TemplateSearch, limit: number, leaveOut = ''): Suggestion[] {
+/**
+ * The first candidates, each with its search's total; none that finds nothing, nor a word inside
+ * another one that finds the same (圣诞 beside 圣诞节).
+ */
+function withTotals(candidates: readonly CatalogueWord[], search: TemplateSearch, leaveOut = ''): Suggestion[] {
   return candidates
     .filter((w) => w.word !== leaveOut)
     .slice(0, CANDIDATES)
     .map((w) => ({ keyword: w.word, total: search.totalOf(w.word) }))
-    .filter((s) => s.total > 0)
-    .sort((a, b) => b.total - a.total)
-    .slice(0, limit);
+    .filter((s, _i, all) => s.total > 0 && !all.some((o) => o !== s && o.total === s.total && o.keyword.includes(s.keyword)));
 }
 
 /** Catalogue words that continue what is typed so far (characters or pinyin). */
 export function suggestionsFor(typed: string, search: TemplateSearch): Suggestion[] {
   const key = typedKey(typed);
   if (!key) return [];
-  return withTotals(search.vocabulary().words.filter(continues(key)), search, MAX_SUGGESTIONS);
+  return withTotals(search.vocabulary().words.filter(continues(key)), search)
+    .sort((a, b) => b.total - a.total)
+    .slice(0, MAX_SUGGESTIONS);
 }
 
 /** Edits between two texts, or `limit + 1` once more are certain. */
@@ -84,10 +87,10 @@ export function nearWordsFor(keyword: string, search: TemplateSearch): Suggestio
     if (score !== Infinity) scored.push({ word, score });
   }
   scored.sort((a, b) => a.score - b.score || b.word.holders - a.word.holders);
+  // Nearest first: a word the keyword holds whole before one that shares a character.
   return withTotals(
     scored.map((s) => s.word),
     search,
-    MAX_NEAR_WORDS,
     key,
-  );
+  ).slice(0, MAX_NEAR_WORDS);
 }
