@@ -5,10 +5,21 @@ import { normalise, queryWords } from './segmenter.js';
 import { sameMeaning } from './thesaurus.js';
 
 const MAX_TERMS = 5;
+/**
+ * Fewer typed letters are a whole spelling, never a beginning: "s" or "zh" as a beginning would
+ * reach most of the catalogue, which suggestions while typing serve better.
+ */
+const MIN_BEGUN_LETTERS = 3;
 /** Longer typed letters are not split into words: past this, a split costs more than it finds. */
 const MAX_SPLIT_LETTERS = 40;
 
 type Term = { kind: 'word' | 'letters'; text: string };
+
+/** What ranking asks of the index: holders of one token, and (only for typed letters) its vocabulary. */
+export interface WordIndex {
+  holders(token: string): number;
+  vocabulary(): Vocabulary;
+}
 
 /** Typed text as terms: words of characters, and runs of Latin letters (spaces between them ignored). */
 export function termsOf(keyword: string): Term[] {
@@ -36,12 +47,15 @@ export function termsOf(keyword: string): Term[] {
 const anyOf = (alternatives: readonly string[]): string =>
   alternatives.length === 1 ? (alternatives[0] ?? '') : `(${alternatives.join(' OR ')})`;
 const allOf = (parts: readonly string[]): string => parts.join(' AND ');
+const BARE_TOKEN = /^[a-z0-9]+$/;
+/** A token no template holds: the match of a keyword that can find nothing. */
+export const NOTHING = 'x';
 
-/** A whole pinyin or initials of a word, or its beginning when it is the last thing typed. */
-const spelled = (letters: string, prefix: boolean): string => {
-  const star = prefix ? '*' : '';
-  return `(${spellingToken(letters)}${star} OR ${initialsToken(letters)}${star})`;
-};
+/** The tokens of a whole pinyin or initials, or of every spelling it begins when it is typed last. */
+function spelled(letters: string, last: boolean, vocabulary: Vocabulary): string[] {
+  const whole = [spellingToken(letters), initialsToken(letters)];
+  return last && letters.length >= MIN_BEGUN_LETTERS ? vocabulary.tokensBeginning(whole) : whole;
+}
 
 /**
  * Typed letters split into whole spellings of the catalogue's words, the last one perhaps begun:
@@ -55,7 +69,7 @@ function splitSpelling(letters: string, vocabulary: Vocabulary): string[] | null
     for (let start = 0; start < end; start++) {
       const before = best[start];
       const piece = letters.slice(start, end);
-      const fits = end === letters.length ? vocabulary.startsSpelling(piece) : vocabulary.isSpelling(piece);
+      const fits = end === letters.length ? begins(piece, vocabulary) : vocabulary.isSpelling(piece);
       if (before && fits && (!best[end] || before.length + 1 < (best[end]?.length ?? Infinity))) best[end] = [...before, piece];
     }
   }
@@ -63,11 +77,14 @@ function splitSpelling(letters: string, vocabulary: Vocabulary): string[] | null
   return found && found.length > 1 ? found : null;
 }
 
+const begins = (letters: string, vocabulary: Vocabulary): boolean =>
+  letters.length >= MIN_BEGUN_LETTERS ? vocabulary.startsSpelling(letters) : vocabulary.isSpelling(letters);
+
 function lettersAlternatives(letters: string, vocabulary: Vocabulary): string[] {
-  if (vocabulary.startsSpelling(letters)) return [spelled(letters, true)];
+  if (begins(letters, vocabulary)) return spelled(letters, true, vocabulary);
   const pieces = splitSpelling(letters, vocabulary);
   if (!pieces) return [];
-  return [`(${allOf(pieces.map((piece, i) => spelled(piece, i === pieces.length - 1)))})`];
+  return [`(${allOf(pieces.map((piece, i) => anyOf(spelled(piece, i === pieces.length - 1, vocabulary))))})`];
 }
 
 /**
@@ -76,23 +93,30 @@ function lettersAlternatives(letters: string, vocabulary: Vocabulary): string[] 
  * words that mean the same. Empty for a keyword with no terms. Every token is letters and digits,
  * so nothing typed reaches the full-text syntax.
  */
-export function rankedMatches(keyword: string, vocabulary: Vocabulary): string[] {
+export function rankedMatches(keyword: string, index: WordIndex): string[] {
   const terms = termsOf(keyword);
   if (terms.length === 0) return [];
   const exact = terms.map((t) => [wordToken(t.text)]);
-  const spelledOut = terms.map((t, i) => [...(exact[i] ?? []), ...(t.kind === 'letters' ? lettersAlternatives(t.text, vocabulary) : [])]);
+  const spelledOut = terms.map((t, i) => [
+    ...(exact[i] ?? []),
+    ...(t.kind === 'letters' ? lettersAlternatives(t.text, index.vocabulary()) : []),
+  ]);
   const same = terms.map((t, i) => [...(spelledOut[i] ?? []), ...(t.kind === 'word' ? sameMeaning(t.text).map(wordToken) : [])]);
+  // Tokens no template holds are left out, so that counting walks only what can match.
+  const held = (token: string): boolean => !BARE_TOKEN.test(token) || index.holders(token) > 0;
+  const setOf = (alternatives: string[][]): string | null => {
+    const kept = alternatives.map((a) => [...new Set(a)].filter(held));
+    return kept.some((a) => a.length === 0) ? null : allOf(kept.map(anyOf));
+  };
   const whole = nameToken(keyword);
-  const sets = [exact, spelledOut, same].map((alternatives) => allOf(alternatives.map(anyOf)));
-  const ranks: string[] = [];
-  const hasWhole = vocabulary.holders(whole) > 0;
-  if (hasWhole) ranks.push(whole);
+  const hasWhole = index.holders(whole) > 0;
+  const ranks: string[] = hasWhole ? [whole] : [];
   let previous: string | null = null;
-  for (const set of sets) {
-    if (set === previous) continue;
+  for (const set of [exact, spelledOut, same].map(setOf)) {
+    if (set === null || set === previous) continue;
     const better = [...(hasWhole ? [whole] : []), ...(previous === null ? [] : [`(${previous})`])];
     ranks.push(better.length === 0 ? set : `(${set}) NOT (${better.join(' OR ')})`);
     previous = set;
   }
-  return ranks;
+  return ranks.length > 0 ? ranks : [NOTHING];
 }

@@ -14,13 +14,18 @@ export interface CatalogueWord {
 export interface Vocabulary {
   /** Words of two or more characters, most held first. */
   words: readonly CatalogueWord[];
-  /** Templates holding a token (0 for none). */
-  holders(token: string): number;
   /** Some full pinyin or initials of the catalogue start with these letters. */
   startsSpelling(letters: string): boolean;
   /** These letters are a whole full pinyin or initials of some word. */
   isSpelling(letters: string): boolean;
+  /**
+   * The index's spelling tokens that begin with any of these tokens; past a few dozen, the
+   * prefix queries themselves ("pzh*"), which the index expands alike.
+   */
+  tokensBeginning(prefixes: readonly string[]): string[];
 }
+
+const MAX_EXPANDED = 24;
 
 const PUNCTUATION_ONLY = /^[\p{P}\p{S}\p{N}]+$/u;
 
@@ -45,13 +50,12 @@ export function createVocabulary(db: Database.Database): () => Vocabulary {
     ['p', 'q'],
     ['w', 'x'],
   ];
-  const one = db.prepare(`SELECT doc FROM ${TERMS_TABLE} WHERE term = ?`).pluck();
   return () => {
     const words: CatalogueWord[] = [];
-    const spellings: string[] = [];
+    const tokens: string[] = [];
     for (const [term, doc] of kinds.flatMap((kind) => range.all(...kind) as Array<[string, number]>)) {
       if (term.startsWith('p') || term.startsWith('i')) {
-        spellings.push(term.slice(1));
+        tokens.push(term);
         continue;
       }
       const word = wordOfToken(term);
@@ -60,13 +64,22 @@ export function createVocabulary(db: Database.Database): () => Vocabulary {
       words.push({ word, holders: doc, full, initials });
     }
     words.sort((a, b) => b.holders - a.holders || a.word.length - b.word.length || (a.word < b.word ? -1 : 1));
-    const sorted = [...new Set(spellings)].sort();
-    const known = new Set(sorted);
+    tokens.sort();
+    const spellings = [...new Set(tokens.map((t) => t.slice(1)))].sort();
+    const known = new Set(spellings);
+    const beginning = (prefix: string): string[] => {
+      const found: string[] = [];
+      for (let i = lowerBound(tokens, prefix); i < tokens.length && (tokens[i] ?? '').startsWith(prefix); i++) found.push(tokens[i] ?? '');
+      return found;
+    };
     return {
       words,
-      holders: (token) => (one.get(token) as number | undefined) ?? 0,
-      startsSpelling: (letters) => (sorted[lowerBound(sorted, letters)] ?? '').startsWith(letters),
+      startsSpelling: (letters) => (spellings[lowerBound(spellings, letters)] ?? '').startsWith(letters),
       isSpelling: (letters) => known.has(letters),
+      tokensBeginning: (prefixes) => {
+        const found = prefixes.flatMap(beginning);
+        return found.length > MAX_EXPANDED ? prefixes.map((p) => `${p}*`) : found;
+      },
     };
   };
 }

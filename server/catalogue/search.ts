@@ -3,8 +3,8 @@ import { Type, type Static } from 'typebox';
 import { Int, Paging, Text } from '../http/fields.js';
 import { pageRequestOf, type PageRequest } from '../http/paging.js';
 import { listRowOf, TEMPLATE_COLUMNS, type TemplateListRow, type TemplateListValues } from './record.js';
-import { ID_OF_KEY, indexTable } from './search-index.js';
-import { rankedMatches } from './search-query.js';
+import { ID_OF_KEY, indexTable, TERMS_TABLE } from './search-index.js';
+import { rankedMatches, type WordIndex } from './search-query.js';
 import { createVocabulary, type Vocabulary } from './search-vocabulary.js';
 import { normalise } from './segmenter.js';
 
@@ -98,6 +98,7 @@ export function createTemplateSearch(db: Database.Database): TemplateSearch {
   const maxId = db.prepare('SELECT COALESCE(MAX(id), 0) FROM templates').pluck();
   const byIds = db.prepare(`SELECT ${TEMPLATE_COLUMNS} FROM templates t WHERE t.id IN (SELECT value FROM json_each(@ids))`).raw();
   const readVocabulary = createVocabulary(db);
+  const holders = db.prepare(`SELECT doc FROM ${TERMS_TABLE} WHERE term = ?`).pluck();
   const matches = {
     count: db.prepare(`SELECT COUNT(*) FROM ${indexTable('hot')} WHERE ${indexTable('hot')} MATCH @match`).pluck(),
     page: {
@@ -152,6 +153,8 @@ export function createTemplateSearch(db: Database.Database): TemplateSearch {
     words ??= readVocabulary();
     return words;
   };
+  // Keywords of characters alone never need the vocabulary read.
+  const index: WordIndex = { holders: (token) => (holders.get(token) as number | undefined) ?? 0, vocabulary };
 
   const passes =
     (f: SearchFilter, cols: Filters) =>
@@ -174,10 +177,9 @@ export function createTemplateSearch(db: Database.Database): TemplateSearch {
     const key = normalise(keyword).trim();
     const known = ranked.get(key);
     if (known) return known;
-    const vocab = vocabulary();
-    const made = rankedMatches(keyword, vocab).map((match) => ({
+    const made = rankedMatches(keyword, index).map((match) => ({
       match,
-      total: BARE_TOKEN.test(match) ? vocab.holders(match) : (matches.count.get({ match }) as number),
+      total: BARE_TOKEN.test(match) ? index.holders(match) : (matches.count.get({ match }) as number),
     }));
     keep(ranked, key, made);
     return made;
