@@ -87,6 +87,13 @@ function lettersAlternatives(letters: string, vocabulary: Vocabulary): string[] 
   return [`(${allOf(pieces.map((piece, i) => anyOf(spelled(piece, i === pieces.length - 1, vocabulary))))})`];
 }
 
+/** Words that mean the same as a word, or as the words typed letters spell in full ("jiehun": 结婚). */
+function meaningsOf(term: Term, index: WordIndex): string[] {
+  if (term.kind === 'word') return sameMeaning(term.text);
+  const spelledWords = index.vocabulary().words.filter((w) => w.full.includes(term.text));
+  return spelledWords.flatMap((w) => sameMeaning(w.word));
+}
+
 /**
  * The MATCH expressions of a keyword's ranks, best first and each leaving out what a better one
  * found: the whole name; every word as a word; with typed letters read as pinyin or initials; with
@@ -101,7 +108,7 @@ export function rankedMatches(keyword: string, index: WordIndex): string[] {
     ...(exact[i] ?? []),
     ...(t.kind === 'letters' ? lettersAlternatives(t.text, index.vocabulary()) : []),
   ]);
-  const same = terms.map((t, i) => [...(spelledOut[i] ?? []), ...(t.kind === 'word' ? sameMeaning(t.text).map(wordToken) : [])]);
+  const same = terms.map((t, i) => [...(spelledOut[i] ?? []), ...meaningsOf(t, index).map(wordToken)]);
   // Tokens no template holds are left out, so that counting walks only what can match.
   const held = (token: string): boolean => !BARE_TOKEN.test(token) || index.holders(token) > 0;
   const setOf = (alternatives: string[][]): string | null => {

@@ -30,14 +30,15 @@ describe('words, pinyin, initials and the same meaning', () => {
     ['shengdan', { finds: ['圣诞节促销活动海报'], each: /圣诞/u }],
     ['ShengDan', { finds: ['圣诞节促销活动海报'], each: /圣诞/u }],
     ['sheng dan', { finds: ['圣诞节促销活动海报'], each: /圣诞/u }],
-    ['chunjie', { finds: ['春节快乐手机海报'], each: /春节/u }],
-    ['hunli', { finds: ['婚礼请柬', '中式婚礼邀请函'], each: /婚礼/u }],
+    ['chunjie', { finds: ['春节快乐手机海报', '新年快乐祝福海报'] }],
+    ['hunli', { finds: ['婚礼请柬', '中式婚礼邀请函', '结婚纪念日手机海报'] }],
+    ['jiehun', { finds: ['结婚纪念日手机海报', '婚礼请柬'] }],
     ['sdj', { finds: ['圣诞节促销活动海报'], each: /圣诞节/u }],
     ['结婚', { finds: ['结婚纪念日手机海报', '婚礼请柬', '中式婚礼邀请函'] }],
     ['婚礼', { finds: ['结婚纪念日手机海报', '婚礼请柬'] }],
     ['中秋haibao', { finds: [], each: /中秋.*海报/u }],
     ['zhongqiuhaibao', { finds: [], each: /中秋.*海报/u }],
-    ['春jie', { finds: ['春节快乐手机海报'], each: /春节/u }],
+    ['春jie', { finds: ['春节快乐手机海报', '新年快乐祝福海报'] }],
     ['中秋 促销', { finds: [], each: /中秋.*促销/u }],
   ])('%s', (keyword, { finds, never, each }) => {
     const names = namesOf(keyword);
@@ -79,7 +80,10 @@ describe('the best match first', () => {
     insert(90002, 'Hunli工作室', 3, '2025-03-01 10:00:00');
     const typed = namesOf('hunli');
     expect(typed[0]).toBe('Hunli工作室');
-    expect(typed.length).toBeGreaterThan(10);
+    // Then the names pinyin reaches, before those of the same meaning.
+    const firstMeaning = typed.findIndex((n, i) => i > 0 && !n.includes('婚礼'));
+    expect(firstMeaning).toBeGreaterThan(10);
+    expect(typed.slice(firstMeaning).filter((n) => n.includes('婚礼'))).toEqual([]);
   });
 
   it('among equally used templates, the newest first', () => {
