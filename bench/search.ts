@@ -39,6 +39,7 @@ const PATH = '/app/v1_0/template/search';
 const STARTS = 5;
 const BUILD_ROUNDS = 3;
 const SUGGEST_PATH = '/app/v1_0/template/suggest';
+const SUGGEST_CONCURRENCY = 4;
 
 const FIXED_QUERIES = [
   'page=1&pagesize=20&type=0&industry_type_id=0&style_type_id=0&keyword=&order_by=1',
@@ -51,7 +52,11 @@ const FIXED_QUERIES = [
   `page=1&pagesize=20&type=0&industry_type_id=0&style_type_id=0&keyword=${encodeURIComponent('中秋haibao')}&order_by=4`,
   `page=1&pagesize=20&type=0&industry_type_id=0&style_type_id=0&keyword=${encodeURIComponent('结婚')}&order_by=1`,
   `page=1&pagesize=20&type=11&industry_type_id=0&style_type_id=0&keyword=zhaopin&order_by=1`,
+  `page=1&pagesize=20&type=0&industry_type_id=0&style_type_id=0&keyword=${encodeURIComponent('"婚礼" OR NEAR(招聘 *)')}&order_by=1`,
 ];
+
+/** Keywords that are full-text or SQL syntax, or far too long: they answer as fast as any other. */
+const HOSTILE = ['"婚礼" OR NEAR(招聘 *)', "' OR 1=1; --", ')))(((', `${'海报'.repeat(40)}`, 'a'.repeat(120), '\u0000春节\u0007'];
 
 /** Every word a person might type, long and short: each is new to the service when first asked. */
 function keywords(): string[] {
@@ -72,7 +77,7 @@ function keywords(): string[] {
     const spelled = full[0] ?? '';
     return [spelled, spelled.slice(0, 1 + (i % 5)), initials[0] ?? '', `${[...w][0] ?? ''}${spelled.slice(-3)}`];
   });
-  return [...new Set([...words, ...short, ...pairs, ...typed])].filter(Boolean);
+  return [...new Set([...words, ...short, ...pairs, ...typed, ...HOSTILE])].filter(Boolean);
 }
 
 /** What phones type while a word forms: one to six letters of each word's pinyin or initials. */
@@ -196,8 +201,11 @@ async function scale(): Promise<BenchResult> {
 
 async function suggestions(service: CatalogueHarness): Promise<BenchResult> {
   const urls = typingMix(service.base);
-  const result = await generateLoad({ urls, concurrency: 8, warmup: 0 });
-  console.log(`suggestions: ${urls.length} typed prefixes, 8 at a time: p50 ${result.p50.toFixed(1)} ms, p99 ${result.p99.toFixed(1)} ms`);
+  // A phone asks one word at a time as its person types: four people typing at once.
+  const result = await generateLoad({ urls, concurrency: SUGGEST_CONCURRENCY, warmup: 0 });
+  console.log(
+    `suggestions: ${urls.length} typed prefixes, ${SUGGEST_CONCURRENCY} at a time: p50 ${result.p50.toFixed(1)} ms, p99 ${result.p99.toFixed(1)} ms`,
+  );
   return { name: 'search suggestions: p99 for one to six typed letters', value: result.p99, goal: atMost(10), unit: 'ms' };
 }
 

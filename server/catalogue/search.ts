@@ -83,6 +83,7 @@ interface Filters {
 const KEPT = 2000;
 /** Pages of signed-out searches kept until the catalogue changes. */
 const KEPT_PAGES = 500;
+const KEPT_HOLDERS = 20_000;
 const BARE_TOKEN = /^[a-z0-9]+$/;
 
 /**
@@ -140,6 +141,7 @@ export function createTemplateSearch(db: Database.Database): TemplateSearch {
       made.style[id] = style ?? 0;
     }
     ranked.clear();
+    held.clear();
     listingTotals.clear();
     anonymousPages.clear();
     words = null;
@@ -153,8 +155,17 @@ export function createTemplateSearch(db: Database.Database): TemplateSearch {
     words ??= readVocabulary();
     return words;
   };
+  // The index counts a token's holders by walking them: each is counted once per catalogue change.
+  const held = new Map<string, number>();
+  const holdersOf = (token: string): number => {
+    const known = held.get(token);
+    if (known !== undefined) return known;
+    const count = (holders.get(token) as number | undefined) ?? 0;
+    keep(held, token, count, KEPT_HOLDERS);
+    return count;
+  };
   // Keywords of characters alone never need the vocabulary read.
-  const index: WordIndex = { holders: (token) => (holders.get(token) as number | undefined) ?? 0, vocabulary };
+  const index: WordIndex = { holders: holdersOf, vocabulary };
 
   const passes =
     (f: SearchFilter, cols: Filters) =>
