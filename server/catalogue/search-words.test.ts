@@ -1,5 +1,11 @@
-import { beforeAll, describe, expect, it } from 'vitest';
-import type Database from 'better-sqlite3';
+import { beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { runMigrations } from '../db.js';
+import { catalogueMigrations } from './index.js';
+import { registerSearchFunctions } from './search-index.js';
 import { catalogueDatabase } from './testing.js';
 import { createTemplateSearch, type SearchOrder, type TemplateSearch } from './search.js';
 import { thesaurus } from './thesaurus.js';
@@ -105,5 +111,43 @@ describe('the best match first', () => {
       ids.push(...catalogue.find({ keyword, page, perPage: 7, type: 0, industry: 0, style: 0, order }, 0).rows.map((r) => r.id));
     }
     expect(new Set(ids).size).toBe(ids.length);
+  });
+});
+
+describe('a folder indexed by character runs', () => {
+  it('is indexed by words once it opens, and takes new templates again', () => {
+    const folder = mkdtempSync(join(tmpdir(), 'quillora-words-'));
+    onTestFinished(() => rmSync(folder, { recursive: true, force: true }));
+    const file = join(folder, 'catalogue.db');
+    const old = new Database(file);
+    registerSearchFunctions(old);
+    // The earlier index's own function: registered on that connection only.
+    old.function('search_grams', (text: unknown) => String(text));
+    const [schema, generation] = catalogueMigrations;
+    runMigrations(
+      old,
+      [schema, generation].flatMap((m) => (m ? [m] : [])),
+    );
+    old.exec(`
+      CREATE VIRTUAL TABLE template_words_hot USING fts5(g, t, tokenize = 'ascii', content = '', contentless_delete = 1);
+      CREATE VIRTUAL TABLE template_words_terms USING fts5vocab(template_words_hot, row);
+      CREATE TRIGGER template_words_insert AFTER INSERT ON templates BEGIN
+        INSERT INTO template_words_hot (rowid, g, t) VALUES (NEW.id, search_grams(NEW.name), '');
+      END;
+      INSERT INTO migrations VALUES ('catalogue-003-search-terms', '2025-01-01');`);
+    const insert = `INSERT INTO templates (id, template_id, class_id, type, name, size, cover_path, thumbnail_path,
+      created_at) VALUES (?, ?, 11, 11, ?, '1x1', '/c', '/t', '2025-01-01')`;
+    old.prepare(insert).run(1, 1, '圣诞节促销海报');
+    old.close();
+
+    const db = new Database(file);
+    registerSearchFunctions(db);
+    runMigrations(db, catalogueMigrations);
+    db.prepare(insert).run(2, 2, '婚礼请柬');
+    const found = createTemplateSearch(db);
+    const names = (keyword: string) =>
+      found.find({ keyword, page: 1, perPage: 20, type: 0, industry: 0, style: 0, order: 'hot' }, 0).rows.map((r) => r.name);
+    expect([names('sdj'), names('结婚')]).toEqual([['圣诞节促销海报'], ['婚礼请柬']]);
+    db.close();
   });
 });
