@@ -68,6 +68,15 @@ export const ROUTES: Route[] = [
       await page.getByRole('button', { name: '确定' }).waitFor();
     },
   },
+  {
+    path: '/pages/search/search',
+    name: 'search suggestions',
+    open: async (page) => {
+      await page.getByRole('combobox').pressSequentially('hun');
+      await page.getByRole('option').first().waitFor();
+    },
+  },
+  { path: '/pages/search/search?keyword=婚礼蛋糕', name: 'search that finds nothing' },
   { path: '/pages/H5/H5?template_id=1&system=1', signedIn: true },
   {
     path: '/pages/search/search',

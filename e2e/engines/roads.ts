@@ -124,6 +124,18 @@ export function describeRoads(launch: () => Promise<Engine>): void {
       await shot('search');
     });
 
+    test('typed pinyin suggests its word, and choosing it finds its templates', async () => {
+      await tab.goto(url('/#/pages/search/search'));
+      await shown(tab, { css: `${TOP} .search-input` });
+      await tab.type({ css: `${TOP} .search-input` }, 'shengd');
+      await shown(tab, { css: `${TOP} [role="option"] .suggest-word`, text: '圣诞节' });
+      await tab.click({ css: `${TOP} [role="option"] .suggest-word`, text: '圣诞节' });
+      await shownCount(tab, `${TOP} .search-results .my-collect`, 20);
+      expect(await tab.evaluate((css: string) => (document.querySelector(css) as HTMLInputElement).value, `${TOP} .search-input`)).toBe(
+        '圣诞节',
+      );
+    });
+
     test('the preview control takes a tap at its very edge', async () => {
       await tab.goto(url(LISTING));
       const preview = `${TOP} .template-display-list .my-collect-preview`;

@@ -176,6 +176,143 @@ describe('search: suggestions and history', () => {
   });
 });
 
+describe('search: suggestions while typing', () => {
+  const words = (...pairs: [string, number][]) => ({ status: 1, data: pairs.map(([keyword, total]) => ({ keyword, total })) });
+  const options = () => screen.queryAllByRole('option').map((o) => o.textContent);
+
+  /** Each suggestion request waits until the test answers it, by what was typed. */
+  function held() {
+    const waiting = new Map<string, (answer: unknown) => void>();
+    return {
+      script: (p: MemoryPlatform) =>
+        p.http.on('/template/suggest', (req) => new Promise((resolve) => waiting.set(String(req.params.keyword), resolve))),
+      answer: (typed: string, answer: unknown) => waiting.get(typed)?.(answer),
+    };
+  }
+
+  it('shows the words for what is typed with their counts, keeps only the newest answer, and a tap searches the word', async () => {
+    const requests = held();
+    const m = await mount({ script: requests.script });
+    await type(m, field(), 'sh');
+    await type(m, field(), 'sheng');
+    // The older answer arrives last and is dropped; typing never waited for either.
+    requests.answer('sheng', words(['圣诞节', 70], ['生日', 4]));
+    await m.settle();
+    requests.answer('sh', words(['手机海报', 400]));
+    await m.settle();
+    expect(options()).toEqual(['圣诞节70个模板', '生日4个模板']);
+    expect(field().getAttribute('aria-expanded')).toBe('true');
+    expect(screen.getByRole('listbox').id).toBe(field().getAttribute('aria-controls'));
+    fireEvent.click(screen.getByRole('option', { name: /圣诞节/ }));
+    await m.settle();
+    expect(searches(m).map((p) => p.keyword)).toEqual(['圣诞节']);
+    expect(field().value).toBe('圣诞节');
+    expect(m.platform.storage.getSync('history_keyword')).toEqual([{ total: '圣诞节', show: '圣诞节' }]);
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(field().getAttribute('aria-expanded')).toBe('false');
+  });
+
+  it('the arrow keys walk the words for a screen reader, Enter searches the chosen one, Escape closes the list', async () => {
+    const m = await mount({ script: (p) => p.http.on('/template/suggest', words(['春节', 59], ['春节快乐', 2])) });
+    await type(m, field(), 'chunj');
+    const key = async (k: string) => {
+      fireEvent.keyDown(field(), { key: k });
+      await m.settle();
+    };
+    await key('ArrowDown');
+    await key('ArrowDown');
+    const active = field().getAttribute('aria-activedescendant');
+    expect(document.getElementById(active ?? '')?.textContent).toBe('春节快乐2个模板');
+    expect(screen.getByRole('option', { name: /春节快乐/ }).getAttribute('aria-selected')).toBe('true');
+    await key('ArrowDown');
+    expect(field().getAttribute('aria-activedescendant')).toBeNull();
+    await key('ArrowUp');
+    await key('Escape');
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(searches(m)).toEqual([]);
+    await type(m, field(), 'chunji');
+    await key('ArrowDown');
+    await key('Enter');
+    expect(searches(m).map((p) => p.keyword)).toEqual(['春节']);
+  });
+
+  it('a search, the clear control or an emptied field drop an answer still out', async () => {
+    const requests = held();
+    const m = await mount({ script: requests.script });
+    await type(m, field(), 'hun');
+    fireEvent.keyDown(field(), { key: 'Enter' });
+    await m.settle();
+    requests.answer('hun', words(['婚礼', 55]));
+    await m.settle();
+    expect(screen.queryByRole('listbox')).toBeNull();
+    await type(m, field(), 'hunl');
+    fireEvent.click(screen.getByLabelText('清除'));
+    await m.settle();
+    requests.answer('hunl', words(['婚礼', 55]));
+    await m.settle();
+    expect(screen.queryByRole('listbox')).toBeNull();
+    await type(m, field(), '');
+    expect(m.platform.http.sent('/template/suggest').map((r) => r.params.keyword)).toEqual(['hun', 'hunl']);
+  });
+
+  it('a failing suggestion service leaves typing and searching as they were, with no notice', async () => {
+    const m = await mount({ script: (p) => p.http.on('/template/suggest', () => new TransportError('network', 'offline')) });
+    await submit(m, '海报');
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(m.platform.ui.toasts).toEqual([]);
+    expect(searches(m).map((p) => p.keyword)).toEqual(['海报']);
+    expect(document.querySelectorAll('.my-collect').length).toBeGreaterThan(0);
+  });
+});
+
+describe('search: nothing found leads on', () => {
+  const nothing = { status: 1, data: { data: [], total: 0, current_page: 1 } };
+
+  it('offers the nearest words that find something, then the hot words; a tap searches it in place of the typed text', async () => {
+    const m = await mount({
+      script: (p) => {
+        p.http.on('/template/search', (req) => (req.params.keyword === '婚礼' ? catalogue(3)(req) : nothing));
+        p.http.on('/template/related', { status: 1, data: [{ keyword: '婚礼', total: 55 }] });
+      },
+    });
+    await submit(m, '婚礼蛋糕');
+    expect(screen.getByText('没有找到你搜索的内容')).toBeTruthy();
+    expect(screen.getByText('你是不是要找…')).toBeTruthy();
+    expect(screen.getByText('热门搜索')).toBeTruthy();
+    expect(screen.queryByText('清除筛选')).toBeNull();
+    expect(m.platform.http.sent('/template/related').map((r) => r.params.keyword)).toEqual(['婚礼蛋糕']);
+    fireEvent.click(screen.getByText('婚礼'));
+    await m.settle();
+    expect(searches(m).map((p) => p.keyword)).toEqual(['婚礼蛋糕', '婚礼']);
+    expect(field().value).toBe('婚礼');
+    expect(document.querySelectorAll('.my-collect')).toHaveLength(3);
+    expect(screen.queryByText('你是不是要找…')).toBeNull();
+  });
+
+  it('with filters on, 清除筛选 searches the keyword again without them and keeps the sort', async () => {
+    const m = await mount({
+      script: (p) =>
+        p.http.on('/template/search', (req) => (req.params.style_type_id === '0' && req.params.type === '0' ? catalogue(5)(req) : nothing)),
+    });
+    await submit(m, '海报');
+    fireEvent.click(screen.getByText('最新'));
+    await m.settle();
+    fireEvent.click(screen.getByText('手机海报'));
+    await m.settle();
+    fireEvent.click(screen.getByText('更多筛选').closest('button') as HTMLElement);
+    await m.settle();
+    fireEvent.click(screen.getByText('简约'));
+    fireEvent.click(screen.getByText('确定'));
+    await m.settle();
+    expect(screen.getByText('没有找到你搜索的内容')).toBeTruthy();
+    fireEvent.click(screen.getByText('清除筛选'));
+    await m.settle();
+    expect(searches(m).at(-1)).toMatchObject({ keyword: '海报', type: '0', industry_type_id: '0', style_type_id: '0', order_by: '4' });
+    expect(document.querySelectorAll('.my-collect')).toHaveLength(5);
+    expect(screen.getByText('全部').className).toContain('active');
+  });
+});
+
 describe('search: results, paging and switches', () => {
   it('with 45 results asks pages 1 to 3 and no fourth; the end text needs a screen height of scrolling', async () => {
     const m = await mount({ url: `${URL}?keyword=海报` });

@@ -23,6 +23,7 @@ import { claimItemClick, releaseItemClick, userTemplateCallBack } from '../../ut
 import { openLoginPrompt } from '../../utils/loginPrompt';
 import { withRecord } from '../../utils/collect';
 import { readHistory, withKeyword, type HistoryRecord } from './history';
+import { loadSuggestions, type KeywordSuggestion } from './suggestions';
 
 export interface HotKeyword {
   id: number;
@@ -75,9 +76,16 @@ const definition = definePage({
     itemClick: false,
     showDeleteConfirm: false,
     systemPlatform: 'android',
+    /** Words for what is typed so far, and the one the arrow keys are on (-1: none). */
+    suggestions: [] as KeywordSuggestion[],
+    activeSuggestion: -1,
+    /** Words near a keyword that found nothing. */
+    nearWords: [] as KeywordSuggestion[],
   },
 
   barTimer: 0 as number,
+  /** The newest suggestion request: only its answer shows, so typing never waits for one. */
+  suggestAsked: 0 as number,
   results: null as PagedList<TemplateRecord> | null,
 
   onLoad(query: Query) {
@@ -154,7 +162,9 @@ const definition = definePage({
 
   /** A new keyword: paging and the type, industry and style choices start over; the sort stays. */
   searchKey(typed?: string) {
+    this.closeSuggestions();
     this.setData({
+      nearWords: [],
       filter_industry_id: '0',
       filter_style_id: '0',
       filter_type_id: '0',
@@ -189,6 +199,22 @@ const definition = definePage({
     if (change === 'answered') Object.assign(changes, { show_hot: false, show_history_search: false });
     if (change === 'answered' && list.page === 1) changes.clearflag = this.data.filter_keyword !== '';
     this.setData(changes);
+    if (change === 'answered' && list.page === 1 && list.items.length === 0) this.loadNearWords(this.data.filter_keyword);
+  },
+
+  loadNearWords(keyword: string) {
+    if (keyword.trim() === '') return;
+    void loadSuggestions('/template/related', keyword).then((found) => {
+      // A newer search may have answered meanwhile.
+      if (this.data.filter_keyword === keyword && this.data.note?.length === 0) this.setData({ nearWords: found });
+    });
+  },
+
+  /** The search again without type, industry and style; keyword and sort stay. */
+  clearFilters() {
+    this.setData({ filter_type_id: '0', filter_industry_id: '0', filter_style_id: '0', toNavItem: 'nav-0', nearWords: [] });
+    this.resetListPosition();
+    this.search();
   },
 
   lower() {
@@ -202,13 +228,53 @@ const definition = definePage({
   // Typing, the clear control and the cancel link of the search bar.
   inputKeyword(text: string) {
     this.setData({ filter_keyword: text, clearflag: text !== '' });
+    this.askSuggestions(text);
+  },
+
+  askSuggestions(text: string) {
+    const asked = ++this.suggestAsked;
+    if (text.trim() === '') {
+      this.setData({ suggestions: [], activeSuggestion: -1 });
+      return;
+    }
+    void loadSuggestions('/template/suggest', text).then((found) => {
+      if (asked === this.suggestAsked) this.setData({ suggestions: found, activeSuggestion: -1 });
+    });
+  },
+
+  closeSuggestions() {
+    this.suggestAsked++;
+    if (this.data.suggestions.length > 0) this.setData({ suggestions: [], activeSuggestion: -1 });
+  },
+
+  /** The arrow keys walk the words and past the last one back to the field's own text. */
+  moveSuggestion(step: number) {
+    const count = this.data.suggestions.length;
+    if (count === 0) return;
+    const next = this.data.activeSuggestion + step;
+    this.setData({ activeSuggestion: next < -1 ? count - 1 : next >= count ? -1 : next });
+  },
+
+  /** The keyboard's search key: the word the arrows are on, else the typed text. */
+  submitKeyword(typed: string) {
+    const chosen = this.data.suggestions[this.data.activeSuggestion];
+    if (chosen) this.chooseKeyword(chosen.keyword);
+    else this.searchKey(typed);
+  },
+
+  /** A suggested, near or hot word searched in place of what the field holds. */
+  chooseKeyword(keyword: string) {
+    this.setData({ filter_keyword: keyword, clearflag: keyword !== '' });
+    this.searchKey();
   },
 
   clearKeyword() {
+    this.closeSuggestions();
     this.setData({ filter_keyword: '', clearflag: false, focusFlag: true });
   },
 
   blurKeyword() {
+    this.closeSuggestions();
     this.setData({ focusFlag: false });
   },
 

@@ -13,6 +13,9 @@ import { memo } from '../../runtime/view';
 import { TypeBar, TypePanel } from '../../components/typeBar/TypeBar';
 import type { Choice } from '../../utils/paging';
 import { DeleteAlert } from './components/deleteAlert/deleteAlert';
+import { KeywordChips, type KeywordChip } from './components/keywordChips/KeywordChips';
+import { NoResult } from './components/noResult/NoResult';
+import { SUGGEST_LIST_ID, SuggestList, suggestOptionId } from './components/suggestList/SuggestList';
 import type { HistoryRecord } from './history';
 import definition, { type HotKeyword, type SearchPage } from './search';
 import './search.css';
@@ -22,6 +25,9 @@ const barOffset = (value: string): string => {
   const units = parseFloat(value) || 0;
   return `calc(${Math.sign(units)} * max(44px, var(--rpx) * ${Math.abs(units)}))`;
 };
+
+/** Keys the open suggestion list answers: a step through it, or 0 to close it. */
+const SUGGEST_KEYS: Record<string, number> = { ArrowDown: 1, ArrowUp: -1, Escape: 0 };
 
 interface ChipsProps {
   hot: HotKeyword[];
@@ -37,13 +43,7 @@ const Suggestions = memo(({ hot, history, showHot, showHistory, onChip, onDelete
     {showHot && (
       <section class="search-section">
         <h2>热门搜索</h2>
-        <div class="search-chips">
-          {hot.map((entry, i) => (
-            <button type="button" class="search-chip hit-44" key={entry.id ?? i} onClick={() => onChip(String(entry.keyword ?? ''))}>
-              <span>{String(entry.keyword ?? '')}</span>
-            </button>
-          ))}
-        </div>
+        <KeywordChips chips={hotChips(hot)} onChip={onChip} />
       </section>
     )}
     {showHistory && history.length > 0 && (
@@ -54,17 +54,18 @@ const Suggestions = memo(({ hot, history, showHot, showHistory, onChip, onDelete
             <img src="/static/images/delete.png" alt="" />
           </button>
         </h2>
-        <div class="search-chips">
-          {history.map((entry) => (
-            <button type="button" class="search-chip hit-44" key={entry.total} onClick={() => onChip(entry.total)}>
-              <span>{entry.show}</span>
-            </button>
-          ))}
-        </div>
+        <KeywordChips chips={history.map((entry) => ({ key: entry.total, keyword: entry.total, label: entry.show }))} onChip={onChip} />
       </section>
     )}
   </div>
 ));
+
+const hotChips = (hot: HotKeyword[]): KeywordChip[] =>
+  hot.map((entry, i) => ({ key: entry.id ?? i, keyword: String(entry.keyword ?? '') }));
+
+/** Type, industry or style narrowed the search. */
+const isFiltered = (page: SearchPage): boolean =>
+  [page.data.filter_type_id, page.data.filter_industry_id, page.data.filter_style_id].some((id) => String(id) !== '0');
 
 const ALL_TYPES: Choice = { id: '0', name: '全部' };
 
@@ -83,6 +84,7 @@ function typeEntriesOf(types: Choice[] | null): Choice[] {
 function SearchView({ page }: { page: SearchPage }): VNode {
   const d = page.data;
   const types = typeEntriesOf(d.navList);
+  const suggesting = d.suggestions.length > 0;
   return (
     <div class="search">
       <div class="search-bar" style={{ top: barOffset(d.topDistance) }}>
@@ -96,11 +98,23 @@ function SearchView({ page }: { page: SearchPage }): VNode {
             placeholder={CATALOGUE_SEARCH_TEXT}
             value={d.filter_keyword}
             focus={d.focusFlag}
+            role="combobox"
+            // The words come from the service, not from a datalist.
+            list={undefined}
+            aria-autocomplete="list"
+            aria-expanded={suggesting}
+            aria-controls={SUGGEST_LIST_ID}
+            aria-activedescendant={d.activeSuggestion >= 0 ? suggestOptionId(d.activeSuggestion) : undefined}
             onInput={(e) => page.inputKeyword(e.currentTarget.value)}
             onKeyDown={(e) => {
-              if (e.key === 'Enter') {
+              const step = SUGGEST_KEYS[e.key];
+              if (step !== undefined && suggesting) {
                 e.preventDefault();
-                page.searchKey(e.currentTarget.value);
+                if (step === 0) page.closeSuggestions();
+                else page.moveSuggestion(step);
+              } else if (e.key === 'Enter') {
+                e.preventDefault();
+                page.submitKeyword(e.currentTarget.value);
               }
             }}
             onBlur={page.blurKeyword}
@@ -114,6 +128,7 @@ function SearchView({ page }: { page: SearchPage }): VNode {
         <button type="button" class="search-cancel hit-44" onClick={page.cancel}>
           取消
         </button>
+        {suggesting && <SuggestList suggestions={d.suggestions} active={d.activeSuggestion} onChoose={page.chooseKeyword} />}
       </div>
       <div class="search-content" style={{ marginTop: barOffset(d.marginTopDistance) }}>
         <Suggestions
@@ -156,7 +171,15 @@ function SearchView({ page }: { page: SearchPage }): VNode {
               status={d.listStatus}
               count={d.note?.length ?? 0}
               skeleton={<CollectColumnsSkeleton />}
-              empty={{ picture: 'search', text: '没有找到你搜索的内容', hint: '请换个关键词试试～' }}
+              empty={
+                <NoResult
+                  filtered={isFiltered(page)}
+                  onClearFilters={page.clearFilters}
+                  near={d.nearWords.map((w) => ({ key: w.keyword, keyword: w.keyword }))}
+                  hot={hotChips(d.hot_keyword)}
+                  onKeyword={page.chooseKeyword}
+                />
+              }
               onRetry={page.retry}
             >
               <CollectColumns

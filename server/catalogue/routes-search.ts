@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { fail, ok, type ServerContext } from '../context.js';
-import { Int } from '../http/fields.js';
+import { Int, Text } from '../http/fields.js';
 import { route, userRoute } from '../http/routes.js';
 import { pageRecord, PageRecordSchema, pageRequestOf, pageUrl } from '../http/paging.js';
 import { TEMPLATE_COLUMNS, TemplateRecordSchema, toRecord, type TemplateListRow } from './record.js';
-import { createTemplateSearch, parseSearch, SearchFields } from './search.js';
+import { createTemplateSearch, cutKeyword, parseSearch, SearchFields } from './search.js';
+import { nearWordsFor, suggestionsFor } from './suggestions.js';
 
 interface NamedRow {
   id: number;
@@ -34,11 +35,29 @@ export function searchRoutes(app: FastifyInstance, ctx: ServerContext): void {
     answer: PageRecordSchema(TemplateRecordSchema),
     handler: ({ fields, req, user }) => {
       const filter = parseSearch(fields);
-      const { rows, total } = search(filter, user?.id ?? 0);
+      const { rows, total } = search.find(filter, user?.id ?? 0);
       const origin = ctx.originOf(req);
       const records = rows.map((row) => toRecord(row, origin));
       return ok(pageRecord(records, total, filter, (page) => pageUrl(origin, req.url, page)));
     },
+  });
+
+  // Words of the catalogue for what is typed so far, and for a keyword that found nothing.
+  const SuggestionList = Type.Array(Type.Object({ keyword: Type.String(), total: Type.Integer() }));
+  const KeywordField = Type.Object({ keyword: Text(1000) });
+  route(app, ctx, {
+    method: 'GET',
+    url: '/template/suggest',
+    fields: KeywordField,
+    answer: SuggestionList,
+    handler: ({ fields }) => ok(suggestionsFor(cutKeyword(fields.keyword), search)),
+  });
+  route(app, ctx, {
+    method: 'GET',
+    url: '/template/related',
+    fields: KeywordField,
+    answer: SuggestionList,
+    handler: ({ fields }) => ok(nearWordsFor(cutKeyword(fields.keyword), search)),
   });
 
   route(app, ctx, {

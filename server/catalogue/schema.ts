@@ -1,5 +1,5 @@
 import type { Migration } from '../db.js';
-import { searchIndexMigration, searchTermsMigration } from './search-index.js';
+import { searchGenerationMigration, wordIndexMigration } from './search-index.js';
 
 export const catalogueMigrations: Migration[] = [
   {
@@ -86,6 +86,6 @@ export const catalogueMigrations: Migration[] = [
       `);
     },
   },
-  searchIndexMigration,
-  searchTermsMigration,
+  searchGenerationMigration,
+  wordIndexMigration,
 ];

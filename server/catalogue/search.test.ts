@@ -103,11 +103,12 @@ describe('filters and orders', () => {
   it.each([
     ['%', [900001]],
     ['_', [900002]],
-    ['a_b', [900002]],
     ['"双"', [900003]],
     ["'单'", [900003]],
-    ['a\\b', [900004]],
-  ])('matches %s literally', async (keyword, ids) => {
+    // Between letters, punctuation only separates words: both names hold the words a and b.
+    ['a_b', [900002, 900004]],
+    ['a\\b', [900002, 900004]],
+  ])('matches %s as plain text', async (keyword, ids) => {
     const answer = await search({ keyword, type: FIXTURE_CLASS });
     expect(answer.data.data.map((t) => t.template_id)).toEqual(ids);
   });
@@ -167,70 +168,101 @@ describe('filter lists', () => {
   });
 });
 
-describe('the substring index', () => {
-  /** The term as a LIKE pattern that matches it literally, quotes, "%" and "_" included. */
-  const containsPattern = (term: string): string => `%${term.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-
-  /** What a full scan with literal LIKE patterns finds, in the hot order: the answer the index must give. */
-  function scanned(terms: string[], type = 0, order = 'use_count'): number[] {
-    const where = terms.map(() => `(name || char(10) || tags) LIKE ? ESCAPE '\\'`);
-    if (type > 0) where.push(`type = ${type}`);
-    const sql = `SELECT template_id FROM templates WHERE designer_template_type = 1 AND ${where.join(' AND ')}
-      ORDER BY ${order} DESC, id DESC`;
-    return h.db
-      .prepare(sql)
-      .pluck()
-      .all(...terms.map(containsPattern)) as number[];
-  }
-
-  async function everyPage(keyword: string, type = 0, orderBy = 1): Promise<number[]> {
-    const ids: number[] = [];
-    for (let page = 1; page <= 100; page++) {
-      const answer = await search({ keyword, type, page, pagesize: 100, order_by: orderBy });
-      ids.push(...answer.data.data.map((t) => t.template_id));
-      if (!answer.data.next_page_url) break;
-    }
-    return ids;
-  }
-
-  it.each([
-    ['one Chinese character', '节'],
-    ['two Chinese characters', '海报'],
-    ['three Chinese characters', '中秋节'],
-    ['five characters', '公众号首图'],
-    ['two words', '招聘 海报'],
-    ['a word across name and tags', '简约'],
-    ['Latin in another case', 'A_B'],
-    ['a quote', '"'],
-    ['a percent sign', '%'],
-    ['an underscore', '_'],
-    ['a backslash', '\\'],
-    ['nothing that exists', '不存在的词'],
-  ])('finds exactly what a full scan finds, in both orders: %s', async (_case, keyword) => {
-    const terms = keyword.split(' ');
-    expect((await search({ keyword })).data.total).toBe(scanned(terms).length);
-    expect(await everyPage(keyword)).toEqual(scanned(terms));
-    expect(await everyPage(keyword, 0, 4)).toEqual(scanned(terms, 0, 'created_at'));
-  });
-
-  it('finds the same within a size class', async () => {
-    expect(await everyPage('促销', 11)).toEqual(scanned(['促销'], 11));
-    expect(await everyPage('中秋节', 11, 4)).toEqual(scanned(['中秋节'], 11, 'created_at'));
-  });
-
-  it('follows inserts, renames and deletes of templates', async () => {
+describe('the word index', () => {
+  it('follows inserts, renames and deletes of templates, by words and by pinyin', async () => {
     const count = async (keyword: string) => (await search({ keyword })).data.total;
     h.db
       .prepare(
         `INSERT INTO templates (template_id, class_id, type, name, size, cover_path, thumbnail_path, tags,
-      created_at, designer_template_type) VALUES (990001, 11, 11, '琥珀色晚霞', '1x1', '/c', '/t', '', '2025-01-01', 1)`,
+      created_at, designer_template_type) VALUES (990001, 11, 11, '琥珀晚霞', '1x1', '/c', '/t', '', '2025-01-01', 1)`,
       )
       .run();
-    expect([await count('琥珀色'), await count('琥珀'), await count('琥')]).toEqual([1, 1, 1]);
-    h.db.prepare("UPDATE templates SET name = '靛青色晨雾' WHERE template_id = 990001").run();
-    expect([await count('琥珀色'), await count('琥'), await count('靛青'), await count('靛')]).toEqual([0, 0, 1, 1]);
+    expect([await count('琥珀晚霞'), await count('晚霞'), await count('wanxia'), await count('hpwx')]).toEqual([1, 1, 1, 1]);
+    h.db.prepare("UPDATE templates SET name = '靛青晨雾' WHERE template_id = 990001").run();
+    expect([await count('晚霞'), await count('wanxia'), await count('晨雾'), await count('chenwu')]).toEqual([0, 0, 1, 1]);
     h.db.prepare('DELETE FROM templates WHERE template_id = 990001').run();
-    expect([await count('靛青'), await count('靛')]).toEqual([0, 0]);
+    expect([await count('晨雾'), await count('chenwu')]).toEqual([0, 0]);
+  });
+});
+
+describe('hostile keywords are plain text', () => {
+  const ids = async (keyword: string) => (await search({ keyword, pagesize: 100 })).data.data.map((t) => t.template_id);
+
+  it.each([
+    ['quotes', '"婚礼"', '婚礼'],
+    ['a star', '婚礼*', '婚礼'],
+    ['parentheses', '(婚礼)', '婚礼'],
+    ['a column filter', '婚礼:招聘', '婚礼 招聘'],
+    ['control characters', '\u0000婚礼\u0007', '婚礼'],
+    ['a zero-width space', '婚\u200b礼', '婚 礼'],
+    ['full-width letters', 'ＨＵＮＬＩ', 'hunli'],
+    ['a keyword over 50 characters', `${'x'.repeat(50)}婚礼`, 'x'.repeat(50)],
+  ])('%s: finds what the plain keyword finds', async (_case, hostile, plain) => {
+    expect(await ids(hostile)).toEqual(await ids(plain));
+  });
+
+  it.each([
+    'NEAR(婚礼 招聘)',
+    '婚礼 OR 招聘',
+    '婚礼 AND NOT 招聘',
+    '婚礼 -招聘',
+    '^婚礼',
+    '{w p} : 婚礼',
+    '"unterminated',
+    "' OR 1=1; DROP TABLE templates; --",
+    '* OR *',
+    ')))(((',
+    '\u0000',
+  ])('%s answers a page record, never an error', async (keyword) => {
+    const answer = await search({ keyword });
+    expect(answer.status).toBe(1);
+    expect(Array.isArray(answer.data.data)).toBe(true);
+    const suggest = await h.api.get<unknown[]>('/template/suggest', { keyword });
+    const related = await h.api.get<unknown[]>('/template/related', { keyword });
+    expect([suggest.status, related.status]).toEqual([1, 1]);
+  });
+
+  it('a blank keyword lists like no keyword', async () => {
+    expect(await ids('  \t ')).toEqual(await ids(''));
+  });
+});
+
+describe('suggestions', () => {
+  const suggest = async (keyword: string) => (await h.api.get<{ keyword: string; total: number }[]>('/template/suggest', { keyword })).data;
+  const related = async (keyword: string) => (await h.api.get<{ keyword: string; total: number }[]>('/template/related', { keyword })).data;
+
+  it.each([
+    ['characters typed so far', '圣', '圣诞节'],
+    ['pinyin typed so far', 'shengd', '圣诞节'],
+    ['pinyin in capitals with a space', 'Sheng D', '圣诞节'],
+    ['initials', 'sdj', '圣诞节'],
+    ['characters, then pinyin', '春j', '春节'],
+    ['one letter', 'z', '招聘'],
+  ])('%s: up to eight words, each with what its search finds', async (_case, typed, expected) => {
+    const words = await suggest(typed);
+    expect(words.map((w) => w.keyword)).toContain(expected);
+    expect(words.length).toBeLessThanOrEqual(8);
+    for (const w of words) expect(w.total).toBe((await search({ keyword: w.keyword })).data.total);
+    expect(words.map((w) => w.total)).toEqual(words.map((w) => w.total).sort((a, b) => b - a));
+  });
+
+  it('leaves out a word inside another that finds the same templates', async () => {
+    expect((await suggest('shengd')).map((w) => w.keyword)).toEqual(['圣诞节']);
+  });
+
+  it('suggests nothing for nothing typed, nor for what no word continues', async () => {
+    expect(await suggest('')).toEqual([]);
+    expect(await suggest('qqqq')).toEqual([]);
+  });
+
+  it.each([
+    ['a misspelt pinyin', 'shengdna', '圣诞'],
+    ['a word beside one the catalogue has', '婚礼蛋糕', '婚礼'],
+  ])('a keyword that finds nothing leads to words that do: %s', async (_case, keyword, expected) => {
+    expect((await search({ keyword })).data.total).toBe(0);
+    const words = await related(keyword);
+    expect(words[0]?.keyword).toBe(expected);
+    expect(words.every((w) => w.total > 0)).toBe(true);
   });
 });
 

@@ -3,10 +3,12 @@ import { Type, type Static } from 'typebox';
 import { Int, Paging, Text } from '../http/fields.js';
 import { pageRequestOf, type PageRequest } from '../http/paging.js';
 import { listRowOf, TEMPLATE_COLUMNS, type TemplateListRow, type TemplateListValues } from './record.js';
-import { ID_OF_KEY, indexTable, matchAll, TERMS_TABLE, tokenOf } from './search-index.js';
+import { ID_OF_KEY, indexTable, TERMS_TABLE } from './search-index.js';
+import { rankedMatches, type WordIndex } from './search-query.js';
+import { createVocabulary, type Vocabulary } from './search-vocabulary.js';
+import { normalise } from './segmenter.js';
 
 export const KEYWORD_MAX_CHARS = 50;
-const MAX_TERMS = 5;
 const DEFAULT_PAGE_SIZE = 20;
 const MAX_PAGE_SIZE = 100;
 
@@ -17,8 +19,8 @@ export interface SearchFilter extends PageRequest {
   type: number;
   industry: number;
   style: number;
-  /** Words that must each occur in the name or the tags. */
-  terms: string[];
+  /** What was typed, cut to its first 50 characters; blank lists without a keyword. */
+  keyword: string;
   order: SearchOrder;
 }
 
@@ -26,6 +28,14 @@ export interface SearchResult {
   /** Shared with later callers of the same kept page: read only. */
   rows: readonly TemplateListRow[];
   total: number;
+}
+
+export interface TemplateSearch {
+  find(filter: SearchFilter, userId: number): SearchResult;
+  /** How many public templates a keyword finds, over every class. */
+  totalOf(keyword: string): number;
+  /** The catalogue's words as they are now. */
+  vocabulary(): Vocabulary;
 }
 
 /** The search fields; a longer keyword is cut, ids below 1 mean "all". */
@@ -38,9 +48,10 @@ export const SearchFields = Type.Object({
   order_by: Int(1),
 });
 
+/** The first 50 characters of a keyword; a lone surrogate counts as one and is dropped later. */
+export const cutKeyword = (keyword: string): string => Array.from(keyword).slice(0, KEYWORD_MAX_CHARS).join('');
+
 export function parseSearch(fields: Static<typeof SearchFields>): SearchFilter {
-  const keyword = Array.from(fields.keyword).slice(0, KEYWORD_MAX_CHARS).join('').trim();
-  const terms = [...new Set(keyword.split(/\s+/u).filter((t) => t.length > 0))].slice(0, MAX_TERMS);
   const { page, perPage } = pageRequestOf(fields, DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE);
   return {
     page,
@@ -48,13 +59,13 @@ export function parseSearch(fields: Static<typeof SearchFields>): SearchFilter {
     type: Math.max(0, fields.type),
     industry: Math.max(0, fields.industry_type_id),
     style: Math.max(0, fields.style_type_id),
-    terms,
+    keyword: cutKeyword(fields.keyword),
     order: fields.order_by === 4 ? 'new' : 'hot',
   };
 }
 
 const ORDERS: Record<SearchOrder, string> = {
-  hot: 't.use_count DESC, t.id DESC',
+  hot: 't.use_count DESC, t.created_at DESC, t.id DESC',
   new: 't.created_at DESC, t.id DESC',
 };
 
@@ -72,18 +83,22 @@ interface Filters {
 const KEPT = 2000;
 /** Pages of signed-out searches kept until the catalogue changes. */
 const KEPT_PAGES = 500;
+const KEPT_HOLDERS = 20_000;
+const BARE_TOKEN = /^[a-z0-9]+$/;
 
 /**
  * Public catalogue search. Listings without keywords walk the ordered indexes of the table;
- * keywords are served by the substring indexes, whose matches come out in the search's order.
- * Totals, and whole pages for signed-out callers, are kept until `search_generation` moves.
- * Statements are built from fixed pieces only; every value the client sent is bound.
+ * keywords are served by the word indexes, rank by rank, each rank's matches coming out in the
+ * search's order. Totals, and whole pages for signed-out callers, are kept until
+ * `search_generation` moves. Statements are built from fixed pieces only; every value the client
+ * sent is bound, and match expressions are made of the index's own tokens.
  */
-export function createTemplateSearch(db: Database.Database): (filter: SearchFilter, userId: number) => SearchResult {
+export function createTemplateSearch(db: Database.Database): TemplateSearch {
   const generation = db.prepare('SELECT value FROM search_generation WHERE id = 1').pluck();
   const filterRows = db.prepare('SELECT id, type, industry_id, style_id FROM templates WHERE designer_template_type = 1').raw();
   const maxId = db.prepare('SELECT COALESCE(MAX(id), 0) FROM templates').pluck();
   const byIds = db.prepare(`SELECT ${TEMPLATE_COLUMNS} FROM templates t WHERE t.id IN (SELECT value FROM json_each(@ids))`).raw();
+  const readVocabulary = createVocabulary(db);
   const holders = db.prepare(`SELECT doc FROM ${TERMS_TABLE} WHERE term = ?`).pluck();
   const matches = {
     count: db.prepare(`SELECT COUNT(*) FROM ${indexTable('hot')} WHERE ${indexTable('hot')} MATCH @match`).pluck(),
@@ -106,12 +121,13 @@ export function createTemplateSearch(db: Database.Database): (filter: SearchFilt
   };
   const listings = new Map<string, { count: Database.Statement; page: Database.Statement }>();
   // Counting costs as much as the matches (or the listing) are many; a catalogue change forgets the totals.
-  const totals = new Map<string, number>();
+  const ranked = new Map<string, Rank[]>();
   const listingTotals = new Map<string, number>();
   // A signed-out caller has no favourites, so a page is the same for every one of them.
   const anonymousPages = new Map<string, SearchResult>();
   let keptOf = -1;
   let filters: Filters | null = null;
+  let words: Vocabulary | null = null;
 
   /** Forgets what was kept once the catalogue changed; answers the filter columns as they are now. */
   const current = (): Filters => {
@@ -124,13 +140,32 @@ export function createTemplateSearch(db: Database.Database): (filter: SearchFilt
       made.industry[id] = industry ?? 0;
       made.style[id] = style ?? 0;
     }
-    totals.clear();
+    ranked.clear();
+    held.clear();
     listingTotals.clear();
     anonymousPages.clear();
+    words = null;
     keptOf = now;
     filters = made;
     return made;
   };
+
+  const vocabulary = (): Vocabulary => {
+    current();
+    words ??= readVocabulary();
+    return words;
+  };
+  // The index counts a token's holders by walking them: each is counted once per catalogue change.
+  const held = new Map<string, number>();
+  const holdersOf = (token: string): number => {
+    const known = held.get(token);
+    if (known !== undefined) return known;
+    const count = (holders.get(token) as number | undefined) ?? 0;
+    keep(held, token, count, KEPT_HOLDERS);
+    return count;
+  };
+  // Keywords of characters alone never need the vocabulary read.
+  const index: WordIndex = { holders: holdersOf, vocabulary };
 
   const passes =
     (f: SearchFilter, cols: Filters) =>
@@ -148,27 +183,40 @@ export function createTemplateSearch(db: Database.Database): (filter: SearchFilt
     });
   };
 
-  /** One short keyword is one token, whose holders the index has counted; anything else walks its matches. */
-  const countOf = (terms: readonly string[], match: string): number => {
-    const single = terms.length === 1 ? tokenOf(terms[0] ?? '') : null;
-    if (single === null) return matches.count.get({ match }) as number;
-    return (holders.get(single) as number | undefined) ?? 0;
+  /** A rank of one token has its holders counted by the index; anything else walks its matches. */
+  const ranksOf = (keyword: string): Rank[] => {
+    const key = normalise(keyword).trim();
+    const known = ranked.get(key);
+    if (known) return known;
+    const made = rankedMatches(keyword, index).map((match) => ({
+      match,
+      total: BARE_TOKEN.test(match) ? index.holders(match) : (matches.count.get({ match }) as number),
+    }));
+    keep(ranked, key, made);
+    return made;
   };
 
-  const keywordSearch = (f: SearchFilter, userId: number, cols: Filters): SearchResult => {
-    const match = matchAll(f.terms);
-    const offset = (f.page - 1) * f.perPage;
+  const keywordSearch = (f: SearchFilter, ranks: readonly Rank[], userId: number, cols: Filters): SearchResult => {
     const filtered = f.type > 0 || f.industry > 0 || f.style > 0;
-    if (!filtered) {
-      const key = `${f.terms.join('\n')}`;
-      const total = totals.get(key) ?? countOf(f.terms, match);
-      keep(totals, key, total);
-      if (offset >= total) return { rows: [], total };
-      return { rows: rowsOf(matches.page[f.order].all({ match, limit: f.perPage, offset }) as number[], userId), total };
+    const offset = (f.page - 1) * f.perPage;
+    if (filtered) {
+      // With filters every match is looked at once; the slots make that cheap.
+      const ids = ranks.flatMap((r) => matches.all[f.order].all({ match: r.match }) as number[]).filter(passes(f, cols));
+      return { rows: rowsOf(ids.slice(offset, offset + f.perPage), userId), total: ids.length };
     }
-    // With filters every match is looked at once; the slots make that cheap.
-    const ids = (matches.all[f.order].all({ match }) as number[]).filter(passes(f, cols));
-    return { rows: rowsOf(ids.slice(offset, offset + f.perPage), userId), total: ids.length };
+    const total = ranks.reduce((sum, r) => sum + r.total, 0);
+    const ids: number[] = [];
+    let skip = offset;
+    for (const rank of ranks) {
+      if (ids.length >= f.perPage) break;
+      if (skip >= rank.total) {
+        skip -= rank.total;
+        continue;
+      }
+      ids.push(...(matches.page[f.order].all({ match: rank.match, limit: f.perPage - ids.length, offset: skip }) as number[]));
+      skip = 0;
+    }
+    return { rows: rowsOf(ids, userId), total };
   };
 
   const listing = (f: SearchFilter, userId: number): SearchResult => {
@@ -200,18 +248,28 @@ export function createTemplateSearch(db: Database.Database): (filter: SearchFilt
 
   // Read the filter columns now, so that the first search pays nothing for them.
   current();
-  return (filter, userId) => {
-    const cols = current();
-    const key =
-      userId === 0
-        ? [filter.terms.join('\n'), filter.type, filter.industry, filter.style, filter.order, filter.page, filter.perPage].join('\t')
-        : null;
-    const kept = key === null ? undefined : anonymousPages.get(key);
-    if (kept) return kept;
-    const result = filter.terms.length > 0 ? keywordSearch(filter, userId, cols) : listing(filter, userId);
-    if (key !== null) keep(anonymousPages, key, result, KEPT_PAGES);
-    return result;
+  return {
+    find: (filter, userId) => {
+      const cols = current();
+      const key =
+        userId === 0
+          ? [filter.keyword, filter.type, filter.industry, filter.style, filter.order, filter.page, filter.perPage].join('\t')
+          : null;
+      const kept = key === null ? undefined : anonymousPages.get(key);
+      if (kept) return kept;
+      const ranks = ranksOf(filter.keyword);
+      const result = ranks.length > 0 ? keywordSearch(filter, ranks, userId, cols) : listing(filter, userId);
+      if (key !== null) keep(anonymousPages, key, result, KEPT_PAGES);
+      return result;
+    },
+    totalOf: (keyword) => ranksOf(keyword).reduce((sum, r) => sum + r.total, 0),
+    vocabulary,
   };
+}
+
+interface Rank {
+  match: string;
+  total: number;
 }
 
 function keep<T>(map: Map<string, T>, key: string, value: T, limit = KEPT): void {

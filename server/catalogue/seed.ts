@@ -4,7 +4,19 @@ import { classGroups, sizeClasses, type SizeClass } from './classes.js';
 import { displayPath, homeSections, quickEntries } from './home-content.js';
 import { seededRandom, type Random } from '../random.js';
 import { compactSearchIndexes } from './search-index.js';
-import { hotKeywords, industries, keywordGroups, scenes, styles, sublines, themes, topCategories, usages } from './words.js';
+import {
+  hotKeywords,
+  industries,
+  keywordGroups,
+  namedDesigns,
+  scenes,
+  styles,
+  sublines,
+  themes,
+  topCategories,
+  usages,
+  type NamedDesign,
+} from './words.js';
 
 /** Public templates of the development catalogue; the benchmark seeds far more. */
 export const DEFAULT_TEMPLATE_COUNT = 3200;
@@ -88,6 +100,36 @@ export function composeTemplate(rng: Random, id: number, team: boolean): Templat
   };
 }
 
+/** A design by its own name, after the composed ones and the team's, newest of the catalogue. */
+function namedTemplate(design: NamedDesign, id: number): TemplateRow {
+  const cls = sizeClasses.find((c) => c.id === design.classId);
+  const industry = industries.find((i) => i.id === design.industryId);
+  if (!cls || !industry) throw new Error(`named design ${design.name}`);
+  const templateId = templateIdOf(id);
+  const style = styles[design.style] ?? '';
+  return {
+    id,
+    template_id: templateId,
+    class_id: cls.id,
+    type: cls.id,
+    name: design.name,
+    size: `${cls.width}x${cls.height}`,
+    attribute: 0,
+    cover_path: `/files/catalogue/covers/${templateId}.webp`,
+    thumbnail_path: `/files/catalogue/thumbs/${templateId}.webp`,
+    industry_id: industry.id,
+    style_id: design.style + 1,
+    tags: [industry.name, style, ...design.words, cls.name].join(','),
+    use_count: design.useCount,
+    created_at: recordTime(NEWEST),
+    team_id: null,
+    designer_template_type: 1,
+    headline: design.headline,
+    subline: design.subline,
+    cta: design.cta,
+  };
+}
+
 function seedClasses(db: Database.Database): void {
   const group = db.prepare('INSERT INTO class_groups (id, name, position) VALUES (?, ?, ?)');
   const cls = db.prepare('INSERT INTO template_classes (id, name, width, height, group_id, position) VALUES (?, ?, ?, ?, ?, ?)');
@@ -114,6 +156,8 @@ function seedTemplates(db: Database.Database, templateCount: number): void {
   for (let id = 1; id <= templateCount + TEAM_TEMPLATE_COUNT; id++) {
     insert.run(composeTemplate(rng, id, id > templateCount));
   }
+  const first = templateCount + TEAM_TEMPLATE_COUNT + 1;
+  namedDesigns.forEach((design, i) => insert.run(namedTemplate(design, first + i)));
 }
 
 function seedKeywords(db: Database.Database): void {

@@ -125,3 +125,131 @@ export const keywordGroups: KeywordGroup[] = [
   { name: '公历节日', parentId: 5, keywords: ['元旦', '情人节', '妇女节', '劳动节', '儿童节', '教师节', '国庆节', '圣诞节'] },
   { name: '二十四节气', parentId: 5, keywords: ['立春', '清明', '夏至', '立秋', '冬至'] },
 ];
+
+/** A design the composed names never make: birthdays, weddings and the new year by their own names. */
+export interface NamedDesign {
+  name: string;
+  classId: number;
+  industryId: number;
+  /** Index into `styles`. */
+  style: number;
+  /** The words the name is made of that the word lists lack; they become tags and dictionary words. */
+  words: string[];
+  headline: string;
+  subline: string;
+  cta: string;
+  useCount: number;
+}
+
+export const namedDesigns: NamedDesign[] = [
+  {
+    name: '生日派对邀请函',
+    classId: 12,
+    industryId: 2,
+    style: 5,
+    words: ['生日派对'],
+    headline: '生日派对',
+    subline: '美好时光 与你同行',
+    cta: '期待光临',
+    useCount: 840,
+  },
+  {
+    name: '宝宝周岁生日宴邀请函',
+    classId: 12,
+    industryId: 2,
+    style: 0,
+    words: ['周岁', '生日宴'],
+    headline: '宝宝周岁啦',
+    subline: '邀您共享喜悦',
+    cta: '敬请光临',
+    useCount: 520,
+  },
+  {
+    name: '生日快乐祝福贺卡',
+    classId: 13,
+    industryId: 9,
+    style: 6,
+    words: ['生日快乐', '贺卡'],
+    headline: '生日快乐',
+    subline: '心有所向 未来可期',
+    cta: '送上祝福',
+    useCount: 1260,
+  },
+  {
+    name: '八十大寿寿宴请柬',
+    classId: 12,
+    industryId: 2,
+    style: 8,
+    words: ['大寿', '寿宴', '请柬'],
+    headline: '福如东海',
+    subline: '寿比南山 阖家欢聚',
+    cta: '敬请光临',
+    useCount: 310,
+  },
+  {
+    name: '婚礼请柬',
+    classId: 12,
+    industryId: 11,
+    style: 0,
+    words: ['婚礼', '请柬'],
+    headline: '我们结婚啦',
+    subline: '诚邀您见证我们的幸福',
+    cta: '敬请光临',
+    useCount: 160,
+  },
+  {
+    name: '中式婚礼邀请函',
+    classId: 12,
+    industryId: 11,
+    style: 8,
+    words: ['中式', '婚礼'],
+    headline: '百年好合',
+    subline: '喜结良缘 敬备喜宴',
+    cta: '恭候光临',
+    useCount: 690,
+  },
+  {
+    name: '结婚纪念日手机海报',
+    classId: 11,
+    industryId: 11,
+    style: 11,
+    words: ['结婚', '纪念日'],
+    headline: '执子之手',
+    subline: '与子偕老',
+    cta: '爱在身边',
+    useCount: 230,
+  },
+  {
+    name: '春节快乐手机海报',
+    classId: 11,
+    industryId: 9,
+    style: 3,
+    words: ['春节', '春节快乐'],
+    headline: '春节快乐',
+    subline: '福满新春 万事如意',
+    cta: '送上祝福',
+    useCount: 980,
+  },
+  {
+    name: '新年快乐祝福海报',
+    classId: 71,
+    industryId: 9,
+    style: 8,
+    words: ['新年快乐', '新年'],
+    headline: '新年快乐',
+    subline: '好事成双 福气满满',
+    cta: '送上祝福',
+    useCount: 760,
+  },
+  {
+    name: '圣诞节促销活动海报',
+    classId: 68,
+    industryId: 4,
+    style: 5,
+    words: ['圣诞节', '促销'],
+    headline: '圣诞快乐',
+    subline: '限时活动 不容错过',
+    cta: '立即抢购',
+    useCount: 430,
+  },
+];
