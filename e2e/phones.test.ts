@@ -42,6 +42,8 @@ for (const width of PHONE_WIDTHS) {
       // The home's placeholder, and the listings' loading mask, lie over the cards for their first moments.
       await expect(shown(page).locator('.skeleton')).toHaveCount(0);
       await expect(page.locator('.q-toast-layer.masked')).toHaveCount(0);
+      // Cards that skip painting until seen are hit-tested once a frame has been drawn with them in view.
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
       const grids = await page.evaluate(cardRows, { grids: CARD_GRIDS, slack: 0.05 });
       expect(grids.length, `${name} has card grids`).toBeGreaterThan(0);
       expect(gridFaults(grids), name).toEqual([]);

@@ -29,6 +29,8 @@ test('without WeChat the login page offers SMS and password only; with the stand
   await expect(shown(page).getByRole('button', { name: '账号密码登录' })).toBeVisible();
   await expect(page.getByRole('button', { name: '微信登录' })).toHaveCount(0);
   await page.goto('/#/pages/login/login');
+  // Reloaded once the app has put its page stack in the address, not while it starts.
+  await expect(shown(page).getByRole('heading', { name: '短信验证码登录' })).toBeVisible();
   await page.reload();
   await expect(page.getByRole('button', { name: '微信登录' })).toBeVisible();
 });
