@@ -15,6 +15,8 @@ import { designRoutes } from './editor/designs.js';
 import { designPictureRoutes } from './editor/pictures.js';
 import { editorPage } from './editor/page.js';
 import { editorApiRoutes } from './editor/routes.js';
+import { editorMigrations } from './editor/schema.js';
+import { ticketStore } from './editor/tickets.js';
 import { devRoutes } from './dev-routes.js';
 import { productionRefusal } from './developmentData.js';
 import { liveReloadRoute } from './liveReload.js';
@@ -98,6 +100,7 @@ export async function buildServer(settings: ServiceSettings, deps: ServiceDeps =
         ...catalogueMigrations,
         ...membershipMigrations,
         ...teamMigrations,
+        ...editorMigrations,
       ]);
       seedCatalogue(db, settings);
       if (demoHashes) {
@@ -115,6 +118,8 @@ export async function buildServer(settings: ServiceSettings, deps: ServiceDeps =
   }
 
   const sessions = sessionStore(db, now, settings.sessionDays);
+  // The editor's own calls also take the short-lived ticket of its address.
+  const tickets = ticketStore(db, now);
   // Closing ends idle connections at once; `stopService` cuts the rest after a grace period.
   const app = Fastify({
     logger: false,
@@ -146,7 +151,7 @@ export async function buildServer(settings: ServiceSettings, deps: ServiceDeps =
     log: deps.log ?? ((line) => console.log(line)),
     sessions,
     users: userStore(db, now),
-    userOf: (req) => sessions.userOf(req),
+    userOf: (req) => sessions.userOf(req) ?? tickets.userOf(req),
     originOf: origin,
     pictures: pictureSigner(settings.updateKey, now),
   };
@@ -170,7 +175,7 @@ export async function buildServer(settings: ServiceSettings, deps: ServiceDeps =
       wechatRoutes(api, ctx);
       uploadRoutes(api, ctx);
       designRoutes(api, ctx);
-      editorApiRoutes(api, ctx);
+      editorApiRoutes(api, ctx, tickets);
       updateRoutes(api, ctx);
       sales.apiRoutes(api);
       teamRoutes(api, ctx);

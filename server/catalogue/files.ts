@@ -4,7 +4,9 @@ import { join } from 'node:path';
 import type { ServerContext } from '../context.js';
 import { rasterCache, type RasterCache } from '../pictures/rasterCache.js';
 import { svgToWebp } from '../pictures/raster.js';
-import { coverSvg, type CoverDesign } from './art/cover.js';
+import { drawDocument } from '../../design/draw.js';
+import type { DesignDocument } from '../../design/document.js';
+import { templateDocument, type TemplateArt } from './art/templateDocument.js';
 import { iconSvg } from './art/icons.js';
 import { hashOf } from '../random.js';
 import { fileRoute } from '../http/routes.js';
@@ -74,7 +76,7 @@ async function sendDrawing(
 }
 
 /** What the cover of a template shows, by its template id; null for an unknown template. */
-export function templateCovers(db: Database.Database): (templateId: number) => CoverDesign | null {
+export function templateCovers(db: Database.Database): (templateId: number) => TemplateArt | null {
   const coverRow = db.prepare(`
     SELECT t.template_id, t.type, t.size, t.headline, t.subline, t.cta, c.name AS class_name, s.name AS style
     FROM templates t
@@ -97,6 +99,15 @@ export function templateCovers(db: Database.Database): (templateId: number) => C
   };
 }
 
+/** A template's document, by its template id; null for an unknown template. */
+export function templateDocuments(db: Database.Database): (templateId: number) => DesignDocument | null {
+  const artOf = templateCovers(db);
+  return (templateId) => {
+    const art = artOf(templateId);
+    return art && templateDocument(art);
+  };
+}
+
 export function catalogueFileRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const coverOf = templateCovers(ctx.db);
   const pictures = rasterCache(join(ctx.settings.dataDir, 'pictures'));
@@ -107,7 +118,7 @@ export function catalogueFileRoutes(app: FastifyInstance, ctx: ServerContext): v
 
   const teamOf = ctx.db.prepare('SELECT team_id FROM templates WHERE template_id = ?');
 
-  const templateRoute = (kind: 'covers' | 'thumbs', widthOf: (format: PictureFormat, design: CoverDesign) => number): void => {
+  const templateRoute = (kind: 'covers' | 'thumbs', widthOf: (format: PictureFormat, design: TemplateArt) => number): void => {
     fileRoute(app, `/files/catalogue/${kind}/:file`, async (name, req, reply) => {
       // A team template's picture is named by the signed address its members were given; others learn nothing.
       const signed = name.includes('~') ? ctx.pictures.verify(`/files/catalogue/${kind}/${name}`) : null;
@@ -118,7 +129,7 @@ export function catalogueFileRoutes(app: FastifyInstance, ctx: ServerContext): v
       if ((team !== null) !== (signed !== null)) return sendSvg(req, reply, null);
       const cache = team === null ? PUBLIC_CACHE : 'private, max-age=3600';
       const width = widthOf(file.format, design);
-      return sendDrawing(req, reply, pictures, file.format, coverSvg(design, width), width, cache);
+      return sendDrawing(req, reply, pictures, file.format, drawDocument(templateDocument(design), { width }), width, cache);
     });
   };
   // An SVG cover keeps the template's own width; its WebP is drawn for the screen.
@@ -128,7 +139,7 @@ export function catalogueFileRoutes(app: FastifyInstance, ctx: ServerContext): v
   fileRoute(app, '/files/catalogue/classes/:file', async (name, req, reply) => {
     const file = fileOf(name);
     const row = file === null ? undefined : (classRow.get(file.id) as ClassRow | undefined);
-    const design: CoverDesign | null = row
+    const design: TemplateArt | null = row
       ? {
           seed: hashOf(`class-${row.id}`),
           width: row.width,
@@ -141,7 +152,14 @@ export function catalogueFileRoutes(app: FastifyInstance, ctx: ServerContext): v
           code: CODE_CLASSES.has(row.id),
         }
       : null;
-    return sendDrawing(req, reply, pictures, file?.format ?? 'svg', design && coverSvg(design, THUMB_WIDTH), THUMB_WIDTH);
+    return sendDrawing(
+      req,
+      reply,
+      pictures,
+      file?.format ?? 'svg',
+      design && drawDocument(templateDocument(design), { width: THUMB_WIDTH }),
+      THUMB_WIDTH,
+    );
   });
 
   fileRoute(app, '/files/catalogue/icons/:file', async (name, req, reply) => {

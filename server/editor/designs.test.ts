@@ -114,8 +114,8 @@ describe('design pictures on the file host', () => {
   it("serves a design's pictures only at the signed addresses of its owner's list", async () => {
     const id = await save(owner, '只给自己看');
     const listed = (await designs(owner)).data.find((d) => d.id === id);
-    expect(listed?.cover_url).toMatch(new RegExp(`/files/designs/${id}~\\d+~[\\w-]{43}\\.png$`));
-    for (const guessed of [`${id}.png`, `${id}-thumb.png`, `${id}~99999999999~${'A'.repeat(43)}.png`]) {
+    expect(listed?.cover_url).toMatch(new RegExp(`/files/designs/${id}-r1~\\d+~[\\w-]{43}\\.png$`));
+    for (const guessed of [`${id}-r1.png`, `${id}-r1-thumb.png`, `${id}-r1-full.png`, `${id}-r1~99999999999~${'A'.repeat(43)}.png`]) {
       expect((await fetch(`${service.server.baseUrl}/files/designs/${guessed}`)).status).toBe(404);
     }
   });

@@ -9,7 +9,8 @@ import { fail, ok } from '../context.js';
 import type { CoreContext } from '../core.js';
 import { Paging, Text } from '../http/fields.js';
 import { userRoute } from '../http/routes.js';
-import { DESIGN_PICTURES_SQL } from './pictures.js';
+import type { DesignDocument } from '../../design/document.js';
+import { REVISION_PICTURES_SQL } from './pictures.js';
 
 export interface DesignRow {
   id: number;
@@ -22,6 +23,10 @@ export interface DesignRow {
   type: number;
   team_id: number | null;
   created_at: string;
+  updated_at: string;
+  /** The document as JSON; null for a design saved before documents existed. */
+  document: string | null;
+  revision: number;
 }
 
 /** The template a design is made from, as the editor opens it. */
@@ -35,40 +40,74 @@ export interface TemplateSource {
   team_id: number | null;
 }
 
+/** What a save changes. The document stays as it is when none is sent (a title alone). */
+export interface Change {
+  title: string;
+  document: DesignDocument | null;
+  /** The revision the change was made on; null for a title alone, which cannot overwrite a picture. */
+  baseRevision: number | null;
+}
+
+export type SaveOutcome =
+  | { kind: 'saved'; row: DesignRow }
+  /** Someone saved a newer revision than the change was made on: nothing was written. */
+  | { kind: 'stale'; row: DesignRow }
+  | { kind: 'missing' };
+
 export interface Designs {
   own(userId: number, id: number): DesignRow | null;
-  create(userId: number, source: TemplateSource, title: string): number;
-  rename(userId: number, id: number, title: string): boolean;
+  create(userId: number, source: TemplateSource, title: string, document: DesignDocument): DesignRow;
+  save(userId: number, id: number, change: Change): SaveOutcome;
 }
 
 export interface NewDesign extends Omit<TemplateSource, 'name' | 'cover_path' | 'thumbnail_path'> {
   userId: number;
   title: string;
   at: string;
+  /** The document as JSON; without one the design shows its template's (the demo designs). */
+  document?: string | null;
 }
 
-/** Saves a design with the pictures the file host draws for it; answers its id. */
+/** Saves a design as its first revision, with the pictures the file host draws for it; answers its id. */
 export function insertDesign(db: Database.Database): (design: NewDesign) => number {
   const insert = db.prepare(`INSERT INTO designs (user_id, template_id, title, cover_path, thumbnail_path, size, type, team_id,
-      created_at, updated_at)
-    VALUES (@userId, @template_id, @title, '', '', @size, @type, @team_id, @at, @at)`);
-  const pictures = db.prepare(`UPDATE designs SET ${DESIGN_PICTURES_SQL} WHERE id = ?`);
+      created_at, updated_at, document, revision)
+    VALUES (@userId, @template_id, @title, '', '', @size, @type, @team_id, @at, @at, @document, 1)`);
+  const pictures = db.prepare(`UPDATE designs SET ${REVISION_PICTURES_SQL} WHERE id = ?`);
   return db.transaction((design: NewDesign) => {
-    const id = Number(insert.run(design).lastInsertRowid);
+    const id = Number(insert.run({ ...design, document: design.document ?? null }).lastInsertRowid);
     pictures.run(id);
     return id;
   });
 }
 
-export function designStore(db: Database.Database, now: () => number): Designs {
+export function designStore(db: Database.Database, now: () => number, documentOf: (row: DesignRow) => DesignDocument): Designs {
   const own = db.prepare('SELECT * FROM designs WHERE id = ? AND user_id = ?');
   const insert = insertDesign(db);
-  const rename = db.prepare('UPDATE designs SET title = ?, updated_at = ? WHERE id = ? AND user_id = ?');
+  const write = db.prepare(`UPDATE designs SET title = @title, document = @document, revision = revision + 1, updated_at = @at
+    WHERE id = @id AND revision = @revision`);
+  const pictures = db.prepare(`UPDATE designs SET ${REVISION_PICTURES_SQL} WHERE id = ?`);
+  const ownRow = (userId: number, id: number) => (own.get(id, userId) as DesignRow | undefined) ?? null;
+  // The revision is read and raised under one write lock: two saves on the same revision cannot both pass.
+  const save = db.transaction((userId: number, id: number, change: Change): SaveOutcome => {
+    const row = ownRow(userId, id);
+    if (!row) return { kind: 'missing' };
+    if (change.baseRevision !== null && change.baseRevision !== row.revision) return { kind: 'stale', row };
+    // A design saved before documents existed gets its own copy now, so a new title leaves its picture alone.
+    const document = JSON.stringify(change.document ?? documentOf(row));
+    write.run({ title: change.title, document, at: recordTime(now()), id, revision: row.revision });
+    pictures.run(id);
+    return { kind: 'saved', row: ownRow(userId, id) as DesignRow };
+  });
+  const create = db.transaction((userId: number, source: TemplateSource, title: string, document: DesignDocument) => {
+    const { template_id, size, type, team_id } = source;
+    const id = insert({ userId, template_id, size, type, team_id, title, at: recordTime(now()), document: JSON.stringify(document) });
+    return ownRow(userId, id) as DesignRow;
+  });
   return {
-    own: (userId, id) => (own.get(id, userId) as DesignRow | undefined) ?? null,
-    create: (userId, { template_id, size, type, team_id }, title) =>
-      insert({ userId, template_id, size, type, team_id, title, at: recordTime(now()) }),
-    rename: (userId, id, title) => rename.run(title, recordTime(now()), id, userId).changes > 0,
+    own: ownRow,
+    create: (userId, source, title, document) => create.immediate(userId, source, title, document),
+    save: (userId, id, change) => save.immediate(userId, id, change),
   };
 }
 

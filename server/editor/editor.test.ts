@@ -76,7 +76,9 @@ describe('opening and saving', () => {
     const list = await service.api.get<Page<Design>>('/my/design', { page: 1, pagesize: 10 }, ordinary);
     const first = list.data.data[0] as Design;
     expect(first).toMatchObject({ id: saved.data.design_id, template_id: template.template_id, title: '改名了', size: template.size });
-    expect(first.cover_url).toMatch(new RegExp(`^${service.server.baseUrl}/files/designs/${saved.data.design_id}~\\d+~[\\w-]{43}\\.png$`));
+    expect(first.cover_url).toMatch(
+      new RegExp(`^${service.server.baseUrl}/files/designs/${saved.data.design_id}-r2~\\d+~[\\w-]{43}\\.png$`),
+    );
     expect(first.template?.template_id).toBe(template.template_id);
     expect(list.data.data.filter((d) => d.id === saved.data.design_id)).toHaveLength(1);
 

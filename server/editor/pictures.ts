@@ -1,75 +1,124 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { coverSvg } from '../catalogue/art/cover.js';
-import { templateCovers } from '../catalogue/files.js';
-import { hashOf } from '../random.js';
+import sharp from 'sharp';
+import type { DesignDocument } from '../../design/document.js';
+import { drawDocument } from '../../design/draw.js';
 import type { ServerContext } from '../context.js';
-import { svgToPng } from '../pictures/raster.js';
 import { fileRoute } from '../http/routes.js';
+import { svgToPngAsync } from '../pictures/raster.js';
+import { uploadsDir } from '../static-files.js';
+import { designDocuments, uploadNameOf, type DocumentRow } from './documents.js';
 
 const COVER_MAX_WIDTH = 1080;
 const THUMB_WIDTH = 360;
+/** The exported picture keeps the canvas's own width, up to this. */
+const FULL_MAX_WIDTH = 2000;
+/** A photo is drawn from a copy no larger than this on its longer side. */
+const PHOTO_MAX_SIDE = 2000;
 const CACHE_ENTRIES = 48;
+const PHOTO_CACHE_ENTRIES = 8;
 
-/** Where the file host serves a design's pictures; the rows store these. */
-export const designPicturePaths = (id: number): { cover_path: string; thumbnail_path: string } => ({
-  cover_path: `/files/designs/${id}.png`,
-  thumbnail_path: `/files/designs/${id}-thumb.png`,
-});
+export type PictureKind = 'cover' | 'thumb' | 'full';
+const SUFFIX: Record<PictureKind, string> = { cover: '', thumb: '-thumb', full: '-full' };
 
-/** The same paths written by SQL, for rows saved before pictures of their own existed. */
+/** Where the file host serves a revision of a design's pictures; the rows store these, signed on the way out. */
+export const designPicturePath = (id: number, revision: number, kind: PictureKind): string =>
+  `/files/designs/${id}-r${revision}${SUFFIX[kind]}.png`;
+
+/** The first pictures' paths, as rows saved before revisions named them had them. */
 export const DESIGN_PICTURES_SQL = `cover_path = '/files/designs/' || id || '.png',
   thumbnail_path = '/files/designs/' || id || '-thumb.png'`;
 
-interface PictureRow {
-  id: number;
-  template_id: number;
-  title: string;
-  size: string;
-  updated_at: string;
+/** The paths of the row's current revision, written by SQL. */
+export const REVISION_PICTURES_SQL = `cover_path = '/files/designs/' || id || '-r' || revision || '.png',
+  thumbnail_path = '/files/designs/' || id || '-r' || revision || '-thumb.png'`;
+
+const PICTURE_NAME = /^\/files\/designs\/(\d{1,9})-r(\d{1,9})(-thumb|-full)?\.png$/;
+
+interface PictureRow extends DocumentRow {
+  revision: number;
+  created_at: string;
+}
+
+/** Keeps the last `size` answers by key; the oldest goes first. */
+function recent<T>(size: number): { get(key: string, make: () => Promise<T>): Promise<T> } {
+  const kept = new Map<string, Promise<T>>();
+  return {
+    get(key, make) {
+      const found = kept.get(key);
+      if (found) return found;
+      const made = make();
+      made.catch(() => kept.delete(key));
+      if (kept.size >= size) kept.delete(kept.keys().next().value as string);
+      kept.set(key, made);
+      return made;
+    },
+  };
+}
+
+/** The width a picture of this kind is drawn at. */
+export function pictureWidth(kind: PictureKind, canvasWidth: number): number {
+  if (kind === 'thumb') return THUMB_WIDTH;
+  return Math.min(canvasWidth, kind === 'full' ? FULL_MAX_WIDTH : COVER_MAX_WIDTH);
 }
 
 /**
- * A design's cover and thumbnail, drawn from its template's artwork with the design's own title.
- * Renamed designs get a new picture; the last drawn ones are kept in memory.
+ * Draws documents to PNG: photos come from the uploads folder, inlined, so the drawing needs
+ * nothing from outside. One asynchronous call draws the SVG at its width.
+ */
+export function documentPainter(dataDir: string): (doc: DesignDocument, width: number) => Promise<Buffer> {
+  const photos = recent<string | null>(PHOTO_CACHE_ENTRIES);
+  const photoData = (name: string): Promise<string | null> =>
+    photos
+      .get(name, async () => {
+        const bytes = await readFile(join(uploadsDir(dataDir), name)).catch(() => null);
+        if (!bytes) return null;
+        const image = sharp(bytes, { animated: false })
+          .rotate()
+          .resize(PHOTO_MAX_SIDE, PHOTO_MAX_SIDE, { fit: 'inside', withoutEnlargement: true });
+        const { hasAlpha } = await image.metadata();
+        const encoded = hasAlpha ? await image.png().toBuffer() : await image.jpeg({ quality: 88 }).toBuffer();
+        return `data:image/${hasAlpha ? 'png' : 'jpeg'};base64,${encoded.toString('base64')}`;
+      })
+      .catch(() => null);
+  return async (doc, width) => {
+    const hrefs = new Map<string, string | null>();
+    for (const el of doc.elements) {
+      const name = el.kind === 'photo' && el.src ? uploadNameOf(el.src) : null;
+      if (el.kind === 'photo' && el.src && name) hrefs.set(el.src, await photoData(name));
+    }
+    const svg = drawDocument(doc, { width, photoHref: (src) => hrefs.get(src) ?? null });
+    return svgToPngAsync(svg, width);
+  };
+}
+
+/**
+ * A design's cover, thumbnail and full-size picture, drawn from the document of the revision the
+ * address names. An address of an older revision is gone: lists always carry the current one.
  */
 export function designPictureRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const row = ctx.db.prepare('SELECT id, template_id, title, size, updated_at FROM designs WHERE id = ?');
-  const coverOf = templateCovers(ctx.db);
-  const drawn = new Map<string, Buffer>();
+  const row = ctx.db.prepare('SELECT id, template_id, title, size, document, revision, created_at FROM designs WHERE id = ?');
+  const documentOf = designDocuments(ctx.db);
+  const paint = documentPainter(ctx.settings.dataDir);
+  const drawn = recent<Buffer>(CACHE_ENTRIES);
 
-  const draw = (design: PictureRow, thumb: boolean): Buffer => {
-    const key = `${design.id}|${thumb ? 't' : 'c'}|${design.updated_at}|${design.title}`;
-    const cached = drawn.get(key);
-    if (cached) return cached;
-    const [w = 800, h = 800] = design.size.split('x').map((n) => Number(n) || 800);
-    const base = coverOf(design.template_id) ?? {
-      seed: hashOf(`design-${design.id}`),
-      width: w,
-      height: h,
-      headline: '',
-      subline: '',
-      cta: '',
-      label: '',
-      style: '',
-      code: false,
-    };
-    const svg = coverSvg({ ...base, width: w, height: h, headline: design.title }, thumb ? THUMB_WIDTH : Math.min(w, COVER_MAX_WIDTH));
-    const png = svgToPng(svg);
-    if (drawn.size >= CACHE_ENTRIES) drawn.delete(drawn.keys().next().value as string);
-    drawn.set(key, png);
-    return png;
-  };
-
-  // A design's pictures are its owner's: they are served only at the signed addresses the owner's lists carry.
+  // A design's pictures are its owner's: they are served only at the signed addresses the owner's answers carry.
   fileRoute(app, '/files/designs/:file', async (file, req, reply) => {
     const plain = ctx.pictures.verify(`/files/designs/${file}`) ?? '';
-    const match = /^\/files\/designs\/(\d{1,9})(-thumb)?\.png$/.exec(plain);
+    const match = PICTURE_NAME.exec(plain);
     const design = match ? (row.get(Number(match[1])) as PictureRow | undefined) : undefined;
-    if (!match || !design) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-    // The design's own version is the validator (the picture's conversions are kept by it); the
-    // ETag plugin of the drawn-files scope answers 304 when it still matches.
-    const etag = `"d${design.id}-${hashOf(`${design.updated_at}|${design.title}|${match[2] ?? ''}`).toString(36)}"`;
-    reply.header('Cache-Control', 'no-cache').header('ETag', etag).header('X-Content-Type-Options', 'nosniff');
-    return reply.type('image/png').send(draw(design, match[2] !== undefined));
+    if (!match || !design || design.revision !== Number(match[2])) {
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    }
+    const kind: PictureKind = match[3] === '-thumb' ? 'thumb' : match[3] === '-full' ? 'full' : 'cover';
+    const doc = documentOf(design);
+    const png = await drawn.get(`${design.id}|${design.created_at}|${design.revision}|${kind}`, () =>
+      paint(doc, pictureWidth(kind, doc.canvas.width)),
+    );
+    // A revision's picture never changes: the address names it.
+    reply.header('Cache-Control', 'private, max-age=86400, immutable').header('X-Content-Type-Options', 'nosniff');
+    if (kind === 'full') reply.header('Content-Disposition', `inline; filename="design-${design.id}-${design.revision}.png"`);
+    return reply.type('image/png').send(png);
   });
 }

@@ -6,7 +6,14 @@ import type { CoreContext } from '../core.js';
 import { Int, Text, type FieldsOf } from '../http/fields.js';
 import { userRoute } from '../http/routes.js';
 import { storedText } from '../storedText.js';
-import { designStore, type TemplateSource } from './designs.js';
+import { LIMITS, type DesignDocument } from '../../design/document.js';
+import { validateDocument } from '../../design/validate.js';
+import { templateDocuments } from '../catalogue/files.js';
+import { recordTime } from '../clock.js';
+import { designStore, type DesignRow, type TemplateSource } from './designs.js';
+import { canvasOf, designDocuments, ownPhotos } from './documents.js';
+import { designPicturePath } from './pictures.js';
+import type { Tickets } from './tickets.js';
 
 const MAX_TITLE = 40;
 
@@ -14,9 +21,26 @@ const MAX_TITLE = 40;
 const OpenedFields = { system: Int(0), tid: Int(0), team_id: Int(0) };
 type Opened = FieldsOf<typeof OpenedFields>;
 
-/** What the editor opens and saves, for the token's user. */
-export function editorApiRoutes(app: FastifyInstance, ctx: CoreContext): void {
-  const designs = designStore(ctx.db, ctx.now);
+/** A save's body: the document and the title, the revision they were made on, the design or template. */
+const SaveFields = {
+  ...OpenedFields,
+  title: Text(1000),
+  design_id: Int(0),
+  base_revision: Int(-1),
+  document: Type.Optional(Type.Unknown()),
+};
+
+/** Room for a document at its limit and the fields around it; the document's own limit answers first. */
+const SAVE_BODY_LIMIT = LIMITS.maxBytes + 16 * 1024;
+
+export const STALE_MESSAGE = '作品已在别处修改，请选择载入新版本或保留当前修改';
+
+/** What the editor opens and saves, for the token's (or the editor ticket's) user. */
+export function editorApiRoutes(app: FastifyInstance, ctx: CoreContext, tickets: Tickets): void {
+  const documentOf = designDocuments(ctx.db);
+  const designs = designStore(ctx.db, ctx.now, documentOf);
+  const templateDocumentOf = templateDocuments(ctx.db);
+  const photosOwned = ownPhotos(ctx.db);
   const publicTemplate = ctx.db.prepare(`SELECT template_id, name, cover_path, thumbnail_path, size, type, team_id
     FROM templates WHERE template_id = ? AND team_id IS NULL`);
   const teamTemplate = ctx.db.prepare(`SELECT template_id, name, cover_path, thumbnail_path, size, type, team_id
@@ -25,7 +49,8 @@ export function editorApiRoutes(app: FastifyInstance, ctx: CoreContext): void {
 
   /**
    * The template of system 1 (catalogue) or 3 (a team of the user's), or the refusal: a team's
-   * template exists only for its members, and only while the team runs.
+   * template exists only for its members, and only while the team runs. Every member may make a
+   * design of their own from it; the roles are read on every call, so a member moved out stops at once.
    */
   const templateOf = (user: SessionUser, fields: Opened): TemplateSource | Envelope<null> => {
     const { system, tid, team_id: teamId } = fields;
@@ -38,7 +63,24 @@ export function editorApiRoutes(app: FastifyInstance, ctx: CoreContext): void {
     if (!membership) return missing;
     return expiredTeamRefusal(membership) ?? found;
   };
-  const isRefusal = (found: TemplateSource | Envelope<null>): found is Envelope<null> => 'status' in found;
+  const isRefusal = (found: unknown): found is Envelope<null> => typeof found === 'object' && found !== null && 'status' in found;
+
+  const signedUrl = (origin: string, path: string): string => origin + ctx.pictures.sign(path);
+  /** The design as the editor holds it: its document, its revision and the addresses of its pictures. */
+  const designAnswer = (row: DesignRow, origin: string) => ({
+    design_id: row.id,
+    template_id: row.template_id,
+    team_id: row.team_id,
+    title: row.title,
+    size: row.size,
+    revision: row.revision,
+    updated_at: row.updated_at,
+    document: documentOf(row),
+    picture: signedUrl(origin, row.cover_path),
+    thumbnail: signedUrl(origin, row.thumbnail_path),
+    export_url: signedUrl(origin, designPicturePath(row.id, row.revision, 'full')),
+    can_edit: true,
+  });
 
   userRoute(app, ctx, {
     method: 'GET_POST',
@@ -48,34 +90,97 @@ export function editorApiRoutes(app: FastifyInstance, ctx: CoreContext): void {
       const origin = ctx.originOf(req);
       if (fields.system === 2) {
         const design = designs.own(user.id, fields.tid);
-        if (!design) return fail('作品不存在');
-        return ok({ design_id: design.id, title: design.title, picture: origin + ctx.pictures.sign(design.cover_path), size: design.size });
+        return design ? ok(designAnswer(design, origin)) : fail('作品不存在');
       }
       const source = templateOf(user, fields);
       if (isRefusal(source)) return source;
+      const document = templateDocumentOf(source.template_id);
+      if (!document) return fail('模板不存在');
       // Only a member gets here for a team template: its picture is signed for them.
       const picture = origin + (source.team_id === null ? source.cover_path : ctx.pictures.sign(source.cover_path));
-      return ok({ design_id: null, title: source.name, picture, size: source.size });
+      return ok({
+        design_id: null,
+        template_id: source.template_id,
+        team_id: source.team_id,
+        title: source.name,
+        size: source.size,
+        revision: 0,
+        updated_at: null,
+        document,
+        picture,
+        thumbnail: null,
+        export_url: null,
+        can_edit: true,
+      });
     },
   });
 
   userRoute(app, ctx, {
     method: 'GET_POST',
     url: '/h5/save',
-    fields: Type.Object({ ...OpenedFields, title: Text(1000), design_id: Int(0) }),
-    handler: ({ fields, user }) => {
+    bodyLimit: SAVE_BODY_LIMIT,
+    fields: Type.Object(SaveFields),
+    handler: ({ fields, req, user }) => {
       const title = Array.from(storedText(fields.title)).slice(0, MAX_TITLE).join('').trim();
       if (!title) return fail('请输入作品标题');
+      const designId = fields.design_id || (fields.system === 2 ? fields.tid : 0);
+      const baseRevision = fields.base_revision >= 0 ? fields.base_revision : null;
+      let document: DesignDocument | null = null;
+      if (fields.document !== undefined) {
+        if (baseRevision === null) return fail('请注明作品所基于的版本');
+        const checked = validateDocument(fields.document);
+        if (!checked.ok) return fail(checked.message);
+        const owned = photosOwned(checked.document, user.id, ctx.originOf(req));
+        if (!owned.ok) return fail(owned.message);
+        document = owned.document;
+      }
       // A team template is checked on every save, also of the design already made from it.
       const team = fields.system === 3 ? templateOf(user, fields) : null;
       if (team && isRefusal(team)) return team;
-      const designId = fields.design_id || (fields.system === 2 ? fields.tid : 0);
+      const origin = ctx.originOf(req);
       if (designId) {
-        return designs.rename(user.id, designId, title) ? ok({ design_id: designId }, '已保存') : fail('作品不存在');
+        const current = designs.own(user.id, designId);
+        if (!current) return fail('作品不存在');
+        if (document && !sameCanvas(document, current.size)) return fail(CANVAS_MISMATCH);
+        const outcome = designs.save(user.id, designId, { title, document, baseRevision });
+        if (outcome.kind === 'missing') return fail('作品不存在');
+        const answer = designAnswer(outcome.row, origin);
+        if (outcome.kind === 'stale') {
+          const { revision, updated_at, title: staleTitle, document: staleDocument } = answer;
+          return {
+            status: 0,
+            message: STALE_MESSAGE,
+            error: STALE_MESSAGE,
+            data: { stale: true, revision, updated_at, title: staleTitle, document: staleDocument },
+          };
+        }
+        return ok(answer, '已保存');
       }
       const source = team ?? templateOf(user, fields);
       if (isRefusal(source)) return source;
-      return ok({ design_id: designs.create(user.id, source, title) }, '已保存');
+      if (baseRevision !== null && baseRevision !== 0) return fail('作品不存在');
+      const start = document ?? templateDocumentOf(source.template_id);
+      if (!start) return fail('模板不存在');
+      if (!sameCanvas(start, source.size)) return fail(CANVAS_MISMATCH);
+      return ok(designAnswer(designs.create(user.id, source, title, start), origin), '已保存');
+    },
+  });
+
+  // The session's own token asks for the ticket the editor's address carries; a ticket cannot ask for another.
+  userRoute(app, ctx, {
+    method: 'POST',
+    url: '/h5/ticket',
+    fields: Type.Object({}),
+    handler: ({ user }) => {
+      const { ticket, expiresAt } = tickets.mint(user);
+      return ok({ ticket, expires_at: recordTime(expiresAt) });
     },
   });
 }
+
+const CANVAS_MISMATCH = '画布尺寸与作品不符';
+
+const sameCanvas = (doc: DesignDocument, size: string): boolean => {
+  const { width, height } = canvasOf(size);
+  return doc.canvas.width === width && doc.canvas.height === height;
+};

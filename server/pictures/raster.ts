@@ -28,3 +28,8 @@ export async function svgToWebp(svg: string, width: number, quality = 78): Promi
   const png = await renderAsync(svg, optionsFor(width));
   return sharp(png.asPng()).webp({ quality }).toBuffer();
 }
+
+/** The PNG drawing off the main thread. */
+export async function svgToPngAsync(svg: string, width: number): Promise<Buffer> {
+  return (await renderAsync(svg, optionsFor(width))).asPng();
+}

@@ -1,4 +1,4 @@
-import { linearGradient } from './svg.js';
+import { linearGradient } from '../../../design/svg.js';
 
 /** White line glyphs on a 48-unit grid, drawn over a gradient tile. */
 const glyphs: Record<string, string> = {

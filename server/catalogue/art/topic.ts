@@ -1,5 +1,5 @@
 import { seededRandom } from '../../random.js';
-import { circle, linearGradient, rect, svgDocument } from './svg.js';
+import { circle, linearGradient, rect, svgDocument } from '../../../design/svg.js';
 
 export const BANNER_WIDTH = 750;
 export const BANNER_HEIGHT = 300;
