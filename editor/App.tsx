@@ -69,6 +69,33 @@ function SaveStatus({ session }: { session: EditSession }) {
   );
 }
 
+/** Every text of the design as a plain labelled field, for a screen reader or a long text. */
+function TextList({ session, labels }: { session: EditSession; labels: Map<string, string> }) {
+  return (
+    <section class="texts" aria-labelledby="texts-title">
+      <h2 id="texts-title">全部文字</h2>
+      {textsOf(session.document).map((t) => (
+        <div class="text-row" key={t.id}>
+          <label for={`text-${t.id}`}>
+            {labels.get(t.id)}
+            {t.hidden ? '（已隐藏）' : ''}
+          </label>
+          <textarea
+            id={`text-${t.id}`}
+            class="field"
+            rows={1}
+            value={t.words}
+            readOnly={!session.canEdit}
+            onFocus={() => session.select(t.id)}
+            onInput={(e) => session.type(t.id, (d) => setWords(d, t.id, e.currentTarget.value))}
+            onBlur={() => session.mark()}
+          />
+        </div>
+      ))}
+    </section>
+  );
+}
+
 function Editor({ host, opening }: { host: EditorHost; opening: Opening }) {
   const [session] = useState(() => new EditSession(host, opening));
   const [, setTick] = useState(0);
@@ -149,7 +176,22 @@ function Editor({ host, opening }: { host: EditorHost; opening: Opening }) {
           {notice}
         </p>
       )}
-      <Preview session={session} onPicked={() => (focusField.current = true)} />
+      <div class="work">
+        <Preview session={session} onPicked={() => (focusField.current = true)} />
+        <TextList session={session} labels={labels} />
+        <footer class="foot">
+          <button
+            type="button"
+            class="link"
+            onClick={() => {
+              const told = () => host.tell({ type: 'h5loginout' });
+              signOut(host).then(told, told);
+            }}
+          >
+            退出登录
+          </button>
+        </footer>
+      </div>
       {session.canEdit && (
         <div class="dock">
           {selected?.kind === 'text' ? (
@@ -161,39 +203,6 @@ function Editor({ host, opening }: { host: EditorHost; opening: Opening }) {
           )}
         </div>
       )}
-      <section class="texts" aria-labelledby="texts-title">
-        <h2 id="texts-title">全部文字</h2>
-        {textsOf(doc).map((t) => (
-          <div class="text-row" key={t.id}>
-            <label for={`text-${t.id}`}>
-              {labels.get(t.id)}
-              {t.hidden ? '（已隐藏）' : ''}
-            </label>
-            <textarea
-              id={`text-${t.id}`}
-              class="field"
-              rows={1}
-              value={t.words}
-              readOnly={!session.canEdit}
-              onFocus={() => session.select(t.id)}
-              onInput={(e) => session.type(t.id, (d) => setWords(d, t.id, e.currentTarget.value))}
-              onBlur={() => session.mark()}
-            />
-          </div>
-        ))}
-      </section>
-      <footer class="foot">
-        <button
-          type="button"
-          class="link"
-          onClick={() => {
-            const told = () => host.tell({ type: 'h5loginout' });
-            signOut(host).then(told, told);
-          }}
-        >
-          退出登录
-        </button>
-      </footer>
       {session.offeredDraft && (
         <Dialog title="有未保存的修改">
           <p>上次的修改还没有保存到作品里，要恢复它们吗？</p>
