@@ -17,6 +17,7 @@ const suites: Suite[] = [
   ['works.ts', 'benchWorks'],
   ['login.ts', 'benchLogin'],
   ['slowNetwork.ts', 'benchSlowNetwork'],
+  ['editor.ts', 'benchEditor'],
 ];
 
 async function main(): Promise<void> {

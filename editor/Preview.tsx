@@ -1,15 +1,10 @@
 import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { drawDocument, type DesignDocument, type Frame } from '../design';
 import { altTextOf, boxOf, elementAt } from './boxes';
+import { LiveDrawing } from './drawing';
 import { dragTo, reframe, type Point } from './gestures';
 import { elementById, framePhoto, moveText, photoOf } from './model';
 import type { EditSession } from './session';
-
-/** Puts the drawing's SVG in place of the previous one; the markup is the drawing's own, never a person's text unescaped. */
-function showDrawing(host: HTMLElement, svg: string): void {
-  const drawn = new DOMParser().parseFromString(svg, 'image/svg+xml').documentElement;
-  host.replaceChildren(host.ownerDocument.importNode(drawn, true));
-}
 
 const percent = (box: Frame, doc: DesignDocument) => ({
   left: `${(box.x / doc.canvas.width) * 100}%`,
@@ -44,8 +39,12 @@ export function Preview({ session, onPicked }: Props) {
     moved: boolean;
   } | null>(null);
 
+  // The markup is the drawing's own: a person's words are escaped in it, never markup.
+  const live = useRef<LiveDrawing | null>(null);
   useLayoutEffect(() => {
-    if (drawing.current) showDrawing(drawing.current, svg);
+    if (!drawing.current) return;
+    live.current ??= new LiveDrawing(drawing.current);
+    live.current.show(svg);
   }, [svg]);
 
   const selected = elementById(doc, session.selected);
@@ -102,7 +101,9 @@ export function Preview({ session, onPicked }: Props) {
       return;
     }
     const to = dragTo(g.box, doc.canvas, now.x - first.x, now.y - first.y, s);
-    setGuides({ vertical: to.onVertical, horizontal: to.onHorizontal });
+    if (to.onVertical !== guides.vertical || to.onHorizontal !== guides.horizontal) {
+      setGuides({ vertical: to.onVertical, horizontal: to.onHorizontal });
+    }
     session.edit((d) => moveText(d, selected.id, to.x, to.y), g.group);
   };
 
@@ -119,7 +120,7 @@ export function Preview({ session, onPicked }: Props) {
       return;
     }
     session.mark();
-    setGuides({ vertical: false, horizontal: false });
+    if (guides.vertical || guides.horizontal) setGuides({ vertical: false, horizontal: false });
     // The click that ends a drag must not pick what lies under the pointer.
     const moved = g.moved;
     setTimeout(() => {
