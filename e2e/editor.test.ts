@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { FrameLocator, Page } from '@playwright/test';
+import { seriousViolations } from './axe';
+import { smallTargets } from './fingerTargets';
 import { pixelAgreement, samplePhoto } from './pixels';
 import { expect, newAccount, signIn, storeSession, test } from './testing';
 
@@ -58,6 +60,7 @@ test('a template gets its own headline and photo, shows so in "作品", and the 
 }) => {
   const { token } = await newUser(page, service);
   const editor = await openEditor(page, `template_id=${TEMPLATE_ID}&system=1`);
+  await page.screenshot({ path: 'test-results/editor-before.png' });
 
   // A tap on the headline picks it and opens its words.
   const stage = editor.locator('.stage');
@@ -72,7 +75,7 @@ test('a template gets its own headline and photo, shows so in "作品", and the 
   await editor.locator('input[type=file]').setInputFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: await samplePhoto() });
   await expect(editor.locator('.drawing svg image')).toHaveAttribute('href', /^\/files\/uploads\//);
   await saved(editor);
-  await page.screenshot({ path: 'test-results/editor-edited.png' });
+  await page.screenshot({ path: 'test-results/editor-after.png' });
   expect(await stored(page, 'workbenchinfo')).toBeNull();
 
   await page.goto('/#/pages/production/production');
@@ -156,3 +159,26 @@ test('a message posted by another window of the same origin is ignored', async (
   await page.waitForTimeout(200);
   expect(await stored(page, 'isShowLoginBox')).toBeNull();
 });
+
+for (const width of [390, 320]) {
+  test.describe(`at ${width} px`, () => {
+    test.use({ viewport: { width, height: 844 } });
+    test('the editor, with nothing and with a text picked, has no serious finding and every control takes a finger', async ({
+      page,
+      service,
+    }) => {
+      const { token, id } = await newUser(page, service);
+      await page.goto(`/H5?isApp=true&tid=${TEMPLATE_ID}&uid=${id}&system=1&token=${encodeURIComponent(token)}`);
+      await expect(page.locator('.drawing svg')).toBeVisible();
+      await page.screenshot({ path: `test-results/editor-${width}.png` });
+      expect(await seriousViolations(page)).toEqual([]);
+      expect(await smallTargets(page)).toEqual([]);
+      await page.getByLabel('副标题', { exact: true }).focus();
+      await expect(page.getByLabel('编辑副标题')).toBeVisible();
+      await page.screenshot({ path: `test-results/editor-${width}-text.png` });
+      expect(await seriousViolations(page)).toEqual([]);
+      expect(await smallTargets(page)).toEqual([]);
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
+    });
+  });
+}

@@ -69,7 +69,7 @@ export function TextPanel(props: { session: EditSession; text: TextElement; labe
             缩小
           </button>
           <span class="size" aria-live="polite">
-            {text.size}
+            {Math.round(text.size)}
           </span>
           <button type="button" class="tool" onClick={() => edit((d) => resize(d, text.id, 1))}>
             放大

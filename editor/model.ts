@@ -59,7 +59,7 @@ export const setHidden = (doc: DesignDocument, id: string, hidden: boolean): Des
 export function resize(doc: DesignDocument, id: string, direction: 1 | -1): DesignDocument {
   return patchElement<TextElement>(doc, id, (el) => {
     const step = Math.max(1, Math.round(el.size * 0.1));
-    return { size: clamp(el.size + direction * step, LIMITS.minTextSize, LIMITS.maxTextSize) };
+    return { size: clamp(Math.round(el.size + direction * step), LIMITS.minTextSize, LIMITS.maxTextSize) };
   });
 }
 
