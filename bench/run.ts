@@ -15,6 +15,7 @@ const suites: Suite[] = [
   ['home.ts', 'benchHome'],
   ['lists.ts', 'benchLists'],
   ['works.ts', 'benchWorks'],
+  ['designs.ts', 'benchDesigns'],
   ['login.ts', 'benchLogin'],
   ['slowNetwork.ts', 'benchSlowNetwork'],
   ['editor.ts', 'benchEditor'],

@@ -283,7 +283,7 @@ const band: StyleDef = {
     const { W, H, u } = s;
     return [
       text('decoration', 'decoration', W * 0.1, onBaseline(H * 0.12, u * 3.4), W * 0.8, u * 3.4, 'start', 'onBg'),
-      headline(W * 0.1, H * 0.16, W * 0.8, u * 20, 'start', 'onBg'),
+      headline(W * 0.1, H * 0.16, W * 0.8, u * (H / W > 1.2 ? 20 : 14), 'start', 'onBg'),
       text('subline', 'subline', W * 0.1, { below: 'headline', gap: u * 4 }, W * 0.8, u * 4.4, 'start', 'onBg'),
       ...infoPlaces(W * 0.1, H * 0.73, W * 0.75, u * 3.8, 'ink'),
       text('button', 'button', W * 0.3, H * 0.88 + u * 2.1, W * 0.6 - u * 5, u * 4.2, 'end', 'white'),
@@ -391,7 +391,7 @@ const split: StyleDef = {
     const { W, H } = s;
     return [
       text('label', 'label', W * 0.07, H * 0.1, W * 0.5, H * 0.045, 'start', 'onBg'),
-      headline(W * 0.07, H * 0.24, W * 0.5, H * 0.2, 'start', 'onBg', 2),
+      headline(W * 0.07, H * 0.24, W * 0.5, H * 0.16, 'start', 'onBg', 2),
       text('subline', 'subline', W * 0.07, { below: 'headline', gap: H * 0.05 }, W * 0.5, H * 0.055, 'start', 'onBg'),
       text('button', 'button', W * 0.07 + H * 0.06, { below: 'subline', gap: H * 0.08 }, W * 0.4, H * 0.05, 'start', 'onAccent'),
     ];
@@ -416,7 +416,7 @@ const slant: StyleDef = {
     const { W, H } = s;
     return [
       text('decoration', 'decoration', W * 0.07, onBaseline(H * 0.16, H * 0.045), W * 0.36, H * 0.045, 'start', 'main'),
-      headline(W * 0.07, H * 0.2, W * 0.36, H * 0.2, 'start', 'ink', 2),
+      headline(W * 0.07, H * 0.2, W * 0.36, H * 0.16, 'start', 'ink', 2),
       text('subline', 'subline', W * 0.07, { below: 'headline', gap: H * 0.05 }, W * 0.36, H * 0.055, 'start', 'ink'),
       text('button', 'button', W * 0.07 + H * 0.06, { below: 'subline', gap: H * 0.08 }, W * 0.3, H * 0.05, 'start', 'white'),
     ];

@@ -95,8 +95,9 @@ function photo(f: Fields, path: string, W: number, H: number): PhotoElement {
     },
     src: src as string | null,
     scale: number(f.scale, `${path}.scale`, 1, LIMITS.maxPhotoScale),
-    offsetX: place(f.offsetX, `${path}.offsetX`, W),
-    offsetY: place(f.offsetY, `${path}.offsetY`, H),
+    // Moved from the frame's centre: at most a canvas side either way.
+    offsetX: number(f.offsetX, `${path}.offsetX`, -W, W),
+    offsetY: number(f.offsetY, `${path}.offsetY`, -H, H),
     hidden: bool(f.hidden, `${path}.hidden`),
   };
 }

@@ -84,3 +84,46 @@ test('a design shared from "作品" opens as its save photo page from the card',
   expect(await page.getByAltText('设计图片').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await expect(page.getByText('设计已保存到相册')).toHaveCount(0);
 });
+
+test('an edited design shows its new picture in "作品" and as its full-size picture on the save photo page', async ({ page, service }) => {
+  const { token } = await signIn(page, '13800000007');
+  const api = async <T>(path: string, body?: unknown): Promise<T> => {
+    const headers = { Authorization: token };
+    const res =
+      body === undefined
+        ? await page.request.get(`${service}/app/v1_0${path}`, { headers })
+        : await page.request.post(`${service}/app/v1_0${path}`, { headers, data: body });
+    return ((await res.json()) as { data: T }).data;
+  };
+  interface Saved {
+    design_id: number;
+    revision: number;
+    thumbnail: string;
+    export_url: string;
+    document: { background: string; canvas: { width: number } };
+  }
+  const title = `改过的海报${Date.now() % 100000}`;
+  const opened = await api<{ document: Saved['document'] }>('/h5/work?system=1&tid=100001');
+  const first = await api<Saved>('/h5/save', { system: 1, tid: 100001, title, base_revision: 0, document: opened.document });
+  const edited = await api<Saved>('/h5/save', {
+    system: 2,
+    tid: first.design_id,
+    title,
+    base_revision: first.revision,
+    document: { ...first.document, background: '#1D3557' },
+  });
+
+  await page.goto('/#/pages/production/production');
+  const picture = page.getByRole('button', { name: `打开作品「${title}」` }).locator('img');
+  await expect(picture).toHaveJSProperty('complete', true);
+  expect(await picture.getAttribute('src')).toBe(edited.thumbnail);
+  expect(edited.thumbnail).not.toBe(first.thumbnail);
+
+  const download = page.waitForEvent('download');
+  await page.goto(
+    `/#/pages/savephoto/savephoto?imgPath=${encodeURIComponent(edited.export_url)}&imgWidth=560&imgHeight=996&template_id=${edited.design_id}`,
+  );
+  await download;
+  await expect(page.getByAltText('设计图片')).toHaveJSProperty('complete', true);
+  expect(await page.getByAltText('设计图片').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(edited.document.canvas.width);
+});

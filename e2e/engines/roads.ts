@@ -196,6 +196,21 @@ export function describeRoads(launch: () => Promise<Engine>): void {
       expect(await gridsAt(tab)).toEqual([]);
     });
 
+    test('the editor opens with a ticket of its own in its address, never the session token', async () => {
+      await signIn(tab, service.baseUrl, '13800000001');
+      await tab.goto(url('/#/pages/H5/H5?template_id=100001&system=1'));
+      await shown(tab, { css: `${TOP} iframe.H5-frame` });
+      const [address, session] = await tab.evaluate(
+        (css: string) => [
+          document.querySelector(css)?.getAttribute('src') ?? '',
+          JSON.parse(localStorage.getItem('token') ?? '""') as string,
+        ],
+        `${TOP} iframe.H5-frame`,
+      );
+      expect(new URL(address).searchParams.get('token')).toMatch(/^h5\./);
+      expect(address).not.toContain(session);
+    });
+
     test('the personal center greets the user by name', async () => {
       await signIn(tab, service.baseUrl, '13800000002');
       await tab.goto(url('/#/pages/personalcenter/personalcenter'));

@@ -5,29 +5,55 @@ import type { UserRecord } from '../../app/records';
 import { StorageKeys } from '../../app/storageKeys';
 import type { Query } from '../../platform/types';
 import { definePage, type PageOf } from '../../runtime/page';
-import { recordOf, storedToken } from '../../utils/api';
+import { isOk, recordOf, SILENT, storedToken, Verify } from '../../utils/api';
+import type { PageStatus } from '../../utils/pageStatus';
 
 /**
  * The editor address. Every value is encoded, so an id or a token can never add parameters of
- * its own. It carries the session token: never log it.
+ * its own. Its `token` is the editor's own short-lived ticket, never the session token: an address
+ * may end up in a web view's history. Never log it either.
  */
-export function editorAddress(query: Query): string {
+export function editorAddress(query: Query, ticket: string): string {
   const { globalData, platform } = getApp();
   const user = recordOf<Partial<UserRecord>>(platform.storage.getSync(StorageKeys.userInfo));
   const part = (value: unknown): string => encodeURIComponent(value === undefined || value === null ? '' : String(value));
   let address =
     `${globalData.h5WebUrl}/H5?isApp=true&tid=${part(query.template_id)}` +
-    `&uid=${part(user?.id)}&system=${part(query.system)}&token=${part(storedToken())}`;
+    `&uid=${part(user?.id)}&system=${part(query.system)}&token=${part(ticket)}`;
   if (query.team_id !== undefined) address += `&team_id=${part(query.team_id)}`;
   return address;
 }
 
+/** The ticket the service mints for this opening of the editor; null when it could not be had. */
+async function editorTicket(): Promise<string | null> {
+  const answer = await Verify('/h5/ticket', 'POST', {}, SILENT);
+  const ticket = recordOf<{ ticket?: unknown }>(answer.data)?.ticket;
+  return isOk(answer) && typeof ticket === 'string' && ticket ? ticket : null;
+}
+
 const definition = definePage({
-  data: { webView: '' },
+  data: { webView: '', status: 'loading' as PageStatus },
   stopListening: null as (() => void) | null,
+  query: {} as Query,
 
   onLoad(query: Query) {
-    this.setData({ webView: editorAddress(query) });
+    this.query = query;
+    void this.open();
+  },
+
+  /** Signed out, the editor opens without a ticket, as it would without a token. */
+  async open() {
+    this.setData({ status: 'loading' });
+    if (!storedToken()) {
+      this.setData({ webView: editorAddress(this.query, ''), status: 'ready' });
+      return;
+    }
+    const ticket = await editorTicket().catch((error: unknown) => {
+      getApp().platform.log.debug('editor ticket not received', error);
+      return null;
+    });
+    if (ticket) this.setData({ webView: editorAddress(this.query, ticket), status: 'ready' });
+    else this.setData({ status: 'failed' });
   },
 
   onUnload() {

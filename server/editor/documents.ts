@@ -3,7 +3,8 @@ import { composeDocument } from '../../design/compose.js';
 import type { DesignDocument, PhotoElement } from '../../design/document.js';
 import { stylesFor } from '../../design/styles.js';
 import { validateDocument } from '../../design/validate.js';
-import { templateDocuments } from '../catalogue/files.js';
+import { templateDocument } from '../catalogue/art/templateDocument.js';
+import { templateCovers } from '../catalogue/files.js';
 import { hashOf } from '../random.js';
 
 /** What a design's document is read from. */
@@ -25,26 +26,25 @@ export function canvasOf(size: string): { width: number; height: number } {
  * title as the headline: that is what its picture showed until then.
  */
 export function designDocuments(db: Database.Database): (row: DocumentRow) => DesignDocument {
-  const templateOf = templateDocuments(db);
+  const artOf = templateCovers(db);
   return (row) => {
     if (row.document !== null) {
       const stored = validateDocument(JSON.parse(row.document));
       if (stored.ok) return stored.document;
     }
-    const base =
-      templateOf(row.template_id) ??
-      composeDocument({
-        canvas: canvasOf(row.size),
-        palette: 'violet',
-        style: stylesFor(canvasOf(row.size))[0] ?? 'sun',
-        seed: hashOf(`design-${row.id}`),
-        code: false,
-        words: {},
-      });
-    return {
-      ...base,
-      elements: base.elements.map((el) => (el.kind === 'text' && el.role === 'headline' ? { ...el, words: row.title } : el)),
-    };
+    // Laid out afresh with the title, so the texts under a longer headline still make room for it.
+    const art = artOf(row.template_id);
+    if (art) return templateDocument({ ...art, headline: row.title });
+    const canvas = canvasOf(row.size);
+    const style = stylesFor(canvas)[0] ?? 'sun';
+    return composeDocument({
+      canvas,
+      palette: 'violet',
+      style,
+      seed: hashOf(`design-${row.id}`),
+      code: false,
+      words: { headline: row.title },
+    });
   };
 }
 

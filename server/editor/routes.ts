@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { Type } from 'typebox';
-import { fail, ok, type Envelope, type SessionUser } from '../context.js';
+import { Type, type Static, type TObject } from 'typebox';
+import { fail, ok, rejectToken, type Envelope, type SessionUser } from '../context.js';
 import { expiredTeamRefusal, memberships } from '../team/membership.js';
 import type { CoreContext } from '../core.js';
 import { Int, Text, type FieldsOf } from '../http/fields.js';
-import { userRoute } from '../http/routes.js';
+import { route, userRoute, type RouteDef, type UserCall } from '../http/routes.js';
 import { storedText } from '../storedText.js';
 import { LIMITS, type DesignDocument } from '../../design/document.js';
 import { validateDocument } from '../../design/validate.js';
@@ -67,7 +67,7 @@ export function editorApiRoutes(app: FastifyInstance, ctx: CoreContext, tickets:
 
   const signedUrl = (origin: string, path: string): string => origin + ctx.pictures.sign(path);
   /** The design as the editor holds it: its document, its revision and the addresses of its pictures. */
-  const designAnswer = (row: DesignRow, origin: string) => ({
+  const designAnswer = (row: DesignRow, origin: string, document: DesignDocument = documentOf(row)) => ({
     design_id: row.id,
     template_id: row.template_id,
     team_id: row.team_id,
@@ -75,14 +75,14 @@ export function editorApiRoutes(app: FastifyInstance, ctx: CoreContext, tickets:
     size: row.size,
     revision: row.revision,
     updated_at: row.updated_at,
-    document: documentOf(row),
+    document,
     picture: signedUrl(origin, row.cover_path),
     thumbnail: signedUrl(origin, row.thumbnail_path),
     export_url: signedUrl(origin, designPicturePath(row.id, row.revision, 'full')),
     can_edit: true,
   });
 
-  userRoute(app, ctx, {
+  editorRoute(app, ctx, {
     method: 'GET_POST',
     url: '/h5/work',
     fields: Type.Object(OpenedFields),
@@ -115,7 +115,7 @@ export function editorApiRoutes(app: FastifyInstance, ctx: CoreContext, tickets:
     },
   });
 
-  userRoute(app, ctx, {
+  editorRoute(app, ctx, {
     method: 'GET_POST',
     url: '/h5/save',
     bodyLimit: SAVE_BODY_LIMIT,
@@ -144,7 +144,7 @@ export function editorApiRoutes(app: FastifyInstance, ctx: CoreContext, tickets:
         if (document && !sameCanvas(document, current.size)) return fail(CANVAS_MISMATCH);
         const outcome = designs.save(user.id, designId, { title, document, baseRevision });
         if (outcome.kind === 'missing') return fail('作品不存在');
-        const answer = designAnswer(outcome.row, origin);
+        const answer = designAnswer(outcome.row, origin, outcome.kind === 'saved' && document ? document : undefined);
         if (outcome.kind === 'stale') {
           const { revision, updated_at, title: staleTitle, document: staleDocument } = answer;
           return {
@@ -162,7 +162,7 @@ export function editorApiRoutes(app: FastifyInstance, ctx: CoreContext, tickets:
       const start = document ?? templateDocumentOf(source.template_id);
       if (!start) return fail('模板不存在');
       if (!sameCanvas(start, source.size)) return fail(CANVAS_MISMATCH);
-      return ok(designAnswer(designs.create(user.id, source, title, start), origin), '已保存');
+      return ok(designAnswer(designs.create(user.id, source, title, start), origin, start), '已保存');
     },
   });
 
@@ -175,6 +175,17 @@ export function editorApiRoutes(app: FastifyInstance, ctx: CoreContext, tickets:
       const { ticket, expiresAt } = tickets.mint(user);
       return ok({ ticket, expires_at: recordTime(expiresAt) });
     },
+  });
+}
+
+/** What the editor is told when its ticket (or token) no longer works: it came from an opening that is over. */
+export const EDITOR_EXPIRED = '编辑页已过期，请返回后重新打开';
+
+/** An editor call: like any signed-in path, but a caller without a live ticket or session is told the page expired. */
+function editorRoute<S extends TObject>(app: FastifyInstance, ctx: CoreContext, def: RouteDef<S, UserCall<Static<S>>>): void {
+  route(app, ctx, {
+    ...def,
+    handler: (call) => (call.user ? def.handler({ ...call, user: call.user }) : { ...rejectToken(call.reply), message: EDITOR_EXPIRED }),
   });
 }
 
