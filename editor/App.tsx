@@ -171,6 +171,11 @@ function Editor({ host, opening }: { host: EditorHost; opening: Opening }) {
         </button>
       </header>
       {!session.canEdit && <p class="note">你可以查看这个作品，但没有修改它的权限</p>}
+      {state.kind === 'failed' && state.message && (
+        <p class="note note-error" role="alert">
+          {state.message}
+        </p>
+      )}
       {notice && (
         <p class="note note-error" role="alert">
           {notice}

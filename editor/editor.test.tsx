@@ -238,6 +238,21 @@ describe('saving', () => {
     expect(screen.getByText('已保存')).toBeTruthy();
   });
 
+  it('a refused save shows the service’s reason, keeps the change and waits for the retry asked for', async () => {
+    const m = await mountEditor();
+    m.service.refusal = '团队已过期，请续费后使用';
+    await typeInto(m, screen.getByLabelText('标题'), '新标题');
+    await m.wait(1000);
+    expect(screen.getByRole('alert').textContent).toBe('团队已过期，请续费后使用');
+    await m.wait(60_000);
+    expect(m.service.saves).toHaveLength(1);
+    m.service.refusal = null;
+    fireEvent.click(screen.getByRole('button', { name: '未能保存，点击重试' }));
+    await m.settle();
+    expect(text(m.service.stored.document, 'headline').words).toBe('新标题');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('a stale save offers the newer design or keeps its own as the next revision; nothing is overwritten silently', async () => {
     const service = new FakeService(FIXTURE, 77, 3);
     const m = await mountEditor({ service, query: { system: 2, tid: 77 } });

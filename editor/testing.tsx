@@ -81,6 +81,8 @@ export class FakeService {
   online = true;
   /** Answers every call with HTTP 503 (the host throws). */
   failing = false;
+  /** Refuses every save with this message, as the service refuses a document it will not keep. */
+  refusal: string | null = null;
   saves: Array<Record<string, unknown>> = [];
   uploads: string[] = [];
   nextDesignId = 501;
@@ -130,6 +132,7 @@ export class FakeService {
 
   private save(body: Record<string, unknown>): unknown {
     this.saves.push(body);
+    if (this.refusal) return { status: 0, message: this.refusal, data: null };
     const s = this.stored;
     if (Number(body.base_revision) !== s.revision) {
       return {
