@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import type { DesignDocument, PhotoElement, TextElement } from '../design';
+import { paletteById, type DesignDocument, type PhotoElement, type TextElement } from '../design';
 import { draftKey } from './drafts';
 import { FakeService, FIXTURE, mountEditor, type Mounted } from './testing';
 
@@ -129,19 +129,28 @@ describe('editing a text', () => {
 });
 
 describe('the whole design', () => {
-  it('a theme recolours the ground and the theme’s text colours, a layout style and a ground colour are saved', async () => {
+  it('a theme recolours the ground and the texts, a layout style moves them, and a ground colour of one’s own is kept', async () => {
     const m = await mountEditor();
-    fireEvent.click(screen.getByRole('button', { name: '青碧' }));
-    await m.settle();
+    const teal = paletteById('teal');
+    fireEvent.click(screen.getByRole('button', { name: teal.name }));
     await m.wait(1000);
-    expect(m.service.lastSaved).toMatchObject({ palette: 'teal', background: '#EEFBF5' });
-    expect(text(m.service.lastSaved, 'headline').colour).toBe('#0B3D35');
-    expect(text(m.service.lastSaved, 'button').colour).toBe('#FFFFFF');
+    const themed = m.service.lastSaved;
+    const tealColours = [teal.onBg, teal.ink, teal.accent, teal.paper, teal.card, teal.soft, ...teal.bg];
+    expect(themed?.palette).toBe('teal');
+    expect(tealColours).toContain(themed?.background);
+    expect(tealColours).toContain(text(themed, 'headline').colour);
+    expect(m.picture()).toContain(teal.bg[0]);
 
     fireEvent.click(screen.getByRole('button', { name: '卡片' }));
-    fireEvent.click(screen.getByRole('button', { name: '背景颜色 #1F1D2B' }));
     await m.wait(1000);
-    expect(m.service.lastSaved).toMatchObject({ style: 'card', background: '#1F1D2B' });
+    expect(m.service.lastSaved?.style).toBe('card');
+    expect(text(m.service.lastSaved, 'headline').y).not.toBe(text(themed, 'headline').y);
+    expect(text(m.service.lastSaved, 'headline').words).toBe('春日市集');
+
+    fireEvent.click(screen.getByRole('button', { name: '背景颜色 #1F1D2B' }));
+    fireEvent.click(screen.getByRole('button', { name: '圆润' }));
+    await m.wait(1000);
+    expect(m.service.lastSaved).toMatchObject({ style: 'blob', background: '#1F1D2B' });
     expect(m.picture()).toMatch(/#1F1D2B/i);
   });
 });

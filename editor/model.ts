@@ -3,13 +3,13 @@
  * changed in place: history and saving compare them by reference.
  */
 import {
+  applyPalette,
+  applyStyle,
   LIMITS,
-  paletteById,
   type Colour,
   type DesignDocument,
   type DesignElement,
   type LayoutStyleId,
-  type Palette,
   type PaletteId,
   type PhotoElement,
   type TextAlign,
@@ -73,28 +73,11 @@ function inCanvas(doc: DesignDocument, x: number, y: number): { x: number; y: nu
 export const moveText = (doc: DesignDocument, id: string, x: number, y: number): DesignDocument =>
   patchElement<TextElement>(doc, id, () => inCanvas(doc, x, y));
 
-export const setPalette = (doc: DesignDocument, id: PaletteId): DesignDocument => {
-  if (doc.palette === id) return doc;
-  const from = paletteById(doc.palette);
-  const to = paletteById(id);
-  const swap = (colour: Colour): Colour => recolour(colour, from, to);
-  return {
-    ...doc,
-    palette: id,
-    background: swap(doc.background),
-    elements: doc.elements.map((el) => (el.kind === 'text' && swap(el.colour) !== el.colour ? { ...el, colour: swap(el.colour) } : el)),
-  };
-};
+/** Another colour theme: the ground and the style's texts take its colours, as the service's templates do. */
+export const setPalette = (doc: DesignDocument, id: PaletteId): DesignDocument => (doc.palette === id ? doc : applyPalette(doc, id));
 
-const SLOTS = (p: Palette): Colour[] => [p.onBg, p.ink, p.accent, p.paper, p.card, p.soft, p.bg[0], p.bg[1]];
-
-/** A theme's colour moves to the same place in the new theme; a colour of the person's own stays. */
-function recolour(colour: Colour, from: Palette, to: Palette): Colour {
-  const index = SLOTS(from).findIndex((c) => c.toLowerCase() === colour.toLowerCase());
-  return index < 0 ? colour : (SLOTS(to)[index] ?? colour);
-}
-
-export const setStyle = (doc: DesignDocument, style: LayoutStyleId): DesignDocument => (doc.style === style ? doc : { ...doc, style });
+/** Another layout style: texts and the photo slot move to its places, words and colours kept. */
+export const setStyle = (doc: DesignDocument, style: LayoutStyleId): DesignDocument => (doc.style === style ? doc : applyStyle(doc, style));
 
 export const setBackground = (doc: DesignDocument, background: Colour): DesignDocument =>
   doc.background === background ? doc : { ...doc, background };
