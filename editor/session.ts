@@ -39,6 +39,8 @@ export class EditSession {
     this.drafts = new Drafts<Work>(host.storage, host.query.uid, host.query, workOf);
     const draft = this.drafts.read();
     this.offeredDraft = draft && JSON.stringify(draft.document) !== JSON.stringify(opening.work) ? draft : null;
+    // A draft the service already holds has nothing left to offer.
+    if (draft && !this.offeredDraft) this.drafts.clear(opening.designId);
     this.queue = new SaveQueue<Work>(
       {
         save: (work, revision, designId) => saveWork(host, work, revision, designId, (saved) => (this.exportUrl = saved.exportUrl)),
