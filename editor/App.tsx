@@ -9,6 +9,8 @@ import { Preview } from './Preview';
 import { EditSession } from './session';
 import type { SaveState } from './saving';
 import type { Work } from './api';
+import type { TextElement } from '../design';
+import { pure } from './pure';
 
 type Load = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'ready'; opening: Opening };
 
@@ -69,28 +71,32 @@ function SaveStatus({ session }: { session: EditSession }) {
   );
 }
 
+const TextRow = pure(({ session, text: t, label }: { session: EditSession; text: TextElement; label: string }) => (
+  <div class="text-row">
+    <label for={`text-${t.id}`}>
+      {label}
+      {t.hidden ? '（已隐藏）' : ''}
+    </label>
+    <textarea
+      id={`text-${t.id}`}
+      class="field"
+      rows={1}
+      value={t.words}
+      readOnly={!session.canEdit}
+      onFocus={() => session.select(t.id)}
+      onInput={(e) => session.type(t.id, (d) => setWords(d, t.id, e.currentTarget.value))}
+      onBlur={() => session.mark()}
+    />
+  </div>
+));
+
 /** Every text of the design as a plain labelled field, for a screen reader or a long text. */
 function TextList({ session, labels }: { session: EditSession; labels: Map<string, string> }) {
   return (
     <section class="texts" aria-labelledby="texts-title">
       <h2 id="texts-title">全部文字</h2>
       {textsOf(session.document).map((t) => (
-        <div class="text-row" key={t.id}>
-          <label for={`text-${t.id}`}>
-            {labels.get(t.id)}
-            {t.hidden ? '（已隐藏）' : ''}
-          </label>
-          <textarea
-            id={`text-${t.id}`}
-            class="field"
-            rows={1}
-            value={t.words}
-            readOnly={!session.canEdit}
-            onFocus={() => session.select(t.id)}
-            onInput={(e) => session.type(t.id, (d) => setWords(d, t.id, e.currentTarget.value))}
-            onBlur={() => session.mark()}
-          />
-        </div>
+        <TextRow key={t.id} session={session} text={t} label={labels.get(t.id) ?? '文字'} />
       ))}
     </section>
   );

@@ -5,40 +5,55 @@ import {
   paletteById,
   stylesFor,
   type Colour,
-  type DesignDocument,
+  type PaletteId,
   type PhotoElement,
   type TextElement,
 } from '../design';
 import { framePhoto, resize, setAlign, setBackground, setColour, setHidden, setPalette, setPhoto, setStyle, setWords } from './model';
+import { pure } from './pure';
 import type { EditSession } from './session';
 
 /** A few colours beyond the theme's own, for text and ground alike. */
 const MORE_COLOURS: Colour[] = ['#FFFFFF', '#1F1D2B', '#E5484D', '#FF9F1C', '#2E90FA', '#12B76A'];
 
-function swatchesOf(doc: DesignDocument): Colour[] {
-  const p = paletteById(doc.palette);
+function swatchesOf(palette: PaletteId): Colour[] {
+  const p = paletteById(palette);
   const all = [p.onBg, p.ink, p.accent, p.bg[0], p.bg[1], p.paper, p.soft, ...MORE_COLOURS].map((c) => c.toUpperCase());
   return [...new Set(all)];
 }
 
-function Swatches(props: { name: string; doc: DesignDocument; current: Colour; choose(colour: Colour): void }) {
+type SwatchTarget = { kind: 'text'; id: string } | { kind: 'background' };
+
+const BACKGROUND: SwatchTarget = { kind: 'background' };
+// One target per text, kept, so a keystroke does not draw the swatches again.
+const textTargets = new Map<string, SwatchTarget>();
+const textTarget = (id: string): SwatchTarget => {
+  let target = textTargets.get(id);
+  if (!target) textTargets.set(id, (target = { kind: 'text', id }));
+  return target;
+};
+
+const Swatches = pure((props: { name: string; session: EditSession; palette: PaletteId; current: Colour; target: SwatchTarget }) => {
+  const { session, target } = props;
+  const choose = (colour: Colour) =>
+    session.edit((d) => (target.kind === 'text' ? setColour(d, target.id, colour) : setBackground(d, colour)));
   return (
     <div class="swatches" role="group" aria-label={props.name}>
-      {swatchesOf(props.doc).map((colour) => (
+      {swatchesOf(props.palette).map((colour) => (
         <button
           type="button"
           key={colour}
           class="swatch"
           aria-label={`${props.name} ${colour}`}
           aria-pressed={colour === props.current.toUpperCase()}
-          onClick={() => props.choose(colour)}
+          onClick={() => choose(colour)}
         >
           <span style={{ background: colour }} />
         </button>
       ))}
     </div>
   );
-}
+});
 
 export function TextPanel(props: { session: EditSession; text: TextElement; label: string; field: Ref<HTMLTextAreaElement> }) {
   const { session, text } = props;
@@ -62,7 +77,7 @@ export function TextPanel(props: { session: EditSession; text: TextElement; labe
         onInput={(e) => session.type(text.id, (d) => setWords(d, text.id, e.currentTarget.value))}
         onBlur={() => session.mark()}
       />
-      <Swatches name="文字颜色" doc={session.document} current={text.colour} choose={(c) => edit((d) => setColour(d, text.id, c))} />
+      <Swatches name="文字颜色" session={session} palette={session.document.palette} current={text.colour} target={textTarget(text.id)} />
       <div class="row">
         <div class="buttons" role="group" aria-label="字号">
           <button type="button" class="tool" onClick={() => edit((d) => resize(d, text.id, -1))}>
@@ -208,7 +223,7 @@ export function DesignPanel(props: { session: EditSession; photo: PhotoElement |
         </>
       )}
       <h2 class="panel-title">背景颜色</h2>
-      <Swatches name="背景颜色" doc={doc} current={doc.background} choose={(c) => session.edit((d) => setBackground(d, c))} />
+      <Swatches name="背景颜色" session={session} palette={doc.palette} current={doc.background} target={BACKGROUND} />
       {props.photo && (
         <>
           <h2 class="panel-title">照片</h2>

@@ -38,7 +38,6 @@ export interface SaveOptions<D> {
 }
 
 export const SAVE_DELAY_MS = 1000;
-const DRAFT_DELAY_MS = 300;
 const RETRY_FIRST_MS = 2000;
 const RETRY_MAX_MS = 30_000;
 
@@ -46,7 +45,6 @@ export class SaveQueue<D> {
   private latest: D;
   private saved: D;
   private saveTimer: number | null = null;
-  private draftTimer: number | null = null;
   private sending = false;
   private retryMs = RETRY_FIRST_MS;
   private stateNow: SaveState<D> = { kind: 'saved' };
@@ -71,16 +69,15 @@ export class SaveQueue<D> {
   /** A new document to save; the timer restarts. */
   changed(document: D): void {
     this.latest = document;
-    if (this.stateNow.kind === 'stale') return this.keepDraftSoon();
+    if (this.stateNow.kind === 'stale') return;
     if (!this.sending) this.setState({ kind: 'pending' });
-    this.keepDraftSoon();
     this.schedule(SAVE_DELAY_MS);
   }
 
   /** Saves now (the page is hidden, the person asked, the connection came back). */
   flush(): void {
-    if (this.draftTimer !== null) this.keepDraft();
-    if (this.stateNow.kind === 'stale' || !this.unsaved) return;
+    if (this.stateNow.kind === 'stale') return this.keepDraft();
+    if (!this.unsaved) return;
     // At once, not on a timer: a page being closed runs no more timers.
     if (this.saveTimer !== null) this.options.timers.clearTimeout(this.saveTimer);
     this.saveTimer = null;
@@ -123,14 +120,8 @@ export class SaveQueue<D> {
     }, ms);
   }
 
-  private keepDraftSoon(): void {
-    if (this.draftTimer !== null) return;
-    this.draftTimer = this.options.timers.setTimeout(() => this.keepDraft(), DRAFT_DELAY_MS);
-  }
-
+  /** Kept as each save starts, not at each keystroke: typing stays free of storage writes. */
   private keepDraft(): void {
-    if (this.draftTimer !== null) this.options.timers.clearTimeout(this.draftTimer);
-    this.draftTimer = null;
     if (!this.unsaved) return;
     this.options.keepDraft({ document: this.latest, revision: this.revision, designId: this.designId, at: this.options.timers.now() });
   }
@@ -139,6 +130,7 @@ export class SaveQueue<D> {
     if (this.sending || !this.unsaved || this.stateNow.kind === 'stale') return;
     this.sending = true;
     const document = this.latest;
+    this.keepDraft();
     this.setState({ kind: 'saving' });
     let answer: SaveAnswer<D>;
     try {
