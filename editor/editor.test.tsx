@@ -333,3 +333,48 @@ describe('nothing lost', () => {
     expect(service.stored.revision).toBe(4);
   });
 });
+
+describe('opening', () => {
+  it.each([
+    ['no network', (s: FakeService) => void (s.online = false), '网络不给力，请检查网络后重试'],
+    ['an ended ticket', (s: FakeService) => void (s.expired = true), '编辑页已过期，请返回后重新打开'],
+  ])('with %s says why, and a retry opens the design once it can', async (_case, fail, message) => {
+    const service = new FakeService();
+    fail(service);
+    const m = await mountEditor({ service });
+    expect(screen.getByRole('alert').textContent).toBe(message);
+    service.online = true;
+    service.expired = false;
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await m.settle();
+    expect(screen.getByRole('img', { name: /春日市集/ })).toBeTruthy();
+  });
+});
+
+describe('exporting and the keyboard', () => {
+  it('"导出图片" saves what is not saved yet, then opens the full-size picture of that revision', async () => {
+    const m = await mountEditor();
+    await typeInto(m, screen.getByLabelText('标题'), '导出前的改动');
+    fireEvent.click(screen.getByRole('button', { name: '导出图片' }));
+    await m.settle();
+    expect(m.service.saves).toHaveLength(1);
+    expect(m.opened).toEqual(['/files/designs/501-r1.png']);
+    fireEvent.click(screen.getByRole('button', { name: '导出图片' }));
+    await m.settle();
+    expect(m.opened).toEqual(['/files/designs/501-r1.png', '/files/designs/501-r1.png']);
+    expect(m.service.saves).toHaveLength(1);
+  });
+
+  it('the picked text moves by the arrow keys as one step, and Ctrl+Z outside a field undoes it', async () => {
+    const m = await mountEditor();
+    await tapPicture(m, HEADLINE.x, HEADLINE.y);
+    const frame = screen.getByRole('group', { name: /^已选中文字「春日市集」/ });
+    fireEvent.keyDown(frame, { key: 'ArrowRight', shiftKey: true });
+    fireEvent.keyDown(frame, { key: 'ArrowDown' });
+    await m.wait(1000);
+    expect(text(m.service.lastSaved, 'headline')).toMatchObject({ x: 70, y: 81 });
+    fireEvent.keyDown(frame, { key: 'z', ctrlKey: true });
+    await m.wait(1000);
+    expect(text(m.service.lastSaved, 'headline')).toMatchObject({ x: 60, y: 80 });
+  });
+});

@@ -81,6 +81,8 @@ export class FakeService {
   online = true;
   /** Answers every call with HTTP 503 (the host throws). */
   failing = false;
+  /** The editor's ticket has ended: every call answers -500. */
+  expired = false;
   /** Refuses every save with this message, as the service refuses a document it will not keep. */
   refusal: string | null = null;
   saves: Array<Record<string, unknown>> = [];
@@ -98,6 +100,7 @@ export class FakeService {
 
   handle(r: Request): unknown {
     if (!this.online || this.failing) throw new Error('no answer');
+    if (this.expired) return { status: -500, message: '编辑页已过期，请返回后重新打开', data: null };
     if (r.path === '/h5/work') return this.work();
     if (r.path === '/h5/save') return this.save(r.json as Record<string, unknown>);
     if (r.path === '/image/upload') {
