@@ -378,3 +378,15 @@ describe('exporting and the keyboard', () => {
     expect(text(m.service.lastSaved, 'headline')).toMatchObject({ x: 60, y: 80 });
   });
 });
+
+describe('words', () => {
+  it.each([
+    ['over 200 characters', '好'.repeat(230), '好'.repeat(200)],
+    ['control characters', '春\u0007天\u0000到', '春天到'],
+  ])('with %s are kept as the service keeps them', async (_case, typed, kept) => {
+    const m = await mountEditor();
+    await typeInto(m, screen.getByLabelText('标题'), typed);
+    await m.wait(1000);
+    expect(text(m.service.lastSaved, 'headline').words).toBe(kept);
+  });
+});

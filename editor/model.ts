@@ -5,6 +5,7 @@
 import {
   applyPalette,
   applyStyle,
+  cleanWords,
   LIMITS,
   type Colour,
   type DesignDocument,
@@ -43,8 +44,9 @@ function patchElement<E extends DesignElement>(doc: DesignDocument, id: string, 
 
 const clamp = (value: number, min: number, max: number): number => Math.min(max, Math.max(min, value));
 
+/** The words as the service will keep them: cut to their limit, nothing unstorable. */
 export const setWords = (doc: DesignDocument, id: string, words: string): DesignDocument =>
-  patchElement<TextElement>(doc, id, () => ({ words: Array.from(words).slice(0, LIMITS.maxWords).join('') }));
+  patchElement<TextElement>(doc, id, () => ({ words: cleanWords(words, LIMITS.maxWords) }));
 
 export const setColour = (doc: DesignDocument, id: string, colour: Colour): DesignDocument =>
   patchElement<TextElement>(doc, id, () => ({ colour }));
