@@ -17,7 +17,7 @@ import { median, atMost, type BenchResult } from './result.js';
 const SAVERS = 50;
 const SAVES_EACH = 20;
 /** Saves of each saver before timing starts: the service's first requests compile its code. */
-const WARM_SAVES = 3;
+const WARM_SAVES = 10;
 const PICTURE_TRIALS = 5;
 const SIGNED_IN = ['13800000001', '13800000002', '13800000003', '13800000004', '13800000005'];
 

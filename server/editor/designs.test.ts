@@ -111,11 +111,24 @@ describe('design pictures on the file host', () => {
     expect((await fetch(address)).status).toBe(404);
   });
 
+  it('never shows, at an address of a deleted design, the next design that gets its id', async () => {
+    const id = await save(owner, '删掉的');
+    const address = (await designs(owner)).data.find((d) => d.id === id)?.cover_url ?? '';
+    await service.api.json('/my/design/delete', { user_design_id: id }, owner);
+    expect(await save(other, '别人的新作品')).toBe(id);
+    expect((await fetch(address)).status).toBe(404);
+  });
+
   it("serves a design's pictures only at the signed addresses of its owner's list", async () => {
     const id = await save(owner, '只给自己看');
     const listed = (await designs(owner)).data.find((d) => d.id === id);
-    expect(listed?.cover_url).toMatch(new RegExp(`/files/designs/${id}-r1~\\d+~[\\w-]{43}\\.png$`));
-    for (const guessed of [`${id}-r1.png`, `${id}-r1-thumb.png`, `${id}-r1-full.png`, `${id}-r1~99999999999~${'A'.repeat(43)}.png`]) {
+    expect(listed?.cover_url).toMatch(new RegExp(`/files/designs/${id}-[0-9a-f]{12}-r1~\\d+~[\\w-]{43}\\.png$`));
+    const plain = new URL(listed?.cover_url ?? '').pathname.replace(/~.*$/, '');
+    for (const guessed of [
+      `${plain.slice(plain.lastIndexOf('/') + 1)}.png`,
+      `${id}-r1.png`,
+      `${id}-r1~99999999999~${'A'.repeat(43)}.png`,
+    ]) {
       expect((await fetch(`${service.server.baseUrl}/files/designs/${guessed}`)).status).toBe(404);
     }
   });

@@ -10,7 +10,7 @@ import type { CoreContext } from '../core.js';
 import { Paging, Text } from '../http/fields.js';
 import { userRoute } from '../http/routes.js';
 import type { DesignDocument } from '../../design/document.js';
-import { REVISION_PICTURES_SQL } from './pictures.js';
+import { NEW_PICTURE_KEY_SQL, PICTURE_PATHS_SQL } from './pictures.js';
 
 export interface DesignRow {
   id: number;
@@ -27,6 +27,8 @@ export interface DesignRow {
   /** The document as JSON; null for a design saved before documents existed. */
   document: string | null;
   revision: number;
+  /** Random, the design's own: its pictures' names carry it. */
+  picture_key: string;
 }
 
 /** The template a design is made from, as the editor opens it. */
@@ -71,9 +73,9 @@ export interface NewDesign extends Omit<TemplateSource, 'name' | 'cover_path' | 
 /** Saves a design as its first revision, with the pictures the file host draws for it; answers its id. */
 export function insertDesign(db: Database.Database): (design: NewDesign) => number {
   const insert = db.prepare(`INSERT INTO designs (user_id, template_id, title, cover_path, thumbnail_path, size, type, team_id,
-      created_at, updated_at, document, revision)
-    VALUES (@userId, @template_id, @title, '', '', @size, @type, @team_id, @at, @at, @document, 1)`);
-  const pictures = db.prepare(`UPDATE designs SET ${REVISION_PICTURES_SQL} WHERE id = ?`);
+      created_at, updated_at, document, revision, picture_key)
+    VALUES (@userId, @template_id, @title, '', '', @size, @type, @team_id, @at, @at, @document, 1, ${NEW_PICTURE_KEY_SQL})`);
+  const pictures = db.prepare(`UPDATE designs SET ${PICTURE_PATHS_SQL} WHERE id = ?`);
   return db.transaction((design: NewDesign) => {
     const id = Number(insert.run({ ...design, document: design.document ?? null }).lastInsertRowid);
     pictures.run(id);
@@ -86,7 +88,7 @@ export function designStore(db: Database.Database, now: () => number, documentOf
   const insert = insertDesign(db);
   const write = db.prepare(`UPDATE designs SET title = @title, document = @document, revision = revision + 1, updated_at = @at
     WHERE id = @id AND revision = @revision`);
-  const pictures = db.prepare(`UPDATE designs SET ${REVISION_PICTURES_SQL} WHERE id = ?`);
+  const pictures = db.prepare(`UPDATE designs SET ${PICTURE_PATHS_SQL} WHERE id = ? RETURNING *`);
   const ownRow = (userId: number, id: number) => (own.get(id, userId) as DesignRow | undefined) ?? null;
   // The revision is read and raised under one write lock: two saves on the same revision cannot both pass.
   const save = db.transaction((userId: number, id: number, change: Change): SaveOutcome => {
@@ -96,8 +98,7 @@ export function designStore(db: Database.Database, now: () => number, documentOf
     // A design saved before documents existed gets its own copy now, so a new title leaves its picture alone.
     const document = JSON.stringify(change.document ?? documentOf(row));
     write.run({ title: change.title, document, at: recordTime(now()), id, revision: row.revision });
-    pictures.run(id);
-    return { kind: 'saved', row: ownRow(userId, id) as DesignRow };
+    return { kind: 'saved', row: pictures.get(id) as DesignRow };
   });
   const create = db.transaction((userId: number, source: TemplateSource, title: string, document: DesignDocument) => {
     const { template_id, size, type, team_id } = source;

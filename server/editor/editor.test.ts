@@ -77,7 +77,7 @@ describe('opening and saving', () => {
     const first = list.data.data[0] as Design;
     expect(first).toMatchObject({ id: saved.data.design_id, template_id: template.template_id, title: '改名了', size: template.size });
     expect(first.cover_url).toMatch(
-      new RegExp(`^${service.server.baseUrl}/files/designs/${saved.data.design_id}-r2~\\d+~[\\w-]{43}\\.png$`),
+      new RegExp(`^${service.server.baseUrl}/files/designs/${saved.data.design_id}-[0-9a-f]{12}-r2~\\d+~[\\w-]{43}\\.png$`),
     );
     expect(first.template?.template_id).toBe(template.template_id);
     expect(list.data.data.filter((d) => d.id === saved.data.design_id)).toHaveLength(1);

@@ -17,29 +17,38 @@ const FULL_MAX_WIDTH = 2000;
 /** A photo is drawn from a copy no larger than this on its longer side. */
 const PHOTO_MAX_SIDE = 2000;
 const CACHE_ENTRIES = 48;
+/** Full-size pictures run to megabytes: only the last few are kept. */
+const FULL_CACHE_ENTRIES = 4;
 const PHOTO_CACHE_ENTRIES = 8;
 
 export type PictureKind = 'cover' | 'thumb' | 'full';
 const SUFFIX: Record<PictureKind, string> = { cover: '', thumb: '-thumb', full: '-full' };
 
+/** What names a design's pictures: the design, its own random key and the revision drawn. */
+export interface PictureName {
+  id: number;
+  picture_key: string;
+  revision: number;
+}
+
 /** Where the file host serves a revision of a design's pictures; the rows store these, signed on the way out. */
-export const designPicturePath = (id: number, revision: number, kind: PictureKind): string =>
-  `/files/designs/${id}-r${revision}${SUFFIX[kind]}.png`;
+export const designPicturePath = ({ id, picture_key, revision }: PictureName, kind: PictureKind): string =>
+  `/files/designs/${id}-${picture_key}-r${revision}${SUFFIX[kind]}.png`;
 
 /** The first pictures' paths, as rows saved before revisions named them had them. */
 export const DESIGN_PICTURES_SQL = `cover_path = '/files/designs/' || id || '.png',
   thumbnail_path = '/files/designs/' || id || '-thumb.png'`;
 
 /** The paths of the row's current revision, written by SQL. */
-export const REVISION_PICTURES_SQL = `cover_path = '/files/designs/' || id || '-r' || revision || '.png',
-  thumbnail_path = '/files/designs/' || id || '-r' || revision || '-thumb.png'`;
+export const PICTURE_PATHS_SQL = `cover_path = '/files/designs/' || id || '-' || picture_key || '-r' || revision || '.png',
+  thumbnail_path = '/files/designs/' || id || '-' || picture_key || '-r' || revision || '-thumb.png'`;
 
-const PICTURE_NAME = /^\/files\/designs\/(\d{1,9})-r(\d{1,9})(-thumb|-full)?\.png$/;
+/** A new design's key; SQL draws it. */
+export const NEW_PICTURE_KEY_SQL = 'lower(hex(randomblob(6)))';
 
-interface PictureRow extends DocumentRow {
-  revision: number;
-  created_at: string;
-}
+const PICTURE_FILE = /^\/files\/designs\/(\d{1,9})-([0-9a-f]{12})-r(\d{1,9})(-thumb|-full)?\.png$/;
+
+type PictureRow = DocumentRow & PictureName;
 
 /** Keeps the last `size` answers by key; the oldest goes first. */
 function recent<T>(size: number): { get(key: string, make: () => Promise<T>): Promise<T> } {
@@ -98,22 +107,23 @@ export function documentPainter(dataDir: string): (doc: DesignDocument, width: n
  * address names. An address of an older revision is gone: lists always carry the current one.
  */
 export function designPictureRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const row = ctx.db.prepare('SELECT id, template_id, title, size, document, revision, created_at FROM designs WHERE id = ?');
+  const row = ctx.db.prepare('SELECT id, template_id, title, size, document, revision, picture_key FROM designs WHERE id = ?');
   const documentOf = designDocuments(ctx.db);
   const paint = documentPainter(ctx.settings.dataDir);
   const drawn = recent<Buffer>(CACHE_ENTRIES);
+  const drawnFull = recent<Buffer>(FULL_CACHE_ENTRIES);
 
   // A design's pictures are its owner's: they are served only at the signed addresses the owner's answers carry.
   fileRoute(app, '/files/designs/:file', async (file, req, reply) => {
     const plain = ctx.pictures.verify(`/files/designs/${file}`) ?? '';
-    const match = PICTURE_NAME.exec(plain);
+    const match = PICTURE_FILE.exec(plain);
     const design = match ? (row.get(Number(match[1])) as PictureRow | undefined) : undefined;
-    if (!match || !design || design.revision !== Number(match[2])) {
+    if (!match || !design || design.picture_key !== match[2] || design.revision !== Number(match[3])) {
       return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
     }
-    const kind: PictureKind = match[3] === '-thumb' ? 'thumb' : match[3] === '-full' ? 'full' : 'cover';
+    const kind: PictureKind = match[4] === '-thumb' ? 'thumb' : match[4] === '-full' ? 'full' : 'cover';
     const doc = documentOf(design);
-    const png = await drawn.get(`${design.id}|${design.created_at}|${design.revision}|${kind}`, () =>
+    const png = await (kind === 'full' ? drawnFull : drawn).get(`${design.id}|${design.picture_key}|${design.revision}|${kind}`, () =>
       paint(doc, pictureWidth(kind, doc.canvas.width)),
     );
     // A revision's picture never changes: the address names it.

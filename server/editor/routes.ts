@@ -10,7 +10,7 @@ import { LIMITS, type DesignDocument } from '../../design/document.js';
 import { validateDocument } from '../../design/validate.js';
 import { templateDocuments } from '../catalogue/files.js';
 import { recordTime } from '../clock.js';
-import { designStore, type DesignRow, type TemplateSource } from './designs.js';
+import { designStore, type Change, type DesignRow, type TemplateSource } from './designs.js';
 import { canvasOf, designDocuments, ownPhotos } from './documents.js';
 import { designPicturePath } from './pictures.js';
 import type { Tickets } from './tickets.js';
@@ -22,18 +22,18 @@ const OpenedFields = { system: Int(0), tid: Int(0), team_id: Int(0) };
 type Opened = FieldsOf<typeof OpenedFields>;
 
 /** A save's body: the document and the title, the revision they were made on, the design or template. */
-const SaveFields = {
+const SaveBody = Type.Object({
   ...OpenedFields,
   title: Text(1000),
   design_id: Int(0),
   base_revision: Int(-1),
   document: Type.Optional(Type.Unknown()),
-};
+});
 
 /** Room for a document at its limit and the fields around it; the document's own limit answers first. */
 const SAVE_BODY_LIMIT = LIMITS.maxBytes + 16 * 1024;
 
-export const STALE_MESSAGE = '作品已在别处修改，请选择载入新版本或保留当前修改';
+const STALE_MESSAGE = '作品已在别处修改，请选择载入新版本或保留当前修改';
 
 /** What the editor opens and saves, for the token's (or the editor ticket's) user. */
 export function editorApiRoutes(app: FastifyInstance, ctx: CoreContext, tickets: Tickets): void {
@@ -78,7 +78,7 @@ export function editorApiRoutes(app: FastifyInstance, ctx: CoreContext, tickets:
     document,
     picture: signedUrl(origin, row.cover_path),
     thumbnail: signedUrl(origin, row.thumbnail_path),
-    export_url: signedUrl(origin, designPicturePath(row.id, row.revision, 'full')),
+    export_url: signedUrl(origin, designPicturePath(row, 'full')),
     can_edit: true,
   });
 
@@ -115,54 +115,57 @@ export function editorApiRoutes(app: FastifyInstance, ctx: CoreContext, tickets:
     },
   });
 
+  /** The document sent with a save, checked and with its photos the user's own; null when none came. */
+  const sentDocument = (fields: Static<typeof SaveBody>, user: SessionUser, origin: string, base: number | null) => {
+    if (fields.document === undefined) return null;
+    if (base === null) return fail('请注明作品所基于的版本');
+    const checked = validateDocument(fields.document);
+    if (!checked.ok) return fail(checked.message);
+    const owned = photosOwned(checked.document, user.id, origin);
+    return owned.ok ? owned.document : fail(owned.message);
+  };
+
+  /** A later save of a design: the next revision, or the newer revision it was not made on. */
+  const saveOver = (user: SessionUser, designId: number, change: Change, origin: string) => {
+    const current = designs.own(user.id, designId);
+    if (!current) return fail('作品不存在');
+    if (change.document && !sameCanvas(change.document, current.size)) return fail(CANVAS_MISMATCH);
+    const outcome = designs.save(user.id, designId, change);
+    if (outcome.kind === 'missing') return fail('作品不存在');
+    if (outcome.kind === 'saved') return ok(designAnswer(outcome.row, origin, change.document ?? undefined), '已保存');
+    const { revision, updated_at, title, document } = designAnswer(outcome.row, origin);
+    return { status: 0, message: STALE_MESSAGE, error: STALE_MESSAGE, data: { stale: true, revision, updated_at, title, document } };
+  };
+
+  /** The first save of a template: a new design, its first revision the document sent or the template's. */
+  const firstSave = (user: SessionUser, source: TemplateSource, change: Change, origin: string) => {
+    if (change.baseRevision !== null && change.baseRevision !== 0) return fail('作品不存在');
+    const start = change.document ?? templateDocumentOf(source.template_id);
+    if (!start) return fail('模板不存在');
+    if (!sameCanvas(start, source.size)) return fail(CANVAS_MISMATCH);
+    return ok(designAnswer(designs.create(user.id, source, change.title, start), origin, start), '已保存');
+  };
+
   editorRoute(app, ctx, {
     method: 'GET_POST',
     url: '/h5/save',
     bodyLimit: SAVE_BODY_LIMIT,
-    fields: Type.Object(SaveFields),
+    fields: SaveBody,
     handler: ({ fields, req, user }) => {
+      const origin = ctx.originOf(req);
       const title = Array.from(storedText(fields.title)).slice(0, MAX_TITLE).join('').trim();
       if (!title) return fail('请输入作品标题');
-      const designId = fields.design_id || (fields.system === 2 ? fields.tid : 0);
       const baseRevision = fields.base_revision >= 0 ? fields.base_revision : null;
-      let document: DesignDocument | null = null;
-      if (fields.document !== undefined) {
-        if (baseRevision === null) return fail('请注明作品所基于的版本');
-        const checked = validateDocument(fields.document);
-        if (!checked.ok) return fail(checked.message);
-        const owned = photosOwned(checked.document, user.id, ctx.originOf(req));
-        if (!owned.ok) return fail(owned.message);
-        document = owned.document;
-      }
+      const document = sentDocument(fields, user, origin, baseRevision);
+      if (isRefusal(document)) return document;
       // A team template is checked on every save, also of the design already made from it.
       const team = fields.system === 3 ? templateOf(user, fields) : null;
       if (team && isRefusal(team)) return team;
-      const origin = ctx.originOf(req);
-      if (designId) {
-        const current = designs.own(user.id, designId);
-        if (!current) return fail('作品不存在');
-        if (document && !sameCanvas(document, current.size)) return fail(CANVAS_MISMATCH);
-        const outcome = designs.save(user.id, designId, { title, document, baseRevision });
-        if (outcome.kind === 'missing') return fail('作品不存在');
-        const answer = designAnswer(outcome.row, origin, outcome.kind === 'saved' && document ? document : undefined);
-        if (outcome.kind === 'stale') {
-          const { revision, updated_at, title: staleTitle, document: staleDocument } = answer;
-          return {
-            status: 0,
-            message: STALE_MESSAGE,
-            error: STALE_MESSAGE,
-            data: { stale: true, revision, updated_at, title: staleTitle, document: staleDocument },
-          };
-        }
-        return ok(answer, '已保存');
-      }
+      const change = { title, document, baseRevision };
+      const designId = fields.design_id || (fields.system === 2 ? fields.tid : 0);
+      if (designId) return saveOver(user, designId, change, origin);
       const source = team ?? templateOf(user, fields);
-      if (isRefusal(source)) return source;
-      if (baseRevision !== null && baseRevision !== 0) return fail('作品不存在');
-      const start = document ?? templateDocumentOf(source.template_id);
-      if (!start) return fail('模板不存在');
-      if (!sameCanvas(start, source.size)) return fail(CANVAS_MISMATCH);
-      return ok(designAnswer(designs.create(user.id, source, title, start), origin, start), '已保存');
+      return isRefusal(source) ? source : firstSave(user, source, change, origin);
     },
   });
 
@@ -179,7 +182,7 @@ export function editorApiRoutes(app: FastifyInstance, ctx: CoreContext, tickets:
 }
 
 /** What the editor is told when its ticket (or token) no longer works: it came from an opening that is over. */
-export const EDITOR_EXPIRED = '编辑页已过期，请返回后重新打开';
+const EDITOR_EXPIRED = '编辑页已过期，请返回后重新打开';
 
 /** An editor call: like any signed-in path, but a caller without a live ticket or session is told the page expired. */
 function editorRoute<S extends TObject>(app: FastifyInstance, ctx: CoreContext, def: RouteDef<S, UserCall<Static<S>>>): void {

@@ -1,5 +1,5 @@
 import type { Migration } from '../db.js';
-import { REVISION_PICTURES_SQL } from './pictures.js';
+import { PICTURE_PATHS_SQL } from './pictures.js';
 
 export const editorMigrations: Migration[] = [
   {
@@ -11,7 +11,8 @@ export const editorMigrations: Migration[] = [
       db.exec(`
         ALTER TABLE designs ADD COLUMN document TEXT;
         ALTER TABLE designs ADD COLUMN revision INTEGER NOT NULL DEFAULT 1;
-        UPDATE designs SET ${REVISION_PICTURES_SQL};
+        UPDATE designs SET cover_path = '/files/designs/' || id || '-r' || revision || '.png',
+          thumbnail_path = '/files/designs/' || id || '-r' || revision || '-thumb.png';
         CREATE TABLE editor_tickets (
           ticket_hash TEXT PRIMARY KEY,
           user_id INTEGER NOT NULL,
@@ -19,6 +20,18 @@ export const editorMigrations: Migration[] = [
           expires_at INTEGER NOT NULL
         );
         CREATE INDEX editor_tickets_expiry ON editor_tickets(expires_at);
+      `);
+    },
+  },
+  {
+    // Ids of deleted designs come back: a random key of each design in its pictures' names keeps an
+    // address handed out for a deleted design from ever showing the next one with its id.
+    id: 'editor-002-picture-keys',
+    up: (db) => {
+      db.exec(`
+        ALTER TABLE designs ADD COLUMN picture_key TEXT NOT NULL DEFAULT '';
+        UPDATE designs SET picture_key = lower(hex(randomblob(6)));
+        UPDATE designs SET ${PICTURE_PATHS_SQL};
       `);
     },
   },
