@@ -108,6 +108,16 @@ export default tseslint.config(
     },
   },
   {
+    // The editor is the service's web app: it stands on the design document, never on the client or the service.
+    files: ['editor/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: [...CLIENT, 'server'].map((dir) => `**/${dir}/**`), message: 'The editor imports only design/.' }] },
+      ],
+    },
+  },
+  {
     // The design document stands on its own: both the editor and the service import it.
     files: ['design/**/*.ts'],
     ignores: tests,

@@ -1,11 +1,12 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type ConfigEnv, type UserConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { ACCENT } from './app/accent';
 import { precompress } from './scripts/precompress';
+import { editorBuild } from './editor/build';
 
 // `vite build --ssr root/firstScreen.tsx` builds the service's drawer of the first screen into
 // dist/.server: a dot folder, so neither the static files nor the offline shell ever hand it out.
-export default defineConfig(({ isSsrBuild }) => ({
+const appBuild = ({ isSsrBuild }: ConfigEnv): UserConfig => ({
   root: '.',
   publicDir: isSsrBuild ? false : 'public',
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
@@ -109,4 +110,7 @@ export default defineConfig(({ isSsrBuild }) => ({
         }),
         precompress('dist'),
       ],
-}));
+});
+
+// `vite build --mode editor` builds the editor (editor/build.ts).
+export default defineConfig((env) => (env.mode === 'editor' ? editorBuild : appBuild(env)));

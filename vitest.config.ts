@@ -14,7 +14,7 @@ export default defineConfig({
           environmentOptions: {
             happyDOM: { settings: { enableIframePageLoading: true, navigation: { disableChildFrameNavigation: true } } },
           },
-          include: clientDirs.map((d) => `${d}/**/*.test.{ts,tsx}`),
+          include: [...clientDirs, 'editor'].map((d) => `${d}/**/*.test.{ts,tsx}`),
           setupFiles: ['./runtime/testing/setup.ts'],
         },
       },

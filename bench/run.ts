@@ -19,6 +19,7 @@ const suites: Suite[] = [
   ['login.ts', 'benchLogin'],
   ['slowNetwork.ts', 'benchSlowNetwork'],
   ['pictures.ts', 'benchPictures'],
+  ['editor.ts', 'benchEditor'],
 ];
 
 async function main(): Promise<void> {

@@ -9,7 +9,8 @@ test('a design saved in the editor is found in "作品" and deleted there', asyn
   const field = editor.getByPlaceholder('给作品起个名字');
   await expect(field).not.toHaveValue('');
   await field.fill(title);
-  await editor.getByRole('button', { name: '保存' }).click();
+  // Saved a second after the last change.
+  await expect(editor.getByText('保存中…')).toBeVisible();
   await expect(editor.getByText('已保存')).toBeVisible();
 
   await page.goto('/');

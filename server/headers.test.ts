@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -45,12 +44,11 @@ describe('security headers', () => {
     expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
   });
 
-  it("run the editor page's own script by its hash and keep its address, token and all, out of referrers", async () => {
+  it('let the editor page run only our own built scripts and keep its address, ticket and all, out of referrers', async () => {
     const res = await get('/H5?isApp=true&tid=1&uid=1&system=1&token=t');
-    const page = await res.text();
-    const script = /<script>([\s\S]*?)<\/script>/.exec(page)?.[1] ?? '';
-    const hash = `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
-    expect(directives(res.headers.get('content-security-policy'))['script-src']).toEqual([hash]);
+    const policy = directives(res.headers.get('content-security-policy'));
+    expect(policy['script-src']).toEqual(["'self'"]);
+    expect(policy['frame-ancestors']).toEqual(["'self'"]);
     expect(res.headers.get('referrer-policy')).toBe('no-referrer');
   });
 

@@ -2,8 +2,9 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { startTestServer, type TestServer } from '../../server/testing';
+import { apiClient, startTestServer, type TestServer } from '../../server/testing';
 import { E2E_INVITATION_SECRET, GIFT_PAGE_OF_USER_1 } from '../invitations';
+import { pixelAgreement } from '../pixels';
 import { CARD_GRIDS, cardRows, gridFaults, PHONE_WIDTHS, PREVIEW_REACH, reachFaults } from '../layoutChecks';
 import { VIEWPORT, type Engine, type Tab } from './engine';
 import { until } from './processes';
@@ -296,6 +297,77 @@ export function describeRoads(launch: () => Promise<Engine>): void {
       await shot('enterprise-order-summary');
       await tab.click({ css: '.order-review button', text: '确认支付' });
       await shown(tab, { css: `${TOP} *`, text: `订单金额：¥${9980 + 2 * 269}` }, 20_000);
+    });
+  });
+
+  describe('editor', () => {
+    test('a template gets its own headline and photo, and "作品" and the save photo page show the edited picture', async () => {
+      await signInNewUser(tab, service.baseUrl);
+      const token = JSON.parse((await tab.evaluate(() => localStorage.getItem('token'))) ?? '""') as string;
+      const api = apiClient(service.baseUrl);
+      await tab.goto(url(`/H5?isApp=true&tid=100001&uid=1&system=1&token=${encodeURIComponent(token)}`));
+      await shown(tab, { css: '.drawing svg' });
+
+      // A tap on the headline picks it and opens its words in a field.
+      const at = await tab.evaluate(() => {
+        const r = document.querySelector('.stage')?.getBoundingClientRect();
+        return r ? { x: r.left + r.width / 2, y: r.top + r.height * (1040 / 1920) } : null;
+      });
+      if (!at) throw new Error('the picture is not shown');
+      await tab.tap(at.x, at.y);
+      await shown(tab, { css: '.selection' });
+      await until(async () => await tab.evaluate(() => document.activeElement?.id === 'selected-words'), 'the headline field focused');
+      expect(await focusedFontSize(tab)).toBeGreaterThanOrEqual(16);
+      await tab.type({ css: '#selected-words' }, ' GO');
+      await until(
+        async () => (await tab.evaluate(() => document.querySelector('.drawing svg')?.textContent ?? '')).includes('GO'),
+        'the new words drawn',
+      );
+
+      // The photo as the phone's picker hands it over.
+      await tab.click({ css: 'button', text: '完成' });
+      await tab.evaluate(async () => {
+        const canvas = document.createElement('canvas');
+        canvas.width = 320;
+        canvas.height = 240;
+        const g = canvas.getContext('2d');
+        if (g) {
+          g.fillStyle = '#1d6fe0';
+          g.fillRect(0, 0, 320, 240);
+          g.fillStyle = '#e5484d';
+          g.fillRect(80, 60, 160, 120);
+        }
+        const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg'));
+        const input = document.querySelector<HTMLInputElement>('input[type=file]');
+        if (!blob || !input) throw new Error('no photo picker');
+        const files = new DataTransfer();
+        files.items.add(new File([blob], 'me.jpg', { type: 'image/jpeg' }));
+        input.files = files.files;
+        input.dispatchEvent(new Event('change', { bubbles: true }));
+      });
+      await shown(tab, { css: '.drawing svg image' });
+      await shown(tab, { css: '.status', text: '已保存' }, 15_000);
+      await shot('editor');
+
+      await tab.goto(url('/#/pages/production/production'));
+      await shown(tab, { css: `${TOP} [aria-label^="打开作品"]` });
+      await pictureLoaded(tab, `${TOP} [aria-label^="打开作品"] img`);
+      const designs = await api.get<{
+        data: Array<{ id: number; cover_url: string; thumbnail_url: string; template: { thumbnail_url: string } }>;
+      }>('/my/design', { page: 1, pagesize: 1 }, token);
+      const [design] = designs.data.data;
+      if (!design) throw new Error('the design was not saved');
+      const bytes = async (address: string) => Buffer.from(await (await fetch(address)).arrayBuffer());
+      expect(await pixelAgreement(await bytes(design.template.thumbnail_url), await bytes(design.thumbnail_url))).toBeLessThan(0.9);
+
+      await tab.goto(
+        url(
+          `/#/pages/savephoto/savephoto?imgPath=${encodeURIComponent(design.cover_url)}&imgWidth=540&imgHeight=960&template_id=${design.id}`,
+        ),
+      );
+      await pictureLoaded(tab, `${TOP} img[alt="设计图片"]`);
+      const shownPicture = await tab.evaluate(() => document.querySelector<HTMLImageElement>('img[alt="设计图片"]')?.currentSrc ?? '');
+      expect(await pixelAgreement(await bytes(design.cover_url), await bytes(shownPicture))).toBeGreaterThan(0.99);
     });
   });
 

@@ -54,20 +54,6 @@ async function firstTeamTemplate(): Promise<Template> {
   return row;
 }
 
-describe('the editor page', () => {
-  it('is one HTML page that keeps its address out of referrers and posts only to its own origin', async () => {
-    const res = await fetch(`${service.server.baseUrl}/H5?isApp=true&tid=1&uid=1&system=1&token=abc`);
-    expect(res.headers.get('content-type')).toMatch(/^text\/html/);
-    expect(res.headers.get('referrer-policy')).toBe('no-referrer');
-    const html = await res.text();
-    expect(html).toContain('#7966FE');
-    expect(html).toContain('保存');
-    expect(html).toContain('退出登录');
-    expect(html).toMatch(/postMessage\(message, location\.origin\)/);
-    expect(html).not.toMatch(/innerHTML/);
-  });
-});
-
 describe('opening and saving', () => {
   it('opens a catalogue template, saves it as a design of the user and renames it on the next save', async () => {
     const work = await service.api.get<Work>('/h5/work', { tid: template.template_id, system: 1 }, ordinary);

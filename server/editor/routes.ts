@@ -5,7 +5,6 @@ import { expiredTeamRefusal, memberships } from '../team/membership.js';
 import type { CoreContext } from '../core.js';
 import { Int, Text, type FieldsOf } from '../http/fields.js';
 import { route, userRoute, type RouteDef, type UserCall } from '../http/routes.js';
-import { scriptHash } from '../http/securityHeaders.js';
 import { storedText } from '../storedText.js';
 import { LIMITS, type DesignDocument } from '../../design/document.js';
 import { validateDocument } from '../../design/validate.js';
@@ -15,45 +14,12 @@ import { designStore, type Change, type DesignRow, type TemplateSource } from '.
 import { canvasOf, designDocuments, ownPhotos } from './documents.js';
 import { designPicturePath } from './pictures.js';
 import type { Tickets } from './tickets.js';
-import { EDITOR_PAGE } from './page.js';
 
 const MAX_TITLE = 40;
 
 /** What the editor was opened with: the system code, the template or design id, the team. */
 const OpenedFields = { system: Int(0), tid: Int(0), team_id: Int(0) };
 type Opened = FieldsOf<typeof OpenedFields>;
-
-/** The stand-in of the service's web editor: one page, framed by the client. */
-export function editorPage(app: FastifyInstance, ctx: CoreContext): void {
-  // Its one inline script runs by its hash; it talks to this service only and is framed by our app only.
-  const inline = /<script>([\s\S]*?)<\/script>/.exec(EDITOR_PAGE)?.[1] ?? '';
-  const policy = (origin: string): string =>
-    [
-      "default-src 'self'",
-      `script-src ${scriptHash(inline)}`,
-      "style-src 'unsafe-inline'",
-      `img-src 'self' data: ${origin}`,
-      `connect-src 'self' ${origin}`,
-      "frame-ancestors 'self'",
-      "base-uri 'none'",
-      "form-action 'none'",
-      "object-src 'none'",
-    ].join('; ');
-  route(app, ctx, {
-    method: 'GET',
-    url: '/H5',
-    // The page reads its fields (tid, token…) from its own address.
-    fields: Type.Object({}),
-    handler: ({ req, reply }) =>
-      reply
-        // The address carries the session token: it must not travel on as a referrer.
-        .header('Referrer-Policy', 'no-referrer')
-        .header('Content-Security-Policy', policy(ctx.originOf(req)))
-        .header('Cache-Control', 'no-store')
-        .type('text/html; charset=utf-8')
-        .send(EDITOR_PAGE),
-  });
-}
 
 /** A save's body: the document and the title, the revision they were made on, the design or template. */
 const SaveBody = Type.Object({
