@@ -40,8 +40,10 @@ test('a work is renamed, its picture saved and then deleted from the "…" sheet
   await signIn(page, '13800000001');
   await page.goto('/#/pages/H5/H5?template_id=100002&system=1');
   const editor = page.frameLocator('iframe.H5-frame');
-  await editor.getByPlaceholder('给作品起个名字').fill(title);
-  await editor.getByRole('button', { name: '保存' }).click();
+  const titleField = editor.getByPlaceholder('给作品起个名字');
+  await expect(titleField).not.toHaveValue('');
+  await titleField.fill(title);
+  await expect(editor.getByText('保存中…')).toBeVisible();
   await expect(editor.getByText('已保存')).toBeVisible();
 
   await page.goto('/#/pages/production/production');
