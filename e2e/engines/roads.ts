@@ -188,7 +188,7 @@ export function describeRoads(launch: () => Promise<Engine>): void {
       await tab.click({ css: `${TOP} button`, text: '账号密码登录' });
       await tab.type({ css: `${TOP} input[placeholder="请输入手机号"]` }, '13800000001');
       await tab.type({ css: `${TOP} input[placeholder="请输入密码"]` }, 'demo1234');
-      await tab.click({ css: `${TOP} [role="checkbox"]` });
+      await tab.click({ css: `${TOP} input[type="checkbox"]` });
       await tab.click({ css: `${TOP} button`, text: '登录' });
       await hashIs(tab, /^#\/pages\/H5\/H5\?template_id=\d+&system=1$/);
     });
