@@ -1,5 +1,5 @@
 import { getApp } from '../../app/app';
-import { StorageKeys } from '../../app/storageKeys';
+import { backFromLogin } from '../../app/intents';
 import { postAnswer, showRefusal } from '../../utils/accountFeedback';
 import { checkPhone } from '../../app/contactRules';
 import { startResendCountdown, stopResendCountdown } from '../../utils/resendCountdown';
@@ -228,9 +228,9 @@ const definition = definePage({
 
   enterSession(session: LoginSession) {
     beginLoginSession(session);
-    const { storage, log } = getApp().platform;
+    const { log } = getApp().platform;
     if (this.data.fromPage === 'showpage') {
-      storage.setSync(StorageKeys.isFromLogin, true);
+      backFromLogin.raise();
       navigateBack().catch((error: unknown) => log.debug('login: back', error));
     } else {
       reLaunch('/pages/index/index').catch((error: unknown) => log.debug('login: home', error));
