@@ -163,11 +163,9 @@ const definition = definePage({
         const createAsked = pendingTeamCreation.showCreateView.isRaised() && user?.can_create_team === true;
         const marked = markTeams(list, user?.current_team_id ?? null, createAsked);
         if (marked.tookCreate) pendingTeamCreation.showCreateView.clear();
-        const screen: TeamScreen = marked.creatTeamBtn === 0 ? { kind: 'create' } : { kind: 'library', teamName: marked.activeTeamName ?? '' };
-        this.setData(
-          { screen, teams: marked.teams, offersCreate: Number(list[list.length - 1]?.id) === 0 },
-          () => this.reloadLibrary(),
-        );
+        const screen: TeamScreen =
+          marked.creatTeamBtn === 0 ? { kind: 'create' } : { kind: 'library', teamName: marked.activeTeamName ?? '' };
+        this.setData({ screen, teams: marked.teams, offersCreate: Number(list[list.length - 1]?.id) === 0 }, () => this.reloadLibrary());
       },
       (error: unknown) => {
         log('/team/teamlist failed')(error);
