@@ -2,15 +2,7 @@ import type { VNode } from 'preact';
 import { useRef, useState } from 'preact/hooks';
 import { getApp } from '../../app/app';
 import { isOk, statusOf, Verify } from '../../utils/api';
-import {
-  emptyTrialFields,
-  fieldMessage,
-  leaveField,
-  QUESTION,
-  REQUIRED_FIELDS,
-  submitFields,
-  type TrialFields,
-} from './trialForm';
+import { emptyTrialFields, fieldMessage, leaveField, QUESTION, REQUIRED_FIELDS, submitFields, type TrialFields } from './trialForm';
 import './trialForm.css';
 
 const valueOf = (value: string | 0 | null): string => (typeof value === 'string' ? value : '');
