@@ -1,11 +1,13 @@
 import type { Platform } from '../platform/types';
 import type { AppConfig } from './config';
 import { createGlobalData, type GlobalData } from './globalData';
+import type { HeldIntents } from './intents';
 
 export interface App {
   readonly globalData: GlobalData;
   readonly platform: Platform;
   readonly config: AppConfig;
+  readonly intents: HeldIntents;
 }
 
 let current: App | null = null;
@@ -18,7 +20,7 @@ export function getApp(): App {
 
 /** Creates the application and runs its launch hook: the device's system information. */
 export function createApp(platform: Platform, config: AppConfig): App {
-  const app: App = { globalData: createGlobalData(config), platform, config };
+  const app: App = { globalData: createGlobalData(config), platform, config, intents: { signInReturn: null } };
   app.globalData.systemInfo = platform.system.info();
   current = app;
   return app;

@@ -1,5 +1,5 @@
 import type { SystemInfo } from '../platform/types';
-import type { TemplateRecord, UserRecord } from './records';
+import type { UserRecord } from './records';
 import type { AppConfig } from './config';
 
 export interface InviteInfo {
@@ -7,17 +7,6 @@ export interface InviteInfo {
   invite_app_user_id?: string | number;
   share_user_id?: string | number;
   sharer_user?: string | number;
-}
-
-/** What a signed-out tap wanted: used or previewed (to collect it) once the person has signed in. */
-export type SignInIntent = { act: 'useTemp'; template: TemplateRecord } | { act: 'preview'; template: TemplateRecord };
-
-/** Where to return after signing in: the page (by its instance key) and what it was asked to do. */
-export interface SignInReturn {
-  page: string;
-  intent: SignInIntent;
-  /** The login page was opened from the prompt; until then the intent waits for that tap. */
-  armed: boolean;
 }
 
 export interface GlobalData {
@@ -42,7 +31,6 @@ export interface GlobalData {
   countDown: number | null;
   giftCountDown: number | null;
   tmplIds: string | null;
-  signInReturn: SignInReturn | null;
 }
 
 export function createGlobalData(config: AppConfig): GlobalData {
@@ -68,6 +56,5 @@ export function createGlobalData(config: AppConfig): GlobalData {
     countDown: null,
     giftCountDown: null,
     tmplIds: null,
-    signInReturn: null,
   };
 }

@@ -1,9 +1,11 @@
 import { Component, options, type ComponentChildren, type FunctionComponent, type VNode } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { defineComponentModel, instantiateComponent, type ComponentHooks, type ComponentInstance, type LiveComponent } from './component';
 import type { DataRecord } from './setData';
 import { enqueueViewWork } from './scheduler';
 import { runtimeTimers } from './api';
 import type { LivePage } from './page';
+import { TimerOwner, type OwnedTimers } from './timers';
 
 /**
  * Views render inside the runtime's flush, so a handler's setData calls make one render and the
@@ -88,6 +90,22 @@ export function defineComponent<P extends DataRecord, D extends DataRecord, M, E
     }
   }
   return Host as unknown as FunctionComponent<ComponentProps<P, E>>;
+}
+
+/** The value of the last render, for callbacks that outlive it (an answer after a tap, a timer). */
+export function useLatest<T>(value: T): { readonly current: T } {
+  const ref = useRef(value);
+  ref.current = value;
+  return ref;
+}
+
+/** Timers of one component: they all stop when it leaves the screen. */
+export function useOwnedTimers(): OwnedTimers {
+  const owner = useRef<TimerOwner | null>(null);
+  owner.current ??= new TimerOwner(runtimeTimers);
+  const timers = owner.current;
+  useLayoutEffect(() => () => timers.end(), [timers]);
+  return timers;
 }
 
 export type PageView<I> = FunctionComponent<{ page: I }>;

@@ -1,7 +1,7 @@
 // The login-prompt pattern every page shares: open it with the action to resume, close it on
 // the prompt's `closeLoginAlert`, and take the action up when the person comes back signed in.
 import { getApp } from '../app/app';
-import type { SignInIntent } from '../app/globalData';
+import { signInReturn, type SignInIntent } from '../app/intents';
 import type { TemplateRecord, UserRecord } from '../app/records';
 import { topPageKey } from '../runtime/api';
 import { storedToken } from './api';
@@ -34,7 +34,7 @@ const intentOf = (act: PendingAction, template: TemplateRecord | undefined): Sig
 /** Shows the prompt and remembers what to resume after a login. */
 export function openLoginPrompt(page: LoginPromptPage, act: PendingAction, clickedTemplateData?: TemplateRecord): void {
   const intent = intentOf(act, clickedTemplateData);
-  getApp().globalData.signInReturn = intent && page.key ? { page: page.key, intent, armed: false } : null;
+  signInReturn.set(intent && page.key ? { page: page.key, intent, armed: false } : null);
   page.setData(clickedTemplateData === undefined ? { showLoginModal: true, act } : { showLoginModal: true, act, clickedTemplateData });
 }
 
@@ -48,7 +48,7 @@ export function closeLoginPrompt(page: LoginPromptPage): void {
 
 /** The waiting intent of the page on top, if any. */
 function ownIntent(): SignInIntent | null {
-  const pending = getApp().globalData.signInReturn;
+  const pending = signInReturn.get();
   return pending && pending.page === topPageKey() ? pending.intent : null;
 }
 
@@ -60,13 +60,13 @@ export function signInReason(): string {
 
 /** "登录" on the prompt: the intent now waits for the login page's return. */
 export function armSignIn(): void {
-  const pending = getApp().globalData.signInReturn;
+  const pending = signInReturn.get();
   if (pending && ownIntent()) pending.armed = true;
 }
 
 /** "取消": the person chose not to sign in; nothing is resumed later. */
 export function dropSignIn(): void {
-  if (ownIntent()) getApp().globalData.signInReturn = null;
+  if (ownIntent()) signInReturn.set(null);
 }
 
 export interface SignInHost {
@@ -83,11 +83,10 @@ export type SignInResume = { useTemp: (template: TemplateRecord) => void; previe
  * signing in, or anywhere else, nothing opens by surprise.
  */
 export function takeUpSignIn(host: SignInHost, resume: SignInResume): boolean {
-  const { globalData } = getApp();
-  const pending = globalData.signInReturn;
+  const pending = signInReturn.get();
   if (!pending) return false;
-  globalData.signInReturn = null;
-  const user = globalData.userInfo;
+  signInReturn.set(null);
+  const user = getApp().globalData.userInfo;
   if (!pending.armed || pending.page !== host.key || !storedToken() || !user) return false;
   host.setData({ userInfo: user, showLoginModal: false });
   const carry = resume[pending.intent.act];

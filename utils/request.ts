@@ -1,6 +1,7 @@
 // The callback-style request with the token in its own header: WeChat logins, subscriptions and
 // statistics use it. Pages reach it through utils/common.
 import { getApp } from '../app/app';
+import { sessionEndedElsewhere } from '../app/intents';
 import { StorageKeys } from '../app/storageKeys';
 import { TransportError, type HttpMethod } from '../platform/types';
 import { switchTab } from '../runtime/api';
@@ -47,7 +48,7 @@ export function requestInterface(options: RequestOptions): void {
       platform.log.debug('requestInterface', options.url, answer);
       if (isRejected(answer, token)) {
         platform.storage.removeSync(StorageKeys.token);
-        platform.storage.setSync(StorageKeys.isShowLoginBox, true);
+        sessionEndedElsewhere.raise();
         void switchTab('/pages/index/index').catch(() => undefined);
       } else if (typeof options.success === 'function') {
         options.success(answer);

@@ -1,6 +1,7 @@
 // The session (token + user record) and the WeChat logins. Pages reach these through utils/common.
 import { getApp } from '../app/app';
 import type { UserRecord } from '../app/records';
+import { sessionEndedElsewhere } from '../app/intents';
 import { StorageKeys } from '../app/storageKeys';
 import type { AuthButtonEvent } from '../platform/types';
 import { isOk, recordOf, SILENT, statusOf, storedToken, Verify, type Envelope, type Params } from './api';
@@ -12,7 +13,7 @@ export function beginSession(user: UserRecord, token: string, { storeUser }: { s
   platform.storage.setSync(StorageKeys.token, token);
   globalData.userInfo = user;
   if (storeUser) platform.storage.setSync(StorageKeys.userInfo, user);
-  platform.storage.removeSync(StorageKeys.isShowLoginBox);
+  sessionEndedElsewhere.clear();
 }
 
 /** Log-out and switch of account. */

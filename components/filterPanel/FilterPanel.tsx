@@ -1,5 +1,4 @@
 import type { VNode } from 'preact';
-import { defineComponent } from '../../runtime/view';
 import { sameId, type Choice } from '../../utils/paging';
 import './filterPanel.css';
 
@@ -34,59 +33,47 @@ function Section({ title, allLabel, choices, chosen, onChoose }: SectionProps): 
   );
 }
 
+export interface FilterPanelProps {
+  industries?: Choice[];
+  styles?: Choice[];
+  industryId?: number | string;
+  styleId?: number | string;
+  onChooseIndustry?: (id: number | string) => void;
+  onChooseStyle?: (id: number | string) => void;
+  onResetFilter?: () => void;
+  onConfirmFilter?: () => void;
+  onCloseFilter?: () => void;
+}
+
 /** The industry and style panel under the sort row, with its mask over the list. */
-export const FilterPanel = defineComponent(
-  {
-    properties: {
-      industries: [] as Choice[],
-      styles: [] as Choice[],
-      industryId: 0 as number | string,
-      styleId: 0 as number | string,
-    },
-    data: {},
-    events: {} as {
-      chooseIndustry: number | string;
-      chooseStyle: number | string;
-      resetFilter: undefined;
-      confirmFilter: undefined;
-      closeFilter: undefined;
-    },
-    methods: {
-      chooseIndustry(id: number | string) {
-        this.triggerEvent('chooseIndustry', id);
-      },
-      chooseStyle(id: number | string) {
-        this.triggerEvent('chooseStyle', id);
-      },
-      reset() {
-        this.triggerEvent('resetFilter');
-      },
-      confirm() {
-        this.triggerEvent('confirmFilter');
-      },
-      close() {
-        this.triggerEvent('closeFilter');
-      },
-    },
-  },
-  ({ self }) => {
-    const { industries, styles, industryId, styleId } = self.properties;
-    return (
-      <div class="filter-panel-layer">
-        <div class="filter-panel">
-          <Section title="行业" allLabel="全部行业" choices={industries} chosen={industryId} onChoose={self.chooseIndustry} />
-          <Section title="风格" allLabel="全部风格" choices={styles} chosen={styleId} onChoose={self.chooseStyle} />
-          <div class="filter-panel-buttons">
-            <button type="button" class="filter-panel-reset hit-44" onClick={self.reset}>
-              重置
-            </button>
-            <button type="button" class="filter-panel-confirm hit-44" onClick={self.confirm}>
-              确定
-            </button>
-          </div>
+export function FilterPanel(props: FilterPanelProps): VNode {
+  const { industries = [], styles = [], industryId = 0, styleId = 0 } = props;
+  return (
+    <div class="filter-panel-layer">
+      <div class="filter-panel">
+        <Section
+          title="行业"
+          allLabel="全部行业"
+          choices={industries}
+          chosen={industryId}
+          onChoose={(id) => props.onChooseIndustry?.(id)}
+        />
+        <Section title="风格" allLabel="全部风格" choices={styles} chosen={styleId} onChoose={(id) => props.onChooseStyle?.(id)} />
+        <div class="filter-panel-buttons">
+          <button type="button" class="filter-panel-reset hit-44" onClick={() => props.onResetFilter?.()}>
+            重置
+          </button>
+          <button type="button" class="filter-panel-confirm hit-44" onClick={() => props.onConfirmFilter?.()}>
+            确定
+          </button>
         </div>
-        <div class="filter-panel-mask" data-testid="filter-mask" onClick={self.close} onTouchMove={(e) => e.preventDefault()} />
       </div>
-    );
-  },
-);
+      <div
+        class="filter-panel-mask"
+        data-testid="filter-mask"
+        onClick={() => props.onCloseFilter?.()}
+        onTouchMove={(e) => e.preventDefault()}
+      />
+    </div>
+  );
+}

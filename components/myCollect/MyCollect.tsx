@@ -1,6 +1,6 @@
 import type { VNode } from 'preact';
 import type { TemplateRecord } from '../../app/records';
-import { defineComponent } from '../../runtime/view';
+import { memo } from '../../runtime/view';
 import { onPreventEvent } from '../../utils/common';
 import { FIRST_SCREEN } from '../picture/firstScreen';
 import { collectPicture, collectTitle, isVipTemplate } from './picture';
@@ -22,40 +22,41 @@ const PreviewIcon = (): VNode => (
   </svg>
 );
 
+export interface MyCollectProps {
+  item?: TemplateRecord;
+  /** "true" shows the name under the picture. */
+  title?: string;
+  systemPlatform?: string;
+  /** Cards of the first screen load their picture at once. */
+  eager?: boolean;
+  onUserTemplateHandler?: (item: TemplateRecord) => void;
+  onMyevent?: (item: TemplateRecord) => void;
+}
+
 /**
  * The template card: picture with its VIP badge, and under it the optional title and the preview
- * control. A tap anywhere on the card but the preview control uses the template.
+ * control. A tap anywhere on the card but the preview control uses the template. Lists hold many:
+ * a card renders again only when one of its props changed.
  */
-export const MyCollect = defineComponent(
-  {
-    properties: {
-      item: EMPTY as TemplateRecord,
-      /** "true" shows the name under the picture. */
-      title: 'true',
-      systemPlatform: 'android',
-      /** Cards of the first screen load their picture at once. */
-      eager: false,
-    },
-    data: {},
-    events: {} as { userTemplateHandler: TemplateRecord; myevent: TemplateRecord },
-    methods: {
-      use() {
-        this.triggerEvent('userTemplateHandler', this.properties.item);
-      },
-      preview(event: Event) {
-        onPreventEvent(event);
-        this.triggerEvent('myevent', this.properties.item);
-      },
-    },
-  },
-  ({ self }): VNode => {
-    const { item, title, systemPlatform, eager } = self.properties;
+export const MyCollect = memo(
+  ({
+    item = EMPTY,
+    title = 'true',
+    systemPlatform = 'android',
+    eager = false,
+    onUserTemplateHandler,
+    onMyevent,
+  }: MyCollectProps): VNode => {
     const picture = collectPicture(item, systemPlatform);
+    const preview = (event: Event): void => {
+      onPreventEvent(event);
+      onMyevent?.(item);
+    };
     return (
       <div class="my-collect">
         {/* Use and preview are sibling controls: a control inside another reaches no one. The use
-            control's hit area spreads over the whole card, the preview control lies above it. */}
-        <button type="button" class="my-collect-frame press-none" onClick={self.use}>
+          control's hit area spreads over the whole card, the preview control lies above it. */}
+        <button type="button" class="my-collect-frame press-none" onClick={() => onUserTemplateHandler?.(item)}>
           <span class="my-collect-art">
             {picture ? (
               <img
@@ -74,7 +75,7 @@ export const MyCollect = defineComponent(
         </button>
         <div class="my-collect-bar">
           {title === 'true' && <p class="my-collect-title">{collectTitle(item)}</p>}
-          <button type="button" class="my-collect-preview" onClick={self.preview} aria-label="预览">
+          <button type="button" class="my-collect-preview" onClick={preview} aria-label="预览">
             <PreviewIcon />
           </button>
         </div>

@@ -1,7 +1,6 @@
 import type { VNode } from 'preact';
 import { getApp } from '../../app/app';
 import { navigateTo } from '../../runtime/api';
-import { defineComponent } from '../../runtime/view';
 import { LOGIN_PAGE } from '../loginAlert/LoginAlert';
 import './teamLoginMask.css';
 
@@ -14,24 +13,19 @@ export function maskText(loginType: LoginMaskType): string {
   return '登录后才可见团队哦！';
 }
 
+const toLogin = (): void => {
+  navigateTo(LOGIN_PAGE).catch((error: unknown) => getApp().platform.log.debug('login page did not open', error));
+};
+
 /** Covers a page that needs a user; the host takes up the new session on its next show. */
-export const TeamLoginMask = defineComponent(
-  {
-    properties: { loginType: 'team' as LoginMaskType },
-    data: {},
-    methods: {
-      toLogin() {
-        navigateTo(LOGIN_PAGE).catch((error: unknown) => getApp().platform.log.debug('login page did not open', error));
-      },
-    },
-  },
-  ({ self }): VNode => (
+export function TeamLoginMask({ loginType = 'team' }: { loginType?: LoginMaskType }): VNode {
+  return (
     <div class="team-login-mask">
       <img src="/static/images/team-login-mask.png" alt="" class="team-login-mask-icon" />
-      <p class="team-login-mask-text">{maskText(self.properties.loginType)}</p>
-      <button type="button" class="team-login-mask-button" onClick={self.toLogin}>
+      <p class="team-login-mask-text">{maskText(loginType)}</p>
+      <button type="button" class="team-login-mask-button" onClick={toLogin}>
         请去登录页登录
       </button>
     </div>
-  ),
-);
+  );
+}

@@ -2,6 +2,7 @@
 // reports back is kept in storage for the pages that read it later.
 import { getApp } from '../../app/app';
 import type { UserRecord } from '../../app/records';
+import { sessionEndedElsewhere } from '../../app/intents';
 import { StorageKeys } from '../../app/storageKeys';
 import type { Query } from '../../platform/types';
 import { definePage, type PageOf } from '../../runtime/page';
@@ -76,7 +77,7 @@ const definition = definePage({
     if (message?.type === 'workbenchinfo') {
       storage.set(StorageKeys.workbenchinfo, JSON.stringify(message)).catch(stored('work bench'));
     } else if (message?.type === 'h5loginout') {
-      storage.set(StorageKeys.isShowLoginBox, true).catch(stored('log-out'));
+      sessionEndedElsewhere.raise();
     }
   },
 });

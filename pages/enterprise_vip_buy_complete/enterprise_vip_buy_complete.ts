@@ -1,5 +1,5 @@
 import { getApp } from '../../app/app';
-import { StorageKeys } from '../../app/storageKeys';
+import { pendingTeamCreation } from '../../app/intents';
 import type { Query } from '../../platform/types';
 import { switchTab } from '../../runtime/api';
 import { definePage, type PageOf } from '../../runtime/page';
@@ -33,9 +33,8 @@ const definition = definePage({
   },
 
   goToWorkBench() {
-    const { storage, log } = getApp().platform;
-    storage.setSync(StorageKeys.isCreat, true);
-    storage.setSync(StorageKeys.isAutoCreate, true);
+    const { log } = getApp().platform;
+    pendingTeamCreation.request();
     void switchTab('/pages/team/team').catch((error: unknown) => log.debug(error));
   },
 

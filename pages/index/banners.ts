@@ -3,10 +3,12 @@ import { remotePicture } from '../../app/app';
 import type { UserRecord } from '../../app/records';
 
 export interface BannerState {
-  isios: boolean;
+  ios: boolean;
   userInfo: UserRecord | null;
-  isShowGIftBanner: boolean;
-  vipBannerType: number | null;
+  /** The limited-time gift banner's offer is running. */
+  giftBannerShown: boolean;
+  /** Until the user record answers, and after the banner was closed. */
+  mainBannerHidden: boolean;
 }
 
 export interface MainBanner {
@@ -23,20 +25,19 @@ export interface GiftBanner {
 }
 
 const LIFETIME = 4;
-const BANNER_HIDDEN = 4;
 
-export function mainBanner({ isios, userInfo, isShowGIftBanner, vipBannerType }: BannerState): MainBanner | null {
+export function mainBanner({ ios, userInfo, giftBannerShown, mainBannerHidden }: BannerState): MainBanner | null {
   const status = userInfo ? Number(userInfo.status) : 1;
-  if (isios || status === LIFETIME || isShowGIftBanner || vipBannerType === BANNER_HIDDEN) return null;
+  if (ios || status === LIFETIME || giftBannerShown || mainBannerHidden) return null;
   if (status === 1) return { picture: 'buyone_new.png', countdown: false, closable: false };
   if (status === 2) return { picture: 'vip_banner_three.png', countdown: false, closable: true };
   if (status === 3) return { picture: 'vip_banner_two.png', countdown: true, closable: true };
   return null;
 }
 
-export function giftBanner({ isios, userInfo, isShowGIftBanner }: BannerState): GiftBanner | null {
+export function giftBanner({ ios, userInfo, giftBannerShown }: BannerState): GiftBanner | null {
   const status = userInfo ? Number(userInfo.status) : null;
-  if (isios || !isShowGIftBanner || status === LIFETIME) return null;
+  if (ios || !giftBannerShown || status === LIFETIME) return null;
   if (status === 1) return { picture: 'buyone.png', offerCountdown: false };
   if (status === 3) return { picture: 'buytwo.png', offerCountdown: true };
   return { picture: 'buythree.png', offerCountdown: false };
@@ -50,15 +51,15 @@ export interface PictureSource {
 }
 
 /** Before the user record first answers: a banner may still come, unless none ever can. */
-export const bannerMayCome = ({ isios, userInfo }: BannerState): boolean => !isios && (userInfo ? Number(userInfo.status) : 1) !== LIFETIME;
+export const bannerMayCome = ({ ios, userInfo }: BannerState): boolean => !ios && (userInfo ? Number(userInfo.status) : 1) !== LIFETIME;
 
 /**
  * The banner picture the home shows once the user record has answered (status null: signed out),
  * as the gift check and the banner refresh leave the page.
  */
-function bannerAfterAnswer(isios: boolean, status: number | null, isShowGIftBanner: boolean): string | null {
+function bannerAfterAnswer(ios: boolean, status: number | null, giftBannerShown: boolean): string | null {
   const userInfo = status === null ? null : ({ status } as UserRecord);
-  const state: BannerState = { isios, userInfo, isShowGIftBanner, vipBannerType: isShowGIftBanner ? BANNER_HIDDEN : null };
+  const state: BannerState = { ios, userInfo, giftBannerShown, mainBannerHidden: giftBannerShown };
   return (giftBanner(state) ?? mainBanner(state))?.picture ?? null;
 }
 
@@ -82,9 +83,9 @@ export function bannerPicture(name: string): PictureSource {
  * null: signed out); the service names it in the document's head so that a slow network starts on it.
  */
 export function largestPicture(
-  { isios, isShowGIftBanner }: Pick<BannerState, 'isios' | 'isShowGIftBanner'>,
+  { ios, giftBannerShown }: Pick<BannerState, 'ios' | 'giftBannerShown'>,
   status: number | null,
 ): PictureSource | null {
-  const picture = bannerAfterAnswer(isios, status, isShowGIftBanner);
+  const picture = bannerAfterAnswer(ios, status, giftBannerShown);
   return picture === null ? null : bannerPicture(picture);
 }

@@ -541,7 +541,8 @@ describe('home: signing in keeps what the tap wanted', () => {
     await tap(m, screen.getByText('登录'));
     await roads.SMS!(m);
     expect(m.route()).toBe('pages/index/index');
-    expect(m.navigator.top()?.live.instance.data).toMatchObject({ isShowTemplateAlert: true, templateData: first });
+    const popup = screen.getByRole('dialog', { name: '模板预览' });
+    expect(within(popup).getByText(String(first?.name))).toBeTruthy();
     expect(screen.getByText('使用此模板')).toBeTruthy();
   });
 

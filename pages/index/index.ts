@@ -1,6 +1,7 @@
 import { getApp } from '../../app/app';
 import type { Query } from '../../platform/types';
 import type { TemplateRecord, UserRecord } from '../../app/records';
+import { keepMiniProgramHint, sessionEndedElsewhere } from '../../app/intents';
 import { StorageKeys } from '../../app/storageKeys';
 import { closeLoginPrompt, openLoginPrompt, takeUpSignIn } from '../../utils/loginPrompt';
 import { withRecord } from '../../utils/collect';
@@ -57,17 +58,17 @@ function open(path: unknown): void {
 
 const definition = definePage({
   data: {
-    isios: false,
+    ios: false,
     isInsetApp: false,
     userInfo: null as UserRecord | null,
     menuList: null as QuickEntry[] | null,
     templateList: null as HomeSection[] | null,
     show_id: null as number | null,
     changeIndex: 1,
-    vipBannerType: 4 as number | null,
+    mainBannerHidden: true,
     /** Until the user record first answers, the banner's room is kept, so the sections do not jump. */
     bannerPending: true,
-    isShowGIftBanner: false,
+    giftBannerShown: false,
     buyGiftEndTime: '2020/08/28 20:00:00',
     timer: { ...ZERO_DISPLAY },
     timergift: { ...ZERO_DISPLAY },
@@ -76,10 +77,8 @@ const definition = definePage({
     sectionsStatus: 'loading' as PageStatus,
     placeholderImgHeight: '0',
     toTopFlag: false,
-    isShowTemplateAlert: false,
-    templateData: null as TemplateRecord | null,
-    collectType: null as number | null,
-    collectIndex: null as number | null,
+    /** The template the preview popup shows. */
+    previewed: null as TemplateRecord | null,
     showLoginModal: false,
     act: null as string | null,
     clickedTemplateData: null as TemplateRecord | null,
@@ -92,7 +91,7 @@ const definition = definePage({
     if (!openTeamInvitation(query)) openSharedDesign(query);
     void wgtUpload();
     this.setData({
-      isios: isIos(),
+      ios: isIos(),
       userInfo: recordOf<UserRecord>(platform.storage.getSync(StorageKeys.userInfo)),
       isInsetApp: isInsetApp(),
       placeholderImgHeight: `${platform.system.info().windowHeight}px`,
@@ -112,21 +111,19 @@ const definition = definePage({
 
   onShow() {
     const { storage } = getApp().platform;
-    this.setData({ showLoginModal: false });
-    if (storage.getSync(StorageKeys.showaddmini) === undefined) storage.setSync(StorageKeys.showaddmini, 'show');
-    storage.get(StorageKeys.isShowLoginBox).then((flag) => {
-      if (flag !== undefined && flag !== null) this.setData({ showLoginModal: true });
-    }, log('reading isShowLoginBox'));
+    // The session ended elsewhere: the prompt is offered on every showing until a login.
+    this.setData({ showLoginModal: sessionEndedElsewhere.isRaised() });
+    keepMiniProgramHint();
     if (!storage.getSync(StorageKeys.token)) this.setData({ userInfo: null });
     // Back from the login page the prompt led to: what the tap wanted happens now.
-    takeUpSignIn(this, { useTemp: (t) => this.userTemplateHandler(t), preview: (t) => this.onMyEvent(t) });
-    this.updataCoinInfo();
+    takeUpSignIn(this, { useTemp: (t) => this.userTemplateHandler(t), preview: (t) => this.previewTemplate(t) });
+    this.refresh();
     indexAzUv(PAGE_PATH);
   },
 
   onHide() {
     stopCountDown();
-    this.setData({ isShowTemplateAlert: false, itemClick: false, showLoginModal: false, act: null });
+    this.setData({ previewed: null, itemClick: false, showLoginModal: false, act: null });
   },
 
   onPageScroll({ scrollTop }: { scrollTop: number }) {
@@ -144,7 +141,7 @@ const definition = definePage({
   },
 
   /** Asked also without a token: a signed-out user gets the signed-out banners once it answers. */
-  updataCoinInfo() {
+  refresh() {
     const { platform, globalData } = getApp();
     Verify('/user/info', 'GET', {}, SILENT).then(
       (answer) => {
@@ -155,7 +152,7 @@ const definition = definePage({
             platform.storage.setSync(StorageKeys.userInfo, user);
           });
         }
-        this.isSHowBuyGIftBanner();
+        this.startGiftBanner();
         this.getVipBanner();
         this.setData({ bannerPending: false });
       },
@@ -166,10 +163,11 @@ const definition = definePage({
     );
   },
 
-  isSHowBuyGIftBanner() {
+  /** The gift banner shows while its offer runs, counting down for a user without the renewal offer. */
+  startGiftBanner() {
     const remaining = parseServiceTime(this.data.buyGiftEndTime) - this.timers.now();
     const shown = remaining > 0;
-    this.setData({ isShowGIftBanner: shown });
+    this.setData({ giftBannerShown: shown });
     const user = this.data.userInfo;
     if (shown && (!user || Number(user.status) !== OFFER)) timeCountDown(this, this.data.buyGiftEndTime, GIFT_TICK_MS);
   },
@@ -177,9 +175,9 @@ const definition = definePage({
   getVipBanner() {
     const { globalData } = getApp();
     stopCountDown();
-    if (!this.data.isShowGIftBanner) this.setData({ vipBannerType: null });
+    if (!this.data.giftBannerShown) this.setData({ mainBannerHidden: false });
     const user = this.data.userInfo;
-    if (!this.data.isios && user && Number(user.status) === OFFER) {
+    if (!this.data.ios && user && Number(user.status) === OFFER) {
       if (!globalData.sixSaleEndDate) globalData.sixSaleEndDate = user.last_vip_time;
       timeCountDown(this, globalData.sixSaleEndDate);
     }
@@ -228,7 +226,7 @@ const definition = definePage({
     this.setData({ sectionsStatus: 'loading', templateList: null, ...(menuMissing ? { menuList: null } : {}) });
     if (menuMissing) this.getMenuList();
     this.templateListTitle();
-    this.updataCoinInfo();
+    this.refresh();
   },
 
   getTemplateContent(showId: number, sections: HomeSection[]) {
@@ -274,35 +272,30 @@ const definition = definePage({
     useTemplateDirect(this, item, PAGE_PATH);
   },
 
-  onMyEvent(item: TemplateRecord) {
+  previewTemplate(item: TemplateRecord) {
     if (!this.data.userInfo) {
       openLoginPrompt(this, 'preview', item);
       return;
     }
-    this.setData({
-      templateData: item,
-      collectType: item.type ?? null,
-      collectIndex: item.id,
-      isShowTemplateAlert: true,
-    });
+    this.setData({ previewed: item });
     temEyeClick(PAGE_PATH, item.id, item.id);
   },
 
   closeTemplateAlert() {
-    this.setData({ isShowTemplateAlert: false });
+    this.setData({ previewed: null });
   },
 
   /** The popup turned the record over; the section showing it follows. */
   collectCallBack(changed: TemplateRecord) {
     const sections = this.data.templateList;
-    const templateData = this.data.templateData;
+    const { previewed } = this.data;
     this.setData({
       templateList:
         sections?.map((section) => {
           const list = section.template && withRecord(section.template, changed);
           return list === section.template ? section : { ...section, template: list };
         }) ?? null,
-      templateData: templateData?.id === changed.id ? { ...templateData, is_collect: changed.is_collect } : templateData,
+      previewed: previewed?.id === changed.id ? { ...previewed, is_collect: changed.is_collect } : previewed,
     });
   },
 
@@ -310,7 +303,7 @@ const definition = definePage({
     closeLoginPrompt(this);
   },
 
-  ToVipBuyIndexPage() {
+  openVipPurchase() {
     vipBannerClick(PAGE_PATH);
     const user = this.data.userInfo;
     if (!user) openLoginPrompt(this, 'buy');
@@ -319,7 +312,7 @@ const definition = definePage({
 
   vipBannerGiftClosed() {
     vipBannerClosed(PAGE_PATH);
-    this.setData({ isShowGIftBanner: false, vipBannerType: 4 });
+    this.setData({ giftBannerShown: false, mainBannerHidden: true });
     stopCountDown();
     stopCountDown('giftCountDown');
   },

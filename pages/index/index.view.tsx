@@ -65,7 +65,7 @@ function Banners({ page }: { page: IndexPage }): VNode {
     <>
       {main && (
         <div class="index-banner">
-          <button type="button" class="index-banner-open press-scale" onClick={page.ToVipBuyIndexPage}>
+          <button type="button" class="index-banner-open press-scale" onClick={page.openVipPurchase}>
             <img class="index-banner-picture" {...bannerPicture(main.picture)} alt="开通会员" {...FIRST_SCREEN} />
             {main.countdown && (
               <span class="index-banner-clock">
@@ -78,7 +78,7 @@ function Banners({ page }: { page: IndexPage }): VNode {
       )}
       {gift && (
         <div class="index-banner index-gift">
-          <button type="button" class="index-banner-open press-scale" onClick={page.ToVipBuyIndexPage}>
+          <button type="button" class="index-banner-open press-scale" onClick={page.openVipPurchase}>
             <img class="index-banner-picture" {...bannerPicture(gift.picture)} alt="限时礼包" {...FIRST_SCREEN} />
             {gift.offerCountdown ? clock(data.timer, ['时', '分', '秒', '毫秒']) : clock(data.timergift, ['天', '时', '分', '秒'])}
           </button>
@@ -109,7 +109,7 @@ function IndexView({ page }: { page: IndexPage }): VNode {
               eager={position < EAGER_SECTIONS}
               systemPlatform={data.systemPlatform}
               onUse={page.userTemplateHandler}
-              onPreview={page.onMyEvent}
+              onPreview={page.previewTemplate}
               onOpen={page.openPath}
               onChange={page.changeTemplate}
             />
@@ -118,11 +118,11 @@ function IndexView({ page }: { page: IndexPage }): VNode {
       </PageState>
       {data.toTopFlag && <BottomLine />}
       {data.toTopFlag && <BackTop />}
-      {data.isShowTemplateAlert && data.templateData && (
+      {data.previewed && (
         <TemplateAlert
           pagePath={PAGE_PATH}
           userInfo={data.userInfo}
-          templateData={data.templateData}
+          templateData={data.previewed}
           isInsetApp={data.isInsetApp}
           onCloseTemplateAlert={page.closeTemplateAlert}
           onCollectCallBack={page.collectCallBack}

@@ -1,5 +1,5 @@
 import { getApp } from '../../app/app';
-import { StorageKeys } from '../../app/storageKeys';
+import { backFromLogin } from '../../app/intents';
 import { postAnswer, showRefusal } from '../../utils/accountFeedback';
 import { checkPhone } from '../../app/contactRules';
 import { startResendCountdown, stopResendCountdown } from '../../utils/resendCountdown';
@@ -27,21 +27,29 @@ function open(url: string): void {
 
 export const ASK_CONSENT = '请先阅读并同意《用户协议》和《隐私政策》';
 
+export type LoginMode = 'sms' | 'password';
+
+/** One way of signing in: the number, its secret (the SMS code or the password) and what is known of them. */
+export interface LoginFields {
+  phone: string;
+  secret: string;
+  /** The number's format, judged when the field is left; while typing no error shows. */
+  phoneLooksRight: boolean;
+  /** Both are filled and the number is well formed: "登录" may be tapped. */
+  ready: boolean;
+}
+
+const emptyFields = (): LoginFields => ({ phone: '', secret: '', phoneLooksRight: true, ready: false });
+
 const definition = definePage({
   data: {
-    /** 1 SMS code, 2 password; the switch links deliver "1" and "2". */
-    logintype: 1 as number | string,
-    loginphone: '',
-    login_auth: '',
-    loginphone_rule: true,
-    loginverify_phone: false,
+    mode: 'sms' as LoginMode,
+    sms: emptyFields(),
+    password: emptyFields(),
     authtime: AUTHTIME_IDLE,
-    stop: false,
-    loginmobile: '',
-    loginpwd: '',
-    loginmobile_rule: true,
-    loginverify_mobile: false,
-    noteRead: false,
+    /** A code was asked for within the last second: a second tap is not another request. */
+    codeAsked: false,
+    agreed: false,
     fromPage: null as string | null,
     /** Without WeChat (a plain browser) no WeChat sign-in is offered: it could only fail. */
     wechatPresent: false,
@@ -53,12 +61,12 @@ const definition = definePage({
     if (query.fromPage !== undefined) this.setData({ fromPage: query.fromPage });
   },
 
-  swichType(type: string) {
-    this.setData({ logintype: type });
+  switchMode(mode: LoginMode) {
+    this.setData({ mode });
   },
 
-  readNote() {
-    this.setData({ noteRead: !this.data.noteRead });
+  toggleConsent() {
+    this.setData({ agreed: !this.data.agreed });
   },
 
   forgetPassword() {
@@ -73,77 +81,33 @@ const definition = definePage({
     open('/pages/policy/policy?');
   },
 
-  inputLoginphone(text: string) {
-    this.setData({ loginphone: text });
-    this.loginVerify();
+  /** Typing: the format error stays hidden, the button follows what is filled. */
+  type(mode: LoginMode, field: 'phone' | 'secret', text: string) {
+    const fields = { ...this.data[mode], [field]: text };
+    const { phone, secret } = fields;
+    this.setData({ [mode]: { ...fields, phoneLooksRight: true, ready: secret !== '' && phone !== '' && checkPhone(phone) } });
   },
 
-  clearLoginphone() {
-    this.setData({ loginphone: '' });
+  clear(mode: LoginMode, field: 'phone' | 'secret') {
+    this.setData({ [`${mode}.${field}`]: '' });
   },
 
-  inputLoginAuth(text: string) {
-    this.setData({ login_auth: text });
-    this.loginVerify();
-  },
-
-  inputLoginmobile(text: string) {
-    this.setData({ loginmobile: text });
-    this.loginVerifymobile();
-  },
-
-  clearLoginmobile() {
-    this.setData({ loginmobile: '' });
-  },
-
-  inputLoginpwd(text: string) {
-    this.setData({ loginpwd: text });
-    this.loginVerifymobile();
-  },
-
-  clearLoginpwd() {
-    this.setData({ loginpwd: '' });
-  },
-
-  /** While typing the format error stays hidden; it returns only when the field is left. */
-  loginVerify() {
-    const { loginphone, login_auth } = this.data;
-    this.setData({
-      loginphone_rule: true,
-      loginverify_phone: login_auth !== '' && loginphone !== '' && checkPhone(loginphone),
-    });
-  },
-
-  loginVerifymobile() {
-    const { loginmobile, loginpwd } = this.data;
-    this.setData({
-      loginmobile_rule: true,
-      loginverify_mobile: loginpwd !== '' && loginmobile !== '' && checkPhone(loginmobile),
-    });
-  },
-
-  verifyphone() {
+  /** The number's format is judged a moment after the field is left. */
+  leavePhone(mode: LoginMode) {
     this.timers.setTimeout(() => {
-      const phone = this.data.loginphone;
-      if (phone !== '') this.setData({ loginphone_rule: checkPhone(phone) });
-    }, FIELD_CHECK_DELAY_MS);
-  },
-
-  verifymobile() {
-    this.timers.setTimeout(() => {
-      const mobile = this.data.loginmobile;
-      if (mobile !== '') this.setData({ loginmobile_rule: checkPhone(mobile) });
+      const { phone } = this.data[mode];
+      if (phone !== '') this.setData({ [`${mode}.phoneLooksRight`]: checkPhone(phone) });
     }, FIELD_CHECK_DELAY_MS);
   },
 
   /** The number goes as typed: the service judges it and says why it refuses. */
   async getAuth() {
     // A running countdown also covers the second between the answer and its first tick.
-    if (this.data.stop || this.authTimer) return;
+    if (this.data.codeAsked || this.authTimer) return;
     const { ui } = getApp().platform;
-    this.setData({ stop: true });
-    this.timers.setTimeout(() => this.setData({ stop: false }), CODE_REQUEST_GUARD_MS);
-    const params = { mobile: this.data.loginphone, sms_type: 'register' };
+    this.setData({ codeAsked: true });
+    this.timers.setTimeout(() => this.setData({ codeAsked: false }), CODE_REQUEST_GUARD_MS);
+    const params = { mobile: this.data.sms.phone, sms_type: 'register' };
     const answer = await postAnswer('login: code request', '/send/message', params);
     if (!answer) return;
     if (!isOk(answer)) {
@@ -168,21 +132,21 @@ const definition = definePage({
 
   /** The consent is asked for, not silently required: a login without it says so. */
   agreed(): boolean {
-    if (!this.data.noteRead) getApp().platform.ui.showToast({ title: ASK_CONSENT, icon: 'none' });
-    return this.data.noteRead;
+    if (!this.data.agreed) getApp().platform.ui.showToast({ title: ASK_CONSENT, icon: 'none' });
+    return this.data.agreed;
   },
 
-  authLogin() {
-    if (!this.data.loginverify_phone || !this.agreed()) return;
-    const { loginphone, login_auth } = this.data;
+  smsLogin() {
+    const { phone, secret, ready } = this.data.sms;
+    if (!ready || !this.agreed()) return;
     // A first sign-in credits the friend whose invitation brought the user here.
-    void this.submitLogin('/sms/login', isAddParamsLogin({ mobile: loginphone, code: login_auth, terminal_type: terminalType() }));
+    void this.submitLogin('/sms/login', isAddParamsLogin({ mobile: phone, code: secret, terminal_type: terminalType() }));
   },
 
-  phoneLogin() {
-    if (!this.data.loginverify_mobile || !this.agreed()) return;
-    const { loginmobile, loginpwd } = this.data;
-    void this.submitLogin('/mobile/login', { mobile: loginmobile, password: loginpwd });
+  passwordLogin() {
+    const { phone, secret, ready } = this.data.password;
+    if (!ready || !this.agreed()) return;
+    void this.submitLogin('/mobile/login', { mobile: phone, password: secret });
   },
 
   /** The two phone logins: the masked indicator is their only guard against a second tap. */
@@ -228,9 +192,9 @@ const definition = definePage({
 
   enterSession(session: LoginSession) {
     beginLoginSession(session);
-    const { storage, log } = getApp().platform;
+    const { log } = getApp().platform;
     if (this.data.fromPage === 'showpage') {
-      storage.setSync(StorageKeys.isFromLogin, true);
+      backFromLogin.raise();
       navigateBack().catch((error: unknown) => log.debug('login: back', error));
     } else {
       reLaunch('/pages/index/index').catch((error: unknown) => log.debug('login: home', error));

@@ -4,36 +4,44 @@ import { ResendControl } from '../../components/accountForm/ResendControl';
 import { SubmitButton } from '../../components/accountForm/SubmitButton';
 import { TextField } from '../../components/accountForm/TextField';
 import { pageModule } from '../../runtime/navigator';
-import definition, { AUTHTIME_IDLE, type LoginPage } from './login';
+import definition, { AUTHTIME_IDLE, type LoginMode, type LoginPage } from './login';
 import './login.css';
 
+/** The number field both ways of signing in share. */
+function PhoneField({ page, mode, error }: { page: LoginPage; mode: LoginMode; error: string }): VNode {
+  const { phone, phoneLooksRight } = page.data[mode];
+  return (
+    <TextField
+      kind="digits"
+      maxLength={11}
+      placeholder="请输入手机号"
+      value={phone}
+      onInput={(text) => page.type(mode, 'phone', text)}
+      onBlur={() => page.leavePhone(mode)}
+      onClear={() => page.clear(mode, 'phone')}
+      error={!phoneLooksRight && phone !== '' ? error : null}
+    />
+  );
+}
+
 function SmsMode({ page }: { page: LoginPage }): VNode {
-  const { loginphone, login_auth, loginphone_rule, loginverify_phone, authtime } = page.data;
+  const { sms, authtime } = page.data;
   return (
     <>
-      <TextField
-        kind="digits"
-        maxLength={11}
-        placeholder="请输入手机号"
-        value={loginphone}
-        onInput={page.inputLoginphone}
-        onBlur={page.verifyphone}
-        onClear={page.clearLoginphone}
-        error={!loginphone_rule && loginphone !== '' ? '手机号格式错误' : null}
-      />
+      <PhoneField page={page} mode="sms" error="手机号格式错误" />
       <TextField
         kind="digits"
         maxLength={6}
         placeholder="请输入验证码"
-        value={login_auth}
-        onInput={page.inputLoginAuth}
+        value={sms.secret}
+        onInput={(text) => page.type('sms', 'secret', text)}
         trailing={
           <ResendControl waiting={authtime === AUTHTIME_IDLE ? null : `${authtime}s后重新获取`} text="获取验证码" onTap={page.getAuth} />
         }
       />
-      <SubmitButton text="登录" enabled={loginverify_phone} onTap={page.authLogin} />
+      <SubmitButton text="登录" enabled={sms.ready} onTap={page.smsLogin} />
       <div class="login-links">
-        <button type="button" class="login-link hit-44" onClick={() => page.swichType('2')}>
+        <button type="button" class="login-link hit-44" onClick={() => page.switchMode('password')}>
           账号密码登录
         </button>
       </div>
@@ -42,23 +50,20 @@ function SmsMode({ page }: { page: LoginPage }): VNode {
 }
 
 function PasswordMode({ page }: { page: LoginPage }): VNode {
-  const { loginmobile, loginpwd, loginmobile_rule, loginverify_mobile } = page.data;
+  const { password } = page.data;
   return (
     <>
+      <PhoneField page={page} mode="password" error="账号格式错误" />
       <TextField
-        kind="digits"
-        maxLength={11}
-        placeholder="请输入手机号"
-        value={loginmobile}
-        onInput={page.inputLoginmobile}
-        onBlur={page.verifymobile}
-        onClear={page.clearLoginmobile}
-        error={!loginmobile_rule && loginmobile !== '' ? '账号格式错误' : null}
+        kind="password"
+        placeholder="请输入密码"
+        value={password.secret}
+        onInput={(text) => page.type('password', 'secret', text)}
+        onClear={() => page.clear('password', 'secret')}
       />
-      <TextField kind="password" placeholder="请输入密码" value={loginpwd} onInput={page.inputLoginpwd} onClear={page.clearLoginpwd} />
-      <SubmitButton text="登录" enabled={loginverify_mobile} onTap={page.phoneLogin} />
+      <SubmitButton text="登录" enabled={password.ready} onTap={page.passwordLogin} />
       <div class="login-links">
-        <button type="button" class="login-link hit-44" onClick={() => page.swichType('1')}>
+        <button type="button" class="login-link hit-44" onClick={() => page.switchMode('sms')}>
           短信验证码登录
         </button>
         <button type="button" class="login-link muted hit-44" onClick={page.forgetPassword}>
@@ -72,13 +77,13 @@ function PasswordMode({ page }: { page: LoginPage }): VNode {
 /** The whole line but the two documents ticks the box; the box is a real one, named by the line. */
 function Consent({ page }: { page: LoginPage }): VNode {
   const id = useId();
-  const { noteRead } = page.data;
+  const { agreed } = page.data;
   return (
     <div class="login-consent">
       <label class="login-consent-tick" for={id}>
         <span class="login-consent-box">
-          <input id={id} class="login-consent-input" type="checkbox" checked={noteRead} onChange={page.readNote} />
-          <img src={`/static/images/${noteRead ? 'checkbox-on' : 'checkbox-off'}.png`} alt="" />
+          <input id={id} class="login-consent-input" type="checkbox" checked={agreed} onChange={page.toggleConsent} />
+          <img src={`/static/images/${agreed ? 'checkbox-on' : 'checkbox-off'}.png`} alt="" />
         </span>
         请阅读并同意
       </label>
@@ -96,8 +101,7 @@ function Consent({ page }: { page: LoginPage }): VNode {
 }
 
 function LoginView({ page }: { page: LoginPage }): VNode {
-  const { logintype } = page.data;
-  const smsMode = Number(logintype) === 1;
+  const smsMode = page.data.mode === 'sms';
   return (
     <div class="account-page login">
       <h2 class="account-title">{smsMode ? '短信验证码登录' : '账号密码登录'}</h2>

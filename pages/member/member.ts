@@ -43,7 +43,7 @@ const PAGE_SIZE = 12;
 const OPERATION_ERRORS: readonly number[] = [41017, 41025, 41027];
 const TEAM_TAB = '/pages/team/team';
 const EXAMINE_PAGE = '/pages/examine_list/examine_list';
-const SHEET_OPTIONS = ['管理员', '设计师', '成员', '移除团队', '取消'];
+export const SHEET_OPTIONS = ['管理员', '设计师', '成员', '移除团队', '取消'];
 
 const log = pageLogger('member');
 
@@ -52,10 +52,14 @@ const emptyDetail = (): TeamDetail => ({ current_team: { is_expired: null }, cur
 const fields = listFields<Member>({
   items: 'memberList',
   status: 'listStatus',
-  page: 'memberPageInfo.page',
-  loadingMore: 'isLoding',
-  end: 'bottomLineFlag',
+  end: 'atEnd',
 });
+
+/** What a tap on a member opened: the role sheet, then perhaps the removal's confirmation. */
+export type MemberAction =
+  { kind: 'none' } | { kind: 'sheet'; member: Member; index: number } | { kind: 'confirmRemoval'; member: Member; index: number };
+
+const NO_ACTION: MemberAction = { kind: 'none' };
 
 const definition = definePage({
   data: {
@@ -63,23 +67,16 @@ const definition = definePage({
     isIos: false,
     /** Embedded in a workplace messenger, where share controls are hidden. */
     isInsetApp: false,
-    memberPageInfo: { page: 1, pagesize: PAGE_SIZE },
     memberList: [] as Member[],
     listStatus: 'loading' as ListStatus,
+    atEnd: false,
     membersInfo: emptyDetail() as TeamDetail,
-    showSelectPanel: null as number | null,
-    selectOPtions: SHEET_OPTIONS,
-    currentInfo: null as Member | null,
-    listCurrentIndex: -1,
-    showSelectPanelTwoInfo: null as number | null,
+    action: NO_ACTION as MemberAction,
     dialogInfo: closedMemberDialog() as MemberDialogInfo,
-    isShowUpgrade: false,
-    bottomLineFlag: false,
-    isLoding: false,
+    /** The upgrade control's "团队已满" mark, until it is used once. */
+    upgradeHinted: false,
+    /** The team's invitation code, for the invitation card. */
     code: null as string | null,
-    scene: null as string | null,
-    team_id: null as string | null,
-    ismember: false,
   },
 
   list: null as PagedList<Member> | null,
@@ -101,15 +98,14 @@ const definition = definePage({
           .split('@')
           .map((part) => part.split('='))
           .find(([name]) => name === 'team_id')?.[1] ?? null;
-      this.setData({ scene, team_id: teamId });
       if (teamId !== null && storedToken()) this.switchToScene(teamId);
     }
   },
 
   // Every show refreshes the record and with it the list from its first page.
   onShow() {
-    if (getApp().platform.storage.getSync(StorageKeys.clickUpgrade) === undefined) this.setData({ isShowUpgrade: true });
-    this.updataCoinInfo();
+    if (getApp().platform.storage.getSync(StorageKeys.clickUpgrade) === undefined) this.setData({ upgradeHinted: true });
+    this.refresh();
   },
 
   onHide() {
@@ -123,14 +119,14 @@ const definition = definePage({
   switchToScene(teamId: string) {
     void changeTeam(teamId).then((switched) => {
       if (switched === false) {
-        this.setData({ showSelectPanel: null });
+        this.setData({ action: NO_ACTION });
         this.showDialog({ dialogType: 5, topText: '您没有该团队权限', bottomText: '请查看登录账号是否与PC端一致' });
       }
-      this.updataCoinInfo();
+      this.refresh();
     });
   },
 
-  updataCoinInfo() {
+  refresh() {
     refreshUser(this, {
       onUnanswered: () => this.setData({ listStatus: 'error' }),
       onUser: (user) => {
@@ -138,7 +134,6 @@ const definition = definePage({
         this.loadDetail();
         const role = Number(user.current_team_role);
         if (role === TeamRole.creator || role === TeamRole.admin) this.loadCode(user.current_team_id);
-        if (role === TeamRole.member) this.setData({ ismember: true });
       },
     });
   },
@@ -175,7 +170,7 @@ const definition = definePage({
 
   retry() {
     // Nothing shown yet: the user record may be what failed, and it decides what the page loads.
-    if (!this.data.memberList.length) this.updataCoinInfo();
+    if (!this.data.memberList.length) this.refresh();
     else this.list?.retry();
   },
 
@@ -204,7 +199,7 @@ const definition = definePage({
   },
 
   showExpiry() {
-    this.setData({ showSelectPanel: null });
+    this.setData({ action: NO_ACTION });
     this.showDialog(expiryNotice(this.viewerRole(), this.data.isIos));
   },
 
@@ -213,7 +208,7 @@ const definition = definePage({
   tapMember(member: Member, index: number) {
     if (!this.expired()) {
       if (mayAct(this.viewerRole(), member.pivot.role)) {
-        this.setData({ currentInfo: member, listCurrentIndex: index, showSelectPanel: member.id });
+        this.setData({ action: { kind: 'sheet', member, index } });
       }
       return;
     }
@@ -226,19 +221,19 @@ const definition = definePage({
       this.showExpiry();
       return;
     }
-    const member = this.data.currentInfo;
-    if (text === '取消' || !member) {
-      this.setData({ showSelectPanel: null, showSelectPanelTwoInfo: null });
+    const { action } = this.data;
+    if (text === '取消' || action.kind === 'none') {
+      this.setData({ action: NO_ACTION });
       return;
     }
+    const { member, index } = action;
     if (text === '移除团队') {
-      this.setData({ showSelectPanel: null, showSelectPanelTwoInfo: member.id });
+      this.setData({ action: { kind: 'confirmRemoval', member, index } });
       return;
     }
     const role = roleOfOption(text);
-    this.setData({ showSelectPanel: null, showSelectPanelTwoInfo: null });
+    this.setData({ action: NO_ACTION });
     this.sendChange('/team/saverole', { role, role_user_id: member.id }, () => {
-      const index = this.data.listCurrentIndex;
       if (this.data.memberList[index]?.id === member.id)
         this.list?.edit((items) => items.map((m, i) => (i === index ? { ...m, pivot: { role: text } } : m)));
       this.setData({}, () => getApp().platform.ui.showToast({ title: '修改成功', icon: 'success' }));
@@ -254,9 +249,9 @@ const definition = definePage({
       this.showExpiry();
       return;
     }
-    const member = this.data.currentInfo;
-    this.setData({ showSelectPanel: null, showSelectPanelTwoInfo: null });
-    if (member) this.sendChange('/team/moveout', { remove_user_id: member.id }, () => this.loadDetail());
+    const { action } = this.data;
+    this.setData({ action: NO_ACTION });
+    if (action.kind !== 'none') this.sendChange('/team/moveout', { remove_user_id: action.member.id }, () => this.loadDetail());
   },
 
   /** A role change or removal; any success reloads the list from its first page. */
@@ -266,7 +261,6 @@ const definition = definePage({
         if (OPERATION_ERRORS.includes(Number(answer.status_code))) {
           this.showDialog(operationError());
         } else if (isOk(answer)) {
-          this.setData({ 'memberPageInfo.page': 1 });
           done();
           this.list?.reload();
         } else if (statusOf(answer) === 0) {
@@ -303,7 +297,7 @@ const definition = definePage({
       return;
     }
     getApp().platform.storage.setSync(StorageKeys.clickUpgrade, true);
-    this.setData({ isShowUpgrade: false });
+    this.setData({ upgradeHinted: false });
     this.showDialog({ dialogType: 2, topText: this.full() ? '团队已满' : '', bottomText: '您可通过升级团队来扩容人数' });
   },
 

@@ -8,7 +8,7 @@ import { ConfirmBox } from '../../components/dialog/ConfirmBox';
 import { TeamLoginMask } from '../../components/teamLoginMask/TeamLoginMask';
 import { pageModule } from '../../runtime/navigator';
 import { TeamRole, webSiteDomain } from '../../utils/team';
-import definition, { type Member, type MemberPage } from './member';
+import definition, { SHEET_OPTIONS, type Member, type MemberPage } from './member';
 import { badgeText, mayAct } from './rules';
 import './member.css';
 
@@ -58,7 +58,7 @@ function ToolBar({ page }: { page: MemberPage }): VNode | null {
       {role === TeamRole.creator && (
         <button type="button" class="member-tool" onClick={page.upgrade}>
           升级
-          {d.isShowUpgrade && page.full() && (
+          {d.upgradeHinted && page.full() && (
             <span class="member-badge" aria-label="团队已满">
               !
             </span>
@@ -70,17 +70,16 @@ function ToolBar({ page }: { page: MemberPage }): VNode | null {
 }
 
 function MemberRow({ page, member, index }: { page: MemberPage; member: Member; index: number }): VNode {
-  const d = page.data;
+  const { action } = page.data;
   const actionable = mayAct(page.viewerRole(), member.pivot.role);
+  const open = action.kind === 'sheet' && action.member.id === member.id;
   return (
     <li>
       <button type="button" class="member-row press-tint" onClick={() => page.tapMember(member, index)}>
         <img class="member-avatar" src={member.image_url} alt="" />
         <span class="member-name">{member.nick_name}</span>
         <span class="member-role">{member.pivot.role}</span>
-        {actionable && (
-          <img class={`member-more${d.showSelectPanel === member.id ? ' turned' : ''}`} src="/static/images/more-actions.png" alt="操作" />
-        )}
+        {actionable && <img class={`member-more${open ? ' turned' : ''}`} src="/static/images/more-actions.png" alt="操作" />}
       </button>
     </li>
   );
@@ -102,7 +101,7 @@ function Members({ page }: { page: MemberPage }): VNode {
       empty={
         <>
           <ul class="member-list" />
-          {d.bottomLineFlag && <BottomLine />}
+          {d.atEnd && <BottomLine />}
         </>
       }
       onRetry={page.retry}
@@ -112,8 +111,20 @@ function Members({ page }: { page: MemberPage }): VNode {
           <MemberRow key={member.id} page={page} member={member} index={index} />
         ))}
       </ul>
-      {d.bottomLineFlag && <BottomLine />}
+      {d.atEnd && <BottomLine />}
     </ListState>
+  );
+}
+
+/** The role sheet of one member, their own role marked. */
+function MemberSheet({ page, role }: { page: MemberPage; role: string }): VNode {
+  return (
+    <ChoiceSheet
+      label="成员操作"
+      choices={SHEET_OPTIONS.map((text) => ({ key: text, text, current: text === role, danger: text === '移除团队' }))}
+      onChoose={page.chooseOption}
+      onCancel={page.cancelSheet}
+    />
   );
 }
 
@@ -132,20 +143,8 @@ function MemberView({ page }: { page: MemberPage }): VNode {
             </p>
           )}
           <Members page={page} />
-          {d.showSelectPanel !== null && (
-            <ChoiceSheet
-              label="成员操作"
-              choices={d.selectOPtions.map((text) => ({
-                key: text,
-                text,
-                current: text === d.currentInfo?.pivot.role,
-                danger: text === '移除团队',
-              }))}
-              onChoose={page.chooseOption}
-              onCancel={page.cancelSheet}
-            />
-          )}
-          {d.showSelectPanelTwoInfo !== null && (
+          {d.action.kind === 'sheet' && <MemberSheet page={page} role={d.action.member.pivot.role} />}
+          {d.action.kind === 'confirmRemoval' && (
             <ConfirmBox text="确定要移出该成员？" confirmText="确定" onConfirm={page.confirmRemove} onCancel={page.cancelSheet} />
           )}
         </>

@@ -195,7 +195,8 @@ describe('team page: which view', () => {
     const m = await mount({ teams: [TEAM_1, CREATE], user: { current_team_id: 0, can_create_team: true } });
     await tap(m, '马上创建');
     expect(m.platform.http.sent('/team/create')).toHaveLength(1);
-    expect(data(m).creatTeamBtn).toBe(1);
+    expect(screen.queryByText('团队功能介绍')).toBeNull();
+    expect(screen.getByText('团队模板1')).toBeTruthy();
     m.view.unmount();
     await mount({ teams: [TEAM_1, CREATE], user: { current_team_id: 0 } }, { ios: true });
     expect(screen.queryByText('马上创建')).toBeNull();
@@ -260,9 +261,12 @@ describe('team page: the switcher', () => {
     ['a team not in the list', '8', []],
     ['the text "null"', 'null', []],
   ])('opened with team_id naming %s switches only to a listed team', async (_case, teamId, switched) => {
-    const m = await mount({ teams: [TEAM_1, TEAM_2] }, { url: `${URL}?team_id=${teamId}` });
+    const m = await mount({ teams: [TEAM_1, TEAM_2], infoAnswer: { status: 0, status_code: 40008 } }, { url: `${URL}?team_id=${teamId}` });
     expect(m.platform.http.sent('/team/changeteam').map((r) => r.params.team_id)).toEqual(switched);
-    expect(data(m).share_team_id).toBeNull();
+    // The shared team is spent: it holds back no later team dialog.
+    fireEvent.click(screen.getByAltText('团队模板1').closest('button') as HTMLElement);
+    await m.settle();
+    expect(screen.getByLabelText('关闭')).toBeTruthy();
   });
 });
 
@@ -328,7 +332,9 @@ describe('team page: the library', () => {
     fireEvent.click(screen.getAllByLabelText('预览')[0] as HTMLElement);
     await m.settle();
     expect(screen.getByText('收藏')).toBeTruthy();
-    expect(data(m).templateData).toMatchObject({ id: 2, designer_template_type: 2 });
+    m.platform.http.on('/my/collect/create', { status: 1, message: '收藏成功' });
+    await tap(m, '收藏');
+    expect(m.platform.http.sent('/my/collect/create')[0]?.params.designer_template_type).toBe(2);
   });
 });
 
@@ -373,7 +379,7 @@ describe('team page: the team dialog', () => {
     await m.settle();
     expect(m.platform.screen.title).toBe('品牌物料');
     expect(data(m).folderInfo).toMatchObject({ num: 1, directory_id: [0, 11] });
-    m.navigator.top()!.live.instance.setData({ userInfo: { ...creator, current_team_is_expired: 2 } });
+    m.navigator.top()!.live.instance.setData({ user: { ...creator, current_team_is_expired: 2 } });
     fireEvent.click(screen.getByAltText('团队模板20').closest('button') as HTMLElement);
     await m.settle();
     expect(screen.getByText('您的团队已过期！请续费后使用')).toBeTruthy();

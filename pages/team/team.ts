@@ -1,13 +1,12 @@
 import { getApp } from '../../app/app';
 import type { PageRecord, UserRecord } from '../../app/records';
-import { StorageKeys } from '../../app/storageKeys';
+import { keepMiniProgramHint, pendingTeamCreation } from '../../app/intents';
 import type { Query } from '../../platform/types';
 import { elementRect, navigateTo, pageScrollTo, setNavigationBarTitle } from '../../runtime/api';
 import type { PageOf } from '../../runtime/page';
 import { definePage } from '../../runtime/page';
 import { isOk, listOf, recordOf, statusOf, storedToken, Verify } from '../../utils/api';
 import { refreshUser } from '../../utils/common';
-import type { PageStatus } from '../../components/pageState/PageState';
 import { createPagedList, listFields, untilEmptyPage, type ListStatus, type PagedList } from '../../utils/pagedList';
 import { loadingIndicator, readTemplatePage } from '../../utils/paging';
 import { changeTeam, closedDialog, ENTERPRISE_PURCHASE_PAGE, TeamExpiry, type DialogInfo } from '../../utils/team';
@@ -36,46 +35,53 @@ const TRIAL_SCROLL_MS = 300;
 const MEMBERS_PAGE = '/pages/member/member';
 
 const log = pageLogger('team');
-const isRecord = (user: unknown): user is UserRecord => typeof user === 'object' && user !== null;
+
+/** What the page shows below its header. */
+export type TeamScreen =
+  | { kind: 'signedOut' }
+  | { kind: 'loading' }
+  | { kind: 'failed' }
+  /** No team yet: the marketing view. */
+  | { kind: 'noTeam' }
+  /** The create-team view, chosen in the switcher or asked for by a purchase. */
+  | { kind: 'create' }
+  | { kind: 'library'; teamName: string };
+
+const LOADING: TeamScreen = { kind: 'loading' };
 
 const fields = listFields<LibraryItem>({
   items: 'templateList',
   status: 'listStatus',
   page: 'folderInfo.page',
   total: 'folderInfo.total',
-  loadingMore: 'isLoding',
-  end: 'bottomLineFlag',
+  end: 'atEnd',
 });
 
 const definition = definePage({
   data: {
-    userInfo: null as UserRecord | 1 | null,
-    isIos: false,
-    isHasTeam: null as 0 | 1 | null,
-    /** The user and the team list: failed, the page offers to ask again; ready once the teams are in. */
-    pageStatus: 'loading' as PageStatus,
-    topTeamList: null as TeamEntry[] | null,
-    activeTeamName: null as string | null,
-    creatTeamBtn: null as 0 | 1 | null,
-    isCreat: 1 as 0 | 1,
-    showSelectPanel: null as true | null,
+    screen: LOADING as TeamScreen,
+    user: null as UserRecord | null,
+    ios: false,
+    /** The switcher's entries, the current one marked. */
+    teams: [] as TeamEntry[],
+    /** The switcher ends with "创建团队". */
+    offersCreate: true,
+    switcherOpen: false,
     templateList: [] as LibraryItem[],
     listStatus: 'loading' as ListStatus,
     folderInfo: rootFolder() as FolderInfo,
-    isLoding: false,
-    bottomLineFlag: false,
+    atEnd: false,
+    /** The team switched to on this page, until the user record names it. */
     teamId: null as number | null,
-    share_team_id: null as string | null,
-    isShowTemplateAlert: false,
-    templateData: null as LibraryItem | null,
-    collectType: null as number | null,
-    collectIndex: null as number | null,
+    /** A team a shared link opened: switched to once the team list shows the user is in it. */
+    sharedTeamId: null as string | null,
+    previewed: null as LibraryItem | null,
     dialogInfo: closedDialog() as DialogInfo,
+    /** The answer code that raised the team dialog about a failed operation. */
+    operationCode: null as number | null,
     /** The user's requests to join a team that still wait for a decision. */
     pending: [] as PendingRequest[],
-    status_code: null as number | null,
-    fixedBtn: null as 'btn-show' | 'btn-hide' | null,
-    controls: false,
+    marketingBarShown: false,
   },
 
   list: null as PagedList<LibraryItem> | null,
@@ -85,8 +91,7 @@ const definition = definePage({
   opening: false,
 
   onLoad(query: Query) {
-    const { platform } = getApp();
-    this.setData({ isIos: isIos() });
+    this.setData({ ios: isIos() });
     this.list = createPagedList<LibraryItem>({
       pagesize: this.data.folderInfo.pagesize,
       more: untilEmptyPage,
@@ -94,83 +99,77 @@ const definition = definePage({
       indicator: loadingIndicator(),
       onChange: (list) => this.setData(fields(list)),
     });
-    if (!storedToken()) this.setData({ userInfo: 1 });
-    if (platform.storage.getSync(StorageKeys.isAutoCreate)) this.creatTeam();
-    if (query.team_id !== undefined && query.team_id !== 'null') this.setData({ share_team_id: query.team_id });
+    if (!storedToken()) this.setData({ screen: { kind: 'signedOut' } });
+    if (pendingTeamCreation.createNow.isRaised()) this.createTeam();
+    if (query.team_id !== undefined && query.team_id !== 'null') this.setData({ sharedTeamId: query.team_id });
     setNavigationBarTitle(ROOT_NAME);
   },
 
   onShow() {
-    const { storage } = getApp().platform;
-    if (storage.getSync(StorageKeys.showaddmini) === undefined) storage.setSync(StorageKeys.showaddmini, 'show');
-    if (storedToken()) this.updataCoinInfo();
-    else this.setData({ userInfo: 1 });
+    keepMiniProgramHint();
+    if (storedToken()) this.refresh();
+    else this.setData({ screen: { kind: 'signedOut' } });
   },
 
+  /** Back on show, the page reads who is signed in and their teams afresh. */
   onHide() {
-    this.setData({ userInfo: null, showSelectPanel: null, share_team_id: null, bottomLineFlag: false, fixedBtn: 'btn-hide' });
+    this.setData({ screen: LOADING, user: null, switcherOpen: false, sharedTeamId: null, marketingBarShown: false });
   },
 
   onPageScroll({ scrollTop }: { scrollTop: number }) {
-    this.setData({ fixedBtn: fixedBarShown(scrollTop) ? 'btn-show' : 'btn-hide' });
+    this.setData({ marketingBarShown: fixedBarShown(scrollTop) });
   },
 
   onReachBottom() {
-    if (this.data.isHasTeam !== 1 || this.data.creatTeamBtn === 0) return;
-    this.list?.next();
+    if (this.data.screen.kind === 'library') this.list?.next();
   },
 
-  updataCoinInfo() {
-    if (this.data.pageStatus === 'failed') this.setData({ pageStatus: 'loading' });
-    refreshUser(this, {
-      onUnanswered: () => this.setData({ pageStatus: 'failed' }),
+  /** The user record, then the teams and the library. */
+  refresh() {
+    if (this.data.screen.kind === 'failed') this.setData({ screen: LOADING });
+    const userHost = { setData: ({ userInfo }: { userInfo?: UserRecord | null }) => this.setData({ user: userInfo ?? null }) };
+    refreshUser(userHost, {
+      onSignedOut: () => this.setData({ screen: { kind: 'signedOut' } }),
+      onUnanswered: () => this.setData({ screen: { kind: 'failed' } }),
       onUser: (user) => {
         // A purchase asked for the team: at load the record was not there yet to create it.
-        if (user.can_create_team === true && getApp().platform.storage.getSync(StorageKeys.isAutoCreate)) this.creatTeam();
-        this.setData({}, () => this.getTeamList());
+        if (user.can_create_team === true && pendingTeamCreation.createNow.isRaised()) this.createTeam();
+        this.loadTeams();
         this.loadPending();
       },
     });
   },
 
-  getTeamList() {
+  loadTeams() {
     const { platform } = getApp();
     Verify('/team/teamlist', 'GET').then(
       (answer) => {
         platform.ui.hideLoading();
         if (!isOk(answer)) {
-          this.setData({ pageStatus: 'failed' });
+          this.setData({ screen: { kind: 'failed' } });
           return;
         }
         const list = listOf<TeamEntry>(answer.data);
         if (holdsNoTeam(list)) {
           this.list?.clear();
-          this.setData({ isHasTeam: 0, isCreat: 1, activeTeamName: null, pageStatus: 'ready' });
+          this.setData({ screen: { kind: 'noTeam' }, offersCreate: true });
           return;
         }
-        const shared = this.data.share_team_id;
-        if (shared !== null && list.some((entry) => String(entry.id) === shared)) this.changeTeam(shared, false);
+        const shared = this.data.sharedTeamId;
+        if (shared !== null && list.some((entry) => String(entry.id) === shared)) this.switchTeam(shared, false);
         // A shared team the user is not in is dropped, so it holds back no later team dialog.
-        else if (shared !== null) this.setData({ share_team_id: null });
-        const user = this.data.userInfo;
-        const createPending = Boolean(platform.storage.getSync(StorageKeys.isCreat)) && isRecord(user) && user.can_create_team === true;
-        const marked = markTeams(list, isRecord(user) ? user.current_team_id : null, createPending);
-        if (marked.tookCreate) platform.storage.removeSync(StorageKeys.isCreat);
-        this.setData(
-          {
-            ...(marked.activeTeamName !== undefined ? { activeTeamName: marked.activeTeamName } : {}),
-            ...(marked.creatTeamBtn !== undefined ? { creatTeamBtn: marked.creatTeamBtn } : {}),
-            isHasTeam: 1,
-            pageStatus: 'ready',
-            topTeamList: marked.teams,
-            isCreat: Number(list[list.length - 1]?.id) === 0 ? 1 : 0,
-          },
-          () => this.reloadLibrary(),
-        );
+        else if (shared !== null) this.setData({ sharedTeamId: null });
+        const { user } = this.data;
+        const createAsked = pendingTeamCreation.showCreateView.isRaised() && user?.can_create_team === true;
+        const marked = markTeams(list, user?.current_team_id ?? null, createAsked);
+        if (marked.tookCreate) pendingTeamCreation.showCreateView.clear();
+        const screen: TeamScreen =
+          marked.creatTeamBtn === 0 ? { kind: 'create' } : { kind: 'library', teamName: marked.activeTeamName ?? '' };
+        this.setData({ screen, teams: marked.teams, offersCreate: Number(list[list.length - 1]?.id) === 0 }, () => this.reloadLibrary());
       },
       (error: unknown) => {
         log('/team/teamlist failed')(error);
-        this.setData({ pageStatus: 'failed' });
+        this.setData({ screen: { kind: 'failed' } });
       },
     );
   },
@@ -183,13 +182,11 @@ const definition = definePage({
 
   /** The folder shown now, from its first page; the create-team view has no library to load. */
   reloadLibrary() {
-    if (this.data.creatTeamBtn === 0) return;
-    this.list?.reload();
+    if (this.data.screen.kind === 'library') this.list?.reload();
   },
 
   currentTeamId(): number | string {
-    const user = this.data.userInfo;
-    return (isRecord(user) && user.current_team_id) || this.data.teamId || '';
+    return this.data.user?.current_team_id || this.data.teamId || '';
   },
 
   async loadTemplates(page: number, pagesize: number): Promise<PageRecord<LibraryItem> | null> {
@@ -223,34 +220,40 @@ const definition = definePage({
   // The switcher
 
   /** Opens or closes the switcher; with a team id (or the shared one) also switches to it. */
-  changeTeam(teamId?: number | string, fromSwitcher = true) {
-    if (fromSwitcher) this.setData({ showSelectPanel: this.data.showSelectPanel ? null : true });
+  switchTeam(teamId?: number | string, fromSwitcher = true) {
+    if (fromSwitcher) this.setData({ switcherOpen: !this.data.switcherOpen });
     if (teamId === undefined) return;
     void changeTeam(teamId).then((switched) => {
       if (switched !== true) return;
       this.moveTo(toRootFolder(this.data.folderInfo), { teamId: Number(teamId) }, () => {
-        this.setData({ share_team_id: null, creatTeamBtn: 1 });
-        this.updataCoinInfo();
+        this.setData({ sharedTeamId: null, screen: this.libraryScreen() });
+        this.refresh();
       });
     });
   },
 
+  /** The library under the name shown until the team list names the current team. */
+  libraryScreen(): TeamScreen {
+    const { screen } = this.data;
+    return { kind: 'library', teamName: screen.kind === 'library' ? screen.teamName : '' };
+  },
+
   toggleSwitcher() {
-    this.changeTeam();
+    this.switchTeam();
   },
 
   chooseCreate() {
-    this.setData({ activeTeamName: '创建团队', creatTeamBtn: 0, showSelectPanel: null });
+    this.setData({ screen: { kind: 'create' }, switcherOpen: false });
   },
 
   openMembers() {
     navigateTo(MEMBERS_PAGE).catch(log('members page did not open'));
   },
 
-  creatTeam() {
-    const user = this.data.userInfo;
-    if (user === null || this.creating) return;
-    if (!isRecord(user) || user.can_create_team !== true) {
+  createTeam() {
+    const { screen, user } = this.data;
+    if (this.creating || (screen.kind !== 'signedOut' && user === null)) return;
+    if (user?.can_create_team !== true) {
       navigateTo(ENTERPRISE_PURCHASE_PAGE).catch(log('purchase page did not open'));
       return;
     }
@@ -260,9 +263,9 @@ const definition = definePage({
       (answer) => {
         this.creating = false;
         if (isOk(answer)) {
-          this.setData({ creatTeamBtn: 1 });
-          platform.storage.removeSync(StorageKeys.isAutoCreate);
-          this.updataCoinInfo();
+          if (this.data.screen.kind === 'create') this.setData({ screen: this.libraryScreen() });
+          pendingTeamCreation.createNow.clear();
+          this.refresh();
         } else {
           // A refused creation says why, rather than leaving the button doing nothing.
           void platform.ui.showModal({ title: '提示', content: String(answer.message ?? '创建失败'), showCancel: false });
@@ -296,8 +299,7 @@ const definition = definePage({
   // Team templates
 
   expired(): boolean {
-    const user = this.data.userInfo;
-    return isRecord(user) && Number(user.current_team_is_expired) === TeamExpiry.expired;
+    return Number(this.data.user?.current_team_is_expired) === TeamExpiry.expired;
   },
 
   openTemplate(item: LibraryItem) {
@@ -328,16 +330,11 @@ const definition = definePage({
       this.raiseTeamDialog();
       return;
     }
-    this.setData({
-      templateData: { ...item, designer_template_type: 2 },
-      collectType: Number(item.type),
-      collectIndex: item.id,
-      isShowTemplateAlert: true,
-    });
+    this.setData({ previewed: { ...item, designer_template_type: 2 } });
   },
 
   closeTemplateAlert() {
-    this.setData({ isShowTemplateAlert: false });
+    this.setData({ previewed: null });
   },
 
   collectCallBack(record: LibraryItem) {
@@ -348,14 +345,14 @@ const definition = definePage({
   // The team dialog
 
   raiseOperationError(code: number) {
-    this.setData({ status_code: code });
+    this.setData({ operationCode: code });
     this.raiseTeamDialog();
   },
 
   raiseTeamDialog() {
-    if (this.data.share_team_id !== null) return;
-    const user = this.data.userInfo;
-    const content = teamDialogText(this.data.status_code, isRecord(user) ? user.current_team_role : null, this.data.isIos);
+    const { sharedTeamId, operationCode, user, ios } = this.data;
+    if (sharedTeamId !== null) return;
+    const content = teamDialogText(operationCode, user?.current_team_role ?? null, ios);
     this.setData({ dialogInfo: { ...content, isShow: true } });
   },
 
@@ -370,11 +367,11 @@ const definition = definePage({
 
   /** Back to the root (team gone) or up one folder (folder or template gone), then a fresh start. */
   closeOperationError() {
-    const folder = folderAfterError(this.data.folderInfo, this.data.status_code);
+    const folder = folderAfterError(this.data.folderInfo, this.data.operationCode);
     // The code is spent with its dialog: a later expired-team notice shows its own texts.
-    this.moveTo(folder, { 'dialogInfo.isShow': false, status_code: null });
+    this.moveTo(folder, { 'dialogInfo.isShow': false, operationCode: null });
     setNavigationBarTitle(folderTitle(folder));
-    this.updataCoinInfo();
+    this.refresh();
   },
 
   // The marketing view

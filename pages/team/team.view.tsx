@@ -19,15 +19,18 @@ import type { PendingRequest } from '../../utils/teamInvitation';
 import definition, { type TeamPage } from './team';
 import './team.css';
 
-function Header({ page }: { page: TeamPage }): VNode {
-  const d = page.data;
+const CREATE_TEAM = '创建团队';
+
+/** Over the library the current team's name; over the create-team view the choice itself. */
+function Header({ page, teamName }: { page: TeamPage; teamName: string | null }): VNode {
+  const open = page.data.switcherOpen;
   return (
     <div class="team-header">
-      <button type="button" class="team-header-title hit-44" aria-expanded={d.showSelectPanel === true} onClick={page.toggleSwitcher}>
-        <span>{d.activeTeamName}</span>
-        <img class={d.showSelectPanel ? 'turned' : ''} src="/static/images/more.png" alt="" />
+      <button type="button" class="team-header-title hit-44" aria-expanded={open} onClick={page.toggleSwitcher}>
+        <span>{teamName ?? CREATE_TEAM}</span>
+        <img class={open ? 'turned' : ''} src="/static/images/more.png" alt="" />
       </button>
-      {d.activeTeamName !== '创建团队' && (
+      {teamName !== null && (
         <button type="button" class="team-header-manage hit-44" onClick={page.openMembers}>
           团队管理
         </button>
@@ -38,8 +41,9 @@ function Header({ page }: { page: TeamPage }): VNode {
 
 function Switcher({ page }: { page: TeamPage }): VNode {
   const d = page.data;
-  const teams = (d.topTeamList ?? []).filter((entry) => Number(entry.id) !== 0);
-  const current = (entry: TeamEntry): boolean => entry.active === 1 && d.creatTeamBtn !== 0;
+  const creating = d.screen.kind === 'create';
+  const teams = d.teams.filter((entry) => Number(entry.id) !== 0);
+  const current = (entry: TeamEntry): boolean => entry.active === 1 && !creating;
   return (
     <div class="team-switcher-layer">
       <div class="team-switcher-mask" data-testid="switcher-mask" onClick={page.toggleSwitcher} />
@@ -50,7 +54,7 @@ function Switcher({ page }: { page: TeamPage }): VNode {
               type="button"
               class={`team-switcher-entry press-tint${current(entry) ? ' active' : ''}`}
               aria-current={current(entry) ? 'true' : undefined}
-              onClick={() => page.changeTeam(entry.id)}
+              onClick={() => page.switchTeam(entry.id)}
             >
               <img class="team-switcher-avatar" src={entry.user?.image_url || remotePicture('teamicon01.png')} alt="" />
               <span class="team-switcher-name">{entry.name}</span>
@@ -59,16 +63,16 @@ function Switcher({ page }: { page: TeamPage }): VNode {
             </button>
           </li>
         ))}
-        {d.isCreat === 1 && (
+        {d.offersCreate && (
           <li>
             <button
               type="button"
-              class={`team-switcher-entry team-switcher-create press-tint${d.creatTeamBtn === 0 ? ' active' : ''}`}
+              class={`team-switcher-entry team-switcher-create press-tint${creating ? ' active' : ''}`}
               onClick={page.chooseCreate}
             >
               <img class="team-switcher-avatar" src="/static/images/create.png" alt="" />
-              <span class="team-switcher-name">创建团队</span>
-              {d.creatTeamBtn === 0 && <img class="team-switcher-check" src="/static/images/membar-select-active.png" alt="" />}
+              <span class="team-switcher-name">{CREATE_TEAM}</span>
+              {creating && <img class="team-switcher-check" src="/static/images/membar-select-active.png" alt="" />}
             </button>
           </li>
         )}
@@ -85,14 +89,14 @@ const FEATURES = [
 ] as const;
 
 function CreateTeam({ page, user }: { page: TeamPage; user: UserRecord }): VNode {
-  const mayCreate = !page.data.isIos || user.can_create_team === true;
+  const mayCreate = !page.data.ios || user.can_create_team === true;
   return (
     <div class="team-create">
       <img class="team-create-icon" src="/static/images/eicon.png" alt="" />
       {mayCreate ? (
         <>
           <p class="team-create-line">您还没有任何团队哦，创建一个吧～</p>
-          <button type="button" class="team-create-button" onClick={page.creatTeam}>
+          <button type="button" class="team-create-button" onClick={page.createTeam}>
             马上创建
           </button>
         </>
@@ -183,7 +187,7 @@ function Library({ page }: { page: TeamPage }): VNode {
       }
       onRetry={page.retry}
     >
-      <LibraryColumns items={d.templateList} ios={d.isIos} expired={page.expired()} page={page} />
+      <LibraryColumns items={d.templateList} ios={d.ios} expired={page.expired()} page={page} />
     </ListState>
   );
 }
@@ -191,10 +195,10 @@ function Library({ page }: { page: TeamPage }): VNode {
 function ExpiredBanner({ page, user }: { page: TeamPage; user: UserRecord }): VNode {
   if (Number(user.current_team_role) !== TeamRole.creator) {
     return (
-      <TeamBanner tone="warning">{page.data.isIos ? '团队已过期，请告知创建人及时处理' : '团队已过期，请告知创建人续费后使用'}</TeamBanner>
+      <TeamBanner tone="warning">{page.data.ios ? '团队已过期，请告知创建人及时处理' : '团队已过期，请告知创建人续费后使用'}</TeamBanner>
     );
   }
-  if (page.data.isIos) {
+  if (page.data.ios) {
     return (
       <TeamBanner tone="warning">
         团队已过期，可电脑访问<span class="team-domain">{webSiteDomain()}</span>恢复使用
@@ -220,15 +224,31 @@ function PendingBanners({ pending }: { pending: readonly PendingRequest[] }): VN
   );
 }
 
+/** The screen under the header for a signed-in user whose teams are in. */
+function ScreenBody({ page, user }: { page: TeamPage; user: UserRecord }): VNode | null {
+  const d = page.data;
+  switch (d.screen.kind) {
+    case 'noTeam':
+      return <Marketing ios={d.ios} barShown={d.marketingBarShown} onCreate={page.createTeam} onTrial={page.toTrial} />;
+    case 'create':
+      return <CreateTeam page={page} user={user} />;
+    case 'library':
+      return <Library page={page} />;
+    default:
+      return null;
+  }
+}
+
 function SignedIn({ page, user }: { page: TeamPage; user: UserRecord }): VNode {
   const d = page.data;
+  const { screen } = d;
   const atRoot = d.folderInfo.num === 0;
-  if (d.isHasTeam === null) return <CollectSkeleton />;
+  const teamName = screen.kind === 'library' ? screen.teamName : null;
   return (
     <>
-      {d.isHasTeam === 1 && atRoot && <Header page={page} />}
-      {d.showSelectPanel && <Switcher page={page} />}
-      {d.isHasTeam === 1 && d.creatTeamBtn !== 0 && page.expired() && <ExpiredBanner page={page} user={user} />}
+      {screen.kind !== 'noTeam' && atRoot && <Header page={page} teamName={teamName} />}
+      {d.switcherOpen && <Switcher page={page} />}
+      {screen.kind === 'library' && page.expired() && <ExpiredBanner page={page} user={user} />}
       {atRoot && <PendingBanners pending={d.pending} />}
       {!atRoot && (
         <button type="button" class="team-back press-tint" onClick={page.leaveFolder}>
@@ -236,30 +256,30 @@ function SignedIn({ page, user }: { page: TeamPage; user: UserRecord }): VNode {
           返回
         </button>
       )}
-      {d.creatTeamBtn === 0 && <CreateTeam page={page} user={user} />}
-      {d.isHasTeam === 0 && (
-        <Marketing ios={d.isIos} barShown={d.fixedBtn === 'btn-show'} onCreate={page.creatTeam} onTrial={page.toTrial} />
-      )}
-      {d.isHasTeam === 1 && d.creatTeamBtn !== 0 && <Library page={page} />}
+      <ScreenBody page={page} user={user} />
     </>
   );
 }
 
+const STATUS_OF = { loading: 'loading', failed: 'failed' } as const;
+
 function TeamView({ page }: { page: TeamPage }): VNode {
   const d = page.data;
-  const user = typeof d.userInfo === 'object' ? d.userInfo : null;
+  const { screen, user } = d;
+  const status = screen.kind === 'loading' || screen.kind === 'failed' ? STATUS_OF[screen.kind] : 'ready';
   return (
     <div class="team">
-      {d.userInfo !== 1 && (
-        <PageState status={d.pageStatus} skeleton={<CollectSkeleton />} onRetry={page.updataCoinInfo}>
+      {screen.kind === 'signedOut' ? (
+        <TeamLoginMask loginType="team" />
+      ) : (
+        <PageState status={status} skeleton={<CollectSkeleton />} onRetry={page.refresh}>
           {() => (user ? <SignedIn page={page} user={user} /> : <CollectSkeleton />)}
         </PageState>
       )}
-      {d.bottomLineFlag && d.templateList.length > 0 && d.creatTeamBtn !== 0 && <BottomLine />}
-      {d.userInfo === 1 && <TeamLoginMask loginType="team" />}
-      {d.isShowTemplateAlert && d.templateData && (
+      {screen.kind === 'library' && d.atEnd && d.templateList.length > 0 && <BottomLine />}
+      {d.previewed && (
         <TemplateAlert
-          templateData={d.templateData}
+          templateData={d.previewed}
           userInfo={user}
           pagePath={page.route}
           isInsetApp={isInsetApp()}
