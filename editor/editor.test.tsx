@@ -107,8 +107,8 @@ describe('editing a text', () => {
     await tapPicture(m, 300, 215);
     await drag(m, { x: 0, y: 30 });
     await m.wait(1000);
-    // 30 screen pixels are 60 canvas pixels; the centre stays on the vertical centre line.
-    expect(text(m.service.lastSaved, 'subline')).toMatchObject({ x: 60, y: 260 });
+    // 30 screen pixels are 60 canvas pixels; the centre stays on the vertical centre line. Moved by hand, it stays put.
+    expect(text(m.service.lastSaved, 'subline')).toMatchObject({ x: 60, y: 260, pinned: true });
 
     await drag(m, { x: 40, y: 0 });
     await m.wait(1000);
