@@ -10,6 +10,7 @@ import {
 } from './document';
 import { layoutText } from './layout';
 import { paletteById } from './palettes';
+import { matchPlaces } from './places';
 import { groundColour, sceneOf, STYLE_DEFS, toneColour, type Place } from './styles';
 
 /** The words a template starts with, by the id of the place they go to. */
@@ -37,7 +38,10 @@ function placeTexts(texts: { place: Place; el: TextElement }[]): TextElement[] {
   const bottoms = new Map<string, number>();
   return texts.map(({ place, el }) => {
     const y = typeof place.y === 'number' ? place.y : (bottoms.get(place.y.below) ?? 0) + place.y.gap;
-    const placed = fitted({ ...el, x: place.x, y, width: place.width, size: place.size, align: place.align }, place.maxLines);
+    const placed = fitted(
+      { ...el, x: place.x, y, width: place.width, size: place.size, align: place.align, pinned: false },
+      place.maxLines,
+    );
     const box = layoutText(placed).box;
     bottoms.set(place.id, box.y + box.height);
     return placed;
@@ -75,6 +79,7 @@ export function composeDocument(spec: TemplateSpec): DesignDocument {
         width: place.width,
         align: place.align,
         hidden: false,
+        pinned: false,
       },
     })),
   );
@@ -88,23 +93,6 @@ export function composeDocument(spec: TemplateSpec): DesignDocument {
     code: spec.code,
     elements: [emptyPhoto(def.photo(scene)), ...texts],
   };
-}
-
-/** Each text with the place the style gives it: by id first, else the next free place of its role. */
-function matchPlaces(doc: DesignDocument, style: LayoutStyleId): Map<TextElement, Place> {
-  const scene = sceneOf(doc.canvas, paletteById(doc.palette), doc.seed, doc.code);
-  const free = STYLE_DEFS[style].places(scene);
-  const texts = doc.elements.filter((el): el is TextElement => el.kind === 'text');
-  const matched = new Map<TextElement, Place>();
-  const take = (el: TextElement, found: (place: Place) => boolean) => {
-    const i = free.findIndex(found);
-    if (i < 0 || matched.has(el)) return;
-    matched.set(el, free[i] as Place);
-    free.splice(i, 1);
-  };
-  texts.forEach((el) => take(el, (place) => place.id === el.id));
-  texts.forEach((el) => take(el, (place) => place.role === el.role));
-  return matched;
 }
 
 /** The document in another layout style: texts move to its places, the photo to its slot; words stay. */

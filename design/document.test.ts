@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { applyPalette, applyStyle, composeDocument } from './compose';
-import type { DesignDocument, TextElement } from './document';
+import { DOCUMENT_VERSION, type DesignDocument, type TextElement } from './document';
 import { drawDocument } from './draw';
 import { layoutText } from './layout';
 import { migrateDocument } from './migrate';
@@ -95,6 +95,9 @@ describe('versions', () => {
       doc: { version: 2, background: '#ABCDEF' },
     });
     expect(migrateDocument({ version: 1 }, [], 2)).toMatchObject({ ok: false });
-    expect(validateDocument({ ...docOf(), version: 2 })).toEqual({ ok: false, message: '作品的版本比编辑器新，请更新后再打开' });
+    expect(validateDocument({ ...docOf(), version: DOCUMENT_VERSION + 1 })).toEqual({
+      ok: false,
+      message: '作品的版本比编辑器新，请更新后再打开',
+    });
   });
 });

@@ -4,7 +4,7 @@
  */
 
 /** The document format written today; older ones are brought up by ./migrate. */
-export const DOCUMENT_VERSION = 1;
+export const DOCUMENT_VERSION = 2;
 
 export type PaletteId = 'violet' | 'coral' | 'teal' | 'navy' | 'festive' | 'tech' | 'sky' | 'blush' | 'retro' | 'mint' | 'sunset' | 'jade';
 
@@ -33,6 +33,8 @@ export interface TextElement {
   width: number;
   align: TextAlign;
   hidden: boolean;
+  /** Placed by hand (dragged): the layout keeps it where it is, at its size, and stacks nothing under it (./flow). */
+  pinned: boolean;
 }
 
 export interface Frame {

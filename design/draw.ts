@@ -1,4 +1,5 @@
 import type { DesignDocument, PhotoElement, TextElement } from './document';
+import { drawnText } from './flow';
 import { layoutText, pillOf, ROLE_LOOKS } from './layout';
 import { paletteById, type Palette } from './palettes';
 import { sceneOf, STYLE_DEFS } from './styles';
@@ -70,7 +71,7 @@ export function drawDocument(doc: DesignDocument, options: DrawOptions = {}): st
   for (const el of doc.elements) {
     if (el.hidden) continue;
     if (el.kind === 'text') {
-      body += drawText(el, pillFill);
+      body += drawText(drawnText(doc, el), pillFill);
     } else {
       const photo = drawPhoto(el, el.src ? href(el.src) : null);
       defs += photo.defs;

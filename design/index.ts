@@ -7,3 +7,4 @@ export { LAYOUT_STYLES, isLayoutStyleId, stylesFor } from './styles';
 export { layoutText, ROLE_LOOKS, LINE_HEIGHT, type TextLayout, type LaidLine } from './layout';
 export { composeDocument, applyPalette, applyStyle, type TemplateSpec, type TemplateWords } from './compose';
 export { cleanWords } from './text';
+export { drawnText, flowTexts, extentOf } from './flow';

@@ -36,8 +36,17 @@ export interface TextLayout {
   box: Frame;
 }
 
+/** Texts are never changed in place, so a text's layout holds for as long as the text: a keystroke lays out only the text it changed. */
+const laidOut = new WeakMap<TextElement, TextLayout>();
+
 /** Lines and places of a text, by the module's own metrics: both sides draw exactly these. */
 export function layoutText(el: TextElement): TextLayout {
+  let layout = laidOut.get(el);
+  if (!layout) laidOut.set(el, (layout = layoutOf(el)));
+  return layout;
+}
+
+function layoutOf(el: TextElement): TextLayout {
   const look = ROLE_LOOKS[el.role];
   const spacing = look.spacing * el.size;
   const lead = el.size * LINE_HEIGHT;

@@ -3,8 +3,18 @@ import { DOCUMENT_VERSION } from './document';
 /** Brings a document of version n to n + 1; the list's entry n - 1 does it. */
 export type Migration = (doc: Record<string, unknown>) => Record<string, unknown>;
 
-/** Version 1 is the first format written; a change to it adds an entry here and raises DOCUMENT_VERSION. */
-export const MIGRATIONS: readonly Migration[] = [];
+const isText = (el: unknown): el is Record<string, unknown> =>
+  typeof el === 'object' && el !== null && (el as Record<string, unknown>).kind === 'text';
+
+/**
+ * Version 2 records which texts were placed by hand. Version 1 did not know: its texts are taken as
+ * the style laid them out, so they take part in the layout as every text of a template does.
+ */
+const markPinned: Migration = (doc) =>
+  Array.isArray(doc.elements) ? { ...doc, elements: doc.elements.map((el: unknown) => (isText(el) ? { ...el, pinned: false } : el)) } : doc;
+
+/** Entry n - 1 brings version n up; a format change adds one here and raises DOCUMENT_VERSION. */
+export const MIGRATIONS: readonly Migration[] = [markPinned];
 
 export type Migrated = { ok: true; doc: Record<string, unknown> } | { ok: false; message: string };
 

@@ -58,7 +58,7 @@ const among =
   (v: unknown): v is T =>
     list.includes(v as T);
 
-const TEXT_KEYS = ['kind', 'id', 'role', 'words', 'colour', 'size', 'x', 'y', 'width', 'align', 'hidden'] as const;
+const TEXT_KEYS = ['kind', 'id', 'role', 'words', 'colour', 'size', 'x', 'y', 'width', 'align', 'hidden', 'pinned'] as const;
 const PHOTO_KEYS = ['kind', 'id', 'frame', 'src', 'scale', 'offsetX', 'offsetY', 'hidden'] as const;
 const FRAME_KEYS = ['x', 'y', 'width', 'height'] as const;
 const DOC_KEYS = ['version', 'canvas', 'background', 'palette', 'style', 'seed', 'code', 'elements'] as const;
@@ -77,6 +77,7 @@ function text(f: Fields, path: string, W: number, H: number): TextElement {
     width: number(f.width, `${path}.width`, 1, W * 2),
     align: oneOf(f.align, `${path}.align`, among(ALIGNS)),
     hidden: bool(f.hidden, `${path}.hidden`),
+    pinned: bool(f.pinned, `${path}.pinned`),
   };
 }
 

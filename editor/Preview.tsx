@@ -77,7 +77,7 @@ export function Preview({ session, onPicked }: Props) {
     }
     gesture.current = {
       group: `gesture:${++gestures}`,
-      box: boxOf(selected),
+      box: boxOf(doc, selected),
       framing: photo ? { scale: photo.scale, offsetX: photo.offsetX, offsetY: photo.offsetY } : { scale: 1, offsetX: 0, offsetY: 0 },
       start: new Map([[e.pointerId, point]]),
       now: new Map([[e.pointerId, point]]),
@@ -134,7 +134,9 @@ export function Preview({ session, onPicked }: Props) {
     if (!step || !selected || selected.kind !== 'text') return;
     e.preventDefault();
     const by = e.shiftKey ? 10 : 1;
-    session.edit((d) => moveText(d, selected.id, selected.x + step[0] * by, selected.y + step[1] * by), `nudge:${selected.id}`);
+    // From where it is drawn: a text the layout pushed down is nudged from there, not from its stored place.
+    const at = boxOf(doc, selected);
+    session.edit((d) => moveText(d, selected.id, at.x + step[0] * by, at.y + step[1] * by), `nudge:${selected.id}`);
   };
 
   const alt = altTextOf(doc);
@@ -146,7 +148,7 @@ export function Preview({ session, onPicked }: Props) {
       {selected && (
         <div
           class={`selection${selected.hidden ? ' selection-hidden' : ''}`}
-          style={percent(boxOf(selected), doc)}
+          style={percent(boxOf(doc, selected), doc)}
           tabIndex={0}
           role="group"
           aria-label={selected.kind === 'text' ? `已选中文字「${selected.words}」，拖动或用方向键移动` : '已选中照片，拖动或双指缩放调整'}

@@ -1,8 +1,9 @@
 /** Where each element lies on the canvas, by the drawing's own layout: taps, frames and drags use it. */
-import type { DesignDocument, DesignElement, Frame } from '../design';
-import { layoutText } from '../design/layout';
+import { drawnText, layoutText, type DesignDocument, type DesignElement, type Frame } from '../design';
 
-export const boxOf = (el: DesignElement): Frame => (el.kind === 'photo' ? el.frame : layoutText(el).box);
+/** The element's box as it is drawn: a text where the layout put it, at the size it fitted. */
+export const boxOf = (doc: DesignDocument, el: DesignElement): Frame =>
+  el.kind === 'photo' ? el.frame : layoutText(drawnText(doc, el)).box;
 
 /** Room around a text, in canvas pixels, that a finger still hits. */
 const REACH = 12;
@@ -12,7 +13,7 @@ export function elementAt(doc: DesignDocument, x: number, y: number): DesignElem
   for (let i = doc.elements.length - 1; i >= 0; i--) {
     const el = doc.elements[i];
     if (!el || el.hidden) continue;
-    const box = boxOf(el);
+    const box = boxOf(doc, el);
     const reach = el.kind === 'text' ? REACH : 0;
     if (x >= box.x - reach && x <= box.x + box.width + reach && y >= box.y - reach && y <= box.y + box.height + reach) return el;
   }

@@ -107,8 +107,8 @@ describe('editing a text', () => {
     await tapPicture(m, 300, 215);
     await drag(m, { x: 0, y: 30 });
     await m.wait(1000);
-    // 30 screen pixels are 60 canvas pixels; the centre stays on the vertical centre line.
-    expect(text(m.service.lastSaved, 'subline')).toMatchObject({ x: 60, y: 260 });
+    // 30 screen pixels are 60 canvas pixels; the centre stays on the vertical centre line. Moved by hand, it stays put.
+    expect(text(m.service.lastSaved, 'subline')).toMatchObject({ x: 60, y: 260, pinned: true });
 
     await drag(m, { x: 40, y: 0 });
     await m.wait(1000);
@@ -117,6 +117,31 @@ describe('editing a text', () => {
     await drag(m, { x: -38, y: 0 });
     await m.wait(1000);
     expect(text(m.service.lastSaved, 'subline').x).toBe(60);
+  });
+
+  it('a long headline never runs into the texts below it, on screen or in what is saved', async () => {
+    /** Each drawn text's lines, from the top of its first line to the bottom of its last, as the drawing places them. */
+    const drawnRows = (svg: string) =>
+      [...new DOMParser().parseFromString(svg, 'image/svg+xml').querySelectorAll('g[font-size]')].map((g) => {
+        const size = Number(g.getAttribute('font-size'));
+        const baselines = [...g.querySelectorAll('text')].map((t) => Number(t.getAttribute('y')));
+        return { words: g.textContent, top: Math.min(...baselines) - size * 1.005, bottom: Math.max(...baselines) + size * 0.245 };
+      });
+    const m = await mountEditor();
+    await tapPicture(m, HEADLINE.x, HEADLINE.y);
+    for (const words of ['春日市集周末开幕', '春日市集周末开幕 · 全城好物汇聚一堂', '春日市集'.repeat(40)]) {
+      await typeInto(m, screen.getByLabelText('编辑标题'), words);
+      const rows = drawnRows(m.picture()).sort((a, b) => a.top - b.top);
+      expect(rows.map((r) => r.words)).toContain('周末两天 全场九折');
+      rows
+        .slice(1)
+        .forEach((row, i) => expect(row.top, `${row.words} under ${rows[i]?.words}`).toBeGreaterThanOrEqual(rows[i]?.bottom ?? 0));
+      expect(rows.at(-1)?.bottom).toBeLessThanOrEqual(FIXTURE.canvas.height);
+    }
+    await m.wait(1000);
+    // The fit is the drawing's: the document keeps the places and sizes the user set.
+    expect(text(m.service.lastSaved, 'headline')).toMatchObject({ size: 72, y: 80 });
+    expect(text(m.service.lastSaved, 'subline')).toMatchObject({ size: 32, y: 200 });
   });
 
   it('every text is also a plain labelled field in the list, and the picture is described by its texts', async () => {

@@ -6,6 +6,7 @@ import {
   applyPalette,
   applyStyle,
   cleanWords,
+  drawnText,
   LIMITS,
   type Colour,
   type DesignDocument,
@@ -72,8 +73,9 @@ function inCanvas(doc: DesignDocument, x: number, y: number): { x: number; y: nu
   return { x: clamp(Math.round(x), -width * out, width * (1 + out)), y: clamp(Math.round(y), -height * out, height * (1 + out)) };
 }
 
+/** A text moved by hand stays where it is put, at the size it is drawn at: the layout no longer moves or shrinks it. */
 export const moveText = (doc: DesignDocument, id: string, x: number, y: number): DesignDocument =>
-  patchElement<TextElement>(doc, id, () => inCanvas(doc, x, y));
+  patchElement<TextElement>(doc, id, (el) => ({ ...inCanvas(doc, x, y), size: drawnText(doc, el).size, pinned: true }));
 
 /** Another colour theme: the ground and the style's texts take its colours, as the service's templates do. */
 export const setPalette = (doc: DesignDocument, id: PaletteId): DesignDocument => (doc.palette === id ? doc : applyPalette(doc, id));

@@ -38,6 +38,7 @@ export const FIXTURE: DesignDocument = {
       width: 480,
       align: 'middle',
       hidden: false,
+      pinned: false,
     },
     {
       kind: 'text',
@@ -51,6 +52,7 @@ export const FIXTURE: DesignDocument = {
       width: 480,
       align: 'middle',
       hidden: false,
+      pinned: false,
     },
     {
       kind: 'text',
@@ -64,6 +66,7 @@ export const FIXTURE: DesignDocument = {
       width: 200,
       align: 'middle',
       hidden: false,
+      pinned: false,
     },
   ],
 };
