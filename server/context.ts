@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { PictureSigner } from './pictures/signed.js';
 import type { Clock } from './clock.js';
+import { AnswerStatus, type Envelope } from '../contract/envelope.js';
 
 /** Settings of the development service, read once from the environment. */
 export interface Settings {
@@ -37,18 +38,12 @@ export interface ServerContext {
   pictures: PictureSigner;
 }
 
-export interface Envelope<T = unknown> {
-  status: number;
-  status_code?: number;
-  message: string;
-  error?: string;
-  data: T;
-}
+export type { Envelope };
 
-export const ok = <T>(data: T, message = ''): Envelope<T> => ({ status: 1, message, data });
+export const ok = <T>(data: T, message = ''): Envelope<T> => ({ status: AnswerStatus.ok, message, data });
 
 export const fail = (message: string, extra: Partial<Omit<Envelope, 'data'>> = {}): Envelope<null> => ({
-  status: 0,
+  status: AnswerStatus.failed,
   message,
   error: message,
   data: null,
@@ -58,5 +53,5 @@ export const fail = (message: string, extra: Partial<Omit<Envelope, 'data'>> = {
 /** Answer -500 ("token rejected") and stop. */
 export function rejectToken(reply: FastifyReply): Envelope<null> {
   reply.code(200);
-  return { status: -500, message: '登录已失效，请重新登录', data: null };
+  return { status: AnswerStatus.tokenRejected, message: '登录已失效，请重新登录', data: null };
 }

@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import { fail, ok } from './context.js';
 import type { CoreContext } from './core.js';
 import { route, userRoute } from './http/routes.js';
-import { UserRecordSchema } from './users.js';
+import { UserRecordSchema } from '../contract/records.js';
 
 export function userRoutes(app: FastifyInstance, ctx: CoreContext): void {
   userRoute(app, ctx, {

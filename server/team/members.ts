@@ -6,7 +6,7 @@ import { inTransaction } from '../db.js';
 import { Int, Paging } from '../http/fields.js';
 import { offsetOf, pageRequestOf } from '../http/paging.js';
 import { absolute } from '../users.js';
-import { TEAM_ROLE_NAMES } from '../../app/teamCodes.js';
+import { TEAM_ROLE_NAMES } from '../../contract/team.js';
 import type { MemberStore } from './memberStore.js';
 import { currentTeamRoute, isManager, notAMember, TeamCode, TeamExpiry, TeamRole, type Memberships } from './membership.js';
 

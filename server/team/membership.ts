@@ -6,9 +6,9 @@ import { fail, type Envelope } from '../context.js';
 import type { CoreContext } from '../core.js';
 import { Int } from '../http/fields.js';
 import { userRoute, type RouteDef, type UserCall } from '../http/routes.js';
-import { TeamCode, TeamExpiry, TeamRole } from '../../app/teamCodes.js';
+import { TeamCode, TeamExpiry, TeamRole } from '../../contract/team.js';
 
-export { TeamCode, TeamExpiry, TeamRole } from '../../app/teamCodes.js';
+export { TeamCode, TeamExpiry, TeamRole } from '../../contract/team.js';
 
 export interface TeamRow {
   id: number;
