@@ -1,22 +1,14 @@
 import type Database from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Tickets } from './editor/tickets.js';
+import type { InvitationSigner } from './invitations/signed.js';
+import type { RasterCache } from './pictures/rasterCache.js';
 import type { PictureSigner } from './pictures/signed.js';
+import type { Sessions } from './sessions.js';
+import type { ServiceSettings } from './settings.js';
+import type { Users } from './users.js';
 import type { Clock } from './clock.js';
 import { AnswerStatus, type Envelope } from '../contract/envelope.js';
-
-/** Settings of the development service, read once from the environment. */
-export interface Settings {
-  port: number;
-  host: string;
-  dataDir: string;
-  demoPassword: string;
-  /** Development helpers under /dev/… and the SMS stand-in's console output. */
-  devMode: boolean;
-  /** Folder of the built client served at "/". */
-  clientDir: string;
-  /** Public templates a fresh catalogue is seeded with. */
-  catalogueSize?: number;
-}
 
 /** A signed-in user as the sessions table knows it. */
 export interface SessionUser {
@@ -24,12 +16,22 @@ export interface SessionUser {
   tokenHash: string;
 }
 
-/** What every route module receives besides the Fastify instance. */
+/** What every domain of the service receives besides the Fastify instance. */
 export interface ServerContext {
   db: Database.Database;
-  settings: Settings;
+  settings: ServiceSettings;
   /** The service's one clock; tests inject it. */
   now: Clock;
+  /** Development notices (the SMS stand-in's codes). */
+  log: (line: string) => void;
+  sessions: Sessions;
+  users: Users;
+  /** Signs and reads the invitations that logins carry. */
+  invitations: InvitationSigner;
+  /** The editor's short-lived address tickets, a sign-in of their own for the editor's calls. */
+  tickets: Tickets;
+  /** One store for every processed and drawn picture, within the cap. */
+  rasters: RasterCache;
   /** The user of the request's token ("Authorization" or "token" header), or null. */
   userOf(req: FastifyRequest): SessionUser | null;
   /** Origin of every absolute address in answers: the public origin setting, else the listening address. */
