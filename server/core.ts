@@ -14,11 +14,7 @@ export const core: ServiceDomain = {
   migrations: [...coreMigrations, rateLimitMigration],
   seedDemo: (db, { passwordHashes, now }) => seedCore(db, passwordHashes, now),
   plugin: async (app, ctx) => {
-    await apiScope(app, (api) => {
-      userRoutes(api, ctx);
-      profileRoutes(api, ctx);
-      updateRoutes(api, ctx);
-    });
+    await apiScope(app, ctx, userRoutes, profileRoutes, updateRoutes);
     trackRoutes(app, ctx);
     avatarRoutes(app, ctx);
     if (ctx.settings.devMode) devRoutes(app, ctx);

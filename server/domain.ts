@@ -31,15 +31,22 @@ export interface ServiceDomain {
   shared?: boolean;
 }
 
+/** A module's routes, registered on the scope it is given. */
+export type Routes = (app: FastifyInstance, ctx: ServerContext) => void | Promise<void>;
+
+async function registerAll(scope: FastifyInstance, ctx: ServerContext, routes: readonly Routes[]): Promise<void> {
+  for (const register of routes) await register(scope, ctx);
+}
+
 /** Registers routes under the API prefix. */
-export async function apiScope(app: FastifyInstance, routes: (api: FastifyInstance) => void | Promise<void>): Promise<void> {
-  await app.register(async (api) => routes(api), { prefix: API_PREFIX });
+export async function apiScope(app: FastifyInstance, ctx: ServerContext, ...routes: Routes[]): Promise<void> {
+  await app.register(async (api) => registerAll(api, ctx, routes), { prefix: API_PREFIX });
 }
 
 /** Registers drawn files, which get their validators and 304s from one plugin. */
-export async function drawnScope(app: FastifyInstance, routes: (drawn: FastifyInstance) => void | Promise<void>): Promise<void> {
+export async function drawnScope(app: FastifyInstance, ctx: ServerContext, ...routes: Routes[]): Promise<void> {
   await app.register(async (drawn) => {
     await drawn.register(fastifyEtag);
-    await routes(drawn);
+    await registerAll(drawn, ctx, routes);
   });
 }

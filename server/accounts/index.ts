@@ -6,9 +6,5 @@ import { wechatRoutes } from './wechat.js';
 /** Sign-in by SMS code, password and WeChat, registration and password recovery. */
 export const accounts: ServiceDomain = {
   migrations: [smsCodeTriesMigration],
-  plugin: (app, ctx) =>
-    apiScope(app, (api) => {
-      accountRoutes(api, ctx);
-      wechatRoutes(api, ctx);
-    }),
+  plugin: (app, ctx) => apiScope(app, ctx, accountRoutes, wechatRoutes),
 };

@@ -23,16 +23,8 @@ export const catalogue: ServiceDomain = {
   migrations: catalogueMigrations,
   seed: seedCatalogue,
   plugin: async (app, ctx) => {
-    await apiScope(app, (api) => {
-      searchRoutes(api, ctx);
-      homeRoutes(api, ctx);
-      collectRoutes(api, ctx);
-      topicRoutes(api, ctx);
-    });
+    await apiScope(app, ctx, searchRoutes, homeRoutes, collectRoutes, topicRoutes);
     // Generated pictures under "/files/catalogue/…".
-    await drawnScope(app, (drawn) => {
-      catalogueFileRoutes(drawn, ctx, ctx.rasters);
-      topicFileRoutes(drawn, ctx);
-    });
+    await drawnScope(app, ctx, catalogueFileRoutes, topicFileRoutes);
   },
 };

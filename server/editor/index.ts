@@ -11,13 +11,8 @@ import { sharedDesignRoutes } from './sharedDesign.js';
 export const editor: ServiceDomain = {
   migrations: editorMigrations,
   plugin: async (app, ctx) => {
-    await apiScope(app, (api) => {
-      designRoutes(api, ctx);
-      designRenameRoutes(api, ctx);
-      sharedDesignRoutes(api, ctx);
-      editorApiRoutes(api, ctx, ctx.tickets);
-    });
+    await apiScope(app, ctx, designRoutes, designRenameRoutes, sharedDesignRoutes, editorApiRoutes);
     editorPage(app, ctx);
-    await drawnScope(app, (drawn) => designPictureRoutes(drawn, ctx));
+    await drawnScope(app, ctx, designPictureRoutes);
   },
 };

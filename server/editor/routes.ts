@@ -13,7 +13,6 @@ import { recordTime } from '../clock.js';
 import { designStore, type Change, type DesignRow, type TemplateSource } from './designs.js';
 import { canvasOf, designDocuments, ownPhotos } from './documents.js';
 import { designPicturePath } from './pictures.js';
-import type { Tickets } from './tickets.js';
 
 const MAX_TITLE = 40;
 
@@ -36,7 +35,8 @@ const SAVE_BODY_LIMIT = LIMITS.maxBytes + 16 * 1024;
 const STALE_MESSAGE = '作品已在别处修改，请选择载入新版本或保留当前修改';
 
 /** What the editor opens and saves, for the token's (or the editor ticket's) user. */
-export function editorApiRoutes(app: FastifyInstance, ctx: ServerContext, tickets: Tickets): void {
+export function editorApiRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { tickets } = ctx;
   const documentOf = designDocuments(ctx.db);
   const designs = designStore(ctx.db, ctx.now, documentOf);
   const templateDocumentOf = templateDocuments(ctx.db);

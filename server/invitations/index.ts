@@ -5,5 +5,5 @@ import { invitationMigrations } from './schema.js';
 /** Invitations of friends and their rewards. */
 export const invitations: ServiceDomain = {
   migrations: invitationMigrations,
-  plugin: (app, ctx) => apiScope(app, (api) => invitationRoutes(api, ctx, ctx.invitations)),
+  plugin: (app, ctx) => apiScope(app, ctx, invitationRoutes),
 };

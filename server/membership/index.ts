@@ -35,7 +35,7 @@ export const membership: ServiceDomain = {
       app.addHook('onListen', () => standIn.listen(settings.host, settings.payStandInPort));
       app.addHook('onClose', () => standIn.close());
     }
-    await apiScope(app, (api) => {
+    await apiScope(app, ctx, (api) => {
       // The order caps count with the rate-limit plugin, which the API's scope has.
       const deps: MembershipDeps = { orders, codes, standIn, gate: orderGate(api, ctx) };
       membershipRoutes(api, ctx, deps);

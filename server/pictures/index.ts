@@ -10,6 +10,6 @@ export const pictures: ServiceDomain = {
   plugin: async (app, ctx) => {
     pictureProcessing(app, ctx.rasters);
     pictureNegotiation(app, ctx.rasters);
-    await apiScope(app, (api) => uploadRoutes(api, ctx));
+    await apiScope(app, ctx, uploadRoutes);
   },
 };

@@ -16,13 +16,16 @@ export const team: ServiceDomain = {
     seedTeamLibrary(db);
     seedTeamInvitations(db, recordTime(now()));
   },
-  plugin: (app, ctx) =>
-    apiScope(app, (api) => {
-      const teams = memberships(ctx.db, ctx.now);
-      const members = memberStore(ctx.db);
-      teamRoutes(api, ctx);
-      memberRoutes(api, ctx, teams, members);
-      joinRequestRoutes(api, ctx, teams, members);
-      teamInvitationRoutes(api, ctx, members);
-    }),
+  plugin: (app, ctx) => {
+    const teams = memberships(ctx.db, ctx.now);
+    const members = memberStore(ctx.db);
+    return apiScope(
+      app,
+      ctx,
+      teamRoutes,
+      (api) => memberRoutes(api, ctx, teams, members),
+      (api) => joinRequestRoutes(api, ctx, teams, members),
+      (api) => teamInvitationRoutes(api, ctx, members),
+    );
+  },
 };
