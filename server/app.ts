@@ -83,7 +83,7 @@ export async function buildServer(settings: ServiceSettings, deps: ServiceDeps =
   }
 
   const app = serviceInstance(settings);
-  const ctx = serviceContext(app, db, settings, now, { log: deps.log });
+  const ctx = serviceContext(app, db, settings, now, deps.log);
   app.addHook('onClose', async () => db.close());
   app.addHook('onClose', () => ctx.rasters.settled());
 

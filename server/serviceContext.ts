@@ -17,7 +17,7 @@ export function serviceContext(
   db: ServerContext['db'],
   settings: ServiceSettings,
   now: Clock,
-  deps: { log?: (line: string) => void },
+  log: (line: string) => void = (line) => console.log(line),
 ): ServerContext {
   const sessions = sessionStore(db, now, settings.sessionDays);
   const invitations = invitationSigner(invitationSecretOf(db, settings.invitationSecret));
@@ -31,7 +31,7 @@ export function serviceContext(
     db,
     settings,
     now,
-    log: deps.log ?? ((line) => console.log(line)),
+    log,
     sessions,
     users: userStore(db, now, invitations),
     invitations,
