@@ -12,7 +12,7 @@ export const UserRecordSchema = Type.Object({
   id: Type.Integer(),
   nick_name: Type.String(),
   image_url: Type.String(),
-  /** The account's number; the client's screens never show it. */
+  /** The account's number; the client's record leaves it out. */
   mobile: Type.String(),
   /** 1 ordinary, 2 personal VIP, 3 VIP in the super-renewal offer, 4 lifetime VIP. */
   status: Type.Integer(),
