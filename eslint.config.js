@@ -17,9 +17,8 @@ const only = (from, without) => Object.keys(from).filter((name) => !(name in wit
 const nodeOnly = only(globals.node, globals.browser);
 const browserOnly = only(globals.browser, globals.node);
 const tests = ['**/*.test.ts', '**/*.test.tsx', '**/testing.ts', '**/testing.tsx', '**/testing/**'];
-// Plain rules the service checks exactly as the form does, and the team roles and answer codes
-// both sides speak; nothing else of the client runs there.
-const SHARED_WITH_SERVICE = ['**/app/trialRules*', '**/app/teamCodes*', '**/app/contactRules*', '**/app/designTitle*'];
+// Plain rules the service checks exactly as the form does; nothing else of the client runs there.
+const SHARED_WITH_SERVICE = ['**/app/trialRules*', '**/app/contactRules*', '**/app/designTitle*'];
 
 export default tseslint.config(
   { ignores: ['dist/', 'data/', 'node_modules/', 'test-results/', 'playwright-report/'] },
@@ -108,12 +107,52 @@ export default tseslint.config(
     },
   },
   {
-    // The editor is the service's web app: it stands on the design document, never on the client or the service.
+    // The answer schemas carry their runtime: the client takes their types only.
+    files: CLIENT.map((dir) => `${dir}/**/*.{ts,tsx}`),
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/contract/records*', 'typebox', 'typebox/*'],
+              message: 'The client imports only the types of the answer schemas.',
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // What both sides speak: the envelope, answer codes and records. It stands on nothing of either side.
+    files: ['contract/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [...CLIENT, 'server', 'editor', 'design'].map((dir) => `**/${dir}/**`),
+              message: 'contract/ imports nothing of its users.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-globals': ['error', ...nodeOnly, ...browserOnly],
+    },
+  },
+  {
+    // The editor is the service's web app: it stands on the design document and the contract, never on the client or the service.
     files: ['editor/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: [...CLIENT, 'server'].map((dir) => `**/${dir}/**`), message: 'The editor imports only design/.' }] },
+        {
+          patterns: [
+            { group: [...CLIENT, 'server'].map((dir) => `**/${dir}/**`), message: 'The editor imports only design/ and contract/.' },
+          ],
+        },
       ],
     },
   },

@@ -1,4 +1,5 @@
 /** The editor's calls to the service, read into plain outcomes: the rest of the editor never sees an envelope. */
+import { AnswerStatus, type Envelope as SentEnvelope } from '../contract/envelope';
 import { validateDocument, type DesignDocument } from '../design';
 import type { EditorHost } from './host';
 import type { SaveAnswer } from './saving';
@@ -21,11 +22,8 @@ export interface Opening {
 
 export type Outcome<T> = { kind: 'ok'; value: T } | { kind: 'refused'; message: string; signedOut: boolean } | { kind: 'unreachable' };
 
-interface Envelope {
-  status: number;
-  message: string;
-  data: Record<string, unknown> | string | null;
-}
+/** An answer with its message read from either field. */
+type Envelope = Pick<SentEnvelope<Record<string, unknown> | string | null>, 'status' | 'message' | 'data'>;
 
 const UNREADABLE = '服务暂时不可用，请稍后再试';
 
@@ -57,8 +55,9 @@ async function call(host: EditorHost, request: Parameters<EditorHost['request']>
   }
   const envelope = envelopeOf(body);
   if (!envelope) return { kind: 'unreachable' };
-  if (envelope.status === -500) return { kind: 'refused', message: envelope.message || '编辑页已过期，请返回后重新打开', signedOut: true };
-  if (envelope.status !== 1 && !(typeof envelope.data === 'object' && envelope.data?.stale === true)) {
+  if (envelope.status === AnswerStatus.tokenRejected)
+    return { kind: 'refused', message: envelope.message || '编辑页已过期，请返回后重新打开', signedOut: true };
+  if (envelope.status !== AnswerStatus.ok && !(typeof envelope.data === 'object' && envelope.data?.stale === true)) {
     return { kind: 'refused', message: envelope.message || UNREADABLE, signedOut: false };
   }
   return { kind: 'ok', value: envelope };

@@ -1,16 +1,8 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { apiClient, sharedTestServer, startTestServer } from './testing.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { apiClient, sharedServerWithClient, startTestServer } from './testing.js';
 
-let clientDir = '';
-const service = sharedTestServer(async () => {
-  clientDir = await mkdtemp(join(tmpdir(), 'quillora-client-'));
-  await writeFile(join(clientDir, 'index.html'), '<!doctype html><title>Quillora</title>');
-  return { clientDir };
-});
-afterAll(() => rm(clientDir, { recursive: true, force: true }));
+const service = sharedServerWithClient();
 
 const raw = (path: string, init?: RequestInit) => fetch(service.server.baseUrl + path, init);
 

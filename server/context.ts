@@ -1,21 +1,14 @@
 import type Database from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Tickets } from './editor/tickets.js';
+import type { InvitationSigner } from './invitations/signed.js';
+import type { RasterCache } from './pictures/rasterCache.js';
 import type { PictureSigner } from './pictures/signed.js';
+import type { Sessions } from './sessions.js';
+import type { ServiceSettings } from './settings.js';
+import type { Users } from './users.js';
 import type { Clock } from './clock.js';
-
-/** Settings of the development service, read once from the environment. */
-export interface Settings {
-  port: number;
-  host: string;
-  dataDir: string;
-  demoPassword: string;
-  /** Development helpers under /dev/… and the SMS stand-in's console output. */
-  devMode: boolean;
-  /** Folder of the built client served at "/". */
-  clientDir: string;
-  /** Public templates a fresh catalogue is seeded with. */
-  catalogueSize?: number;
-}
+import { AnswerStatus, type Envelope } from '../contract/envelope.js';
 
 /** A signed-in user as the sessions table knows it. */
 export interface SessionUser {
@@ -23,12 +16,22 @@ export interface SessionUser {
   tokenHash: string;
 }
 
-/** What every route module receives besides the Fastify instance. */
+/** What every domain of the service receives besides the Fastify instance. */
 export interface ServerContext {
   db: Database.Database;
-  settings: Settings;
+  settings: ServiceSettings;
   /** The service's one clock; tests inject it. */
   now: Clock;
+  /** Development notices (the SMS stand-in's codes). */
+  log: (line: string) => void;
+  sessions: Sessions;
+  users: Users;
+  /** Signs and reads the invitations that logins carry. */
+  invitations: InvitationSigner;
+  /** The editor's short-lived address tickets, a sign-in of their own for the editor's calls. */
+  tickets: Tickets;
+  /** One store for every processed and drawn picture, within the cap. */
+  rasters: RasterCache;
   /** The user of the request's token ("Authorization" or "token" header), or null. */
   userOf(req: FastifyRequest): SessionUser | null;
   /** Origin of every absolute address in answers: the public origin setting, else the listening address. */
@@ -37,18 +40,12 @@ export interface ServerContext {
   pictures: PictureSigner;
 }
 
-export interface Envelope<T = unknown> {
-  status: number;
-  status_code?: number;
-  message: string;
-  error?: string;
-  data: T;
-}
+export type { Envelope };
 
-export const ok = <T>(data: T, message = ''): Envelope<T> => ({ status: 1, message, data });
+export const ok = <T>(data: T, message = ''): Envelope<T> => ({ status: AnswerStatus.ok, message, data });
 
 export const fail = (message: string, extra: Partial<Omit<Envelope, 'data'>> = {}): Envelope<null> => ({
-  status: 0,
+  status: AnswerStatus.failed,
   message,
   error: message,
   data: null,
@@ -58,5 +55,5 @@ export const fail = (message: string, extra: Partial<Omit<Envelope, 'data'>> = {
 /** Answer -500 ("token rejected") and stop. */
 export function rejectToken(reply: FastifyReply): Envelope<null> {
   reply.code(200);
-  return { status: -500, message: '登录已失效，请重新登录', data: null };
+  return { status: AnswerStatus.tokenRejected, message: '登录已失效，请重新登录', data: null };
 }

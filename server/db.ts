@@ -8,6 +8,9 @@ export interface Migration {
   up: (db: Database.Database) => void;
 }
 
+/** A schema step that is one script of SQL. */
+export const sqlMigration = (id: string, sql: string): Migration => ({ id, up: (db) => db.exec(sql) });
+
 /**
  * Opens (and creates) the service's database in the data folder; `prepare` adds what the
  * features' statements and triggers call on every connection.

@@ -4,14 +4,14 @@ import { Type } from 'typebox';
 import { smsCodes } from './accounts/sms-codes.js';
 import { recordTime } from './clock.js';
 import { fail, ok } from './context.js';
-import type { CoreContext } from './core.js';
+import type { ServerContext } from './context.js';
 import { Text } from './http/fields.js';
 import { route } from './http/routes.js';
 import { latestReports } from './track.js';
 import { updateDevRoutes } from './updates.js';
 
 /** Helpers for trying the client on one machine; mounted only in development. */
-export function devRoutes(app: FastifyInstance, ctx: CoreContext): void {
+export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const codes = smsCodes(ctx.db, ctx.now, null);
   const insertShare = ctx.db.prepare('INSERT INTO shares (record, at) VALUES (?, ?)');
   const listShares = ctx.db.prepare('SELECT id, record, at FROM shares ORDER BY id DESC LIMIT 100');

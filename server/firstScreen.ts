@@ -6,7 +6,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import type { Answerer, DrawnDocument, FirstScreen, ScreenKind } from '../root/firstScreen.js';
-import type { CoreContext } from './core.js';
+import type { ServerContext } from './context.js';
 import { scriptHash } from './http/securityHeaders.js';
 
 /**
@@ -64,7 +64,7 @@ export async function builtDrawer(clientDir: string): Promise<FirstScreenDrawer 
  * their own platform. Each drawn again at most every 10 s; the plain document when there is no
  * drawer or a drawing fails.
  */
-export function firstScreenRoutes(app: FastifyInstance, ctx: CoreContext, loadDrawer: () => Promise<FirstScreenDrawer | null>): void {
+export function firstScreenRoutes(app: FastifyInstance, ctx: ServerContext, loadDrawer: () => Promise<FirstScreenDrawer | null>): void {
   const templateFile = join(ctx.settings.clientDir, 'index.html');
   let drawer: Promise<FirstScreenDrawer | null> | null = null;
   const current = new Map<ScreenKind, { served: Served; at: number }>();

@@ -1,16 +1,9 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
-import { sharedTestServer } from './testing.js';
+import { describe, expect, it } from 'vitest';
+import { sharedServerWithClient } from './testing.js';
 
-let clientDir = '';
-const service = sharedTestServer(async () => {
-  clientDir = await mkdtemp(join(tmpdir(), 'quillora-client-'));
-  await writeFile(join(clientDir, 'index.html'), '<!doctype html><title>Quillora</title>');
-  return { clientDir };
-});
-afterAll(() => rm(clientDir, { recursive: true, force: true }));
+const service = sharedServerWithClient();
 
 const get = (path: string, init?: RequestInit) => fetch(service.server.baseUrl + path, init);
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { fail, ok } from './context.js';
-import type { CoreContext } from './core.js';
+import type { ServerContext } from './context.js';
 import { Text } from './http/fields.js';
 import { userRoute } from './http/routes.js';
 import { uploadsDir } from './static-files.js';
@@ -49,7 +49,7 @@ interface AvatarOwner {
  * named by this service's address. Another user's upload, someone else's drawn picture or any
  * other address is refused (null). Empty text, or the address the user has now, keeps the avatar.
  */
-function avatarOf(value: string, owner: AvatarOwner, req: FastifyRequest, ctx: CoreContext): { path: string | null } | null {
+function avatarOf(value: string, owner: AvatarOwner, req: FastifyRequest, ctx: ServerContext): { path: string | null } | null {
   const address = value.trim();
   if (!address || address === owner.current) return { path: null };
   let url: URL;
@@ -65,7 +65,7 @@ function avatarOf(value: string, owner: AvatarOwner, req: FastifyRequest, ctx: C
   return existsSync(join(uploadsDir(ctx.settings.dataDir), name)) ? { path: url.pathname } : null;
 }
 
-export function profileRoutes(app: FastifyInstance, ctx: CoreContext): void {
+export function profileRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const update = ctx.db.prepare('UPDATE users SET nick_name = @name, avatar = COALESCE(@avatar, avatar) WHERE id = @id');
   const ownUpload = ctx.db.prepare('SELECT 1 FROM uploads WHERE name = ? AND user_id = ?');
 

@@ -1,11 +1,10 @@
-import type { Migration } from './db.js';
+import { sqlMigration, type Migration } from './db.js';
 import { DESIGN_PICTURES_SQL } from './editor/pictures.js';
 
 export const coreMigrations: Migration[] = [
-  {
-    id: 'core-001-accounts',
-    up: (db) => {
-      db.exec(`
+  sqlMigration(
+    'core-001-accounts',
+    `
         CREATE TABLE teams (
           id INTEGER PRIMARY KEY,
           name TEXT NOT NULL,
@@ -82,36 +81,30 @@ export const coreMigrations: Migration[] = [
         CREATE TABLE visits (id INTEGER PRIMARY KEY, adid TEXT NOT NULL, code TEXT NOT NULL, at TEXT NOT NULL);
         CREATE TABLE shares (id INTEGER PRIMARY KEY, record TEXT NOT NULL, at TEXT NOT NULL);
         CREATE TABLE service_state (key TEXT PRIMARY KEY, value TEXT NOT NULL);
-      `);
-    },
-  },
-  {
-    // The works list reads a user's designs newest first; designs get pictures of their own.
-    id: 'core-002-designs-newest',
-    up: (db) => {
-      db.exec(`
+      `,
+  ),
+  // The works list reads a user's designs newest first; designs get pictures of their own.
+  sqlMigration(
+    'core-002-designs-newest',
+    `
         DROP INDEX designs_user;
         CREATE INDEX designs_user_newest ON designs(user_id, updated_at DESC, id DESC);
         UPDATE designs SET ${DESIGN_PICTURES_SQL};
-      `);
-    },
-  },
-  {
-    // Sessions end after a stretch without use, and on sign-out.
-    id: 'core-003-session-last-seen',
-    up: (db) => {
-      db.exec(`
+      `,
+  ),
+  // Sessions end after a stretch without use, and on sign-out.
+  sqlMigration(
+    'core-003-session-last-seen',
+    `
         ALTER TABLE sessions ADD COLUMN last_seen_at INTEGER;
         UPDATE sessions SET last_seen_at = created_at;
-      `);
-    },
-  },
-  {
-    // The works list's total is read on every page: a count kept beside the user costs the same
-    // for four designs and for twenty thousand.
-    id: 'core-004-design-counts',
-    up: (db) => {
-      db.exec(`
+      `,
+  ),
+  // The works list's total is read on every page: a count kept beside the user costs the same
+  // for four designs and for twenty thousand.
+  sqlMigration(
+    'core-004-design-counts',
+    `
         CREATE TABLE design_counts (user_id INTEGER PRIMARY KEY, n INTEGER NOT NULL);
         INSERT INTO design_counts (user_id, n) SELECT user_id, COUNT(*) FROM designs GROUP BY user_id;
         CREATE TRIGGER design_counts_insert AFTER INSERT ON designs BEGIN
@@ -121,7 +114,6 @@ export const coreMigrations: Migration[] = [
         CREATE TRIGGER design_counts_delete AFTER DELETE ON designs BEGIN
           UPDATE design_counts SET n = n - 1 WHERE user_id = OLD.user_id;
         END;
-      `);
-    },
-  },
+      `,
+  ),
 ];

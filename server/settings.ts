@@ -2,7 +2,6 @@ import { createPrivateKey, type KeyObject } from 'node:crypto';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isTimeZone, PRODUCT_TIME_ZONE } from './clock.js';
-import type { Settings } from './context.js';
 
 /** Development signing key of update packages; the client's built-in public key matches it. */
 const DEV_UPDATE_PRIVATE_KEY = 'MC4CAQAwBQYDK2VwBCIEIPiPhu5hR+75xHk/gdHcuMwoOUrZiTtA759Q3+6+xHDe';
@@ -10,8 +9,18 @@ const DEV_DEMO_PASSWORD = 'demo1234';
 
 const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** Everything the core needs beyond the shared settings. */
-export interface ServiceSettings extends Settings {
+/** Settings of the service, read once from the environment. */
+export interface ServiceSettings {
+  port: number;
+  host: string;
+  dataDir: string;
+  demoPassword: string;
+  /** Development helpers under /dev/… and the SMS stand-in's console output. */
+  devMode: boolean;
+  /** Folder of the built client served at "/". */
+  clientDir: string;
+  /** Public templates a fresh catalogue is seeded with. */
+  catalogueSize?: number;
   /** Ed25519 key that signs update packages. */
   updateKey: KeyObject;
   /** The WeChat Pay stand-in answers payments on a port of its own (development only). */

@@ -1,6 +1,6 @@
 // Helpers of the service tests: the service on a free port, one API client, one service per test file.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
@@ -126,6 +126,18 @@ export function sharedTestServer(options: TestServerOptions | (() => Promise<Tes
       return started(api);
     },
   };
+}
+
+/** The shared service over a client folder that holds only a plain app document. */
+export function sharedServerWithClient(): SharedServer {
+  let clientDir = '';
+  const service = sharedTestServer(async () => {
+    clientDir = await mkdtemp(join(tmpdir(), 'quillora-client-'));
+    await writeFile(join(clientDir, 'index.html'), '<!doctype html><title>Quillora</title>');
+    return { clientDir };
+  });
+  afterAll(() => rm(clientDir, { recursive: true, force: true }));
+  return service;
 }
 
 export interface ServiceProcess {

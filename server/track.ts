@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { recordTime } from './clock.js';
-import type { CoreContext } from './core.js';
+import type { ServerContext } from './context.js';
 import { minutes } from './http/limits.js';
 import { route } from './http/routes.js';
 
@@ -14,7 +14,7 @@ export const REPORTS_PER_MINUTE = 120;
 export const KEPT_REPORTS = 50_000;
 const PRUNE_EVERY = 1000;
 
-export function trackRoutes(app: FastifyInstance, ctx: CoreContext): void {
+export function trackRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const insert = ctx.db.prepare('INSERT INTO track_reports (query, received_at) VALUES (?, ?)');
   const prune = ctx.db.prepare('DELETE FROM track_reports WHERE id <= (SELECT MAX(id) FROM track_reports) - ?');
   route(app, ctx, {
@@ -33,7 +33,7 @@ export function trackRoutes(app: FastifyInstance, ctx: CoreContext): void {
 }
 
 /** The latest reports, newest first, each with its query decoded into fields. */
-export function latestReports(ctx: CoreContext, limit = 100) {
+export function latestReports(ctx: ServerContext, limit = 100) {
   const rows = ctx.db.prepare('SELECT id, query, received_at FROM track_reports ORDER BY id DESC LIMIT ?').all(limit) as {
     id: number;
     query: string;

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { fail, ok } from './context.js';
-import type { CoreContext } from './core.js';
+import type { ServerContext } from './context.js';
 import { Text } from './http/fields.js';
 import { route } from './http/routes.js';
 import { serviceState } from './service-state.js';
@@ -20,7 +20,7 @@ const VERSION = /^[0-9A-Za-z][0-9A-Za-z.-]{0,31}$/;
 const STATE_KEY = 'update-announcement';
 
 /** "/check/update": an announced package for every client that does not run its version yet. */
-export function updateRoutes(app: FastifyInstance, ctx: CoreContext): void {
+export function updateRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const state = serviceState<Announcement>(ctx.db, STATE_KEY);
   route(app, ctx, {
     method: 'GET_POST',
@@ -41,7 +41,7 @@ export function updateRoutes(app: FastifyInstance, ctx: CoreContext): void {
 }
 
 /** Development helpers: announce a signed (or wrongly signed) package, or withdraw it. */
-export function updateDevRoutes(app: FastifyInstance, ctx: CoreContext): void {
+export function updateDevRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const state = serviceState<Announcement>(ctx.db, STATE_KEY);
   route(app, ctx, {
     method: 'POST',

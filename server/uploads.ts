@@ -8,7 +8,7 @@ import { recordTime } from './clock.js';
 import { fileTypeFromBuffer } from 'file-type';
 import sharp from 'sharp';
 import { fail, ok } from './context.js';
-import type { CoreContext } from './core.js';
+import type { ServerContext } from './context.js';
 import { minutes } from './http/limits.js';
 import { userRoute } from './http/routes.js';
 import { withinLimits } from './pictures/limits.js';
@@ -63,7 +63,7 @@ async function fileField(req: FastifyRequest): Promise<Buffer | null> {
   return bytes;
 }
 
-export function uploadRoutes(app: FastifyInstance, ctx: CoreContext): void {
+export function uploadRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const used = ctx.db.prepare('SELECT COALESCE(SUM(bytes), 0) AS n FROM uploads WHERE user_id = ?');
   const record = ctx.db.prepare('INSERT INTO uploads (name, user_id, bytes, created_at) VALUES (?, ?, ?, ?)');
 

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { fail, ok } from './context.js';
-import type { CoreContext } from './core.js';
+import type { ServerContext } from './context.js';
 import { route, userRoute } from './http/routes.js';
-import { UserRecordSchema } from './users.js';
+import { UserRecordSchema } from '../contract/records.js';
 
-export function userRoutes(app: FastifyInstance, ctx: CoreContext): void {
+export function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
   userRoute(app, ctx, {
     method: 'GET_POST',
     url: '/user/info',

@@ -1,33 +1,12 @@
 import type Database from 'better-sqlite3';
-import { Type, type Static } from 'typebox';
+import type { UserRecord } from '../contract/records.js';
+import { TeamExpiry, type TeamExpiryValue } from '../contract/team.js';
 import { localDate, recordTime, type Clock } from './clock.js';
 import { inTransaction } from './db.js';
 import { invitationStore } from './invitations/rewards.js';
 import type { InvitationSigner } from './invitations/signed.js';
 import { effectiveStatus } from './membership/status.js';
 import { mayCreateTeam } from './membership/terms.js';
-
-/** The user record as "/user/info" and every login answer it: the client's record plus the phone. */
-/** The user record as the service answers it: the client's record and the account's number. */
-export const UserRecordSchema = Type.Object({
-  id: Type.Integer(),
-  nick_name: Type.String(),
-  image_url: Type.String(),
-  mobile: Type.String(),
-  status: Type.Integer(),
-  is_vip: Type.Boolean(),
-  vip_end_time: Type.String(),
-  last_vip_time: Type.String(),
-  is_company: Type.Boolean(),
-  vip_company: Type.Union([Type.Object({ level: Type.Integer(), end_date: Type.String() }), Type.Null()]),
-  current_team_id: Type.Integer(),
-  current_team_name: Type.String(),
-  current_team_role: Type.Integer(),
-  current_team_is_expired: Type.Integer(),
-  can_create_team: Type.Boolean(),
-});
-
-export type UserRecord = Static<typeof UserRecordSchema>;
 
 interface UserRow {
   id: number;
@@ -77,8 +56,8 @@ export const absolute = (address: string, origin: string): string => (address.st
 /** Avatar of a user who has not chosen one: drawn by the service from the user's id. */
 export const generatedAvatar = (id: number): string => `/files/avatars/u${id}.svg`;
 
-/** Team expiry as the client compares it: 1 valid, 2 expired, 0 without a team. */
-const expiryOf = (endDate: string | null, today: string): number => (endDate === null ? 0 : endDate < today ? 2 : 1);
+const expiryOf = (endDate: string | null, today: string): TeamExpiryValue =>
+  endDate === null ? TeamExpiry.none : endDate < today ? TeamExpiry.expired : TeamExpiry.valid;
 
 export function userStore(db: Database.Database, now: Clock, signer: InvitationSigner): Users {
   const byId = db.prepare(`

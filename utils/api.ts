@@ -1,4 +1,5 @@
 // Requests to the service's API. Every answer is an envelope; callers compare `status` by value.
+import { AnswerStatus, type ReceivedEnvelope } from '../contract/envelope';
 import { getApp } from '../app/app';
 import { StorageKeys } from '../app/storageKeys';
 import type { HttpMethod, HttpRequest, HttpResponse } from '../platform/types';
@@ -7,14 +8,8 @@ import { showNetworkFailure } from './failureNotice';
 import { isInsetApp } from './util';
 import { offlineCopyNotice } from '../app/offlineCopy';
 
-export interface Envelope<T = unknown> {
-  /** 1 success, 0 failure, -500 token rejected; a number or numeric text. */
-  status?: number | string;
-  status_code?: number;
-  message?: string;
-  error?: string;
-  data?: T;
-}
+/** An answer as the client reads it: any field may be missing and `status` may be numeric text. */
+export type Envelope<T = unknown> = ReceivedEnvelope<T>;
 
 export type Params = Record<string, unknown>;
 
@@ -29,7 +24,7 @@ export interface CallOptions {
 
 export const SILENT: CallOptions = { silent: true };
 
-export const REJECTED_TOKEN = -500;
+export const REJECTED_TOKEN = AnswerStatus.tokenRejected;
 
 /** The integer value of an answer's `status`, whichever form it came in; null when it has none. */
 export function statusOf(answer: unknown): number | null {

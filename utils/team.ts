@@ -2,7 +2,7 @@
 // says when a team's templates may not be used.
 import { getApp } from '../app/app';
 import { isOk, recordOf, Verify } from './api';
-import { TeamExpiry, TeamRole } from '../app/teamCodes';
+import { TeamExpiry, TeamRole } from '../contract/team';
 
 export { TeamExpiry, TeamRole };
 

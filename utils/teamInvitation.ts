@@ -2,7 +2,7 @@
 // person stands, the request, and the requests that still wait for a decision.
 import { getApp } from '../app/app';
 import { isOk, listOf, recordOf, statusOf, Verify } from './api';
-import { TeamCode } from '../app/teamCodes';
+import { TeamCode } from '../contract/team';
 
 /** Only "open" may ask to join. */
 export type InvitationState = 'open' | 'member' | 'requested' | 'expired' | 'full';

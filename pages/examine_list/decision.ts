@@ -1,13 +1,18 @@
 // What the join requests page says before and after a decision.
+import { TeamCode } from '../../contract/team';
 import type { MemberDialogInfo } from '../../components/teamDialog/MemberDialog';
 import { seatLine, seatsOf, TeamExpiry, TeamRole } from '../../utils/team';
 
 /** Answer codes a decision may come back with. */
-export const DecisionCode = { seatsShort: 41019, alreadyDecided: 41029, refused: 41021 } as const;
+export const DecisionCode = {
+  seatsShort: TeamCode.seatsShort,
+  alreadyDecided: TeamCode.alreadyDecided,
+  refused: TeamCode.decisionRefused,
+} as const;
 const LISTED: readonly number[] = Object.values(DecisionCode);
 
 /** 1 approved, 0 refused, a listed code, or null. */
-export type Outcome = 1 | 0 | 41019 | 41029 | 41021 | null;
+export type Outcome = 1 | 0 | (typeof DecisionCode)[keyof typeof DecisionCode] | null;
 
 export const outcomeOf = (approved: boolean, status: number | null, code: unknown): Outcome =>
   status === 1 ? (approved ? 1 : 0) : LISTED.includes(Number(code)) ? (Number(code) as Outcome) : null;

@@ -1,14 +1,10 @@
 // The team page's decisions: which answers end an operation, what the team dialog says and where closing it leads.
+import { TeamCode } from '../../contract/team';
 import { expiredTeamDialog, type DialogText } from '../../utils/team';
 import { toRootFolder, upOneFolder, type FolderInfo } from './library';
 
-/** The team is gone. */
-const TEAM_GONE = 41011;
-/** The folder or the template is gone. */
-const ITEM_GONE = 40008;
-
-/** Answer codes after which the team dialog reports an operation error. */
-export const isOperationError = (code: unknown): boolean => Number(code) === TEAM_GONE || Number(code) === ITEM_GONE;
+/** Answer codes after which the team dialog reports an operation error: the team, or the folder or template, is gone. */
+export const isOperationError = (code: unknown): boolean => Number(code) === TeamCode.notAMember || Number(code) === TeamCode.notInLibrary;
 
 /** The dialog's texts: an operation error, or the expired team as the viewer's role reads it. */
 export const teamDialogText = (statusCode: unknown, role: unknown, ios: boolean): DialogText =>
@@ -16,4 +12,4 @@ export const teamDialogText = (statusCode: unknown, role: unknown, ios: boolean)
 
 /** After an operation error: back to the root when the team is gone, otherwise up one folder. */
 export const folderAfterError = (at: FolderInfo, statusCode: unknown): FolderInfo =>
-  Number(statusCode) === TEAM_GONE ? toRootFolder(at) : upOneFolder(at);
+  Number(statusCode) === TeamCode.notAMember ? toRootFolder(at) : upOneFolder(at);

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { CoreContext } from '../core.js';
+import type { ServerContext } from '../context.js';
 import { budget, minutes, type Budget } from '../http/limits.js';
 
 // Limits of the sign-in roads. Tries are spent before the work they guard (the password hash,
@@ -25,7 +25,7 @@ export interface Guards {
   sendClient: Budget;
 }
 
-export function accountGuards(app: FastifyInstance, ctx: CoreContext): Guards {
+export function accountGuards(app: FastifyInstance, ctx: ServerContext): Guards {
   const make = (name: string, max: number, windowMs: number) => budget(app, ctx.db, name, max, windowMs);
   return {
     passwordPair: make('password-pair', PASSWORD_TRIES_PER_NUMBER_AND_CLIENT, PASSWORD_WINDOW_MS),

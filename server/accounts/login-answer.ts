@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { fail, ok } from '../context.js';
-import type { CoreContext } from '../core.js';
+import type { ServerContext } from '../context.js';
 import { Text, type FieldsOf } from '../http/fields.js';
 import type { NewUser } from '../users.js';
 
@@ -9,7 +9,7 @@ export const BAD_MOBILE = '请输入正确的手机号';
 export const LOGGED_IN = '登录成功';
 
 /** Starts a session for the user and answers { user, token } as the phone logins do. */
-export function loginAnswer(ctx: CoreContext, req: FastifyRequest, userId: number) {
+export function loginAnswer(ctx: ServerContext, req: FastifyRequest, userId: number) {
   const user = ctx.users.record(userId, ctx.originOf(req));
   if (!user) return fail('用户不存在');
   return ok({ user, token: ctx.sessions.begin(userId) }, LOGGED_IN);

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { fail, ok, type SessionUser } from '../context.js';
-import type { CoreContext } from '../core.js';
+import type { ServerContext } from '../context.js';
 import { Text } from '../http/fields.js';
 import { TOO_MANY_REQUESTS } from '../http/limits.js';
 import { route } from '../http/routes.js';
@@ -22,7 +22,7 @@ const Code = Text(100);
 /** A password exactly as typed: never trimmed. */
 const Password = Text(100);
 
-export function accountRoutes(app: FastifyInstance, ctx: CoreContext): void {
+export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const codes = smsCodes(ctx.db, ctx.now, ctx.settings.devMode ? ctx.log : null);
   const guards = accountGuards(app, ctx);
   // A number without an account is checked against this hash, so it answers as slowly as one with an account.

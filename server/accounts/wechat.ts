@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from 'typebox';
 import { recordTime } from '../clock.js';
 import { fail, ok } from '../context.js';
-import type { CoreContext } from '../core.js';
+import type { ServerContext } from '../context.js';
 import { Int, readFields, Text } from '../http/fields.js';
 import { route } from '../http/routes.js';
 import type { NewUser } from '../users.js';
@@ -66,7 +66,7 @@ function decodeProfile(encrypted: string): WechatProfile | null {
   }
 }
 
-export function wechatRoutes(app: FastifyInstance, ctx: CoreContext): void {
+export function wechatRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const bindOpenId = ctx.db.prepare('UPDATE users SET wechat_open_id = ? WHERE id = ? AND wechat_open_id IS NULL');
   const bindMobile = ctx.db.prepare('UPDATE users SET mobile = ? WHERE id = ? AND mobile IS NULL');
   const insertVisit = ctx.db.prepare('INSERT INTO visits (adid, code, at) VALUES (?, ?, ?)');

@@ -112,7 +112,8 @@ export function templateDocuments(db: Database.Database): (templateId: number) =
   };
 }
 
-export function catalogueFileRoutes(app: FastifyInstance, ctx: ServerContext, pictures: RasterCache): void {
+export function catalogueFileRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const pictures = ctx.rasters;
   const coverOf = templateCovers(ctx.db);
   const classRow = ctx.db.prepare(`
     SELECT c.id, c.name, c.width, c.height, g.name AS group_name

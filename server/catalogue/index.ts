@@ -1,7 +1,6 @@
 import type Database from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
-import type { ServerContext, Settings } from '../context.js';
-import type { RasterCache } from '../pictures/rasterCache.js';
+import { apiScope, drawnScope, type ServiceDomain } from '../domain.js';
+import type { ServiceSettings } from '../settings.js';
 import { catalogueFileRoutes } from './files.js';
 import { collectRoutes } from './routes-collect.js';
 import { homeRoutes } from './routes-home.js';
@@ -14,21 +13,18 @@ import { seedTopics, topicMigrations } from './topics.js';
 export const catalogueMigrations = [...baseMigrations, ...topicMigrations];
 
 /** Fills the catalogue once; later starts keep what is there. */
-export function seedCatalogue(db: Database.Database, settings: Settings): void {
+export function seedCatalogue(db: Database.Database, settings: Pick<ServiceSettings, 'catalogueSize'>): void {
   seedCatalogueTables(db, settings.catalogueSize);
   seedTopics(db);
 }
 
-/** API routes; mounted by the service under the "/app/v1_0" prefix. */
-export async function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  searchRoutes(app, ctx);
-  homeRoutes(app, ctx);
-  collectRoutes(app, ctx);
-  topicRoutes(app, ctx);
-}
-
-/** Generated pictures under "/files/catalogue/…"; mounted at the root. */
-export async function catalogueFiles(app: FastifyInstance, ctx: ServerContext, pictures: RasterCache): Promise<void> {
-  catalogueFileRoutes(app, ctx, pictures);
-  topicFileRoutes(app, ctx);
-}
+/** Templates, classes, topics, search, the home page and favourites, and the pictures they are drawn with. */
+export const catalogue: ServiceDomain = {
+  migrations: catalogueMigrations,
+  seed: seedCatalogue,
+  plugin: async (app, ctx) => {
+    await apiScope(app, ctx, searchRoutes, homeRoutes, collectRoutes, topicRoutes);
+    // Generated pictures under "/files/catalogue/…".
+    await drawnScope(app, ctx, catalogueFileRoutes, topicFileRoutes);
+  },
+};

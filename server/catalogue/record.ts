@@ -1,37 +1,5 @@
-import { Type, type Static } from 'typebox';
-import { NullableInteger } from '../http/answers.js';
+import type { TemplateRecord } from '../../contract/records.js';
 import type { PictureSigner } from '../pictures/signed.js';
-
-/** The template record as every template list answers it. */
-export const TemplateRecordSchema = Type.Object({
-  id: Type.Integer(),
-  template_id: Type.Integer(),
-  type: Type.Integer(),
-  name: Type.String(),
-  thumbnail_url: Type.String(),
-  cover_url: Type.String(),
-  size: Type.String(),
-  attribute: Type.Integer(),
-  is_collect: Type.Boolean(),
-  designer_template_type: Type.Integer(),
-  designer_template_id: Type.Integer(),
-  team_id: NullableInteger,
-  use_count: Type.Integer(),
-  created_at: Type.String(),
-});
-
-export type TemplateRecord = Static<typeof TemplateRecordSchema>;
-
-/** A favourites entry: the template it points at, wrapped with what the favourite names. */
-export const FavouriteSchema = Type.Object({
-  id: Type.Integer(),
-  designer_template_type: Type.Integer(),
-  designer_template_id: Type.Integer(),
-  is_collect: Type.Boolean(),
-  template: TemplateRecordSchema,
-  /** On a team template only: the team the client checks before opening it. */
-  team_template: Type.Optional(Type.Object({ team_id: NullableInteger })),
-});
 
 export interface TemplateListRow {
   id: number;

@@ -5,8 +5,9 @@ import { fail, ok, type ServerContext } from '../context.js';
 import { recordTime } from '../clock.js';
 import { Int, Paging } from '../http/fields.js';
 import { userRoute } from '../http/routes.js';
-import { pagedAnswer, PageRecordSchema, pageUrl } from '../http/paging.js';
-import { FavouriteSchema, TEMPLATE_COLUMNS, toRecord, type TemplateListRow } from './record.js';
+import { FavouriteSchema, PageRecordSchema } from '../../contract/records.js';
+import { pagedAnswer, pageUrl } from '../http/paging.js';
+import { TEMPLATE_COLUMNS, toRecord, type TemplateListRow } from './record.js';
 
 export const ALREADY_COLLECTED = '此模版已经被收藏';
 

@@ -3,7 +3,8 @@ import { Type } from 'typebox';
 import { fail, ok, type ServerContext } from '../context.js';
 import { Int } from '../http/fields.js';
 import { route } from '../http/routes.js';
-import { TEMPLATE_COLUMNS, TemplateRecordSchema, toRecord, type TemplateListRow } from './record.js';
+import { TemplateRecordSchema } from '../../contract/records.js';
+import { TEMPLATE_COLUMNS, toRecord, type TemplateListRow } from './record.js';
 import { topCategories } from './words.js';
 
 export const BATCH_SIZE = 6;

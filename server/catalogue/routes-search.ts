@@ -3,8 +3,9 @@ import { Type } from 'typebox';
 import { fail, ok, type ServerContext } from '../context.js';
 import { Int, Text } from '../http/fields.js';
 import { route, userRoute } from '../http/routes.js';
-import { pageRecord, PageRecordSchema, pageRequestOf, pageUrl } from '../http/paging.js';
-import { TEMPLATE_COLUMNS, TemplateRecordSchema, toRecord, type TemplateListRow } from './record.js';
+import { PageRecordSchema, TemplateRecordSchema } from '../../contract/records.js';
+import { pageRecord, pageRequestOf, pageUrl } from '../http/paging.js';
+import { TEMPLATE_COLUMNS, toRecord, type TemplateListRow } from './record.js';
 import { createTemplateSearch, cutKeyword, parseSearch, SearchFields } from './search.js';
 import { nearWordsFor, suggestionsFor } from './suggestions.js';
 

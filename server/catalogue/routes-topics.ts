@@ -6,7 +6,8 @@ import { route } from '../http/routes.js';
 import { classIconSvg, topicBannerSvg } from './art/topic.js';
 import { sendSvg } from './files.js';
 import { hashOf } from '../random.js';
-import { TEMPLATE_COLUMNS, TemplateRecordSchema, toRecord, type TemplateListRow } from './record.js';
+import { TemplateRecordSchema } from '../../contract/records.js';
+import { TEMPLATE_COLUMNS, toRecord, type TemplateListRow } from './record.js';
 import { topicDetailPath } from './topic-content.js';
 import { fileRoute } from '../http/routes.js';
 

@@ -1,11 +1,10 @@
-import type { Migration } from '../db.js';
+import { sqlMigration, type Migration } from '../db.js';
 import { searchGenerationMigration, wordIndexMigration } from './search-index.js';
 
 export const catalogueMigrations: Migration[] = [
-  {
-    id: 'catalogue-001-schema',
-    up: (db) => {
-      db.exec(`
+  sqlMigration(
+    'catalogue-001-schema',
+    `
         CREATE TABLE class_groups (
           id INTEGER PRIMARY KEY,
           name TEXT NOT NULL,
@@ -83,9 +82,8 @@ export const catalogueMigrations: Migration[] = [
           created_at TEXT NOT NULL,
           UNIQUE (user_id, designer_template_type, designer_template_id)
         );
-      `);
-    },
-  },
+      `,
+  ),
   searchGenerationMigration,
   wordIndexMigration,
 ];

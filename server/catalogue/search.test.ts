@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startCatalogue, type CatalogueHarness } from './testing.js';
-import type { PageRecord } from '../http/paging.js';
-import type { TemplateRecord } from './record.js';
+import type { PageRecord, TemplateRecord } from '../../contract/records.js';
 
 /** A class of its own with 45 templates; a few names carry the characters LIKE treats specially. */
 const FIXTURE_CLASS = 990;

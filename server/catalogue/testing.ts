@@ -1,6 +1,5 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import type { Settings } from '../context.js';
 import { demoMobile } from '../seed.js';
 import { apiClient, startTestServer, type ApiClient, type TestServerOptions } from '../testing.js';
 import { catalogueMigrations, seedCatalogue } from './index.js';
@@ -16,21 +15,12 @@ export interface CatalogueHarness {
   close(): Promise<void>;
 }
 
-const memorySettings: Settings = {
-  port: 0,
-  host: '127.0.0.1',
-  dataDir: '',
-  demoPassword: '',
-  devMode: true,
-  clientDir: '',
-};
-
 /** The catalogue alone in memory: schema and seed, no service around it. */
 export function catalogueDatabase(): Database.Database {
   const db = new Database(':memory:');
   registerSearchFunctions(db);
   for (const m of catalogueMigrations) m.up(db);
-  seedCatalogue(db, memorySettings);
+  seedCatalogue(db, {});
   return db;
 }
 

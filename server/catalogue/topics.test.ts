@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startCatalogue, type CatalogueHarness } from './testing.js';
-import type { TemplateRecord } from './record.js';
+import type { TemplateRecord } from '../../contract/records.js';
 
 interface TopicClass {
   type: number;

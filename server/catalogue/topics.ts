@@ -1,12 +1,11 @@
 import type Database from 'better-sqlite3';
-import type { Migration } from '../db.js';
+import { sqlMigration, type Migration } from '../db.js';
 import { topics } from './topic-content.js';
 
 export const topicMigrations: Migration[] = [
-  {
-    id: 'catalogue-002-topics',
-    up: (db) => {
-      db.exec(`
+  sqlMigration(
+    'catalogue-002-topics',
+    `
         CREATE TABLE topics (
           id INTEGER PRIMARY KEY,
           title TEXT NOT NULL,
@@ -27,9 +26,8 @@ export const topicMigrations: Migration[] = [
           PRIMARY KEY (topic_id, type, position),
           FOREIGN KEY (topic_id, type) REFERENCES topic_classes(topic_id, type)
         );
-      `);
-    },
-  },
+      `,
+  ),
 ];
 
 interface Candidate {

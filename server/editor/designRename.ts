@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { DESIGN_TITLE_MAX, EMPTY_TITLE } from '../../app/designTitle.js';
 import { fail, ok } from '../context.js';
-import type { CoreContext } from '../core.js';
+import type { ServerContext } from '../context.js';
 import { Text } from '../http/fields.js';
 import { userRoute } from '../http/routes.js';
 import { showsAnything, storedText } from '../storedText.js';
@@ -19,7 +19,7 @@ export function keptTitle(typed: string): string | null {
  * Renaming a work from the works page. Only the caller's own design changes, and its place in
  * the list stays: a new name is not new work.
  */
-export function designRenameRoutes(app: FastifyInstance, ctx: CoreContext): void {
+export function designRenameRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const rename = ctx.db.prepare('UPDATE designs SET title = ? WHERE id = ? AND user_id = ?');
   userRoute(app, ctx, {
     method: 'POST',

@@ -6,7 +6,7 @@ import { TEMPLATE_COLUMNS, toRecord, type TemplateListRow } from '../catalogue/r
 import type { PictureSigner } from '../pictures/signed.js';
 import { recordTime } from '../clock.js';
 import { fail, ok } from '../context.js';
-import type { CoreContext } from '../core.js';
+import type { ServerContext } from '../context.js';
 import { Paging, Text } from '../http/fields.js';
 import { userRoute } from '../http/routes.js';
 import type { DesignDocument } from '../../design/document.js';
@@ -139,7 +139,7 @@ function listedDesign(row: ListedRow, origin: string, pictures: PictureSigner) {
   };
 }
 
-export function designRoutes(app: FastifyInstance, ctx: CoreContext): void {
+export function designRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const count = ctx.db.prepare('SELECT COALESCE((SELECT n FROM design_counts WHERE user_id = ?), 0) AS n');
   // Newest first, each design with its template in the same statement; designs_user_newest serves the order.
   const page = ctx.db.prepare(`SELECT ${DESIGN_COLUMNS}, ${TEMPLATE_COLUMNS}

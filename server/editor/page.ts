@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
-import type { CoreContext } from '../core.js';
+import type { ServerContext } from '../context.js';
 import { route } from '../http/routes.js';
 
 /** Where the build leaves the editor's page, under the client's folder; its scripts lie beside it. */
@@ -36,7 +36,7 @@ function builtPage(clientDir: string): () => string | null {
  * The service's web editor at "/H5", framed by the client. Its page runs only the built scripts
  * of this service (no inline script), talks to this service only and is framed by our app only.
  */
-export function editorPage(app: FastifyInstance, ctx: CoreContext): void {
+export function editorPage(app: FastifyInstance, ctx: ServerContext): void {
   const page = builtPage(ctx.settings.clientDir);
   const policy = (origin: string): string =>
     [

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type, type Static, type TObject } from 'typebox';
 import { fail, ok, rejectToken, type Envelope, type SessionUser } from '../context.js';
 import { expiredTeamRefusal, memberships } from '../team/membership.js';
-import type { CoreContext } from '../core.js';
+import type { ServerContext } from '../context.js';
 import { Int, Text, type FieldsOf } from '../http/fields.js';
 import { route, userRoute, type RouteDef, type UserCall } from '../http/routes.js';
 import { storedText } from '../storedText.js';
@@ -13,7 +13,6 @@ import { recordTime } from '../clock.js';
 import { designStore, type Change, type DesignRow, type TemplateSource } from './designs.js';
 import { canvasOf, designDocuments, ownPhotos } from './documents.js';
 import { designPicturePath } from './pictures.js';
-import type { Tickets } from './tickets.js';
 
 const MAX_TITLE = 40;
 
@@ -36,7 +35,8 @@ const SAVE_BODY_LIMIT = LIMITS.maxBytes + 16 * 1024;
 const STALE_MESSAGE = '作品已在别处修改，请选择载入新版本或保留当前修改';
 
 /** What the editor opens and saves, for the token's (or the editor ticket's) user. */
-export function editorApiRoutes(app: FastifyInstance, ctx: CoreContext, tickets: Tickets): void {
+export function editorApiRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { tickets } = ctx;
   const documentOf = designDocuments(ctx.db);
   const designs = designStore(ctx.db, ctx.now, documentOf);
   const templateDocumentOf = templateDocuments(ctx.db);
@@ -185,7 +185,7 @@ export function editorApiRoutes(app: FastifyInstance, ctx: CoreContext, tickets:
 const EDITOR_EXPIRED = '编辑页已过期，请返回后重新打开';
 
 /** An editor call: like any signed-in path, but a caller without a live ticket or session is told the page expired. */
-function editorRoute<S extends TObject>(app: FastifyInstance, ctx: CoreContext, def: RouteDef<S, UserCall<Static<S>>>): void {
+function editorRoute<S extends TObject>(app: FastifyInstance, ctx: ServerContext, def: RouteDef<S, UserCall<Static<S>>>): void {
   route(app, ctx, {
     ...def,
     handler: (call) => (call.user ? def.handler({ ...call, user: call.user }) : { ...rejectToken(call.reply), message: EDITOR_EXPIRED }),

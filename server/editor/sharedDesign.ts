@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { TEMPLATE_COLUMNS, toRecord, type TemplateListRow } from '../catalogue/record.js';
 import { fail, ok } from '../context.js';
-import type { CoreContext } from '../core.js';
+import type { ServerContext } from '../context.js';
 import { Int } from '../http/fields.js';
 import { minutes } from '../http/limits.js';
 import { route } from '../http/routes.js';
@@ -16,7 +16,7 @@ import { route } from '../http/routes.js';
 // may ask for a few names a minute, plenty for the pictures a person opens.
 export const SHARER_LOOKUPS_PER_CLIENT_A_MINUTE = 20;
 
-export function sharedDesignRoutes(app: FastifyInstance, ctx: CoreContext): void {
+export function sharedDesignRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const sharer = ctx.db.prepare('SELECT id, nick_name FROM users WHERE id = ?');
   const template = ctx.db.prepare(`SELECT ${TEMPLATE_COLUMNS} FROM templates t WHERE t.id = @id AND t.team_id IS NULL`);
 

@@ -10,14 +10,12 @@ import type {
   TemplateRecord as ClientTemplateRecord,
   UserRecord as ClientUserRecord,
 } from '../../app/records.js';
+import { FavouriteSchema, PageRecordSchema, TemplateRecordSchema, UserRecordSchema } from '../../contract/records.js';
 import { buildServer } from '../app.js';
-import { FavouriteSchema, TemplateRecordSchema } from '../catalogue/record.js';
 import { demoMobile } from '../seed.js';
 import { readSettings } from '../settings.js';
 import { stopService } from '../shutdown.js';
 import { apiClient, type ApiClient } from '../testing.js';
-import { UserRecordSchema } from '../users.js';
-import { PageRecordSchema } from './paging.js';
 
 describe('declared answers are the records the client reads', () => {
   it('names every field of the client record, each of the type the client reads', () => {

@@ -1,28 +1,5 @@
-import { Type, type TSchema } from 'typebox';
-import { NullableInteger, NullableString } from './answers.js';
+import type { PageRecord } from '../../contract/records.js';
 import { ok, type Envelope } from '../context.js';
-
-/** The page record every paged list answers with. */
-export interface PageRecord<T> {
-  data: T[];
-  total: number;
-  current_page: number;
-  per_page: number;
-  /** Position of this page's last item in the whole list, or null for an empty page. */
-  to: number | null;
-  next_page_url: string | null;
-}
-
-/** The schema of a page record of `item`s. */
-export const PageRecordSchema = <T extends TSchema>(item: T) =>
-  Type.Object({
-    data: Type.Array(item),
-    total: Type.Integer(),
-    current_page: Type.Integer(),
-    per_page: Type.Integer(),
-    to: NullableInteger,
-    next_page_url: NullableString,
-  });
 
 export interface PageRequest {
   page: number;

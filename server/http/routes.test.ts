@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fail, ok, type ServerContext } from '../context.js';
-import { NullableString } from './answers.js';
+import { NullableString } from '../../contract/records.js';
 import { inTransaction } from '../db.js';
 import { answerFailuresWithEnvelope, parseJsonLeniently } from './failures.js';
 import { Int, Text } from './fields.js';

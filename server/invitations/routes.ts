@@ -1,12 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { pagedAnswer, pageUrl } from '../http/paging.js';
-import type { CoreContext } from '../core.js';
+import type { ServerContext } from '../context.js';
 import { fail, ok } from '../context.js';
 import { Paging, Text } from '../http/fields.js';
 import { route, userRoute } from '../http/routes.js';
 import { absolute } from '../users.js';
-import type { InvitationSigner } from './signed.js';
 
 export interface InvitationItem {
   id: number;
@@ -18,7 +17,8 @@ export interface InvitationItem {
 
 export const INVALID_INVITATION = '邀请链接无效';
 
-export function invitationRoutes(app: FastifyInstance, ctx: CoreContext, signer: InvitationSigner): void {
+export function invitationRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const signer = ctx.invitations;
   const inviter = ctx.db.prepare('SELECT nick_name, avatar FROM users WHERE id = ?');
   const count = ctx.db.prepare('SELECT COUNT(*) AS n FROM invitations WHERE inviter_id = ?');
   const page = ctx.db.prepare(`SELECT i.id, i.created_at, u.nick_name, i.share_user_give

@@ -1,10 +1,9 @@
-import type { Migration } from '../db.js';
+import { sqlMigration, type Migration } from '../db.js';
 
 export const invitationMigrations: Migration[] = [
-  {
-    id: 'invitations-001',
-    up: (db) => {
-      db.exec(`
+  sqlMigration(
+    'invitations-001',
+    `
         CREATE TABLE invitations (
           id INTEGER PRIMARY KEY,
           inviter_id INTEGER NOT NULL REFERENCES users(id),
@@ -14,12 +13,8 @@ export const invitationMigrations: Migration[] = [
           created_at TEXT NOT NULL
         );
         CREATE INDEX invitations_inviter ON invitations(inviter_id, day);
-      `);
-    },
-  },
-  {
-    // Secrets the service makes for itself when the deployment gives none (development).
-    id: 'invitations-002-service-secrets',
-    up: (db) => db.exec('CREATE TABLE service_secrets (name TEXT PRIMARY KEY, value TEXT NOT NULL)'),
-  },
+      `,
+  ),
+  // Secrets the service makes for itself when the deployment gives none (development).
+  sqlMigration('invitations-002-service-secrets', 'CREATE TABLE service_secrets (name TEXT PRIMARY KEY, value TEXT NOT NULL)'),
 ];

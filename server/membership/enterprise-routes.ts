@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { fail, ok } from '../context.js';
-import type { CoreContext } from '../core.js';
+import type { ServerContext } from '../context.js';
 import { Int } from '../http/fields.js';
 import { route } from '../http/routes.js';
 import { ADVANCED, editionOf, editionRecord, editionYuan, EDITIONS, membersFor, membersRefusal, STANDARD } from './editions.js';
@@ -9,7 +9,7 @@ import { ENTERPRISE } from './orders.js';
 import { orderRoute, type MembershipDeps } from './placeOrder.js';
 import { TERM_COLUMNS, termAfter, termOfRow, type TermRow } from './terms.js';
 
-export function enterpriseRoutes(app: FastifyInstance, ctx: CoreContext, deps: MembershipDeps): void {
+export function enterpriseRoutes(app: FastifyInstance, ctx: ServerContext, deps: MembershipDeps): void {
   const company = ctx.db.prepare(`SELECT ${TERM_COLUMNS} FROM users WHERE id = ?`);
   const teamSize = ctx.db.prepare(`SELECT COUNT(*) AS n FROM team_members
     WHERE team_id = (SELECT id FROM teams WHERE creator_id = ? ORDER BY id LIMIT 1)`);

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Type, type Static, type TObject, type TProperties } from 'typebox';
 import { fail, ok, type Envelope } from '../context.js';
-import type { CoreContext } from '../core.js';
+import type { ServerContext } from '../context.js';
 import { Int, Text } from '../http/fields.js';
 import { userRoute, type ApiMethod, type UserCall } from '../http/routes.js';
 import type { Codes } from './codes.js';
@@ -69,7 +69,7 @@ export interface OrderPath<P extends TProperties, T> {
  */
 export function orderRoute<P extends TProperties, T>(
   app: FastifyInstance,
-  ctx: CoreContext,
+  ctx: ServerContext,
   deps: MembershipDeps,
   path: OrderPath<P, T>,
 ): void {

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { pageRecord, pageRequestOf, pageUrl } from '../http/paging.js';
 import { fail, ok, rejectToken } from '../context.js';
-import type { CoreContext } from '../core.js';
+import type { ServerContext } from '../context.js';
 import { Int, Paging, Text } from '../http/fields.js';
 import { route, userRoute } from '../http/routes.js';
 import { tokenOf } from '../sessions.js';
@@ -31,7 +31,7 @@ const ENDED: Partial<Record<OrderState, string>> = {
   refund: '订单未能生效，款项将原路退回',
 };
 
-export function membershipRoutes(app: FastifyInstance, ctx: CoreContext, deps: MembershipDeps): void {
+export function membershipRoutes(app: FastifyInstance, ctx: ServerContext, deps: MembershipDeps): void {
   const { orders, codes } = deps;
   const statusOf = (userId: number, req: FastifyRequest): number => ctx.users.record(userId, ctx.originOf(req))?.status ?? ORDINARY;
 

@@ -1,15 +1,14 @@
 import { DAY_MS, localDayStart, parseLocalDateTime } from '../clock.js';
-import type { Migration } from '../db.js';
+import { sqlMigration, type Migration } from '../db.js';
 import { editionOf, editionYuan } from './editions.js';
 
 /** How long an order may wait for its payment. */
 export const ORDER_LIFETIME_MS = 30 * 60 * 1000;
 
 export const membershipMigrations: Migration[] = [
-  {
-    id: 'membership-001-orders-and-codes',
-    up: (db) => {
-      db.exec(`
+  sqlMigration(
+    'membership-001-orders-and-codes',
+    `
         CREATE TABLE orders (
           id INTEGER PRIMARY KEY,
           out_trade_no TEXT NOT NULL UNIQUE,
@@ -35,13 +34,9 @@ export const membershipMigrations: Migration[] = [
           used_by INTEGER REFERENCES users(id),
           used_at TEXT
         );
-      `);
-    },
-  },
-  {
-    id: 'membership-002-company-members',
-    up: (db) => db.exec('ALTER TABLE users ADD COLUMN company_members INTEGER'),
-  },
+      `,
+  ),
+  sqlMigration('membership-002-company-members', 'ALTER TABLE users ADD COLUMN company_members INTEGER'),
   {
     // An unpaid order ends: it runs out, or a newer one closes it. A payment that can no longer
     // grant what it bought is kept, with why it is to be refunded.
@@ -58,12 +53,12 @@ export const membershipMigrations: Migration[] = [
       for (const row of unpaid) setEnd.run(Math.max(0, parseLocalDateTime(row.created_at) + ORDER_LIFETIME_MS) || 0, row.id);
     },
   },
-  {
-    // Codes made by the development seed, which production will not run with. Until now the seed
-    // was the only maker of codes.
-    id: 'membership-004-development-codes',
-    up: (db) => db.exec('ALTER TABLE vip_codes ADD COLUMN development INTEGER NOT NULL DEFAULT 0; UPDATE vip_codes SET development = 1'),
-  },
+  // Codes made by the development seed, which production will not run with. Until now the seed
+  // was the only maker of codes.
+  sqlMigration(
+    'membership-004-development-codes',
+    'ALTER TABLE vip_codes ADD COLUMN development INTEGER NOT NULL DEFAULT 0; UPDATE vip_codes SET development = 1',
+  ),
   {
     // A term keeps what was paid for it, so an upgrade credits money, not days a code gave; a code
     // keeps the seats of the edition it grants.

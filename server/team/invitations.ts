@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { recordTime, type Clock } from '../clock.js';
 import { fail, ok } from '../context.js';
-import type { CoreContext } from '../core.js';
+import type { ServerContext } from '../context.js';
 import { inTransaction } from '../db.js';
 import { Text } from '../http/fields.js';
 import { route, userRoute } from '../http/routes.js';
@@ -41,7 +41,7 @@ const gone = () => fail(INVITATION_GONE, { status_code: TeamCode.invitationGone 
  * A team invitation: what its link's landing shows (the team and who invited, nothing else), the
  * request it lets someone send, and the requests a user still waits on.
  */
-export function teamInvitationRoutes(app: FastifyInstance, ctx: CoreContext, store: MemberStore): void {
+export function teamInvitationRoutes(app: FastifyInstance, ctx: ServerContext, store: MemberStore): void {
   const tries = joinGuard(app, ctx);
 
   route(app, ctx, {

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { clientOf } from '../accounts/guards.js';
 import { fail, type Envelope } from '../context.js';
-import type { CoreContext } from '../core.js';
+import type { ServerContext } from '../context.js';
 import { budget, minutes, TOO_MANY_REQUESTS } from '../http/limits.js';
 
 // Invitation codes are short: wrong ones are counted like wrong passwords, per user and per client
@@ -27,7 +27,7 @@ export interface JoinGuard {
   refund(req: FastifyRequest, userId: number | null): Promise<void>;
 }
 
-export function joinGuard(app: FastifyInstance, ctx: CoreContext): JoinGuard {
+export function joinGuard(app: FastifyInstance, ctx: ServerContext): JoinGuard {
   const perUser = budget(app, ctx.db, 'invite-code-user', WRONG_CODES_PER_USER, WRONG_CODE_WINDOW_MS);
   const perClient = budget(app, ctx.db, 'invite-code-client', WRONG_CODES_PER_CLIENT, WRONG_CODE_WINDOW_MS);
   return {

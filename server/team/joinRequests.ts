@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { recordTime } from '../clock.js';
 import { fail, ok } from '../context.js';
-import type { CoreContext } from '../core.js';
+import type { ServerContext } from '../context.js';
 import { inTransaction } from '../db.js';
 import { Int, Paging, Text } from '../http/fields.js';
 import { pagedAnswer } from '../http/paging.js';
@@ -11,7 +11,7 @@ import type { MemberStore } from './memberStore.js';
 import { currentTeamRoute, isManager, TeamCode, TeamExpiry, TeamRole, teamRoute, type Memberships } from './membership.js';
 
 /** The inviter's code and the decisions on the requests it brings. */
-export function joinRequestRoutes(app: FastifyInstance, ctx: CoreContext, teams: Memberships, store: MemberStore): void {
+export function joinRequestRoutes(app: FastifyInstance, ctx: ServerContext, teams: Memberships, store: MemberStore): void {
   teamRoute(app, ctx, teams, {
     method: 'GET_POST',
     url: '/team/invite/code',

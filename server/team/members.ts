@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { fail, ok } from '../context.js';
-import type { CoreContext } from '../core.js';
+import type { ServerContext } from '../context.js';
 import { inTransaction } from '../db.js';
 import { Int, Paging } from '../http/fields.js';
 import { offsetOf, pageRequestOf } from '../http/paging.js';
 import { absolute } from '../users.js';
-import { TEAM_ROLE_NAMES } from '../../app/teamCodes.js';
+import { TEAM_ROLE_NAMES } from '../../contract/team.js';
 import type { MemberStore } from './memberStore.js';
 import { currentTeamRoute, isManager, notAMember, TeamCode, TeamExpiry, TeamRole, type Memberships } from './membership.js';
 
@@ -21,7 +21,7 @@ export function mayChange(actor: { id: number; role: number }, target: { id: num
 }
 
 /** The current team's members and their roles. */
-export function memberRoutes(app: FastifyInstance, ctx: CoreContext, teams: Memberships, store: MemberStore): void {
+export function memberRoutes(app: FastifyInstance, ctx: ServerContext, teams: Memberships, store: MemberStore): void {
   currentTeamRoute(app, ctx, teams, {
     method: 'GET_POST',
     url: '/team/members',

@@ -3,12 +3,12 @@ import type { FastifyInstance } from 'fastify';
 import { Type, type Static, type TInteger, type TObject, type TProperties } from 'typebox';
 import { localDate, type Clock } from '../clock.js';
 import { fail, type Envelope } from '../context.js';
-import type { CoreContext } from '../core.js';
+import type { ServerContext } from '../context.js';
 import { Int } from '../http/fields.js';
 import { userRoute, type RouteDef, type UserCall } from '../http/routes.js';
-import { TeamCode, TeamExpiry, TeamRole } from '../../app/teamCodes.js';
+import { TeamCode, TeamExpiry, TeamRole } from '../../contract/team.js';
 
-export { TeamCode, TeamExpiry, TeamRole } from '../../app/teamCodes.js';
+export { TeamCode, TeamExpiry, TeamRole } from '../../contract/team.js';
 
 export interface TeamRow {
   id: number;
@@ -81,7 +81,7 @@ type WithTeam<P extends TProperties> = TObject<P & { team_id: TInteger }>;
  */
 export function teamRoute<P extends TProperties>(
   app: FastifyInstance,
-  ctx: CoreContext,
+  ctx: ServerContext,
   teams: Memberships,
   def: RouteDef<TObject<P>, TeamCall<Static<WithTeam<P>>>>,
 ): void {
@@ -103,7 +103,7 @@ export function teamRoute<P extends TProperties>(
  */
 export function currentTeamRoute<S extends TObject>(
   app: FastifyInstance,
-  ctx: CoreContext,
+  ctx: ServerContext,
   teams: Memberships,
   def: RouteDef<S, TeamCall<Static<S>>>,
 ): void {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { recordTime } from '../clock.js';
 import { mayCreateTeam, seatsOf, type CompanyTerm } from '../membership/terms.js';
 import { fail, ok } from '../context.js';
-import type { CoreContext } from '../core.js';
+import type { ServerContext } from '../context.js';
 import { Type } from 'typebox';
 import { inTransaction } from '../db.js';
 import { Int, Paging } from '../http/fields.js';
@@ -36,7 +36,7 @@ const termOf = (row: CreatorRow): CompanyTerm => ({
 const FLAGSHIP_SEATS = 50;
 const TEAM_NAME_MAX = 11;
 
-export function teamRoutes(app: FastifyInstance, ctx: CoreContext): void {
+export function teamRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
   const teams = memberships(db, ctx.now);
   const sql = {

@@ -1,10 +1,9 @@
-import type { Migration } from '../db.js';
+import { sqlMigration, type Migration } from '../db.js';
 
 export const teamMigrations: Migration[] = [
-  {
-    id: 'team-001-library',
-    up: (db) => {
-      db.exec(`
+  sqlMigration(
+    'team-001-library',
+    `
         CREATE TABLE team_folders (
           id INTEGER PRIMARY KEY,
           team_id INTEGER NOT NULL REFERENCES teams(id),
@@ -26,13 +25,11 @@ export const teamMigrations: Migration[] = [
           message TEXT NOT NULL,
           created_at TEXT NOT NULL
         );
-      `);
-    },
-  },
-  {
-    id: 'team-002-invitations',
-    up: (db) => {
-      db.exec(`
+      `,
+  ),
+  sqlMigration(
+    'team-002-invitations',
+    `
         CREATE TABLE team_invite_codes (
           team_id INTEGER PRIMARY KEY REFERENCES teams(id),
           code TEXT NOT NULL UNIQUE
@@ -49,15 +46,13 @@ export const teamMigrations: Migration[] = [
         );
         CREATE INDEX team_join_requests_team ON team_join_requests(team_id, status, id);
         CREATE UNIQUE INDEX team_join_requests_open ON team_join_requests(team_id, user_id) WHERE status = 1;
-      `);
-    },
-  },
-  {
-    // A code belongs to the creator or administrator who shares it, so the landing can name who
-    // invited; the team's one code so far becomes its creator's.
-    id: 'team-003-inviter-codes',
-    up: (db) => {
-      db.exec(`
+      `,
+  ),
+  // A code belongs to the creator or administrator who shares it, so the landing can name who
+  // invited; the team's one code so far becomes its creator's.
+  sqlMigration(
+    'team-003-inviter-codes',
+    `
         CREATE TABLE team_invite_links (
           code TEXT PRIMARY KEY,
           team_id INTEGER NOT NULL REFERENCES teams(id),
@@ -68,7 +63,6 @@ export const teamMigrations: Migration[] = [
           SELECT c.code, c.team_id, t.creator_id FROM team_invite_codes c JOIN teams t ON t.id = c.team_id;
         DROP TABLE team_invite_codes;
         CREATE INDEX team_join_requests_user ON team_join_requests(user_id, status);
-      `);
-    },
-  },
+      `,
+  ),
 ];

@@ -1,4 +1,4 @@
-// Team roles and the answer codes of the team paths: the pages read them, the service answers them.
+// Team roles, expiry and the answer codes of the team paths: the pages read them, the service answers them.
 
 /** A member's `role` (`current_team_role`, `pivot.role`). */
 export const TeamRole = { creator: 1, admin: 2, designer: 3, member: 4 } as const;
@@ -6,8 +6,10 @@ export const TeamRole = { creator: 1, admin: 2, designer: 3, member: 4 } as cons
 /** How the member pages name each role. */
 export const TEAM_ROLE_NAMES: Readonly<Record<number, string>> = { 1: '创建者', 2: '管理员', 3: '设计师', 4: '成员' };
 
-/** A team's `is_expired`; any other value counts as neither. */
-export const TeamExpiry = { valid: 1, expired: 2 } as const;
+/** A team's `is_expired` (and the user record's `current_team_is_expired`); `none` for a user without a team. */
+export const TeamExpiry = { none: 0, valid: 1, expired: 2 } as const;
+
+export type TeamExpiryValue = (typeof TeamExpiry)[keyof typeof TeamExpiry];
 
 /** The `status_code` of a refused team answer. */
 export const TeamCode = {
