@@ -92,7 +92,7 @@ function knownUser(): UserRecord | null {
   return globalData.userInfo ?? recordOf<UserRecord>(platform.storage.getSync(StorageKeys.userInfo));
 }
 
-/** The `updataCoinInfo` steps every user-dependent page shares; the page adds its follow-up. */
+/** The user-record refresh steps every user-dependent page shares; the page adds its follow-up. */
 export function refreshUser(page: UserPage, options: RefreshOptions = {}): void {
   if (!isSignedIn()) {
     page.setData({ userInfo: null });

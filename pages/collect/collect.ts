@@ -85,7 +85,7 @@ const definition = definePage({
       indicator: loadingIndicator({ show: false, close: 'soon' }),
       onChange: (list) => this.setData(fields(list)),
     });
-    this.updataCoinInfo();
+    this.refreshUserRecord();
     setNavigationBarTitle('我的收藏');
   },
 
@@ -99,7 +99,7 @@ const definition = definePage({
     this.setData({ isShowTemplateAlert: false, itemClick: false });
   },
 
-  updataCoinInfo() {
+  refreshUserRecord() {
     refreshUser(this);
   },
 

@@ -114,7 +114,7 @@ const definition = definePage({
   },
 
   onShow() {
-    this.updataCoinInfo();
+    this.refreshUserRecord();
     this.getPrice();
     this.setData({ isClick: true });
     setNavigationBarTitle('Quillora企业会员');
@@ -124,7 +124,7 @@ const definition = definePage({
     this.setData({ scroll: scrollTop });
   },
 
-  updataCoinInfo() {
+  refreshUserRecord() {
     refreshUser(this, {
       onUser: (user) => {
         const index = editionIndexOf(user);

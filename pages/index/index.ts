@@ -120,7 +120,7 @@ const definition = definePage({
     if (!storage.getSync(StorageKeys.token)) this.setData({ userInfo: null });
     // Back from the login page the prompt led to: what the tap wanted happens now.
     takeUpSignIn(this, { useTemp: (t) => this.userTemplateHandler(t), preview: (t) => this.onMyEvent(t) });
-    this.updataCoinInfo();
+    this.refreshUserRecord();
     indexAzUv(PAGE_PATH);
   },
 
@@ -144,7 +144,7 @@ const definition = definePage({
   },
 
   /** Asked also without a token: a signed-out user gets the signed-out banners once it answers. */
-  updataCoinInfo() {
+  refreshUserRecord() {
     const { platform, globalData } = getApp();
     Verify('/user/info', 'GET', {}, SILENT).then(
       (answer) => {
@@ -228,7 +228,7 @@ const definition = definePage({
     this.setData({ sectionsStatus: 'loading', templateList: null, ...(menuMissing ? { menuList: null } : {}) });
     if (menuMissing) this.getMenuList();
     this.templateListTitle();
-    this.updataCoinInfo();
+    this.refreshUserRecord();
   },
 
   getTemplateContent(showId: number, sections: HomeSection[]) {

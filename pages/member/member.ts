@@ -109,7 +109,7 @@ const definition = definePage({
   // Every show refreshes the record and with it the list from its first page.
   onShow() {
     if (getApp().platform.storage.getSync(StorageKeys.clickUpgrade) === undefined) this.setData({ isShowUpgrade: true });
-    this.updataCoinInfo();
+    this.refreshUserRecord();
   },
 
   onHide() {
@@ -126,11 +126,11 @@ const definition = definePage({
         this.setData({ showSelectPanel: null });
         this.showDialog({ dialogType: 5, topText: '您没有该团队权限', bottomText: '请查看登录账号是否与PC端一致' });
       }
-      this.updataCoinInfo();
+      this.refreshUserRecord();
     });
   },
 
-  updataCoinInfo() {
+  refreshUserRecord() {
     refreshUser(this, {
       onUnanswered: () => this.setData({ listStatus: 'error' }),
       onUser: (user) => {
@@ -175,7 +175,7 @@ const definition = definePage({
 
   retry() {
     // Nothing shown yet: the user record may be what failed, and it decides what the page loads.
-    if (!this.data.memberList.length) this.updataCoinInfo();
+    if (!this.data.memberList.length) this.refreshUserRecord();
     else this.list?.retry();
   },
 

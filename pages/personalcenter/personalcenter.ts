@@ -78,7 +78,7 @@ const definition = definePage({
 
   onShow() {
     const { storage } = getApp().platform;
-    if (isSignedIn()) this.updataCoinInfo();
+    if (isSignedIn()) this.refreshUserRecord();
     else this.setData({ userInfo: null });
     this.setData({ act: null });
     if (storage.getSync(StorageKeys.showaddmini) === undefined) storage.setSync(StorageKeys.showaddmini, 'show');
@@ -97,7 +97,7 @@ const definition = definePage({
     timeCountDown(this, globalData.sixSaleEndDate || user.last_vip_time);
   },
 
-  updataCoinInfo() {
+  refreshUserRecord() {
     refreshUser(this, {
       onUser: (user) => {
         if (!this.data.isInsetApp) this.invitation?.prepare(user);

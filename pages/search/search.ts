@@ -108,7 +108,7 @@ const definition = definePage({
     this.loadTypeBar();
     this.loadHotKeywords();
     this.setData({ systemPlatform: globalData.systemPlatform });
-    if (storedToken()) this.updataCoinInfo();
+    if (storedToken()) this.refreshUserRecord();
     else this.setData({ userInfo: null, isShowTemplateAlert: false });
     if (query.keyword !== undefined) {
       this.setData({ show_hot: false, show_history_search: false, filter_keyword: query.keyword });
@@ -132,7 +132,7 @@ const definition = definePage({
     releaseItemClick(this);
   },
 
-  updataCoinInfo() {
+  refreshUserRecord() {
     refreshUser(this);
   },
 

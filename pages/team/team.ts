@@ -103,7 +103,7 @@ const definition = definePage({
   onShow() {
     const { storage } = getApp().platform;
     if (storage.getSync(StorageKeys.showaddmini) === undefined) storage.setSync(StorageKeys.showaddmini, 'show');
-    if (storedToken()) this.updataCoinInfo();
+    if (storedToken()) this.refreshUserRecord();
     else this.setData({ userInfo: 1 });
   },
 
@@ -120,7 +120,7 @@ const definition = definePage({
     this.list?.next();
   },
 
-  updataCoinInfo() {
+  refreshUserRecord() {
     if (this.data.pageStatus === 'failed') this.setData({ pageStatus: 'loading' });
     refreshUser(this, {
       onUnanswered: () => this.setData({ pageStatus: 'failed' }),
@@ -230,7 +230,7 @@ const definition = definePage({
       if (switched !== true) return;
       this.moveTo(toRootFolder(this.data.folderInfo), { teamId: Number(teamId) }, () => {
         this.setData({ share_team_id: null, creatTeamBtn: 1 });
-        this.updataCoinInfo();
+        this.refreshUserRecord();
       });
     });
   },
@@ -262,7 +262,7 @@ const definition = definePage({
         if (isOk(answer)) {
           this.setData({ creatTeamBtn: 1 });
           platform.storage.removeSync(StorageKeys.isAutoCreate);
-          this.updataCoinInfo();
+          this.refreshUserRecord();
         } else {
           // A refused creation says why, rather than leaving the button doing nothing.
           void platform.ui.showModal({ title: '提示', content: String(answer.message ?? '创建失败'), showCancel: false });
@@ -374,7 +374,7 @@ const definition = definePage({
     // The code is spent with its dialog: a later expired-team notice shows its own texts.
     this.moveTo(folder, { 'dialogInfo.isShow': false, status_code: null });
     setNavigationBarTitle(folderTitle(folder));
-    this.updataCoinInfo();
+    this.refreshUserRecord();
   },
 
   // The marketing view

@@ -251,7 +251,7 @@ function TeamView({ page }: { page: TeamPage }): VNode {
   return (
     <div class="team">
       {d.userInfo !== 1 && (
-        <PageState status={d.pageStatus} skeleton={<CollectSkeleton />} onRetry={page.updataCoinInfo}>
+        <PageState status={d.pageStatus} skeleton={<CollectSkeleton />} onRetry={page.refreshUserRecord}>
           {() => (user ? <SignedIn page={page} user={user} /> : <CollectSkeleton />)}
         </PageState>
       )}

@@ -89,7 +89,7 @@ const definition = definePage({
       (list, change) => this.showListing(list, change),
     );
     this.setData({ userInfo: globalData.userInfo });
-    if (storedToken()) this.updataCoinInfo();
+    if (storedToken()) this.refreshUserRecord();
     else this.setData({ userInfo: null });
     if (query.adid) getInByAdvertise(query.adid);
     if (query.channel === 'chelaile') {
@@ -116,7 +116,7 @@ const definition = definePage({
   },
 
   onShow() {
-    this.updataCoinInfo();
+    this.refreshUserRecord();
     // Back from the login page the prompt led to: the use (confirmed first) or the preview it wanted.
     takeUpSignIn(this, { useTemp: (t) => userTemplateCallBack(this, t), preview: (t) => this.onMyEvent(t) });
     getApp().platform.ui.hideToast();
@@ -127,7 +127,7 @@ const definition = definePage({
     this.setData({ isShowTemplateAlert: false, itemClick: false, dialogIsShow: true });
   },
 
-  updataCoinInfo() {
+  refreshUserRecord() {
     refreshUser(this, {
       onUser: () => {
         if (!this.data.dialogIsShow) userTemplateCallBack(this, this.data.clickedTemplateData);

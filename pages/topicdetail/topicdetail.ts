@@ -92,7 +92,7 @@ const definition = definePage({
   },
 
   onShow() {
-    this.updataCoinInfo();
+    this.refreshUserRecord();
     this.takeUpSignIn();
     // Without a name the app's own title stays: a page is never untitled.
     const title = titleOf(this.options.topicName ?? '');
@@ -108,7 +108,7 @@ const definition = definePage({
     this.generation++;
   },
 
-  updataCoinInfo() {
+  refreshUserRecord() {
     refreshUser(this);
   },
 

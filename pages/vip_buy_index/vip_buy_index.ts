@@ -62,7 +62,7 @@ const definition = definePage({
   },
 
   onShow() {
-    this.updataCoinInfo();
+    this.refreshUserRecord();
     // Where nothing is sold, no prices are asked for.
     if (!this.data.noPurchase) this.getGoods();
     this.setData({ isClick: true });
@@ -77,7 +77,7 @@ const definition = definePage({
     return true;
   },
 
-  updataCoinInfo() {
+  refreshUserRecord() {
     refreshUser(this);
   },
 
@@ -139,7 +139,7 @@ const definition = definePage({
   },
 
   sixSaleEnd() {
-    this.updataCoinInfo();
+    this.refreshUserRecord();
     if (!this.data.noPurchase) this.getGoods();
   },
 });
