@@ -22,7 +22,7 @@ import {
   transHttpsUrl,
   truncated,
   unique,
-  vailPhone,
+  isMobileNumber,
 } from './util';
 
 describe('text rules', () => {
@@ -34,7 +34,7 @@ describe('text rules', () => {
     ['12812345678', false],
     ['23812345678', false],
     ['1381234567a', false],
-  ])('vailPhone(%s) is %s', (text, ok) => expect(vailPhone(text)).toBe(ok));
+  ])('isMobileNumber(%s) is %s', (text, ok) => expect(isMobileNumber(text)).toBe(ok));
 
   it.each([
     ['abc12', false],

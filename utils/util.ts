@@ -41,7 +41,7 @@ export const sTrim = (text: string): string => text.replace(/\s/g, '');
 export const replaceMaohao = (text: string): string => text.replace(/:/g, '');
 
 // The phone and email checks live with every other such rule.
-export { checkEmail, vailPhone } from '../app/contactRules';
+export { checkEmail, isMobileNumber } from '../app/contactRules';
 
 export const checkPwd = (text: string): boolean => /^[A-Za-z0-9]{6,22}$/.test(text);
 
