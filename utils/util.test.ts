@@ -16,7 +16,7 @@ import {
   isInsetApp,
   isOpenVipBox,
   objLength,
-  replaceMaohao,
+  withoutColons,
   sTrim,
   throttle,
   transHttpsUrl,
@@ -64,7 +64,7 @@ describe('text rules', () => {
 
   it('strips whitespace and colons, lists distinct entries first-come', () => {
     expect(sTrim(' a b\tc\n ')).toBe('abc');
-    expect(replaceMaohao('12:30:05')).toBe('123005');
+    expect(withoutColons('12:30:05')).toBe('123005');
     expect(unique(['海报', '邀请', '海报', '封面', '邀请'])).toEqual(['海报', '邀请', '封面']);
   });
 

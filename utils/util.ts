@@ -38,7 +38,7 @@ export function displayProp(record: Record<string, unknown>): string {
 
 export const sTrim = (text: string): string => text.replace(/\s/g, '');
 
-export const replaceMaohao = (text: string): string => text.replace(/:/g, '');
+export const withoutColons = (text: string): string => text.replace(/:/g, '');
 
 // The phone and email checks live with every other such rule.
 export { checkEmail, isMobileNumber } from '../app/contactRules';
