@@ -3,7 +3,7 @@ import type { App } from '../app/app';
 import { StorageKeys } from '../app/storageKeys';
 import type { Params } from './api';
 import { requestInterface } from './request';
-import { getCurentDay, getCurentTime, getRandomString } from './util';
+import { getCurentDay, timeOfDayNow, getRandomString } from './util';
 
 export interface StatisticsEvent {
   projectPage?: string;
@@ -72,7 +72,7 @@ function query(event: StatisticsEvent, app: App, screen: { height: number; width
     kw: event.kw ?? '',
     epid: event.epid ?? '',
     eis: globalData.eventId.join(','),
-    eti: getCurentTime(),
+    eti: timeOfDayNow(),
     ed: getCurentDay(),
     t: Math.round(platform.timers.now() / 1000),
     ii: event.isInvite ?? 0,

@@ -120,7 +120,7 @@ export function getCookie(name: string): string {
 export const unique = (list: string[]): string[] => Array.from(new Set(list));
 
 /** Time of day for statistics, e.g. 08:30:05. */
-export const getCurentTime = (): string => formatTime('HH:mm:ss');
+export const timeOfDayNow = (): string => formatTime('HH:mm:ss');
 
 /** Today's date for statistics, e.g. 2021-03-05. */
 export const getCurentDay = (): string => formatTime('yyyy-MM-dd');
