@@ -3,7 +3,7 @@ import type { App } from '../app/app';
 import { StorageKeys } from '../app/storageKeys';
 import type { Params } from './api';
 import { requestInterface } from './request';
-import { getCurentDay, timeOfDayNow, getRandomString } from './util';
+import { dateToday, timeOfDayNow, getRandomString } from './util';
 
 export interface StatisticsEvent {
   projectPage?: string;
@@ -73,7 +73,7 @@ function query(event: StatisticsEvent, app: App, screen: { height: number; width
     epid: event.epid ?? '',
     eis: globalData.eventId.join(','),
     eti: timeOfDayNow(),
-    ed: getCurentDay(),
+    ed: dateToday(),
     t: Math.round(platform.timers.now() / 1000),
     ii: event.isInvite ?? 0,
     iuid: event.invitedId ?? '',

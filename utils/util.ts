@@ -123,7 +123,7 @@ export const unique = (list: string[]): string[] => Array.from(new Set(list));
 export const timeOfDayNow = (): string => formatTime('HH:mm:ss');
 
 /** Today's date for statistics, e.g. 2021-03-05. */
-export const getCurentDay = (): string => formatTime('yyyy-MM-dd');
+export const dateToday = (): string => formatTime('yyyy-MM-dd');
 
 /** 32 hex digits from the platform's strong random source: the anonymous visitor id. */
 export function getRandomString(): string {
