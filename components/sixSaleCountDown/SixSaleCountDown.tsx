@@ -21,7 +21,7 @@ export const SixSaleCountDown = defineComponent(
     },
   },
   ({ self }): VNode => {
-    const { h, m, s } = self.data.timer;
+    const { hours: h, minutes: m, seconds: s } = self.data.timer;
     return (
       <span class="six-sale-countdown" role="timer" aria-label="超级续费剩余时间">
         <span class="six-sale-digit">{h}</span>:<span class="six-sale-digit">{m}</span>:<span class="six-sale-digit">{s}</span>
