@@ -1,4 +1,4 @@
-// The session (token + user record) and the WeChat logins. Pages reach these through utils/common.
+// The session (token + user record) and the WeChat logins.
 import { getApp } from '../app/app';
 import type { UserRecord } from '../app/records';
 import { StorageKeys } from '../app/storageKeys';

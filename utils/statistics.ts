@@ -3,7 +3,8 @@ import type { App } from '../app/app';
 import { StorageKeys } from '../app/storageKeys';
 import type { Params } from './api';
 import { requestInterface } from './request';
-import { dateToday, timeOfDayNow, getRandomString } from './util';
+import { dateToday, timeOfDayNow } from './timeTexts';
+import { getRandomString } from './visitorId';
 
 export interface StatisticsEvent {
   projectPage?: string;

@@ -3,7 +3,7 @@ import type { TemplateRecord, UserRecord } from '../../app/records';
 import { BackTop } from '../backTop/BackTop';
 import { LoginAlert } from '../loginAlert/LoginAlert';
 import { TemplateAlert } from '../templateAlert/TemplateAlert';
-import { isInsetApp } from '../../utils/util';
+import { isInsetApp } from '../../utils/device';
 
 /** A template list page with its own scroll area: what its floating controls read and call. */
 export interface ListOverlayHost {

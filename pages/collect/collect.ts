@@ -6,7 +6,8 @@ import { navigateTo, setNavigationBarTitle, switchTab } from '../../runtime/api'
 import type { PageOf } from '../../runtime/page';
 import { definePage } from '../../runtime/page';
 import { recordOf, Verify } from '../../utils/api';
-import { getOrigin, refreshUser, temClickStatistics } from '../../utils/common';
+import { refreshUser } from '../../utils/session';
+import { getOrigin, temClickStatistics } from '../../utils/statisticsEvents';
 import { belowTotal, createPagedList, listFields, type ListStatus, type PagedList } from '../../utils/pagedList';
 import { loadingIndicator, readTemplatePage } from '../../utils/paging';
 import {
@@ -20,7 +21,7 @@ import {
   type DialogInfo,
 } from '../../utils/team';
 import { claimItemClick, releaseItemClick } from '../../utils/template';
-import { isIos } from '../../utils/util';
+import { isIos } from '../../utils/device';
 import { withRecord } from '../../utils/collect';
 import { pageLogger } from '../../utils/pageLog';
 

@@ -8,7 +8,7 @@ import { ScrollView } from '../../components/scrollView/ScrollView';
 import { TeamDialog } from '../../components/teamDialog/TeamDialog';
 import { TemplateAlert } from '../../components/templateAlert/TemplateAlert';
 import { pageModule } from '../../runtime/navigator';
-import { isInsetApp } from '../../utils/util';
+import { isInsetApp } from '../../utils/device';
 import definition, { PAGE_SIZE, type CollectPage } from './collect';
 import './collect.css';
 

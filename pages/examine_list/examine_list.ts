@@ -8,7 +8,7 @@ import { saveServiceQr } from '../../utils/customerService';
 import { createPagedList, listFields, type ListStatus, type PagedList } from '../../utils/pagedList';
 import { loadingIndicator } from '../../utils/paging';
 import { ENTERPRISE_PURCHASE_PAGE, seatsOf } from '../../utils/team';
-import { isIos } from '../../utils/util';
+import { isIos } from '../../utils/device';
 import { closedMemberDialog, type MemberDialogInfo } from '../../components/teamDialog/MemberDialog';
 import { DecisionCode, decisionNotice, mayGoOn, outcomeOf, type Outcome, type TeamState } from './decision';
 import { pageLogger } from '../../utils/pageLog';

@@ -4,10 +4,11 @@ import { StorageKeys } from '../../app/storageKeys';
 import { navigateTo, setNavigationBarTitle } from '../../runtime/api';
 import { definePage, type PageOf } from '../../runtime/page';
 import { recordOf } from '../../utils/api';
-import { azShareCLickStatistics, endSession, isSignedIn, refreshUser } from '../../utils/common';
+import { endSession, isSignedIn, refreshUser } from '../../utils/session';
+import { azShareCLickStatistics } from '../../utils/statisticsEvents';
 import { timeCountDown, ZERO_DISPLAY } from '../../utils/countdown';
 import { invitationShare, type InvitationShare } from '../../utils/invitation';
-import { isInsetApp, isIos } from '../../utils/util';
+import { isInsetApp, isIos } from '../../utils/device';
 import { pageLogger } from '../../utils/pageLog';
 
 export const PAGE_PATH = 'pages/personalcenter/personalcenter';

@@ -10,7 +10,7 @@ import { definePage, type PageOf } from '../../runtime/page';
 import { isOk, recordOf, storedToken, Verify } from '../../utils/api';
 import { belowTotal, createPagedList, DEFAULT_TOTAL, listFields, type ListStatus, type PagedList } from '../../utils/pagedList';
 import { sendShareCard } from '../../utils/shareCard';
-import { isInsetApp } from '../../utils/util';
+import { isInsetApp } from '../../utils/device';
 import { designCard, loadDesigns, savePhotoAddress, type DesignRecord } from './designs';
 import { DESIGN_TITLE_MAX, EMPTY_TITLE } from '../../app/designTitle';
 import { pageLogger } from '../../utils/pageLog';

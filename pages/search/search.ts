@@ -6,7 +6,7 @@ import { navigateBack } from '../../runtime/api';
 import type { PageOf } from '../../runtime/page';
 import { definePage } from '../../runtime/page';
 import { Get, isOk, listOf, recordOf, storedToken } from '../../utils/api';
-import { refreshUser } from '../../utils/common';
+import { refreshUser } from '../../utils/session';
 import { belowTotal, type ListChange, type ListSnapshot, type ListStatus, type PagedList } from '../../utils/pagedList';
 import {
   firstPaging,

@@ -6,12 +6,12 @@ import { elementRect, navigateTo, pageScrollTo, setNavigationBarTitle } from '..
 import type { PageOf } from '../../runtime/page';
 import { definePage } from '../../runtime/page';
 import { isOk, listOf, recordOf, statusOf, storedToken, Verify } from '../../utils/api';
-import { refreshUser } from '../../utils/common';
+import { refreshUser } from '../../utils/session';
 import type { PageStatus } from '../../components/pageState/PageState';
 import { createPagedList, listFields, untilEmptyPage, type ListStatus, type PagedList } from '../../utils/pagedList';
 import { loadingIndicator, readTemplatePage } from '../../utils/paging';
 import { changeTeam, closedDialog, ENTERPRISE_PURCHASE_PAGE, TeamExpiry, type DialogInfo } from '../../utils/team';
-import { isIos } from '../../utils/util';
+import { isIos } from '../../utils/device';
 import { withRecord } from '../../utils/collect';
 import {
   fixedBarShown,

@@ -6,7 +6,7 @@ import type { PageOf } from '../../runtime/page';
 import { definePage } from '../../runtime/page';
 import { safeDecode } from '../../runtime/url';
 import { storedToken } from '../../utils/api';
-import { getInByAdvertise, refreshUser } from '../../utils/common';
+import { getInByAdvertise, refreshUser } from '../../utils/session';
 import {
   allOf,
   belowTotal,

@@ -9,7 +9,7 @@ import { TemplateAlert } from '../../components/templateAlert/TemplateAlert';
 import { TemplateSection } from '../../components/templateSection/TemplateSection';
 import { pageModule } from '../../runtime/navigator';
 import { memo } from '../../runtime/view';
-import { isInsetApp } from '../../utils/util';
+import { isInsetApp } from '../../utils/device';
 import { topicCardShape } from './cardShape';
 import { ratioOf } from '../../components/templateSection/cardShape';
 import definition, { MORE_ENTRY, PAGE_PATH, type TopicClass, type TopicPage } from './topic';

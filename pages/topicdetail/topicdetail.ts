@@ -7,7 +7,8 @@ import { navigateTo, setNavigationBarTitle } from '../../runtime/api';
 import { definePage, type PageOf } from '../../runtime/page';
 import { sameId } from '../../utils/paging';
 import { isOk, listOf, recordOf, statusOf, Verify } from '../../utils/api';
-import { getInByAdvertise, getOrigin, refreshUser, temClickStatistics, temEyeClick } from '../../utils/common';
+import { getInByAdvertise, refreshUser } from '../../utils/session';
+import { getOrigin, temClickStatistics, temEyeClick } from '../../utils/statisticsEvents';
 import { claimItemClick, editorPath, releaseItemClick, userTemplateCallBack as confirmedUse } from '../../utils/template';
 import { pageLogger } from '../../utils/pageLog';
 

@@ -6,7 +6,7 @@ import { definePage, type PageOf } from '../../runtime/page';
 import { isOk, listOf, Verify } from '../../utils/api';
 import { prepayment, type PaymentRoute } from '../../utils/payment';
 import { refreshUser } from '../../utils/session';
-import { isInsetApp, isIos } from '../../utils/util';
+import { isInsetApp, isIos } from '../../utils/device';
 import type { PageStatus } from '../../components/pageState/PageState';
 
 /** One offer of "/goods". */

@@ -2,28 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageKeys } from '../app/storageKeys';
 import { IOS } from '../platform/memory/memoryPlatform';
 import { chinaTime, createTestApp } from './testing';
-import {
-  checkEmail,
-  checkPwd,
-  compare,
-  displayProp,
-  formatNumber,
-  getCookie,
-  getCurrentTime,
-  getNowTime,
-  getRandomString,
-  isIos,
-  isInsetApp,
-  isOpenVipBox,
-  objLength,
-  withoutColons,
-  sTrim,
-  throttle,
-  transHttpsUrl,
-  truncated,
-  unique,
-  isMobileNumber,
-} from './util';
+import { checkEmail, isMobileNumber } from '../app/contactRules';
+import { transHttpsUrl } from './address';
+import { throttle } from './callPacing';
+import { checkPwd } from './credentialRules';
+import { getCookie, isIos, isInsetApp } from './device';
+import { formatNumber } from './numberFormat';
+import { isOpenVipBox } from './partnerVip';
+import { compare, displayProp, objLength, unique } from './records';
+import { withoutColons, sTrim, truncated } from './text';
+import { getCurrentTime, getNowTime } from './timeTexts';
+import { getRandomString } from './visitorId';
 
 describe('text rules', () => {
   it.each([
