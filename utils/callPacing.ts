@@ -1,5 +1,6 @@
 // Calls spaced out in time; each wrapped function keeps its own timing.
 import { getApp } from '../app/app';
+import type { OwnedTimers } from '../runtime/timers';
 import { now } from './clock';
 
 /** Leading-edge throttle: runs at once, then drops calls until the wait has passed. */
@@ -25,4 +26,10 @@ export function debounce<A extends unknown[]>(fn: (...args: A) => void, wait: nu
       fn(...args);
     }, wait);
   };
+}
+
+/** Replaces the one pending timer of a page (the search bar's slide). */
+export function restartTimer(timers: OwnedTimers, pending: number, run: () => void, ms: number): number {
+  timers.clearTimeout(pending || null);
+  return timers.setTimeout(run, ms);
 }

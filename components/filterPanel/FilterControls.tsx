@@ -1,5 +1,5 @@
 import type { VNode } from 'preact';
-import type { Choice } from '../../utils/paging';
+import type { Choice } from '../../utils/filterChoices';
 import { FilterPanel } from './FilterPanel';
 import { SortRow } from './SortRow';
 

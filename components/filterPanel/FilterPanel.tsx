@@ -1,6 +1,6 @@
 import type { VNode } from 'preact';
 import { defineComponent } from '../../runtime/view';
-import { sameId, type Choice } from '../../utils/paging';
+import { sameId, type Choice } from '../../utils/filterChoices';
 import './filterPanel.css';
 
 interface SectionProps {

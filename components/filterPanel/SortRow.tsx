@@ -1,6 +1,6 @@
 import type { VNode } from 'preact';
 import { defineComponent } from '../../runtime/view';
-import { ORDER_HOT, ORDER_NEW } from '../../utils/paging';
+import { ORDER_HOT, ORDER_NEW } from '../../utils/templateSearch';
 import './filterPanel.css';
 
 /** "最热" / "最新" and the "更多筛选" switch of the filter panel, with how many filters are on. */

@@ -1,7 +1,7 @@
 import type { VNode } from 'preact';
 import type { TemplateRecord } from '../../app/records';
 import { memo } from '../../runtime/view';
-import { PAGE_SIZE } from '../../utils/paging';
+import { PAGE_SIZE } from '../../utils/templateSearch';
 import { BlockColumns } from '../blockColumns/BlockColumns';
 import { MyCollect } from './MyCollect';
 import './myCollect.css';

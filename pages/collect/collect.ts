@@ -9,7 +9,8 @@ import { recordOf, Verify } from '../../utils/api';
 import { refreshUser } from '../../utils/session';
 import { getOrigin, temClickStatistics } from '../../utils/statisticsEvents';
 import { belowTotal, createPagedList, listFields, type ListStatus, type PagedList } from '../../utils/pagedList';
-import { loadingIndicator, readTemplatePage } from '../../utils/paging';
+import { loadingIndicator } from '../../utils/loadingIndicator';
+import { readTemplatePage } from '../../utils/templateSearch';
 import {
   checkTeam,
   closedDialog,

@@ -6,7 +6,7 @@ import { definePage } from '../../runtime/page';
 import { listOf, recordOf, statusOf, Verify } from '../../utils/api';
 import { saveServiceQr } from '../../utils/customerService';
 import { createPagedList, listFields, type ListStatus, type PagedList } from '../../utils/pagedList';
-import { loadingIndicator } from '../../utils/paging';
+import { loadingIndicator } from '../../utils/loadingIndicator';
 import { ENTERPRISE_PURCHASE_PAGE, seatsOf } from '../../utils/team';
 import { isIos } from '../../utils/device';
 import { closedMemberDialog, type MemberDialogInfo } from '../../components/teamDialog/MemberDialog';

@@ -10,7 +10,7 @@ import { isOk, listOf, recordOf, statusOf, storedToken, Verify } from '../../uti
 import { refreshUser } from '../../utils/session';
 import { saveServiceQr } from '../../utils/customerService';
 import { createPagedList, listFields, untilEmptyPage, type ListStatus, type PagedList } from '../../utils/pagedList';
-import { loadingIndicator } from '../../utils/paging';
+import { loadingIndicator } from '../../utils/loadingIndicator';
 import { sendShareCard } from '../../utils/shareCard';
 import { changeTeam, ENTERPRISE_PURCHASE_PAGE, seatsOf, TeamExpiry, TeamRole, type Seats } from '../../utils/team';
 import { isInsetApp, isIos } from '../../utils/device';

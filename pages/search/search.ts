@@ -8,17 +8,10 @@ import { definePage } from '../../runtime/page';
 import { Get, isOk, listOf, recordOf, storedToken } from '../../utils/api';
 import { refreshUser } from '../../utils/session';
 import { belowTotal, type ListChange, type ListSnapshot, type ListStatus, type PagedList } from '../../utils/pagedList';
-import {
-  firstPaging,
-  loadFilterChoices,
-  ORDER_HOT,
-  restartTimer,
-  scrollListToTop,
-  templateListFields,
-  templateListHandlers,
-  templateSearchList,
-  type Choice,
-} from '../../utils/paging';
+import { restartTimer } from '../../utils/callPacing';
+import { loadFilterChoices, type Choice } from '../../utils/filterChoices';
+import { scrollListToTop, templateListFields, templateListHandlers } from '../../utils/templateListPage';
+import { firstPaging, ORDER_HOT, templateSearchList } from '../../utils/templateSearch';
 import { claimItemClick, releaseItemClick, userTemplateCallBack } from '../../utils/template';
 import { openLoginPrompt } from '../../utils/loginPrompt';
 import { withRecord } from '../../utils/collect';

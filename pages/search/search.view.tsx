@@ -11,7 +11,7 @@ import { ListOverlays } from '../../components/templateList/ListOverlays';
 import { pageModule } from '../../runtime/navigator';
 import { memo } from '../../runtime/view';
 import { TypeBar, TypePanel } from '../../components/typeBar/TypeBar';
-import type { Choice } from '../../utils/paging';
+import type { Choice } from '../../utils/filterChoices';
 import { DeleteAlert } from './components/deleteAlert/deleteAlert';
 import { KeywordChips, type KeywordChip } from './components/keywordChips/KeywordChips';
 import { NoResult } from './components/noResult/NoResult';

@@ -9,7 +9,8 @@ import { isOk, listOf, recordOf, statusOf, storedToken, Verify } from '../../uti
 import { refreshUser } from '../../utils/session';
 import type { PageStatus } from '../../components/pageState/PageState';
 import { createPagedList, listFields, untilEmptyPage, type ListStatus, type PagedList } from '../../utils/pagedList';
-import { loadingIndicator, readTemplatePage } from '../../utils/paging';
+import { loadingIndicator } from '../../utils/loadingIndicator';
+import { readTemplatePage } from '../../utils/templateSearch';
 import { changeTeam, closedDialog, ENTERPRISE_PURCHASE_PAGE, TeamExpiry, type DialogInfo } from '../../utils/team';
 import { isIos } from '../../utils/device';
 import { withRecord } from '../../utils/collect';

@@ -16,17 +16,10 @@ import {
   type ListStatus,
   type PagedList,
 } from '../../utils/pagedList';
-import {
-  firstPaging,
-  loadFilterChoices,
-  ORDER_HOT,
-  restartTimer,
-  scrollListToTop,
-  templateListFields,
-  templateListHandlers,
-  templateSearchList,
-  type Choice,
-} from '../../utils/paging';
+import { restartTimer } from '../../utils/callPacing';
+import { loadFilterChoices, type Choice } from '../../utils/filterChoices';
+import { scrollListToTop, templateListFields, templateListHandlers } from '../../utils/templateListPage';
+import { firstPaging, ORDER_HOT, templateSearchList } from '../../utils/templateSearch';
 import { claimItemClick, userTemplateCallBack } from '../../utils/template';
 import { openLoginPrompt, takeUpSignIn } from '../../utils/loginPrompt';
 import { withRecord } from '../../utils/collect';

@@ -5,7 +5,7 @@ import { closeLoginPrompt, openLoginPrompt, takeUpSignIn } from '../../utils/log
 import type { Query } from '../../platform/types';
 import { navigateTo, setNavigationBarTitle } from '../../runtime/api';
 import { definePage, type PageOf } from '../../runtime/page';
-import { sameId } from '../../utils/paging';
+import { sameId } from '../../utils/filterChoices';
 import { isOk, listOf, recordOf, statusOf, Verify } from '../../utils/api';
 import { getInByAdvertise, refreshUser } from '../../utils/session';
 import { getOrigin, temClickStatistics, temEyeClick } from '../../utils/statisticsEvents';
