@@ -81,6 +81,16 @@ export interface PagedList<T> {
 
 export const DEFAULT_TOTAL = 100;
 
+/** What a page shows before its list's first request: the first page, on its way. */
+export const firstSnapshot = <T>(pagesize: number, total = DEFAULT_TOTAL): ListSnapshot<T> => ({
+  status: 'loading',
+  items: [],
+  page: 1,
+  pagesize,
+  total,
+  nextPageUrl: null,
+});
+
 export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const { pagesize, more, load, onChange, indicator } = options;
   let items: T[] = [];

@@ -41,6 +41,11 @@ export class ScrollView extends Component<ScrollViewProps> {
     if (previous.scrollIntoView !== this.props.scrollIntoView) this.reveal();
   }
 
+  /** Back to the top, whatever the bound position says. */
+  toTop(): void {
+    if (this.element) this.element.scrollTop = 0;
+  }
+
   private reveal(): void {
     const { element } = this;
     const id = this.props.scrollIntoView;

@@ -7,7 +7,8 @@ import { CATALOGUE_SEARCH_TEXT } from '../../components/searchEntry/SearchEntry'
 import { CollectColumnsSkeleton } from '../../components/myCollect/CollectColumnsSkeleton';
 import { ListState } from '../../components/pageState/PageState';
 import { ScrollView } from '../../components/scrollView/ScrollView';
-import { ListOverlays } from '../../components/templateList/ListOverlays';
+import { ListOverlays } from '../../components/listPage/ListOverlays';
+import { BackTop } from '../../components/backTop/BackTop';
 import { pageModule } from '../../runtime/navigator';
 import { memo } from '../../runtime/view';
 import { TypeBar, TypePanel } from '../../components/typeBar/TypeBar';
@@ -193,7 +194,8 @@ function SearchView({ page }: { page: SearchPage }): VNode {
           </ScrollView>
         )}
       </div>
-      <ListOverlays host={page} onToTop={page.toTop} />
+      {d.toTopFlag && <BackTop onToTop={page.toTop} />}
+      <ListOverlays host={page} />
       {d.showDeleteConfirm && <DeleteAlert onCloseDeleteAlert={page.closeDeleteAlert} onDeleteHistory={page.deleteHistory} />}
     </div>
   );

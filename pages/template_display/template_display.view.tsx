@@ -5,7 +5,8 @@ import { CollectColumns } from '../../components/myCollect/CollectColumns';
 import { CollectColumnsSkeleton } from '../../components/myCollect/CollectColumnsSkeleton';
 import { EmptyState, ListState } from '../../components/pageState/PageState';
 import { ScrollView } from '../../components/scrollView/ScrollView';
-import { ListOverlays } from '../../components/templateList/ListOverlays';
+import { ListOverlays } from '../../components/listPage/ListOverlays';
+import { BackTop } from '../../components/backTop/BackTop';
 import { pageModule } from '../../runtime/navigator';
 import { SearchEntry } from '../../components/searchEntry/SearchEntry';
 import definition, { type TemplateDisplayPage } from './template_display';
@@ -50,7 +51,8 @@ function TemplateDisplayView({ page }: { page: TemplateDisplayPage }): VNode {
       ) : (
         nothing
       )}
-      <ListOverlays host={page} onToTop={page.scrollListTop} />
+      {d.toTopFlag && <BackTop onToTop={page.scrollListTop} />}
+      <ListOverlays host={page} />
     </div>
   );
 }
