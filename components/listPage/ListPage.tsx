@@ -1,5 +1,5 @@
 import type { ComponentChildren, VNode } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { getApp } from '../../app/app';
 import type { ListSnapshot } from '../../utils/pagedList';
 import { BackTop } from '../backTop/BackTop';
@@ -46,19 +46,20 @@ export interface ListPageProps<T> {
  */
 export function ListPage<T>(props: ListPageProps<T>): VNode {
   const { list, area, onScroll, topRequest } = props;
-  const scroller = useRef<ScrollView>(null);
   const [areaFar, setAreaFar] = useState(false);
+  /** Taps on back-to-top; with the page's own requests, what moves the area up. */
+  const [toTops, setToTops] = useState(0);
   const far = area ? areaFar : Boolean(props.far);
-
   const toTop = (): void => {
-    scroller.current?.toTop();
+    setToTops((n) => n + 1);
     setAreaFar(false);
   };
-  const first = useRef(true);
-  useEffect(() => {
-    if (first.current) first.current = false;
-    else toTop();
-  }, [topRequest]);
+  // A move to the top also ends the far-down state: a move made here may come without a scroll event.
+  const requested = useRef(topRequest);
+  if (requested.current !== topRequest) {
+    requested.current = topRequest;
+    if (areaFar) setAreaFar(false);
+  }
 
   const end = props.end ?? list.status === 'done';
   const content = (
@@ -71,7 +72,7 @@ export function ListPage<T>(props: ListPageProps<T>): VNode {
     <>
       {area ? (
         <ScrollView
-          ref={scroller}
+          topRequest={`${topRequest ?? 0}:${toTops}`}
           class={area}
           height={props.height}
           onScroll={(top) => {

@@ -78,7 +78,7 @@ describe('template display: listing and paging', () => {
     expect(document.querySelectorAll('.my-collect')).toHaveLength(20);
     expect(screen.getByText('模板101')).toBeTruthy();
     expect(screen.getByText('最新').className).toContain('active');
-    expect(data(m)).toMatchObject({ filter: { page: 1, pagesize: 20, total: 45 }, scroll: 0 });
+    expect(document.querySelector('.template-display-list')?.scrollTop).toBe(0);
   });
 
   it('"重置" then "确定" searches with both ids 0 from page 1; choices alone search nothing', async () => {
@@ -140,7 +140,8 @@ describe('template display: listing and paging', () => {
     expect(m.platform.ui.loading).toBeNull();
     fail = true;
     await reachEnd(m);
-    expect(data(m)).toMatchObject({ isLoading: false, filter: { page: 1 } });
+    expect(screen.getByText('加载失败，点击重试')).toBeTruthy();
+    expect(document.querySelectorAll('.my-collect')).toHaveLength(20);
     fail = false;
     await reachEnd(m);
     expect(searches(m).map((p) => p.page)).toEqual(['1', '2', '2']);
@@ -230,7 +231,13 @@ describe('template display: using and previewing', () => {
     fireEvent.click(screen.getByText('收藏'));
     await m.settle();
     expect(screen.getByText('已收藏')).toBeTruthy();
-    expect((data(m).search_note as Array<{ is_collect: boolean }>).map((t) => t.is_collect)).toEqual([false, true, false, false]);
+    // The list's entries follow: a preview of a neighbour shows it not collected, the card's own again collected.
+    fireEvent.click(screen.getAllByLabelText('预览')[0]!);
+    await m.settle();
+    expect(screen.getByText('收藏')).toBeTruthy();
+    fireEvent.click(screen.getAllByLabelText('预览')[2]!);
+    await m.settle();
+    expect(screen.getByText('已收藏')).toBeTruthy();
   });
 
   it('a "chelaile" visit without a token keeps the channel for the next login and the offer flag', async () => {

@@ -7,19 +7,11 @@ import { definePage } from '../../runtime/page';
 import { safeDecode } from '../../runtime/url';
 import { storedToken } from '../../utils/api';
 import { getInByAdvertise, refreshUser } from '../../utils/session';
-import {
-  allOf,
-  belowTotal,
-  whileNextPage,
-  type ListChange,
-  type ListSnapshot,
-  type ListStatus,
-  type PagedList,
-} from '../../utils/pagedList';
+import { allOf, belowTotal, firstSnapshot, whileNextPage, type PagedList } from '../../utils/pagedList';
 import { restartTimer } from '../../utils/callPacing';
 import { loadFilterChoices, type Choice } from '../../utils/filterChoices';
-import { scrollListToTop, templateListFields, templateListHandlers } from '../../utils/templateListPage';
-import { firstPaging, ORDER_HOT, templateSearchList } from '../../utils/templateSearch';
+import { templateListHandlers } from '../../utils/templateListPage';
+import { ORDER_HOT, PAGE_SIZE, templateSearchList } from '../../utils/templateSearch';
 import { claimItemClick, userTemplateCallBack } from '../../utils/template';
 import { openLoginPrompt, takeUpSignIn } from '../../utils/loginPrompt';
 import { withRecord } from '../../utils/collect';
@@ -32,23 +24,17 @@ const SEARCH_BAR_LIMIT = 66;
 const definition = definePage({
   data: {
     active_type: '',
-    search_note: [] as TemplateRecord[],
-    filter: firstPaging(),
+    listing: firstSnapshot<TemplateRecord>(PAGE_SIZE),
     order_by: ORDER_HOT,
     filter_industry: [] as Choice[],
     filter_style: [] as Choice[],
     filter_industry_id: 0 as number | string,
     filter_style_id: 0 as number | string,
     filterItemShow: false,
-    nextPageUrl: '' as string | null,
-    isLoading: false,
-    listStatus: 'idle' as ListStatus,
-    bottomLineFlag: false,
     searchDisplay: true,
     isSearchDisplay: true,
-    toTopFlag: false,
-    scroll: 0,
-    old: { scroll: 0 },
+    /** Bumped to move the list back to its top. */
+    listTop: 0,
     winHeight: '100%',
     isShowTemplateAlert: false,
     templateData: null as TemplateRecord | null,
@@ -79,7 +65,7 @@ const definition = definePage({
         return { industry_type_id: filter_industry_id, style_type_id: filter_style_id, type: active_type, order_by };
       },
       allOf(belowTotal, whileNextPage),
-      (list, change) => this.showListing(list, change),
+      (listing) => this.setData({ listing }),
     );
     this.setData({ userInfo: globalData.userInfo });
     if (storedToken()) this.refreshUserRecord();
@@ -93,7 +79,6 @@ const definition = definePage({
     this.title = safeDecode(query.templateName ?? '');
     this.setData({
       active_type: query.templateId ?? '',
-      search_note: [],
       filter_industry_id: 0,
       filter_style_id: 0,
       systemPlatform: globalData.systemPlatform,
@@ -133,13 +118,6 @@ const definition = definePage({
     this.listing?.reload();
   },
 
-  showListing(list: ListSnapshot<TemplateRecord>, change: ListChange) {
-    const changes: Record<string, unknown> = templateListFields(list);
-    if (change === 'answered' || change === 'edited') changes.search_note = list.items;
-    if (change === 'answered') changes.nextPageUrl = list.nextPageUrl ?? '';
-    this.setData(changes);
-  },
-
   nextPage() {
     this.listing?.next();
   },
@@ -149,7 +127,7 @@ const definition = definePage({
   },
 
   scrollListTop() {
-    scrollListToTop(this, this.data.old.scroll);
+    this.setData({ listTop: this.data.listTop + 1 });
   },
 
   sortBy(order: number) {
@@ -186,7 +164,7 @@ const definition = definePage({
       openLoginPrompt(this, 'preview', item);
       return;
     }
-    this.setData({ templateData: item, collectIndex: this.data.search_note.indexOf(item), isShowTemplateAlert: true });
+    this.setData({ templateData: item, collectIndex: this.data.listing.items.indexOf(item), isShowTemplateAlert: true });
   },
 
   // The popup hands back the record it turned over; the card shows the list's entry.
@@ -204,7 +182,6 @@ const definition = definePage({
         : () => this.setData({ searchDisplay: true }, () => this.setData({ isSearchDisplay: true })),
       hide ? 10 : 5,
     );
-    this.setData({ 'old.scroll': scrollTop, toTopFlag: scrollTop >= getApp().globalData.screenHeight });
   },
 
   onListTop() {

@@ -1,12 +1,11 @@
 import type { VNode } from 'preact';
-import { BottomLine } from '../../components/bottomLine/BottomLine';
+import type { TemplateRecord } from '../../app/records';
 import { HostFilterPanel, HostSortRow } from '../../components/filterPanel/FilterControls';
 import { CollectColumns } from '../../components/myCollect/CollectColumns';
 import { CollectColumnsSkeleton } from '../../components/myCollect/CollectColumnsSkeleton';
-import { EmptyState, ListState } from '../../components/pageState/PageState';
-import { ScrollView } from '../../components/scrollView/ScrollView';
+import { EmptyState } from '../../components/pageState/PageState';
+import { ListPage } from '../../components/listPage/ListPage';
 import { ListOverlays } from '../../components/listPage/ListOverlays';
-import { BackTop } from '../../components/backTop/BackTop';
 import { pageModule } from '../../runtime/navigator';
 import { SearchEntry } from '../../components/searchEntry/SearchEntry';
 import definition, { type TemplateDisplayPage } from './template_display';
@@ -24,35 +23,33 @@ function TemplateDisplayView({ page }: { page: TemplateDisplayPage }): VNode {
         <HostFilterPanel host={page} />
       </header>
       {listsClass ? (
-        <ScrollView
-          class="template-display-list"
+        <ListPage<TemplateRecord>
+          list={d.listing}
+          area="template-display-list"
           height={d.winHeight}
-          scrollTop={d.scroll}
-          onScroll={page.onListScroll}
-          onScrollToLower={page.nextPage}
-          onScrollToUpper={page.onListTop}
-        >
-          <ListState
-            status={d.listStatus}
-            count={d.search_note.length}
-            skeleton={<CollectColumnsSkeleton />}
-            empty={nothing}
-            onRetry={page.retry}
-          >
+          topRequest={d.listTop}
+          cards={(items) => (
             <CollectColumns
-              items={d.search_note}
+              items={items}
               systemPlatform={d.systemPlatform}
               onUserTemplateHandler={page.userTemplateHandler}
               onMyevent={page.onMyEvent}
             />
-            {d.toTopFlag && d.bottomLineFlag && <BottomLine />}
-          </ListState>
-        </ScrollView>
+          )}
+          skeleton={<CollectColumnsSkeleton />}
+          empty={nothing}
+          onMore={page.nextPage}
+          onRetry={page.retry}
+          onScroll={page.onListScroll}
+          onScrollToUpper={page.onListTop}
+          preview={page}
+        />
       ) : (
-        nothing
+        <>
+          {nothing}
+          <ListOverlays host={page} />
+        </>
       )}
-      {d.toTopFlag && <BackTop onToTop={page.scrollListTop} />}
-      <ListOverlays host={page} />
     </div>
   );
 }
