@@ -81,13 +81,13 @@ export interface PagedList<T> {
 
 export const DEFAULT_TOTAL = 100;
 
-/** What a page shows before its list's first request: the first page, on its way. */
-export const firstSnapshot = <T>(pagesize: number, total = DEFAULT_TOTAL): ListSnapshot<T> => ({
-  status: 'loading',
+/** What a page shows before its list's first request: the first page, on its way or not asked yet. */
+export const firstSnapshot = <T>(pagesize: number, status: 'loading' | 'idle' = 'loading'): ListSnapshot<T> => ({
+  status,
   items: [],
   page: 1,
   pagesize,
-  total,
+  total: DEFAULT_TOTAL,
   nextPageUrl: null,
 });
 

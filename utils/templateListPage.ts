@@ -1,26 +1,7 @@
-// What the two template list pages (listing and search) share: their fields and their handlers.
-import type { TemplateRecord } from '../app/records';
+// The handlers the two template list pages (listing and search) share.
 import type { StateOwner } from '../runtime/page';
 import { closeLoginPrompt, type LoginPromptPage } from './loginPrompt';
-import { listFields } from './pagedList';
 import { ORDER_HOT, ORDER_NEW } from './templateSearch';
-
-interface ListScroll {
-  scroll: number;
-}
-
-/** Moves a list's own scroll area to the top, even when its bound position is 0 already. */
-export function scrollListToTop(page: StateOwner<ListScroll>, from: number): void {
-  page.setData({ scroll: from }, () => page.setData({ scroll: 0 }));
-}
-
-/** The paging fields both template lists show: `filter`, `isLoading`, the end line's `bottomLineFlag`, and the state views' `listStatus`. */
-export const templateListFields = listFields<TemplateRecord>({
-  paging: 'filter',
-  status: 'listStatus',
-  loading: 'isLoading',
-  end: 'bottomLineFlag',
-});
 
 interface TemplateListFields {
   filterItemShow: boolean;

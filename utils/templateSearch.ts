@@ -5,19 +5,7 @@ import { Get, isOk, listOf, recordOf, type Params } from './api';
 import { closeLoadingSoon } from './loadingIndicator';
 import { createPagedList, type ListChange, type ListSnapshot, type PagedList, type StopRule } from './pagedList';
 
-export interface Paging {
-  page: number;
-  pagesize: number;
-  /** The server's item count; 100 until the first answer reports it. */
-  total: number;
-}
-
 export const PAGE_SIZE = 20;
-
-export const firstPaging = (): Paging => ({ page: 1, pagesize: PAGE_SIZE, total: 100 });
-
-/** The `filter` record of a list page, read from its list. */
-export const pagingOf = ({ page, pagesize, total }: ListSnapshot<unknown>): Paging => ({ page, pagesize, total });
 
 /** The sort orders of "/template/search": "最热" and "最新". */
 export const ORDER_HOT = 1;

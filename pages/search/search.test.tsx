@@ -326,7 +326,8 @@ describe('search: results, paging and switches', () => {
     expect(screen.getByLabelText('回到顶部')).toBeTruthy();
     fireEvent.click(screen.getByLabelText('回到顶部'));
     await m.settle();
-    expect(data(m).scroll).toBe(0);
+    expect(document.querySelector('.search-results')?.scrollTop).toBe(0);
+    expect(screen.queryByLabelText('回到顶部')).toBeNull();
   });
 
   it('a jump straight to the end of the grown list asks for the next page too', async () => {
@@ -438,7 +439,8 @@ describe('search: results, paging and switches', () => {
     });
     fail = true;
     await reachEnd(m);
-    expect(data(m)).toMatchObject({ isLoading: false, filter: { page: 1, total: 45 } });
+    expect(screen.getByText('加载失败，点击重试')).toBeTruthy();
+    expect(document.querySelectorAll('.my-collect')).toHaveLength(20);
     fail = false;
     await reachEnd(m);
     expect(searches(m).map((p) => p.page)).toEqual(['1', '2', '2']);
@@ -498,7 +500,12 @@ describe('search: using and previewing', () => {
     fireEvent.click(screen.getByText('收藏'));
     await m.settle();
     expect(m.platform.ui.lastToast()).toBe('收藏成功');
-    expect((data(m).note as Array<{ is_collect: boolean }>)[0]?.is_collect).toBe(true);
+    // The entry itself turned over: its preview opened again shows it collected.
+    fireEvent.click(screen.getAllByLabelText('预览')[1]!);
+    await m.settle();
+    fireEvent.click(screen.getAllByLabelText('预览')[0]!);
+    await m.settle();
+    expect(screen.getByText('已收藏')).toBeTruthy();
   });
 });
 
