@@ -45,3 +45,23 @@ export const CollectColumns = memo((props: CollectColumnsProps): VNode => {
     />
   );
 });
+
+/** A template list page: what its cards show and call. */
+export interface TemplateCardHost<T extends TemplateRecord> {
+  readonly data: Readonly<{ systemPlatform: string }>;
+  userTemplateHandler(item: T): void;
+  onMyEvent(item: T): void;
+}
+
+/** The cards of a template list page, in blocks of its page size; they hand back the items they were given. */
+export const templateCards =
+  <T extends TemplateRecord>(host: TemplateCardHost<T>, pageSize?: number) =>
+  (items: T[]): VNode => (
+    <CollectColumns
+      items={items}
+      pageSize={pageSize}
+      systemPlatform={host.data.systemPlatform}
+      onUserTemplateHandler={host.userTemplateHandler as (item: TemplateRecord) => void}
+      onMyevent={host.onMyEvent as (item: TemplateRecord) => void}
+    />
+  );

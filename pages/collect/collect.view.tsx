@@ -1,6 +1,6 @@
 import type { VNode } from 'preact';
 import { ListPage } from '../../components/listPage/ListPage';
-import { CollectColumns } from '../../components/myCollect/CollectColumns';
+import { templateCards } from '../../components/myCollect/CollectColumns';
 import { CollectSkeleton } from '../../components/myCollect/CollectSkeleton';
 import { TeamDialog } from '../../components/teamDialog/TeamDialog';
 import { pageModule } from '../../runtime/navigator';
@@ -14,15 +14,7 @@ function CollectView({ page }: { page: CollectPage }): VNode {
       <ListPage<Favourite>
         list={d.favourites}
         area="collect-list"
-        cards={(items) => (
-          <CollectColumns
-            items={items}
-            pageSize={PAGE_SIZE}
-            systemPlatform={d.systemPlatform}
-            onUserTemplateHandler={page.userTemplateHandler}
-            onMyevent={page.onMyEvent}
-          />
-        )}
+        cards={templateCards(page, PAGE_SIZE)}
         skeleton={<CollectSkeleton />}
         empty={{ text: '空空如也~', hint: '快去收藏喜欢的模板吧', actionText: '去逛逛', onAction: page.browseMore }}
         onMore={page.lower}

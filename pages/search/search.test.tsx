@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, type, type Mounted } from '../../app/testing';
 import type { MemoryPlatform } from '../../platform/memory/memoryPlatform';
 import { TransportError } from '../../platform/types';
-import { catalogue, listScroller } from '../../utils/testing';
+import { catalogue, listScroller, templateListShown } from '../../utils/testing';
 import { PROGRESS_DELAY_MS } from '../../app/progressBar';
 
 const URL = '/pages/search/search';
@@ -439,8 +439,7 @@ describe('search: results, paging and switches', () => {
     });
     fail = true;
     await reachEnd(m);
-    expect(screen.getByText('加载失败，点击重试')).toBeTruthy();
-    expect(document.querySelectorAll('.my-collect')).toHaveLength(20);
+    expect(templateListShown()).toEqual({ cards: 20, retry: true });
     fail = false;
     await reachEnd(m);
     expect(searches(m).map((p) => p.page)).toEqual(['1', '2', '2']);

@@ -1,7 +1,7 @@
 import type { VNode } from 'preact';
 import type { TemplateRecord } from '../../app/records';
 import { HostFilterPanel, HostSortRow } from '../../components/filterPanel/FilterControls';
-import { CollectColumns } from '../../components/myCollect/CollectColumns';
+import { templateCards } from '../../components/myCollect/CollectColumns';
 import { FocusInput } from '../../components/focusInput/FocusInput';
 import { CATALOGUE_SEARCH_TEXT } from '../../components/searchEntry/SearchEntry';
 import { CollectColumnsSkeleton } from '../../components/myCollect/CollectColumnsSkeleton';
@@ -169,14 +169,7 @@ function SearchView({ page }: { page: SearchPage }): VNode {
             list={d.results}
             area="search-results"
             topRequest={d.listTop}
-            cards={(items) => (
-              <CollectColumns
-                items={items}
-                systemPlatform={d.systemPlatform}
-                onUserTemplateHandler={page.userTemplateHandler}
-                onMyevent={page.onMyEvent}
-              />
-            )}
+            cards={templateCards(page)}
             skeleton={<CollectColumnsSkeleton />}
             empty={
               <NoResult

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, type Mounted } from '../../app/testing';
 import type { MemoryPlatform } from '../../platform/memory/memoryPlatform';
 import { TransportError } from '../../platform/types';
-import { catalogue, listScroller, template } from '../../utils/testing';
+import { catalogue, listScroller, templateListShown, template } from '../../utils/testing';
 import { beginSession } from '../../utils/session';
 import type { UserRecord } from '../../app/records';
 
@@ -140,8 +140,7 @@ describe('template display: listing and paging', () => {
     expect(m.platform.ui.loading).toBeNull();
     fail = true;
     await reachEnd(m);
-    expect(screen.getByText('加载失败，点击重试')).toBeTruthy();
-    expect(document.querySelectorAll('.my-collect')).toHaveLength(20);
+    expect(templateListShown()).toEqual({ cards: 20, retry: true });
     fail = false;
     await reachEnd(m);
     expect(searches(m).map((p) => p.page)).toEqual(['1', '2', '2']);

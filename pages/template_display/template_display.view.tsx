@@ -1,7 +1,7 @@
 import type { VNode } from 'preact';
 import type { TemplateRecord } from '../../app/records';
 import { HostFilterPanel, HostSortRow } from '../../components/filterPanel/FilterControls';
-import { CollectColumns } from '../../components/myCollect/CollectColumns';
+import { templateCards } from '../../components/myCollect/CollectColumns';
 import { CollectColumnsSkeleton } from '../../components/myCollect/CollectColumnsSkeleton';
 import { EmptyState } from '../../components/pageState/PageState';
 import { ListPage } from '../../components/listPage/ListPage';
@@ -28,14 +28,7 @@ function TemplateDisplayView({ page }: { page: TemplateDisplayPage }): VNode {
           area="template-display-list"
           height={d.winHeight}
           topRequest={d.listTop}
-          cards={(items) => (
-            <CollectColumns
-              items={items}
-              systemPlatform={d.systemPlatform}
-              onUserTemplateHandler={page.userTemplateHandler}
-              onMyevent={page.onMyEvent}
-            />
-          )}
+          cards={templateCards(page)}
           skeleton={<CollectColumnsSkeleton />}
           empty={nothing}
           onMore={page.nextPage}
