@@ -91,6 +91,13 @@ export function listScroller(m: Mounted, selector: string) {
   return { scrollTo, reachEnd };
 }
 
+/** Opens the filter panel of a template list and taps the named choices. */
+export async function pickFilters(m: Mounted, ...names: string[]): Promise<void> {
+  fireEvent.click(screen.getByText('更多筛选'));
+  await m.settle();
+  for (const name of names) fireEvent.click(screen.getByText(name));
+}
+
 /** A template list's cards shown, and whether the retry line of a failed later page stands under them. */
 export const templateListShown = (): { cards: number; retry: boolean } => ({
   cards: document.querySelectorAll('.my-collect').length,

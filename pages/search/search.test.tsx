@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, type, type Mounted } from '../../app/testing';
 import type { MemoryPlatform } from '../../platform/memory/memoryPlatform';
 import { TransportError } from '../../platform/types';
-import { catalogue, listScroller, templateListShown } from '../../utils/testing';
+import { catalogue, listScroller, pickFilters, templateListShown } from '../../utils/testing';
 import { PROGRESS_DELAY_MS } from '../../app/progressBar';
 
 const URL = '/pages/search/search';
@@ -355,10 +355,7 @@ describe('search: results, paging and switches', () => {
   it('keeps keyword, industry, style and sort on a type switch; the sort resets industry and style but keeps the type; a new keyword resets all but the sort', async () => {
     const m = await mount();
     await submit(m, '海报');
-    fireEvent.click(screen.getByText('更多筛选'));
-    await m.settle();
-    fireEvent.click(screen.getByText('餐饮'));
-    fireEvent.click(screen.getByText('简约'));
+    await pickFilters(m, '餐饮', '简约');
     fireEvent.click(screen.getByText('确定'));
     await m.settle();
     expect(searches(m).at(-1)).toMatchObject({ page: '1', industry_type_id: '3', style_type_id: '9', type: '0' });
@@ -400,9 +397,7 @@ describe('search: results, paging and switches', () => {
   it('the filter panel closed through its mask searches nothing', async () => {
     const m = await mount();
     await submit(m, '海报');
-    fireEvent.click(screen.getByText('更多筛选'));
-    await m.settle();
-    fireEvent.click(screen.getByText('餐饮'));
+    await pickFilters(m, '餐饮');
     fireEvent.click(screen.getByTestId('filter-mask'));
     await m.settle();
     expect(screen.queryByText('餐饮')).toBeNull();

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, type Mounted } from '../../app/testing';
 import type { MemoryPlatform } from '../../platform/memory/memoryPlatform';
 import { TransportError } from '../../platform/types';
-import { catalogue, listScroller, templateListShown, template } from '../../utils/testing';
+import { catalogue, listScroller, pickFilters, templateListShown, template } from '../../utils/testing';
 import { beginSession } from '../../utils/session';
 import type { UserRecord } from '../../app/records';
 
@@ -66,10 +66,7 @@ describe('template display: listing and paging', () => {
     });
     await reachEnd(m);
     await reachEnd(m);
-    fireEvent.click(screen.getByText('更多筛选'));
-    await m.settle();
-    fireEvent.click(screen.getByText('餐饮'));
-    fireEvent.click(screen.getByText('简约'));
+    await pickFilters(m, '餐饮', '简约');
     fireEvent.click(screen.getByText('更多筛选'));
     await m.settle();
     fireEvent.click(screen.getByText('最新'));
@@ -87,10 +84,7 @@ describe('template display: listing and paging', () => {
       p.http.on('/template_class', { status: 1, data: { industry: [{ id: 3, name: '餐饮' }], style: [{ id: 9, name: '简约' }] } });
     });
     await reachEnd(m);
-    fireEvent.click(screen.getByText('更多筛选'));
-    await m.settle();
-    fireEvent.click(screen.getByText('餐饮'));
-    fireEvent.click(screen.getByText('简约'));
+    await pickFilters(m, '餐饮', '简约');
     await m.settle();
     expect(screen.getByText('餐饮').className).toContain('active');
     expect(searches(m)).toHaveLength(2);
