@@ -1,5 +1,6 @@
 // One server-paged list: which page it holds, whether more follow, and which answers it takes.
-// Pages keep their own field names and map them from the list's snapshot with `listFields`.
+// List pages keep the list's snapshot as it is and show it through ListPage; pages with fields of
+// their own map the snapshot onto them with `listFields`.
 import type { PageRecord } from '../app/records';
 
 /**
