@@ -5,7 +5,7 @@
 export const checkPhone = (text: string): boolean => /^1[0-9]{10}$/.test(text);
 
 /** A mobile number whose second digit is 3 to 9. */
-export const vailPhone = (text: string): boolean => /^1[3-9][0-9]{9}$/.test(text);
+export const isMobileNumber = (text: string): boolean => /^1[3-9][0-9]{9}$/.test(text);
 
 /** An email address of letters and digits with "-", "_" or "." between them, and a 2–4 character ending. */
 export const checkEmail = (text: string): boolean => /^[A-Za-z0-9]+([-_.][A-Za-z0-9]+)*@([A-Za-z0-9]+[-.])+[A-Za-z0-9]{2,4}$/.test(text);

@@ -6,7 +6,7 @@ import type { HttpApi } from '../platform/types';
 import { fetchHttp } from '../platform/web/http';
 import { startTestServer, type TestServer } from '../server/testing';
 import { Get, JsonPost, Post, statusOf, Verify, type Envelope } from './api';
-import { requestInterface } from './common';
+import { requestInterface } from './request';
 import { startOverHttp } from './testing';
 
 let server: TestServer;

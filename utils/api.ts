@@ -5,7 +5,7 @@ import { StorageKeys } from '../app/storageKeys';
 import type { HttpMethod, HttpRequest, HttpResponse } from '../platform/types';
 import { beginActivity, navigateTo } from '../runtime/api';
 import { showNetworkFailure } from './failureNotice';
-import { isInsetApp } from './util';
+import { isInsetApp } from './device';
 import { offlineCopyNotice } from '../app/offlineCopy';
 
 /** An answer as the client reads it: any field may be missing and `status` may be numeric text. */

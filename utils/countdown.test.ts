@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getApp } from '../app/app';
 import { TimerOwner } from '../runtime/timers';
-import { timeCountDown, type CountdownDisplay } from './countdown';
+import { timeCountDown, type CountdownDisplay, type DayCountdownDisplay } from './countdown';
 import { chinaTime, createTestApp } from './testing';
 
 const START = chinaTime(2021, 2, 5, 8, 0, 0);
 
 function fakePage() {
-  const shown: Array<{ timer?: CountdownDisplay; timergift?: CountdownDisplay }> = [];
+  const shown: Array<{ timer?: CountdownDisplay; timergift?: DayCountdownDisplay }> = [];
   return {
     timers: new TimerOwner(() => getApp().platform.timers),
     shown,
     last: () => shown[shown.length - 1],
-    setData: (changes: { timer?: CountdownDisplay; timergift?: CountdownDisplay }) => shown.push(changes),
+    setData: (changes: { timer?: CountdownDisplay; timergift?: DayCountdownDisplay }) => shown.push(changes),
     endCallback: vi.fn(),
     giftCallBack: vi.fn(),
   };
@@ -31,10 +31,10 @@ describe('timeCountDown', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each<[string, number, CountdownDisplay]>([
-    ['1 h 2 min 3 s 45 ms', H + 2 * M + 3 * S + 45 + 50, { h: '01', m: '02', s: '03', ms: '045' }],
-    ['26 h (days not shown)', 26 * H + 50, { h: '02', m: '00', s: '00', ms: '00' }],
-    ['12 h 34 min 56 s 120 ms', 12 * H + 34 * M + 56 * S + 120 + 50, { h: '12', m: '34', s: '56', ms: '120' }],
-    ['5 ms', 5 + 50, { h: '00', m: '00', s: '00', ms: '05' }],
+    ['1 h 2 min 3 s 45 ms', H + 2 * M + 3 * S + 45 + 50, { hours: '01', minutes: '02', seconds: '03', millis: '045' }],
+    ['26 h (days not shown)', 26 * H + 50, { hours: '02', minutes: '00', seconds: '00', millis: '00' }],
+    ['12 h 34 min 56 s 120 ms', 12 * H + 34 * M + 56 * S + 120 + 50, { hours: '12', minutes: '34', seconds: '56', millis: '120' }],
+    ['5 ms', 5 + 50, { hours: '00', minutes: '00', seconds: '00', millis: '05' }],
   ])('normal mode with %s left', (_name, endIn, display) => {
     createTestApp();
     const page = fakePage();
@@ -49,10 +49,10 @@ describe('timeCountDown', () => {
     timeCountDown(page, START.getTime() + 2 * D + 3 * H + 4 * M + 5 * S + 100, 100);
     expect(app.globalData.giftCountDown).not.toBeNull();
     vi.advanceTimersByTime(100);
-    expect(page.last()).toEqual({ timergift: { h: '02', m: '03', s: '04', ms: '05' } });
+    expect(page.last()).toEqual({ timergift: { days: '02', hours: '03', minutes: '04', seconds: '05' } });
     vi.advanceTimersByTime(900);
     expect(page.shown).toHaveLength(10);
-    expect(page.last()).toEqual({ timergift: { h: '02', m: '03', s: '04', ms: '04' } });
+    expect(page.last()).toEqual({ timergift: { days: '02', hours: '03', minutes: '04', seconds: '04' } });
   });
 
   it('reads the server form "2021-03-05 09:00:00" as local time', () => {
@@ -60,18 +60,18 @@ describe('timeCountDown', () => {
     const page = fakePage();
     timeCountDown(page, '2021-03-05 09:00:00', 1000);
     vi.advanceTimersByTime(1000);
-    expect(page.last()).toEqual({ timergift: { h: '00', m: '00', s: '59', ms: '59' } });
+    expect(page.last()).toEqual({ timergift: { days: '00', hours: '00', minutes: '59', seconds: '59' } });
   });
 
   it.each([
-    ['normal', undefined, 'timer', 'endCallback'],
-    ['day', 100, 'timergift', 'giftCallBack'],
-  ] as const)('%s mode: a passed end time shows zeros, stops and calls the end function once', (_m, interval, field, callback) => {
+    ['normal', undefined, 'timer', 'endCallback', { hours: '00', minutes: '00', seconds: '00', millis: '00' }],
+    ['day', 100, 'timergift', 'giftCallBack', { days: '00', hours: '00', minutes: '00', seconds: '00' }],
+  ] as const)('%s mode: a passed end time shows zeros, stops and calls the end function once', (_m, interval, field, callback, zeros) => {
     const app = createTestApp();
     const page = fakePage();
     timeCountDown(page, START.getTime() - D, interval);
     vi.advanceTimersByTime(1000);
-    expect(page.shown).toEqual([{ [field]: { h: '00', m: '00', s: '00', ms: '00' } }]);
+    expect(page.shown).toEqual([{ [field]: zeros }]);
     expect(page[callback]).toHaveBeenCalledTimes(1);
     expect(app.globalData.countDown).toBeNull();
     expect(app.globalData.giftCountDown).toBeNull();
@@ -82,7 +82,7 @@ describe('timeCountDown', () => {
     const page = fakePage();
     timeCountDown(page, START.getTime() + 120);
     vi.advanceTimersByTime(1000);
-    expect(page.shown.map((c) => c.timer?.ms)).toEqual(['070', '020', '00']);
+    expect(page.shown.map((c) => c.timer?.millis)).toEqual(['070', '020', '00']);
     expect(page.endCallback).toHaveBeenCalledTimes(1);
   });
 
@@ -91,7 +91,7 @@ describe('timeCountDown', () => {
     const page = fakePage();
     timeCountDown(page, 'soon');
     vi.advanceTimersByTime(50);
-    expect(page.shown).toEqual([{ timer: { h: '00', m: '00', s: '00', ms: '00' } }]);
+    expect(page.shown).toEqual([{ timer: { hours: '00', minutes: '00', seconds: '00', millis: '00' } }]);
     expect(page.endCallback).toHaveBeenCalledTimes(1);
   });
 

@@ -6,39 +6,49 @@ import type { GlobalData } from '../app/globalData';
 import type { OwnedTimers } from '../runtime/timers';
 import { parseServiceTime } from './clock';
 
+/** The offer clock: hours within the day down to milliseconds. */
 export interface CountdownDisplay {
-  h: string;
-  m: string;
-  s: string;
-  ms: string;
+  hours: string;
+  minutes: string;
+  seconds: string;
+  millis: string;
+}
+
+/** The gift clock: whole days down to seconds. */
+export interface DayCountdownDisplay {
+  days: string;
+  hours: string;
+  minutes: string;
+  seconds: string;
 }
 
 export interface CountdownPage {
   readonly timers: OwnedTimers;
-  setData(changes: { timer?: CountdownDisplay; timergift?: CountdownDisplay }): void;
+  setData(changes: { timer?: CountdownDisplay; timergift?: DayCountdownDisplay }): void;
   endCallback?(): void;
   giftCallBack?(): void;
 }
 
-export const ZERO_DISPLAY: CountdownDisplay = { h: '00', m: '00', s: '00', ms: '00' };
+export const ZERO_DISPLAY: CountdownDisplay = { hours: '00', minutes: '00', seconds: '00', millis: '00' };
+export const ZERO_DAY_DISPLAY: DayCountdownDisplay = { days: '00', hours: '00', minutes: '00', seconds: '00' };
 
 const pad = (n: number, below: number): string => (n < below ? `0${n}` : String(n));
 
 function normalDisplay(left: number): CountdownDisplay {
   return {
-    h: pad(Math.floor(left / 3600000) % 24, 10),
-    m: pad(Math.floor(left / 60000) % 60, 10),
-    s: pad(Math.floor(left / 1000) % 60, 10),
-    ms: pad(Math.floor(left % 1000), 100),
+    hours: pad(Math.floor(left / 3600000) % 24, 10),
+    minutes: pad(Math.floor(left / 60000) % 60, 10),
+    seconds: pad(Math.floor(left / 1000) % 60, 10),
+    millis: pad(Math.floor(left % 1000), 100),
   };
 }
 
-function dayDisplay(left: number): CountdownDisplay {
+function dayDisplay(left: number): DayCountdownDisplay {
   return {
-    h: pad(Math.floor(left / 86400000), 10),
-    m: pad(Math.floor((left % 86400000) / 3600000), 10),
-    s: pad(Math.floor((left % 3600000) / 60000), 10),
-    ms: pad(Math.floor((left % 60000) / 1000), 10),
+    days: pad(Math.floor(left / 86400000), 10),
+    hours: pad(Math.floor((left % 86400000) / 3600000), 10),
+    minutes: pad(Math.floor((left % 3600000) / 60000), 10),
+    seconds: pad(Math.floor((left % 60000) / 1000), 10),
   };
 }
 
@@ -76,20 +86,25 @@ export function timeCountDown(page: CountdownPage, endTime: string | number, int
   stopCountDown('countDown');
   if (dayMode) stopCountDown('giftCountDown');
 
-  const show = (display: CountdownDisplay): void => page.setData(dayMode ? { timergift: display } : { timer: display });
+  const show = (left: number): void =>
+    page.setData(
+      dayMode
+        ? { timergift: left >= 0 ? dayDisplay(left) : { ...ZERO_DAY_DISPLAY } }
+        : { timer: left >= 0 ? normalDisplay(left) : { ...ZERO_DISPLAY } },
+    );
 
   const id = timers.setInterval(
     () => {
       const left = end - timers.now();
       if (!(left >= 0)) {
-        show({ ...ZERO_DISPLAY });
+        show(-1);
         if (globalData[slot] === id) stopCountDown(slot);
         else timers.clearInterval(id);
         if (dayMode) page.giftCallBack?.();
         else page.endCallback?.();
         return;
       }
-      show(dayMode ? dayDisplay(left) : normalDisplay(left));
+      show(left);
     },
     dayMode ? interval : 50,
   );

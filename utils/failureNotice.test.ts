@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { mountApp } from '../app/testing';
 import { TransportError } from '../platform/types';
 import { Get, JsonPost, Post, SILENT, Verify } from './api';
-import { requestInterface } from './common';
+import { requestInterface } from './request';
 import { NETWORK_FAILURE } from './failureNotice';
 
 const offline = () => mountApp({ script: (p) => p.http.on('/unreachable', new TransportError('network', 'Failed to fetch')) });

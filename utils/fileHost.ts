@@ -1,7 +1,7 @@
 // Addresses of pictures on the configured file host, the only host pictures are fetched from.
 import { getApp } from '../app/app';
 import { isLoopback } from '../app/config';
-import { transHttpsUrl } from './util';
+import { transHttpsUrl } from './address';
 
 /** Characters that would change a share path's query or are never part of our addresses. */
 const UNSAFE = /[\s&#"'<>\\]/;

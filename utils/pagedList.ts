@@ -1,5 +1,6 @@
 // One server-paged list: which page it holds, whether more follow, and which answers it takes.
-// Pages keep their own field names and map them from the list's snapshot with `listFields`.
+// List pages keep the list's snapshot as it is and show it through ListPage; pages with fields of
+// their own map the snapshot onto them with `listFields`.
 import type { PageRecord } from '../app/records';
 
 /**
@@ -80,6 +81,16 @@ export interface PagedList<T> {
 }
 
 export const DEFAULT_TOTAL = 100;
+
+/** What a page shows before its list's first request: the first page, on its way or not asked yet. */
+export const firstSnapshot = <T>(pagesize: number, status: 'loading' | 'idle' = 'loading'): ListSnapshot<T> => ({
+  status,
+  items: [],
+  page: 1,
+  pagesize,
+  total: DEFAULT_TOTAL,
+  nextPageUrl: null,
+});
 
 export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const { pagesize, more, load, onChange, indicator } = options;

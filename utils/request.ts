@@ -1,5 +1,5 @@
 // The callback-style request with the token in its own header: WeChat logins, subscriptions and
-// statistics use it. Pages reach it through utils/common.
+// statistics use it.
 import { getApp } from '../app/app';
 import { sessionEndedElsewhere } from '../app/intents';
 import { StorageKeys } from '../app/storageKeys';

@@ -15,7 +15,7 @@ import {
   refreshUser,
   signOut,
   subscribeMessage,
-} from './common';
+} from './session';
 
 const USER = { id: 9, nick_name: '设计师', status: 2 } as UserRecord;
 const FRESH = { ...USER, nick_name: '新名字' };

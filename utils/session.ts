@@ -1,4 +1,4 @@
-// The session (token + user record) and the WeChat logins. Pages reach these through utils/common.
+// The session (token + user record) and the WeChat logins.
 import { getApp } from '../app/app';
 import type { UserRecord } from '../app/records';
 import { sessionEndedElsewhere } from '../app/intents';
@@ -93,7 +93,7 @@ function knownUser(): UserRecord | null {
   return globalData.userInfo ?? recordOf<UserRecord>(platform.storage.getSync(StorageKeys.userInfo));
 }
 
-/** The `updataCoinInfo` steps every user-dependent page shares; the page adds its follow-up. */
+/** The user-record refresh steps every user-dependent page shares; the page adds its follow-up. */
 export function refreshUser(page: UserPage, options: RefreshOptions = {}): void {
   if (!isSignedIn()) {
     page.setData({ userInfo: null });

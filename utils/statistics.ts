@@ -3,7 +3,8 @@ import type { App } from '../app/app';
 import { StorageKeys } from '../app/storageKeys';
 import type { Params } from './api';
 import { requestInterface } from './request';
-import { getCurentDay, getCurentTime, getRandomString } from './util';
+import { dateToday, timeOfDayNow } from './timeTexts';
+import { getRandomString } from './visitorId';
 
 export interface StatisticsEvent {
   projectPage?: string;
@@ -72,8 +73,8 @@ function query(event: StatisticsEvent, app: App, screen: { height: number; width
     kw: event.kw ?? '',
     epid: event.epid ?? '',
     eis: globalData.eventId.join(','),
-    eti: getCurentTime(),
-    ed: getCurentDay(),
+    eti: timeOfDayNow(),
+    ed: dateToday(),
     t: Math.round(platform.timers.now() / 1000),
     ii: event.isInvite ?? 0,
     iuid: event.invitedId ?? '',

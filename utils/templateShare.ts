@@ -1,6 +1,6 @@
 // The share card of a template: a mini-program card that opens the save-photo page for the receiver.
 import type { TemplateRecord, UserRecord } from '../app/records';
-import { shareAddParamsFun } from './common';
+import { shareAddParamsFun } from './shareSizing';
 import { withoutProcessing } from './fileHost';
 import { sharePathOf, type CardContent } from './shareCard';
 

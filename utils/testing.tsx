@@ -1,6 +1,7 @@
 // Helpers of the shared modules' tests: applications on the memory platform without a screen or
 // over real HTTP, a scripted "/template/search" with a scrolling user, and a small list page.
-import { fireEvent } from '@testing-library/preact';
+import { fireEvent, screen } from '@testing-library/preact';
+import { MORE_FAILED_TEXT } from '../components/pageState/PageState';
 import { createApp, type App } from '../app/app';
 import { resolveConfig } from '../app/config';
 import type { TemplateRecord, UserRecord } from '../app/records';
@@ -89,6 +90,19 @@ export function listScroller(m: Mounted, selector: string) {
   };
   return { scrollTo, reachEnd };
 }
+
+/** Opens the filter panel of a template list and taps the named choices. */
+export async function pickFilters(m: Mounted, ...names: string[]): Promise<void> {
+  fireEvent.click(screen.getByText('更多筛选'));
+  await m.settle();
+  for (const name of names) fireEvent.click(screen.getByText(name));
+}
+
+/** A template list's cards shown, and whether the retry line of a failed later page stands under them. */
+export const templateListShown = (): { cards: number; retry: boolean } => ({
+  cards: document.querySelectorAll('.my-collect').length,
+  retry: screen.queryByText(MORE_FAILED_TEXT) !== null,
+});
 
 // A small list page that uses the shared actions the way the catalogue pages do.
 export const RECORD: TemplateRecord = { id: 3, template_id: 31, type: 2, thumbnail_url: '/t.png', cover_url: '/c.png' };

@@ -1,5 +1,5 @@
 import type { VNode } from 'preact';
-import type { Choice } from '../../utils/paging';
+import type { Choice } from '../../utils/filterChoices';
 import { FilterPanel } from './FilterPanel';
 import { SortRow } from './SortRow';
 
@@ -27,17 +27,19 @@ export interface FilterHost {
 const chosenFilters = ({ filter_industry_id, filter_style_id }: FilterHost['data']): number =>
   [filter_industry_id, filter_style_id].filter((id) => String(id) !== '0').length;
 
+/** The host's handlers under the names the panel's events take. */
+const panelEvents = (host: FilterHost) => ({
+  onChooseIndustry: host.chooseIndustry,
+  onChooseStyle: host.chooseStyle,
+  onResetFilter: host.resetFilter,
+  onConfirmFilter: host.confirmFilter,
+  onCloseFilter: host.closeFilter,
+});
+
 export function HostSortRow({ host }: { host: FilterHost }): VNode {
-  return (
-    <SortRow
-      orderBy={host.data.order_by}
-      filterOpen={host.data.filterItemShow}
-      applied={chosenFilters(host.data)}
-      onOrderHot={host.order_by_hot}
-      onOrderNew={host.order_by_new}
-      onToggleFilter={host.toggleFilter}
-    />
-  );
+  const d = host.data;
+  const sortEvents = { onOrderHot: host.order_by_hot, onOrderNew: host.order_by_new, onToggleFilter: host.toggleFilter };
+  return <SortRow orderBy={d.order_by} filterOpen={d.filterItemShow} applied={chosenFilters(d)} {...sortEvents} />;
 }
 
 /** The panel while the host has it open. */
@@ -50,11 +52,7 @@ export function HostFilterPanel({ host }: { host: FilterHost }): VNode | null {
       styles={d.filter_style}
       industryId={d.filter_industry_id}
       styleId={d.filter_style_id}
-      onChooseIndustry={host.chooseIndustry}
-      onChooseStyle={host.chooseStyle}
-      onResetFilter={host.resetFilter}
-      onConfirmFilter={host.confirmFilter}
-      onCloseFilter={host.closeFilter}
+      {...panelEvents(host)}
     />
   );
 }

@@ -1,5 +1,5 @@
 import type { VNode } from 'preact';
-import { sameId, type Choice } from '../../utils/paging';
+import { sameId, type Choice } from '../../utils/filterChoices';
 import './filterPanel.css';
 
 interface SectionProps {

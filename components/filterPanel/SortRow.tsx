@@ -1,5 +1,5 @@
 import type { VNode } from 'preact';
-import { ORDER_HOT, ORDER_NEW } from '../../utils/paging';
+import { ORDER_HOT, ORDER_NEW } from '../../utils/templateSearch';
 import './filterPanel.css';
 
 export interface SortRowProps {

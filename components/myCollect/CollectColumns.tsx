@@ -1,7 +1,7 @@
 import type { VNode } from 'preact';
 import type { TemplateRecord } from '../../app/records';
 import { memo } from '../../runtime/view';
-import { PAGE_SIZE } from '../../utils/paging';
+import { PAGE_SIZE } from '../../utils/templateSearch';
 import { BlockColumns } from '../blockColumns/BlockColumns';
 import { MyCollect } from './MyCollect';
 import './myCollect.css';
@@ -45,3 +45,23 @@ export const CollectColumns = memo((props: CollectColumnsProps): VNode => {
     />
   );
 });
+
+/** A template list page: what its cards show and call. */
+export interface TemplateCardHost<T extends TemplateRecord> {
+  readonly data: Readonly<{ systemPlatform: string }>;
+  userTemplateHandler(item: T): void;
+  onMyEvent(item: T): void;
+}
+
+/** The cards of a template list page, in blocks of its page size; they hand back the items they were given. */
+export const templateCards =
+  <T extends TemplateRecord>(host: TemplateCardHost<T>, pageSize?: number) =>
+  (items: T[]): VNode => (
+    <CollectColumns
+      items={items}
+      pageSize={pageSize}
+      systemPlatform={host.data.systemPlatform}
+      onUserTemplateHandler={host.userTemplateHandler as (item: TemplateRecord) => void}
+      onMyevent={host.onMyEvent as (item: TemplateRecord) => void}
+    />
+  );

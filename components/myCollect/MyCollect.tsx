@@ -1,7 +1,7 @@
 import type { VNode } from 'preact';
 import type { TemplateRecord } from '../../app/records';
 import { memo } from '../../runtime/view';
-import { onPreventEvent } from '../../utils/common';
+import { onPreventEvent } from '../../utils/tapEvents';
 import { FIRST_SCREEN } from '../picture/firstScreen';
 import { collectPicture, collectTitle, isVipTemplate } from './picture';
 import './myCollect.css';

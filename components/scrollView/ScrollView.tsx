@@ -6,6 +6,8 @@ export interface ScrollViewProps {
   scrollTop?: number;
   /** Id of an element inside the area: a new value scrolls that element to the area's top. */
   scrollIntoView?: string;
+  /** Each new value moves the area to its top, whatever the bound position says. */
+  topRequest?: string;
   /** Moves to a new position or element smoothly instead of at once. */
   scrollWithAnimation?: boolean;
   /** Height of the area (any CSS length); fills its parent when absent. */
@@ -39,6 +41,7 @@ export class ScrollView extends Component<ScrollViewProps> {
   override componentDidUpdate(previous: ScrollViewProps): void {
     if (previous.scrollTop !== this.props.scrollTop) this.apply();
     if (previous.scrollIntoView !== this.props.scrollIntoView) this.reveal();
+    if (previous.topRequest !== this.props.topRequest && this.element) this.element.scrollTop = 0;
   }
 
   private reveal(): void {

@@ -23,7 +23,7 @@ export function SixSaleCountDown({ onEndCallback }: SixSaleCountDownProps): VNod
     };
     timeCountDown(widget, getApp().globalData.sixSaleEndDate ?? '');
   }, [timers, ended]);
-  const { h, m, s } = timer;
+  const { hours: h, minutes: m, seconds: s } = timer;
   return (
     <span class="six-sale-countdown" role="timer" aria-label="超级续费剩余时间">
       <span class="six-sale-digit">{h}</span>:<span class="six-sale-digit">{m}</span>:<span class="six-sale-digit">{s}</span>

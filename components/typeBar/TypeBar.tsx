@@ -1,5 +1,5 @@
 import { Component, type VNode } from 'preact';
-import { sameId } from '../../utils/paging';
+import { sameId } from '../../utils/filterChoices';
 import './typeBar.css';
 
 export interface TypeEntry {

@@ -7,7 +7,7 @@ import { isOk, listOf, recordOf, Verify, type Envelope } from '../../utils/api';
 import { invitationShare, type InvitationShare } from '../../utils/invitation';
 import { pageLogger } from '../../utils/pageLog';
 import { belowTotal, createPagedList, listFields, type ListStatus, type PagedList } from '../../utils/pagedList';
-import { closeLoadingSoon } from '../../utils/paging';
+import { closeLoadingSoon } from '../../utils/loadingIndicator';
 
 export const TITLE = '我的邀请';
 export const LOAD_REFUSED = '邀请明细加载失败，请稍后重试';

@@ -6,9 +6,11 @@ import { navigateTo, setNavigationBarTitle, switchTab } from '../../runtime/api'
 import type { PageOf } from '../../runtime/page';
 import { definePage } from '../../runtime/page';
 import { recordOf, Verify } from '../../utils/api';
-import { getOrigin, refreshUser, temClickStatistics } from '../../utils/common';
-import { belowTotal, createPagedList, listFields, type ListStatus, type PagedList } from '../../utils/pagedList';
-import { loadingIndicator, readTemplatePage } from '../../utils/paging';
+import { refreshUser } from '../../utils/session';
+import { getOrigin, temClickStatistics } from '../../utils/statisticsEvents';
+import { belowTotal, createPagedList, firstSnapshot, type PagedList } from '../../utils/pagedList';
+import { loadingIndicator } from '../../utils/loadingIndicator';
+import { readTemplatePage } from '../../utils/templateSearch';
 import {
   checkTeam,
   closedDialog,
@@ -20,7 +22,7 @@ import {
   type DialogInfo,
 } from '../../utils/team';
 import { claimItemClick, releaseItemClick } from '../../utils/template';
-import { isIos } from '../../utils/util';
+import { isIos } from '../../utils/device';
 import { withRecord } from '../../utils/collect';
 import { pageLogger } from '../../utils/pageLog';
 
@@ -39,26 +41,10 @@ const log = pageLogger('collect');
 const templateOf = (item: Favourite): TemplateRecord => item.template ?? item;
 const designId = (item: Favourite): number | string => templateOf(item).template_id ?? templateOf(item).id;
 
-const fields = listFields<Favourite>({
-  items: 'note',
-  status: 'listStatus',
-  page: 'filter.page',
-  total: 'filter.total',
-  loadingMore: 'isLoding',
-  end: 'bottomLineFlag',
-});
-
 const definition = definePage({
   data: {
     statistics: { projectPage: 9, url: PATH },
-    note: [] as Favourite[],
-    filter: { page: 1, pagesize: PAGE_SIZE, total: 100 },
-    listStatus: 'loading' as ListStatus,
-    isLoding: false,
-    bottomLineFlag: false,
-    toTopFlag: false,
-    scroll: 0,
-    old: { scroll: 0 },
+    favourites: firstSnapshot<Favourite>(PAGE_SIZE),
     isShowTemplateAlert: false,
     templateData: null as Favourite | null,
     collectIndex: null as number | null,
@@ -83,9 +69,9 @@ const definition = definePage({
       more: belowTotal,
       load: (page, pagesize) => this.init(page, pagesize),
       indicator: loadingIndicator({ show: false, close: 'soon' }),
-      onChange: (list) => this.setData(fields(list)),
+      onChange: (favourites) => this.setData({ favourites }),
     });
-    this.updataCoinInfo();
+    this.refreshUserRecord();
     setNavigationBarTitle('我的收藏');
   },
 
@@ -99,7 +85,7 @@ const definition = definePage({
     this.setData({ isShowTemplateAlert: false, itemClick: false });
   },
 
-  updataCoinInfo() {
+  refreshUserRecord() {
     refreshUser(this);
   },
 
@@ -122,14 +108,6 @@ const definition = definePage({
 
   retry() {
     this.list?.retry();
-  },
-
-  onScroll(scrollTop: number) {
-    this.setData({ 'old.scroll': scrollTop, toTopFlag: scrollTop >= getApp().globalData.screenHeight });
-  },
-
-  toTop() {
-    this.setData({ scroll: this.data.old.scroll }, () => this.setData({ scroll: 0 }));
   },
 
   userTemplateHandler(item: Favourite) {
@@ -196,7 +174,7 @@ const definition = definePage({
     const { userInfo } = getApp().globalData;
     if (!userInfo) return;
     this.setData({
-      collectIndex: (this.data.note ?? []).indexOf(item),
+      collectIndex: this.data.favourites.items.indexOf(item),
       templateData: item,
       userInfo,
       isShowTemplateAlert: true,

@@ -8,7 +8,7 @@ import { definePage, type PageOf } from '../../runtime/page';
 import { isOk, listOf, recordOf, Verify } from '../../utils/api';
 import { prepayment, type PaymentRoute } from '../../utils/payment';
 import { refreshUser } from '../../utils/session';
-import { isInsetApp, isIos } from '../../utils/util';
+import { isInsetApp, isIos } from '../../utils/device';
 import type { PageStatus } from '../../components/pageState/PageState';
 import type { OrderReviewContent } from '../../components/orderReview/OrderReview';
 
@@ -114,7 +114,7 @@ const definition = definePage({
   },
 
   onShow() {
-    this.updataCoinInfo();
+    this.refreshUserRecord();
     this.getPrice();
     this.setData({ isClick: true });
     setNavigationBarTitle('Quillora企业会员');
@@ -124,7 +124,7 @@ const definition = definePage({
     this.setData({ scroll: scrollTop });
   },
 
-  updataCoinInfo() {
+  refreshUserRecord() {
     refreshUser(this, {
       onUser: (user) => {
         const index = editionIndexOf(user);

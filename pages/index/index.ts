@@ -8,13 +8,14 @@ import { withRecord } from '../../utils/collect';
 import { navigateTo } from '../../runtime/api';
 import { definePage, type PageOf } from '../../runtime/page';
 import { Get, isOk, listOf, recordOf, SILENT, Verify, type Envelope } from '../../utils/api';
-import { indexAzUv, temEyeClick, vipBannerClick, vipBannerClosed } from '../../utils/common';
+import { indexAzUv, temEyeClick, vipBannerClick, vipBannerClosed } from '../../utils/statisticsEvents';
 import { parseServiceTime } from '../../utils/clock';
-import { stopCountDown, timeCountDown, ZERO_DISPLAY } from '../../utils/countdown';
+import { stopCountDown, timeCountDown, ZERO_DAY_DISPLAY, ZERO_DISPLAY } from '../../utils/countdown';
 import { openSharedDesign, openTeamInvitation } from '../../utils/sharedLink';
 import { useTemplateDirect } from '../../utils/template';
 import { wgtUpload } from '../../utils/update';
-import { getCookie, isInsetApp, isIos, truncated } from '../../utils/util';
+import { getCookie, isInsetApp, isIos } from '../../utils/device';
+import { truncated } from '../../utils/text';
 import { pageLogger } from '../../utils/pageLog';
 import type { PageStatus } from '../../components/pageState/PageState';
 
@@ -71,7 +72,7 @@ const definition = definePage({
     giftBannerShown: false,
     buyGiftEndTime: '2020/08/28 20:00:00',
     timer: { ...ZERO_DISPLAY },
-    timergift: { ...ZERO_DISPLAY },
+    timergift: { ...ZERO_DAY_DISPLAY },
     placeImgDisplay: false,
     /** The sections' state: the error state with its retry stands in for them when they could not be asked for. */
     sectionsStatus: 'loading' as PageStatus,

@@ -10,7 +10,7 @@ import { TemplateAlert } from '../../components/templateAlert/TemplateAlert';
 import { TemplateSection } from '../../components/templateSection/TemplateSection';
 import { pageModule } from '../../runtime/navigator';
 import { memo } from '../../runtime/view';
-import type { CountdownDisplay } from '../../utils/countdown';
+import type { CountdownDisplay, DayCountdownDisplay } from '../../utils/countdown';
 import { bannerMayCome, bannerPicture, giftBanner, mainBanner } from './banners';
 import { cardShape } from './cardShape';
 import { ratioOf } from '../../components/templateSection/cardShape';
@@ -36,9 +36,12 @@ const QuickMenu = memo(({ entries, onEntry }: { entries: QuickEntry[] | null; on
   ) : null,
 );
 
-const clock = (t: CountdownDisplay, units: [string, string, string, string]): VNode => (
+const clockValues = (t: CountdownDisplay): [string, string, string, string] => [t.hours, t.minutes, t.seconds, t.millis];
+const dayValues = (t: DayCountdownDisplay): [string, string, string, string] => [t.days, t.hours, t.minutes, t.seconds];
+
+const clock = (values: [string, string, string, string], units: [string, string, string, string]): VNode => (
   <span class="index-gift-clock">
-    {[t.h, t.m, t.s, t.ms].map((value, i) => (
+    {values.map((value, i) => (
       <span key={i}>
         <b>{value}</b>
         {units[i]}
@@ -69,7 +72,7 @@ function Banners({ page }: { page: IndexPage }): VNode {
             <img class="index-banner-picture" {...bannerPicture(main.picture)} alt="开通会员" {...FIRST_SCREEN} />
             {main.countdown && (
               <span class="index-banner-clock">
-                {data.timer.h}:{data.timer.m}:{data.timer.s}
+                {data.timer.hours}:{data.timer.minutes}:{data.timer.seconds}
               </span>
             )}
           </button>
@@ -80,7 +83,9 @@ function Banners({ page }: { page: IndexPage }): VNode {
         <div class="index-banner index-gift">
           <button type="button" class="index-banner-open press-scale" onClick={page.openVipPurchase}>
             <img class="index-banner-picture" {...bannerPicture(gift.picture)} alt="限时礼包" {...FIRST_SCREEN} />
-            {gift.offerCountdown ? clock(data.timer, ['时', '分', '秒', '毫秒']) : clock(data.timergift, ['天', '时', '分', '秒'])}
+            {gift.offerCountdown
+              ? clock(clockValues(data.timer), ['时', '分', '秒', '毫秒'])
+              : clock(dayValues(data.timergift), ['天', '时', '分', '秒'])}
           </button>
           {closeButton}
         </div>

@@ -1,7 +1,7 @@
 // The session a login answer carries: the user record and the token, both or nothing.
 import type { UserRecord } from '../../app/records';
 import { isOk, recordOf, type Envelope } from '../../utils/api';
-import { beginSession } from '../../utils/common';
+import { beginSession } from '../../utils/session';
 
 export interface LoginSession {
   user: UserRecord;

@@ -5,7 +5,7 @@ import { navigateTo, pageScrollTo, setNavigationBarTitle } from '../../runtime/a
 import { definePage, type PageOf } from '../../runtime/page';
 import { isOk, listOf, recordOf, Verify } from '../../utils/api';
 import { belowTotal, createPagedList, listFields, type ListStatus, type PagedList } from '../../utils/pagedList';
-import { loadingIndicator } from '../../utils/paging';
+import { loadingIndicator } from '../../utils/loadingIndicator';
 
 export interface OrderRow {
   out_trade_no?: string;

@@ -4,10 +4,11 @@ import { StorageKeys } from '../../app/storageKeys';
 import { navigateTo, setNavigationBarTitle } from '../../runtime/api';
 import { definePage, type PageOf } from '../../runtime/page';
 import { recordOf } from '../../utils/api';
-import { azShareCLickStatistics, endSession, isSignedIn, refreshUser } from '../../utils/common';
+import { endSession, isSignedIn, refreshUser } from '../../utils/session';
+import { azShareCLickStatistics } from '../../utils/statisticsEvents';
 import { timeCountDown, ZERO_DISPLAY } from '../../utils/countdown';
 import { invitationShare, type InvitationShare } from '../../utils/invitation';
-import { isInsetApp, isIos } from '../../utils/util';
+import { isInsetApp, isIos } from '../../utils/device';
 import { pageLogger } from '../../utils/pageLog';
 
 export const PAGE_PATH = 'pages/personalcenter/personalcenter';
@@ -78,7 +79,7 @@ const definition = definePage({
 
   onShow() {
     const { storage } = getApp().platform;
-    if (isSignedIn()) this.updataCoinInfo();
+    if (isSignedIn()) this.refreshUserRecord();
     else this.setData({ userInfo: null });
     this.setData({ act: null });
     if (storage.getSync(StorageKeys.showaddmini) === undefined) storage.setSync(StorageKeys.showaddmini, 'show');
@@ -97,7 +98,7 @@ const definition = definePage({
     timeCountDown(this, globalData.sixSaleEndDate || user.last_vip_time);
   },
 
-  updataCoinInfo() {
+  refreshUserRecord() {
     refreshUser(this, {
       onUser: (user) => {
         if (!this.data.isInsetApp) this.invitation?.prepare(user);

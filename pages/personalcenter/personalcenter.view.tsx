@@ -65,7 +65,7 @@ function Header({ page }: { page: PersonalCenterPage }): VNode {
 
 const Clock = ({ timer }: { timer: CountdownDisplay }): VNode => (
   <span class="pc-card-clock" role="timer">
-    {timer.h}:{timer.m}:{timer.s}
+    {timer.hours}:{timer.minutes}:{timer.seconds}
   </span>
 );
 

@@ -4,9 +4,10 @@ import { StorageKeys } from '../../app/storageKeys';
 import { navigateTo, switchTab } from '../../runtime/api';
 import { definePage, type PageOf } from '../../runtime/page';
 import { isOk, recordOf, SILENT, statusOf, Verify, type Envelope } from '../../utils/api';
-import { chooseImage, signOut, uploadFile, uploadRefusalOf } from '../../utils/common';
+import { chooseImage, uploadFile, uploadRefusalOf } from '../../utils/pictureUpload';
+import { signOut } from '../../utils/session';
 import { userOf } from '../../utils/session';
-import { isInsetApp } from '../../utils/util';
+import { isInsetApp } from '../../utils/device';
 import { pageLogger } from '../../utils/pageLog';
 import type { PageStatus } from '../../components/pageState/PageState';
 

@@ -2,7 +2,7 @@
 import { getApp } from '../../app/app';
 import type { PageRecord, TemplateRecord, UserRecord } from '../../app/records';
 import { isOk, listOf, recordOf, Verify } from '../../utils/api';
-import { shareAddParamsFun } from '../../utils/common';
+import { shareAddParamsFun } from '../../utils/shareSizing';
 import { withoutProcessing } from '../../utils/fileHost';
 import type { CardContent } from '../../utils/shareCard';
 import { formatUrl } from '../../runtime/url';

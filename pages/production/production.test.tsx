@@ -77,7 +77,6 @@ async function open({ designs = [1, 2, 3, 4, 5].map((n) => design(n)), storage =
 const pages = (m: Mounted) => m.platform.http.sent('/my/design').map((r) => r.params.page);
 const covers = () => screen.queryAllByRole('button', { name: /^打开/ });
 const key = (m: Mounted) => m.navigator.top()?.live.instance.key ?? '';
-const data = (m: Mounted) => m.navigator.top()!.live.instance.data as Record<string, unknown>;
 
 async function reachBottom(m: Mounted) {
   m.platform.screen.userReachBottom(key(m));
@@ -188,7 +187,7 @@ describe('works: the list', () => {
     const m = await open({ designs: all });
     m.platform.http.on('GET /my/design', new TransportError('network', 'offline'));
     await reachBottom(m);
-    expect(data(m)).toMatchObject({ isLoding: false, filter: { page: 1, pagesize: 10, total: 15 } });
+    expect(covers()).toHaveLength(10);
     expect(screen.getByText('加载失败，点击重试')).toBeTruthy();
     m.platform.http.on('GET /my/design', designService(all).list);
     await reachBottom(m);

@@ -8,9 +8,9 @@ import { StorageKeys } from '../../app/storageKeys';
 import { navigateTo, setNavigationBarTitle } from '../../runtime/api';
 import { definePage, type PageOf } from '../../runtime/page';
 import { isOk, recordOf, storedToken, Verify } from '../../utils/api';
-import { belowTotal, createPagedList, DEFAULT_TOTAL, listFields, type ListStatus, type PagedList } from '../../utils/pagedList';
+import { belowTotal, createPagedList, firstSnapshot, type PagedList } from '../../utils/pagedList';
 import { sendShareCard } from '../../utils/shareCard';
-import { isInsetApp } from '../../utils/util';
+import { isInsetApp } from '../../utils/device';
 import { designCard, loadDesigns, savePhotoAddress, type DesignRecord } from './designs';
 import { DESIGN_TITLE_MAX, EMPTY_TITLE } from '../../app/designTitle';
 import { pageLogger } from '../../utils/pageLog';
@@ -33,15 +33,10 @@ const storedUser = (): UserRecord | null => recordOf<UserRecord>(getApp().platfo
 
 const log = pageLogger('production');
 
-const fields = listFields<DesignRecord>({ items: 'note', status: 'listStatus', paging: 'filter', loadingMore: 'isLoding' });
-
 const definition = definePage({
   data: {
     userInfo: null as UserRecord | null,
-    note: [] as DesignRecord[],
-    listStatus: 'loading' as ListStatus,
-    filter: { page: 1, pagesize: PAGE_SIZE, total: DEFAULT_TOTAL },
-    isLoding: false,
+    designs: firstSnapshot<DesignRecord>(PAGE_SIZE),
     bottomLineFlag: false,
     toTopFlag: false,
     isShowTemplateAlert: false,
@@ -64,11 +59,12 @@ const definition = definePage({
       onChange: (list, change) => {
         // Signed out meanwhile: what the old session asked for is not shown.
         if (!this.data.userInfo) return;
-        const changes = fields(list);
-        if (change === 'answered' && list.page === 1) changes.userInfo = storedUser();
-        // Once the last design is in, the end line may show for the page's life.
-        if (list.status === 'done') changes.bottomLineFlag = true;
-        this.setData(changes);
+        this.setData({
+          designs: list,
+          ...(change === 'answered' && list.page === 1 ? { userInfo: storedUser() } : {}),
+          // Once the last design is in, the end line may show for the page's life.
+          ...(list.status === 'done' ? { bottomLineFlag: true } : {}),
+        });
         if (change === 'answered') getApp().platform.ui.hideLoading();
       },
     });
@@ -118,8 +114,8 @@ const definition = definePage({
 
   /** The design whose sheet is open. */
   chosenDesign(): DesignRecord | undefined {
-    const { note, delIndex } = this.data;
-    return delIndex === null ? undefined : note[delIndex];
+    const { designs, delIndex } = this.data;
+    return delIndex === null ? undefined : designs.items[delIndex];
   },
 
   chooseAction(action: DesignAction) {
@@ -197,7 +193,7 @@ const definition = definePage({
       return at < 0 ? items : [...items.slice(0, at), ...items.slice(at + 1)];
     });
     this.setData({ isShowTemplateAlert: false });
-    if (this.data.note.length === 0) this.designs?.reload();
+    if (this.data.designs.items.length === 0) this.designs?.reload();
   },
 
   handleShare(design: DesignRecord) {

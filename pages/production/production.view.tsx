@@ -1,9 +1,7 @@
 import type { VNode } from 'preact';
 import { remotePicture } from '../../app/app';
-import { BackTop } from '../../components/backTop/BackTop';
 import { BlockColumns } from '../../components/blockColumns/BlockColumns';
-import { BottomLine } from '../../components/bottomLine/BottomLine';
-import { ListState } from '../../components/pageState/PageState';
+import { ListPage } from '../../components/listPage/ListPage';
 import { Skeleton, SkeletonBox } from '../../components/pageState/Skeleton';
 import { TeamLoginMask } from '../../components/teamLoginMask/TeamLoginMask';
 import { ChoiceSheet, type Choice } from '../../components/dialog/ChoiceSheet';
@@ -121,15 +119,21 @@ function ProductionView({ page }: { page: ProductionPage }): VNode {
   }
   return (
     <div class="production">
-      <ListState status={d.listStatus} count={d.note.length} skeleton={<Loading />} empty={<Empty />} onRetry={page.retry}>
-        <Columns page={page} note={d.note} systemPlatform={d.systemPlatform} isInsetApp={d.isInsetApp} />
-        {d.toTopFlag && d.bottomLineFlag && <BottomLine />}
-      </ListState>
-      {d.toTopFlag && <BackTop />}
-      {d.isShowTemplateAlert && <ActionSheet page={page} />}
-      {d.renaming && (
-        <RenameDialog renaming={d.renaming} onType={page.typeTitle} onConfirm={page.confirmRename} onCancel={page.closeRename} />
-      )}
+      <ListPage<DesignRecord>
+        list={d.designs}
+        cards={(items) => <Columns page={page} note={items} systemPlatform={d.systemPlatform} isInsetApp={d.isInsetApp} />}
+        skeleton={<Loading />}
+        empty={<Empty />}
+        onMore={page.onReachBottom}
+        onRetry={page.retry}
+        far={d.toTopFlag}
+        end={d.bottomLineFlag}
+      >
+        {d.isShowTemplateAlert && <ActionSheet page={page} />}
+        {d.renaming && (
+          <RenameDialog renaming={d.renaming} onType={page.typeTitle} onConfirm={page.confirmRename} onCancel={page.closeRename} />
+        )}
+      </ListPage>
     </div>
   );
 }

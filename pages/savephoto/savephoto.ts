@@ -11,7 +11,7 @@ import { editorPath, type TemplateRecord } from '../../utils/template';
 import { savePictureToAlbum } from '../../utils/album';
 import { fileHostAddress, withoutProcessing } from '../../utils/fileHost';
 import { sendShareCard } from '../../utils/shareCard';
-import { isInsetApp } from '../../utils/util';
+import { isInsetApp } from '../../utils/device';
 
 export const SHARE_TITLE = '送你一张精美模板，快来签收';
 const CARD_PICTURE = '?x-oss-process=image/resize,m_pad,h_400,w_500,color_FFFFFF/format,jpg';

@@ -1,5 +1,5 @@
 // The search history kept under "history_keyword": newest first, ten keywords, each once.
-import { truncated } from '../../utils/util';
+import { truncated } from '../../utils/text';
 
 export interface HistoryRecord {
   /** The keyword exactly as searched. */

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, type, type Mounted } from '../../app/testing';
 import type { MemoryPlatform } from '../../platform/memory/memoryPlatform';
 import { TransportError } from '../../platform/types';
-import { catalogue, listScroller } from '../../utils/testing';
+import { catalogue, listScroller, pickFilters, templateListShown } from '../../utils/testing';
 import { PROGRESS_DELAY_MS } from '../../app/progressBar';
 
 const URL = '/pages/search/search';
@@ -326,7 +326,8 @@ describe('search: results, paging and switches', () => {
     expect(screen.getByLabelText('回到顶部')).toBeTruthy();
     fireEvent.click(screen.getByLabelText('回到顶部'));
     await m.settle();
-    expect(data(m).scroll).toBe(0);
+    expect(document.querySelector('.search-results')?.scrollTop).toBe(0);
+    expect(screen.queryByLabelText('回到顶部')).toBeNull();
   });
 
   it('a jump straight to the end of the grown list asks for the next page too', async () => {
@@ -354,10 +355,7 @@ describe('search: results, paging and switches', () => {
   it('keeps keyword, industry, style and sort on a type switch; the sort resets industry and style but keeps the type; a new keyword resets all but the sort', async () => {
     const m = await mount();
     await submit(m, '海报');
-    fireEvent.click(screen.getByText('更多筛选'));
-    await m.settle();
-    fireEvent.click(screen.getByText('餐饮'));
-    fireEvent.click(screen.getByText('简约'));
+    await pickFilters(m, '餐饮', '简约');
     fireEvent.click(screen.getByText('确定'));
     await m.settle();
     expect(searches(m).at(-1)).toMatchObject({ page: '1', industry_type_id: '3', style_type_id: '9', type: '0' });
@@ -399,9 +397,7 @@ describe('search: results, paging and switches', () => {
   it('the filter panel closed through its mask searches nothing', async () => {
     const m = await mount();
     await submit(m, '海报');
-    fireEvent.click(screen.getByText('更多筛选'));
-    await m.settle();
-    fireEvent.click(screen.getByText('餐饮'));
+    await pickFilters(m, '餐饮');
     fireEvent.click(screen.getByTestId('filter-mask'));
     await m.settle();
     expect(screen.queryByText('餐饮')).toBeNull();
@@ -438,7 +434,7 @@ describe('search: results, paging and switches', () => {
     });
     fail = true;
     await reachEnd(m);
-    expect(data(m)).toMatchObject({ isLoading: false, filter: { page: 1, total: 45 } });
+    expect(templateListShown()).toEqual({ cards: 20, retry: true });
     fail = false;
     await reachEnd(m);
     expect(searches(m).map((p) => p.page)).toEqual(['1', '2', '2']);
@@ -498,7 +494,12 @@ describe('search: using and previewing', () => {
     fireEvent.click(screen.getByText('收藏'));
     await m.settle();
     expect(m.platform.ui.lastToast()).toBe('收藏成功');
-    expect((data(m).note as Array<{ is_collect: boolean }>)[0]?.is_collect).toBe(true);
+    // The entry itself turned over: its preview opened again shows it collected.
+    fireEvent.click(screen.getAllByLabelText('预览')[1]!);
+    await m.settle();
+    fireEvent.click(screen.getAllByLabelText('预览')[0]!);
+    await m.settle();
+    expect(screen.getByText('已收藏')).toBeTruthy();
   });
 });
 

@@ -6,19 +6,12 @@ import { navigateBack } from '../../runtime/api';
 import type { PageOf } from '../../runtime/page';
 import { definePage } from '../../runtime/page';
 import { Get, isOk, listOf, recordOf, storedToken } from '../../utils/api';
-import { refreshUser } from '../../utils/common';
-import { belowTotal, type ListChange, type ListSnapshot, type ListStatus, type PagedList } from '../../utils/pagedList';
-import {
-  firstPaging,
-  loadFilterChoices,
-  ORDER_HOT,
-  restartTimer,
-  scrollListToTop,
-  templateListFields,
-  templateListHandlers,
-  templateSearchList,
-  type Choice,
-} from '../../utils/paging';
+import { refreshUser } from '../../utils/session';
+import { belowTotal, firstSnapshot, type ListChange, type ListSnapshot, type PagedList } from '../../utils/pagedList';
+import { restartTimer } from '../../utils/callPacing';
+import { loadFilterChoices, type Choice } from '../../utils/filterChoices';
+import { templateListHandlers } from '../../utils/templateListPage';
+import { ORDER_HOT, PAGE_SIZE, templateSearchList } from '../../utils/templateSearch';
 import { claimItemClick, releaseItemClick, userTemplateCallBack } from '../../utils/template';
 import { openLoginPrompt } from '../../utils/loginPrompt';
 import { withRecord } from '../../utils/collect';
@@ -39,12 +32,13 @@ const BAR_HIDDEN = { topDistance: '-100rpx', marginTopDistance: '0' };
 const definition = definePage({
   data: {
     filter_keyword: '',
-    filter: firstPaging(),
     filter_type_id: '0' as string | number,
     filter_industry_id: '0' as string | number,
     filter_style_id: '0' as string | number,
     order_by: ORDER_HOT,
-    note: null as TemplateRecord[] | null,
+    results: firstSnapshot<TemplateRecord>(PAGE_SIZE, 'idle'),
+    /** A search has answered: the type bar and the sort row show from then on. */
+    searched: false,
     hot_keyword: [] as HotKeyword[],
     history_keyword: [] as HistoryRecord[],
     show_hot: true,
@@ -57,13 +51,8 @@ const definition = definePage({
     toNavItem: 'nav-0',
     clearflag: false,
     focusFlag: false,
-    isLoading: false,
-    listStatus: 'idle' as ListStatus,
-    bottomLineFlag: false,
-    bottomLineFlagTwo: false,
-    toTopFlag: false,
-    scroll: 0,
-    oldscroll: 0,
+    /** Bumped to move the results back to their top. */
+    listTop: 0,
     marginTopDistance: BAR_SHOWN.marginTopDistance,
     topDistance: BAR_SHOWN.topDistance,
     userInfo: null as UserRecord | null,
@@ -108,7 +97,7 @@ const definition = definePage({
     this.loadTypeBar();
     this.loadHotKeywords();
     this.setData({ systemPlatform: globalData.systemPlatform });
-    if (storedToken()) this.updataCoinInfo();
+    if (storedToken()) this.refreshUserRecord();
     else this.setData({ userInfo: null, isShowTemplateAlert: false });
     if (query.keyword !== undefined) {
       this.setData({ show_hot: false, show_history_search: false, filter_keyword: query.keyword });
@@ -132,7 +121,7 @@ const definition = definePage({
     releaseItemClick(this);
   },
 
-  updataCoinInfo() {
+  refreshUserRecord() {
     refreshUser(this);
   },
 
@@ -194,9 +183,8 @@ const definition = definePage({
   },
 
   showResults(list: ListSnapshot<TemplateRecord>, change: ListChange) {
-    const changes: Record<string, unknown> = templateListFields(list);
-    if (change === 'answered' || change === 'edited') changes.note = list.items;
-    if (change === 'answered') Object.assign(changes, { show_hot: false, show_history_search: false });
+    const changes: Record<string, unknown> = { results: list };
+    if (change === 'answered') Object.assign(changes, { searched: true, show_hot: false, show_history_search: false });
     if (change === 'answered' && list.page === 1) changes.clearflag = this.data.filter_keyword !== '';
     this.setData(changes);
     if (change === 'answered' && list.page === 1 && list.items.length === 0) this.loadNearWords(this.data.filter_keyword);
@@ -206,7 +194,7 @@ const definition = definePage({
     if (keyword.trim() === '') return;
     void loadSuggestions('/template/related', keyword).then((found) => {
       // A newer search may have answered meanwhile.
-      if (this.data.filter_keyword === keyword && this.data.note?.length === 0) this.setData({ nearWords: found });
+      if (this.data.filter_keyword === keyword && this.data.results.items.length === 0) this.setData({ nearWords: found });
     });
   },
 
@@ -282,18 +270,13 @@ const definition = definePage({
     void navigateBack().catch((error: unknown) => getApp().platform.log.debug(error));
   },
 
-  /** The list to the top (even from a bound position of 0), the search bar back, the end flags off. */
+  /** The list to the top and the search bar back. */
   resetListPosition() {
-    this.setData({ ...BAR_SHOWN, bottomLineFlag: false, toTopFlag: false });
-    this.toTop();
-  },
-
-  toTop() {
-    scrollListToTop(this, this.data.oldscroll);
+    this.setData({ ...BAR_SHOWN, listTop: this.data.listTop + 1 });
   },
 
   handleTypeSwitch(id: string | number) {
-    this.setData({ filter_type_id: id, bottomLineFlagTwo: false });
+    this.setData({ filter_type_id: id });
     this.resetListPosition();
     this.search();
   },
@@ -342,8 +325,6 @@ const definition = definePage({
   getScrollTop(scrollTop: number) {
     const hide = scrollTop > SEARCH_BAR_LIMIT;
     this.barTimer = restartTimer(this.timers, this.barTimer, () => this.setData(hide ? BAR_HIDDEN : BAR_SHOWN), BAR_DELAY_MS);
-    const far = scrollTop >= getApp().globalData.screenHeight;
-    this.setData({ oldscroll: scrollTop, toTopFlag: far, bottomLineFlagTwo: far });
   },
 
   onMyEvent(item: TemplateRecord) {
@@ -351,12 +332,12 @@ const definition = definePage({
       openLoginPrompt(this, 'preview');
       return;
     }
-    this.setData({ templateData: item, collectIndex: (this.data.note ?? []).indexOf(item), isShowTemplateAlert: true });
+    this.setData({ templateData: item, collectIndex: this.data.results.items.indexOf(item), isShowTemplateAlert: true });
   },
 
   // Found by id rather than by `collectIndex`: a search may have replaced the list meanwhile.
   collectCallBack(record: TemplateRecord) {
-    if (this.data.note) this.results?.edit((items) => withRecord(items, record) as TemplateRecord[]);
+    if (this.data.searched) this.results?.edit((items) => withRecord(items, record) as TemplateRecord[]);
   },
 
   userTemplateHandler(item: TemplateRecord) {

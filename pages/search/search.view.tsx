@@ -1,17 +1,16 @@
 import type { VNode } from 'preact';
-import { BottomLine } from '../../components/bottomLine/BottomLine';
+import type { TemplateRecord } from '../../app/records';
 import { HostFilterPanel, HostSortRow } from '../../components/filterPanel/FilterControls';
-import { CollectColumns } from '../../components/myCollect/CollectColumns';
+import { templateCards } from '../../components/myCollect/CollectColumns';
 import { FocusInput } from '../../components/focusInput/FocusInput';
 import { CATALOGUE_SEARCH_TEXT } from '../../components/searchEntry/SearchEntry';
 import { CollectColumnsSkeleton } from '../../components/myCollect/CollectColumnsSkeleton';
-import { ListState } from '../../components/pageState/PageState';
-import { ScrollView } from '../../components/scrollView/ScrollView';
-import { ListOverlays } from '../../components/templateList/ListOverlays';
+import { ListOverlays } from '../../components/listPage/ListOverlays';
+import { ListPage } from '../../components/listPage/ListPage';
 import { pageModule } from '../../runtime/navigator';
 import { memo } from '../../runtime/view';
 import { TypeBar, TypePanel } from '../../components/typeBar/TypeBar';
-import type { Choice } from '../../utils/paging';
+import type { Choice } from '../../utils/filterChoices';
 import { DeleteAlert } from './components/deleteAlert/deleteAlert';
 import { KeywordChips, type KeywordChip } from './components/keywordChips/KeywordChips';
 import { NoResult } from './components/noResult/NoResult';
@@ -139,7 +138,7 @@ function SearchView({ page }: { page: SearchPage }): VNode {
           onChip={page.hotSearch}
           onDelete={page.openDeleteConfirm}
         />
-        {d.note && (
+        {d.searched && (
           <div class="search-bars">
             {d.typeUnfold ? (
               <TypePanel
@@ -165,35 +164,31 @@ function SearchView({ page }: { page: SearchPage }): VNode {
             <HostFilterPanel host={page} />
           </div>
         )}
-        {(d.note || d.listStatus !== 'idle') && (
-          <ScrollView class="search-results" scrollTop={d.scroll} onScroll={page.getScrollTop} onScrollToLower={page.lower}>
-            <ListState
-              status={d.listStatus}
-              count={d.note?.length ?? 0}
-              skeleton={<CollectColumnsSkeleton />}
-              empty={
-                <NoResult
-                  filtered={isFiltered(page)}
-                  onClearFilters={page.clearFilters}
-                  near={d.nearWords.map((w) => ({ key: w.keyword, keyword: w.keyword }))}
-                  hot={hotChips(d.hot_keyword)}
-                  onKeyword={page.chooseKeyword}
-                />
-              }
-              onRetry={page.retry}
-            >
-              <CollectColumns
-                items={d.note ?? []}
-                systemPlatform={d.systemPlatform}
-                onUserTemplateHandler={page.userTemplateHandler}
-                onMyevent={page.onMyEvent}
+        {d.searched || d.results.status !== 'idle' ? (
+          <ListPage<TemplateRecord>
+            list={d.results}
+            area="search-results"
+            topRequest={d.listTop}
+            cards={templateCards(page)}
+            skeleton={<CollectColumnsSkeleton />}
+            empty={
+              <NoResult
+                filtered={isFiltered(page)}
+                onClearFilters={page.clearFilters}
+                near={d.nearWords.map((w) => ({ key: w.keyword, keyword: w.keyword }))}
+                hot={hotChips(d.hot_keyword)}
+                onKeyword={page.chooseKeyword}
               />
-              {d.bottomLineFlag && d.bottomLineFlagTwo && <BottomLine />}
-            </ListState>
-          </ScrollView>
+            }
+            onMore={page.lower}
+            onRetry={page.retry}
+            onScroll={page.getScrollTop}
+            preview={page}
+          />
+        ) : (
+          <ListOverlays host={page} />
         )}
       </div>
-      <ListOverlays host={page} onToTop={page.toTop} />
       {d.showDeleteConfirm && <DeleteAlert onCloseDeleteAlert={page.closeDeleteAlert} onDeleteHistory={page.deleteHistory} />}
     </div>
   );

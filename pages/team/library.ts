@@ -1,6 +1,6 @@
 // The team page's records (team entries of the switcher, items of a folder) and its moves between folders.
 import type { TemplateRecord } from '../../app/records';
-import { truncated } from '../../utils/util';
+import { truncated } from '../../utils/text';
 
 export interface TeamEntry {
   /** 0 stands for the create-team choice, not a team. */

@@ -6,11 +6,12 @@ import { elementRect, navigateTo, pageScrollTo, setNavigationBarTitle } from '..
 import type { PageOf } from '../../runtime/page';
 import { definePage } from '../../runtime/page';
 import { isOk, listOf, recordOf, statusOf, storedToken, Verify } from '../../utils/api';
-import { refreshUser } from '../../utils/common';
+import { refreshUser } from '../../utils/session';
 import { createPagedList, listFields, untilEmptyPage, type ListStatus, type PagedList } from '../../utils/pagedList';
-import { loadingIndicator, readTemplatePage } from '../../utils/paging';
+import { loadingIndicator } from '../../utils/loadingIndicator';
+import { readTemplatePage } from '../../utils/templateSearch';
 import { changeTeam, closedDialog, ENTERPRISE_PURCHASE_PAGE, TeamExpiry, type DialogInfo } from '../../utils/team';
-import { isIos } from '../../utils/util';
+import { isIos } from '../../utils/device';
 import { withRecord } from '../../utils/collect';
 import {
   fixedBarShown,

@@ -12,7 +12,7 @@ import { TemplateAlert } from '../../components/templateAlert/TemplateAlert';
 import { pageModule } from '../../runtime/navigator';
 import { memo } from '../../runtime/view';
 import { TeamExpiry, TeamRole, webSiteDomain } from '../../utils/team';
-import { isInsetApp } from '../../utils/util';
+import { isInsetApp } from '../../utils/device';
 import { FOLDER, libraryColumns, type LibraryItem, type TeamEntry } from './library';
 import { Marketing } from './Marketing';
 import type { PendingRequest } from '../../utils/teamInvitation';

@@ -4,7 +4,7 @@ import { navigateTo } from '../../runtime/api';
 import type { PageOf } from '../../runtime/page';
 import { definePage } from '../../runtime/page';
 import { Get, isOk, listOf, recordOf } from '../../utils/api';
-import { getOrigin } from '../../utils/common';
+import { getOrigin } from '../../utils/statisticsEvents';
 import type { PageStatus } from '../../components/pageState/PageState';
 
 export interface SizeClass {

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, type Mounted } from '../../app/testing';
 import type { MemoryPlatform } from '../../platform/memory/memoryPlatform';
 import { TransportError } from '../../platform/types';
-import { catalogue, listScroller, template } from '../../utils/testing';
+import { catalogue, listScroller, pickFilters, templateListShown, template } from '../../utils/testing';
 import { beginSession } from '../../utils/session';
 import type { UserRecord } from '../../app/records';
 
@@ -66,10 +66,7 @@ describe('template display: listing and paging', () => {
     });
     await reachEnd(m);
     await reachEnd(m);
-    fireEvent.click(screen.getByText('更多筛选'));
-    await m.settle();
-    fireEvent.click(screen.getByText('餐饮'));
-    fireEvent.click(screen.getByText('简约'));
+    await pickFilters(m, '餐饮', '简约');
     fireEvent.click(screen.getByText('更多筛选'));
     await m.settle();
     fireEvent.click(screen.getByText('最新'));
@@ -78,7 +75,7 @@ describe('template display: listing and paging', () => {
     expect(document.querySelectorAll('.my-collect')).toHaveLength(20);
     expect(screen.getByText('模板101')).toBeTruthy();
     expect(screen.getByText('最新').className).toContain('active');
-    expect(data(m)).toMatchObject({ filter: { page: 1, pagesize: 20, total: 45 }, scroll: 0 });
+    expect(document.querySelector('.template-display-list')?.scrollTop).toBe(0);
   });
 
   it('"重置" then "确定" searches with both ids 0 from page 1; choices alone search nothing', async () => {
@@ -87,10 +84,7 @@ describe('template display: listing and paging', () => {
       p.http.on('/template_class', { status: 1, data: { industry: [{ id: 3, name: '餐饮' }], style: [{ id: 9, name: '简约' }] } });
     });
     await reachEnd(m);
-    fireEvent.click(screen.getByText('更多筛选'));
-    await m.settle();
-    fireEvent.click(screen.getByText('餐饮'));
-    fireEvent.click(screen.getByText('简约'));
+    await pickFilters(m, '餐饮', '简约');
     await m.settle();
     expect(screen.getByText('餐饮').className).toContain('active');
     expect(searches(m)).toHaveLength(2);
@@ -140,7 +134,7 @@ describe('template display: listing and paging', () => {
     expect(m.platform.ui.loading).toBeNull();
     fail = true;
     await reachEnd(m);
-    expect(data(m)).toMatchObject({ isLoading: false, filter: { page: 1 } });
+    expect(templateListShown()).toEqual({ cards: 20, retry: true });
     fail = false;
     await reachEnd(m);
     expect(searches(m).map((p) => p.page)).toEqual(['1', '2', '2']);
@@ -230,7 +224,13 @@ describe('template display: using and previewing', () => {
     fireEvent.click(screen.getByText('收藏'));
     await m.settle();
     expect(screen.getByText('已收藏')).toBeTruthy();
-    expect((data(m).search_note as Array<{ is_collect: boolean }>).map((t) => t.is_collect)).toEqual([false, true, false, false]);
+    // The list's entries follow: a preview of a neighbour shows it not collected, the card's own again collected.
+    fireEvent.click(screen.getAllByLabelText('预览')[0]!);
+    await m.settle();
+    expect(screen.getByText('收藏')).toBeTruthy();
+    fireEvent.click(screen.getAllByLabelText('预览')[2]!);
+    await m.settle();
+    expect(screen.getByText('已收藏')).toBeTruthy();
   });
 
   it('a "chelaile" visit without a token keeps the channel for the next login and the offer flag', async () => {

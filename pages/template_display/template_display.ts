@@ -6,27 +6,12 @@ import type { PageOf } from '../../runtime/page';
 import { definePage } from '../../runtime/page';
 import { safeDecode } from '../../runtime/url';
 import { storedToken } from '../../utils/api';
-import { getInByAdvertise, refreshUser } from '../../utils/common';
-import {
-  allOf,
-  belowTotal,
-  whileNextPage,
-  type ListChange,
-  type ListSnapshot,
-  type ListStatus,
-  type PagedList,
-} from '../../utils/pagedList';
-import {
-  firstPaging,
-  loadFilterChoices,
-  ORDER_HOT,
-  restartTimer,
-  scrollListToTop,
-  templateListFields,
-  templateListHandlers,
-  templateSearchList,
-  type Choice,
-} from '../../utils/paging';
+import { getInByAdvertise, refreshUser } from '../../utils/session';
+import { allOf, belowTotal, firstSnapshot, whileNextPage, type PagedList } from '../../utils/pagedList';
+import { restartTimer } from '../../utils/callPacing';
+import { loadFilterChoices, type Choice } from '../../utils/filterChoices';
+import { templateListHandlers } from '../../utils/templateListPage';
+import { ORDER_HOT, PAGE_SIZE, templateSearchList } from '../../utils/templateSearch';
 import { claimItemClick, userTemplateCallBack } from '../../utils/template';
 import { openLoginPrompt, takeUpSignIn } from '../../utils/loginPrompt';
 import { withRecord } from '../../utils/collect';
@@ -39,23 +24,17 @@ const SEARCH_BAR_LIMIT = 66;
 const definition = definePage({
   data: {
     active_type: '',
-    search_note: [] as TemplateRecord[],
-    filter: firstPaging(),
+    listing: firstSnapshot<TemplateRecord>(PAGE_SIZE),
     order_by: ORDER_HOT,
     filter_industry: [] as Choice[],
     filter_style: [] as Choice[],
     filter_industry_id: 0 as number | string,
     filter_style_id: 0 as number | string,
     filterItemShow: false,
-    nextPageUrl: '' as string | null,
-    isLoading: false,
-    listStatus: 'idle' as ListStatus,
-    bottomLineFlag: false,
     searchDisplay: true,
     isSearchDisplay: true,
-    toTopFlag: false,
-    scroll: 0,
-    old: { scroll: 0 },
+    /** Bumped to move the list back to its top. */
+    listTop: 0,
     winHeight: '100%',
     isShowTemplateAlert: false,
     templateData: null as TemplateRecord | null,
@@ -86,10 +65,10 @@ const definition = definePage({
         return { industry_type_id: filter_industry_id, style_type_id: filter_style_id, type: active_type, order_by };
       },
       allOf(belowTotal, whileNextPage),
-      (list, change) => this.showListing(list, change),
+      (listing) => this.setData({ listing }),
     );
     this.setData({ userInfo: globalData.userInfo });
-    if (storedToken()) this.updataCoinInfo();
+    if (storedToken()) this.refreshUserRecord();
     else this.setData({ userInfo: null });
     if (query.adid) getInByAdvertise(query.adid);
     if (query.channel === 'chelaile') {
@@ -100,7 +79,6 @@ const definition = definePage({
     this.title = safeDecode(query.templateName ?? '');
     this.setData({
       active_type: query.templateId ?? '',
-      search_note: [],
       filter_industry_id: 0,
       filter_style_id: 0,
       systemPlatform: globalData.systemPlatform,
@@ -116,7 +94,7 @@ const definition = definePage({
   },
 
   onShow() {
-    this.updataCoinInfo();
+    this.refreshUserRecord();
     // Back from the login page the prompt led to: the use (confirmed first) or the preview it wanted.
     takeUpSignIn(this, { useTemp: (t) => userTemplateCallBack(this, t), preview: (t) => this.onMyEvent(t) });
     getApp().platform.ui.hideToast();
@@ -127,7 +105,7 @@ const definition = definePage({
     this.setData({ isShowTemplateAlert: false, itemClick: false, dialogIsShow: true });
   },
 
-  updataCoinInfo() {
+  refreshUserRecord() {
     refreshUser(this, {
       onUser: () => {
         if (!this.data.dialogIsShow) userTemplateCallBack(this, this.data.clickedTemplateData);
@@ -140,13 +118,6 @@ const definition = definePage({
     this.listing?.reload();
   },
 
-  showListing(list: ListSnapshot<TemplateRecord>, change: ListChange) {
-    const changes: Record<string, unknown> = templateListFields(list);
-    if (change === 'answered' || change === 'edited') changes.search_note = list.items;
-    if (change === 'answered') changes.nextPageUrl = list.nextPageUrl ?? '';
-    this.setData(changes);
-  },
-
   nextPage() {
     this.listing?.next();
   },
@@ -156,7 +127,7 @@ const definition = definePage({
   },
 
   scrollListTop() {
-    scrollListToTop(this, this.data.old.scroll);
+    this.setData({ listTop: this.data.listTop + 1 });
   },
 
   sortBy(order: number) {
@@ -193,7 +164,7 @@ const definition = definePage({
       openLoginPrompt(this, 'preview', item);
       return;
     }
-    this.setData({ templateData: item, collectIndex: this.data.search_note.indexOf(item), isShowTemplateAlert: true });
+    this.setData({ templateData: item, collectIndex: this.data.listing.items.indexOf(item), isShowTemplateAlert: true });
   },
 
   // The popup hands back the record it turned over; the card shows the list's entry.
@@ -211,7 +182,6 @@ const definition = definePage({
         : () => this.setData({ searchDisplay: true }, () => this.setData({ isSearchDisplay: true })),
       hide ? 10 : 5,
     );
-    this.setData({ 'old.scroll': scrollTop, toTopFlag: scrollTop >= getApp().globalData.screenHeight });
   },
 
   onListTop() {

@@ -1,11 +1,11 @@
 import type { VNode } from 'preact';
-import { BottomLine } from '../../components/bottomLine/BottomLine';
+import type { TemplateRecord } from '../../app/records';
 import { HostFilterPanel, HostSortRow } from '../../components/filterPanel/FilterControls';
-import { CollectColumns } from '../../components/myCollect/CollectColumns';
+import { templateCards } from '../../components/myCollect/CollectColumns';
 import { CollectColumnsSkeleton } from '../../components/myCollect/CollectColumnsSkeleton';
-import { EmptyState, ListState } from '../../components/pageState/PageState';
-import { ScrollView } from '../../components/scrollView/ScrollView';
-import { ListOverlays } from '../../components/templateList/ListOverlays';
+import { EmptyState } from '../../components/pageState/PageState';
+import { ListPage } from '../../components/listPage/ListPage';
+import { ListOverlays } from '../../components/listPage/ListOverlays';
 import { pageModule } from '../../runtime/navigator';
 import { SearchEntry } from '../../components/searchEntry/SearchEntry';
 import definition, { type TemplateDisplayPage } from './template_display';
@@ -23,34 +23,26 @@ function TemplateDisplayView({ page }: { page: TemplateDisplayPage }): VNode {
         <HostFilterPanel host={page} />
       </header>
       {listsClass ? (
-        <ScrollView
-          class="template-display-list"
+        <ListPage<TemplateRecord>
+          list={d.listing}
+          area="template-display-list"
           height={d.winHeight}
-          scrollTop={d.scroll}
+          topRequest={d.listTop}
+          cards={templateCards(page)}
+          skeleton={<CollectColumnsSkeleton />}
+          empty={nothing}
+          onMore={page.nextPage}
+          onRetry={page.retry}
           onScroll={page.onListScroll}
-          onScrollToLower={page.nextPage}
           onScrollToUpper={page.onListTop}
-        >
-          <ListState
-            status={d.listStatus}
-            count={d.search_note.length}
-            skeleton={<CollectColumnsSkeleton />}
-            empty={nothing}
-            onRetry={page.retry}
-          >
-            <CollectColumns
-              items={d.search_note}
-              systemPlatform={d.systemPlatform}
-              onUserTemplateHandler={page.userTemplateHandler}
-              onMyevent={page.onMyEvent}
-            />
-            {d.toTopFlag && d.bottomLineFlag && <BottomLine />}
-          </ListState>
-        </ScrollView>
+          preview={page}
+        />
       ) : (
-        nothing
+        <>
+          {nothing}
+          <ListOverlays host={page} />
+        </>
       )}
-      <ListOverlays host={page} onToTop={page.scrollListTop} />
     </div>
   );
 }

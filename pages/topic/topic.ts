@@ -6,7 +6,7 @@ import { closeLoginPrompt, openLoginPrompt, takeUpSignIn } from '../../utils/log
 import type { Query } from '../../platform/types';
 import { navigateTo, setNavigationBarTitle } from '../../runtime/api';
 import { definePage, type PageOf } from '../../runtime/page';
-import { sameId as sameType } from '../../utils/paging';
+import { sameId as sameType } from '../../utils/filterChoices';
 import { Get, isOk, listOf, recordOf, statusOf, storedToken, Verify, type Envelope } from '../../utils/api';
 import { claimItemClick, editorPath, releaseItemClick } from '../../utils/template';
 import { pageLogger } from '../../utils/pageLog';

@@ -1,18 +1,16 @@
 import type { VNode } from 'preact';
 import { BackTop } from '../../components/backTop/BackTop';
 import { BottomLine } from '../../components/bottomLine/BottomLine';
-import { LoginAlert } from '../../components/loginAlert/LoginAlert';
+import { ListOverlays } from '../../components/listPage/ListOverlays';
 import { FIRST_SCREEN } from '../../components/picture/firstScreen';
 import { PageState } from '../../components/pageState/PageState';
 import { Skeleton, SkeletonBox } from '../../components/pageState/Skeleton';
-import { TemplateAlert } from '../../components/templateAlert/TemplateAlert';
 import { TemplateSection } from '../../components/templateSection/TemplateSection';
 import { pageModule } from '../../runtime/navigator';
 import { memo } from '../../runtime/view';
-import { isInsetApp } from '../../utils/util';
 import { topicCardShape } from './cardShape';
 import { ratioOf } from '../../components/templateSection/cardShape';
-import definition, { MORE_ENTRY, PAGE_PATH, type TopicClass, type TopicPage } from './topic';
+import definition, { MORE_ENTRY, type TopicClass, type TopicPage } from './topic';
 import { rpx } from '../../components/rpx';
 import './topic.css';
 
@@ -117,18 +115,7 @@ function Topic({ page }: { page: TopicPage }): VNode {
       ))}
       {d.toTopFlag && <BottomLine />}
       {d.toTopFlag && <BackTop />}
-      {d.isShowTemplateAlert && d.templateData && (
-        <TemplateAlert
-          pagePath={PAGE_PATH}
-          userInfo={d.userInfo}
-          templateData={d.templateData}
-          isInsetApp={isInsetApp()}
-          onCloseTemplateAlert={page.closeTemplateAlert}
-          onCollectCallBack={page.collectCallBack}
-          onUseTemplate={page.userTemplateHandler}
-        />
-      )}
-      {d.showLoginModal && <LoginAlert onCloseLoginAlert={page.closeLoginAlert} />}
+      <ListOverlays host={page} />
     </div>
   );
 }

@@ -5,9 +5,10 @@ import { closeLoginPrompt, openLoginPrompt, takeUpSignIn } from '../../utils/log
 import type { Query } from '../../platform/types';
 import { navigateTo, setNavigationBarTitle } from '../../runtime/api';
 import { definePage, type PageOf } from '../../runtime/page';
-import { sameId } from '../../utils/paging';
+import { sameId } from '../../utils/filterChoices';
 import { isOk, listOf, recordOf, statusOf, Verify } from '../../utils/api';
-import { getInByAdvertise, getOrigin, refreshUser, temClickStatistics, temEyeClick } from '../../utils/common';
+import { getInByAdvertise, refreshUser } from '../../utils/session';
+import { getOrigin, temClickStatistics, temEyeClick } from '../../utils/statisticsEvents';
 import { claimItemClick, editorPath, releaseItemClick, userTemplateCallBack as confirmedUse } from '../../utils/template';
 import { pageLogger } from '../../utils/pageLog';
 
@@ -92,7 +93,7 @@ const definition = definePage({
   },
 
   onShow() {
-    this.updataCoinInfo();
+    this.refreshUserRecord();
     this.takeUpSignIn();
     // Without a name the app's own title stays: a page is never untitled.
     const title = titleOf(this.options.topicName ?? '');
@@ -108,7 +109,7 @@ const definition = definePage({
     this.generation++;
   },
 
-  updataCoinInfo() {
+  refreshUserRecord() {
     refreshUser(this);
   },
 

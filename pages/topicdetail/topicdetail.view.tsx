@@ -1,11 +1,12 @@
 import type { VNode } from 'preact';
 import type { TemplateRecord } from '../../app/records';
+import { BackTop } from '../../components/backTop/BackTop';
 import { BottomLine } from '../../components/bottomLine/BottomLine';
 import { MyCollect } from '../../components/myCollect/MyCollect';
 import { PageState } from '../../components/pageState/PageState';
 import { Skeleton, SkeletonBox } from '../../components/pageState/Skeleton';
 import { ScrollView } from '../../components/scrollView/ScrollView';
-import { ListOverlays } from '../../components/templateList/ListOverlays';
+import { ListOverlays } from '../../components/listPage/ListOverlays';
 import { TypeBar, TypePanel } from '../../components/typeBar/TypeBar';
 import { pageModule } from '../../runtime/navigator';
 import { memo } from '../../runtime/view';
@@ -87,7 +88,8 @@ function TopicDetailView({ page }: { page: TopicDetailPage }): VNode {
       >
         {() => <Groups page={page} groups={page.data.currentPageInfo ?? []} />}
       </PageState>
-      <ListOverlays host={page} onToTop={page.toTop} />
+      {page.data.toTopFlag && <BackTop onToTop={page.toTop} />}
+      <ListOverlays host={page} />
     </div>
   );
 }

@@ -6,7 +6,7 @@ import definition, { isLifetimeOrder, type VipBuyCompletePage } from './vip_buy_
 import './vip_buy_complete.css';
 
 function Offer({ page }: { page: VipBuyCompletePage }): VNode {
-  const { h, m, s } = page.data.timer;
+  const { hours: h, minutes: m, seconds: s } = page.data.timer;
   return (
     <section class="vip-done-offer">
       <p>

@@ -6,7 +6,7 @@ import { definePage, type PageOf } from '../../runtime/page';
 import { isOk, listOf, Verify } from '../../utils/api';
 import { prepayment, type PaymentRoute } from '../../utils/payment';
 import { refreshUser } from '../../utils/session';
-import { isInsetApp, isIos } from '../../utils/util';
+import { isInsetApp, isIos } from '../../utils/device';
 import type { PageStatus } from '../../components/pageState/PageState';
 
 /** One offer of "/goods". */
@@ -62,7 +62,7 @@ const definition = definePage({
   },
 
   onShow() {
-    this.updataCoinInfo();
+    this.refreshUserRecord();
     // Where nothing is sold, no prices are asked for.
     if (!this.data.noPurchase) this.getGoods();
     this.setData({ isClick: true });
@@ -77,7 +77,7 @@ const definition = definePage({
     return true;
   },
 
-  updataCoinInfo() {
+  refreshUserRecord() {
     refreshUser(this);
   },
 
@@ -139,7 +139,7 @@ const definition = definePage({
   },
 
   sixSaleEnd() {
-    this.updataCoinInfo();
+    this.refreshUserRecord();
     if (!this.data.noPurchase) this.getGoods();
   },
 });

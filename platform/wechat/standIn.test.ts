@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { StorageKeys } from '../../app/storageKeys';
 import { startTestServer, type TestServer } from '../../server/testing';
-import { getPhoneNumber, getUserInfo } from '../../utils/common';
+import { getPhoneNumber, getUserInfo } from '../../utils/session';
 import { startOverHttp } from '../../utils/testing';
 import { fetchHttp } from '../web/http';
 import { createStandInWechat, STAND_IN_ANSWERED } from './standIn';

@@ -1,45 +1,8 @@
-// Shared logic of the pages: requests, picture upload, the session, statistics events and small
-// helpers for shares and handlers.
+// Picking a picture on the device and sending it to the service, with the refusals known up front.
 import { getApp, type App } from '../app/app';
-import type { TemplateRecord } from '../app/records';
 import type { PickedFile } from '../platform/types';
 import { isFailingResponse, parseEnvelope, storedToken, type Envelope } from './api';
 import { showNetworkFailure } from './failureNotice';
-import { fileHostAddress } from './fileHost';
-import { transHttpsUrl } from './util';
-
-export { requestInterface, type RequestOptions } from './request';
-export {
-  beginSession,
-  checkLoginNew,
-  endSession,
-  getInByAdvertise,
-  getPhoneNumber,
-  getUserInfo,
-  getUserInfoNew,
-  getUserInfoVip,
-  isAddParamsLogin,
-  isSignedIn,
-  refreshUser,
-  signOut,
-  subscribeMessage,
-  userOf,
-  type RefreshOptions,
-  type UserPage,
-} from './session';
-export {
-  azShareCLickStatistics,
-  getOrigin,
-  indexAzUv,
-  iosShareCLickStatistics,
-  showPersonalCenterStatistics,
-  temClickStatistics,
-  temEyeClick,
-  vipBannerClick,
-  vipBannerClosed,
-  workbenchShareboxShow,
-  workbenchShareClick,
-} from './statisticsEvents';
 
 export interface ChooseImageCallbacks {
   success?: (tempFilePaths: string[], tempFiles: PickedFile[]) => void;
@@ -106,54 +69,4 @@ export function uploadFile({ filePath, success, fail, progress }: UploadOptions,
       },
       (error: unknown) => failed('uploadFile failed', error),
     );
-}
-
-export interface ShareSizing {
-  imgWith: number;
-  imgHeight: number;
-  imageUrl: string;
-  templateUrl: string;
-}
-
-const LONG_PICTURE = 80;
-const SHARE_PICTURE_SUFFIX = '?x-oss-process=image/resize,m_pad,h_400,w_500,color_FFFFFF/format,jpg';
-
-/** Share-card picture size and addresses for a template. */
-export function shareAddParamsFun(record: Pick<TemplateRecord, 'size' | 'type'>, address: string): ShareSizing {
-  const [W = 0, H = 0] = (record.size ?? '').split('x').map((part) => parseInt(part, 10) || 0);
-  let w = W >= 560 ? 560 : W;
-  if (w === 200) w = 560;
-  if (Number(record.type) === LONG_PICTURE) w = 360;
-  // A file host on this machine keeps its own scheme; any other address goes over https.
-  const imageUrl = fileHostAddress(address) ?? transHttpsUrl(address) ?? '';
-  return {
-    imgWith: w,
-    imgHeight: W ? Math.floor((w / W) * H) : 0,
-    imageUrl,
-    templateUrl: imageUrl + SHARE_PICTURE_SUFFIX,
-  };
-}
-
-/** Trailing-edge debounce: each call replaces the pending one. */
-export function debounce<A extends unknown[]>(fn: (...args: A) => void, wait: number): (...args: A) => void {
-  let pending: number | null = null;
-  return (...args: A) => {
-    const { timers } = getApp().platform;
-    timers.clearTimeout(pending);
-    pending = timers.setTimeout(() => {
-      pending = null;
-      fn(...args);
-    }, wait);
-  };
-}
-
-export interface PreventableEvent {
-  stopPropagation?: () => void;
-  cancelBubble?: boolean;
-}
-
-/** Keeps a tap inside a popup from reaching the mask that would close it. */
-export function onPreventEvent(event: PreventableEvent): void {
-  if (typeof event.stopPropagation === 'function') event.stopPropagation();
-  else event.cancelBubble = true;
 }

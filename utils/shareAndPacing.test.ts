@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { debounce, onPreventEvent, shareAddParamsFun } from './common';
+import { debounce } from './callPacing';
+import { shareAddParamsFun } from './shareSizing';
+import { onPreventEvent } from './tapEvents';
 import { createTestApp } from './testing';
 
 describe('shareAddParamsFun', () => {

@@ -1,32 +1,29 @@
 import type { VNode } from 'preact';
 import type { TemplateRecord, UserRecord } from '../../app/records';
-import { BackTop } from '../backTop/BackTop';
 import { LoginAlert } from '../loginAlert/LoginAlert';
 import { TemplateAlert } from '../templateAlert/TemplateAlert';
-import { isInsetApp } from '../../utils/util';
+import { isInsetApp } from '../../utils/device';
 
-/** A template list page with its own scroll area: what its floating controls read and call. */
+/** A template list page: what its preview popup and login prompt read and call. */
 export interface ListOverlayHost {
   readonly route: string;
   readonly data: Readonly<{
-    toTopFlag: boolean;
     isShowTemplateAlert: boolean;
     templateData: TemplateRecord | null;
     userInfo: UserRecord | null;
-    showLoginModal: boolean;
+    showLoginModal?: boolean;
   }>;
   closeTemplateAlert(): void;
   collectCallBack(record: TemplateRecord): void;
   userTemplateHandler(record: TemplateRecord): void;
-  closeLoginAlert(): void;
+  closeLoginAlert?(): void;
 }
 
-/** Back-to-top (moving the host's own area through `onToTop`), the preview popup, the login prompt. */
-export function ListOverlays({ host, onToTop }: { host: ListOverlayHost; onToTop: () => void }): VNode {
+/** The preview popup and the login prompt. */
+export function ListOverlays({ host }: { host: ListOverlayHost }): VNode {
   const d = host.data;
   return (
     <>
-      {d.toTopFlag && <BackTop onToTop={onToTop} />}
       {d.isShowTemplateAlert && d.templateData && (
         <TemplateAlert
           templateData={d.templateData}
@@ -38,7 +35,7 @@ export function ListOverlays({ host, onToTop }: { host: ListOverlayHost; onToTop
           onUseTemplate={host.userTemplateHandler}
         />
       )}
-      {d.showLoginModal && <LoginAlert onCloseLoginAlert={host.closeLoginAlert} />}
+      {d.showLoginModal && host.closeLoginAlert && <LoginAlert onCloseLoginAlert={host.closeLoginAlert} />}
     </>
   );
 }

@@ -2,28 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageKeys } from '../app/storageKeys';
 import { IOS } from '../platform/memory/memoryPlatform';
 import { chinaTime, createTestApp } from './testing';
-import {
-  checkEmail,
-  checkPwd,
-  compare,
-  displayProp,
-  formatNumber,
-  getCookie,
-  getCurrentTime,
-  getNowTime,
-  getRandomString,
-  isIos,
-  isInsetApp,
-  isOpenVipBox,
-  objLength,
-  replaceMaohao,
-  sTrim,
-  throttle,
-  transHttpsUrl,
-  truncated,
-  unique,
-  vailPhone,
-} from './util';
+import { checkEmail, isMobileNumber } from '../app/contactRules';
+import { transHttpsUrl } from './address';
+import { throttle } from './callPacing';
+import { checkPwd } from './credentialRules';
+import { getCookie, isIos, isInsetApp } from './device';
+import { formatNumber } from './numberFormat';
+import { isOpenVipBox } from './partnerVip';
+import { compare, displayProp, objLength, unique } from './records';
+import { withoutColons, sTrim, truncated } from './text';
+import { getCurrentTime, getNowTime } from './timeTexts';
+import { getRandomString } from './visitorId';
 
 describe('text rules', () => {
   it.each([
@@ -34,7 +23,7 @@ describe('text rules', () => {
     ['12812345678', false],
     ['23812345678', false],
     ['1381234567a', false],
-  ])('vailPhone(%s) is %s', (text, ok) => expect(vailPhone(text)).toBe(ok));
+  ])('isMobileNumber(%s) is %s', (text, ok) => expect(isMobileNumber(text)).toBe(ok));
 
   it.each([
     ['abc12', false],
@@ -64,7 +53,7 @@ describe('text rules', () => {
 
   it('strips whitespace and colons, lists distinct entries first-come', () => {
     expect(sTrim(' a b\tc\n ')).toBe('abc');
-    expect(replaceMaohao('12:30:05')).toBe('123005');
+    expect(withoutColons('12:30:05')).toBe('123005');
     expect(unique(['海报', '邀请', '海报', '封面', '邀请'])).toEqual(['海报', '邀请', '封面']);
   });
 
