@@ -10,7 +10,7 @@ export interface InlineScript {
   source: string;
 }
 
-export const scriptSource = (code: string): string => `'sha256-${createHash('sha256').update(code).digest('base64')}'`;
+const scriptSource = (code: string): string => `'sha256-${createHash('sha256').update(code).digest('base64')}'`;
 
 // The entry that runs the module: a name of no file, which library builds resolve under the root.
 const RUN = 'inline-script-run.js';
