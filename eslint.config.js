@@ -40,8 +40,11 @@ export default tseslint.config(
       'no-restricted-syntax': [
         'error',
         {
-          selector:
-            "MemberExpression[property.name='timers'][object.property.name='platform'], MemberExpression[property.name='timers'][object.name='platform'], VariableDeclarator[init.property.name='platform'] > ObjectPattern > Property[key.name='timers']",
+          selector: [
+            "MemberExpression[property.name='timers'][object.property.name='platform']",
+            "MemberExpression[property.name='timers'][object.name='platform']",
+            "VariableDeclarator[init.property.name='platform'] > ObjectPattern > Property[key.name='timers']",
+          ].join(', '),
           message: "Use the page's or component's own `this.timers`; the platform's timers outlive it.",
         },
       ],

@@ -1,6 +1,7 @@
 import { defineConfig, type ConfigEnv, type UserConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { ACCENT } from './app/accent';
+import { inlineScripts } from './scripts/inlineScript';
 import { precompress } from './scripts/precompress';
 import { editorBuild } from './editor/build';
 
@@ -15,7 +16,8 @@ const appBuild = ({ isSsrBuild }: ConfigEnv): UserConfig => ({
     : // Every browser the target names preloads modules itself: no polyfill runs before the app.
       { outDir: 'dist', emptyOutDir: true, target: 'es2020', modulePreload: { polyfill: false } },
   plugins: isSsrBuild
-    ? []
+    ? // The first screen's guard goes into the drawn document as an inline script, hashed here.
+      [inlineScripts()]
     : [
         // The offline shell: the built client and its packaged pictures are precached, so the app
         // opens without a network and explains itself. The platform layer registers the worker.

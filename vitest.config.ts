@@ -1,8 +1,10 @@
 import { defineConfig } from 'vitest/config';
+import { inlineScripts } from './scripts/inlineScript';
 
 const clientDirs = ['root', 'app', 'components', 'pages', 'platform', 'runtime', 'utils', 'content'];
 
 export default defineConfig({
+  plugins: [inlineScripts()],
   test: {
     projects: [
       {

@@ -215,7 +215,8 @@ export async function benchEditor(): Promise<BenchResult[]> {
     const agreement = await previewAgreement(plain, service.baseUrl, token, templateId);
 
     console.log(
-      `editor (template ${templateId}, 750 × 2500, CPU ${CPU_SLOWDOWN}× slower): keystroke to redrawn preview median ${median(keystroke).toFixed(1)} ms, p95 ${p95(keystroke).toFixed(1)} ms (${keystroke.length}); ` +
+      `editor (template ${templateId}, 750 × 2500, CPU ${CPU_SLOWDOWN}× slower): ` +
+        `keystroke to redrawn preview median ${median(keystroke).toFixed(1)} ms, p95 ${p95(keystroke).toFixed(1)} ms (${keystroke.length}); ` +
         `drag move median ${median(drag).toFixed(1)} ms, p95 ${p95(drag).toFixed(1)} ms (${drag.length}); ` +
         `first picture at 400 kbit/s ${loads.map((l) => (l.pictureMs / 1000).toFixed(2)).join(', ')} s; script ${(script / 1000).toFixed(1)} kB gzip; ` +
         `preview vs service picture ${(agreement * 100).toFixed(2)} % of pixels`,

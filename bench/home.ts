@@ -91,7 +91,8 @@ async function staticCopy(page: Page): Promise<string> {
       .map((node) => node.outerHTML)
       .join('\n');
     const app = document.getElementById('app')?.innerHTML ?? '';
-    return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">${styles}</head><body><div id="app">${app}</div></body></html>`;
+    const head = '<meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">';
+    return `<!doctype html><html lang="zh-CN"><head>${head}${styles}</head><body><div id="app">${app}</div></body></html>`;
   });
 }
 

@@ -27,7 +27,11 @@ describe('font metrics', () => {
   /** The width resvg gives the text in the face the pictures are drawn with. */
   const drawnWidth = (text: string, size: number, weight: Weight): number => {
     const face = { 400: '400Regular', 700: '700Bold', 900: '900Black' }[weight];
-    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="4000" height="200"><text x="0" y="150" font-size="${size}" font-weight="${weight}" font-family="Noto Sans SC" xml:space="preserve">${text}</text></svg>`;
+    const svg = [
+      '<svg xmlns="http://www.w3.org/2000/svg" width="4000" height="200">',
+      `<text x="0" y="150" font-size="${size}" font-weight="${weight}" font-family="Noto Sans SC" xml:space="preserve">${text}</text>`,
+      '</svg>',
+    ].join('');
     const resvg = new Resvg(svg, {
       font: { loadSystemFonts: false, fontFiles: [join(fontDir, face, `NotoSansSC_${face}.ttf`)], defaultFontFamily: 'Noto Sans SC' },
     });

@@ -1,7 +1,7 @@
 import type { Canvas, Colour, Frame, LayoutStyleId, LayoutStyleInfo, TextAlign, TextRole } from './document';
 import { readableOn, type Palette } from './palettes';
 import { seededRandom, type Random } from './random';
-import { circle, rect, round } from './svg';
+import { circle, point, rect, round } from './svg';
 
 /** Every layout style, in the order the editor offers them. */
 export const LAYOUT_STYLES: readonly LayoutStyleInfo[] = [
@@ -71,7 +71,8 @@ export interface StyleDef {
 }
 
 const sparkle = (x: number, y: number, s: number, fill: string, opacity = 1): string =>
-  `<path d="M${round(x)} ${round(y - s)}Q${round(x)} ${round(y)} ${round(x + s)} ${round(y)}Q${round(x)} ${round(y)} ${round(x)} ${round(y + s)}Q${round(x)} ${round(y)} ${round(x - s)} ${round(y)}Q${round(x)} ${round(y)} ${round(x)} ${round(y - s)}Z" fill="${fill}" opacity="${round(opacity * 100) / 100}"/>`;
+  `<path d="M${point(x, y - s)}Q${point(x, y)} ${point(x + s, y)}Q${point(x, y)} ${point(x, y + s)}` +
+  `Q${point(x, y)} ${point(x - s, y)}Q${point(x, y)} ${point(x, y - s)}Z" fill="${fill}" opacity="${round(opacity * 100) / 100}"/>`;
 
 function sparkles(s: Scene, count: number, fill: string, area: [number, number, number, number]): string {
   const [x0, y0, x1, y1] = area;
@@ -240,7 +241,8 @@ const card: StyleDef = {
       confetti(s, 26, p.onBg),
       rect(cx + u, cy + u * 1.6, cw, ch, '#000000', u * 4, ' opacity="0.12"'),
       rect(cx, cy, cw, ch, p.card, u * 4),
-      `<path d="M${round(cx)} ${round(cy + u * 4)}Q${round(cx)} ${round(cy)} ${round(cx + u * 4)} ${round(cy)}H${round(cx + cw - u * 4)}Q${round(cx + cw)} ${round(cy)} ${round(cx + cw)} ${round(cy + u * 4)}V${round(cy + band)}H${round(cx)}Z" fill="${p.soft}"/>`,
+      `<path d="M${point(cx, cy + u * 4)}Q${point(cx, cy)} ${point(cx + u * 4, cy)}H${round(cx + cw - u * 4)}` +
+        `Q${point(cx + cw, cy)} ${point(cx + cw, cy + u * 4)}V${round(cy + band)}H${round(cx)}Z" fill="${p.soft}"/>`,
       s.code && size >= u * 8
         ? codeBlock(s, W / 2 - size / 2, free[0] + (free[1] - free[0] - size) / 2, size)
         : sparkles(s, 4, p.accent, [cx, free[0], cx + cw, free[1]]),
@@ -476,7 +478,15 @@ const long: StyleDef = {
         `<text x="${round(W * 0.17)}" y="${round(y + u * 10)}" font-size="${round(u * 4.2)}" font-weight="900" fill="#FFFFFF" text-anchor="middle">0${i + 1}</text>`,
         bars,
         rect(bx, by, bw, bh, p.soft, u * 3),
-        `<path d="M${round(bx + bw * 0.06)} ${round(by + bh * 0.92)}L${round(bx + bw * 0.34)} ${round(by + bh * 0.38)}L${round(bx + bw * 0.54)} ${round(by + bh * 0.72)}L${round(bx + bw * 0.7)} ${round(by + bh * 0.5)}L${round(bx + bw * 0.94)} ${round(by + bh * 0.92)}Z" fill="${p.bg[0]}" opacity="0.45"/>`,
+        `<path d="M${[
+          [0.06, 0.92],
+          [0.34, 0.38],
+          [0.54, 0.72],
+          [0.7, 0.5],
+          [0.94, 0.92],
+        ]
+          .map(([fx = 0, fy = 0]) => point(bx + bw * fx, by + bh * fy))
+          .join('L')}Z" fill="${p.bg[0]}" opacity="0.45"/>`,
         circle(bx + bw * 0.8, by + bh * 0.28, Math.min(bw, bh) * 0.12, p.accent),
       ].join('');
     }).join('');

@@ -6,6 +6,9 @@ export const FONT_STACK =
 
 export const round = (n: number): number => Math.round(n * 10) / 10;
 
+/** A path's point, as `x y`. */
+export const point = (x: number, y: number): string => `${round(x)} ${round(y)}`;
+
 export const rect = (x: number, y: number, w: number, h: number, fill: string, r = 0, extra = ''): string =>
   `<rect x="${round(x)}" y="${round(y)}" width="${round(w)}" height="${round(h)}" rx="${round(r)}" fill="${fill}"${extra}/>`;
 
@@ -16,7 +19,11 @@ export const linearGradient = (id: string, from: string, to: string, angle: numb
   const rad = (angle * Math.PI) / 180;
   const dx = Math.cos(rad) / 2;
   const dy = Math.sin(rad) / 2;
-  return `<linearGradient id="${id}" x1="${round(0.5 - dx)}" y1="${round(0.5 - dy)}" x2="${round(0.5 + dx)}" y2="${round(0.5 + dy)}"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>`;
+  return [
+    `<linearGradient id="${id}" x1="${round(0.5 - dx)}" y1="${round(0.5 - dy)}" x2="${round(0.5 + dx)}" y2="${round(0.5 + dy)}">`,
+    `<stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/>`,
+    '</linearGradient>',
+  ].join('');
 };
 
 /** The document: drawn in the viewBox's units, shown at `outWidth` pixels wide. */

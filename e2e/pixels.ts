@@ -24,6 +24,11 @@ export async function pixelAgreement(a: Buffer, b: Buffer, tolerance = COLOUR_TO
 
 /** A photo as a phone would send one: a small JPEG with a few colours in it. */
 export async function samplePhoto(): Promise<Buffer> {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="480"><defs><linearGradient id="g"><stop offset="0" stop-color="#1d6fe0"/><stop offset="1" stop-color="#f2c14e"/></linearGradient></defs><rect width="640" height="480" fill="url(#g)"/><circle cx="320" cy="240" r="140" fill="#e5484d"/></svg>`;
+  const svg = [
+    '<svg xmlns="http://www.w3.org/2000/svg" width="640" height="480">',
+    '<defs><linearGradient id="g"><stop offset="0" stop-color="#1d6fe0"/><stop offset="1" stop-color="#f2c14e"/></linearGradient></defs>',
+    '<rect width="640" height="480" fill="url(#g)"/><circle cx="320" cy="240" r="140" fill="#e5484d"/>',
+    '</svg>',
+  ].join('');
   return sharp(Buffer.from(svg)).jpeg({ quality: 90 }).toBuffer();
 }

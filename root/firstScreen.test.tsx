@@ -144,9 +144,7 @@ describe('the drawn document', () => {
 
   it('carries the screen in the app element and answers that cannot end their script element', () => {
     const page = documentWith(template, drawn('<div class="app">$& $1 首页</div>', '{"name":"</script><script>alert(1)</script>"}'));
-    expect(page?.html).toContain(
-      `<div id="app"><div class="app">$& $1 首页</div><script>${page?.inlineScripts[1]}</script><div class="launch"></div></div>`,
-    );
+    expect(page?.html).toContain(`<div id="app"><div class="app">$& $1 首页</div><div class="launch"></div></div>`);
     expect(page?.html).not.toContain('</script><script>alert(1)');
     const holder = new DOMParser().parseFromString(page?.html ?? '', 'text/html').getElementById('first-answers');
     expect(JSON.parse(holder?.textContent ?? '')).toEqual({
@@ -170,47 +168,39 @@ describe('the largest picture of the drawn home', () => {
     address ? (new URL(address, TEST_ORIGIN).pathname.split('/').pop() ?? null) : null;
 
   /**
-   * The drawn document as a visitor with this storage gets it, in the browser's order: the head's
-   * script, then the body, then the script after the drawn screen. `between` runs after the head.
+   * The drawn document as a visitor with this storage gets it, in the browser's order: the head
+   * with its script, then the body.
    */
-  async function visit(stored: Record<string, unknown>, between: (preload: HTMLLinkElement | null) => void = () => undefined) {
+  async function visit(stored: Record<string, unknown>) {
     const page = documentWith(template, await drawFirstScreen(TEST_ORIGIN, service().answer));
     if (!page) throw new Error('no document');
     const parsed = new DOMParser().parseFromString(page.html, 'text/html');
     for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, JSON.stringify(value));
-    const [guard = '', after = ''] = page.inlineScripts;
-    new Function(guard)();
+    document.head.innerHTML = parsed.head.innerHTML;
+    new Function(page.inlineScripts[0] ?? '')();
     const preload = document.head.querySelector<HTMLLinkElement>('link[rel="preload"][as="image"]');
-    between(preload);
     document.body.innerHTML = parsed.body.innerHTML;
-    Object.defineProperty(document, 'currentScript', { value: document.querySelector('#app > script'), configurable: true });
-    new Function(after)();
     return preload;
   }
-  const asking = () => Array.from(document.querySelectorAll('img')).filter((img) => img.hasAttribute('src') || img.hasAttribute('srcset'));
   const pictures = () => Array.from(document.querySelectorAll('img'));
 
   afterEach(() => {
     localStorage.clear();
     document.head.replaceChildren();
     document.documentElement.removeAttribute('data-first-screen');
-    Reflect.deleteProperty(document, 'currentScript');
-    Reflect.deleteProperty(window, '__releaseDrawnPictures');
     Reflect.deleteProperty(navigator, 'connection');
   });
   const onNetwork = (effectiveType: string) =>
     Object.defineProperty(navigator, 'connection', { value: { effectiveType, saveData: false }, configurable: true });
 
-  it('is asked for alone on a first visit over a slow network, ahead of the drawn pictures, which follow once it is in', async () => {
+  it('is asked for alone by the head on a first visit over a slow network, ahead of the drawn pictures', async () => {
     onNetwork('3g');
     const preload = await visit({});
     expect(pictureName(preload?.getAttribute('href'))).toBe('buyone_new.png');
     expect(preload?.getAttribute('fetchpriority')).toBe('high');
+    expect(document.head.querySelectorAll('link[rel="preload"]')).toHaveLength(1);
     expect(document.documentElement.hasAttribute('data-first-screen')).toBe(false);
     expect(pictures().length).toBeGreaterThan(SECTIONS.length * 6);
-    expect(asking()).toEqual([]);
-
-    preload?.dispatchEvent(new Event('load'));
     expect(pictures().filter((img) => !img.hasAttribute('src'))).toEqual([]);
     // The drawn banner takes the very request the head made: same address, widths and size.
     const banner = document.querySelector<HTMLImageElement>('.index-banner-picture');
@@ -221,17 +211,6 @@ describe('the largest picture of the drawn home', () => {
     ]);
     // Every narrower width is WebP; the widest is the picture itself.
     expect(banner?.getAttribute('srcset')).toMatch(/w_360\/format,webp 360w, .*w_1100\/format,webp 1100w, \S+buyone_new\.png 1380w$/);
-  });
-
-  it.each([
-    ['drawn after the largest one came in', '3g', (preload: HTMLLinkElement | null) => preload?.dispatchEvent(new Event('load'))],
-    ['on a fast network', '4g', () => undefined],
-  ])('lets the drawn pictures go at once %s', async (_when, network, between) => {
-    onNetwork(network);
-    const preload = await visit({}, between);
-    expect(pictureName(preload?.getAttribute('href'))).toBe('buyone_new.png');
-    await Promise.resolve();
-    expect(pictures().filter((img) => !img.hasAttribute('src'))).toEqual([]);
   });
 
   it('has the head ask for every picture the drawn screen shows at once on a fast network, and for no other', async () => {
@@ -248,14 +227,12 @@ describe('the largest picture of the drawn home', () => {
     ['status 2', 2, 'vip_banner_three.png'],
     ['status 3', 3, 'vip_banner_two.png'],
     ['status 4', 4, null],
-  ])('is the banner the stored record will show for a signed-in %s, and no drawn picture is fetched', async (_who, status, name) => {
+  ])('is the banner the stored record will show for a signed-in %s, whom the drawn screen is not for', async (_who, status, name) => {
     onNetwork('4g');
     const preload = await visit(signedInStorage(user(status)));
     expect(pictureName(preload?.getAttribute('href'))).toBe(name);
     expect(document.head.querySelectorAll('link[rel="preload"]')).toHaveLength(name ? 1 : 0);
-    preload?.dispatchEvent(new Event('load'));
     expect(document.documentElement.getAttribute('data-first-screen')).toBe('skip');
-    expect(asking()).toEqual([]);
   });
 
   it('is none on the iOS home, which shows no banner', async () => {

@@ -3,8 +3,8 @@
 // document. The client then starts on the same answers and keeps what was drawn.
 import { renderToString } from 'preact-render-to-string';
 import { createDrawingPlatform } from '../platform/drawing/drawingPlatform';
-import { FIRST_ANSWERS_ID, FIRST_SCREEN_ATTRIBUTE, NOT_THIS_VISITOR } from '../platform/web/firstScreen';
-import { DESKTOP_MODE_AGENT, IOS_AGENT } from '../platform/web/system';
+import { FIRST_ANSWERS_ID, FIRST_SCREEN_ATTRIBUTE, FIRST_SCREEN_GUARD_ID, NOT_THIS_VISITOR } from '../platform/web/firstScreen';
+import { phoneKindOf } from '../platform/phoneKind';
 import { addressKey } from '../platform/web/http';
 import { TransportError, type HttpRequest, type HttpResponse } from '../platform/types';
 import { flush } from '../runtime/scheduler';
@@ -14,6 +14,8 @@ import type { IndexPage } from '../pages/index/index';
 import { largestPicture, type PictureSource } from '../pages/index/banners';
 import { Shell } from './shell';
 import { startApp } from './start';
+import type { GuardFacts } from '../platform/web/firstScreenGuard';
+import guard from '../platform/web/firstScreenGuard?inline-script';
 import { StorageKeys } from '../app/storageKeys';
 
 /** Answers a GET of the service, by path and query. */
@@ -33,8 +35,10 @@ export interface FirstScreen {
 
 export interface DrawnDocument {
   html: string;
-  /** The inline scripts of the document, for the content security policy. */
+  /** The inline scripts of the document. */
   inlineScripts: string[];
+  /** The content security policy's sources that let exactly those scripts run. */
+  scriptSources: string[];
 }
 
 // An ordinary phone of each kind; the workplace messengers show another home (see the guard).
@@ -43,15 +47,9 @@ const PHONES: Record<ScreenKind, string> = {
   ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.2 Mobile/15E148 Safari/604.1',
 };
 
-// Desktop browsers on a Mac name themselves; a Mac agent that does not may be an iPad's Safari.
-const MAC_BROWSER = /Chrome\/|Chromium\/|Firefox\/|Edg\//;
+/** The drawing a visitor most likely needs, by the agent alone. The guard in the document has the last word. */
+export const screenKindOf = (userAgent: string): ScreenKind => (phoneKindOf(userAgent, null) === 'ios' ? 'ios' : 'other');
 
-/**
- * The drawing a visitor most likely needs, by the agent alone: iOS for an iPhone, and for an
- * agent that may be an iPad asking for desktop pages. The guard in the document has the last word.
- */
-export const screenKindOf = (userAgent: string): ScreenKind =>
-  IOS_AGENT.test(userAgent) || (DESKTOP_MODE_AGENT.test(userAgent) && !MAC_BROWSER.test(userAgent)) ? 'ios' : 'other';
 const SETTLE_ROUNDS = 200;
 
 const SERVER_ERROR = 500;
@@ -115,33 +113,6 @@ const scriptSafeJson = (value: unknown): string =>
     .replace(/\u2028/g, '\\u2028')
     .replace(/\u2029/g, '\\u2029');
 
-// Until the largest picture is in (or this long), the drawn screen's other pictures wait: on a slow
-// network they would share its bandwidth.
-const HOLD_MS = 3000;
-/** Attributes the drawn screen's pictures arrive under, so that no browser fetches them unasked. */
-const HELD_SRC = 'data-held-src';
-const HELD_SRCSET = 'data-held-srcset';
-const RELEASE = '__releaseDrawnPictures';
-
-/**
- * Runs before the body shows: the drawn home is a signed-out visitor's home at the app's own
- * address, on a phone of the kind it was drawn for (iOS as the platform tells it: an iPad in
- * desktop mode by its touch screen); anyone else gets the launch spinner until the app draws
- * their own screen. A visitor the home opens for gets its largest picture asked for at once: the
- * drawn one, or for a signed-in user the one the stored record's status will show. The drawn
- * screen's pictures are asked for at once too on a fast network, on a slow one once the largest is
- * in, and never for a visitor the screen is not for. As the parser goes, only the nodes it added
- * are looked at: a search of the whole document at every step would slow the parse.
- */
-const guardScript = ({ kind, pictures }: Pick<FirstScreen, 'kind' | 'pictures'>, eager: string[]): string =>
-  `(function(){var d=document.documentElement,k=null,l=null;try{var h=location.hash,u=navigator.userAgent,t=JSON.parse(localStorage.getItem(${JSON.stringify(
-    StorageKeys.token,
-  )})||'null'),i=/${IOS_AGENT.source}/.test(u)||(/${DESKTOP_MODE_AGENT.source}/.test(u)&&navigator.maxTouchPoints>0),home=!h||/^#\\/?(${ENTRY_PAGE.replace(/\//g, '\\/')})?$/.test(h),own=home&&i===${kind === 'ios'}&&!/wxwork|DingTalk/.test(u);if(!own||t)d.setAttribute('${FIRST_SCREEN_ATTRIBUTE}','${NOT_THIS_VISITOR}');k=!own?null:t?String((JSON.parse(localStorage.getItem(${JSON.stringify(
-    StorageKeys.userInfo,
-  )})||'null')||{}).status):''}catch(e){d.setAttribute('${FIRST_SCREEN_ATTRIBUTE}','${NOT_THIS_VISITOR}');k=null}var p=k===null?null:${scriptSafeJson(
-    pictures,
-  )}[k];if(p){l=document.createElement('link');l.rel='preload';l.as='image';l.href=p.src;l.setAttribute('imagesrcset',p.srcset);l.setAttribute('imagesizes',p.sizes);l.setAttribute('fetchpriority','high');document.head.appendChild(l)}if(k!==''||d.hasAttribute('${FIRST_SCREEN_ATTRIBUTE}'))return;var c=navigator.connection,slow=!!l&&!!c&&(c.saveData||/2g|3g/.test(c.effectiveType)),done=false,one=function(m){var s=m.getAttribute('${HELD_SRCSET}');if(s)m.setAttribute('srcset',s);m.setAttribute('src',m.getAttribute('${HELD_SRC}'));m.removeAttribute('${HELD_SRC}');m.removeAttribute('${HELD_SRCSET}')},go=function(){done=true;document.querySelectorAll('img[${HELD_SRC}]').forEach(one)};window.${RELEASE}=function(){if(done)go()};if(!slow){done=true;${scriptSafeJson(eager)}.forEach(function(s){var e=document.createElement('link');e.rel='preload';e.as='image';e.href=s;document.head.appendChild(e)});return new MutationObserver(function(r,o){r.forEach(function(c){c.addedNodes.forEach(function(n){if(n.nodeName==='IMG'){if(n.hasAttribute('${HELD_SRC}'))one(n)}else if(n.querySelectorAll)n.querySelectorAll('img[${HELD_SRC}]').forEach(one)})});if(window.${RELEASE}===undefined)o.disconnect()}).observe(d,{childList:true,subtree:true})}l.addEventListener('load',go);l.addEventListener('error',go);setTimeout(go,${HOLD_MS})})();`;
-
 /** The pictures the drawn screen shows at once (not lazily), by address, each once. */
 const eagerPictures = (markup: string, largest: PictureSource | null | undefined): string[] => {
   const sources = [...markup.matchAll(/<img\b([^>]*)>/g)]
@@ -150,13 +121,6 @@ const eagerPictures = (markup: string, largest: PictureSource | null | undefined
   // The markup writes its attribute values escaped; the head's links take them as addresses.
   return [...new Set(sources.map((src) => src.replace(/&amp;/g, '&')))];
 };
-
-/** Right after the drawn screen: pictures parsed after the largest one came in follow it at once. */
-const afterScript = `(function(){document.currentScript.remove();var r=window.${RELEASE};window.${RELEASE}=undefined;if(r)r()})();`;
-
-/** The drawn markup with every picture held back (the service draws the markup; no value holds a raw quote). */
-const held = (markup: string): string =>
-  markup.replace(/<img([^>]*?) srcset="/g, `<img$1 ${HELD_SRCSET}="`).replace(/<img([^>]*?) src="/g, `<img$1 ${HELD_SRC}="`);
 
 // The drawn screen comes first in the app element, the launch spinner after it; once the app
 // draws its own screen, that is the element's only child and no rule here touches it.
@@ -167,20 +131,28 @@ const guardStyle = `#app>.app+.launch{display:none}${skipped} #app>.app+.launch{
 export function documentWith(template: string, screen: FirstScreen): DrawnDocument | null {
   const app = '<div id="app">';
   if (!template.includes(app) || !template.includes('</title>') || !template.includes('</body>')) return null;
-  const guard = guardScript(screen, eagerPictures(screen.markup, screen.pictures['']));
+  const facts: GuardFacts = {
+    kind: screen.kind,
+    entry: ENTRY_PAGE,
+    keys: { token: StorageKeys.token, userInfo: StorageKeys.userInfo },
+    pictures: screen.pictures,
+    eager: eagerPictures(screen.markup, screen.pictures['']),
+  };
   // The guard goes before the style sheets: a script after a loading style sheet holds up the parser.
+  const head = [
+    `<style>${guardStyle}</style>`,
+    `<script type="application/json" id="${FIRST_SCREEN_GUARD_ID}">${scriptSafeJson(facts)}</script>`,
+    `<script>${guard.code}</script>`,
+  ].join('');
   // The app's script moves behind the drawn screen: it runs after the parse either way, and ahead
   // of the body it slows the parse of what is already there to show.
   const moduleScript = /<script type="module"[^>]*><\/script>\s*/.exec(template)?.[0] ?? '';
+  const answers = `<script type="application/json" id="${FIRST_ANSWERS_ID}">${scriptSafeJson(screen.answers)}</script>`;
   // Replaced by functions: a "$" in a template's name must stay a "$".
   const html = template
     .replace(moduleScript, '')
-    .replace('</title>', () => `</title><style>${guardStyle}</style><script>${guard}</script>`)
-    .replace(app, () => `${app}${held(screen.markup)}<script>${afterScript}</script>`)
-    .replace(
-      '</body>',
-      () =>
-        `<script type="application/json" id="${FIRST_ANSWERS_ID}">${scriptSafeJson(screen.answers)}</script>${moduleScript.trim()}</body>`,
-    );
-  return { html, inlineScripts: [guard, afterScript] };
+    .replace('</title>', () => `</title>${head}`)
+    .replace(app, () => `${app}${screen.markup}`)
+    .replace('</body>', () => `${answers}${moduleScript.trim()}</body>`);
+  return { html, inlineScripts: [guard.code], scriptSources: [guard.source] };
 }

@@ -50,7 +50,7 @@ describe("the app's document", () => {
       expect(Object.keys(answers)).toEqual(expect.arrayContaining(['/app/v1_0/home/show', '/app/v1_0/home/show/template?show_id=1']));
       const inline = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1] ?? '');
       const hashes = inline.map((script) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`);
-      expect(hashes).toHaveLength(2);
+      expect(hashes).toHaveLength(1);
       expect(scriptSources(res.headers.get('content-security-policy'))).toEqual(["'self'", ...hashes]);
       // Every other answer keeps the policy that runs no inline script; the offline shell's copy is the plain build.
       const api = await fetch(`${server.baseUrl}/app/v1_0/home/show`);

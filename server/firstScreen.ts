@@ -7,7 +7,6 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import type { Answerer, DrawnDocument, FirstScreen, ScreenKind } from '../root/firstScreen.js';
 import type { ServerContext } from './context.js';
-import { scriptHash } from './http/securityHeaders.js';
 
 /**
  * Link previews need absolute addresses: the document's Open Graph addresses ("/", the share
@@ -36,18 +35,18 @@ interface Served {
   body: Buffer;
   br: Buffer;
   gzip: Buffer;
-  /** The policy sources that let the document's inline scripts run, when it carries any. */
-  scriptSource: string | null;
+  /** The policy sources that let the document's inline scripts run. */
+  scriptSources: string[];
 }
 
 // Worked out once per drawing, not for every visitor.
-const encoded = (html: string, inlineScripts: string[] = []): Served => {
+const encoded = (html: string, scriptSources: string[] = []): Served => {
   const body = Buffer.from(html, 'utf8');
   return {
     body,
     br: brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9 } }),
     gzip: gzipSync(body, { level: 9 }),
-    scriptSource: inlineScripts.length ? inlineScripts.map(scriptHash).join(' ') : null,
+    scriptSources,
   };
 };
 
@@ -82,7 +81,7 @@ export function firstScreenRoutes(app: FastifyInstance, ctx: ServerContext, load
     const template = await document(req);
     const screen = drawn ? await drawn.drawFirstScreen(ctx.originOf(req), answer, kind) : null;
     const page = drawn && screen ? drawn.documentWith(template, screen) : null;
-    current.set(kind, { served: page ? encoded(page.html, page.inlineScripts) : encoded(template), at: performance.now() });
+    current.set(kind, { served: page ? encoded(page.html, page.scriptSources) : encoded(template), at: performance.now() });
   };
 
   const redraw = (req: FastifyRequest, drawn: FirstScreenDrawer | null, kind: ScreenKind): Promise<void> => {
@@ -119,11 +118,7 @@ export function firstScreenRoutes(app: FastifyInstance, ctx: ServerContext, load
   const send = async (req: FastifyRequest, reply: FastifyReply): Promise<unknown> => {
     const page = await served(req);
     if (!page) return reply.code(404).type('text/plain; charset=utf-8').send('The client is not built yet: run `npm run build`.');
-    if (page.scriptSource) {
-      const policy = reply.getHeader('content-security-policy');
-      if (typeof policy === 'string')
-        reply.header('content-security-policy', policy.replace("script-src 'self'", `script-src 'self' ${page.scriptSource}`));
-    }
+    if (page.scriptSources.length) reply.allowInlineScripts(page.scriptSources);
     const accepts = String(req.headers['accept-encoding'] ?? '');
     const [encoding, body] = /\bbr\b/.test(accepts) ? ['br', page.br] : /\bgzip\b/.test(accepts) ? ['gzip', page.gzip] : [null, page.body];
     if (encoding) reply.header('content-encoding', encoding);

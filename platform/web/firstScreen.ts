@@ -5,6 +5,8 @@ export const FIRST_ANSWERS_ID = 'first-answers';
 /** Set on the document element, before the body is shown, when the drawn screen is not this visitor's. */
 export const FIRST_SCREEN_ATTRIBUTE = 'data-first-screen';
 export const NOT_THIS_VISITOR = 'skip';
+/** The script element holding what the head's guard needs to know of the drawn screen. */
+export const FIRST_SCREEN_GUARD_ID = 'first-screen-guard';
 
 export interface DrawnFirstScreen {
   /** By path and query. */

@@ -1,23 +1,16 @@
+import { phoneKindOf } from '../phoneKind';
 import type { SystemApi, SystemInfo } from '../types';
 
 export const RUNTIME_VERSION = '1.2.4';
 
-/** An iPhone, iPod or iPad asking for phone pages. */
-export const IOS_AGENT = /iPhone|iPad|iPod/;
-/** An iPad asks for desktop pages as a Mac does; only its touch screen tells the two apart. */
-export const DESKTOP_MODE_AGENT = /Macintosh/;
-
-/** The device runs iOS (iPadOS included), by its user agent and its touch points. */
-export const isIosAgent = (ua: string, touchPoints: number): boolean =>
-  IOS_AGENT.test(ua) || (DESKTOP_MODE_AGENT.test(ua) && touchPoints > 0);
-
 export function osOf(ua: string, touchPoints: number): { system: string; platform: string } {
-  if (isIosAgent(ua, touchPoints)) {
+  const kind = phoneKindOf(ua, touchPoints);
+  if (kind === 'ios') {
     // A phone names its system's version; an iPad in desktop mode only its browser's, which follows it.
     const version = /OS (\d+[_.\d]*)/.exec(ua)?.[1] ?? /Version\/(\d+[.\d]*)/.exec(ua)?.[1];
     return { system: version ? `iOS ${version.replace(/_/g, '.')}` : 'iOS', platform: 'ios' };
   }
-  const android = /Android (\d+(?:\.\d+)*)/.exec(ua);
+  const android = kind === 'android' ? /Android (\d+(?:\.\d+)*)/.exec(ua) : null;
   if (android) return { system: `Android ${android[1]}`, platform: 'android' };
   return { system: 'Web', platform: 'web' };
 }

@@ -1,77 +1,80 @@
-import { createHash } from 'node:crypto';
-import fastifyHelmet, { type FastifyHelmetOptions } from '@fastify/helmet';
-import Fastify, { type FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServiceSettings } from '../settings.js';
 
-/** The `sha256-…` source that lets exactly this inline script run. */
-export const scriptHash = (script: string): string => `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
-
-/**
- * The headers helmet writes with these options. They are the same for every answer, while the
- * plugin works them out anew for each (a tenth of a search's time): a probe answers once with and
- * once without it, and what helmet added is kept.
- */
-async function helmetHeaders(options: FastifyHelmetOptions): Promise<Array<[string, string]>> {
-  const probe = Fastify({ logger: false });
-  probe.get('/plain', async () => '');
-  await probe.register(async (scope) => {
-    await scope.register(fastifyHelmet, options);
-    scope.get('/secured', async () => '');
-  });
-  try {
-    const [plain, secured] = await Promise.all([probe.inject('/plain'), probe.inject('/secured')]);
-    return Object.entries(secured.headers).flatMap(([name, value]) =>
-      plain.headers[name] === undefined && typeof value === 'string' ? [[name, value] as [string, string]] : [],
-    );
-  } finally {
-    await probe.close();
+declare module 'fastify' {
+  interface FastifyReply {
+    /** Sends the content security policy that also lets exactly these inline scripts run (their hash sources). */
+    allowInlineScripts(sources: readonly string[]): FastifyReply;
   }
 }
 
+type Directives = Record<string, readonly string[]>;
+
+/** The policy's header value: each directive with its sources, as browsers read it. */
+const policyOf = (directives: Directives): string =>
+  Object.entries(directives)
+    .map(([name, sources]) => [name, ...sources].join(' '))
+    .join(';');
+
+const HALF_A_YEAR_S = 180 * 24 * 60 * 60;
+
 /**
  * Security headers on every answer: nosniff everywhere, and a policy that lets the app load
- * scripts only from here, frame only our own pages (the editor, the development payment page),
- * and be framed by nobody else.
+ * scripts only from here (and the inline scripts a document names by hash), frame only our own
+ * pages (the editor, the development payment page), and be framed by nobody else.
  */
-export async function securityHeaders(app: FastifyInstance, settings: ServiceSettings, listeningHost: string): Promise<void> {
+export function securityHeaders(app: FastifyInstance, settings: ServiceSettings, listeningHost: string): void {
   // Absolute addresses name the public origin, or this host on whatever port it listens: a fixed
   // policy, so it is written once and not for every answer.
   const ours = settings.publicOrigin ?? `http://${listeningHost}:*`;
   const editor = settings.editorOrigin ? [settings.editorOrigin] : [];
   // The development WeChat Pay stand-in listens on a port of its own on the service's host.
   const payment = settings.payStandIn ? [`http://${listeningHost}:*`] : [];
-  const headers = await helmetHeaders({
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
-        scriptSrcAttr: ["'none'"],
-        // The first screen's spinner is an inline style sheet.
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:', ours],
-        mediaSrc: ["'self'", 'blob:', ours],
-        fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'", ours],
-        frameSrc: ["'self'", ...editor, ...payment],
-        workerSrc: ["'self'"],
-        // The manifest falls back to default-src: a directive of its own is one that WebKit
-        // rejects, logging an error on every page, for no protection more.
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        formAction: ["'self'"],
-        frameAncestors: ["'self'"],
-      },
-    },
-    // The payment page checks where it was opened from: the app's origin must travel as Referer.
-    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
-    strictTransportSecurity: settings.publicOrigin?.startsWith('https:') ? { maxAge: 180 * 24 * 60 * 60 } : false,
+  const directives = (scripts: readonly string[]): Directives => ({
+    'default-src': ["'self'"],
+    'script-src': ["'self'", ...scripts],
+    'script-src-attr': ["'none'"],
+    // The first screen's spinner is an inline style sheet.
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', 'blob:', ours],
+    'media-src': ["'self'", 'blob:', ours],
+    'font-src': ["'self'", 'data:'],
+    'connect-src': ["'self'", ours],
+    'frame-src': ["'self'", ...editor, ...payment],
+    'worker-src': ["'self'"],
+    // The manifest falls back to default-src: a directive of its own is one that WebKit
+    // rejects, logging an error on every page, for no protection more.
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'self'"],
   });
-  // On the raw answer, as helmet writes them: an answer that writes its own head keeps them too,
-  // and a route's own header of the same name wins.
+  const headers: Array<[string, string]> = [
+    ['content-security-policy', policyOf(directives([]))],
+    ['cross-origin-opener-policy', 'same-origin'],
+    ['cross-origin-resource-policy', 'same-origin'],
+    ['origin-agent-cluster', '?1'],
+    // The payment page checks where it was opened from: the app's origin must travel as Referer.
+    ['referrer-policy', 'strict-origin-when-cross-origin'],
+    ...(settings.publicOrigin?.startsWith('https:')
+      ? [['strict-transport-security', `max-age=${HALF_A_YEAR_S}; includeSubDomains`] as [string, string]]
+      : []),
+    ['x-content-type-options', 'nosniff'],
+    ['x-dns-prefetch-control', 'off'],
+    ['x-download-options', 'noopen'],
+    ['x-frame-options', 'SAMEORIGIN'],
+    ['x-permitted-cross-domain-policies', 'none'],
+    // The old cross-site filter is itself a hole: off.
+    ['x-xss-protection', '0'],
+  ];
+  // On the raw answer: an answer that writes its own head keeps them too, and a route's own
+  // header of the same name wins.
   app.addHook('onRequest', (_req, reply, done) => {
     for (const [name, value] of headers) reply.raw.setHeader(name, value);
     done();
+  });
+  app.decorateReply('allowInlineScripts', function (this: FastifyReply, sources: readonly string[]) {
+    return this.header('content-security-policy', policyOf(directives(sources)));
   });
   // Pictures may be shown by other sites (share cards, the editor's own origin); everything else stays ours.
   app.addHook('onSend', (req, reply, payload, done) => {

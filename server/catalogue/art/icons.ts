@@ -30,5 +30,10 @@ export function iconSvg(name: string): string | null {
   const glyph = glyphs[name];
   const [from, to] = tiles[name] ?? ['#7966FE', '#A99BFF'];
   if (!glyph) return null;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 48 48"><defs>${linearGradient('g', from, to, 60)}</defs><rect width="48" height="48" rx="14" fill="url(#g)"/><g fill="none" stroke="#FFFFFF" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round">${glyph}</g></svg>`;
+  return [
+    '<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 48 48">',
+    `<defs>${linearGradient('g', from, to, 60)}</defs><rect width="48" height="48" rx="14" fill="url(#g)"/>`,
+    `<g fill="none" stroke="#FFFFFF" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round">${glyph}</g>`,
+    '</svg>',
+  ].join('');
 }

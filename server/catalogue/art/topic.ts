@@ -61,5 +61,11 @@ export function classIconSvg(width: number, height: number, active: boolean): st
   const x = 24 - w / 2;
   const y = 24 - h / 2;
   const lines = h > 14 ? `<path d="M${x + 3.5} ${y + h - 6}h${w * 0.55}M${x + 3.5} ${y + h - 3.5}h${w * 0.35}"/>` : '';
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 48 48"><rect width="48" height="48" rx="14" fill="${tile}"/><g fill="none" stroke="${ink}" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"><rect x="${x.toFixed(1)}" y="${y.toFixed(1)}" width="${w.toFixed(1)}" height="${h.toFixed(1)}" rx="2.5"/>${lines}<circle cx="${(24 + w * 0.18).toFixed(1)}" cy="${(y + Math.min(h * 0.3, 7)).toFixed(1)}" r="1.6"/></g></svg>`;
+  const frame = `<rect x="${x.toFixed(1)}" y="${y.toFixed(1)}" width="${w.toFixed(1)}" height="${h.toFixed(1)}" rx="2.5"/>`;
+  const sun = `<circle cx="${(24 + w * 0.18).toFixed(1)}" cy="${(y + Math.min(h * 0.3, 7)).toFixed(1)}" r="1.6"/>`;
+  return [
+    `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 48 48"><rect width="48" height="48" rx="14" fill="${tile}"/>`,
+    `<g fill="none" stroke="${ink}" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round">${frame}${lines}${sun}</g>`,
+    '</svg>',
+  ].join('');
 }

@@ -1,0 +1,4 @@
+declare module '*?inline-script' {
+  const script: import('./inlineScript').InlineScript;
+  export default script;
+}
