@@ -60,10 +60,10 @@ const emptyPhoto = (frame: PhotoElement['frame']): PhotoElement => ({
 });
 
 /** A template's document: its words on its style's places, in its palette, with an empty photo slot. */
-export function composeDocument(spec: TemplateSpec): DesignDocument {
-  const p = paletteById(spec.palette);
-  const scene = sceneOf(spec.canvas, p, spec.seed, spec.code);
-  const def = STYLE_DEFS[spec.style];
+export function composeDocument(template: TemplateSpec): DesignDocument {
+  const p = paletteById(template.palette);
+  const scene = sceneOf(template.canvas, p, template.seed, template.code);
+  const def = STYLE_DEFS[template.style];
   const texts = placeTexts(
     def.places(scene).map((place) => ({
       place,
@@ -71,7 +71,7 @@ export function composeDocument(spec: TemplateSpec): DesignDocument {
         kind: 'text',
         id: place.id,
         role: place.role,
-        words: spec.words[place.id] ?? '',
+        words: template.words[place.id] ?? '',
         colour: toneColour(place.tone, p),
         size: place.size,
         x: 0,
@@ -85,12 +85,12 @@ export function composeDocument(spec: TemplateSpec): DesignDocument {
   );
   return {
     version: DOCUMENT_VERSION,
-    canvas: { ...spec.canvas },
-    background: groundColour(spec.style, p),
-    palette: spec.palette,
-    style: spec.style,
-    seed: spec.seed,
-    code: spec.code,
+    canvas: { ...template.canvas },
+    background: groundColour(template.style, p),
+    palette: template.palette,
+    style: template.style,
+    seed: template.seed,
+    code: template.code,
     elements: [emptyPhoto(def.photo(scene)), ...texts],
   };
 }
