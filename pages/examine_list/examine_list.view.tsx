@@ -158,16 +158,7 @@ function ExamineView({ page }: { page: ExaminePage }): VNode {
           closePicture
         />
       )}
-      {d.dialogInfo.isShowDialog && (
-        <MemberDialog
-          dialogInfo={d.dialogInfo}
-          onRenew={page.renewTeam}
-          onSaveQr={page.saveQr}
-          onUpgrade={page.renewTeam}
-          onConfirm={page.closeAndReload}
-          onClose={page.closeAndReload}
-        />
-      )}
+      <MemberDialog host={page} />
     </div>
   );
 }

@@ -151,16 +151,7 @@ function MemberView({ page }: { page: MemberPage }): VNode {
       ) : (
         <TeamLoginMask loginType="member" />
       )}
-      {d.dialogInfo.isShowDialog && (
-        <MemberDialog
-          dialogInfo={d.dialogInfo}
-          onRenew={page.renewTeam}
-          onSaveQr={page.saveQr}
-          onUpgrade={page.renewTeam}
-          onConfirm={page.confirmDialog}
-          onClose={page.closeByPicture}
-        />
-      )}
+      <MemberDialog host={page} />
     </div>
   );
 }
