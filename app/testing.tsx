@@ -1,6 +1,13 @@
 // Page tests: the application mounted on the memory platform, and the user's hands on its screen.
 import { act, fireEvent, render, screen, type RenderResult } from '@testing-library/preact';
-import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from '../platform/memory/memoryPlatform';
+import {
+  createMemoryPlatform,
+  type Answer,
+  type MemoryPlatform,
+  type MemoryPlatformOptions,
+  type RecordedRequest,
+  type RouteHandler,
+} from '../platform/memory/memoryPlatform';
 import { flush } from '../runtime/scheduler';
 import type { Navigator, PageModule } from '../runtime/navigator';
 import type { App } from './app';
@@ -11,6 +18,12 @@ import { startApp } from '../root/start';
 
 export const TEST_ORIGIN = 'http://127.0.0.1:8080';
 export const API = `${TEST_ORIGIN}/app/v1_0`;
+
+/** A route that holds each answer until the test calls its release, kept in `held` in the order asked. */
+export const heldAnswers =
+  (held: Array<() => void>, answerOf: (request: RecordedRequest) => Answer): RouteHandler =>
+  (request) =>
+    new Promise((resolve) => held.push(() => resolve(answerOf(request))));
 
 export interface Mounted {
   app: App;

@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mountApp, tap, type, type Mounted } from '../../app/testing';
+import { heldAnswers, mountApp, tap, type, type Mounted } from '../../app/testing';
 import { IOS, type MemoryPlatform, type RecordedRequest } from '../../platform/memory/memoryPlatform';
 import { TransportError } from '../../platform/types';
 import { collectPicture } from '../../components/myCollect/picture';
@@ -152,8 +152,7 @@ describe('home sections', () => {
       script: (p) =>
         p.http.on(
           '/home/show/template',
-          (req: RecordedRequest) =>
-            new Promise((resolve) => held.push(() => resolve({ status: 1, data: batch(Number(req.params.show_id), 1) }))),
+          heldAnswers(held, (req) => ({ status: 1, data: batch(Number(req.params.show_id), 1) })),
         ),
     });
     expect(document.querySelectorAll('.template-section')).toHaveLength(0);
