@@ -26,6 +26,9 @@ export const templateListHandlers = {
   chooseIndustry(this: TemplateListPage, id: number | string): void {
     this.setData({ filter_industry_id: id });
   },
+  chooseStyle(this: TemplateListPage, id: number | string): void {
+    this.setData({ filter_style_id: id });
+  },
   resetFilter(this: TemplateListPage): void {
     this.setData({ filter_industry_id: 0, filter_style_id: 0 });
   },

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, type, type Mounted } from '../../app/testing';
 import type { MemoryPlatform } from '../../platform/memory/memoryPlatform';
 import { TransportError } from '../../platform/types';
-import { catalogue, listScroller, pickFilters, templateListShown } from '../../utils/testing';
+import { catalogue, listScroller, pickFilters, secondPageRetried } from '../../utils/testing';
 import { PROGRESS_DELAY_MS } from '../../app/progressBar';
 
 const URL = '/pages/search/search';
@@ -432,12 +432,7 @@ describe('search: results, paging and switches', () => {
       url: `${URL}?keyword=海报`,
       script: (p) => p.http.on('/template/search', (req) => (fail ? failure : catalogue(45)(req))),
     });
-    fail = true;
-    await reachEnd(m);
-    expect(templateListShown()).toEqual({ cards: 20, retry: true });
-    fail = false;
-    await reachEnd(m);
-    expect(searches(m).map((p) => p.page)).toEqual(['1', '2', '2']);
+    await secondPageRetried(m, '.search-results', (on) => (fail = on));
     fail = true;
     await submit(m, '新词');
     expect(m.platform.ui.loading).toBeNull();

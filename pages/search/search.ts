@@ -312,10 +312,6 @@ const definition = definePage({
 
   ...templateListHandlers,
 
-  chooseStyle(id: number | string) {
-    this.setData({ filter_style_id: id });
-  },
-
   confirmFilter() {
     this.setData({ filterItemShow: false });
     this.resetListPosition();

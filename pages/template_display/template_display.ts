@@ -143,10 +143,6 @@ const definition = definePage({
 
   ...templateListHandlers,
 
-  chooseStyle(id: number | string) {
-    this.setData({ filter_style_id: id });
-  },
-
   confirmFilter() {
     this.setData({ filterItemShow: false });
     this.search();
