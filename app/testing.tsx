@@ -1,5 +1,6 @@
 // Page tests: the application mounted on the memory platform, and the user's hands on its screen.
 import { act, fireEvent, render, screen, type RenderResult } from '@testing-library/preact';
+import { expect } from 'vitest';
 import {
   createMemoryPlatform,
   type Answer,
@@ -24,6 +25,17 @@ export const heldAnswers =
   (held: Array<() => void>, answerOf: (request: RecordedRequest) => Answer): RouteHandler =>
   (request) =>
     new Promise((resolve) => held.push(() => resolve(answerOf(request))));
+
+/** The card a share into a WeChat chat sends: the mini program opened at `path` under this title and picture. */
+export const chatCard = (app: App, { title, imageUrl, path }: { title: string; imageUrl: string; path: string }) => ({
+  provider: 'weixin',
+  scene: 'WXSceneSession',
+  type: 5,
+  title,
+  imageUrl,
+  href: expect.any(String) as unknown,
+  miniProgram: { id: app.globalData.miniProgramId, type: 0, webUrl: TEST_ORIGIN, path },
+});
 
 export interface Mounted {
   app: App;
