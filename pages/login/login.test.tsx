@@ -44,8 +44,7 @@ async function fillSms(m: Mounted, phone = '13800000001', code = '123456'): Prom
 }
 
 async function fillPassword(m: Mounted, phone = '13800000001', password = 'demo1234'): Promise<void> {
-  fireEvent.click(screen.getByText('账号密码登录', { selector: 'button' }));
-  await m.settle();
+  await tap(m, screen.getByText('账号密码登录', { selector: 'button' }));
   await type(m, '请输入手机号', phone);
   await type(m, '请输入密码', password);
   await m.settle();
@@ -92,8 +91,7 @@ describe('login page: the phone check', () => {
     vi.advanceTimersByTime(100);
     await m.settle();
     expect(screen.getByText('账号格式错误')).toBeTruthy();
-    fireEvent.click(screen.getAllByLabelText('清除')[0]!);
-    await m.settle();
+    await tap(m, screen.getAllByLabelText('清除')[0]!);
     expect(screen.queryByText('账号格式错误')).toBeNull();
     expect((field as HTMLInputElement).value).toBe('');
   });
@@ -179,8 +177,7 @@ describe('login page: the SMS code', () => {
     const m = await openLogin({ script: (p) => p.http.on('/send/message', { status: 1 }) });
     await type(m, '请输入手机号', '13800000001');
     fireEvent.click(screen.getByText('获取验证码'));
-    fireEvent.click(screen.getByText('获取验证码'));
-    await m.settle();
+    await tap(m, '获取验证码');
     expect(m.platform.http.sent('/send/message').map((r) => r.params)).toEqual([{ mobile: '13800000001', sms_type: 'register' }]);
     expect(m.platform.ui.toasts.at(-1)).toMatchObject({ title: '验证码已发送', duration: 3000 });
     const seen: string[] = [];

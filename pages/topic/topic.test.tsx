@@ -212,8 +212,7 @@ describe('topic page: using and previewing', () => {
       script: (p) => p.http.on('/v1_3/template/info', () => new Promise((resolve) => (answer = resolve))),
     });
     fireEvent.click(within(frame()).getByAltText('6-1-2'));
-    fireEvent.click(within(frame()).getByAltText('6-1-3'));
-    await m.settle();
+    await tap(m, within(frame()).getByAltText('6-1-3'));
     expect(m.platform.http.sent('/v1_3/template/info').map((r) => r.params)).toEqual([{ user_id: '9', designer_template_id: '6012' }]);
     answer({ status: '1', data: { id: 777 } });
     await m.settle();
