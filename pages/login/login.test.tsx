@@ -99,37 +99,31 @@ describe('login page: the phone check', () => {
 
 describe('login page: what enables "登录"', () => {
   const ASK_CONSENT = '请先阅读并同意《用户协议》和《隐私政策》';
+  const MODES = { SMS: { path: '/sms/login', fill: fillSms }, password: { path: '/mobile/login', fill: fillPassword } };
   it.each([
-    ['13800000001', '123456', true, true, 1],
-    ['13800000001', '123456', false, true, 0],
-    ['13800000001', '', true, false, 0],
-    ['1380000000', '123456', true, false, 0],
-    ['', '123456', true, false, 0],
-  ])('SMS mode, phone %s code %s consent %s → enabled %s, logins sent %s', async (phone, code, agreed, enabled, sent) => {
-    const m = await openLogin({ script: (p) => p.http.on('/sms/login', granted) });
-    await fillSms(m, phone, code);
-    if (agreed) await tap(m, consent());
-    expect(loginButton().getAttribute('aria-disabled')).toBe(String(!enabled));
-    await tap(m, loginButton());
-    expect(m.platform.http.sent('/sms/login')).toHaveLength(sent);
-    // Filled in but not agreed: the tap asks for the consent instead of doing nothing.
-    expect(m.platform.ui.toasts.map((t) => t.title).includes(ASK_CONSENT)).toBe(enabled && !agreed);
-  });
-
-  it.each([
-    ['13800000001', 'demo1234', true, true, 1],
-    ['13800000001', 'demo1234', false, true, 0],
-    ['13800000001', '', true, false, 0],
-    ['2380000000a', 'demo1234', true, false, 0],
-  ])('password mode, phone %s password %s consent %s → enabled %s, logins sent %s', async (phone, password, agreed, enabled, sent) => {
-    const m = await openLogin({ script: (p) => p.http.on('/mobile/login', granted) });
-    await fillPassword(m, phone, password);
-    if (agreed) await tap(m, consent());
-    expect(loginButton().getAttribute('aria-disabled')).toBe(String(!enabled));
-    await tap(m, loginButton());
-    expect(m.platform.http.sent('/mobile/login')).toHaveLength(sent);
-    expect(m.platform.ui.toasts.map((t) => t.title).includes(ASK_CONSENT)).toBe(enabled && !agreed);
-  });
+    ['SMS', '13800000001', '123456', true, true, 1],
+    ['SMS', '13800000001', '123456', false, true, 0],
+    ['SMS', '13800000001', '', true, false, 0],
+    ['SMS', '1380000000', '123456', true, false, 0],
+    ['SMS', '', '123456', true, false, 0],
+    ['password', '13800000001', 'demo1234', true, true, 1],
+    ['password', '13800000001', 'demo1234', false, true, 0],
+    ['password', '13800000001', '', true, false, 0],
+    ['password', '2380000000a', 'demo1234', true, false, 0],
+  ] as const)(
+    '%s mode, phone %s, code or password %s, consent %s → enabled %s, logins sent %s',
+    async (mode, phone, secret, agreed, enabled, sent) => {
+      const { path, fill } = MODES[mode];
+      const m = await openLogin({ script: (p) => p.http.on(path, granted) });
+      await fill(m, phone, secret);
+      if (agreed) await tap(m, consent());
+      expect(loginButton().getAttribute('aria-disabled')).toBe(String(!enabled));
+      await tap(m, loginButton());
+      expect(m.platform.http.sent(path)).toHaveLength(sent);
+      // Filled in but not agreed: the tap asks for the consent instead of doing nothing.
+      expect(m.platform.ui.toasts.map((t) => t.title).includes(ASK_CONSENT)).toBe(enabled && !agreed);
+    },
+  );
 
   it.each([['请阅读并同意'], ['和']])('a tap on "%s" of the consent line ticks and unticks the box', async (text) => {
     const m = await openLogin();
