@@ -1,6 +1,14 @@
 // Page tests: the application mounted on the memory platform, and the user's hands on its screen.
 import { act, fireEvent, render, screen, type RenderResult } from '@testing-library/preact';
-import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from '../platform/memory/memoryPlatform';
+import { expect } from 'vitest';
+import {
+  createMemoryPlatform,
+  type Answer,
+  type MemoryPlatform,
+  type MemoryPlatformOptions,
+  type RecordedRequest,
+  type RouteHandler,
+} from '../platform/memory/memoryPlatform';
 import { flush } from '../runtime/scheduler';
 import type { Navigator, PageModule } from '../runtime/navigator';
 import type { App } from './app';
@@ -11,6 +19,23 @@ import { startApp } from '../root/start';
 
 export const TEST_ORIGIN = 'http://127.0.0.1:8080';
 export const API = `${TEST_ORIGIN}/app/v1_0`;
+
+/** A route that holds each answer until the test calls its release, kept in `held` in the order asked. */
+export const heldAnswers =
+  (held: Array<() => void>, answerOf: (request: RecordedRequest) => Answer): RouteHandler =>
+  (request) =>
+    new Promise((resolve) => held.push(() => resolve(answerOf(request))));
+
+/** The card a share into a WeChat chat sends: the mini program opened at `path` under this title and picture. */
+export const chatCard = (app: App, { title, imageUrl, path }: { title: string; imageUrl: string; path: string }) => ({
+  provider: 'weixin',
+  scene: 'WXSceneSession',
+  type: 5,
+  title,
+  imageUrl,
+  href: expect.any(String) as unknown,
+  miniProgram: { id: app.globalData.miniProgramId, type: 0, webUrl: TEST_ORIGIN, path },
+});
 
 export interface Mounted {
   app: App;

@@ -5,14 +5,14 @@
  * on a slow phone network (400 kbit/s, 400 ms round trips, median of five cold loads); and the
  * share of pixels on which the browser's preview and the service's picture of one design agree.
  */
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium';
 import { pixelAgreement, samplePhoto } from '../e2e/pixels';
 import { apiClient, startTestServer } from '../server/testing';
+import { DIST, gzippedBytes } from './built';
 import { atLeast, atMost, median, type BenchResult } from './result';
 import { chromiumOnOneCore } from './sharedCore';
 
@@ -26,7 +26,6 @@ const DRAG_MOVES = 80;
 // The first ones of each run while the engine compiles the editor's code; not what a person typing feels.
 const WARM_UP = 8;
 const SLOW_LOADS = 5;
-const DIST = resolve(process.env.BENCH_DIST ?? 'dist');
 
 // Each input event's time until the drawing it caused is in the page and laid out.
 const WATCH_REDRAWS = `(() => {
@@ -187,14 +186,11 @@ async function previewAgreement(browser: Browser, base: string, token: string, t
 function editorScriptBytes(scripts: string[]): number {
   const files =
     scripts.length > 0
-      ? [...new Set(scripts)]
+      ? scripts
       : readdirSync(join(DIST, 'editor', 'assets'))
           .filter((f) => f.endsWith('.js'))
           .map((f) => `/editor/assets/${f}`);
-  return files.reduce((sum, path) => {
-    const file = join(DIST, path);
-    return existsSync(file) ? sum + gzipSync(readFileSync(file), { level: 9 }).length : sum;
-  }, 0);
+  return gzippedBytes(files);
 }
 
 export async function benchEditor(): Promise<BenchResult[]> {

@@ -2,11 +2,11 @@
  * The home page's first render (every section answered) in Chromium with a 4× slower CPU, against
  * a static page of the same markup; and the JavaScript the first screen ships, gzipped, against 170 kB.
  */
-import { existsSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { startTestServer } from '../server/testing';
+import { DIST, gzippedBytes } from './built';
 import { atMost, type BenchResult } from './result';
 import { chromiumOnOneCore } from './sharedCore';
 
@@ -18,7 +18,6 @@ const CPU_SLOWDOWN = 4;
 // that the median ratio holds from one run to the next.
 const ROUNDS = 31;
 // BENCH_DIST points at another build folder, e.g. one no other build is rewriting.
-const DIST = resolve(process.env.BENCH_DIST ?? 'dist');
 const STATIC_PATH = '/bench-static-home.html';
 
 // Records when every home section first shows cards (the markup) and then the first frame painted
@@ -97,13 +96,6 @@ async function staticCopy(page: Page): Promise<string> {
 }
 
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
-
-function gzippedBytes(paths: string[]): number {
-  return [...new Set(paths)].reduce((sum, path) => {
-    const file = join(DIST, path);
-    return existsSync(file) ? sum + gzipSync(readFileSync(file), { level: 9 }).length : sum;
-  }, 0);
-}
 
 export async function benchHome(): Promise<BenchResult[]> {
   if (!existsSync(join(DIST, '.server', 'firstScreen.js'))) throw new Error('the build is missing: run `npm run build` first');

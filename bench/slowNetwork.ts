@@ -6,17 +6,17 @@
  * of the median load, from its start to its end.
  */
 import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { chromium, type Browser, type CDPSession } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium';
 import { apiClient, startTestServer } from '../server/testing';
+import { DIST } from './built';
 import { atMost, median, type BenchResult } from './result';
 
 const GOAL_S = 2.5;
 const LOADS = 5;
 const ROUND_TRIP_MS = 400;
 const BYTES_PER_SECOND = 400_000 / 8;
-const DIST = resolve(process.env.BENCH_DIST ?? 'dist');
 const ANDROID_AGENT = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0 Mobile Safari/537.36';
 
 // The last candidate before the page is done is the largest thing painted; the figure is the time

@@ -1,19 +1,9 @@
-import type { Locator, Page } from '@playwright/test';
-import { startTestServer, type TestServer } from '../server/testing';
-import { expect, test } from './testing';
+import type { Page } from '@playwright/test';
+import { expect, shownFrame as shown, test } from './testing';
+import { ownService } from './ownService';
 
 // These roads change a demo account's password, so they run on a service of their own.
-let service: TestServer;
-
-test.beforeAll(async () => {
-  service = await startTestServer({ clientDir: 'dist' });
-});
-
-test.afterAll(async () => {
-  await service.close();
-});
-
-const shown = (page: Page): Locator => page.locator('.page-frame:not([hidden])');
+const service = ownService();
 
 async function lastCode(page: Page, mobile: string, purpose: string): Promise<string> {
   const answer = (await (await page.request.get(`${service.baseUrl}/dev/sms?mobile=${mobile}`)).json()) as {

@@ -1,20 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 import { DAY_MS, localDate } from '../server/clock';
-import { startTestServer, type TestServer } from '../server/testing';
-import { expect, storeSession, test } from './testing';
+import { expect, shownFrame as shown, storeSession, test } from './testing';
+import { ownService } from './ownService';
 
 // These roads rename users and hand out VIP days, so they run on a service of their own.
-let service: TestServer;
+const service = ownService();
 
-test.beforeAll(async () => {
-  service = await startTestServer({ clientDir: 'dist' });
-});
-
-test.afterAll(async () => {
-  await service.close();
-});
-
-const shown = (page: Page): Locator => page.locator('.page-frame:not([hidden])');
 const api = (path: string): string => `${service.baseUrl}/app/v1_0${path}`;
 
 /** Signs a demo user in through the service and stores the session as a login would. */

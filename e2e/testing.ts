@@ -1,4 +1,4 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 export interface DemoSession {
   token: string;
@@ -11,7 +11,6 @@ const baseUrl = (): string => {
   return url;
 };
 
-/** Signs a demo user in through the service and stores the session as a login would. */
 /** Puts a session in the page's storage before its scripts run, as a login would have left it. */
 export async function storeSession(page: Page, token: string, user: unknown): Promise<void> {
   await page.addInitScript(
@@ -25,6 +24,7 @@ export async function storeSession(page: Page, token: string, user: unknown): Pr
   );
 }
 
+/** Signs a demo user in through the service and stores the session as a login would. */
 export async function signIn(page: Page, phone = '13800000001', password = 'demo1234'): Promise<DemoSession> {
   const response = await page.request.post(`${baseUrl()}/app/v1_0/mobile/login`, {
     form: { mobile: phone, password },
@@ -102,5 +102,8 @@ export const test = base.extend<{ service: string; contentPolicy: void }>({
   ],
 });
 /* eslint-enable no-empty-pattern */
+
+/** The page the user sees: the top frame of the stack. */
+export const shownFrame = (page: Page): Locator => page.locator('.page-frame:not([hidden])');
 
 export { expect };

@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
 import { expect, signIn, test } from './testing';
 
-test('a design saved in the editor is found in "作品" and deleted there', async ({ page }) => {
-  const title = `春日市集海报${Date.now() % 100000}`;
-  await signIn(page, '13800000002');
-  await page.goto('/#/pages/H5/H5?template_id=100001&system=1');
+/** Opens a template in the editor, names the new work and waits for it to be saved. */
+async function saveNewWork(page: Page, templateId: number, title: string): Promise<void> {
+  await page.goto(`/#/pages/H5/H5?template_id=${templateId}&system=1`);
   const editor = page.frameLocator('iframe.H5-frame');
   const field = editor.getByPlaceholder('给作品起个名字');
   await expect(field).not.toHaveValue('');
@@ -12,6 +12,12 @@ test('a design saved in the editor is found in "作品" and deleted there', asyn
   // Saved a second after the last change.
   await expect(editor.getByText('保存中…')).toBeVisible();
   await expect(editor.getByText('已保存')).toBeVisible();
+}
+
+test('a design saved in the editor is found in "作品" and deleted there', async ({ page }) => {
+  const title = `春日市集海报${Date.now() % 100000}`;
+  await signIn(page, '13800000002');
+  await saveNewWork(page, 100001, title);
 
   await page.goto('/');
   await page
@@ -38,13 +44,7 @@ test('a design saved in the editor is found in "作品" and deleted there', asyn
 test('a work is renamed, its picture saved and then deleted from the "…" sheet', async ({ page }) => {
   const title = `秋日新品海报${Date.now() % 100000}`;
   await signIn(page, '13800000001');
-  await page.goto('/#/pages/H5/H5?template_id=100002&system=1');
-  const editor = page.frameLocator('iframe.H5-frame');
-  const titleField = editor.getByPlaceholder('给作品起个名字');
-  await expect(titleField).not.toHaveValue('');
-  await titleField.fill(title);
-  await expect(editor.getByText('保存中…')).toBeVisible();
-  await expect(editor.getByText('已保存')).toBeVisible();
+  await saveNewWork(page, 100002, title);
 
   await page.goto('/#/pages/production/production');
   const card = page.locator('.design-card', { hasText: title });

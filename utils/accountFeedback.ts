@@ -1,6 +1,6 @@
 // What the account pages tell the user when the service refuses or cannot be reached.
 import { getApp } from '../app/app';
-import { Post, type Envelope, type Params } from './api';
+import { isOk, Post, type Envelope, type Params } from './api';
 import { showNetworkFailure } from './failureNotice';
 
 const REFUSED_WITHOUT_TEXT = '请求失败，请稍后重试';
@@ -29,4 +29,13 @@ export async function postAnswer(source: string, path: string, params: Params): 
     showTransportFailure(source, error);
     return null;
   }
+}
+
+/** As `postAnswer`, and a refusal is shown with the service's reason: null unless the service accepted. */
+export async function postAccepted(source: string, path: string, params: Params): Promise<Envelope | null> {
+  const answer = await postAnswer(source, path, params);
+  if (!answer) return null;
+  if (isOk(answer)) return answer;
+  showRefusal(answer, 'error');
+  return null;
 }

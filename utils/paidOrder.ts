@@ -1,5 +1,6 @@
 // What both completion pages do with the paid order they were opened for.
 import { getApp } from '../app/app';
+import type { Query } from '../platform/types';
 import type { StateOwner } from '../runtime/page';
 import { isOk, recordOf, Verify } from './api';
 import type { PageStatus } from './pageStatus';
@@ -23,6 +24,18 @@ export function getorderInfo(outTradeNo: string | null): Promise<OrderInfo | nul
       return 'failed' as const;
     },
   );
+}
+
+/** What a completion page holds before its order is shown: the number it was opened with and a loading state. */
+export const paidOrderStart = (): { out_trade_no: string | null; pageStatus: PageStatus } => ({
+  out_trade_no: null,
+  pageStatus: 'loading',
+});
+
+/** Takes the order number from the page's address, then asks for the order. */
+export function openPaidOrder(page: StateOwner<{ out_trade_no: string | null }> & { getorderInfo(): void }, query: Query): void {
+  page.setData({ out_trade_no: query.out_trade_no ?? null });
+  page.getorderInfo();
 }
 
 /**

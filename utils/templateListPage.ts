@@ -10,10 +10,22 @@ interface TemplateListFields {
   isShowTemplateAlert: boolean;
 }
 
-type TemplateListPage = StateOwner<TemplateListFields> & LoginPromptPage & { sortBy(order: number): void };
+type TemplateListPage = StateOwner<TemplateListFields & { order_by: number }> &
+  LoginPromptPage & {
+    /** Sends the list back to its top (and whatever else the page shows there). */
+    resetListPosition(): void;
+    search(): void;
+    sortBy(order: number): void;
+  };
 
 /** Handlers both template lists share: the sort row, the filter panel's choices (only "确定" searches), the overlays. */
 export const templateListHandlers = {
+  /** A new order starts over: filters cleared, from the top. */
+  sortBy(this: TemplateListPage, order: number): void {
+    this.setData({ order_by: order, filter_industry_id: 0, filter_style_id: 0 });
+    this.resetListPosition();
+    this.search();
+  },
   order_by_hot(this: TemplateListPage): void {
     this.sortBy(ORDER_HOT);
   },
@@ -25,6 +37,9 @@ export const templateListHandlers = {
   },
   chooseIndustry(this: TemplateListPage, id: number | string): void {
     this.setData({ filter_industry_id: id });
+  },
+  chooseStyle(this: TemplateListPage, id: number | string): void {
+    this.setData({ filter_style_id: id });
   },
   resetFilter(this: TemplateListPage): void {
     this.setData({ filter_industry_id: 0, filter_style_id: 0 });

@@ -1,6 +1,7 @@
 // Helpers of the shared modules' tests: applications on the memory platform without a screen or
 // over real HTTP, a scripted "/template/search" with a scrolling user, and a small list page.
 import { fireEvent, screen } from '@testing-library/preact';
+import { expect } from 'vitest';
 import { MORE_FAILED_TEXT } from '../components/pageState/PageState';
 import { createApp, type App } from '../app/app';
 import { resolveConfig } from '../app/config';
@@ -103,6 +104,19 @@ export const templateListShown = (): { cards: number; retry: boolean } => ({
   cards: document.querySelectorAll('.my-collect').length,
   retry: screen.queryByText(MORE_FAILED_TEXT) !== null,
 });
+
+/**
+ * The second page of "/template/search" fails, the list offers its retry, and reaching the end again
+ * asks for that same page. `failing` switches the test's scripted service.
+ */
+export async function secondPageRetried(m: Mounted, selector: string, failing: (on: boolean) => void): Promise<void> {
+  failing(true);
+  await listScroller(m, selector).reachEnd();
+  expect(templateListShown()).toEqual({ cards: 20, retry: true });
+  failing(false);
+  await listScroller(m, selector).reachEnd();
+  expect(m.platform.http.sent('/template/search').map((r) => r.params.page)).toEqual(['1', '2', '2']);
+}
 
 // A small list page that uses the shared actions the way the catalogue pages do.
 export const RECORD: TemplateRecord = { id: 3, template_id: 31, type: 2, thumbnail_url: '/t.png', cover_url: '/c.png' };

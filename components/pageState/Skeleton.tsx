@@ -49,6 +49,17 @@ export function SkeletonBox({ width = '100%', height, radius, class: extra }: Sk
   );
 }
 
+/** `count` alike boxes side by side or one under another, as the host's layout puts them. */
+export function SkeletonBoxes({ count, ...box }: SkeletonBoxProps & { count: number }): VNode {
+  return (
+    <>
+      {Array.from({ length: count }, (_, i) => (
+        <SkeletonBox key={i} {...box} />
+      ))}
+    </>
+  );
+}
+
 /** The loading state of a page or list: its boxes, shimmering, announced once as "加载中". */
 export function Skeleton({
   children,

@@ -18,16 +18,14 @@ export interface MemberDialogInfo {
 
 export const closedMemberDialog = (): MemberDialogInfo => ({ isShowDialog: false, dialogType: null, topText: null, bottomText: null });
 
-export interface MemberDialogProps {
-  dialogInfo: MemberDialogInfo;
-  onRenew: () => void;
-  onSaveQr: () => void;
-  /** "升级": the enterprise purchase page. */
-  onUpgrade: () => void;
-  /** "好的" or "确定" (kinds 3, 4, 5, "ios"). */
-  onConfirm: () => void;
-  /** The close picture. */
-  onClose: () => void;
+/** A page that shows the team dialog: its state and what the dialog's buttons do. */
+export interface MemberDialogHost {
+  readonly data: Readonly<{ dialogInfo: MemberDialogInfo }>;
+  /** "立即续费" and "升级": the enterprise purchase page. */
+  renewTeam: () => void;
+  saveQr: () => void;
+  /** "好的" or "确定" (kinds 3, 4, 5, "ios") and the close picture alike. */
+  dismissDialog: () => void;
 }
 
 const BUTTON_TEXT: Record<string, string> = {
@@ -40,11 +38,12 @@ const BUTTON_TEXT: Record<string, string> = {
   ios: '好的',
 };
 
-/** The team dialog of the members and join requests pages. */
-export function MemberDialog({ dialogInfo, onRenew, onSaveQr, onUpgrade, onConfirm, onClose }: MemberDialogProps): VNode {
-  const { dialogType, topText, bottomText, seatText } = dialogInfo;
+/** The team dialog of the members and join requests pages, while the host has it open. */
+export function MemberDialog({ host }: { host: MemberDialogHost }): VNode | null {
+  const { isShowDialog, dialogType, topText, bottomText, seatText } = host.data.dialogInfo;
+  if (!isShowDialog) return null;
   const text = dialogType === null ? undefined : BUTTON_TEXT[String(dialogType)];
-  const action = dialogType === 1 ? onRenew : dialogType === 2 ? onSaveQr : dialogType === 6 ? onUpgrade : onConfirm;
+  const action = dialogType === 1 || dialogType === 6 ? host.renewTeam : dialogType === 2 ? host.saveQr : host.dismissDialog;
   return (
     <NoticeDialog
       top={topText}
@@ -55,7 +54,7 @@ export function MemberDialog({ dialogInfo, onRenew, onSaveQr, onUpgrade, onConfi
       note={seatText}
       warning={topText !== '已同意' && topText !== '已拒绝'}
       button={text ? { text, action } : null}
-      onClose={onClose}
+      onClose={host.dismissDialog}
     />
   );
 }

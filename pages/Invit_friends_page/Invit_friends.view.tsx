@@ -2,7 +2,7 @@ import type { VNode } from 'preact';
 import { remotePicture } from '../../app/app';
 import { BottomLine } from '../../components/bottomLine/BottomLine';
 import { ListState } from '../../components/pageState/PageState';
-import { Skeleton, SkeletonBox } from '../../components/pageState/Skeleton';
+import { Skeleton, SkeletonBoxes } from '../../components/pageState/Skeleton';
 import { pageModule } from '../../runtime/navigator';
 import { FRIEND_ALWAYS, INVITATION_GIFT, INVITER_DAILY_LIMIT } from '../../utils/invitation';
 import definition, { type InvitationRecord, type InviteFriendsPage } from './Invit_friends';
@@ -49,9 +49,7 @@ const Empty = ({ onInvite }: { onInvite: () => void }): VNode => (
 
 const Rows = (): VNode => (
   <Skeleton class="invite-skeleton">
-    {Array.from({ length: SKELETON_ROWS }, (_, i) => (
-      <SkeletonBox key={i} height="calc(var(--rpx) * 136)" radius="calc(var(--rpx) * 20)" />
-    ))}
+    <SkeletonBoxes count={SKELETON_ROWS} height="calc(var(--rpx) * 136)" radius="calc(var(--rpx) * 20)" />
   </Skeleton>
 );
 

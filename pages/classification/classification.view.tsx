@@ -1,6 +1,6 @@
 import type { VNode } from 'preact';
 import { PageState } from '../../components/pageState/PageState';
-import { Skeleton, SkeletonBox } from '../../components/pageState/Skeleton';
+import { Skeleton, SkeletonBox, SkeletonBoxes } from '../../components/pageState/Skeleton';
 import { SearchEntry } from '../../components/searchEntry/SearchEntry';
 import { pageModule } from '../../runtime/navigator';
 import { memo } from '../../runtime/view';
@@ -38,9 +38,7 @@ const GroupsSkeleton = (): VNode => (
       <div class="classification-group" key={chips}>
         <SkeletonBox class="classification-group-title" width={rpx(120)} height={rpx(40)} radius={rpx(6)} />
         <div class="classification-chips">
-          {Array.from({ length: chips }, (_, i) => (
-            <SkeletonBox key={i} height={rpx(64)} radius={rpx(32)} />
-          ))}
+          <SkeletonBoxes count={chips} height={rpx(64)} radius={rpx(32)} />
         </div>
       </div>
     ))}

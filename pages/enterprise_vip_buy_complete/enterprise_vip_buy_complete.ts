@@ -3,23 +3,19 @@ import { pendingTeamCreation } from '../../app/intents';
 import type { Query } from '../../platform/types';
 import { switchTab } from '../../runtime/api';
 import { definePage, type PageOf } from '../../runtime/page';
-import { refreshGlobalUser, showPaidOrder, type OrderInfo } from '../../utils/paidOrder';
-import type { PageStatus } from '../../components/pageState/PageState';
+import { openPaidOrder, paidOrderStart, refreshGlobalUser, showPaidOrder, type OrderInfo } from '../../utils/paidOrder';
 
 /** The standard edition has one member and no team: its way on is the home page. */
 export const STANDARD_LEVEL = 7;
 
 const definition = definePage({
   data: {
-    out_trade_no: null as string | null,
+    ...paidOrderStart(),
     orderInfo: { out_trade_no: '', order_content: '', pay_money: '', vip_level: '' } as OrderInfo,
-    /** Empty: no such order for this user (another user's, unknown, unpaid). */
-    pageStatus: 'loading' as PageStatus,
   },
 
   onLoad(query: Query) {
-    this.setData({ out_trade_no: query.out_trade_no ?? null });
-    this.getorderInfo();
+    openPaidOrder(this, query);
   },
 
   onShow() {
@@ -27,6 +23,7 @@ const definition = definePage({
   },
 
   getorderInfo() {
+    // Empty: no such order for this user (another user's, unknown, unpaid).
     showPaidOrder(this, 'empty', ({ out_trade_no, order_content, pay_money, vip_level }) =>
       this.setData({ orderInfo: { out_trade_no, order_content, pay_money, vip_level }, pageStatus: 'ready' }),
     );

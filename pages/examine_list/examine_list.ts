@@ -227,7 +227,7 @@ const definition = definePage({
   },
 
   /** Closes the dialog and starts the list again; an outcome is spent with its dialog. */
-  closeAndReload() {
+  dismissDialog() {
     this.setData({ 'examinePageInfo.page': 1, 'dialogInfo.isShowDialog': false, ajaxStatus: null, memberArr: null }, () =>
       this.list?.reload(),
     );

@@ -2,7 +2,7 @@ import type { VNode } from 'preact';
 import { remotePicture } from '../../app/app';
 import { BottomLine } from '../../components/bottomLine/BottomLine';
 import { ListState } from '../../components/pageState/PageState';
-import { Skeleton, SkeletonBox } from '../../components/pageState/Skeleton';
+import { Skeleton, SkeletonBoxes } from '../../components/pageState/Skeleton';
 import { ChoiceSheet } from '../../components/dialog/ChoiceSheet';
 import { ConfirmBox } from '../../components/dialog/ConfirmBox';
 import { MemberDialog } from '../../components/teamDialog/MemberDialog';
@@ -100,9 +100,7 @@ function Requests({ page }: { page: ExaminePage }): VNode {
       count={d.isNoList ? 0 : d.isAllSelected}
       skeleton={
         <Skeleton>
-          {[0, 1, 2].map((i) => (
-            <SkeletonBox key={i} height={64} radius={8} class="examine-skeleton" />
-          ))}
+          <SkeletonBoxes count={3} height={64} radius={8} class="examine-skeleton" />
         </Skeleton>
       }
       empty={
@@ -158,16 +156,7 @@ function ExamineView({ page }: { page: ExaminePage }): VNode {
           closePicture
         />
       )}
-      {d.dialogInfo.isShowDialog && (
-        <MemberDialog
-          dialogInfo={d.dialogInfo}
-          onRenew={page.renewTeam}
-          onSaveQr={page.saveQr}
-          onUpgrade={page.renewTeam}
-          onConfirm={page.closeAndReload}
-          onClose={page.closeAndReload}
-        />
-      )}
+      <MemberDialog host={page} />
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import type { VNode } from 'preact';
-import { Skeleton, SkeletonBox } from '../../components/pageState/Skeleton';
+import { Skeleton, SkeletonBox, SkeletonBoxes } from '../../components/pageState/Skeleton';
 import type { CardShape } from '../../components/templateSection/cardShape';
 import { cardRowStyle } from '../../components/templateSection/TemplateSection';
 import { rpx } from '../../components/rpx';
@@ -27,9 +27,7 @@ export const SectionSkeleton = ({ shape = FIRST_SCREEN_SHAPE }: { shape?: CardSh
       <SkeletonBox width={rpx(72)} height={rpx(28)} radius={rpx(6)} />
     </div>
     <div class="template-cards" style={cardRowStyle(shape)}>
-      {Array.from({ length: shape.perRow }, (_, i) => (
-        <SkeletonBox key={i} height={`calc(${rpx(shape.height)} + var(--card-bar))`} />
-      ))}
+      <SkeletonBoxes count={shape.perRow} height={`calc(${rpx(shape.height)} + var(--card-bar))`} />
     </div>
   </div>
 );

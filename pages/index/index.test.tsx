@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mountApp, tap, type, type Mounted } from '../../app/testing';
+import { heldAnswers, mountApp, tap, type, type Mounted } from '../../app/testing';
 import { IOS, type MemoryPlatform, type RecordedRequest } from '../../platform/memory/memoryPlatform';
 import { TransportError } from '../../platform/types';
 import { collectPicture } from '../../components/myCollect/picture';
@@ -80,16 +80,13 @@ describe('home banners', () => {
     await m.settle();
     const clock = () => document.querySelector('.index-banner-clock')?.textContent;
     expect(clock()).toMatch(/^01:02:0[23]$/);
-    fireEvent.click(screen.getByLabelText('关闭'));
-    await m.settle();
+    await tap(m, screen.getByLabelText('关闭'));
     expect(pictureNames()).toEqual([]);
     expect(m.app.globalData.countDown).toBeNull();
     expect(m.platform.http.sent('/vip_buy_index')).toEqual([]);
     expect(m.route()).toBe('pages/index/index');
-    fireEvent.click(screen.getByText('分类'));
-    await m.settle();
-    fireEvent.click(screen.getByText('首页'));
-    await m.settle();
+    await tap(m, '分类');
+    await tap(m, '首页');
     expect(pictureNames()).toEqual(['vip_banner_two.png']);
     expect(m.app.globalData.countDown).not.toBeNull();
   });
@@ -97,8 +94,7 @@ describe('home banners', () => {
   it('hiding the page stops the offer countdown', async () => {
     const m = await home({ signedIn: user(3) });
     expect(m.app.globalData.countDown).not.toBeNull();
-    fireEvent.click(screen.getByText('分类'));
-    await m.settle();
+    await tap(m, '分类');
     expect(m.app.globalData.countDown).toBeNull();
   });
 
@@ -133,8 +129,7 @@ describe('home banners', () => {
     [user(2), 'pages/vip_buy_index/vip_buy_index'],
   ])('a banner tap with %j opens the prompt or the purchase page', async (signedIn, expected) => {
     const m = await home({ signedIn });
-    fireEvent.click(screen.getByAltText('开通会员'));
-    await m.settle();
+    await tap(m, screen.getByAltText('开通会员'));
     if (signedIn) {
       expect(m.route()).toBe(expected);
       expect(m.navigator.top()?.live.instance.options).toEqual({ pay_type: '2' });
@@ -152,8 +147,7 @@ describe('home sections', () => {
       script: (p) =>
         p.http.on(
           '/home/show/template',
-          (req: RecordedRequest) =>
-            new Promise((resolve) => held.push(() => resolve({ status: 1, data: batch(Number(req.params.show_id), 1) }))),
+          heldAnswers(held, (req) => ({ status: 1, data: batch(Number(req.params.show_id), 1) })),
         ),
     });
     expect(document.querySelectorAll('.template-section')).toHaveLength(0);
@@ -248,8 +242,7 @@ describe('home sections', () => {
   it('"换一批" on A, A, A, B, A asks pages 2, 3, 4, 2, 2 and replaces the cards', async () => {
     const m = await home();
     const change = async (name: string) => {
-      fireEvent.click(within(sectionOf(name)).getByText('换一批'));
-      await m.settle();
+      await tap(m, within(sectionOf(name)).getByText('换一批'));
     };
     for (const name of ['热门竖版', '热门竖版', '热门竖版', '方形精选', '热门竖版']) await change(name);
     const asked = m.platform.http
@@ -278,13 +271,11 @@ describe('home sections', () => {
           req.params.page && failing ? failure : { status: 1, data: batch(Number(req.params.show_id), Number(req.params.page ?? 1)) },
         ),
     });
-    fireEvent.click(within(sectionOf('热门竖版')).getByText('换一批'));
-    await m.settle();
+    await tap(m, within(sectionOf('热门竖版')).getByText('换一批'));
     expect(m.platform.ui.toasts.map((t) => t.title)).toEqual(['网络不给力，请稍后重试']);
     expect(cardNames('热门竖版')).toEqual(batch(11, 1).map((t) => t.name));
     failing = false;
-    fireEvent.click(within(sectionOf('热门竖版')).getByText('换一批'));
-    await m.settle();
+    await tap(m, within(sectionOf('热门竖版')).getByText('换一批'));
     expect(cardNames('热门竖版')).toEqual(batch(11, 2).map((t) => t.name));
   });
 
@@ -297,8 +288,7 @@ describe('home sections', () => {
         })),
     });
     const menus = m.platform.http.sent('/home/quick').length;
-    fireEvent.click(within(sectionOf('热门竖版')).getByText('换一批'));
-    await m.settle();
+    await tap(m, within(sectionOf('热门竖版')).getByText('换一批'));
     expect(cardNames('热门竖版')).toEqual(batch(11, 1).map((t) => t.name));
     expect(m.platform.http.sent('/home/quick')).toHaveLength(menus + 1);
   });
@@ -319,8 +309,7 @@ describe('home sections', () => {
     });
     expect(cardNames('方形精选')).toEqual([]);
     expect(cardNames('热门竖版')).toHaveLength(6);
-    fireEvent.click(within(sectionOf('方形精选')).getByText('换一批'));
-    await m.settle();
+    await tap(m, within(sectionOf('方形精选')).getByText('换一批'));
     expect(cardNames('方形精选')).toHaveLength(6);
   });
 
@@ -338,12 +327,10 @@ describe('home sections', () => {
     const m = await home({
       script: (p) => p.http.on('/home/show', () => new Promise((resolve) => (release = () => resolve({ status: 1, data: SECTIONS })))),
     });
-    fireEvent.click(screen.getByText('分类'));
-    await m.settle();
+    await tap(m, '分类');
     release();
     await m.settle();
-    fireEvent.click(screen.getByText('首页'));
-    await m.settle();
+    await tap(m, '首页');
     expect(document.querySelectorAll('[data-route="pages/index/index"] .template-section')).toHaveLength(3);
   });
 });
@@ -353,8 +340,7 @@ describe('home menu, search and scrolling', () => {
     const m = await home();
     expect(screen.getByText('朋友圈配图...')).toBeTruthy();
     expect(screen.getByText('竖版海报', { selector: '.index-menu-name' })).toBeTruthy();
-    fireEvent.click(screen.getByText('搜索超过10000种模板'));
-    await m.settle();
+    await tap(m, '搜索超过10000种模板');
     expect(m.route()).toBe('pages/search/search');
   });
 
@@ -414,33 +400,27 @@ describe('home login prompt, use and preview', () => {
   it('offers the login prompt on every showing while "isShowLoginBox" is stored', async () => {
     const m = await home({ storage: { isShowLoginBox: true } });
     expect(screen.getByText('登录')).toBeTruthy();
-    fireEvent.click(screen.getByText('取消'));
-    await m.settle();
+    await tap(m, '取消');
     expect(screen.queryByText('登录')).toBeNull();
-    fireEvent.click(screen.getByText('分类'));
-    await m.settle();
-    fireEvent.click(screen.getByText('首页'));
-    await m.settle();
+    await tap(m, '分类');
+    await tap(m, '首页');
     expect(screen.getByText('登录')).toBeTruthy();
   });
 
   it('signed out, a card tap opens the prompt with useTemp and does not navigate', async () => {
     const m = await home();
     const first = batch(11, 1)[0];
-    fireEvent.click(screen.getByAltText(first?.name ?? ''));
-    await m.settle();
+    await tap(m, screen.getByAltText(first?.name ?? ''));
     expect(m.route()).toBe('pages/index/index');
     expect(m.navigator.top()?.live.instance.data).toMatchObject({ showLoginModal: true, act: 'useTemp', clickedTemplateData: first });
-    fireEvent.click(screen.getByText('登录'));
-    await m.settle();
+    await tap(m, '登录');
     expect(m.route()).toBe('pages/login/login');
   });
 
   it('signed in, a card opens the editor at once', async () => {
     const m = await home({ signedIn: user(1) });
     const first = batch(11, 1)[0];
-    fireEvent.click(screen.getByAltText(first?.name ?? ''));
-    await m.settle();
+    await tap(m, screen.getByAltText(first?.name ?? ''));
     expect(m.route()).toBe('pages/H5/H5');
     expect(m.navigator.top()?.live.instance.options).toEqual({ template_id: String(first?.template_id), system: '1' });
     expect(m.platform.http.sent('/template/info')).toEqual([]);
@@ -448,8 +428,7 @@ describe('home login prompt, use and preview', () => {
 
   it('signed out, the preview button opens the prompt with preview', async () => {
     const m = await home();
-    fireEvent.click(within(sectionOf('热门竖版')).getAllByLabelText('预览')[0] as HTMLElement);
-    await m.settle();
+    await tap(m, within(sectionOf('热门竖版')).getAllByLabelText('预览')[0] as HTMLElement);
     expect(m.navigator.top()?.live.instance.data).toMatchObject({ showLoginModal: true, act: 'preview' });
     expect(m.route()).toBe('pages/index/index');
   });
@@ -460,16 +439,12 @@ describe('home login prompt, use and preview', () => {
       script: (p) => p.http.on('/my/collect/create', { status: 1, message: '收藏成功' }),
     });
     const preview = () => within(sectionOf('热门竖版')).getAllByLabelText('预览')[0] as HTMLElement;
-    fireEvent.click(preview());
-    await m.settle();
-    fireEvent.click(screen.getByText('收藏'));
-    await m.settle();
+    await tap(m, preview());
+    await tap(m, '收藏');
     expect(screen.getByText('已收藏')).toBeTruthy();
-    fireEvent.click(screen.getByLabelText('关闭', { selector: '.template-alert-close' }));
-    await m.settle();
+    await tap(m, screen.getByLabelText('关闭', { selector: '.template-alert-close' }));
     expect(screen.queryByText('已收藏')).toBeNull();
-    fireEvent.click(preview());
-    await m.settle();
+    await tap(m, preview());
     expect(screen.getByText('已收藏')).toBeTruthy();
     expect(m.platform.ui.lastToast()).toBe('收藏成功');
   });
@@ -535,8 +510,7 @@ describe('home: signing in keeps what the tap wanted', () => {
   it('a preview tapped signed out opens the popup on that template after the sign-in, to collect it', async () => {
     const m = await signedOutHome();
     const first = batch(11, 1)[0];
-    fireEvent.click(within(sectionOf('热门竖版')).getAllByLabelText('预览')[0] as HTMLElement);
-    await m.settle();
+    await tap(m, within(sectionOf('热门竖版')).getAllByLabelText('预览')[0] as HTMLElement);
     expect(screen.getByText('登录后即可收藏模板')).toBeTruthy();
     await tap(m, screen.getByText('登录'));
     await roads.SMS!(m);
@@ -570,8 +544,7 @@ describe('home: signing in keeps what the tap wanted', () => {
   it('signed in, "使用此模板" in the popup opens the editor with that template', async () => {
     const m = await home({ signedIn: user(1) });
     const first = batch(11, 1)[0];
-    fireEvent.click(within(sectionOf('热门竖版')).getAllByLabelText('预览')[0] as HTMLElement);
-    await m.settle();
+    await tap(m, within(sectionOf('热门竖版')).getAllByLabelText('预览')[0] as HTMLElement);
     await tap(m, screen.getByText('使用此模板'));
     expect(m.route()).toBe('pages/H5/H5');
     expect(m.navigator.top()?.live.instance.options).toEqual({ template_id: String(first?.template_id), system: '1' });

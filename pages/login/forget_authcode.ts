@@ -1,9 +1,8 @@
 import { getApp } from '../../app/app';
-import { postAnswer, showRefusal } from '../../utils/accountFeedback';
+import { postAccepted } from '../../utils/accountFeedback';
 import { startResendCountdown, stopResendCountdown } from '../../utils/resendCountdown';
 import { navigateTo } from '../../runtime/api';
 import { definePage, type PageOf } from '../../runtime/page';
-import { isOk } from '../../utils/api';
 
 const RESEND_SECONDS = 60;
 export const SEND_CODE = '发送验证码';
@@ -34,12 +33,7 @@ const definition = definePage({
     const { ui } = getApp().platform;
     ui.showLoading({ title: '请稍等...', mask: true });
     const params = { mobile: this.data.loginphone, sms_type: 'findPassword' };
-    const answer = await postAnswer('forget_authcode', '/sms/send/code', params);
-    if (!answer) return;
-    if (!isOk(answer)) {
-      showRefusal(answer, 'error');
-      return;
-    }
+    if (!(await postAccepted('forget_authcode', '/sms/send/code', params))) return;
     ui.hideLoading();
     ui.showToast({ title: '已发送', icon: 'success' });
     this.setData({ authtime: RESEND_SECONDS, codeSent: true });
@@ -61,12 +55,7 @@ const definition = definePage({
   async getPsdnext() {
     if (!this.data.loginverify_phone) return;
     const { loginphone, authcode } = this.data;
-    const answer = await postAnswer('forget_authcode', '/check/forget/pwd/code', { mobile: loginphone, code: authcode });
-    if (!answer) return;
-    if (!isOk(answer)) {
-      showRefusal(answer, 'error');
-      return;
-    }
+    if (!(await postAccepted('forget_authcode', '/check/forget/pwd/code', { mobile: loginphone, code: authcode }))) return;
     const url = `/pages/login/forget_reset?tel=${encodeURIComponent(loginphone)}&authcode=${encodeURIComponent(authcode)}`;
     navigateTo(url).catch((error: unknown) => getApp().platform.log.debug('forget_authcode: next', error));
   },

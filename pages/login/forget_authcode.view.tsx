@@ -1,10 +1,9 @@
 import type { VNode } from 'preact';
 import { ResendControl } from '../../components/accountForm/ResendControl';
-import { SubmitButton } from '../../components/accountForm/SubmitButton';
 import { TextField } from '../../components/accountForm/TextField';
 import { pageModule } from '../../runtime/navigator';
 import definition, { SEND_CODE, type ForgetAuthcodePage } from './forget_authcode';
-import { RESET_TITLE } from './texts';
+import { ResetStep } from './ResetStep';
 
 function ForgetAuthcodeView({ page }: { page: ForgetAuthcodePage }): VNode {
   const { loginphone, activearea, authcode, loginverify_phone, authtime, authtext, codeSent } = page.data;
@@ -13,18 +12,15 @@ function ForgetAuthcodeView({ page }: { page: ForgetAuthcodePage }): VNode {
       {activearea} {loginphone}
     </strong>
   );
+  const hint = codeSent ? (
+    <>我们已经向您的手机{phone}发送了验证码</>
+  ) : (
+    <>
+      点击“{SEND_CODE}”，我们将向您的手机{phone}发送验证码
+    </>
+  );
   return (
-    <div class="account-page">
-      <h2 class="account-title">{RESET_TITLE}</h2>
-      <p class="account-hint" aria-live="polite">
-        {codeSent ? (
-          <>我们已经向您的手机{phone}发送了验证码</>
-        ) : (
-          <>
-            点击“{SEND_CODE}”，我们将向您的手机{phone}发送验证码
-          </>
-        )}
-      </p>
+    <ResetStep hint={hint} liveHint submit={{ text: '下一步', enabled: loginverify_phone, onTap: page.getPsdnext }}>
       <TextField
         kind="digits"
         maxLength={6}
@@ -33,8 +29,7 @@ function ForgetAuthcodeView({ page }: { page: ForgetAuthcodePage }): VNode {
         onInput={page.inputCode}
         trailing={<ResendControl waiting={Number(authtime) === 0 ? null : `${authtime}s`} text={authtext} onTap={page.getAuth} />}
       />
-      <SubmitButton text="下一步" enabled={loginverify_phone} onTap={page.getPsdnext} />
-    </div>
+    </ResetStep>
   );
 }
 

@@ -44,8 +44,7 @@ async function fillSms(m: Mounted, phone = '13800000001', code = '123456'): Prom
 }
 
 async function fillPassword(m: Mounted, phone = '13800000001', password = 'demo1234'): Promise<void> {
-  fireEvent.click(screen.getByText('账号密码登录', { selector: 'button' }));
-  await m.settle();
+  await tap(m, screen.getByText('账号密码登录', { selector: 'button' }));
   await type(m, '请输入手机号', phone);
   await type(m, '请输入密码', password);
   await m.settle();
@@ -92,8 +91,7 @@ describe('login page: the phone check', () => {
     vi.advanceTimersByTime(100);
     await m.settle();
     expect(screen.getByText('账号格式错误')).toBeTruthy();
-    fireEvent.click(screen.getAllByLabelText('清除')[0]!);
-    await m.settle();
+    await tap(m, screen.getAllByLabelText('清除')[0]!);
     expect(screen.queryByText('账号格式错误')).toBeNull();
     expect((field as HTMLInputElement).value).toBe('');
   });
@@ -101,37 +99,31 @@ describe('login page: the phone check', () => {
 
 describe('login page: what enables "登录"', () => {
   const ASK_CONSENT = '请先阅读并同意《用户协议》和《隐私政策》';
+  const MODES = { SMS: { path: '/sms/login', fill: fillSms }, password: { path: '/mobile/login', fill: fillPassword } };
   it.each([
-    ['13800000001', '123456', true, true, 1],
-    ['13800000001', '123456', false, true, 0],
-    ['13800000001', '', true, false, 0],
-    ['1380000000', '123456', true, false, 0],
-    ['', '123456', true, false, 0],
-  ])('SMS mode, phone %s code %s consent %s → enabled %s, logins sent %s', async (phone, code, agreed, enabled, sent) => {
-    const m = await openLogin({ script: (p) => p.http.on('/sms/login', granted) });
-    await fillSms(m, phone, code);
-    if (agreed) await tap(m, consent());
-    expect(loginButton().getAttribute('aria-disabled')).toBe(String(!enabled));
-    await tap(m, loginButton());
-    expect(m.platform.http.sent('/sms/login')).toHaveLength(sent);
-    // Filled in but not agreed: the tap asks for the consent instead of doing nothing.
-    expect(m.platform.ui.toasts.map((t) => t.title).includes(ASK_CONSENT)).toBe(enabled && !agreed);
-  });
-
-  it.each([
-    ['13800000001', 'demo1234', true, true, 1],
-    ['13800000001', 'demo1234', false, true, 0],
-    ['13800000001', '', true, false, 0],
-    ['2380000000a', 'demo1234', true, false, 0],
-  ])('password mode, phone %s password %s consent %s → enabled %s, logins sent %s', async (phone, password, agreed, enabled, sent) => {
-    const m = await openLogin({ script: (p) => p.http.on('/mobile/login', granted) });
-    await fillPassword(m, phone, password);
-    if (agreed) await tap(m, consent());
-    expect(loginButton().getAttribute('aria-disabled')).toBe(String(!enabled));
-    await tap(m, loginButton());
-    expect(m.platform.http.sent('/mobile/login')).toHaveLength(sent);
-    expect(m.platform.ui.toasts.map((t) => t.title).includes(ASK_CONSENT)).toBe(enabled && !agreed);
-  });
+    ['SMS', '13800000001', '123456', true, true, 1],
+    ['SMS', '13800000001', '123456', false, true, 0],
+    ['SMS', '13800000001', '', true, false, 0],
+    ['SMS', '1380000000', '123456', true, false, 0],
+    ['SMS', '', '123456', true, false, 0],
+    ['password', '13800000001', 'demo1234', true, true, 1],
+    ['password', '13800000001', 'demo1234', false, true, 0],
+    ['password', '13800000001', '', true, false, 0],
+    ['password', '2380000000a', 'demo1234', true, false, 0],
+  ] as const)(
+    '%s mode, phone %s, code or password %s, consent %s → enabled %s, logins sent %s',
+    async (mode, phone, secret, agreed, enabled, sent) => {
+      const { path, fill } = MODES[mode];
+      const m = await openLogin({ script: (p) => p.http.on(path, granted) });
+      await fill(m, phone, secret);
+      if (agreed) await tap(m, consent());
+      expect(loginButton().getAttribute('aria-disabled')).toBe(String(!enabled));
+      await tap(m, loginButton());
+      expect(m.platform.http.sent(path)).toHaveLength(sent);
+      // Filled in but not agreed: the tap asks for the consent instead of doing nothing.
+      expect(m.platform.ui.toasts.map((t) => t.title).includes(ASK_CONSENT)).toBe(enabled && !agreed);
+    },
+  );
 
   it.each([['请阅读并同意'], ['和']])('a tap on "%s" of the consent line ticks and unticks the box', async (text) => {
     const m = await openLogin();
@@ -179,8 +171,7 @@ describe('login page: the SMS code', () => {
     const m = await openLogin({ script: (p) => p.http.on('/send/message', { status: 1 }) });
     await type(m, '请输入手机号', '13800000001');
     fireEvent.click(screen.getByText('获取验证码'));
-    fireEvent.click(screen.getByText('获取验证码'));
-    await m.settle();
+    await tap(m, '获取验证码');
     expect(m.platform.http.sent('/send/message').map((r) => r.params)).toEqual([{ mobile: '13800000001', sms_type: 'register' }]);
     expect(m.platform.ui.toasts.at(-1)).toMatchObject({ title: '验证码已发送', duration: 3000 });
     const seen: string[] = [];

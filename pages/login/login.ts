@@ -1,11 +1,11 @@
 import { getApp } from '../../app/app';
 import { backFromLogin } from '../../app/intents';
-import { postAnswer, showRefusal } from '../../utils/accountFeedback';
+import { postAccepted, postAnswer, showRefusal } from '../../utils/accountFeedback';
 import { checkPhone } from '../../app/contactRules';
 import { startResendCountdown, stopResendCountdown } from '../../utils/resendCountdown';
 import { navigateBack, navigateTo, reLaunch } from '../../runtime/api';
 import { definePage, type PageOf } from '../../runtime/page';
-import { isOk, type Params } from '../../utils/api';
+import { type Params } from '../../utils/api';
 import { isAddParamsLogin } from '../../utils/session';
 import { beginLoginSession, sessionOf, type LoginSession } from './loginAnswer';
 
@@ -108,12 +108,7 @@ const definition = definePage({
     this.setData({ codeAsked: true });
     this.timers.setTimeout(() => this.setData({ codeAsked: false }), CODE_REQUEST_GUARD_MS);
     const params = { mobile: this.data.sms.phone, sms_type: 'register' };
-    const answer = await postAnswer('login: code request', '/send/message', params);
-    if (!answer) return;
-    if (!isOk(answer)) {
-      showRefusal(answer, 'error');
-      return;
-    }
+    if (!(await postAccepted('login: code request', '/send/message', params))) return;
     this.setData({ authtime: AUTHTIME_IDLE });
     ui.showToast({ title: '验证码已发送', icon: 'success', duration: 3000 });
     this.countDown();

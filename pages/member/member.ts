@@ -332,11 +332,7 @@ const definition = definePage({
     void saveServiceQr();
   },
 
-  confirmDialog() {
-    this.closeDialog(this.data.dialogInfo.dialogType === 4);
-  },
-
-  closeByPicture() {
+  dismissDialog() {
     this.closeDialog(this.data.dialogInfo.dialogType === 4);
   },
 

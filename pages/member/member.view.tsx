@@ -1,7 +1,7 @@
 import type { VNode } from 'preact';
 import { BottomLine } from '../../components/bottomLine/BottomLine';
 import { ListState } from '../../components/pageState/PageState';
-import { Skeleton, SkeletonBox } from '../../components/pageState/Skeleton';
+import { Skeleton, SkeletonBoxes } from '../../components/pageState/Skeleton';
 import { MemberDialog } from '../../components/teamDialog/MemberDialog';
 import { ChoiceSheet } from '../../components/dialog/ChoiceSheet';
 import { ConfirmBox } from '../../components/dialog/ConfirmBox';
@@ -93,9 +93,7 @@ function Members({ page }: { page: MemberPage }): VNode {
       count={d.memberList.length}
       skeleton={
         <Skeleton>
-          {[0, 1, 2, 3].map((i) => (
-            <SkeletonBox key={i} width="auto" height={56} radius={8} class="member-skeleton" />
-          ))}
+          <SkeletonBoxes count={4} width="auto" height={56} radius={8} class="member-skeleton" />
         </Skeleton>
       }
       empty={
@@ -151,16 +149,7 @@ function MemberView({ page }: { page: MemberPage }): VNode {
       ) : (
         <TeamLoginMask loginType="member" />
       )}
-      {d.dialogInfo.isShowDialog && (
-        <MemberDialog
-          dialogInfo={d.dialogInfo}
-          onRenew={page.renewTeam}
-          onSaveQr={page.saveQr}
-          onUpgrade={page.renewTeam}
-          onConfirm={page.confirmDialog}
-          onClose={page.closeByPicture}
-        />
-      )}
+      <MemberDialog host={page} />
     </div>
   );
 }

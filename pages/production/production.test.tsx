@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { mountApp, tap, type, TEST_ORIGIN, type Mounted } from '../../app/testing';
+import { chatCard, mountApp, tap, type, TEST_ORIGIN, type Mounted } from '../../app/testing';
 import type { MemoryPlatform, RecordedRequest } from '../../platform/memory/memoryPlatform';
 import { TransportError } from '../../platform/types';
 import { createMemoryWechat } from '../../platform/wechat/memoryWechat';
@@ -366,22 +366,13 @@ describe('works: share', () => {
     fireEvent.click(screen.getByText('分享'));
     await m.settle();
     expect(m.wechat.shares).toEqual([
-      {
-        provider: 'weixin',
-        scene: 'WXSceneSession',
-        type: 5,
+      chatCard(m.app, {
         title: '小白送你一个免费设计模板，点击使用',
         imageUrl: want.picture + suffix,
-        href: expect.any(String),
-        miniProgram: {
-          id: m.app.globalData.miniProgramId,
-          type: 0,
-          webUrl: TEST_ORIGIN,
-          path:
-            `/pages/index/index?share_path=savephoto&template_id=${want.id}&share=true&system=2&team_id=null` +
-            `&imgWidth=${want.w}&imgHeight=${want.h}&sharer_user=7&imgPath=${want.picture}`,
-        },
-      },
+        path:
+          `/pages/index/index?share_path=savephoto&template_id=${want.id}&share=true&system=2&team_id=null` +
+          `&imgWidth=${want.w}&imgHeight=${want.h}&sharer_user=7&imgPath=${want.picture}`,
+      }),
     ]);
   });
 

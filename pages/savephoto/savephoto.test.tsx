@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { mountApp, tap, TEST_ORIGIN, type Mounted } from '../../app/testing';
+import { chatCard, mountApp, tap, TEST_ORIGIN, type Mounted } from '../../app/testing';
 import { beginSession } from '../../utils/session';
 import type { AppConfig } from '../../app/config';
 import type { MemoryPlatform } from '../../platform/memory/memoryPlatform';
@@ -270,22 +270,13 @@ describe('save photo: the footer', () => {
     expect(m.platform.ui.loadings.at(-1)).toEqual({ title: '请稍等...', mask: true });
     await m.settle();
     expect(m.wechat.shares).toEqual([
-      {
-        provider: 'weixin',
-        scene: 'WXSceneSession',
-        type: 5,
+      chatCard(m.app, {
         title: '送你一张精美模板，快来签收',
         imageUrl: `${PICTURE}?x-oss-process=image/resize,m_pad,h_400,w_500,color_FFFFFF/format,jpg`,
-        href: expect.any(String),
-        miniProgram: {
-          id: m.app.globalData.miniProgramId,
-          type: 0,
-          webUrl: TEST_ORIGIN,
-          path:
-            '/pages/index/index?share_path=savephoto&template_id=42&system=2&share=true' +
-            `&imgWidth=560&imgHeight=840&sharer_user=${sharer}&imgPath=${PICTURE}`,
-        },
-      },
+        path:
+          '/pages/index/index?share_path=savephoto&template_id=42&system=2&share=true' +
+          `&imgWidth=560&imgHeight=840&sharer_user=${sharer}&imgPath=${PICTURE}`,
+      }),
     ]);
     expect(m.platform.ui.loading).toBeNull();
   });

@@ -1,9 +1,9 @@
 import { fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mountApp, type, type Mounted } from '../../app/testing';
+import { mountApp, tap, type, type Mounted } from '../../app/testing';
 import type { MemoryPlatform } from '../../platform/memory/memoryPlatform';
 import { TransportError } from '../../platform/types';
-import { catalogue, listScroller, pickFilters, templateListShown } from '../../utils/testing';
+import { catalogue, listScroller, pickFilters, secondPageRetried } from '../../utils/testing';
 import { PROGRESS_DELAY_MS } from '../../app/progressBar';
 
 const URL = '/pages/search/search';
@@ -87,8 +87,7 @@ describe('search: suggestions and history', () => {
     expect(screen.getByText('历史记录')).toBeTruthy();
     expect(document.activeElement).toBe(field());
     expect(data(m).focusFlag).toBe(true);
-    fireEvent.click(screen.getByText('开业'));
-    await m.settle();
+    await tap(m, '开业');
     expect(searches(m)[0]).toEqual({
       page: '1',
       pagesize: '20',
@@ -111,8 +110,7 @@ describe('search: suggestions and history', () => {
     const m = await mount();
     await type(m, field(), '中秋海报');
     expect(screen.getByLabelText('清除')).toBeTruthy();
-    fireEvent.click(screen.getByText('招聘'));
-    await m.settle();
+    await tap(m, '招聘');
     expect(searches(m).map((p) => p.keyword)).toEqual(['中秋海报']);
     expect(field().value).toBe('中秋海报');
   });
@@ -157,16 +155,12 @@ describe('search: suggestions and history', () => {
 
   it('"确定" on the clear-history card empties the history, and it stays empty when the page opens again', async () => {
     const m = await mount({ storage: { history_keyword: [{ total: '旧词', show: '旧词' }] } });
-    fireEvent.click(screen.getByLabelText('清空历史记录'));
-    await m.settle();
+    await tap(m, screen.getByLabelText('清空历史记录'));
     expect(screen.getByText('确认清空全部历史记录？')).toBeTruthy();
-    fireEvent.click(within(screen.getByRole('dialog')).getByText('取消'));
-    await m.settle();
+    await tap(m, within(screen.getByRole('dialog')).getByText('取消'));
     expect(screen.queryByText('确认清空全部历史记录？')).toBeNull();
-    fireEvent.click(screen.getByLabelText('清空历史记录'));
-    await m.settle();
-    fireEvent.click(screen.getByText('确定'));
-    await m.settle();
+    await tap(m, screen.getByLabelText('清空历史记录'));
+    await tap(m, '确定');
     expect(screen.queryByText('历史记录')).toBeNull();
     expect(m.platform.storage.getSync('history_keyword')).toBeUndefined();
     await m.navigator.navigateBack();
@@ -203,8 +197,7 @@ describe('search: suggestions while typing', () => {
     expect(options()).toEqual(['圣诞节70个模板', '生日4个模板']);
     expect(field().getAttribute('aria-expanded')).toBe('true');
     expect(screen.getByRole('listbox').id).toBe(field().getAttribute('aria-controls'));
-    fireEvent.click(screen.getByRole('option', { name: /圣诞节/ }));
-    await m.settle();
+    await tap(m, screen.getByRole('option', { name: /圣诞节/ }));
     expect(searches(m).map((p) => p.keyword)).toEqual(['圣诞节']);
     expect(field().value).toBe('圣诞节');
     expect(m.platform.storage.getSync('history_keyword')).toEqual([{ total: '圣诞节', show: '圣诞节' }]);
@@ -246,8 +239,7 @@ describe('search: suggestions while typing', () => {
     await m.settle();
     expect(screen.queryByRole('listbox')).toBeNull();
     await type(m, field(), 'hunl');
-    fireEvent.click(screen.getByLabelText('清除'));
-    await m.settle();
+    await tap(m, screen.getByLabelText('清除'));
     requests.answer('hunl', words(['婚礼', 55]));
     await m.settle();
     expect(screen.queryByRole('listbox')).toBeNull();
@@ -281,8 +273,7 @@ describe('search: nothing found leads on', () => {
     expect(screen.getByText('热门搜索')).toBeTruthy();
     expect(screen.queryByText('清除筛选')).toBeNull();
     expect(m.platform.http.sent('/template/related').map((r) => r.params.keyword)).toEqual(['婚礼蛋糕']);
-    fireEvent.click(screen.getByText('婚礼'));
-    await m.settle();
+    await tap(m, '婚礼');
     expect(searches(m).map((p) => p.keyword)).toEqual(['婚礼蛋糕', '婚礼']);
     expect(field().value).toBe('婚礼');
     expect(document.querySelectorAll('.my-collect')).toHaveLength(3);
@@ -295,18 +286,13 @@ describe('search: nothing found leads on', () => {
         p.http.on('/template/search', (req) => (req.params.style_type_id === '0' && req.params.type === '0' ? catalogue(5)(req) : nothing)),
     });
     await submit(m, '海报');
-    fireEvent.click(screen.getByText('最新'));
-    await m.settle();
-    fireEvent.click(screen.getByText('手机海报'));
-    await m.settle();
-    fireEvent.click(screen.getByText('更多筛选').closest('button') as HTMLElement);
-    await m.settle();
+    await tap(m, '最新');
+    await tap(m, '手机海报');
+    await tap(m, screen.getByText('更多筛选').closest('button') as HTMLElement);
     fireEvent.click(screen.getByText('简约'));
-    fireEvent.click(screen.getByText('确定'));
-    await m.settle();
+    await tap(m, '确定');
     expect(screen.getByText('没有找到你搜索的内容')).toBeTruthy();
-    fireEvent.click(screen.getByText('清除筛选'));
-    await m.settle();
+    await tap(m, '清除筛选');
     expect(searches(m).at(-1)).toMatchObject({ keyword: '海报', type: '0', industry_type_id: '0', style_type_id: '0', order_by: '4' });
     expect(document.querySelectorAll('.my-collect')).toHaveLength(5);
     expect(screen.getByText('全部').className).toContain('active');
@@ -324,8 +310,7 @@ describe('search: results, paging and switches', () => {
     await scrollTo(m, 700);
     expect(screen.getByText('哎哟，碰到我的底线了～')).toBeTruthy();
     expect(screen.getByLabelText('回到顶部')).toBeTruthy();
-    fireEvent.click(screen.getByLabelText('回到顶部'));
-    await m.settle();
+    await tap(m, screen.getByLabelText('回到顶部'));
     expect(document.querySelector('.search-results')?.scrollTop).toBe(0);
     expect(screen.queryByLabelText('回到顶部')).toBeNull();
   });
@@ -356,14 +341,11 @@ describe('search: results, paging and switches', () => {
     const m = await mount();
     await submit(m, '海报');
     await pickFilters(m, '餐饮', '简约');
-    fireEvent.click(screen.getByText('确定'));
-    await m.settle();
+    await tap(m, '确定');
     expect(searches(m).at(-1)).toMatchObject({ page: '1', industry_type_id: '3', style_type_id: '9', type: '0' });
-    fireEvent.click(screen.getByText('邀请函'));
-    await m.settle();
+    await tap(m, '邀请函');
     expect(searches(m).at(-1)).toMatchObject({ keyword: '海报', industry_type_id: '3', style_type_id: '9', type: '8', order_by: '1' });
-    fireEvent.click(screen.getByText('最新'));
-    await m.settle();
+    await tap(m, '最新');
     expect(searches(m).at(-1)).toMatchObject({ keyword: '海报', industry_type_id: '0', style_type_id: '0', type: '8', order_by: '4' });
     await submit(m, '开业');
     expect(searches(m).at(-1)).toMatchObject({
@@ -381,16 +363,13 @@ describe('search: results, paging and switches', () => {
     const m = await mount();
     await submit(m, '海报');
     const filterSwitch = () => screen.getByText('更多筛选').closest('button') as HTMLElement;
-    fireEvent.click(filterSwitch());
-    await m.settle();
+    await tap(m, filterSwitch());
     fireEvent.click(screen.getByText('餐饮'));
     fireEvent.click(screen.getByText('简约'));
-    fireEvent.click(screen.getByText('确定'));
-    await m.settle();
+    await tap(m, '确定');
     expect(filterSwitch().textContent).toBe('更多筛选已选2');
     expect(filterSwitch().className).toContain('active');
-    fireEvent.click(screen.getByText('最新'));
-    await m.settle();
+    await tap(m, '最新');
     expect(filterSwitch().textContent).toBe('更多筛选');
   });
 
@@ -398,8 +377,7 @@ describe('search: results, paging and switches', () => {
     const m = await mount();
     await submit(m, '海报');
     await pickFilters(m, '餐饮');
-    fireEvent.click(screen.getByTestId('filter-mask'));
-    await m.settle();
+    await tap(m, screen.getByTestId('filter-mask'));
     expect(screen.queryByText('餐饮')).toBeNull();
     expect(searches(m)).toHaveLength(1);
     expect(data(m).filter_industry_id).toBe(3);
@@ -408,17 +386,13 @@ describe('search: results, paging and switches', () => {
   it('the unfolded type panel switches the type, folds, and shows the chosen type in the bar', async () => {
     const m = await mount();
     await submit(m, '海报');
-    fireEvent.click(screen.getByLabelText('展开类型'));
-    await m.settle();
+    await tap(m, screen.getByLabelText('展开类型'));
     expect(screen.queryByText('最热')).toBeNull();
-    fireEvent.click(within(document.querySelector('.type-panel') as HTMLElement).getByText('手机海报'));
-    await m.settle();
+    await tap(m, within(document.querySelector('.type-panel') as HTMLElement).getByText('手机海报'));
     expect(data(m)).toMatchObject({ typeUnfold: false, toNavItem: 'nav-5', filter_type_id: 5 });
     expect(searches(m).at(-1)).toMatchObject({ type: '5', page: '1' });
-    fireEvent.click(screen.getByLabelText('展开类型'));
-    await m.settle();
-    fireEvent.click(screen.getByTestId('type-mask'));
-    await m.settle();
+    await tap(m, screen.getByLabelText('展开类型'));
+    await tap(m, screen.getByTestId('type-mask'));
     expect(screen.getByText('最热')).toBeTruthy();
     expect(searches(m)).toHaveLength(2);
   });
@@ -432,12 +406,7 @@ describe('search: results, paging and switches', () => {
       url: `${URL}?keyword=海报`,
       script: (p) => p.http.on('/template/search', (req) => (fail ? failure : catalogue(45)(req))),
     });
-    fail = true;
-    await reachEnd(m);
-    expect(templateListShown()).toEqual({ cards: 20, retry: true });
-    fail = false;
-    await reachEnd(m);
-    expect(searches(m).map((p) => p.page)).toEqual(['1', '2', '2']);
+    await secondPageRetried(m, '.search-results', (on) => (fail = on));
     fail = true;
     await submit(m, '新词');
     expect(m.platform.ui.loading).toBeNull();
@@ -448,13 +417,10 @@ describe('search: results, paging and switches', () => {
 describe('search: using and previewing', () => {
   it('signed out, the preview and the card open the login prompt', async () => {
     const m = await mount({ url: `${URL}?keyword=海报` });
-    fireEvent.click(screen.getAllByLabelText('预览')[0]!);
-    await m.settle();
+    await tap(m, screen.getAllByLabelText('预览')[0]!);
     expect(data(m)).toMatchObject({ showLoginModal: true, act: 'preview', isShowTemplateAlert: false });
-    fireEvent.click(screen.getByText('取消', { selector: '.login-alert-cancel' }));
-    await m.settle();
-    fireEvent.click(screen.getByAltText('模板1'));
-    await m.settle();
+    await tap(m, screen.getByText('取消', { selector: '.login-alert-cancel' }));
+    await tap(m, screen.getByAltText('模板1'));
     expect(data(m)).toMatchObject({ showLoginModal: true, itemClick: true, clickedTemplateData: { id: 1 } });
     expect(m.platform.http.sent('/template/info')).toHaveLength(0);
   });
@@ -466,17 +432,14 @@ describe('search: using and previewing', () => {
       storage: SIGNED_IN,
       script: (p) => p.http.on('/template/info', () => new Promise((resolve) => (answer = resolve))),
     });
-    fireEvent.click(screen.getByAltText('模板1'));
-    await m.settle();
-    fireEvent.click(screen.getByAltText('模板3'));
-    await m.settle();
+    await tap(m, screen.getByAltText('模板1'));
+    await tap(m, screen.getByAltText('模板3'));
     expect(m.platform.http.sent('/template/info').map((r) => r.params.designer_template_id)).toEqual(['1001']);
     answer({ status: 0, message: '模板不存在' });
     await m.settle();
     expect(data(m).itemClick).toBe(false);
     expect(m.route()).toBe('pages/search/search');
-    fireEvent.click(screen.getByAltText('模板3'));
-    await m.settle();
+    await tap(m, screen.getByAltText('模板3'));
     answer({ status: '1', data: { id: 3, template_id: 1003 } });
     await m.settle();
     expect(m.route()).toBe('pages/H5/H5');
@@ -489,16 +452,12 @@ describe('search: using and previewing', () => {
       storage: SIGNED_IN,
       script: (p) => p.http.on('/my/collect/create', { status: 1, message: '收藏成功' }),
     });
-    fireEvent.click(screen.getAllByLabelText('预览')[0]!);
-    await m.settle();
-    fireEvent.click(screen.getByText('收藏'));
-    await m.settle();
+    await tap(m, screen.getAllByLabelText('预览')[0]!);
+    await tap(m, '收藏');
     expect(m.platform.ui.lastToast()).toBe('收藏成功');
     // The entry itself turned over: its preview opened again shows it collected.
-    fireEvent.click(screen.getAllByLabelText('预览')[1]!);
-    await m.settle();
-    fireEvent.click(screen.getAllByLabelText('预览')[0]!);
-    await m.settle();
+    await tap(m, screen.getAllByLabelText('预览')[1]!);
+    await tap(m, screen.getAllByLabelText('预览')[0]!);
     expect(screen.getByText('已收藏')).toBeTruthy();
   });
 });
@@ -512,8 +471,7 @@ describe('search: the results in their states', () => {
     await submit(m, '海报');
     expect(m.platform.ui.lastToast()).toBe('网络不给力，请稍后重试');
     offline = false;
-    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
-    await m.settle();
+    await tap(m, screen.getByRole('button', { name: '重新加载' }));
     expect(searches(m).map((p) => [p.keyword, p.page])).toEqual([
       ['海报', '1'],
       ['海报', '1'],

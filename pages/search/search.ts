@@ -300,21 +300,11 @@ const definition = definePage({
     this.setData({ typeUnfold: false, toNavItem: `nav-${this.data.filter_type_id}` });
   },
 
-  sortBy(order: number) {
-    this.setData({ order_by: order, filter_industry_id: 0, filter_style_id: 0 });
-    this.resetListPosition();
-    this.search();
-  },
-
   toggleFilter() {
     this.setData({ filterItemShow: !this.data.filterItemShow });
   },
 
   ...templateListHandlers,
-
-  chooseStyle(id: number | string) {
-    this.setData({ filter_style_id: id });
-  },
 
   confirmFilter() {
     this.setData({ filterItemShow: false });

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, type Mounted } from '../../app/testing';
 import type { MemoryPlatform } from '../../platform/memory/memoryPlatform';
 import { TransportError } from '../../platform/types';
-import { catalogue, listScroller, pickFilters, templateListShown, template } from '../../utils/testing';
+import { catalogue, listScroller, pickFilters, secondPageRetried, template } from '../../utils/testing';
 import { beginSession } from '../../utils/session';
 import type { UserRecord } from '../../app/records';
 
@@ -132,12 +132,7 @@ describe('template display: listing and paging', () => {
     expect(m.platform.ui.loading).not.toBeNull();
     vi.advanceTimersByTime(500);
     expect(m.platform.ui.loading).toBeNull();
-    fail = true;
-    await reachEnd(m);
-    expect(templateListShown()).toEqual({ cards: 20, retry: true });
-    fail = false;
-    await reachEnd(m);
-    expect(searches(m).map((p) => p.page)).toEqual(['1', '2', '2']);
+    await secondPageRetried(m, '.template-display-list', (on) => (fail = on));
     expect(document.querySelectorAll('.my-collect')).toHaveLength(40);
   });
 

@@ -126,26 +126,16 @@ const definition = definePage({
     this.listing?.retry();
   },
 
-  scrollListTop() {
+  resetListPosition() {
     this.setData({ listTop: this.data.listTop + 1 });
-  },
-
-  sortBy(order: number) {
-    this.setData({ order_by: order, filter_industry_id: 0, filter_style_id: 0 });
-    this.scrollListTop();
-    this.search();
   },
 
   toggleFilter() {
     this.setData({ filterItemShow: !this.data.filterItemShow });
-    this.scrollListTop();
+    this.resetListPosition();
   },
 
   ...templateListHandlers,
-
-  chooseStyle(id: number | string) {
-    this.setData({ filter_style_id: id });
-  },
 
   confirmFilter() {
     this.setData({ filterItemShow: false });

@@ -1,5 +1,6 @@
 // A small scripted service for the topic page tests.
 import type { TemplateRecord, UserRecord } from '../../app/records';
+import { heldAnswers } from '../../app/testing';
 import type { MemoryPlatform, RecordedRequest } from '../../platform/memory/memoryPlatform';
 
 export const TYPES = [6, 11, 5, 80, 9, 15, 18, 10, 72, 17];
@@ -40,6 +41,13 @@ export const batch = (type: number, page: number): TemplateRecord[] =>
       is_collect: false,
     };
   });
+
+/** Holds every class's first batch until the test releases it; the releases go to `held` in the order asked. */
+export const holdFirstBatches = (held: Array<() => void>) => (p: MemoryPlatform) =>
+  p.http.on(
+    '/hot_topic/class/template',
+    heldAnswers(held, (req) => ({ status: 1, data: batch(Number(req.params.type), 1) })),
+  );
 
 export const user: UserRecord = { id: 9, nick_name: '阿青', status: 1 } as UserRecord;
 export const SIGNED_IN = { token: 't-topic', userInfo: user };

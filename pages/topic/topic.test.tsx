@@ -6,7 +6,7 @@ import { TransportError } from '../../platform/types';
 import { cardHeight, sectionCards } from '../../components/testing';
 import { NETWORK_FAILURE } from '../../utils/failureNotice';
 import { beginSession } from '../../utils/session';
-import { batch, classes, SIGNED_IN, topicService, user } from './testing';
+import { batch, classes, holdFirstBatches, SIGNED_IN, topicService, user } from './testing';
 
 const URL = '/pages/topic/topic?topicId=3';
 
@@ -84,12 +84,7 @@ describe('topic page: the topic', () => {
   it('shows nothing of the topic until every first batch has answered, then all of it at once', async () => {
     const held: Array<() => void> = [];
     const m = await topic({
-      script: (p) =>
-        p.http.on(
-          '/hot_topic/class/template',
-          (req: RecordedRequest) =>
-            new Promise((resolve) => held.push(() => resolve({ status: 1, data: batch(Number(req.params.type), 1) }))),
-        ),
+      script: holdFirstBatches(held),
     });
     expect(held).toHaveLength(3);
     expect(frame().querySelector('[aria-busy="true"]')).not.toBeNull();
@@ -217,8 +212,7 @@ describe('topic page: using and previewing', () => {
       script: (p) => p.http.on('/v1_3/template/info', () => new Promise((resolve) => (answer = resolve))),
     });
     fireEvent.click(within(frame()).getByAltText('6-1-2'));
-    fireEvent.click(within(frame()).getByAltText('6-1-3'));
-    await m.settle();
+    await tap(m, within(frame()).getByAltText('6-1-3'));
     expect(m.platform.http.sent('/v1_3/template/info').map((r) => r.params)).toEqual([{ user_id: '9', designer_template_id: '6012' }]);
     answer({ status: '1', data: { id: 777 } });
     await m.settle();
@@ -309,12 +303,7 @@ describe('topic page: bad topics and late answers', () => {
   it('batches that answer after the page closed change nothing and raise nothing', async () => {
     const held: Array<() => void> = [];
     const m = await topic({
-      script: (p) =>
-        p.http.on(
-          '/hot_topic/class/template',
-          (req: RecordedRequest) =>
-            new Promise((resolve) => held.push(() => resolve({ status: 1, data: batch(Number(req.params.type), 1) }))),
-        ),
+      script: holdFirstBatches(held),
     });
     await m.navigator.navigateBack();
     await m.settle();

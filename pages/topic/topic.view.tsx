@@ -4,7 +4,7 @@ import { BottomLine } from '../../components/bottomLine/BottomLine';
 import { ListOverlays } from '../../components/listPage/ListOverlays';
 import { FIRST_SCREEN } from '../../components/picture/firstScreen';
 import { PageState } from '../../components/pageState/PageState';
-import { Skeleton, SkeletonBox } from '../../components/pageState/Skeleton';
+import { Skeleton, SkeletonBox, SkeletonBoxes } from '../../components/pageState/Skeleton';
 import { TemplateSection } from '../../components/templateSection/TemplateSection';
 import { pageModule } from '../../runtime/navigator';
 import { memo } from '../../runtime/view';
@@ -73,9 +73,7 @@ const TopicSkeleton = (): VNode => (
       <SkeletonBox width={rpx(220)} height={rpx(40)} />
     </div>
     <div class="topic-skeleton-cards">
-      {Array.from({ length: 6 }, (_, i) => (
-        <SkeletonBox key={i} width={rpx(224)} height={rpx(224)} radius={rpx(12)} />
-      ))}
+      <SkeletonBoxes count={6} width={rpx(224)} height={rpx(224)} radius={rpx(12)} />
     </div>
   </Skeleton>
 );

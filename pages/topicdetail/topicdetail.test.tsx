@@ -213,8 +213,7 @@ describe('topic detail: using and previewing', () => {
   it('two fast taps on cards open the editor once, with the template id', async () => {
     const m = await detail({ storage: SIGNED_IN });
     fireEvent.click(card('手机海报0'));
-    fireEvent.click(card('手机海报1'));
-    await m.settle();
+    await tap(m, card('手机海报1'));
     expect(editors(m)).toHaveLength(1);
     expect(options(m)).toEqual({ template_id: String(templates(11)[0]?.template_id), system: '1' });
   });
@@ -222,8 +221,7 @@ describe('topic detail: using and previewing', () => {
   it('reports the preview and the use to statistics with the template and its group', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] });
     const m = await detail({ storage: SIGNED_IN });
-    fireEvent.click(within(card('方形海报1').closest('.my-collect') as HTMLElement).getByLabelText('预览'));
-    await m.settle();
+    await tap(m, within(card('方形海报1').closest('.my-collect') as HTMLElement).getByLabelText('预览'));
     fireEvent.click(screen.getByLabelText('关闭'));
     fireEvent.click(card('方形海报2'));
     vi.advanceTimersByTime(2100);
@@ -235,8 +233,7 @@ describe('topic detail: using and previewing', () => {
 
   it('a favourite changed in the preview turns the card of its group over, asking nothing more', async () => {
     const m = await detail({ storage: SIGNED_IN, script: (p) => p.http.on('/my/collect/create', { status: 1, message: '收藏成功' }) });
-    fireEvent.click(within(card('方形海报1').closest('.my-collect') as HTMLElement).getByLabelText('预览'));
-    await m.settle();
+    await tap(m, within(card('方形海报1').closest('.my-collect') as HTMLElement).getByLabelText('预览'));
     const asked = m.platform.http.sent('/template/topic').length;
     await tap(m, within(frame()).getByText('收藏'));
     expect(within(frame()).getByText('已收藏')).toBeTruthy();
@@ -277,8 +274,7 @@ describe('topic detail: using and previewing', () => {
 
   it('signed out, a preview opens the prompt; after the login the groups come again and the popup opens on it', async () => {
     const m = await detail();
-    fireEvent.click(within(card('手机海报2').closest('.my-collect') as HTMLElement).getByLabelText('预览'));
-    await m.settle();
+    await tap(m, within(card('手机海报2').closest('.my-collect') as HTMLElement).getByLabelText('预览'));
     expect(data(m)).toMatchObject({ showLoginModal: true, act: 'preview', isShowTemplateAlert: false });
     await tap(m, screen.getByText('登录'));
     beginSession(user, 'fresh', { storeUser: true });

@@ -4,7 +4,7 @@ import { BackTop } from '../../components/backTop/BackTop';
 import { BottomLine } from '../../components/bottomLine/BottomLine';
 import { MyCollect } from '../../components/myCollect/MyCollect';
 import { PageState } from '../../components/pageState/PageState';
-import { Skeleton, SkeletonBox } from '../../components/pageState/Skeleton';
+import { Skeleton, SkeletonBox, SkeletonBoxes } from '../../components/pageState/Skeleton';
 import { ScrollView } from '../../components/scrollView/ScrollView';
 import { ListOverlays } from '../../components/listPage/ListOverlays';
 import { TypeBar, TypePanel } from '../../components/typeBar/TypeBar';
@@ -61,17 +61,13 @@ const Group = memo(({ group, first, systemPlatform, onUse, onPreview }: GroupPro
 const DetailSkeleton = (): VNode => (
   <Skeleton>
     <div class="topicdetail-skeleton-bar">
-      {Array.from({ length: 4 }, (_, i) => (
-        <SkeletonBox key={i} width={rpx(112)} height={rpx(32)} />
-      ))}
+      <SkeletonBoxes count={4} width={rpx(112)} height={rpx(32)} />
     </div>
     <div class="topicdetail-skeleton-title">
       <SkeletonBox width={rpx(200)} height={rpx(40)} />
     </div>
     <div class="topicdetail-cards">
-      {Array.from({ length: 4 }, (_, i) => (
-        <SkeletonBox key={i} width={rpx(DETAIL_CARD_WIDTH)} height={rpx(454)} radius={rpx(12)} />
-      ))}
+      <SkeletonBoxes count={4} width={rpx(DETAIL_CARD_WIDTH)} height={rpx(454)} radius={rpx(12)} />
     </div>
   </Skeleton>
 );

@@ -3,8 +3,7 @@ import type { Query } from '../../platform/types';
 import { redirectTo, switchTab } from '../../runtime/api';
 import { definePage, type PageOf } from '../../runtime/page';
 import { stopCountDown, timeCountDown, ZERO_DISPLAY, type CountdownDisplay } from '../../utils/countdown';
-import { refreshGlobalUser, showPaidOrder, type OrderInfo } from '../../utils/paidOrder';
-import type { PageStatus } from '../../components/pageState/PageState';
+import { openPaidOrder, paidOrderStart, refreshGlobalUser, showPaidOrder, type OrderInfo } from '../../utils/paidOrder';
 
 /** Lifetime membership: nothing follows it. */
 export const LIFETIME_LEVEL = 6;
@@ -14,16 +13,13 @@ export const isLifetimeOrder = (order: OrderInfo): boolean => Number(order.vip_l
 
 const definition = definePage({
   data: {
-    out_trade_no: null as string | null,
+    ...paidOrderStart(),
     orderInfo: null as OrderInfo | null,
     timer: { ...ZERO_DISPLAY } as CountdownDisplay,
-    /** Failed: the order could not be shown; the page says so instead of a bare success. */
-    pageStatus: 'loading' as PageStatus,
   },
 
   onLoad(query: Query) {
-    this.setData({ out_trade_no: query.out_trade_no ?? null });
-    this.getorderInfo();
+    openPaidOrder(this, query);
   },
 
   onShow() {
@@ -36,6 +32,7 @@ const definition = definePage({
   },
 
   getorderInfo() {
+    // Failed: the order could not be shown; the page says so instead of a bare success.
     showPaidOrder(this, 'failed', (order) => this.setData({ orderInfo: order, pageStatus: 'ready' }, () => this.isSixSale()));
   },
 
