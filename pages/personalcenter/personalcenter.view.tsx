@@ -46,12 +46,12 @@ function Header({ page }: { page: PersonalCenterPage }): VNode {
       <img class="pc-avatar" src={avatar} alt="" width={64} height={64} />
       {user ? (
         <div class="pc-who">
-          <h2 class="pc-name">{String(user.nick_name ?? '')}</h2>
+          <h2 class="pc-name text-cut">{String(user.nick_name ?? '')}</h2>
           <Badges user={user} isIos={isIos} />
         </div>
       ) : (
         <div class="pc-who">
-          <h2 class="pc-name">登录/注册</h2>
+          <h2 class="pc-name text-cut">登录/注册</h2>
           <p class="pc-hint">登录后获取更多精美模板</p>
         </div>
       )}
