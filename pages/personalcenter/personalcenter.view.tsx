@@ -124,7 +124,7 @@ const InvitationCard = ({ page }: { page: PersonalCenterPage }): VNode => (
       <p>{INVITATION_GIFT}</p>
       <p>（{INVITER_DAILY_LIMIT}；每邀请12人，额外可得3个月VIP，联系客服领取）</p>
     </div>
-    <button type="button" class="pc-invite-button" onClick={page.invite}>
+    <button type="button" class="pc-invite-button button-primary" onClick={page.invite}>
       立即邀请
     </button>
   </section>

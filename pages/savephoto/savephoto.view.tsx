@@ -66,7 +66,7 @@ function SavePhotoView({ page }: { page: SavePhotoPage }): VNode {
             再来一个
           </button>
           {!d.isInsetApp && d.picture && (
-            <button type="button" class={d.isFfomSahre ? 'savephoto-again' : 'savephoto-share'} onClick={page.share}>
+            <button type="button" class={d.isFfomSahre ? 'savephoto-again' : 'savephoto-share button-primary'} onClick={page.share}>
               <img src={d.wechatPresent ? '/static/images/wechat.png' : '/static/images/share.png'} alt="" />
               分享
             </button>
