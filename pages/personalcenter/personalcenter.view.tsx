@@ -120,7 +120,7 @@ const InvitationCard = ({ page }: { page: PersonalCenterPage }): VNode => (
   <section class="pc-invite">
     <img class="pc-invite-picture" src={remotePicture('invitation_icon_new.png')} alt="" width={96} height={77} />
     <div class="pc-invite-text">
-      <h3 class="pc-invite-title">邀请好友</h3>
+      <h3 class="pc-invite-title title-strong">邀请好友</h3>
       <p>{INVITATION_GIFT}</p>
       <p>（{INVITER_DAILY_LIMIT}；每邀请12人，额外可得3个月VIP，联系客服领取）</p>
     </div>

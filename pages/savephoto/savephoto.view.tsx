@@ -20,7 +20,9 @@ function SavePhotoView({ page }: { page: SavePhotoPage }): VNode {
     <div class={`savephoto${d.isFfomSahre ? ' savephoto-received' : ''}`}>
       {d.isSaved && !d.isFfomSahre && <h1 class="savephoto-saved">设计已保存到相册</h1>}
       {d.isFfomSahre && (
-        <h1 class="savephoto-from text-cut">{d.sharerName ? `「${d.sharerName}」分享给你一张设计` : '好友分享给你一张设计'}</h1>
+        <h1 class="savephoto-from title-strong text-cut">
+          {d.sharerName ? `「${d.sharerName}」分享给你一张设计` : '好友分享给你一张设计'}
+        </h1>
       )}
       {d.picture && d.pictureState === 'failed' ? (
         <ErrorState text={PICTURE_FAILED} onRetry={page.reloadPicture} class="savephoto-failed" />

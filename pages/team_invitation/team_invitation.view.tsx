@@ -34,7 +34,7 @@ function Landing({ page }: { page: TeamInvitationPage }): VNode {
       )}
       {standing ? (
         <>
-          <p class={`join-state${state === 'requested' ? ' waiting' : ''}`} role="status">
+          <p class={`join-state title-strong${state === 'requested' ? ' waiting' : ''}`} role="status">
             {standing.line}
           </p>
           <p class="join-hint">{standing.hint}</p>
