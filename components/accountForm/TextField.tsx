@@ -23,7 +23,7 @@ export interface TextFieldProps {
 export function TextField(props: TextFieldProps): VNode {
   const { value, placeholder, kind, maxLength, onInput, onBlur, onClear, error, trailing, autoComplete } = props;
   const common = {
-    class: 'account-field-input',
+    class: 'account-field-input field-bare',
     maxLength,
     placeholder,
     'aria-label': placeholder,

@@ -74,7 +74,7 @@ export const MyCollect = memo(
           </span>
         </button>
         <div class="my-collect-bar">
-          {title === 'true' && <p class="my-collect-title">{collectTitle(item)}</p>}
+          {title === 'true' && <p class="my-collect-title text-cut">{collectTitle(item)}</p>}
           <button type="button" class="my-collect-preview" onClick={preview} aria-label="预览">
             <PreviewIcon />
           </button>

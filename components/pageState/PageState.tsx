@@ -29,7 +29,7 @@ export function EmptyState({ text, hint, picture = 'empty', actionText, onAction
       <p class="page-state-text">{text}</p>
       {hint && <p class="page-state-hint">{hint}</p>}
       {actionText && onAction && (
-        <button type="button" class="page-state-action" onClick={onAction}>
+        <button type="button" class="page-state-action button-primary" onClick={onAction}>
           {actionText}
         </button>
       )}
@@ -59,7 +59,7 @@ export function ErrorState({ onRetry, text = NETWORK_FAILURE, retryText = RETRY_
     <div class={`page-state${extra ? ` ${extra}` : ''}`} role="alert">
       <StateDrawing picture="offline" />
       <p class="page-state-text">{text}</p>
-      <button type="button" class="page-state-action" onClick={onRetry}>
+      <button type="button" class="page-state-action button-primary" onClick={onRetry}>
         {retryText}
       </button>
     </div>

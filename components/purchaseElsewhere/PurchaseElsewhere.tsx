@@ -10,7 +10,7 @@ export function PurchaseElsewhere({ ios }: { ios: boolean }): VNode {
   const site = getApp().config.h5WebUrl.replace(/^https?:\/\//, '');
   return (
     <section class="purchase-elsewhere" role="note">
-      <h2 class="purchase-elsewhere-title">{purchaseElsewhereTitle(ios)}</h2>
+      <h2 class="purchase-elsewhere-title title-strong">{purchaseElsewhereTitle(ios)}</h2>
       <p class="purchase-elsewhere-text">
         请在电脑上登录Quillora网站 <span class="purchase-elsewhere-site">{site}</span> 开通，会员在这里同样有效。
       </p>

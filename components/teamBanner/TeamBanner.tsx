@@ -16,7 +16,7 @@ export function TeamBanner({ tone, children, action }: TeamBannerProps): VNode {
       {tone === 'warning' ? <img src="/static/images/overdue.png" alt="" /> : <span class="team-banner-dot" />}
       <p class="team-banner-text">{children}</p>
       {action && (
-        <button type="button" class="team-banner-action hit-44" onClick={action.onTap}>
+        <button type="button" class="team-banner-action button-primary hit-44" onClick={action.onTap}>
           {action.text}
         </button>
       )}

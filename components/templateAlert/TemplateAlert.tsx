@@ -104,7 +104,7 @@ export function TemplateAlert(props: TemplateAlertProps): VNode {
             分享
           </button>
         )}
-        <button type="button" class="template-alert-use" onClick={use}>
+        <button type="button" class="template-alert-use button-primary" onClick={use}>
           使用此模板
         </button>
       </div>

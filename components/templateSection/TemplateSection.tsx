@@ -64,7 +64,7 @@ function TemplateSectionView<S>(props: TemplateSectionProps<S>): VNode {
         {!templates && <WaitingCards shape={shape} />}
         {templates?.length === 0 && emptyText && <p class="template-section-empty">{emptyText}</p>}
         {(templates ?? []).map((item) => (
-          <div class="template-card" key={item.id} style={{ height: cardHeight(shape) }}>
+          <div class="template-card collect-fill" key={item.id} style={{ height: cardHeight(shape) }}>
             <MyCollect
               item={item}
               title="false"

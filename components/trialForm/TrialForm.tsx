@@ -102,7 +102,7 @@ export function TrialForm(): VNode {
           onInput={(e) => merge({ userproblem: e.currentTarget.value })}
         />
       </div>
-      <button type="submit" class="trial-submit hit-44" disabled={d.submitting}>
+      <button type="submit" class="trial-submit button-primary hit-44" disabled={d.submitting}>
         提交
       </button>
     </form>

@@ -41,7 +41,7 @@ const Empty = ({ onInvite }: { onInvite: () => void }): VNode => (
   <div class="invite-empty">
     <img class="invite-empty-picture" src={remotePicture('no_list.png')} alt="" width={300} height={240} />
     <p class="invite-empty-text">{EMPTY_TEXT}</p>
-    <button type="button" class="invite-empty-button hit-44" onClick={onInvite}>
+    <button type="button" class="invite-empty-button button-primary hit-44" onClick={onInvite}>
       {INVITE_TEXT}
     </button>
   </div>

@@ -21,7 +21,12 @@ const KeywordGroups = memo(({ catalogue, activeId, onKeyword }: GroupsProps): VN
         <h2 class="classification-group-title">{String(group.name ?? '')}</h2>
         <div class="classification-chips">
           {(Array.isArray(group.child) ? group.child : []).map((keyword) => (
-            <button type="button" class="classification-chip hit-44 press-none" key={keyword.id} onClick={() => onKeyword(keyword)}>
+            <button
+              type="button"
+              class="classification-chip keyword-chip hit-44 press-none"
+              key={keyword.id}
+              onClick={() => onKeyword(keyword)}
+            >
               <span>{String(keyword.name ?? '')}</span>
             </button>
           ))}

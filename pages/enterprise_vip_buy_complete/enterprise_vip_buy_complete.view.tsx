@@ -24,11 +24,11 @@ function Summary({ page, shown }: { page: EnterpriseCompletePage; shown: boolean
   return (
     <OrderSummary order={shown ? orderInfo : null}>
       {Number(orderInfo.vip_level) === STANDARD_LEVEL && orderInfo.vip_level !== '' ? (
-        <button type="button" class="order-summary-button" onClick={page.goToIndex}>
+        <button type="button" class="order-summary-button button-primary" onClick={page.goToIndex}>
           立即体验权益
         </button>
       ) : (
-        <button type="button" class="order-summary-button" onClick={page.goToWorkBench}>
+        <button type="button" class="order-summary-button button-primary" onClick={page.goToWorkBench}>
           前往团队
         </button>
       )}

@@ -188,7 +188,7 @@ function Notes({ page }: { page: EnterpriseBuyPage }): VNode {
   return (
     <section class="ent-buy-notes" aria-labelledby="ent-buy-notes-title">
       <h2 id="ent-buy-notes-title">购买说明</h2>
-      <ol>
+      <ol class="notes-list">
         <li>
           购买即表示您已阅读并同意
           <a

@@ -104,7 +104,7 @@ function Requests({ page }: { page: ExaminePage }): VNode {
         </Skeleton>
       }
       empty={
-        <div class="examine-empty">
+        <div class="examine-empty list-empty">
           <img src={remotePicture('no_list.png')} alt="" />
           <p>暂无申请消息</p>
         </div>

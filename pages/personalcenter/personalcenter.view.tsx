@@ -46,12 +46,12 @@ function Header({ page }: { page: PersonalCenterPage }): VNode {
       <img class="pc-avatar" src={avatar} alt="" width={64} height={64} />
       {user ? (
         <div class="pc-who">
-          <h2 class="pc-name">{String(user.nick_name ?? '')}</h2>
+          <h2 class="pc-name text-cut">{String(user.nick_name ?? '')}</h2>
           <Badges user={user} isIos={isIos} />
         </div>
       ) : (
         <div class="pc-who">
-          <h2 class="pc-name">登录/注册</h2>
+          <h2 class="pc-name text-cut">登录/注册</h2>
           <p class="pc-hint">登录后获取更多精美模板</p>
         </div>
       )}
@@ -120,11 +120,11 @@ const InvitationCard = ({ page }: { page: PersonalCenterPage }): VNode => (
   <section class="pc-invite">
     <img class="pc-invite-picture" src={remotePicture('invitation_icon_new.png')} alt="" width={96} height={77} />
     <div class="pc-invite-text">
-      <h3 class="pc-invite-title">邀请好友</h3>
+      <h3 class="pc-invite-title title-strong">邀请好友</h3>
       <p>{INVITATION_GIFT}</p>
       <p>（{INVITER_DAILY_LIMIT}；每邀请12人，额外可得3个月VIP，联系客服领取）</p>
     </div>
-    <button type="button" class="pc-invite-button" onClick={page.invite}>
+    <button type="button" class="pc-invite-button button-primary" onClick={page.invite}>
       立即邀请
     </button>
   </section>

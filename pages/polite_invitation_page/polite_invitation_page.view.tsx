@@ -19,9 +19,9 @@ function InvitationView({ page }: { page: InvitationPage }): VNode {
   const name = inviter?.name || '你的好友';
   return (
     <main class="gift">
-      <section class="gift-card">
+      <section class="gift-card card-centred">
         {asking && <Asking />}
-        {inviter && <img class="gift-avatar" src={avatar} alt="" onError={page.avatarFailed} />}
+        {inviter && <img class="gift-avatar avatar" src={avatar} alt="" onError={page.avatarFailed} />}
         {!asking && (
           <h1 class="gift-title">
             {inviter && <span class="gift-name">{name}</span>}

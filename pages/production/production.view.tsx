@@ -84,7 +84,7 @@ function Empty(): VNode {
     <div class="production-empty">
       <img class="production-empty-picture" src={remotePicture('nodata.jpg')} alt="" />
       <img class="production-empty-icon" src="/static/images/create.png" alt="" />
-      <p class="production-empty-title">你还没有设计作品呦～</p>
+      <p class="production-empty-title title-strong">你还没有设计作品呦～</p>
       <p class="production-empty-text">选择模板开始你的第一个创作吧</p>
     </div>
   );

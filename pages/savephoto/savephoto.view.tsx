@@ -19,7 +19,11 @@ function SavePhotoView({ page }: { page: SavePhotoPage }): VNode {
   return (
     <div class={`savephoto${d.isFfomSahre ? ' savephoto-received' : ''}`}>
       {d.isSaved && !d.isFfomSahre && <h1 class="savephoto-saved">设计已保存到相册</h1>}
-      {d.isFfomSahre && <h1 class="savephoto-from">{d.sharerName ? `「${d.sharerName}」分享给你一张设计` : '好友分享给你一张设计'}</h1>}
+      {d.isFfomSahre && (
+        <h1 class="savephoto-from title-strong text-cut">
+          {d.sharerName ? `「${d.sharerName}」分享给你一张设计` : '好友分享给你一张设计'}
+        </h1>
+      )}
       {d.picture && d.pictureState === 'failed' ? (
         <ErrorState text={PICTURE_FAILED} onRetry={page.reloadPicture} class="savephoto-failed" />
       ) : d.picture ? (
@@ -50,7 +54,7 @@ function SavePhotoView({ page }: { page: SavePhotoPage }): VNode {
       {d.isInsetApp && d.picture && <p class="savephoto-hint">长按图片保存至手机</p>}
       <footer class="savephoto-footer">
         {d.isFfomSahre && d.useTarget && (
-          <button type="button" class="savephoto-use" onClick={page.useTemplate}>
+          <button type="button" class="savephoto-use button-primary" onClick={page.useTemplate}>
             使用此模板
           </button>
         )}
@@ -64,7 +68,7 @@ function SavePhotoView({ page }: { page: SavePhotoPage }): VNode {
             再来一个
           </button>
           {!d.isInsetApp && d.picture && (
-            <button type="button" class={d.isFfomSahre ? 'savephoto-again' : 'savephoto-share'} onClick={page.share}>
+            <button type="button" class={d.isFfomSahre ? 'savephoto-again' : 'savephoto-share button-primary'} onClick={page.share}>
               <img src={d.wechatPresent ? '/static/images/wechat.png' : '/static/images/share.png'} alt="" />
               分享
             </button>

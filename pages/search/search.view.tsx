@@ -87,10 +87,10 @@ function SearchView({ page }: { page: SearchPage }): VNode {
   return (
     <div class="search">
       <div class="search-bar" style={{ top: barOffset(d.topDistance) }}>
-        <div class="search-field">
+        <div class="search-field search-pill">
           <img class="search-field-icon" src="/static/images/search.png" alt="" />
           <FocusInput
-            class="search-input"
+            class="search-input field-bare"
             type="search"
             enterKeyHint="search"
             maxLength={50}

@@ -96,7 +96,7 @@ function CreateTeam({ page, user }: { page: TeamPage; user: UserRecord }): VNode
       {mayCreate ? (
         <>
           <p class="team-create-line">您还没有任何团队哦，创建一个吧～</p>
-          <button type="button" class="team-create-button" onClick={page.createTeam}>
+          <button type="button" class="team-create-button button-primary" onClick={page.createTeam}>
             马上创建
           </button>
         </>
@@ -175,7 +175,7 @@ function Library({ page }: { page: TeamPage }): VNode {
       count={d.templateList.length}
       skeleton={<CollectSkeleton />}
       empty={
-        <div class="team-empty">
+        <div class="team-empty list-empty">
           <img src={remotePicture('no_list.png')} alt="" />
           <p>暂无内容</p>
           {d.folderInfo.num === 0 && (

@@ -20,21 +20,21 @@ function Landing({ page }: { page: TeamInvitationPage }): VNode {
   const { info, state, avatar, signedIn, asking } = page.data;
   const standing = state === null || state === 'open' ? null : STANDINGS[state];
   return (
-    <section class="join-card">
+    <section class="join-card card-centred">
       {info ? (
         <>
-          <img class="join-avatar" src={avatar} alt="" onError={page.avatarFailed} />
+          <img class="join-avatar avatar" src={avatar} alt="" onError={page.avatarFailed} />
           <p class="join-inviter">
             <span class="join-inviter-name">{info.inviterName}</span>邀请你加入
           </p>
           <h1 class="join-team">{info.teamName}</h1>
         </>
       ) : (
-        <img class="join-avatar" src={remotePicture('teamicon01.png')} alt="" />
+        <img class="join-avatar avatar" src={remotePicture('teamicon01.png')} alt="" />
       )}
       {standing ? (
         <>
-          <p class={`join-state${state === 'requested' ? ' waiting' : ''}`} role="status">
+          <p class={`join-state title-strong${state === 'requested' ? ' waiting' : ''}`} role="status">
             {standing.line}
           </p>
           <p class="join-hint">{standing.hint}</p>

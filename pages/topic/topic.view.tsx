@@ -36,7 +36,7 @@ const TopicMenu = memo(({ entries, more, active, onEntry }: MenuProps): VNode =>
           onClick={() => onEntry(entry)}
         >
           <img class="topic-menu-icon" src={String((isActive(entry.type) ? entry.active_icon_url : entry.icon_url) ?? '')} alt="" />
-          <span class="topic-menu-name">{entry.className}</span>
+          <span class="topic-menu-name text-cut">{entry.className}</span>
         </button>
       ))}
       {more && (
@@ -50,7 +50,7 @@ const TopicMenu = memo(({ entries, more, active, onEntry }: MenuProps): VNode =>
             src={isActive(MORE_ENTRY) ? '/static/images/more_class_active.png' : '/static/images/more_class.png'}
             alt=""
           />
-          <span class="topic-menu-name">更多分类</span>
+          <span class="topic-menu-name text-cut">更多分类</span>
         </button>
       )}
     </nav>

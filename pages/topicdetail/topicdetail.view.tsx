@@ -41,7 +41,7 @@ const Group = memo(({ group, first, systemPlatform, onUse, onPreview }: GroupPro
       </h2>
       <div class="topicdetail-cards">
         {group.template.map((item, i) => (
-          <div class="topicdetail-card" key={`${item.id}-${item.template_id ?? ''}`} style={size}>
+          <div class="topicdetail-card collect-fill" key={`${item.id}-${item.template_id ?? ''}`} style={size}>
             <MyCollect
               item={item}
               title="false"

@@ -18,7 +18,7 @@ function Offer({ page }: { page: VipBuyCompletePage }): VNode {
       <p class="vip-done-timer" role="timer">
         {h}:{m}:{s}
       </p>
-      <button type="button" class="order-summary-button" onClick={page.goToBuySixSaleVip}>
+      <button type="button" class="order-summary-button button-primary" onClick={page.goToBuySixSaleVip}>
         6折续费VIP
       </button>
       <button type="button" class="vip-done-link" onClick={page.goToIndexPage}>
@@ -36,7 +36,7 @@ function VipBuyCompleteView({ page }: { page: VipBuyCompletePage }): VNode {
         {() =>
           order &&
           (isLifetimeOrder(order) ? (
-            <button type="button" class="order-summary-button" onClick={page.goToIndexPage}>
+            <button type="button" class="order-summary-button button-primary" onClick={page.goToIndexPage}>
               立即体验VIP特权
             </button>
           ) : (

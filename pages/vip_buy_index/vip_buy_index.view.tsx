@@ -125,7 +125,7 @@ function Notes({ onAgreement }: { onAgreement: () => void }): VNode {
       <h2 id="vip-buy-notes-title" class="vip-buy-heading">
         购买说明
       </h2>
-      <ol>
+      <ol class="notes-list">
         <li>
           购买会员即表示您已阅读并同意
           <a

@@ -13,7 +13,7 @@ export function KeywordChips({ chips, onChip }: { chips: KeywordChip[]; onChip: 
   return (
     <div class="search-chips">
       {chips.map((chip) => (
-        <button type="button" class="search-chip hit-44" key={chip.key} onClick={() => onChip(chip.keyword)}>
+        <button type="button" class="search-chip keyword-chip hit-44" key={chip.key} onClick={() => onChip(chip.keyword)}>
           <span>{chip.label ?? chip.keyword}</span>
         </button>
       ))}
