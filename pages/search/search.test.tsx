@@ -5,6 +5,8 @@ import type { MemoryPlatform } from '../../platform/memory/memoryPlatform';
 import { TransportError } from '../../platform/types';
 import { catalogue, listScroller, pickFilters, secondPageRetried } from '../../utils/testing';
 import { PROGRESS_DELAY_MS } from '../../app/progressBar';
+import type { UserRecord } from '../../app/records';
+import { beginSession } from '../../utils/session';
 
 const URL = '/pages/search/search';
 const user = { id: 7, nick_name: '小白', status: 1 };
@@ -423,6 +425,26 @@ describe('search: using and previewing', () => {
     await tap(m, screen.getByAltText('模板1'));
     expect(data(m)).toMatchObject({ showLoginModal: true, itemClick: true, clickedTemplateData: { id: 1 } });
     expect(m.platform.http.sent('/template/info')).toHaveLength(0);
+  });
+
+  it.each([
+    ['a card', () => screen.getByAltText('模板1'), '登录后即可使用模板', 'pages/H5/H5'],
+    ['a preview', () => screen.getAllByLabelText('预览')[0]!, '登录后即可收藏模板', 'pages/search/search'],
+  ])('signed out, %s says why, and after the sign-in what it wanted happens', async (_case, target, reason, route) => {
+    const m = await mount({
+      url: `${URL}?keyword=海报`,
+      script: (p) =>
+        p.http.on('/template/info', (req) => ({ status: '1', data: { id: 1, template_id: Number(req.params.designer_template_id) } })),
+    });
+    await tap(m, target());
+    expect(screen.getByText(reason)).toBeTruthy();
+    await tap(m, screen.getByText('登录', { selector: '.login-alert-login' }));
+    beginSession(user as UserRecord, 'fresh', { storeUser: true });
+    await m.navigator.navigateBack();
+    await m.settle();
+    expect(m.route()).toBe(route);
+    if (route === 'pages/H5/H5') expect(m.navigator.top()?.live.instance.options).toMatchObject({ template_id: '1001', system: '1' });
+    else expect(document.querySelector('.template-alert')).not.toBeNull();
   });
 
   it('signed in, one card at a time; a refused "/template/info" releases the guard and opens nothing', async () => {

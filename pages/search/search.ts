@@ -13,7 +13,7 @@ import { loadFilterChoices, type Choice } from '../../utils/filterChoices';
 import { templateListHandlers } from '../../utils/templateListPage';
 import { ORDER_HOT, PAGE_SIZE, templateSearchList } from '../../utils/templateSearch';
 import { claimItemClick, releaseItemClick, userTemplateCallBack } from '../../utils/template';
-import { openLoginPrompt } from '../../utils/loginPrompt';
+import { openLoginPrompt, takeUpSignIn } from '../../utils/loginPrompt';
 import { withRecord } from '../../utils/collect';
 import { readHistory, withKeyword, type HistoryRecord } from './history';
 import { loadSuggestions, type KeywordSuggestion } from './suggestions';
@@ -119,6 +119,8 @@ const definition = definePage({
     );
     this.setData({ userInfo: globalData.userInfo, isShowTemplateAlert: false });
     releaseItemClick(this);
+    // Back from the login page the prompt led to: the use (confirmed first) or the preview it wanted.
+    takeUpSignIn(this, { useTemp: (t) => userTemplateCallBack(this, t), preview: (t) => this.onMyEvent(t) });
   },
 
   refreshUserRecord() {
@@ -319,7 +321,7 @@ const definition = definePage({
 
   onMyEvent(item: TemplateRecord) {
     if (!this.data.userInfo) {
-      openLoginPrompt(this, 'preview');
+      openLoginPrompt(this, 'preview', item);
       return;
     }
     this.setData({ templateData: item, collectIndex: this.data.results.items.indexOf(item), isShowTemplateAlert: true });
@@ -333,7 +335,7 @@ const definition = definePage({
   userTemplateHandler(item: TemplateRecord) {
     if (!claimItemClick(this)) return;
     if (!this.data.userInfo) {
-      this.setData({ clickedTemplateData: item, showLoginModal: true });
+      openLoginPrompt(this, 'useTemp', item);
       return;
     }
     this.setData({ clickedTemplateData: item }, () => userTemplateCallBack(this, item));
