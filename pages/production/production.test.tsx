@@ -51,11 +51,18 @@ interface Options {
   designs?: DesignRecord[];
   storage?: Record<string, unknown>;
   userAgent?: string;
+  wechatPresent?: boolean;
   script?: (p: MemoryPlatform) => void;
 }
 
-async function open({ designs = [1, 2, 3, 4, 5].map((n) => design(n)), storage = SIGNED_IN, userAgent, script }: Options = {}) {
-  const wechat = createMemoryWechat();
+async function open({
+  designs = [1, 2, 3, 4, 5].map((n) => design(n)),
+  storage = SIGNED_IN,
+  userAgent,
+  wechatPresent = true,
+  script,
+}: Options = {}) {
+  const wechat = { ...createMemoryWechat(), present: wechatPresent };
   const service = designService(designs);
   const m = await mountApp({
     url: PAGE,
@@ -388,5 +395,15 @@ describe('works: share', () => {
     await open({ userAgent: 'Mozilla/5.0 DingTalk/7.0' });
     expect(covers()).toHaveLength(5);
     expect(screen.queryByText('分享')).toBeNull();
+  });
+});
+
+describe('works: the share button', () => {
+  it.each([
+    ['with WeChat', true, '/static/images/wechat.png'],
+    ['without WeChat', false, '/static/images/share.png'],
+  ])('%s carries %s', async (_case, wechatPresent, icon) => {
+    await open({ wechatPresent });
+    expect(screen.getAllByText('分享')[0]!.querySelector('img')?.getAttribute('src')).toBe(icon);
   });
 });

@@ -44,13 +44,14 @@ const definition = definePage({
     renaming: null as Renaming | null,
     systemPlatform: 'android',
     isInsetApp: false,
+    wechatPresent: false,
   },
 
   designs: null as PagedList<DesignRecord> | null,
 
   onLoad() {
     const { globalData, platform } = getApp();
-    this.setData({ isInsetApp: isInsetApp(), systemPlatform: globalData.systemPlatform });
+    this.setData({ isInsetApp: isInsetApp(), systemPlatform: globalData.systemPlatform, wechatPresent: platform.wechat.present });
     if (platform.storage.getSync(StorageKeys.showaddmini) === undefined) platform.storage.setSync(StorageKeys.showaddmini, 'show');
     this.designs = createPagedList<DesignRecord>({
       pagesize: PAGE_SIZE,

@@ -17,6 +17,8 @@ interface ColumnsProps {
   note: DesignRecord[];
   systemPlatform: string;
   isInsetApp: boolean;
+  /** Without WeChat the share goes to the phone's own share sheet: no WeChat mark on it. */
+  wechatPresent: boolean;
 }
 
 interface CardProps extends Omit<ColumnsProps, 'note'> {
@@ -25,7 +27,7 @@ interface CardProps extends Omit<ColumnsProps, 'note'> {
   eager: boolean;
 }
 
-function DesignCard({ page, design, index, eager, systemPlatform, isInsetApp }: CardProps): VNode | null {
+function DesignCard({ page, design, index, eager, systemPlatform, isInsetApp, wechatPresent }: CardProps): VNode | null {
   // A design without a cover keeps its place in the columns but is not shown.
   if (!design.cover_url) return null;
   const picture = designPicture(design, systemPlatform);
@@ -45,7 +47,7 @@ function DesignCard({ page, design, index, eager, systemPlatform, isInsetApp }: 
       </div>
       {!isInsetApp && (
         <button type="button" class="design-card-share" onClick={() => page.handleShare(design)}>
-          <img src="/static/images/wechat.png" alt="" />
+          <img src={wechatPresent ? '/static/images/wechat.png' : '/static/images/share.png'} alt="" />
           分享
         </button>
       )}
@@ -121,7 +123,9 @@ function ProductionView({ page }: { page: ProductionPage }): VNode {
     <div class="production">
       <ListPage<DesignRecord>
         list={d.designs}
-        cards={(items) => <Columns page={page} note={items} systemPlatform={d.systemPlatform} isInsetApp={d.isInsetApp} />}
+        cards={(items) => (
+          <Columns page={page} note={items} systemPlatform={d.systemPlatform} isInsetApp={d.isInsetApp} wechatPresent={d.wechatPresent} />
+        )}
         skeleton={<Loading />}
         empty={<Empty />}
         onMore={page.onReachBottom}
