@@ -29,7 +29,7 @@ export default defineConfig({
           // busy machine that alone can pass the default five seconds.
           testTimeout: 20_000,
           hookTimeout: 30_000,
-          include: ['server/**/*.test.ts', 'design/**/*.test.ts'],
+          include: ['server/**/*.test.ts', 'design/**/*.test.ts', 'bench/**/*.test.ts'],
         },
       },
     ],

@@ -1,9 +1,11 @@
 // Prints every benchmark's figure next to its goal, and fails when a goal is missed.
 // Speed goals live here, never in tests. `npm run bench -- search` runs the suites whose file starts so;
-// `--under-load` runs them while another process keeps four cores busy.
+// `--under-load` runs them while another process keeps four cores busy. A missing or stale build is
+// rebuilt first, so a figure always measures the sources as they are.
 import { existsSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
+import { ensureBuilt } from './built';
 import { BUSY_CORES, keepCoresBusy } from './busyCores';
 import { describe, meets, type BenchResult } from './result';
 
@@ -26,6 +28,7 @@ async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const only = args.find((arg) => !arg.startsWith('--'));
   const underLoad = args.includes('--under-load');
+  ensureBuilt();
   const stopLoad = underLoad ? keepCoresBusy() : () => undefined;
   console.log(
     `load average ${loadavg()
