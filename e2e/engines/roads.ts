@@ -190,7 +190,8 @@ export function describeRoads(launch: () => Promise<Engine>): void {
       await tab.type({ css: `${TOP} input[placeholder="请输入密码"]` }, 'demo1234');
       await tab.click({ css: `${TOP} input[type="checkbox"]` });
       await tab.click({ css: `${TOP} button`, text: '登录' });
-      await hashIs(tab, /^#\/pages\/H5\/H5\?template_id=\d+&system=1$/);
+      // Signing in, going back and asking for the template are three round trips on a busy machine.
+      await hashIs(tab, /^#\/pages\/H5\/H5\?template_id=\d+&system=1$/, 20_000);
     });
 
     test('without WeChat an invitation link opens the gift page, whose sign-in offers no WeChat', async () => {

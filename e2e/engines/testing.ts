@@ -37,8 +37,8 @@ export async function pictureLoaded(tab: Tab, css: string): Promise<void> {
   );
 }
 
-export async function hashIs(tab: Tab, hash: RegExp): Promise<void> {
-  await until(async () => hash.test(await tab.evaluate(() => location.hash)), `the address ${hash}`);
+export async function hashIs(tab: Tab, hash: RegExp, ms?: number): Promise<void> {
+  await until(async () => hash.test(await tab.evaluate(() => location.hash)), `the address ${hash}`, ms);
 }
 
 /** Scrolls the scroller around `css` to its end, by script: the WebKit driver delivers one wheel action per session only. */
