@@ -105,6 +105,16 @@ const appBuild = ({ isSsrBuild }: ConfigEnv): UserConfig => ({
                   cacheName: 'catalogue-pictures',
                   expiration: { maxEntries: 400, maxAgeSeconds: 7 * 24 * 3600 },
                   cacheableResponse: { statuses: [0, 200] },
+                  plugins: [
+                    {
+                      // Offline, a picture never seen before stays an empty box: a failed worker answer is
+                      // an error on every engine's console, and the card's own ground already fills its place.
+                      handlerDidError: async () =>
+                        new Response('<svg xmlns="http://www.w3.org/2000/svg" width="1" height="1"/>', {
+                          headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'no-store' },
+                        }),
+                    },
+                  ],
                 },
               },
             ],
