@@ -64,7 +64,7 @@ describe('paged list', () => {
   });
 
   it('a failed reload keeps what is shown; the next request is page 1 again', async () => {
-    const { list, pending, answer, fail } = await firstPageIn();
+    const { list, pending, fail } = await firstPageIn();
     list.reload();
     await fail();
     expect(list.snapshot).toMatchObject({ status: 'error', page: 1, items: ['a', 'b'] });
