@@ -9,6 +9,14 @@ vi.mock('../pages/search/search.view', () => {
   throw new TypeError('Failed to fetch dynamically imported module');
 });
 
+/** The app on fake timers, with the answer to `url` held until the test gives it. */
+async function mountHolding(url: string) {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  let release: (value: unknown) => void = () => undefined;
+  const m = await mountApp({ script: (p) => p.http.on(url, () => new Promise((resolve) => (release = resolve))) });
+  return { m, answer: (value: unknown) => release(value) };
+}
+
 afterEach(() => vi.useRealTimers());
 
 describe('waiting for pages and data', () => {
@@ -24,9 +32,7 @@ describe('waiting for pages and data', () => {
   });
 
   it("the first page's data waits in its boxes alone: no bar over them, and the bar once they are gone", async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    let answer: (value: unknown) => void = () => undefined;
-    const m = await mountApp({ script: (p) => p.http.on('/home/show', () => new Promise((resolve) => (answer = resolve))) });
+    const { m, answer } = await mountHolding('/home/show');
     vi.advanceTimersByTime(PROGRESS_DELAY_MS);
     await m.settle();
     expect(document.querySelector('.index .skeleton-box')).not.toBeNull();
@@ -59,9 +65,7 @@ describe('waiting for pages and data', () => {
   });
 
   it('shows the top progress bar only once a wait outlasts 300 ms, and removes it when done', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    let answer: (value: unknown) => void = () => undefined;
-    const m = await mountApp({ script: (p) => p.http.on('/slow', () => new Promise((resolve) => (answer = resolve))) });
+    const { m, answer } = await mountHolding('/slow');
     // The home's placeholder goes first: nothing else on the screen shows a wait.
     vi.advanceTimersByTime(PROGRESS_DELAY_MS);
     await m.settle();

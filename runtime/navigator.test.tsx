@@ -47,6 +47,15 @@ function setup() {
   return { nav, exits };
 }
 
+/** Launched on tab a, then along `road` (a tab switched to, any other page pushed), with the log cleared. */
+async function launchedAlong(...road: string[]) {
+  const started = setup();
+  await started.nav.reLaunch('/t/a');
+  for (const url of road) await (url.startsWith('/t/') ? started.nav.switchTab(url) : started.nav.navigateTo(url));
+  log = [];
+  return started;
+}
+
 const settle = async () => {
   await Promise.resolve();
   flush();
@@ -71,11 +80,7 @@ describe('Navigator lifecycle', () => {
   });
 
   it('switch tab closes stacked pages, loads a tab once and keeps it', async () => {
-    const { nav } = setup();
-    await nav.reLaunch('/t/a');
-    await nav.navigateTo('/p/x');
-    await nav.navigateTo('/p/y');
-    log = [];
+    const { nav } = await launchedAlong('/p/x', '/p/y');
     await nav.switchTab('/t/b');
     expect(log).toEqual(['p/y.unload', 'p/x.unload', 't/b.load', 't/b.show', 't/b.ready']);
     log = [];
@@ -91,29 +96,21 @@ describe('Navigator lifecycle', () => {
   });
 
   it('relaunch closes every page, kept tabs too, and loads the target afresh', async () => {
-    const { nav } = setup();
-    await nav.reLaunch('/t/a');
-    await nav.switchTab('/t/b');
-    await nav.navigateTo('/p/x');
-    log = [];
+    const { nav } = await launchedAlong('/t/b', '/p/x');
     await nav.reLaunch('/t/a');
     expect(log).toEqual(['p/x.unload', 't/b.unload', 't/a.unload', 't/a.load', 't/a.show', 't/a.ready']);
     expect(nav.pages()).toHaveLength(1);
   });
 
   it('redirect replaces the top page', async () => {
-    const { nav } = setup();
-    await nav.reLaunch('/t/a');
-    await nav.navigateTo('/p/x');
-    log = [];
+    const { nav } = await launchedAlong('/p/x');
     await nav.redirectTo('/p/y');
     expect(log).toEqual(['p/x.unload', 'p/y.load', 'p/y.show', 'p/y.ready']);
     expect(nav.pages().map((p) => p.live.route)).toEqual(['t/a', 'p/y']);
   });
 
   it('refuses to push a tab page or switch to an ordinary one', async () => {
-    const { nav } = setup();
-    await nav.reLaunch('/t/a');
+    const { nav } = await launchedAlong();
     await expect(nav.navigateTo('/t/b')).rejects.toThrow();
     await expect(nav.switchTab('/p/x')).rejects.toThrow();
     await expect(nav.navigateTo('/nowhere')).rejects.toThrow();
@@ -155,9 +152,7 @@ describe('Navigator lifecycle', () => {
   });
 
   it('the back key leaves the app on a tab page and pops one elsewhere', async () => {
-    const { nav, exits } = setup();
-    await nav.reLaunch('/t/a');
-    await nav.navigateTo('/p/x');
+    const { nav, exits } = await launchedAlong('/p/x');
     await nav.backKey();
     expect(nav.pages().map((p) => p.live.route)).toEqual(['t/a']);
     expect(exits).toHaveLength(0);

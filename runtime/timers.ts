@@ -37,9 +37,7 @@ export class TimerOwner implements OwnedTimers {
   }
 
   clearTimeout(id: number | null | undefined): void {
-    if (id === null || id === undefined) return;
-    this.platform.clearTimeout(id);
-    this.timeouts.delete(id);
+    this.stop(id, this.timeouts, (known) => this.platform.clearTimeout(known));
   }
 
   setInterval(fn: () => void, ms: number): number {
@@ -50,9 +48,13 @@ export class TimerOwner implements OwnedTimers {
   }
 
   clearInterval(id: number | null | undefined): void {
+    this.stop(id, this.intervals, (known) => this.platform.clearInterval(known));
+  }
+
+  private stop(id: number | null | undefined, owned: Set<number>, clear: (id: number) => void): void {
     if (id === null || id === undefined) return;
-    this.platform.clearInterval(id);
-    this.intervals.delete(id);
+    clear(id);
+    owned.delete(id);
   }
 
   now(): number {

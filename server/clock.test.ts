@@ -23,23 +23,17 @@ describe.each(['UTC', 'America/Los_Angeles', 'Asia/Shanghai'])('service clock on
   });
 
   it.each([
-    ['2021/03/05 09:07:03', at],
-    ['2021-03-05 09:07:03', at],
-    ['2021-03-05', Number.NaN],
-    ['', Number.NaN],
-  ])('reads %j as China time', (text, ms) => {
+    ['the moment', parseLocalDateTime, '2021/03/05 09:07:03', at],
+    ['the moment', parseLocalDateTime, '2021-03-05 09:07:03', at],
+    ['the moment', parseLocalDateTime, '2021-03-05', Number.NaN],
+    ['the moment', parseLocalDateTime, '', Number.NaN],
+    ['the day start', localDayStart, '2021-03-05', chinaMidnight],
+    ['the day start', localDayStart, '2021-03-05 23:59:59', chinaMidnight],
+    ['the day start', localDayStart, '', Number.NaN],
+    ['the day start', localDayStart, 'tomorrow', Number.NaN],
+  ])('reads %s of %j in China time', (_what, read, text, ms) => {
     process.env.TZ = zone;
-    expect(parseLocalDateTime(text)).toBe(ms);
-  });
-
-  it.each([
-    ['2021-03-05', chinaMidnight],
-    ['2021-03-05 23:59:59', chinaMidnight],
-    ['', Number.NaN],
-    ['tomorrow', Number.NaN],
-  ])('the day %j starts at midnight China time', (text, ms) => {
-    process.env.TZ = zone;
-    expect(localDayStart(text)).toBe(ms);
+    expect(read(text)).toBe(ms);
   });
 });
 

@@ -25,6 +25,14 @@ function scripted(more: StopRule = belowTotal) {
   return { list, pending, changes, answer, fail, indicator };
 }
 
+/** A scripted list whose first page, "a" and "b", is in. */
+async function firstPageIn() {
+  const listed = scripted();
+  listed.list.reload();
+  await listed.answer(['a', 'b']);
+  return listed;
+}
+
 describe('paged list', () => {
   it('appends later pages, asks a failed page again and stops at the end', async () => {
     const { list, pending, answer, fail } = scripted();
@@ -45,9 +53,7 @@ describe('paged list', () => {
   });
 
   it('a reload asks page 1 again, replaces the list and drops the answer it superseded', async () => {
-    const { list, pending, answer } = scripted();
-    list.reload();
-    await answer(['a', 'b']);
+    const { list, pending, answer } = await firstPageIn();
     list.next();
     list.reload();
     expect(pending.map((p) => p.page)).toEqual([2, 1]);
@@ -58,9 +64,7 @@ describe('paged list', () => {
   });
 
   it('a failed reload keeps what is shown; the next request is page 1 again', async () => {
-    const { list, pending, answer, fail } = scripted();
-    list.reload();
-    await answer(['a', 'b']);
+    const { list, pending, fail } = await firstPageIn();
     list.reload();
     await fail();
     expect(list.snapshot).toMatchObject({ status: 'error', page: 1, items: ['a', 'b'] });
@@ -69,9 +73,7 @@ describe('paged list', () => {
   });
 
   it('an edit changes the items that later pages append to', async () => {
-    const { list, answer, changes } = scripted();
-    list.reload();
-    await answer(['a', 'b']);
+    const { list, answer, changes } = await firstPageIn();
     list.edit((items) => items.map((i) => i.toUpperCase()));
     list.next();
     await answer(['c', 'd']);
@@ -111,9 +113,7 @@ describe('paged list', () => {
   });
 
   it('a clear drops the items and the answer still out, and starts from page 1', async () => {
-    const { list, pending, answer } = scripted();
-    list.reload();
-    await answer(['a', 'b']);
+    const { list, pending, answer } = await firstPageIn();
     list.next();
     list.clear();
     await answer(['late', 'page']);

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
-import { fail, ok, type ServerContext } from '../context.js';
+import { fail, ok, type Envelope, type ServerContext } from '../context.js';
 import { recordTime } from '../clock.js';
 import { Int, Paging } from '../http/fields.js';
 import { userRoute } from '../http/routes.js';
@@ -38,28 +38,27 @@ export function collectRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const sql = collectStatements(ctx.db);
   const known = (type: number, id: number): boolean => (type === 1 || type === 2) && id > 0;
 
-  userRoute(app, ctx, {
-    method: 'POST',
-    url: '/my/collect/create',
-    fields: CollectTarget,
-    handler: ({ fields, user }) => {
-      const { designer_template_type: type, designer_template_id: id } = fields;
-      if (!known(type, id) || !sql.visible.get({ id, type, user: user.id })) return fail('模板不存在');
-      const inserted = sql.insert.run(user.id, type, id, recordTime(ctx.now()));
-      return inserted.changes === 0 ? fail(ALREADY_COLLECTED) : ok(null, '收藏成功');
-    },
+  /** A favourite changed by the signed-in user; a target of no known kind names no template. */
+  const collectAction = (url: string, act: (user: number, type: number, id: number) => Envelope<null>) =>
+    userRoute(app, ctx, {
+      method: 'POST',
+      url,
+      fields: CollectTarget,
+      handler: ({ fields, user }) => {
+        const { designer_template_type: type, designer_template_id: id } = fields;
+        return known(type, id) ? act(user.id, type, id) : fail('模板不存在');
+      },
+    });
+
+  collectAction('/my/collect/create', (user, type, id) => {
+    if (!sql.visible.get({ id, type, user })) return fail('模板不存在');
+    const inserted = sql.insert.run(user, type, id, recordTime(ctx.now()));
+    return inserted.changes === 0 ? fail(ALREADY_COLLECTED) : ok(null, '收藏成功');
   });
 
-  userRoute(app, ctx, {
-    method: 'POST',
-    url: '/my/collect/delete',
-    fields: CollectTarget,
-    handler: ({ fields, user }) => {
-      const { designer_template_type: type, designer_template_id: id } = fields;
-      if (!known(type, id)) return fail('模板不存在');
-      return sql.remove.run(user.id, type, id).changes === 0 ? fail('此模板尚未收藏') : ok(null, '已取消收藏');
-    },
-  });
+  collectAction('/my/collect/delete', (user, type, id) =>
+    sql.remove.run(user, type, id).changes === 0 ? fail('此模板尚未收藏') : ok(null, '已取消收藏'),
+  );
 
   userRoute(app, ctx, {
     method: 'GET',

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
-import { fail, ok, type ServerContext } from '../context.js';
+import { fail, ok, type Envelope, type ServerContext } from '../context.js';
 import { Int } from '../http/fields.js';
 import { route } from '../http/routes.js';
 import { TemplateRecordSchema } from '../../contract/records.js';
@@ -48,55 +48,41 @@ export function homeRoutes(app: FastifyInstance, ctx: ServerContext): void {
     ORDER BY t.use_count DESC, t.id DESC LIMIT @limit OFFSET @offset`);
 
   const none = Type.Object({});
+  /** A GET without fields; the answer's links point at the origin that asked. */
+  const listing = (url: string, answer: (origin: string) => Envelope<unknown>) =>
+    route(app, ctx, { method: 'GET', url, fields: none, handler: ({ req }) => answer(ctx.originOf(req)) });
 
-  route(app, ctx, {
-    method: 'GET',
-    url: '/home/class',
-    fields: none,
-    handler: () => {
-      const keywordRows = keywords.all() as KeywordRow[];
-      const groupRows = (groups.all() as KeywordRow[]).map((g) => ({
-        ...g,
-        child: keywordRows.filter((k) => k.parent_id === g.id),
-      }));
-      const classs = topCategories.map((name, i) => ({
-        id: i + 1,
-        name,
-        child: groupRows.filter((g) => g.parent_id === i + 1),
-      }));
-      return { ...ok(null), classs };
-    },
+  listing('/home/class', () => {
+    const keywordRows = keywords.all() as KeywordRow[];
+    const groupRows = (groups.all() as KeywordRow[]).map((g) => ({
+      ...g,
+      child: keywordRows.filter((k) => k.parent_id === g.id),
+    }));
+    const classs = topCategories.map((name, i) => ({
+      id: i + 1,
+      name,
+      child: groupRows.filter((g) => g.parent_id === i + 1),
+    }));
+    return { ...ok(null), classs };
   });
 
-  route(app, ctx, {
-    method: 'GET',
-    url: '/template_class/all',
-    fields: none,
-    handler: ({ req }) => {
-      const origin = ctx.originOf(req);
-      const byGroup = new Map<number, { name: string; template_class: object[] }>();
-      for (const c of classes.all() as ClassRow[]) {
-        const group = byGroup.get(c.group_id) ?? { name: c.group_name, template_class: [] };
-        const picture = origin + classPicturePath(c.id);
-        group.template_class.push({ id: c.id, name: c.name, cover_url: picture, thumbnail_url: picture });
-        byGroup.set(c.group_id, group);
-      }
-      return ok([...byGroup.values()]);
-    },
+  listing('/template_class/all', (origin) => {
+    const byGroup = new Map<number, { name: string; template_class: object[] }>();
+    for (const c of classes.all() as ClassRow[]) {
+      const group = byGroup.get(c.group_id) ?? { name: c.group_name, template_class: [] };
+      const picture = origin + classPicturePath(c.id);
+      group.template_class.push({ id: c.id, name: c.name, cover_url: picture, thumbnail_url: picture });
+      byGroup.set(c.group_id, group);
+    }
+    return ok([...byGroup.values()]);
   });
 
-  route(app, ctx, {
-    method: 'GET',
-    url: '/home/quick',
-    fields: none,
-    handler: ({ req }) => {
-      const origin = ctx.originOf(req);
-      const rows = quick.all() as { id: number; name: string; icon: string; path: string }[];
-      return ok(rows.map(({ icon, ...entry }) => ({ ...entry, icon_url: `${origin}/files/catalogue/icons/${icon}.svg` })));
-    },
+  listing('/home/quick', (origin) => {
+    const rows = quick.all() as { id: number; name: string; icon: string; path: string }[];
+    return ok(rows.map(({ icon, ...entry }) => ({ ...entry, icon_url: `${origin}/files/catalogue/icons/${icon}.svg` })));
   });
 
-  route(app, ctx, { method: 'GET', url: '/home/show', fields: none, handler: () => ok(sections.all()) });
+  listing('/home/show', () => ok(sections.all()));
 
   route(app, ctx, {
     method: 'GET',

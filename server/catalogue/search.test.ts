@@ -187,16 +187,18 @@ describe('the word index', () => {
 describe('hostile keywords are plain text', () => {
   const ids = async (keyword: string) => (await search({ keyword, pagesize: 100 })).data.data.map((t) => t.template_id);
 
-  it.each([
-    ['quotes', '"婚礼"', '婚礼'],
-    ['a star', '婚礼*', '婚礼'],
-    ['parentheses', '(婚礼)', '婚礼'],
+  // The plain keyword is 婚礼 where a case names none.
+  const hostileCases: [string, string, string?][] = [
+    ['quotes', '"婚礼"'],
+    ['a star', '婚礼*'],
+    ['parentheses', '(婚礼)'],
     ['a column filter', '婚礼:招聘', '婚礼 招聘'],
-    ['control characters', '\u0000婚礼\u0007', '婚礼'],
+    ['control characters', '\u0000婚礼\u0007'],
     ['a zero-width space', '婚\u200b礼', '婚 礼'],
     ['full-width letters', 'ＨＵＮＬＩ', 'hunli'],
     ['a keyword over 50 characters', `${'x'.repeat(50)}婚礼`, 'x'.repeat(50)],
-  ])('%s: finds what the plain keyword finds', async (_case, hostile, plain) => {
+  ];
+  it.each(hostileCases)('%s: finds what the plain keyword finds', async (_case, hostile, plain = '婚礼') => {
     expect(await ids(hostile)).toEqual(await ids(plain));
   });
 

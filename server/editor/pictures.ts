@@ -10,10 +10,6 @@ import { answerBusy, drawSvg, PicturesBusy } from '../pictures/pool.js';
 import { uploadsDir } from '../static-files.js';
 import { designDocuments, uploadNameOf, type DocumentRow } from './documents.js';
 
-const COVER_MAX_WIDTH = 1080;
-const THUMB_WIDTH = 360;
-/** The exported picture keeps the canvas's own width, up to this. */
-const FULL_MAX_WIDTH = 2000;
 /** A photo is drawn from a copy no larger than this on its longer side. */
 const PHOTO_MAX_SIDE = 2000;
 const CACHE_ENTRIES = 48;
@@ -22,7 +18,15 @@ const FULL_CACHE_ENTRIES = 4;
 const PHOTO_CACHE_ENTRIES = 8;
 
 export type PictureKind = 'cover' | 'thumb' | 'full';
-const SUFFIX: Record<PictureKind, string> = { cover: '', thumb: '-thumb', full: '-full' };
+/**
+ * Each kind's file-name suffix and its widest drawing: a thumbnail is always that wide, the others
+ * keep the canvas's own width up to it.
+ */
+const KINDS: Record<PictureKind, { suffix: string; width: number }> = {
+  cover: { suffix: '', width: 1080 },
+  thumb: { suffix: '-thumb', width: 360 },
+  full: { suffix: '-full', width: 2000 },
+};
 
 /** What names a design's pictures: the design, its own random key and the revision drawn. */
 export interface PictureName {
@@ -33,7 +37,7 @@ export interface PictureName {
 
 /** Where the file host serves a revision of a design's pictures; the rows store these, signed on the way out. */
 export const designPicturePath = ({ id, picture_key, revision }: PictureName, kind: PictureKind): string =>
-  `/files/designs/${id}-${picture_key}-r${revision}${SUFFIX[kind]}.png`;
+  `/files/designs/${id}-${picture_key}-r${revision}${KINDS[kind].suffix}.png`;
 
 /** The first pictures' paths, as rows saved before revisions named them had them. */
 export const DESIGN_PICTURES_SQL = `cover_path = '/files/designs/' || id || '.png',
@@ -68,8 +72,8 @@ function recent<T>(size: number): { get(key: string, make: () => Promise<T>): Pr
 
 /** The width a picture of this kind is drawn at. */
 export function pictureWidth(kind: PictureKind, canvasWidth: number): number {
-  if (kind === 'thumb') return THUMB_WIDTH;
-  return Math.min(canvasWidth, kind === 'full' ? FULL_MAX_WIDTH : COVER_MAX_WIDTH);
+  const { width } = KINDS[kind];
+  return kind === 'thumb' ? width : Math.min(canvasWidth, width);
 }
 
 /**

@@ -40,6 +40,22 @@ async function start(options: TestServerOptions = {}): Promise<void> {
 }
 afterEach(() => server.close());
 
+interface Listed {
+  out_trade_no: string;
+  state: string;
+  paid: boolean;
+  refund: boolean;
+  refund_reason: string;
+}
+
+interface Code {
+  code: string;
+  vip_type: number;
+  days: number;
+  expires_at: string;
+  used: boolean;
+}
+
 const signIn = (n: number) => api.signIn(`1380000000${n}`);
 const user = async (token: string) => (await api.get<User>('/user/info', {}, token)).data;
 const order = (token: string, fields: Record<string, unknown>) =>
@@ -245,13 +261,6 @@ describe('the WeChat Pay stand-in', () => {
 describe('orders with limits and an end', () => {
   beforeEach(() => start());
 
-  interface Listed {
-    out_trade_no: string;
-    state: string;
-    paid: boolean;
-    refund: boolean;
-    refund_reason: string;
-  }
   const listed = async () => (await api.get<Listed[]>(`${server.baseUrl}/dev/orders`)).data;
   const listedOf = async (no: string) => (await listed()).find((o) => o.out_trade_no === no);
   const check = (no: string) => api.form<{ is_pay: number; is_closed?: number }>('/wxpay/result', { out_no: no });
@@ -340,13 +349,6 @@ describe('without automatic payment', () => {
 describe('VIP codes', () => {
   beforeEach(() => start());
 
-  interface Code {
-    code: string;
-    vip_type: number;
-    days: number;
-    expires_at: string;
-    used: boolean;
-  }
   const codes = async () => (await api.get<Code[]>(`${server.baseUrl}/dev/vip-codes`)).data;
   const unused = async (vipType: number) => {
     const today = localDate(clock);
