@@ -34,6 +34,8 @@ export interface ListPageProps<T> {
   onScrollToUpper?: () => void;
   /** The end line's condition, for pages that keep it past a reload; the last page being in otherwise. */
   end?: boolean;
+  /** The end line shows as soon as the last page is in, not only a screen height down. */
+  endAtOnce?: boolean;
   /** A template list's preview popup and login prompt. */
   preview?: ListOverlayHost;
   /** The page's own dialogs, over the list. */
@@ -65,7 +67,7 @@ export function ListPage<T>(props: ListPageProps<T>): VNode {
   const content = (
     <ListState status={list.status} count={list.items.length} skeleton={props.skeleton} empty={props.empty} onRetry={props.onRetry}>
       {props.cards(list.items)}
-      {end && far && <BottomLine />}
+      {end && (far || props.endAtOnce) && <BottomLine />}
     </ListState>
   );
   return (

@@ -20,13 +20,10 @@ export interface LibraryItem extends TemplateRecord {
   team_template_id?: number;
 }
 
+/** The folder shown and the path to it; its items and paging are the list's. */
 export interface FolderInfo {
-  total: number;
-  to: number | null;
   /** Depth: 0 is the root. */
   num: number;
-  page: number;
-  pagesize: number;
   directory_id: number[];
   directory_name: string[];
 }
@@ -34,15 +31,7 @@ export interface FolderInfo {
 export const ROOT_NAME = '企业版';
 export const TEAM_NAME_LENGTH = 11;
 
-export const rootFolder = (): FolderInfo => ({
-  total: 100,
-  to: null,
-  num: 0,
-  page: 1,
-  pagesize: 10,
-  directory_id: [0],
-  directory_name: [ROOT_NAME],
-});
+export const rootFolder = (): FolderInfo => ({ num: 0, directory_id: [0], directory_name: [ROOT_NAME] });
 
 /** The folder one level below, with its name on the path. */
 export const intoFolder = (at: FolderInfo, id: number, name: string): FolderInfo => ({
@@ -50,16 +39,11 @@ export const intoFolder = (at: FolderInfo, id: number, name: string): FolderInfo
   directory_id: [...at.directory_id, id],
   directory_name: [...at.directory_name, name],
   num: at.num + 1,
-  page: 1,
 });
 
 /** The folder one level up; the root stays where it is. */
 export const upOneFolder = (at: FolderInfo): FolderInfo =>
-  at.num === 0
-    ? { ...at, page: 1 }
-    : { ...at, directory_id: at.directory_id.slice(0, -1), directory_name: at.directory_name.slice(0, -1), num: at.num - 1, page: 1 };
-
-export const toRootFolder = (at: FolderInfo): FolderInfo => ({ ...at, directory_id: [0], directory_name: [ROOT_NAME], num: 0, page: 1 });
+  at.num === 0 ? at : { directory_id: at.directory_id.slice(0, -1), directory_name: at.directory_name.slice(0, -1), num: at.num - 1 };
 
 /** The title of the folder shown: its own name, the root's at the top. */
 export const folderTitle = (at: FolderInfo): string => at.directory_name[at.num] ?? ROOT_NAME;
@@ -70,9 +54,10 @@ export const holdsNoTeam = (teams: readonly TeamEntry[]): boolean =>
 
 export interface MarkedTeams {
   teams: TeamEntry[];
-  /** Set when an entry was marked, or the create-team view was chosen. */
+  /** The current team's name, when an entry was marked. */
   activeTeamName?: string;
-  creatTeamBtn?: 0 | 1;
+  /** The create-team view shows: it was asked for, or the current entry is the create-team choice. */
+  showsCreate: boolean;
   /** The stored "is_creat" request was taken up. */
   tookCreate: boolean;
 }
@@ -83,14 +68,14 @@ export interface MarkedTeams {
  */
 export function markTeams(list: readonly TeamEntry[], currentTeamId: unknown, createPending: boolean): MarkedTeams {
   const teams = list.map((entry) => ({ ...entry }));
-  const marked: MarkedTeams = { teams, tookCreate: false };
+  const marked: MarkedTeams = { teams, showsCreate: false, tookCreate: false };
   for (const entry of teams) {
     entry.name = truncated(String(entry.name ?? ''), TEAM_NAME_LENGTH);
-    if (createPending) return { teams, activeTeamName: '创建团队', creatTeamBtn: 0, tookCreate: true };
+    if (createPending) return { teams, showsCreate: true, tookCreate: true };
     if (Number(entry.id) === Number(currentTeamId)) {
       entry.active = 1;
       marked.activeTeamName = entry.name;
-      marked.creatTeamBtn = Number(entry.id) === 0 ? 0 : 1;
+      marked.showsCreate = Number(entry.id) === 0;
     } else {
       entry.active = 0;
     }

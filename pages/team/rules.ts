@@ -1,7 +1,7 @@
 // The team page's decisions: which answers end an operation, what the team dialog says and where closing it leads.
 import { TeamCode } from '../../contract/team';
 import { expiredTeamDialog, type DialogText } from '../../utils/team';
-import { toRootFolder, upOneFolder, type FolderInfo } from './library';
+import { rootFolder, upOneFolder, type FolderInfo } from './library';
 
 /** Answer codes after which the team dialog reports an operation error: the team, or the folder or template, is gone. */
 export const isOperationError = (code: unknown): boolean => Number(code) === TeamCode.notAMember || Number(code) === TeamCode.notInLibrary;
@@ -12,4 +12,4 @@ export const teamDialogText = (statusCode: unknown, role: unknown, ios: boolean)
 
 /** After an operation error: back to the root when the team is gone, otherwise up one folder. */
 export const folderAfterError = (at: FolderInfo, statusCode: unknown): FolderInfo =>
-  Number(statusCode) === TeamCode.notAMember ? toRootFolder(at) : upOneFolder(at);
+  Number(statusCode) === TeamCode.notAMember ? rootFolder() : upOneFolder(at);

@@ -7,7 +7,7 @@ import type { PageOf } from '../../runtime/page';
 import { definePage } from '../../runtime/page';
 import { isOk, listOf, recordOf, statusOf, storedToken, Verify } from '../../utils/api';
 import { refreshUser } from '../../utils/session';
-import { createPagedList, listFields, untilEmptyPage, type ListStatus, type PagedList } from '../../utils/pagedList';
+import { createPagedList, firstSnapshot, untilEmptyPage, type PagedList } from '../../utils/pagedList';
 import { loadingIndicator } from '../../utils/loadingIndicator';
 import { readTemplatePage } from '../../utils/templateSearch';
 import { changeTeam, closedDialog, ENTERPRISE_PURCHASE_PAGE, TeamExpiry, type DialogInfo } from '../../utils/team';
@@ -21,7 +21,6 @@ import {
   markTeams,
   ROOT_NAME,
   rootFolder,
-  toRootFolder,
   upOneFolder,
   type FolderInfo,
   type LibraryItem,
@@ -34,6 +33,7 @@ import { folderAfterError, isOperationError, teamDialogText } from './rules';
 const FOLDER_SCROLL_MS = 200;
 const TRIAL_SCROLL_MS = 300;
 const MEMBERS_PAGE = '/pages/member/member';
+const PAGE_SIZE = 10;
 
 const log = pageLogger('team');
 
@@ -50,14 +50,6 @@ export type TeamScreen =
 
 const LOADING: TeamScreen = { kind: 'loading' };
 
-const fields = listFields<LibraryItem>({
-  items: 'templateList',
-  status: 'listStatus',
-  page: 'folderInfo.page',
-  total: 'folderInfo.total',
-  end: 'atEnd',
-});
-
 const definition = definePage({
   data: {
     screen: LOADING as TeamScreen,
@@ -68,10 +60,11 @@ const definition = definePage({
     /** The switcher ends with "创建团队". */
     offersCreate: true,
     switcherOpen: false,
-    templateList: [] as LibraryItem[],
-    listStatus: 'loading' as ListStatus,
+    /** The folder shown; its items are the library's. */
+    library: firstSnapshot<LibraryItem>(PAGE_SIZE),
     folderInfo: rootFolder() as FolderInfo,
-    atEnd: false,
+    /** The page is scrolled a screen height or more: back-to-top shows. */
+    far: false,
     /** The team switched to on this page, until the user record names it. */
     teamId: null as number | null,
     /** A team a shared link opened: switched to once the team list shows the user is in it. */
@@ -94,11 +87,11 @@ const definition = definePage({
   onLoad(query: Query) {
     this.setData({ ios: isIos() });
     this.list = createPagedList<LibraryItem>({
-      pagesize: this.data.folderInfo.pagesize,
+      pagesize: PAGE_SIZE,
       more: untilEmptyPage,
       load: (page, pagesize) => this.loadTemplates(page, pagesize),
       indicator: loadingIndicator(),
-      onChange: (list) => this.setData(fields(list)),
+      onChange: (library) => this.setData({ library }),
     });
     if (!storedToken()) this.setData({ screen: { kind: 'signedOut' } });
     if (pendingTeamCreation.createNow.isRaised()) this.createTeam();
@@ -114,11 +107,11 @@ const definition = definePage({
 
   /** Back on show, the page reads who is signed in and their teams afresh. */
   onHide() {
-    this.setData({ screen: LOADING, user: null, switcherOpen: false, sharedTeamId: null, marketingBarShown: false });
+    this.setData({ screen: LOADING, user: null, switcherOpen: false, sharedTeamId: null, marketingBarShown: false, far: false });
   },
 
   onPageScroll({ scrollTop }: { scrollTop: number }) {
-    this.setData({ marketingBarShown: fixedBarShown(scrollTop) });
+    this.setData({ marketingBarShown: fixedBarShown(scrollTop), far: scrollTop >= getApp().globalData.screenHeight });
   },
 
   onReachBottom() {
@@ -164,8 +157,7 @@ const definition = definePage({
         const createAsked = pendingTeamCreation.showCreateView.isRaised() && user?.can_create_team === true;
         const marked = markTeams(list, user?.current_team_id ?? null, createAsked);
         if (marked.tookCreate) pendingTeamCreation.showCreateView.clear();
-        const screen: TeamScreen =
-          marked.creatTeamBtn === 0 ? { kind: 'create' } : { kind: 'library', teamName: marked.activeTeamName ?? '' };
+        const screen: TeamScreen = marked.showsCreate ? { kind: 'create' } : { kind: 'library', teamName: marked.activeTeamName ?? '' };
         this.setData({ screen, teams: marked.teams, offersCreate: Number(list[list.length - 1]?.id) === 0 }, () => this.reloadLibrary());
       },
       (error: unknown) => {
@@ -226,7 +218,7 @@ const definition = definePage({
     if (teamId === undefined) return;
     void changeTeam(teamId).then((switched) => {
       if (switched !== true) return;
-      this.moveTo(toRootFolder(this.data.folderInfo), { teamId: Number(teamId) }, () => {
+      this.moveTo(rootFolder(), { teamId: Number(teamId) }, () => {
         this.setData({ sharedTeamId: null, screen: this.libraryScreen() });
         this.refresh();
       });

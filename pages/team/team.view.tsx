@@ -1,18 +1,17 @@
 import type { VNode } from 'preact';
 import { remotePicture } from '../../app/app';
 import type { UserRecord } from '../../app/records';
-import { BottomLine } from '../../components/bottomLine/BottomLine';
 import { CollectSkeleton } from '../../components/myCollect/CollectSkeleton';
 import { MyCollect } from '../../components/myCollect/MyCollect';
-import { ListState, PageState } from '../../components/pageState/PageState';
+import { ListPage } from '../../components/listPage/ListPage';
+import type { ListOverlayHost } from '../../components/listPage/ListOverlays';
+import { PageState } from '../../components/pageState/PageState';
 import { TeamBanner } from '../../components/teamBanner/TeamBanner';
 import { TeamDialog } from '../../components/teamDialog/TeamDialog';
 import { TeamLoginMask } from '../../components/teamLoginMask/TeamLoginMask';
-import { TemplateAlert } from '../../components/templateAlert/TemplateAlert';
 import { pageModule } from '../../runtime/navigator';
 import { memo } from '../../runtime/view';
 import { TeamExpiry, TeamRole, webSiteDomain } from '../../utils/team';
-import { isInsetApp } from '../../utils/device';
 import { FOLDER, libraryColumns, type LibraryItem, type TeamEntry } from './library';
 import { Marketing } from './Marketing';
 import type { PendingRequest } from '../../utils/teamInvitation';
@@ -167,12 +166,21 @@ const LibraryColumns = memo(({ items, ios, expired, page }: ColumnsProps): VNode
   </div>
 ));
 
+/** The preview popup reads the team page's own fields. */
+const previewHost = (page: TeamPage): ListOverlayHost => ({
+  route: page.route,
+  data: { isShowTemplateAlert: page.data.previewed !== null, templateData: page.data.previewed, userInfo: page.data.user },
+  closeTemplateAlert: page.closeTemplateAlert,
+  collectCallBack: page.collectCallBack,
+  userTemplateHandler: page.openTemplate,
+});
+
 function Library({ page }: { page: TeamPage }): VNode {
   const d = page.data;
   return (
-    <ListState
-      status={d.listStatus}
-      count={d.templateList.length}
+    <ListPage<LibraryItem>
+      list={d.library}
+      cards={(items) => <LibraryColumns items={items} ios={d.ios} expired={page.expired()} page={page} />}
       skeleton={<CollectSkeleton />}
       empty={
         <div class="team-empty list-empty">
@@ -185,10 +193,12 @@ function Library({ page }: { page: TeamPage }): VNode {
           )}
         </div>
       }
+      onMore={page.onReachBottom}
       onRetry={page.retry}
-    >
-      <LibraryColumns items={d.templateList} ios={d.ios} expired={page.expired()} page={page} />
-    </ListState>
+      far={d.far}
+      endAtOnce
+      preview={previewHost(page)}
+    />
   );
 }
 
@@ -275,18 +285,6 @@ function TeamView({ page }: { page: TeamPage }): VNode {
         <PageState status={status} skeleton={<CollectSkeleton />} onRetry={page.refresh}>
           {() => (user ? <SignedIn page={page} user={user} /> : <CollectSkeleton />)}
         </PageState>
-      )}
-      {screen.kind === 'library' && d.atEnd && d.templateList.length > 0 && <BottomLine />}
-      {d.previewed && (
-        <TemplateAlert
-          templateData={d.previewed}
-          userInfo={user}
-          pagePath={page.route}
-          isInsetApp={isInsetApp()}
-          onCloseTemplateAlert={page.closeTemplateAlert}
-          onCollectCallBack={page.collectCallBack}
-          onUseTemplate={page.openTemplate}
-        />
       )}
       {d.dialogInfo.isShow && (
         <TeamDialog
