@@ -12,9 +12,6 @@ import { designDocuments, uploadNameOf, type DocumentRow } from './documents.js'
 
 /** A photo is drawn from a copy no larger than this on its longer side. */
 const PHOTO_MAX_SIDE = 2000;
-const CACHE_ENTRIES = 48;
-/** Full-size pictures run to megabytes: only the last few are kept. */
-const FULL_CACHE_ENTRIES = 4;
 const PHOTO_CACHE_ENTRIES = 8;
 
 export type PictureKind = 'cover' | 'thumb' | 'full';
@@ -114,8 +111,6 @@ export function designPictureRoutes(app: FastifyInstance, ctx: ServerContext): v
   const row = ctx.db.prepare('SELECT id, template_id, title, size, document, revision, picture_key FROM designs WHERE id = ?');
   const documentOf = designDocuments(ctx.db);
   const paint = documentPainter(ctx.settings.dataDir);
-  const drawn = recent<Buffer>(CACHE_ENTRIES);
-  const drawnFull = recent<Buffer>(FULL_CACHE_ENTRIES);
 
   // A design's pictures are its owner's: they are served only at the signed addresses the owner's answers carry.
   fileRoute(app, '/files/designs/:file', async (file, req, reply) => {
@@ -127,8 +122,9 @@ export function designPictureRoutes(app: FastifyInstance, ctx: ServerContext): v
     }
     const kind: PictureKind = match[4] === '-thumb' ? 'thumb' : match[4] === '-full' ? 'full' : 'cover';
     const doc = documentOf(design);
-    const png = await (kind === 'full' ? drawnFull : drawn)
-      .get(`${design.id}|${design.picture_key}|${design.revision}|${kind}`, () => paint(doc, pictureWidth(kind, doc.canvas.width)))
+    // Kept in the one store of drawn pictures, within its byte cap, beside every other processed picture.
+    const png = await ctx.rasters
+      .get(`design|${design.id}|${design.picture_key}|${design.revision}|${kind}`, () => paint(doc, pictureWidth(kind, doc.canvas.width)))
       .catch((error: unknown) => {
         if (error instanceof PicturesBusy) return null;
         throw error;
