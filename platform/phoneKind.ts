@@ -22,3 +22,6 @@ export function phoneKindOf(userAgent: string, touchPoints: number | null): Phon
   }
   return ANDROID_AGENT.test(userAgent) ? 'android' : 'other';
 }
+
+/** Embedded in a workplace messenger, whose agent names it: purchase and share controls are hidden there. */
+export const inWorkplaceMessenger = (userAgent: string): boolean => /wxwork|DingTalk/.test(userAgent);

@@ -1,5 +1,6 @@
 // What the client runs on and inside.
 import { getApp } from '../app/app';
+import { inWorkplaceMessenger } from '../platform/phoneKind';
 
 /** The device runs iOS (by the system information filled at launch). */
 export function isIos(): boolean {
@@ -10,7 +11,7 @@ export function isIos(): boolean {
 /** The client runs embedded in a workplace messenger. */
 export function isInsetApp(): boolean {
   const ua = getApp().platform.system.userAgent();
-  return !!ua && (ua.includes('wxwork') || ua.includes('DingTalk'));
+  return !!ua && inWorkplaceMessenger(ua);
 }
 
 /** A cookie of the hosting web page; empty text when it is not set. */

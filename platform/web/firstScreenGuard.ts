@@ -1,6 +1,6 @@
 // Runs in the drawn document's head, before the body shows: built into a classic inline script at
 // build time, so its hash is known to the policy before any document is drawn.
-import { phoneKindOf } from '../phoneKind';
+import { inWorkplaceMessenger, phoneKindOf } from '../phoneKind';
 import { FIRST_SCREEN_ATTRIBUTE, FIRST_SCREEN_GUARD_ID, NOT_THIS_VISITOR } from './firstScreen';
 
 type ScreenKind = 'ios' | 'other';
@@ -24,8 +24,6 @@ export interface GuardFacts {
   eager: string[];
 }
 
-const WORKPLACE_MESSENGER = /wxwork|DingTalk/;
-
 const stored = (key: string): unknown => JSON.parse(localStorage.getItem(key) || 'null');
 
 function preload(href: string, attributes: Record<string, string> = {}): void {
@@ -47,7 +45,7 @@ function visitorStatus(facts: GuardFacts): string | null {
   const page = location.hash.replace(/^#\/?/, '');
   const home = page === '' || page === facts.entry;
   const kind: ScreenKind = phoneKindOf(agent, navigator.maxTouchPoints || 0) === 'ios' ? 'ios' : 'other';
-  const own = home && kind === facts.kind && !WORKPLACE_MESSENGER.test(agent);
+  const own = home && kind === facts.kind && !inWorkplaceMessenger(agent);
   if (!own) return null;
   if (!stored(facts.keys.token)) return '';
   const user = stored(facts.keys.userInfo) as { status?: unknown } | null;
