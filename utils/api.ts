@@ -78,7 +78,7 @@ function apiBase(): string {
   const app = getApp();
   let base = bases.get(app);
   if (base === undefined) {
-    base = app.globalData.url;
+    base = app.config.url;
     bases.set(app, base);
   }
   return base;

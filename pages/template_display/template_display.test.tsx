@@ -230,7 +230,7 @@ describe('template display: using and previewing', () => {
 
   it('a "chelaile" visit without a token keeps the channel for the next login and the offer flag', async () => {
     const m = await mount((p) => p.http.on('/template/search', catalogue(1)), { url: `${URL}&channel=chelaile` });
-    expect(m.app.globalData.channel).toBe('chelaile');
+    expect(m.app.visit.attribution().channel).toBe('chelaile');
     expect(data(m)).toMatchObject({ dialogIsShow: true, showModel: { modelType: 6 } });
   });
 

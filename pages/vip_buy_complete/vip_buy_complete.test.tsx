@@ -40,15 +40,15 @@ describe('purchase completion', () => {
     vi.advanceTimersByTime(100);
     await m.settle();
     expect(clock()).toMatch(/^01:02:0[23]$/);
-    expect(m.app.globalData.sixSaleEndDate).toBe('2030/01/02 11:02:03');
-    expect(m.app.globalData.userInfo).toMatchObject({ status: 3 });
+    expect(m.app.offer.end()).toBe('2030/01/02 11:02:03');
+    expect(m.app.user.current()).toMatchObject({ status: 3 });
     expect(screen.queryByText('立即体验VIP特权')).toBeNull();
   });
 
   it('a lifetime order offers only the way home, without a countdown', async () => {
     const m = await open({ status: 1, data: order(6) });
     expect(clock()).toBeUndefined();
-    expect(m.app.globalData.countDown).toBeNull();
+    expect(m.navigator.top()?.live.timers.pending).toBe(0);
     fireEvent.click(screen.getByText('立即体验VIP特权'));
     await m.settle();
     expect(m.navigator.pages().map((p) => p.live.route)).toEqual(['pages/index/index']);
@@ -66,13 +66,16 @@ describe('purchase completion', () => {
   });
 
   it('showing the page again restarts the countdown towards the same end', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    vi.setSystemTime(chinaTime(2030, 0, 2, 10, 0, 0));
     const m = await open({ status: 1, data: order(1) });
-    const first = m.app.globalData.countDown;
     await m.navigator.navigateTo('/pages/vip_agreement_page/vip_agreement_page');
+    vi.setSystemTime(chinaTime(2030, 0, 2, 11, 0, 0));
     await m.navigator.navigateBack(1);
+    vi.advanceTimersByTime(100);
     await m.settle();
-    expect(m.app.globalData.countDown).not.toBe(first);
-    expect(m.app.globalData.sixSaleEndDate).toBe('2030/01/02 11:02:03');
+    expect(clock()).toMatch(/^00:02:0[23]$/);
+    expect(m.app.offer.end()).toBe('2030/01/02 11:02:03');
   });
 
   it('an order that cannot be shown leaves the lines empty and offers to ask again', async () => {
