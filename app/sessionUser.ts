@@ -9,8 +9,8 @@ export interface SessionUser {
   current(): UserRecord | null;
   /** A fresh record; `store` also writes it under "userInfo", at once ("sync") or in the background ("async"). */
   keep(user: UserRecord, store?: 'sync' | 'async'): void;
-  /** The session ended: the record goes, from storage as well. */
-  forget(): void;
+  /** The session ended: the record goes, from storage as well unless the caller keeps the stored copy. */
+  forget(options?: { keepStored?: boolean }): void;
 }
 
 export function createSessionUser(storage: StorageApi): SessionUser {
@@ -22,9 +22,9 @@ export function createSessionUser(storage: StorageApi): SessionUser {
       if (store === 'sync') storage.setSync(StorageKeys.userInfo, user);
       else if (store === 'async') void storage.set(StorageKeys.userInfo, user);
     },
-    forget() {
+    forget({ keepStored = false } = {}) {
       record = null;
-      storage.removeSync(StorageKeys.userInfo);
+      if (!keepStored) storage.removeSync(StorageKeys.userInfo);
     },
   };
 }

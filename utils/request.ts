@@ -48,6 +48,8 @@ export function requestInterface(options: RequestOptions): void {
       platform.log.debug('requestInterface', options.url, answer);
       if (isRejected(answer, token)) {
         platform.storage.removeSync(StorageKeys.token);
+        // Signed out in this run as well; the stored record stays for the prompt home offers.
+        getApp().user.forget({ keepStored: true });
         sessionEndedElsewhere.raise();
         void switchTab('/pages/index/index').catch(() => undefined);
       } else if (typeof options.success === 'function') {
