@@ -60,10 +60,10 @@ const definition = definePage({
   list: null as PagedList<Favourite> | null,
 
   onLoad(query: Query) {
-    const { platform } = getApp();
+    const { platform, device, user } = getApp();
     getOrigin(query, PATH);
     platform.ui.showLoading({ title: '加载中...', mask: true });
-    this.setData({ userInfo: getApp().user.current(), itemClick: false, systemPlatform: getApp().device.systemPlatform });
+    this.setData({ userInfo: user.current(), itemClick: false, systemPlatform: device.systemPlatform });
     this.list = createPagedList<Favourite>({
       pagesize: PAGE_SIZE,
       more: belowTotal,

@@ -88,7 +88,7 @@ const definition = definePage({
     statistics: { projectPage: 21, url: PAGE_PATH },
   },
   onLoad(query: Query) {
-    const { platform } = getApp();
+    const { platform, device } = getApp();
     if (!openTeamInvitation(query)) openSharedDesign(query);
     void wgtUpload();
     this.setData({
@@ -96,7 +96,7 @@ const definition = definePage({
       userInfo: recordOf<UserRecord>(platform.storage.getSync(StorageKeys.userInfo)),
       isInsetApp: isInsetApp(),
       placeholderImgHeight: `${platform.system.info().windowHeight}px`,
-      systemPlatform: getApp().device.systemPlatform,
+      systemPlatform: device.systemPlatform,
       // A screen the service drew has rendered already: no placeholder over it.
       placeImgDisplay: !platform.screen.drawnAhead,
       itemClick: false,
@@ -143,14 +143,12 @@ const definition = definePage({
 
   /** Asked also without a token: a signed-out user gets the signed-out banners once it answers. */
   refresh() {
-    const { platform } = getApp();
     Verify('/user/info', 'GET', {}, SILENT).then(
       (answer) => {
         const user = isOk(answer) ? recordOf<UserRecord>(answer.data) : null;
         if (user) {
           this.setData({ userInfo: user }, () => {
-            getApp().user.keep(user);
-            platform.storage.setSync(StorageKeys.userInfo, user);
+            getApp().user.keep(user, 'sync');
           });
         }
         this.startGiftBanner();

@@ -50,8 +50,8 @@ const definition = definePage({
   designs: null as PagedList<DesignRecord> | null,
 
   onLoad() {
-    const { platform } = getApp();
-    this.setData({ isInsetApp: isInsetApp(), systemPlatform: getApp().device.systemPlatform, wechatPresent: platform.wechat.present });
+    const { platform, device } = getApp();
+    this.setData({ isInsetApp: isInsetApp(), systemPlatform: device.systemPlatform, wechatPresent: platform.wechat.present });
     if (platform.storage.getSync(StorageKeys.showaddmini) === undefined) platform.storage.setSync(StorageKeys.showaddmini, 'show');
     this.designs = createPagedList<DesignRecord>({
       pagesize: PAGE_SIZE,

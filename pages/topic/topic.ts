@@ -86,11 +86,11 @@ const definition = definePage({
   generation: 0,
 
   onLoad(query: Query) {
-    const { platform } = getApp();
+    const { platform, device } = getApp();
     this.token = storedToken();
     this.setData({
       topicId: query.topicId ?? '0',
-      systemPlatform: getApp().device.systemPlatform,
+      systemPlatform: device.systemPlatform,
       userInfo: this.token ? recordOf<UserRecord>(platform.storage.getSync(StorageKeys.userInfo)) : null,
     });
     this.getMenuList();

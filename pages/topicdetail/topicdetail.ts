@@ -76,14 +76,14 @@ const definition = definePage({
   generation: 0,
 
   onLoad(query: Query) {
-    const { platform } = getApp();
+    const { platform, device, visit, user } = getApp();
     if (query.adid) getInByAdvertise(query.adid);
-    if (query.channel === 'chelaile') getApp().visit.channelled('chelaile');
+    if (query.channel === 'chelaile') visit.channelled('chelaile');
     this.setData({
       topicId: query.topicId ?? '0',
       topicName: query.topicName ?? '',
-      userInfo: getApp().user.current(),
-      systemPlatform: getApp().device.systemPlatform,
+      userInfo: user.current(),
+      systemPlatform: device.systemPlatform,
       currentTypeId: query.type || NO_GROUP,
       itemClick: false,
     });

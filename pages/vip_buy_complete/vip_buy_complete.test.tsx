@@ -28,12 +28,17 @@ async function open(answer: unknown) {
 const lines = () => [...document.querySelectorAll('.order-summary-lines div')].map((d) => d.textContent);
 const clock = () => document.querySelector('.vip-done-timer')?.textContent;
 
+/** A fake clock at the given hour of the day the offer in the orders ends. */
+function clockAt(hour: number): void {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  vi.setSystemTime(chinaTime(2030, 0, 2, hour, 0, 0));
+}
+
 afterEach(() => vi.useRealTimers());
 
 describe('purchase completion', () => {
   it('shows the order and the renewal offer counting down to its end', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-    vi.setSystemTime(chinaTime(2030, 0, 2, 10, 0, 0));
+    clockAt(10);
     const m = await open({ status: 1, data: order(1) });
     expect(m.platform.http.sent('/order/info')[0]?.params).toEqual({ out_trade_no: 'QL7' });
     expect(lines()).toEqual(['订单编号：QL7', '订单内容：Quillora个人VIP 月度会员', '订单金额：¥29']);
@@ -66,8 +71,7 @@ describe('purchase completion', () => {
   });
 
   it('showing the page again restarts the countdown towards the same end', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-    vi.setSystemTime(chinaTime(2030, 0, 2, 10, 0, 0));
+    clockAt(10);
     const m = await open({ status: 1, data: order(1) });
     await m.navigator.navigateTo('/pages/vip_agreement_page/vip_agreement_page');
     vi.setSystemTime(chinaTime(2030, 0, 2, 11, 0, 0));
