@@ -1,12 +1,19 @@
 import type { Platform } from '../platform/types';
 import type { AppConfig } from './config';
-import { createGlobalData, type GlobalData } from './globalData';
+import { launchFacts, type DeviceFacts } from './device';
 import type { HeldIntents } from './intents';
+import { createRenewalOffer, type RenewalOffer } from './renewalOffer';
+import { createSessionUser, type SessionUser } from './sessionUser';
+import { createVisit, type Visit } from './visit';
 
+/** The one application object: what lives as long as the run, each part with its own operations. */
 export interface App {
-  readonly globalData: GlobalData;
   readonly platform: Platform;
   readonly config: AppConfig;
+  readonly device: DeviceFacts;
+  readonly user: SessionUser;
+  readonly visit: Visit;
+  readonly offer: RenewalOffer;
   readonly intents: HeldIntents;
 }
 
@@ -19,9 +26,16 @@ export function getApp(): App {
 }
 
 /** Creates the application and runs its launch hook: the device's system information. */
-export function createApp(platform: Platform, config: AppConfig): App {
-  const app: App = { globalData: createGlobalData(config), platform, config, intents: { signInReturn: null } };
-  app.globalData.systemInfo = platform.system.info();
+export function createApp(platform: Platform, config: AppConfig, device: Partial<DeviceFacts> = {}): App {
+  const app: App = {
+    platform,
+    config,
+    device: launchFacts(platform.system.info(), device),
+    user: createSessionUser(platform.storage),
+    visit: createVisit(),
+    offer: createRenewalOffer(),
+    intents: { signInReturn: null },
+  };
   current = app;
   return app;
 }

@@ -14,7 +14,6 @@ export const StorageKeys = {
   examineIsClick: 'examineIsClick',
   isAutoCreate: 'isAutoCreate',
   isCreat: 'is_creat',
-  isGiveVip: 'is_give_vip',
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];

@@ -13,6 +13,7 @@ import { flush } from '../runtime/scheduler';
 import type { Navigator, PageModule } from '../runtime/navigator';
 import type { App } from './app';
 import { resolveConfig, type AppConfig } from './config';
+import type { DeviceFacts } from './device';
 import { routes } from '../root/pageTable';
 import { Shell } from '../root/shell';
 import { startApp } from '../root/start';
@@ -34,7 +35,7 @@ export const chatCard = (app: App, { title, imageUrl, path }: { title: string; i
   title,
   imageUrl,
   href: expect.any(String) as unknown,
-  miniProgram: { id: app.globalData.miniProgramId, type: 0, webUrl: TEST_ORIGIN, path },
+  miniProgram: { id: app.config.miniProgramId, type: 0, webUrl: TEST_ORIGIN, path },
 });
 
 export interface Mounted {
@@ -58,6 +59,8 @@ export interface MountOptions extends MemoryPlatformOptions {
   script?(platform: MemoryPlatform): void;
   /** Pages to add to the page table, by route. */
   pages?: Record<string, PageModule>;
+  /** What the launch learns of the device, where a test needs it otherwise. */
+  device?: Partial<DeviceFacts>;
 }
 
 /** Lets navigations finish, answers arrive and renders happen. */
@@ -96,7 +99,7 @@ export async function mountApp(options: MountOptions = {}): Promise<Mounted> {
   await act(async () => {
     const table = routes();
     for (const [path, module] of Object.entries(options.pages ?? {})) table.set(path, { path, tab: false, load: async () => module });
-    running = await startApp(platform, config, table);
+    running = await startApp(platform, config, table, options.device);
   });
   if (!running) throw new Error('the application did not start');
   const { app, navigator, stop } = running;

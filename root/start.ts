@@ -7,6 +7,7 @@ import { renderInsideFlush } from '../runtime/view';
 import { parseUrl } from '../runtime/url';
 import { createApp, type App } from '../app/app';
 import type { AppConfig } from '../app/config';
+import type { DeviceFacts } from '../app/device';
 import { DEFAULT_TITLE, ENTRY_PAGE, routes } from './pageTable';
 
 export interface Running {
@@ -20,9 +21,14 @@ export interface Running {
  * Start-up: the application object with its launch hook, the navigator, then the entry page —
  * or the page the address names, with the home tab beneath it when it is not a tab page.
  */
-export async function startApp(platform: Platform, config: AppConfig, table: ReadonlyMap<string, RouteEntry> = routes()): Promise<Running> {
+export async function startApp(
+  platform: Platform,
+  config: AppConfig,
+  table: ReadonlyMap<string, RouteEntry> = routes(),
+  device: Partial<DeviceFacts> = {},
+): Promise<Running> {
   renderInsideFlush();
-  const app = createApp(platform, config);
+  const app = createApp(platform, config, device);
   let mirror: HistoryMirror | null = null;
   const navigator = new Navigator(
     table,

@@ -78,7 +78,7 @@ function apiBase(): string {
   const app = getApp();
   let base = bases.get(app);
   if (base === undefined) {
-    base = app.globalData.url;
+    base = app.config.url;
     bases.set(app, base);
   }
   return base;
@@ -172,9 +172,10 @@ export async function Verify(path: string, method: string, params: Params = {}, 
       ? await send({ method: 'GET', url: withQuery(apiBase() + path, params), headers }, options)
       : await send({ method: 'POST', url: apiBase() + path, headers, body: JSON.stringify(params) }, options);
   if (isRejected(answer, token)) {
-    const { storage } = getApp().platform;
-    storage.removeSync(StorageKeys.token);
-    storage.removeSync(StorageKeys.userInfo);
+    const app = getApp();
+    app.platform.storage.removeSync(StorageKeys.token);
+    // The held record goes too: pages that ask it whether someone is signed in must hear no.
+    app.user.forget();
     if (!isInsetApp()) void navigateTo('/pages/login/login').catch(() => undefined);
     return never();
   }

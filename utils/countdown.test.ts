@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getApp } from '../app/app';
 import { TimerOwner } from '../runtime/timers';
-import { timeCountDown, type CountdownDisplay, type DayCountdownDisplay } from './countdown';
+import { stopCountDown, timeCountDown, type CountdownDisplay, type DayCountdownDisplay } from './countdown';
 import { chinaTime, createTestApp } from './testing';
 
 const START = chinaTime(2021, 2, 5, 8, 0, 0);
@@ -44,10 +44,9 @@ describe('timeCountDown', () => {
   });
 
   it('day mode shows days, hours, minutes and seconds every interval', () => {
-    const app = createTestApp();
+    createTestApp();
     const page = fakePage();
     timeCountDown(page, START.getTime() + 2 * D + 3 * H + 4 * M + 5 * S + 100, 100);
-    expect(app.globalData.giftCountDown).not.toBeNull();
     vi.advanceTimersByTime(100);
     expect(page.last()).toEqual({ timergift: { days: '02', hours: '03', minutes: '04', seconds: '05' } });
     vi.advanceTimersByTime(900);
@@ -67,14 +66,13 @@ describe('timeCountDown', () => {
     ['normal', undefined, 'timer', 'endCallback', { hours: '00', minutes: '00', seconds: '00', millis: '00' }],
     ['day', 100, 'timergift', 'giftCallBack', { days: '00', hours: '00', minutes: '00', seconds: '00' }],
   ] as const)('%s mode: a passed end time shows zeros, stops and calls the end function once', (_m, interval, field, callback, zeros) => {
-    const app = createTestApp();
+    createTestApp();
     const page = fakePage();
     timeCountDown(page, START.getTime() - D, interval);
     vi.advanceTimersByTime(1000);
     expect(page.shown).toEqual([{ [field]: zeros }]);
     expect(page[callback]).toHaveBeenCalledTimes(1);
-    expect(app.globalData.countDown).toBeNull();
-    expect(app.globalData.giftCountDown).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('counts down to the end and stops there', () => {
@@ -96,7 +94,7 @@ describe('timeCountDown', () => {
   });
 
   it('one countdown per mode in the whole app: a new one stops the earlier one', () => {
-    const app = createTestApp();
+    createTestApp();
     const first = fakePage();
     const second = fakePage();
     timeCountDown(first, START.getTime() + H);
@@ -110,12 +108,12 @@ describe('timeCountDown', () => {
     timeCountDown(gift, START.getTime() + D, 100);
     vi.advanceTimersByTime(500);
     expect(second.shown).toHaveLength(10);
-    expect(app.globalData.countDown).toBeNull();
     expect(gift.shown).toHaveLength(5);
+    expect(vi.getTimerCount()).toBe(1);
   });
 
-  it('stops when the page that started it goes, and frees its slot', () => {
-    const app = createTestApp();
+  it('stops when the page that started it goes; a later stop or start elsewhere is not disturbed', () => {
+    createTestApp();
     const page = fakePage();
     timeCountDown(page, START.getTime() + H);
     timeCountDown(page, START.getTime() + D, 100);
@@ -124,7 +122,11 @@ describe('timeCountDown', () => {
     page.timers.end();
     vi.advanceTimersByTime(1000);
     expect(page.shown).toHaveLength(seen);
-    expect(app.globalData).toMatchObject({ countDown: null, giftCountDown: null });
     expect(vi.getTimerCount()).toBe(0);
+    stopCountDown();
+    const next = fakePage();
+    timeCountDown(next, START.getTime() + H);
+    vi.advanceTimersByTime(100);
+    expect(next.shown).toHaveLength(2);
   });
 });

@@ -1,8 +1,7 @@
 // Hour-minute-second displays of the membership offers. One countdown per mode runs in the whole
-// application; its timer lives in globalData so any page can stop it. It runs on the timers of the
-// page (or component) that started it, so it stops when that page goes.
-import { getApp } from '../app/app';
-import type { GlobalData } from '../app/globalData';
+// application, and any page can stop it. It runs on the timers of the page (or component) that
+// started it, so it stops when that page goes.
+import { getApp, type App } from '../app/app';
 import type { OwnedTimers } from '../runtime/timers';
 import { parseServiceTime } from './clock';
 
@@ -54,30 +53,36 @@ function dayDisplay(left: number): DayCountdownDisplay {
 
 type Slot = 'countDown' | 'giftCountDown';
 
-/** Whose timers run the countdown in each slot, per application. */
-const owners = new WeakMap<GlobalData, Partial<Record<Slot, OwnedTimers>>>();
+/** The running countdown of a mode: its interval and the timers it runs on. */
+interface Running {
+  id: number;
+  timers: OwnedTimers;
+}
 
-function ownersOf(globalData: GlobalData): Partial<Record<Slot, OwnedTimers>> {
-  let slots = owners.get(globalData);
-  if (!slots) owners.set(globalData, (slots = {}));
+/** The countdown running in each mode, per application. */
+const running = new WeakMap<App, Partial<Record<Slot, Running>>>();
+
+function slotsOf(app: App): Partial<Record<Slot, Running>> {
+  let slots = running.get(app);
+  if (!slots) running.set(app, (slots = {}));
   return slots;
 }
 
 /** Stops the countdown of a mode, whichever page started it. */
 export function stopCountDown(slot: Slot = 'countDown'): void {
-  const { globalData } = getApp();
-  const slots = ownersOf(globalData);
-  slots[slot]?.clearInterval(globalData[slot]);
+  const slots = slotsOf(getApp());
+  const run = slots[slot];
+  if (run) run.timers.clearInterval(run.id);
   delete slots[slot];
-  globalData[slot] = null;
 }
+
+const runs = (slot: Slot, id: number): boolean => slotsOf(getApp())[slot]?.id === id;
 
 /**
  * Counts down to `endTime` into the page's `timer` (every 50 ms, hours to milliseconds) or, with
  * an interval, into `timergift` (days to seconds). An unreadable end time counts as passed.
  */
 export function timeCountDown(page: CountdownPage, endTime: string | number, interval?: number): void {
-  const { globalData } = getApp();
   const { timers } = page;
   const dayMode = interval !== undefined;
   const slot: Slot = dayMode ? 'giftCountDown' : 'countDown';
@@ -98,7 +103,7 @@ export function timeCountDown(page: CountdownPage, endTime: string | number, int
       const left = end - timers.now();
       if (!(left >= 0)) {
         show(-1);
-        if (globalData[slot] === id) stopCountDown(slot);
+        if (runs(slot, id)) stopCountDown(slot);
         else timers.clearInterval(id);
         if (dayMode) page.giftCallBack?.();
         else page.endCallback?.();
@@ -108,10 +113,9 @@ export function timeCountDown(page: CountdownPage, endTime: string | number, int
     },
     dayMode ? interval : 50,
   );
-  globalData[slot] = id;
-  ownersOf(globalData)[slot] = timers;
+  slotsOf(getApp())[slot] = { id, timers };
   // The page went: its timers stopped, so the slot no longer names a running countdown.
   timers.onEnd(() => {
-    if (globalData[slot] === id) stopCountDown(slot);
+    if (runs(slot, id)) stopCountDown(slot);
   });
 }

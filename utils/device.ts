@@ -4,7 +4,7 @@ import { inWorkplaceMessenger } from '../platform/phoneKind';
 
 /** The device runs iOS (by the system information filled at launch). */
 export function isIos(): boolean {
-  const system = getApp().globalData.systemInfo.system;
+  const system = getApp().device.systemInfo.system;
   return typeof system === 'string' && system.includes('iOS');
 }
 

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StorageKeys } from '../app/storageKeys';
 import { IOS } from '../platform/memory/memoryPlatform';
 import { chinaTime, createTestApp } from './testing';
 import { checkEmail, isMobileNumber } from '../app/contactRules';
@@ -8,7 +7,6 @@ import { throttle } from './callPacing';
 import { checkPwd } from './credentialRules';
 import { getCookie, isIos, isInsetApp } from './device';
 import { formatNumber } from './numberFormat';
-import { isOpenVipBox } from './partnerVip';
 import { compare, displayProp, objLength, unique } from './records';
 import { withoutColons, sTrim, truncated } from './text';
 import { getCurrentTime, getNowTime } from './timeTexts';
@@ -140,18 +138,5 @@ describe('time and device helpers', () => {
     const a = getRandomString();
     expect(a).toMatch(/^[0-9a-f]{32}$/);
     expect(getRandomString()).not.toBe(a);
-  });
-
-  it.each([
-    ['1', { level: 2 }, true],
-    ['1', { level: 1 }, false],
-    ['1', null, false],
-    [undefined, { level: 2 }, false],
-  ])('isOpenVipBox with gift %s and partner %o opens: %s', (gift, partner, opens) => {
-    const app = createTestApp({ storage: gift ? { [StorageKeys.isGiveVip]: gift } : {} });
-    app.globalData.ZelkoInfo = partner;
-    const setData = vi.fn();
-    isOpenVipBox({ setData });
-    expect(setData.mock.calls).toEqual(opens ? [[{ dialogIsShow: true, 'showModel.modelType': '5' }]] : []);
   });
 });

@@ -86,7 +86,7 @@ export function takeUpSignIn(host: SignInHost, resume: SignInResume): boolean {
   const pending = signInReturn.get();
   if (!pending) return false;
   signInReturn.set(null);
-  const user = getApp().globalData.userInfo;
+  const user = getApp().user.current();
   if (!pending.armed || pending.page !== host.key || !storedToken() || !user) return false;
   host.setData({ userInfo: user, showLoginModal: false });
   const carry = resume[pending.intent.act];

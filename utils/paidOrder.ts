@@ -59,6 +59,6 @@ export function showPaidOrder(
 export function refreshGlobalUser(): void {
   getUserInfoVip((answer) => {
     const user = userOf(answer);
-    if (user) getApp().globalData.userInfo = user;
+    if (user) getApp().user.keep(user);
   });
 }

@@ -121,7 +121,7 @@ export function weixinpayresult(page: PaymentPage, route: PaymentRoute): void {
 export function prepayment(page: PaymentPage, route: PaymentRoute, fields: Params): void {
   if (!page.data.isClick) return;
   page.setData({ isClick: false });
-  const { platform, globalData } = getApp();
+  const { platform, config } = getApp();
   Verify(route.orderPath, 'post', { ...fields, order_type: ORDER_TYPE }).then(
     (answer) => {
       const status = statusOf(answer);
@@ -150,7 +150,7 @@ export function prepayment(page: PaymentPage, route: PaymentRoute, fields: Param
         platform.webview.createHidden({
           id: PAY_WEBVIEW_ID,
           url: data.mweb_url,
-          headers: { Referer: `${globalData.h5WebUrl}/` },
+          headers: { Referer: `${config.h5WebUrl}/` },
         });
       }
       chains.set(page, { no: String(no), startedAt: platform.timers.now(), failures: 0 });

@@ -54,7 +54,7 @@ export function uploadFile({ filePath, success, fail, progress }: UploadOptions,
   };
   app.platform.http
     .upload({
-      url: `${app.globalData.url}/image/upload`,
+      url: `${app.config.url}/image/upload`,
       filePath,
       name: 'file',
       formData: { upload_type: 'images' },

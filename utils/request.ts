@@ -33,7 +33,7 @@ const failureOf = (error: unknown): { errMsg: string } =>
 
 /** The callback-style request with the token in its own header (WeChat logins, statistics). */
 export function requestInterface(options: RequestOptions): void {
-  const { platform } = getApp();
+  const { platform, user } = getApp();
   const method: HttpMethod = (options.method ?? 'POST').toUpperCase() === 'GET' ? 'GET' : 'POST';
   const token = storedToken();
   const params = options.conditions ?? {};
@@ -48,6 +48,8 @@ export function requestInterface(options: RequestOptions): void {
       platform.log.debug('requestInterface', options.url, answer);
       if (isRejected(answer, token)) {
         platform.storage.removeSync(StorageKeys.token);
+        // Signed out in this run as well; the stored record stays for the prompt home offers.
+        user.forget({ keepStored: true });
         sessionEndedElsewhere.raise();
         void switchTab('/pages/index/index').catch(() => undefined);
       } else if (typeof options.success === 'function') {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { UserRecord } from '../app/records';
 import { StorageKeys } from '../app/storageKeys';
+import type { InviteInfo } from '../app/visit';
 import { TransportError } from '../platform/types';
 import { createMemoryWechat } from '../platform/wechat/memoryWechat';
 import { mountApp } from '../app/testing';
@@ -38,14 +39,14 @@ describe('user record', () => {
     ['a service error', { status: 500, body: JSON.stringify({ status: 0, message: '服务器开小差了' }) }, 'failure'],
   ])('getUserInfoNew keeps the stored record on %s', async (_name, answer, heard) => {
     const { m, storage } = await app(undefined, answer);
-    m.app.globalData.userInfo = USER;
+    m.app.user.keep(USER);
     const success = vi.fn();
     const failure = vi.fn();
     getUserInfoNew(success, failure);
     await m.settle();
     expect([success.mock.calls.length, failure.mock.calls.length]).toEqual(heard === 'success' ? [1, 0] : [0, 1]);
     expect(storage.getSync(StorageKeys.userInfo)).toEqual(USER);
-    expect(m.app.globalData.userInfo).toEqual(USER);
+    expect(m.app.user.current()).toEqual(USER);
   });
 
   it('getUserInfoNew stores a successful record; a transport failure calls the failure function', async () => {
@@ -53,7 +54,7 @@ describe('user record', () => {
     getUserInfoNew();
     await m.settle();
     expect(storage.getSync(StorageKeys.userInfo)).toEqual(FRESH);
-    expect(m.app.globalData.userInfo).toEqual(FRESH);
+    expect(m.app.user.current()).toEqual(FRESH);
     m.platform.http.on('/user/info', new TransportError('timeout', 'timeout'));
     const failure = vi.fn();
     getUserInfoNew(undefined, failure);
@@ -61,7 +62,7 @@ describe('user record', () => {
     expect(failure).toHaveBeenCalledTimes(1);
   });
 
-  it('refreshUser: fresh record to the page and globalData, stored as asked, then the follow-up', async () => {
+  it('refreshUser: fresh record to the page and the app, stored as asked, then the follow-up', async () => {
     const { m, storage } = await app({ token: 'tok', userInfo: USER }, { status: 1, data: FRESH });
     const setData = vi.fn();
     const onUser = vi.fn();
@@ -70,7 +71,7 @@ describe('user record', () => {
     expect(setData).toHaveBeenCalledWith({ userInfo: FRESH });
     expect(onUser).toHaveBeenCalledWith(FRESH);
     expect(storage.getSync(StorageKeys.userInfo)).toEqual(FRESH);
-    expect(m.app.globalData.userInfo).toEqual(FRESH);
+    expect(m.app.user.current()).toEqual(FRESH);
   });
 
   it('refreshUser: signed out sets null without asking; a refusal keeps the page and tells onRefused', async () => {
@@ -99,11 +100,11 @@ describe('user record', () => {
     expect(storage.getSync(StorageKeys.token)).toBe('tok-2');
     expect(storage.getSync(StorageKeys.userInfo)).toEqual(USER);
     expect(storage.getSync(StorageKeys.isShowLoginBox)).toBeUndefined();
-    expect(m.app.globalData.userInfo).toEqual(USER);
+    expect(m.app.user.current()).toEqual(USER);
     endSession();
     expect(storage.getSync(StorageKeys.token)).toBeUndefined();
     expect(storage.getSync(StorageKeys.userInfo)).toBeUndefined();
-    expect(m.app.globalData.userInfo).toBeNull();
+    expect(m.app.user.current()).toBeNull();
   });
 });
 
@@ -115,10 +116,10 @@ describe('signOut', () => {
   ])('tells the service with the token and signs out here when %s', async (_name, answer) => {
     const { m, storage } = await app();
     m.platform.http.on('POST /logout', answer);
-    m.app.globalData.userInfo = USER;
+    m.app.user.keep(USER);
     const told = signOut();
     expect(storage.getSync(StorageKeys.token)).toBeUndefined();
-    expect(m.app.globalData.userInfo).toBeNull();
+    expect(m.app.user.current()).toBeNull();
     await told;
     expect(m.platform.http.sent('/logout')).toMatchObject([{ method: 'POST', headers: { Authorization: 'tok' } }]);
     expect(storage.getSync(StorageKeys.userInfo)).toBeUndefined();
@@ -136,9 +137,11 @@ describe('isAddParamsLogin', () => {
     ['sharer "undefined"', { inviteInfo: { sharer_user: 'undefined' } }, {}],
     ['vip invitation', { inviteInfo: { channel: 'vip', invite_app_user_id: 8 } }, { channel: 'vip', invite_app_user_id: 8 }],
     ['chelaile over an invitation', { channel: 'chelaile', inviteInfo: { channel: 'poster' } }, { channel: 'chelaile' }],
-  ])('%s', async (_name, global, added) => {
+  ])('%s', async (_name, visit: { adid?: string; channel?: string; inviteInfo?: InviteInfo }, added) => {
     const { m } = await app();
-    Object.assign(m.app.globalData, global);
+    if (visit.adid) m.app.visit.advertised(visit.adid);
+    if (visit.channel) m.app.visit.channelled(visit.channel);
+    if (visit.inviteInfo) m.app.visit.invited(visit.inviteInfo);
     expect(isAddParamsLogin({ code: 'c' })).toEqual({ code: 'c', ...added });
   });
 });
@@ -148,7 +151,7 @@ describe('WeChat logins', () => {
 
   it('getUserInfo: granted, it waits for a fresh code and begins the session', async () => {
     const { m, wechat, storage } = await app({ [StorageKeys.isShowLoginBox]: true });
-    m.app.globalData.adid = 'ad-1';
+    m.app.visit.advertised('ad-1');
     m.platform.http.on('/v2_1/login', LOGIN);
     const done = vi.fn();
     getUserInfo({ errMsg: 'getUserInfo:ok' }, done);
@@ -161,7 +164,7 @@ describe('WeChat logins', () => {
     expect(storage.getSync(StorageKeys.token)).toBe('wx-token');
     expect(storage.getSync(StorageKeys.isNew)).toBe(true);
     expect(storage.getSync(StorageKeys.isShowLoginBox)).toBeUndefined();
-    expect(m.app.globalData.userInfo).toMatchObject({ id: 9 });
+    expect(m.app.user.current()).toMatchObject({ id: 9 });
     expect(done).toHaveBeenCalledTimes(1);
     expect(m.platform.ui.loading).toBeNull();
   });
@@ -208,7 +211,7 @@ describe('WeChat logins', () => {
     m.platform.http.on('/v1_3_6/visit_ecord', { status: 1 });
     getInByAdvertise('ad-9');
     await m.settle();
-    expect(m.app.globalData.adid).toBe('ad-9');
+    expect(m.app.visit.attribution().adid).toBe('ad-9');
     expect(m.platform.http.sent('/v1_3_6/visit_ecord')[0]?.params).toEqual({ adid: 'ad-9', code: 'code-1' });
   });
 
@@ -218,13 +221,12 @@ describe('WeChat logins', () => {
     [1, '0'],
   ])('subscribeMessage for status %i asks with key %s and subscribes to the answered template', async (status, key) => {
     const { m, wechat } = await app();
-    m.app.globalData.userInfo = { ...USER, status };
+    m.app.user.keep({ ...USER, status });
     m.platform.http.on('/v1_4/subscribe/template_id', { status: 1, data: { template_id: 'tmpl-1' } });
     const success = vi.fn();
     subscribeMessage(success);
     await m.settle();
     expect(m.platform.http.sent('/v1_4/subscribe/template_id')[0]?.params).toEqual({ key });
-    expect(m.app.globalData.tmplIds).toBe('tmpl-1');
     expect(wechat.calls).toEqual([{ name: 'requestSubscribeMessage', args: [['tmpl-1']] }]);
     expect(success).toHaveBeenCalledWith({ 'tmpl-1': 'accept' });
   });

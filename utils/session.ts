@@ -7,21 +7,19 @@ import type { AuthButtonEvent } from '../platform/types';
 import { isOk, recordOf, SILENT, statusOf, storedToken, Verify, type Envelope, type Params } from './api';
 import { requestInterface } from './request';
 
-/** A session begins: token stored, record in globalData (and in storage when asked), prompt flag gone. */
+/** A session begins: token stored, record held (and stored when asked), prompt flag gone. */
 export function beginSession(user: UserRecord, token: string, { storeUser }: { storeUser: boolean }): void {
-  const { platform, globalData } = getApp();
-  platform.storage.setSync(StorageKeys.token, token);
-  globalData.userInfo = user;
-  if (storeUser) platform.storage.setSync(StorageKeys.userInfo, user);
+  const app = getApp();
+  app.platform.storage.setSync(StorageKeys.token, token);
+  app.user.keep(user, storeUser ? 'sync' : undefined);
   sessionEndedElsewhere.clear();
 }
 
 /** Log-out and switch of account. */
 export function endSession(): void {
-  const { platform, globalData } = getApp();
-  platform.storage.removeSync(StorageKeys.token);
-  platform.storage.removeSync(StorageKeys.userInfo);
-  globalData.userInfo = null;
+  const app = getApp();
+  app.platform.storage.removeSync(StorageKeys.token);
+  app.user.forget();
 }
 
 /**
@@ -53,18 +51,15 @@ export const userOf = (answer: Envelope): UserRecord | null => (isOk(answer) ? r
  * would overwrite the last known record with nothing.
  */
 export function getUserInfoNew(success?: (answer: Envelope) => void, failure?: (error: unknown) => void): void {
-  const { platform, globalData } = getApp();
+  const app = getApp();
   Verify('/user/info', 'GET', {}, SILENT).then(
     (answer) => {
       const user = userOf(answer);
-      if (user) {
-        globalData.userInfo = user;
-        void platform.storage.set(StorageKeys.userInfo, user);
-      }
+      if (user) app.user.keep(user, 'async');
       if (typeof success === 'function') success(answer);
     },
     (error: unknown) => {
-      platform.log.debug('getUserInfoNew failed', error);
+      app.platform.log.debug('getUserInfoNew failed', error);
       if (typeof failure === 'function') failure(error);
     },
   );
@@ -87,10 +82,10 @@ export interface RefreshOptions {
   onSignedOut?: () => void;
 }
 
-/** The record of this session as last known, from memory or from storage. */
-function knownUser(): UserRecord | null {
-  const { platform, globalData } = getApp();
-  return globalData.userInfo ?? recordOf<UserRecord>(platform.storage.getSync(StorageKeys.userInfo));
+/** The record of this session as last known: this run's, else the one stored by an earlier run. */
+export function knownUser(): UserRecord | null {
+  const { platform, user } = getApp();
+  return user.current() ?? recordOf<UserRecord>(platform.storage.getSync(StorageKeys.userInfo));
 }
 
 /** The user-record refresh steps every user-dependent page shares; the page adds its follow-up. */
@@ -107,21 +102,19 @@ export function refreshUser(page: UserPage, options: RefreshOptions = {}): void 
     if (known) page.setData({ userInfo: known });
     options.onUnanswered?.();
   };
-  const { platform, globalData } = getApp();
+  const app = getApp();
   Verify('/user/info', 'GET', {}, SILENT).then(
     (answer) => {
       const user = userOf(answer);
       if (user) {
         page.setData({ userInfo: user });
-        globalData.userInfo = user;
-        if (options.store === 'sync') platform.storage.setSync(StorageKeys.userInfo, user);
-        if (options.store === 'async') void platform.storage.set(StorageKeys.userInfo, user);
+        app.user.keep(user, options.store);
         options.onUser?.(user);
       } else if (statusOf(answer) === null) unanswered();
       else options.onRefused?.(answer);
     },
     (error: unknown) => {
-      platform.log.debug('refreshUser: /user/info not reached', error);
+      app.platform.log.debug('refreshUser: /user/info not reached', error);
       unanswered();
     },
   );
@@ -129,18 +122,18 @@ export function refreshUser(page: UserPage, options: RefreshOptions = {}): void 
 
 /**
  * Removes the prompt flag and makes sure a fresh WeChat login code is held. `done` runs at once;
- * the returned promise settles when the code is in `globalData.code`, so a login can wait for it.
+ * the returned promise settles when the code is held, so a login can wait for it.
  */
 export function checkLoginNew(done?: () => void): Promise<void> {
-  const { platform, globalData } = getApp();
+  const { platform, visit } = getApp();
   const { wechat } = platform;
   const ready = platform.storage
     .remove(StorageKeys.isShowLoginBox)
     .then(() => wechat.checkSession())
     .then(async (session) => {
-      if (session.ok && globalData.code) return;
+      if (session.ok && visit.hasCode()) return;
       const outcome = await wechat.login();
-      if (outcome.ok) globalData.code = outcome.value.code;
+      if (outcome.ok) visit.holdCode(outcome.value.code);
       else platform.log.debug('WeChat login code failed', outcome.failure);
     })
     .catch((error: unknown) => platform.log.debug('checkLoginNew failed', error));
@@ -150,7 +143,7 @@ export function checkLoginNew(done?: () => void): Promise<void> {
 
 /** Attribution of a login: advertising id, channel and inviting user. */
 export function isAddParamsLogin<P extends Params>(params: P): P & Params {
-  const { adid, channel, inviteInfo } = getApp().globalData;
+  const { adid, channel, inviteInfo } = getApp().visit.attribution();
   const out: Params = params;
   if (adid) out.adid = adid;
   if (inviteInfo?.channel) {
@@ -174,16 +167,15 @@ const LOGIN_FAILED = '登录失败';
 
 /** Sends a WeChat login and begins the session on success; the code it carried is spent. */
 function weChatLogin(path: string, encrypted: { encryptedData: string; iv: string }, done?: () => void): void {
-  const { platform, globalData } = getApp();
+  const { platform, visit, device, config } = getApp();
   const conditions = isAddParamsLogin({
-    code: globalData.code ?? '',
+    code: visit.takeCode(),
     encryptedData: encrypted.encryptedData,
     iv: encrypted.iv,
-    mini_scene: globalData.systemInfo.scene ?? '',
+    mini_scene: device.systemInfo.scene ?? '',
   });
-  globalData.code = null;
   requestInterface({
-    url: globalData.url + path,
+    url: config.url + path,
     method: 'POST',
     conditions,
     success: (answer) => {
@@ -230,12 +222,12 @@ export function getPhoneNumber(event: AuthButtonEvent, done?: () => void): void 
 
 /** A visit from an advertisement: remembered for logins and reported once with a login code. */
 export function getInByAdvertise(adid: string): void {
-  const { platform, globalData } = getApp();
-  globalData.adid = adid;
+  const { platform, visit, config } = getApp();
+  visit.advertised(adid);
   void platform.wechat.login().then((outcome) => {
     if (!outcome.ok) return;
     requestInterface({
-      url: `${globalData.url}/v1_3_6/visit_ecord`,
+      url: `${config.url}/v1_3_6/visit_ecord`,
       method: 'POST',
       silent: true,
       conditions: { adid, code: outcome.value.code },
@@ -248,16 +240,15 @@ export function subscribeMessage(
   success?: (result: Record<string, string>) => void,
   failure?: (failure: { errMsg: string }) => void,
 ): void {
-  const { platform, globalData } = getApp();
+  const { platform, user, config } = getApp();
   requestInterface({
-    url: `${globalData.url}/v1_4/subscribe/template_id`,
+    url: `${config.url}/v1_4/subscribe/template_id`,
     method: 'GET',
-    conditions: { key: globalData.userInfo?.status === 4 ? 1 : 0 },
+    conditions: { key: user.current()?.status === 4 ? 1 : 0 },
     success: (answer) => {
       if (!isOk(answer)) return;
       const id = recordOf<{ template_id?: unknown }>(answer.data)?.template_id;
       const templateId = typeof id === 'string' || typeof id === 'number' ? String(id) : '';
-      globalData.tmplIds = templateId;
       void platform.wechat.requestSubscribeMessage([templateId]).then((outcome) => {
         if (outcome.ok) success?.(outcome.value);
         else failure?.(outcome.failure);

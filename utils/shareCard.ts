@@ -29,7 +29,7 @@ export function webLinkOf(query: CardContent['query'], page = HOME): string {
 }
 
 export function miniProgramCard({ title, imageUrl, page, query }: CardContent): ShareMessage {
-  const { globalData } = getApp();
+  const { config } = getApp();
   return {
     provider: 'weixin',
     scene: 'WXSceneSession',
@@ -38,10 +38,10 @@ export function miniProgramCard({ title, imageUrl, page, query }: CardContent): 
     imageUrl,
     href: webLinkOf(query, page),
     miniProgram: {
-      id: globalData.miniProgramId,
+      id: config.miniProgramId,
       path: sharePathOf(query, page),
-      type: globalData.miniProgramType,
-      webUrl: globalData.h5WebUrl,
+      type: config.miniProgramType,
+      webUrl: config.h5WebUrl,
     },
   };
 }

@@ -113,7 +113,7 @@ describe('statistics send', () => {
 
   it('signed in: il 1 and the user id; defaults of et and ia; inpa encoded before the query', () => {
     const { app, reports } = setup({ [StorageKeys.sessionId]: 's-1' });
-    app.globalData.userInfo = { id: 9 } as UserRecord;
+    app.user.keep({ id: 9 } as UserRecord);
     send({ eventId: '1', invitedParem: 'a=1&b=2' }, app);
     vi.advanceTimersByTime(2000);
     expect(reports()[0]).toMatchObject({ il: '1', uid: '9', et: '1', ia: '0', sid: 's-1', inpa: 'a%3D1%26b%3D2' });
@@ -130,7 +130,6 @@ describe('statistics send', () => {
     expect(last).toHaveLength(50);
     expect(last[0]).toBe('2');
     expect(last[49]).toBe('51');
-    expect(app.globalData.eventId).toEqual(last);
     expect(new Set(all.map((r) => r.vid)).size).toBe(1);
     expect(all[0]?.vid).toMatch(/^[0-9a-f]{32}$/);
   });

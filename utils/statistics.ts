@@ -29,6 +29,15 @@ export interface StatisticsEvent {
 }
 
 const RING_SIZE = 50;
+
+/** The ids of each application's last events, oldest first, sent with every report. */
+const rings = new WeakMap<App, string[]>();
+
+function ringOf(app: App): string[] {
+  let ring = rings.get(app);
+  if (!ring) rings.set(app, (ring = []));
+  return ring;
+}
 const DELAY_MS = 2000;
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
@@ -43,8 +52,8 @@ function visitorId(app: App): string {
 }
 
 function query(event: StatisticsEvent, app: App, screen: { height: number; width: number; version: string }): Params {
-  const { globalData, platform } = app;
-  const user = globalData.userInfo;
+  const { platform } = app;
+  const user = app.user.current();
   return {
     p: 5,
     pp: event.projectPage ?? '',
@@ -72,7 +81,7 @@ function query(event: StatisticsEvent, app: App, screen: { height: number; width
     efsid: event.efsid ?? '',
     kw: event.kw ?? '',
     epid: event.epid ?? '',
-    eis: globalData.eventId.join(','),
+    eis: ringOf(app).join(','),
     eti: timeOfDayNow(),
     ed: dateToday(),
     t: Math.round(platform.timers.now() / 1000),
@@ -89,13 +98,12 @@ export function send(event: StatisticsEvent, app: App): void {
   const info = platform.system.info();
   const screen = { height: info.windowHeight, width: info.windowWidth, version: info.version };
   const timer = platform.timers.setInterval(() => {
-    const ring = app.globalData.eventId;
-    if (!Array.isArray(ring)) return;
+    const ring = ringOf(app);
     platform.timers.clearInterval(timer);
     ring.push(event.eventId ?? '');
     while (ring.length > RING_SIZE) ring.shift();
     requestInterface({
-      url: app.globalData.statisUrl,
+      url: app.config.statisUrl,
       method: 'GET',
       silent: true,
       conditions: query(event, app, screen),

@@ -96,7 +96,7 @@ export const seatLine = ({ members, taken }: Seats): string =>
 
 /** The service's web site as the dialogs name it: the web base address without its scheme. */
 export function webSiteDomain(): string {
-  const address = getApp().globalData.h5WebUrl;
+  const address = getApp().config.h5WebUrl;
   try {
     return new URL(address).host;
   } catch {

@@ -64,8 +64,8 @@ export function useTemplateDirect(page: TemplatePage, record: TemplateRecord, pa
  */
 export function userTemplateCallBack(page: TemplatePage, record: TemplateRecord | null | undefined): void {
   if (!record) return;
-  const { platform, globalData } = getApp();
-  const user = page.data.userInfo ?? globalData.userInfo;
+  const { platform } = getApp();
+  const user = page.data.userInfo ?? getApp().user.current();
   const settle = (): void => {
     platform.ui.hideLoading();
     releaseItemClick(page);

@@ -78,7 +78,7 @@ export function ListPage<T>(props: ListPageProps<T>): VNode {
           class={area}
           height={props.height}
           onScroll={(top) => {
-            setAreaFar(top >= getApp().globalData.screenHeight);
+            setAreaFar(top >= getApp().device.screenHeight);
             onScroll?.(top);
           }}
           onScrollToLower={props.onMore}

@@ -21,7 +21,7 @@ export function SixSaleCountDown({ onEndCallback }: SixSaleCountDownProps): VNod
       setData: (changes: { timer?: CountdownDisplay }) => changes.timer && setTimer(changes.timer),
       endCallback: () => ended.current?.(),
     };
-    timeCountDown(widget, getApp().globalData.sixSaleEndDate ?? '');
+    timeCountDown(widget, getApp().offer.end() ?? '');
   }, [timers, ended]);
   const { hours: h, minutes: m, seconds: s } = timer;
   return (

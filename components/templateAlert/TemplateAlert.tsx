@@ -62,7 +62,7 @@ export function TemplateAlert(props: TemplateAlertProps): VNode {
     host.current.onUseTemplate?.(record);
   };
   const share = (): void => {
-    void sendShareCard(templateCard(record, getApp().globalData.userInfo));
+    void sendShareCard(templateCard(record, getApp().user.current()));
   };
   const cover = coverOf(record);
   const tall = isTall(record);

@@ -21,8 +21,8 @@ const record: TemplateRecord = {
 
 function mount(templateData: TemplateRecord, answer: unknown = { status: 1, message: '收藏成功' }) {
   const harness = componentHarness();
-  const { platform, globalData } = harness.app;
-  globalData.userInfo = { id: 5, nick_name: '小夏' } as UserRecord;
+  const { platform, user } = harness.app;
+  user.keep({ id: 5, nick_name: '小夏' } as UserRecord);
   platform.http.on('/my/collect/create', answer).on('/my/collect/delete', answer);
   const shares: ShareMessage[] = [];
   let shareOutcome: Outcome<void> = { ok: true, value: undefined };
@@ -155,10 +155,10 @@ describe('templateAlert share', () => {
         imageUrl: 'https://files.test/c70.png?x-oss-process=image/resize,m_pad,h_400,w_500,color_FFFFFF/format,jpg',
         href: expect.any(String),
         miniProgram: {
-          id: app.globalData.miniProgramId,
+          id: app.config.miniProgramId,
           path: sharePath(record, { id: 5, nick_name: '' }),
           type: 0,
-          webUrl: app.globalData.h5WebUrl,
+          webUrl: app.config.h5WebUrl,
         },
       },
     ]);

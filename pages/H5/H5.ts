@@ -15,11 +15,11 @@ import type { PageStatus } from '../../utils/pageStatus';
  * may end up in a web view's history. Never log it either.
  */
 export function editorAddress(query: Query, ticket: string): string {
-  const { globalData, platform } = getApp();
+  const { platform, config } = getApp();
   const user = recordOf<Partial<UserRecord>>(platform.storage.getSync(StorageKeys.userInfo));
   const part = (value: unknown): string => encodeURIComponent(value === undefined || value === null ? '' : String(value));
   let address =
-    `${globalData.h5WebUrl}/H5?isApp=true&tid=${part(query.template_id)}` +
+    `${config.h5WebUrl}/H5?isApp=true&tid=${part(query.template_id)}` +
     `&uid=${part(user?.id)}&system=${part(query.system)}&token=${part(ticket)}`;
   if (query.team_id !== undefined) address += `&team_id=${part(query.team_id)}`;
   return address;
@@ -66,7 +66,7 @@ const definition = definePage({
   attachFrame(frame: HTMLIFrameElement | null) {
     this.stopListening?.();
     this.stopListening = frame
-      ? getApp().platform.webview.listen(frame, getApp().globalData.h5WebUrl, (data) => this.handlePostMessage(data))
+      ? getApp().platform.webview.listen(frame, getApp().config.h5WebUrl, (data) => this.handlePostMessage(data))
       : null;
   },
 

@@ -1,6 +1,5 @@
 import { getApp } from '../../app/app';
 import type { PageRecord, UserRecord } from '../../app/records';
-import { StorageKeys } from '../../app/storageKeys';
 import { setNavigationBarTitle } from '../../runtime/api';
 import { definePage, type PageOf } from '../../runtime/page';
 import { isOk, listOf, recordOf, Verify, type Envelope } from '../../utils/api';
@@ -8,6 +7,7 @@ import { invitationShare, type InvitationShare } from '../../utils/invitation';
 import { pageLogger } from '../../utils/pageLog';
 import { belowTotal, createPagedList, listFields, type ListStatus, type PagedList } from '../../utils/pagedList';
 import { closeLoadingSoon } from '../../utils/loadingIndicator';
+import { knownUser } from '../../utils/session';
 
 export const TITLE = '我的邀请';
 export const LOAD_REFUSED = '邀请明细加载失败，请稍后重试';
@@ -53,9 +53,9 @@ const definition = definePage({
   invitation: null as InvitationShare | null,
 
   onLoad() {
-    const { platform, globalData } = getApp();
+    const { platform } = getApp();
     // Opened by its address after a restart, the app has no record yet: the stored one invites.
-    const user = globalData.userInfo ?? recordOf<UserRecord>(platform.storage.getSync(StorageKeys.userInfo));
+    const user = knownUser();
     this.setData({ userInfo: user });
     this.invitation = invitationShare();
     this.invitation.prepare(user);

@@ -60,10 +60,10 @@ const definition = definePage({
   list: null as PagedList<Favourite> | null,
 
   onLoad(query: Query) {
-    const { globalData, platform } = getApp();
+    const { platform, device, user } = getApp();
     getOrigin(query, PATH);
     platform.ui.showLoading({ title: '加载中...', mask: true });
-    this.setData({ userInfo: globalData.userInfo, itemClick: false, systemPlatform: globalData.systemPlatform });
+    this.setData({ userInfo: user.current(), itemClick: false, systemPlatform: device.systemPlatform });
     this.list = createPagedList<Favourite>({
       pagesize: PAGE_SIZE,
       more: belowTotal,
@@ -171,7 +171,7 @@ const definition = definePage({
   },
 
   onMyEvent(item: Favourite) {
-    const { userInfo } = getApp().globalData;
+    const userInfo = getApp().user.current();
     if (!userInfo) return;
     this.setData({
       collectIndex: this.data.favourites.items.indexOf(item),

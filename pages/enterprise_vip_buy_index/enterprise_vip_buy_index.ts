@@ -110,7 +110,7 @@ const definition = definePage({
   },
 
   onLoad() {
-    this.setData({ userInfo: getApp().globalData.userInfo, noPurchase: isIos() || isInsetApp() });
+    this.setData({ userInfo: getApp().user.current(), noPurchase: isIos() || isInsetApp() });
   },
 
   onShow() {

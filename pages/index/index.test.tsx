@@ -80,30 +80,34 @@ describe('home banners', () => {
     await m.settle();
     const clock = () => document.querySelector('.index-banner-clock')?.textContent;
     expect(clock()).toMatch(/^01:02:0[23]$/);
+    const { live } = m.navigator.pages()[0]!;
+    const running = live.timers.pending;
     await tap(m, screen.getByLabelText('关闭'));
     expect(pictureNames()).toEqual([]);
-    expect(m.app.globalData.countDown).toBeNull();
+    expect(live.timers.pending).toBe(running - 1);
     expect(m.platform.http.sent('/vip_buy_index')).toEqual([]);
     expect(m.route()).toBe('pages/index/index');
     await tap(m, '分类');
     await tap(m, '首页');
     expect(pictureNames()).toEqual(['vip_banner_two.png']);
-    expect(m.app.globalData.countDown).not.toBeNull();
+    vi.advanceTimersByTime(1000);
+    await m.settle();
+    expect(clock()).toMatch(/^01:02:0[12]$/);
   });
 
   it('hiding the page stops the offer countdown', async () => {
     const m = await home({ signedIn: user(3) });
-    expect(m.app.globalData.countDown).not.toBeNull();
+    const { live } = m.navigator.pages()[0]!;
+    const running = live.timers.pending;
     await tap(m, '分类');
-    expect(m.app.globalData.countDown).toBeNull();
+    expect(live.timers.pending).toBe(running - 1);
   });
 
-  it('an unloaded home stops every timer it started: the countdowns tick no more and free their slots', async () => {
+  it('an unloaded home stops every timer it started: the countdowns tick no more', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
     vi.setSystemTime(chinaTime(2020, 7, 26, 18, 59, 0));
     const m = await home({ signedIn: user(3, { last_vip_time: '2020/08/26 20:00:00' }) });
     const { live } = m.navigator.pages()[0]!;
-    expect(m.app.globalData.countDown).not.toBeNull();
     expect(live.timers.pending).toBeGreaterThan(0);
     await m.navigator.reLaunch('/pages/login/login');
     await m.settle();
@@ -111,7 +115,6 @@ describe('home banners', () => {
     vi.advanceTimersByTime(1000);
     expect(live.instance.data).toBe(shown);
     expect(live.timers.pending).toBe(0);
-    expect(m.app.globalData).toMatchObject({ countDown: null, giftCountDown: null });
   });
 
   it('before the gift end a signed-out user sees buythree.png with a days-to-seconds countdown', async () => {

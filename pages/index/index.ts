@@ -88,7 +88,7 @@ const definition = definePage({
     statistics: { projectPage: 21, url: PAGE_PATH },
   },
   onLoad(query: Query) {
-    const { platform, globalData } = getApp();
+    const { platform, device } = getApp();
     if (!openTeamInvitation(query)) openSharedDesign(query);
     void wgtUpload();
     this.setData({
@@ -96,7 +96,7 @@ const definition = definePage({
       userInfo: recordOf<UserRecord>(platform.storage.getSync(StorageKeys.userInfo)),
       isInsetApp: isInsetApp(),
       placeholderImgHeight: `${platform.system.info().windowHeight}px`,
-      systemPlatform: globalData.systemPlatform,
+      systemPlatform: device.systemPlatform,
       // A screen the service drew has rendered already: no placeholder over it.
       placeImgDisplay: !platform.screen.drawnAhead,
       itemClick: false,
@@ -128,7 +128,7 @@ const definition = definePage({
   },
 
   onPageScroll({ scrollTop }: { scrollTop: number }) {
-    this.setData({ toTopFlag: scrollTop >= getApp().globalData.screenHeight });
+    this.setData({ toTopFlag: scrollTop >= getApp().device.screenHeight });
   },
 
   /** Embedded in a workplace messenger, the host page's cookie carries the session. */
@@ -143,14 +143,12 @@ const definition = definePage({
 
   /** Asked also without a token: a signed-out user gets the signed-out banners once it answers. */
   refresh() {
-    const { platform, globalData } = getApp();
     Verify('/user/info', 'GET', {}, SILENT).then(
       (answer) => {
         const user = isOk(answer) ? recordOf<UserRecord>(answer.data) : null;
         if (user) {
           this.setData({ userInfo: user }, () => {
-            globalData.userInfo = user;
-            platform.storage.setSync(StorageKeys.userInfo, user);
+            getApp().user.keep(user, 'sync');
           });
         }
         this.startGiftBanner();
@@ -174,13 +172,13 @@ const definition = definePage({
   },
 
   getVipBanner() {
-    const { globalData } = getApp();
+    const { offer } = getApp();
     stopCountDown();
     if (!this.data.giftBannerShown) this.setData({ mainBannerHidden: false });
     const user = this.data.userInfo;
     if (!this.data.ios && user && Number(user.status) === OFFER) {
-      if (!globalData.sixSaleEndDate) globalData.sixSaleEndDate = user.last_vip_time;
-      timeCountDown(this, globalData.sixSaleEndDate);
+      if (!offer.end()) offer.endsAt(user.last_vip_time);
+      timeCountDown(this, offer.end() ?? user.last_vip_time);
     }
   },
 

@@ -237,7 +237,7 @@ describe('login page: signing in', () => {
     expect(m.platform.storage.getSync('userInfo')).toEqual(user);
     expect(m.platform.storage.getSync('isShowLoginBox')).toBeUndefined();
     expect(m.platform.storage.getSync('isFromLogin')).toBeUndefined();
-    expect(m.app.globalData.userInfo).toEqual(user);
+    expect(m.app.user.current()).toEqual(user);
     expect(m.navigator.pages().map((p) => p.live.route)).toEqual(['pages/index/index']);
     expect(m.navigator.pages()[0]?.live.instance.key).not.toBe(homeKey);
   });
@@ -312,7 +312,7 @@ describe('login page: where WeChat is present or not', () => {
     ['WeChat', '/wechat/login'],
   ])('an invitation the user arrived with goes with the %s sign-in', async (way, path) => {
     const m = await openLogin({ wechat: signedInWechat, script: (p) => p.http.on(path, granted) });
-    m.app.globalData.inviteInfo = { channel: 'mini_invite_gift', invite_app_user_id: '42' };
+    m.app.visit.invited({ channel: 'mini_invite_gift', invite_app_user_id: '42' });
     if (way === 'SMS') await fillSms(m);
     await tap(m, consent());
     await tap(m, way === 'WeChat' ? wechatControl() : loginButton());
@@ -336,7 +336,7 @@ describe('login page: refusals and failures', () => {
     expect(m.platform.ui.loading).toBeNull();
     expect(m.platform.storage.getSync('token')).toBeUndefined();
     expect(m.platform.storage.getSync('isShowLoginBox')).toBe(true);
-    expect(m.app.globalData.userInfo).toBeNull();
+    expect(m.app.user.current()).toBeNull();
     expect(m.route()).toBe('pages/login/login');
     if (way !== 'WeChat') expect((screen.getByPlaceholderText('请输入手机号') as HTMLInputElement).value).toBe('13800000001');
   });

@@ -18,7 +18,7 @@ const CODE_REQUEST_GUARD_MS = 1000;
 
 /** The service tells the apps apart by this: "2" for iOS, "1" for everything else. */
 function terminalType(): string {
-  return getApp().globalData.systemInfo.platform === 'ios' ? '2' : '1';
+  return getApp().device.systemInfo.platform === 'ios' ? '2' : '1';
 }
 
 function open(url: string): void {

@@ -82,7 +82,7 @@ const definition = definePage({
   list: null as PagedList<Member> | null,
 
   onLoad(query: Query) {
-    this.setData({ userInfo: getApp().globalData.userInfo, isIos: isIos(), isInsetApp: isInsetApp() });
+    this.setData({ userInfo: getApp().user.current(), isIos: isIos(), isInsetApp: isInsetApp() });
     setNavigationBarTitle('团队管理');
     this.list = createPagedList<Member>({
       pagesize: PAGE_SIZE,

@@ -142,8 +142,10 @@ describe('the purchase cards', () => {
     vi.advanceTimersByTime(100);
     await m.settle();
     expect(screen.getByRole('timer').textContent).toMatch(/^02:03:0[34]$/);
-    expect(m.app.globalData.sixSaleEndDate).toBe('2030/01/01 12:03:04');
-    expect(m.app.globalData.countDown).not.toBeNull();
+    expect(m.app.offer.end()).toBe('2030/01/01 12:03:04');
+    vi.advanceTimersByTime(1000);
+    await m.settle();
+    expect(screen.getByRole('timer').textContent).toMatch(/^02:03:0[23]$/);
   });
 
   it('status 3 without an offer end shows the offer without a countdown', async () => {

@@ -4,7 +4,7 @@ import { StorageKeys } from '../../app/storageKeys';
 import { navigateTo, setNavigationBarTitle } from '../../runtime/api';
 import { definePage, type PageOf } from '../../runtime/page';
 import { recordOf } from '../../utils/api';
-import { endSession, isSignedIn, refreshUser } from '../../utils/session';
+import { endSession, isSignedIn, knownUser, refreshUser } from '../../utils/session';
 import { azShareCLickStatistics } from '../../utils/statisticsEvents';
 import { timeCountDown, ZERO_DISPLAY } from '../../utils/countdown';
 import { invitationShare, type InvitationShare } from '../../utils/invitation';
@@ -70,9 +70,8 @@ const definition = definePage({
   invitation: null as InvitationShare | null,
 
   onLoad() {
-    const { globalData, platform } = getApp();
     // Opened first after a restart, the app holds no record yet: the stored one avoids a signed-out flash.
-    const user = globalData.userInfo ?? (isSignedIn() ? recordOf<UserRecord>(platform.storage.getSync(StorageKeys.userInfo)) : null);
+    const user = isSignedIn() ? knownUser() : getApp().user.current();
     this.setData({ userInfo: user, isIos: isIos(), isInsetApp: isInsetApp() });
     this.invitation = invitationShare();
   },
@@ -91,11 +90,10 @@ const definition = definePage({
 
   /** The super-renewal countdown, on the one shared timer, towards the offer's end. */
   startOfferCountdown() {
-    const { globalData } = getApp();
-    const user = globalData.userInfo;
+    const user = getApp().user.current();
     if (!user || Number(user.status) !== OFFER || !user.last_vip_time) return;
     // Opened before the home page, the shared end time may not be known yet: the record has it.
-    timeCountDown(this, globalData.sixSaleEndDate || user.last_vip_time);
+    timeCountDown(this, getApp().offer.end() || user.last_vip_time);
   },
 
   refreshUserRecord() {
@@ -103,7 +101,7 @@ const definition = definePage({
       onUser: (user) => {
         if (!this.data.isInsetApp) this.invitation?.prepare(user);
         if (Number(user.status) === OFFER && user.last_vip_time) {
-          getApp().globalData.sixSaleEndDate = user.last_vip_time;
+          getApp().offer.endsAt(user.last_vip_time);
           this.startOfferCountdown();
         }
       },

@@ -218,7 +218,7 @@ describe('the account buttons', () => {
     await tap(m, button('切换账号'));
     expect(m.route()).toBe('pages/login/login');
     expect(m.platform.storage.getSync('token')).toBeUndefined();
-    expect(m.app.globalData.userInfo).toBeNull();
+    expect(m.app.user.current()).toBeNull();
     expect(m.platform.http.sent('/logout')).toMatchObject([{ method: 'POST', headers: { Authorization: 'tok-42' } }]);
   });
 

@@ -1,12 +1,11 @@
 import { getApp } from '../../app/app';
 import type { UserRecord } from '../../app/records';
-import { StorageKeys } from '../../app/storageKeys';
 import { navigateTo, switchTab } from '../../runtime/api';
 import { definePage, type PageOf } from '../../runtime/page';
-import { isOk, recordOf, SILENT, statusOf, Verify, type Envelope } from '../../utils/api';
+import { isOk, SILENT, statusOf, Verify, type Envelope } from '../../utils/api';
 import { chooseImage, uploadFile, uploadRefusalOf } from '../../utils/pictureUpload';
 import { signOut } from '../../utils/session';
-import { userOf } from '../../utils/session';
+import { knownUser, userOf } from '../../utils/session';
 import { isInsetApp } from '../../utils/device';
 import { pageLogger } from '../../utils/pageLog';
 import type { PageStatus } from '../../components/pageState/PageState';
@@ -57,8 +56,7 @@ const definition = definePage({
 
   /** The record as last known (or the details opened with) shows at once; the service's copy follows. */
   loadUser(openedWithDetails = false) {
-    const { platform, globalData } = getApp();
-    const known = openedWithDetails ? null : (globalData.userInfo ?? recordOf<UserRecord>(platform.storage.getSync(StorageKeys.userInfo)));
+    const known = openedWithDetails ? null : knownUser();
     if (known) this.showUser(known);
     const shown = openedWithDetails || !!known;
     this.setData({ pageStatus: shown ? 'ready' : 'loading' });

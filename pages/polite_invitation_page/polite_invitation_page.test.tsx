@@ -38,7 +38,7 @@ describe('the invitation landing', () => {
     expect(screen.getByText('新用户首次登录，你和林小满各得3天VIP会员')).toBeTruthy();
     expect(avatar()).toBe(AVATAR);
     expect([...document.querySelectorAll('.gift button')].map((b) => b.textContent)).toEqual(['登录领取']);
-    expect(m.app.globalData.inviteInfo).toEqual({ channel: 'mini_invite_gift', invite_app_user_id: INVITE });
+    expect(m.app.visit.attribution().inviteInfo).toEqual({ channel: 'mini_invite_gift', invite_app_user_id: INVITE });
   });
 
   it.each<[string, Query]>([
@@ -54,7 +54,7 @@ describe('the invitation landing', () => {
     // The service is asked only about a signed invitation, and only then does the login carry one.
     const signed = query.invite_app_user_id?.includes('.') ?? false;
     expect(m.platform.http.sent('/invite/inviter')).toHaveLength(signed ? 1 : 0);
-    expect(m.app.globalData.inviteInfo !== null).toBe(signed);
+    expect(m.app.visit.attribution().inviteInfo !== null).toBe(signed);
   });
 
   it.each<[string, object, { name: string; avatar: string }]>([

@@ -26,7 +26,7 @@ const definition = definePage({
     this.setData({ avatar: remotePicture(DEFAULT_AVATAR), asking: invite !== null });
     if (!invite) return;
     // The login that follows hands the invitation back; the service alone decides what it earns.
-    getApp().globalData.inviteInfo = { channel: channelOfLink(query), invite_app_user_id: invite };
+    getApp().visit.invited({ channel: channelOfLink(query), invite_app_user_id: invite });
     void inviterOf(invite).then((inviter) =>
       this.setData({ inviter, asking: false, avatar: inviter?.avatar ?? remotePicture(DEFAULT_AVATAR) }),
     );

@@ -50,8 +50,8 @@ const definition = definePage({
   designs: null as PagedList<DesignRecord> | null,
 
   onLoad() {
-    const { globalData, platform } = getApp();
-    this.setData({ isInsetApp: isInsetApp(), systemPlatform: globalData.systemPlatform, wechatPresent: platform.wechat.present });
+    const { platform, device } = getApp();
+    this.setData({ isInsetApp: isInsetApp(), systemPlatform: device.systemPlatform, wechatPresent: platform.wechat.present });
     if (platform.storage.getSync(StorageKeys.showaddmini) === undefined) platform.storage.setSync(StorageKeys.showaddmini, 'show');
     this.designs = createPagedList<DesignRecord>({
       pagesize: PAGE_SIZE,
@@ -89,7 +89,7 @@ const definition = definePage({
   },
 
   onPageScroll({ scrollTop }: { scrollTop: number }) {
-    const toTopFlag = scrollTop >= getApp().globalData.screenHeight;
+    const toTopFlag = scrollTop >= getApp().device.screenHeight;
     if (toTopFlag !== this.data.toTopFlag) this.setData({ toTopFlag });
   },
 

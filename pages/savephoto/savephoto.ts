@@ -75,11 +75,11 @@ const definition = definePage({
   },
 
   onLoad(query: Query) {
-    const { globalData, platform } = getApp();
+    const { platform, user } = getApp();
     const picture = fileHostAddress(query.imgPath) ?? '';
     this.setData({
       isInsetApp: isInsetApp(),
-      userInfo: globalData.userInfo,
+      userInfo: user.current(),
       imgPath: query.imgPath ?? '',
       imgWidth: query.imgWidth ?? '',
       imgHeight: query.imgHeight ?? '',

@@ -78,7 +78,7 @@ const definition = definePage({
   results: null as PagedList<TemplateRecord> | null,
 
   onLoad(query: Query) {
-    const { globalData, platform } = getApp();
+    const { platform, device } = getApp();
     this.results = templateSearchList(
       () => {
         const d = this.data;
@@ -96,7 +96,7 @@ const definition = definePage({
     this.setData({ userInfo: recordOf<UserRecord>(platform.storage.getSync(StorageKeys.userInfo)) });
     this.loadTypeBar();
     this.loadHotKeywords();
-    this.setData({ systemPlatform: globalData.systemPlatform });
+    this.setData({ systemPlatform: device.systemPlatform });
     if (storedToken()) this.refreshUserRecord();
     else this.setData({ userInfo: null, isShowTemplateAlert: false });
     if (query.keyword !== undefined) {
@@ -111,13 +111,13 @@ const definition = definePage({
   },
 
   onShow() {
-    const { globalData, platform } = getApp();
+    const { platform, user } = getApp();
     this.setData({ showLoginModal: false });
     platform.storage.get(StorageKeys.historyKeyword).then(
       (stored) => this.setData({ history_keyword: readHistory(stored) }),
       (error: unknown) => platform.log.debug('search history unreadable', error),
     );
-    this.setData({ userInfo: globalData.userInfo, isShowTemplateAlert: false });
+    this.setData({ userInfo: user.current(), isShowTemplateAlert: false });
     releaseItemClick(this);
     // Back from the login page the prompt led to: the use (confirmed first) or the preview it wanted.
     takeUpSignIn(this, { useTemp: (t) => userTemplateCallBack(this, t), preview: (t) => this.onMyEvent(t) });
@@ -128,7 +128,7 @@ const definition = definePage({
   },
 
   loadTypeBar() {
-    const user = getApp().globalData.userInfo;
+    const user = getApp().user.current();
     Get('/template_class', { page: 1, pagesize: 10, user_id: user?.id ?? '' }).then(
       (answer) => {
         if (isOk(answer)) this.setData({ navList: listOf<Choice>(recordOf<{ type: unknown }>(answer.data)?.type) });

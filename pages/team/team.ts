@@ -111,7 +111,7 @@ const definition = definePage({
   },
 
   onPageScroll({ scrollTop }: { scrollTop: number }) {
-    this.setData({ marketingBarShown: fixedBarShown(scrollTop), far: scrollTop >= getApp().globalData.screenHeight });
+    this.setData({ marketingBarShown: fixedBarShown(scrollTop), far: scrollTop >= getApp().device.screenHeight });
   },
 
   onReachBottom() {

@@ -62,10 +62,11 @@ describe('size category page', () => {
   });
 
   it('shows cover pictures when the platform reads "ios"', async () => {
-    const m = await mountApp({ script: (p) => p.http.on('/template_class/all', { status: 1, data: groups(1) }) });
-    m.app.globalData.systemPlatform = 'ios';
-    await m.navigator.navigateTo(URL);
-    await m.settle();
+    await mountApp({
+      url: URL,
+      device: { systemPlatform: 'ios' },
+      script: (p) => p.http.on('/template_class/all', { status: 1, data: groups(1) }),
+    });
     expect(screen.getByText('类1').closest('button')?.querySelector('img')?.getAttribute('src')).toBe('/c/1.png');
   });
 

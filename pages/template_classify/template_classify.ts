@@ -90,7 +90,7 @@ const definition = definePage({
   onLoad(query: Query) {
     getOrigin(query, PAGE_PATH);
     this.loadCatalogue();
-    this.setData({ systemPlatform: getApp().globalData.systemPlatform });
+    this.setData({ systemPlatform: getApp().device.systemPlatform });
   },
 
   loadCatalogue() {

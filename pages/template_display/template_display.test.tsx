@@ -204,6 +204,25 @@ describe('template display: using and previewing', () => {
     expect(m.platform.http.sent('/template/info')).toHaveLength(1);
   });
 
+  it('a session the service rejected is over here too: back without signing in, a card asks for the sign-in', async () => {
+    const m = await mount(
+      (p) => {
+        p.http.on('/template/search', catalogue(4));
+        p.http.on('/template/info', { status: -500 });
+      },
+      { storage: SIGNED_IN },
+    );
+    fireEvent.click(screen.getByAltText('模板1'));
+    await m.settle();
+    expect(m.route()).toBe('pages/login/login');
+    await m.navigator.navigateBack();
+    await m.settle();
+    fireEvent.click(screen.getByAltText('模板1'));
+    await m.settle();
+    expect(screen.getByText('登录后即可使用模板')).toBeTruthy();
+    expect(m.platform.http.sent('/template/info')).toHaveLength(1);
+  });
+
   it("the preview opens the popup signed in; a collect there shows on the card's entry", async () => {
     const m = await mount(
       (p) => {
@@ -230,7 +249,7 @@ describe('template display: using and previewing', () => {
 
   it('a "chelaile" visit without a token keeps the channel for the next login and the offer flag', async () => {
     const m = await mount((p) => p.http.on('/template/search', catalogue(1)), { url: `${URL}&channel=chelaile` });
-    expect(m.app.globalData.channel).toBe('chelaile');
+    expect(m.app.visit.attribution().channel).toBe('chelaile');
     expect(data(m)).toMatchObject({ dialogIsShow: true, showModel: { modelType: 6 } });
   });
 

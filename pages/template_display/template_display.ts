@@ -58,7 +58,7 @@ const definition = definePage({
   listing: null as PagedList<TemplateRecord> | null,
 
   onLoad(query: Query) {
-    const { globalData, platform } = getApp();
+    const { platform, device, visit, user } = getApp();
     this.listing = templateSearchList(
       () => {
         const { filter_industry_id, filter_style_id, active_type, order_by } = this.data;
@@ -67,13 +67,13 @@ const definition = definePage({
       allOf(belowTotal, whileNextPage),
       (listing) => this.setData({ listing }),
     );
-    this.setData({ userInfo: globalData.userInfo });
+    this.setData({ userInfo: user.current() });
     if (storedToken()) this.refreshUserRecord();
     else this.setData({ userInfo: null });
     if (query.adid) getInByAdvertise(query.adid);
     if (query.channel === 'chelaile') {
       if (!storedToken()) this.setData({ dialogIsShow: true, 'showModel.modelType': 6 });
-      globalData.channel = 'chelaile';
+      visit.channelled('chelaile');
     }
     this.templateIndex = query.templateIndex ?? '';
     this.title = safeDecode(query.templateName ?? '');
@@ -81,7 +81,7 @@ const definition = definePage({
       active_type: query.templateId ?? '',
       filter_industry_id: 0,
       filter_style_id: 0,
-      systemPlatform: globalData.systemPlatform,
+      systemPlatform: device.systemPlatform,
       itemClick: false,
     });
     this.search();
@@ -145,12 +145,12 @@ const definition = definePage({
   userTemplateHandler(item: TemplateRecord) {
     if (!claimItemClick(this)) return;
     this.setData({ clickedTemplateData: item });
-    if (getApp().globalData.userInfo) userTemplateCallBack(this, item);
+    if (getApp().user.current()) userTemplateCallBack(this, item);
     else openLoginPrompt(this, 'useTemp', item);
   },
 
   onMyEvent(item: TemplateRecord) {
-    if (!getApp().globalData.userInfo) {
+    if (!getApp().user.current()) {
       openLoginPrompt(this, 'preview', item);
       return;
     }

@@ -39,7 +39,7 @@ export const classAddress = (path: string, type: number | string): string => `${
 /** The banner's address comes without a scheme; it takes the one the service is reached by. */
 function bannerAddress(url: string): string {
   if (!url) return '';
-  const scheme = /^https:/i.test(getApp().globalData.url) ? 'https' : 'http';
+  const scheme = /^https:/i.test(getApp().config.url) ? 'https' : 'http';
   return `${scheme}://${url}`;
 }
 
@@ -86,11 +86,11 @@ const definition = definePage({
   generation: 0,
 
   onLoad(query: Query) {
-    const { globalData, platform } = getApp();
+    const { platform, device } = getApp();
     this.token = storedToken();
     this.setData({
       topicId: query.topicId ?? '0',
-      systemPlatform: globalData.systemPlatform,
+      systemPlatform: device.systemPlatform,
       userInfo: this.token ? recordOf<UserRecord>(platform.storage.getSync(StorageKeys.userInfo)) : null,
     });
     this.getMenuList();
@@ -110,13 +110,13 @@ const definition = definePage({
   },
 
   onPageScroll({ scrollTop }: { scrollTop: number }) {
-    this.setData({ toTopFlag: scrollTop > getApp().globalData.screenHeight });
+    this.setData({ toTopFlag: scrollTop > getApp().device.screenHeight });
   },
 
   /** Back from a login made through the prompt: the new user, fresh batches, then what the tap wanted. */
   takeUpLogin() {
     const token = storedToken();
-    const user = getApp().globalData.userInfo;
+    const user = getApp().user.current();
     const resume = () => takeUpSignIn(this, { useTemp: (t) => this.userTemplateHandler(t), preview: (t) => this.onMyEvent(t) });
     if (this.token || !token || !user) {
       resume();

@@ -205,7 +205,7 @@ describe('topic detail: failures and bad input', () => {
 
   it('an advertising visit and the "chelaile" channel are kept for the next login', async () => {
     const m = await detail({ url: `${URL}&adid=ad-7&channel=chelaile&sign=s&cover_url=c` });
-    expect(m.app.globalData).toMatchObject({ adid: 'ad-7', channel: 'chelaile' });
+    expect(m.app.visit.attribution()).toMatchObject({ adid: 'ad-7', channel: 'chelaile' });
   });
 });
 

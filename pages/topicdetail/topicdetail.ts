@@ -76,14 +76,14 @@ const definition = definePage({
   generation: 0,
 
   onLoad(query: Query) {
-    const { globalData, platform } = getApp();
+    const { platform, device, visit, user } = getApp();
     if (query.adid) getInByAdvertise(query.adid);
-    if (query.channel === 'chelaile') globalData.channel = 'chelaile';
+    if (query.channel === 'chelaile') visit.channelled('chelaile');
     this.setData({
       topicId: query.topicId ?? '0',
       topicName: query.topicName ?? '',
-      userInfo: globalData.userInfo,
-      systemPlatform: globalData.systemPlatform,
+      userInfo: user.current(),
+      systemPlatform: device.systemPlatform,
       currentTypeId: query.type || NO_GROUP,
       itemClick: false,
     });
@@ -126,7 +126,7 @@ const definition = definePage({
 
   getCurrentPageInfo() {
     const generation = ++this.generation;
-    const user = getApp().globalData.userInfo;
+    const user = getApp().user.current();
     // With the token, so that the service can mark what this user collected.
     Verify('/template/topic', 'GET', { topic_id: this.data.topicId, user_id: user?.id ?? undefined }).then(
       (answer) => {
@@ -177,7 +177,7 @@ const definition = definePage({
   },
 
   onListScroll(scrollTop: number) {
-    this.setData({ 'old.scroll': scrollTop, toTopFlag: scrollTop >= getApp().globalData.screenHeight });
+    this.setData({ 'old.scroll': scrollTop, toTopFlag: scrollTop >= getApp().device.screenHeight });
   },
 
   toTop() {
@@ -186,13 +186,12 @@ const definition = definePage({
 
   onMyEvent(item: TemplateRecord, group: TopicGroup) {
     temEyeClick(PAGE_PATH, item.template_id, group.id);
-    const { globalData } = getApp();
     if (!this.data.userInfo) {
       openLoginPrompt(this, 'preview', item);
       return;
     }
     this.setData({
-      userInfo: globalData.userInfo ?? this.data.userInfo,
+      userInfo: getApp().user.current() ?? this.data.userInfo,
       templateData: item,
       isShowTemplateAlert: true,
       collectType: group.id,

@@ -28,27 +28,32 @@ async function open(answer: unknown) {
 const lines = () => [...document.querySelectorAll('.order-summary-lines div')].map((d) => d.textContent);
 const clock = () => document.querySelector('.vip-done-timer')?.textContent;
 
+/** A fake clock at the given hour of the day the offer in the orders ends. */
+function clockAt(hour: number): void {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  vi.setSystemTime(chinaTime(2030, 0, 2, hour, 0, 0));
+}
+
 afterEach(() => vi.useRealTimers());
 
 describe('purchase completion', () => {
   it('shows the order and the renewal offer counting down to its end', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-    vi.setSystemTime(chinaTime(2030, 0, 2, 10, 0, 0));
+    clockAt(10);
     const m = await open({ status: 1, data: order(1) });
     expect(m.platform.http.sent('/order/info')[0]?.params).toEqual({ out_trade_no: 'QL7' });
     expect(lines()).toEqual(['订单编号：QL7', '订单内容：Quillora个人VIP 月度会员', '订单金额：¥29']);
     vi.advanceTimersByTime(100);
     await m.settle();
     expect(clock()).toMatch(/^01:02:0[23]$/);
-    expect(m.app.globalData.sixSaleEndDate).toBe('2030/01/02 11:02:03');
-    expect(m.app.globalData.userInfo).toMatchObject({ status: 3 });
+    expect(m.app.offer.end()).toBe('2030/01/02 11:02:03');
+    expect(m.app.user.current()).toMatchObject({ status: 3 });
     expect(screen.queryByText('立即体验VIP特权')).toBeNull();
   });
 
   it('a lifetime order offers only the way home, without a countdown', async () => {
     const m = await open({ status: 1, data: order(6) });
     expect(clock()).toBeUndefined();
-    expect(m.app.globalData.countDown).toBeNull();
+    expect(m.navigator.top()?.live.timers.pending).toBe(0);
     fireEvent.click(screen.getByText('立即体验VIP特权'));
     await m.settle();
     expect(m.navigator.pages().map((p) => p.live.route)).toEqual(['pages/index/index']);
@@ -66,13 +71,15 @@ describe('purchase completion', () => {
   });
 
   it('showing the page again restarts the countdown towards the same end', async () => {
+    clockAt(10);
     const m = await open({ status: 1, data: order(1) });
-    const first = m.app.globalData.countDown;
     await m.navigator.navigateTo('/pages/vip_agreement_page/vip_agreement_page');
+    vi.setSystemTime(chinaTime(2030, 0, 2, 11, 0, 0));
     await m.navigator.navigateBack(1);
+    vi.advanceTimersByTime(100);
     await m.settle();
-    expect(m.app.globalData.countDown).not.toBe(first);
-    expect(m.app.globalData.sixSaleEndDate).toBe('2030/01/02 11:02:03');
+    expect(clock()).toMatch(/^00:02:0[23]$/);
+    expect(m.app.offer.end()).toBe('2030/01/02 11:02:03');
   });
 
   it('an order that cannot be shown leaves the lines empty and offers to ask again', async () => {

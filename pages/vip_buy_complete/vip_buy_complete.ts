@@ -40,7 +40,7 @@ const definition = definePage({
     const order = this.data.orderInfo;
     if (!order || isLifetimeOrder(order)) return;
     const end = order.last_vip_time ?? '';
-    getApp().globalData.sixSaleEndDate = end;
+    getApp().offer.endsAt(end);
     timeCountDown(this, end);
   },
 

@@ -370,7 +370,7 @@ describe('leaving', () => {
     vi.setSystemTime(chinaTime(2030, 0, 1, 10, 0, 0));
     const m = await open({ signedIn: user(3), url: '/pages/vip_agreement_page/vip_agreement_page' });
     // The widget counts towards the end the page that showed the offer before set.
-    m.app.globalData.sixSaleEndDate = '2030/01/01 10:00:01';
+    m.app.offer.endsAt('2030/01/01 10:00:01');
     await m.navigator.navigateTo(URL);
     await m.settle();
     expect(m.platform.http.sent('/goods')).toHaveLength(1);

@@ -54,7 +54,7 @@ const definition = definePage({
 
   onLoad(query: Query) {
     this.setData({
-      userInfo: getApp().globalData.userInfo,
+      userInfo: getApp().user.current(),
       isReLaunch: Boolean(query.reLaunch),
       noPurchase: isIos() || isInsetApp(),
       ios: isIos(),
