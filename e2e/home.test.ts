@@ -125,6 +125,7 @@ test.describe('the home drawn by the service', () => {
     // The catalogue reads came with the document; the menu is the visitor's own.
     expect(reads.filter((path) => path.startsWith('/app/v1_0/home/show'))).toEqual([]);
     expect(reads).toContain('/app/v1_0/home/quick');
+    await page.screenshot({ path: test.info().outputPath('signed-in-before-answer.png') });
     answer();
     await loaded(page);
     await expect(banner).toHaveAttribute('src', /\/vip_banner_three\.png\?/);

@@ -167,7 +167,7 @@ describe('home banners signed in: drawn from the stored record, confirmed by the
     async (_case, stored, answered, before, after) => {
       const { m, answerNow } = await storedHome(stored, () => ({ status: 1, data: answered }));
       expect(pictureNames()).toEqual(before);
-      expect(document.querySelectorAll('.index-banner-kept')).toHaveLength(0);
+      expect(document.querySelectorAll('.index-banner-kept, .index-placeholder')).toHaveLength(0);
       expect(cardNames('热门竖版')).toHaveLength(6);
       await answerNow();
       expect(pictureNames()).toEqual(after);

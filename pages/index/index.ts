@@ -107,9 +107,12 @@ const definition = definePage({
     this.getMenuList();
     this.templateListTitle();
     this.takeEmbeddedToken();
-    // Signed in, the phone already knows which banners the user gets: they show now, and the
-    // user record's answer confirms or corrects them.
-    if (stored && platform.storage.getSync(StorageKeys.token)) this.showBanners(false);
+    // Signed in, the phone already knows which banners the user gets: they show now, with no
+    // placeholder over them, and the user record's answer confirms or corrects them.
+    if (stored && platform.storage.getSync(StorageKeys.token)) {
+      this.setData({ placeImgDisplay: false });
+      this.showBanners(false);
+    }
   },
 
   onReady() {
