@@ -1,8 +1,8 @@
 /**
  * The home on a slow phone network (400 kbit/s each way, 400 ms round trip), cold cache, in the
  * system Chromium with its network emulation: when the largest picture of the first screen is
- * drawn, on a first visit (the figure) and on a signed-in visit whose user record decides the
- * banner (printed beside it). The median of five loads each. `npm run bench -- slowNetwork --waterfall` also prints every request
+ * drawn, on a first visit and on a signed-in visit whose stored user record decides the banner.
+ * The median of five loads each. `npm run bench -- slowNetwork --waterfall` also prints every request
  * of the median load, from its start to its end.
  */
 import { existsSync } from 'node:fs';
@@ -14,6 +14,7 @@ import { DIST } from './built';
 import { atMost, median, type BenchResult } from './result';
 
 const GOAL_S = 2.5;
+const SIGNED_IN_GOAL_S = 2.0;
 const LOADS = 5;
 const ROUND_TRIP_MS = 400;
 const BYTES_PER_SECOND = 400_000 / 8;
@@ -143,10 +144,14 @@ export async function benchSlowNetwork(): Promise<BenchResult[]> {
         if (shown) console.log(waterfall(`waterfall, ${who}`, shown, service.baseUrl));
       }
     }
-    // The signed-in banner waits for the user record, asked once the app's script runs: its
-    // figure is printed above, the goal is the first visit's.
     const results: BenchResult[] = [
       { name: 'home largest picture, 400 kbit/s, 400 ms round trip', value: (medians[0] ?? 0) / 1000, goal: atMost(GOAL_S), unit: 's' },
+      {
+        name: 'home largest picture signed in, 400 kbit/s, 400 ms round trip',
+        value: (medians[1] ?? 0) / 1000,
+        goal: atMost(SIGNED_IN_GOAL_S),
+        unit: 's',
+      },
     ];
     return results;
   } finally {

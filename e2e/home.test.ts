@@ -104,6 +104,33 @@ test.describe('the home drawn by the service', () => {
     await expect(page.locator('.login-alert')).toBeVisible();
   });
 
+  test("signed in, the stored record's banner and the drawn sections show before the user record answers", async ({ page }) => {
+    // A personal VIP: the stored record calls for the renewal banner.
+    await signIn(page, '13800000002');
+    const reads: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'GET' && request.url().includes('/app/v1_0/')) reads.push(new URL(request.url()).pathname);
+    });
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/app/v1_0/user/info', async (route) => {
+      await answered;
+      await route.continue();
+    });
+    await page.goto('/');
+    const banner = home(page).locator('.index-banner-picture');
+    await expect(banner).toHaveAttribute('src', /\/vip_banner_three\.png\?/);
+    await expect(section(page, 0).locator('.template-card')).not.toHaveCount(0);
+    expect(reads).toContain('/app/v1_0/user/info');
+    // The catalogue reads came with the document; the menu is the visitor's own.
+    expect(reads.filter((path) => path.startsWith('/app/v1_0/home/show'))).toEqual([]);
+    expect(reads).toContain('/app/v1_0/home/quick');
+    await page.screenshot({ path: test.info().outputPath('signed-in-before-answer.png') });
+    answer();
+    await loaded(page);
+    await expect(banner).toHaveAttribute('src', /\/vip_banner_three\.png\?/);
+  });
+
   for (const [visitor, prepare, address] of [
     ['a deep link', async () => undefined, '/#/pages/search/search'],
     ['a signed-in user', (page: Page) => signIn(page, '13800000002'), '/'],

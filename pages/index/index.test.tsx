@@ -143,6 +143,144 @@ describe('home banners', () => {
   });
 });
 
+describe('home banners signed in: drawn from the stored record, confirmed by the answer', () => {
+  /** A signed-in home whose stored record is `stored`, with `/user/info` held until released. */
+  async function storedHome(stored: ReturnType<typeof user>, answer: (req: RecordedRequest) => unknown) {
+    const held: Array<() => void> = [];
+    const m = await home({
+      storage: signedInStorage(stored),
+      script: (p) => p.http.on('/user/info', heldAnswers(held, answer as Parameters<typeof heldAnswers>[1])),
+    });
+    const answerNow = async () => {
+      held.splice(0).forEach((release) => release());
+      await m.settle();
+    };
+    return { m, answerNow };
+  }
+  const clock = () => document.querySelector('.index-banner-clock, .index-gift-clock')?.textContent ?? null;
+
+  it.each([
+    ['unchanged status 2', user(2), user(2), ['vip_banner_three.png'], ['vip_banner_three.png']],
+    ['status 2, answered 4', user(2), user(4), ['vip_banner_three.png'], []],
+    ['status 4, answered 2', user(4), user(2), [], ['vip_banner_three.png']],
+    ['status 1, answered 3', user(1), user(3), ['buyone_new.png'], ['vip_banner_two.png']],
+    ['status 3, answered 1', user(3), user(1), ['vip_banner_two.png'], ['buyone_new.png']],
+  ])(
+    '%s: the stored banner shows with the sections before the answer, then the answered one',
+    async (_case, stored, answered, before, after) => {
+      const { m, answerNow } = await storedHome(stored, () => ({ status: 1, data: answered }));
+      expect(pictureNames()).toEqual(before);
+      expect(document.querySelectorAll('.index-banner-kept, .index-placeholder')).toHaveLength(0);
+      expect(cardNames('热门竖版')).toHaveLength(6);
+      await answerNow();
+      expect(pictureNames()).toEqual(after);
+      expect(m.navigator.top()?.live.instance.data.userInfo).toEqual(answered);
+      expect(m.platform.storage.getSync('userInfo')).toEqual(answered);
+    },
+  );
+
+  it('an unchanged record leaves the banner drawn as it was: nothing flashes out and back', async () => {
+    const { answerNow } = await storedHome(user(3), () => ({ status: 1, data: user(3) }));
+    const banner = document.querySelector('.index-banner');
+    const removed: Node[] = [];
+    const watch = new MutationObserver((changes) => changes.forEach((c) => removed.push(...c.removedNodes)));
+    watch.observe(document.body, { childList: true, subtree: true });
+    await answerNow();
+    watch.disconnect();
+    expect(banner?.isConnected).toBe(true);
+    expect(document.querySelector('.index-banner')).toBe(banner);
+    expect(
+      removed.filter(
+        (node) => node instanceof Element && (node.matches('.index-banner *, .index-banner') || node.querySelector('.index-banner')),
+      ),
+    ).toEqual([]);
+  });
+
+  it.each([
+    ['status 1, answered 3: the offer countdown comes with the answer', 1, null],
+    ['status 3: the countdown runs at once to the stored end, then to the answered one', 3, /^01:02:0[23]$/],
+  ])('%s', async (_case, storedStatus, before) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
+    vi.setSystemTime(chinaTime(2030, 0, 1, 10, 0, 0));
+    const { m, answerNow } = await storedHome(user(storedStatus, { last_vip_time: '2030/01/01 11:02:03' }), () => ({
+      status: 1,
+      data: user(3, { last_vip_time: '2030/01/01 12:30:00' }),
+    }));
+    vi.advanceTimersByTime(100);
+    await m.settle();
+    expect(clock()).toEqual(before ? expect.stringMatching(before) : null);
+    // The stored end is a guess: only the answered one is kept for the other pages.
+    expect(m.app.offer.end()).toBeNull();
+    await answerNow();
+    vi.advanceTimersByTime(100);
+    await m.settle();
+    expect(clock()).toMatch(/^02:29:5\d$/);
+    expect(m.app.offer.end()).toBe('2030/01/01 12:30:00');
+  });
+
+  it('with the gift offer running on the clock, the stored status picks its gift banner at once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
+    vi.setSystemTime(chinaTime(2020, 7, 26, 18, 59, 0));
+    const { m, answerNow } = await storedHome(user(3, { last_vip_time: '2020/08/26 20:00:00' }), () => ({ status: 1, data: user(1) }));
+    vi.advanceTimersByTime(100);
+    await m.settle();
+    expect([pictureNames(), clock()]).toEqual([['buytwo.png'], expect.stringMatching(/^01时00分59秒\d+毫秒$/)]);
+    await answerNow();
+    vi.advanceTimersByTime(200);
+    await m.settle();
+    expect([pictureNames(), clock()]).toEqual([['buyone.png'], '02天01时00分59秒']);
+  });
+
+  it('a banner closed before the answer stays closed until the page shows again', async () => {
+    const { m, answerNow } = await storedHome(user(2), () => ({ status: 1, data: user(2) }));
+    await tap(m, screen.getByLabelText('关闭'));
+    await answerNow();
+    expect(pictureNames()).toEqual([]);
+    await tap(m, '分类');
+    await tap(m, '首页');
+    await answerNow();
+    expect(pictureNames()).toEqual(['vip_banner_three.png']);
+  });
+
+  it.each([
+    ['no network', () => new TransportError('network', 'offline')],
+    ['a failing service', () => ({ status: 502, body: 'Bad Gateway' })],
+  ])('with %s the stored banner stays', async (_case, failure) => {
+    const { answerNow } = await storedHome(user(2), failure);
+    await answerNow();
+    expect(pictureNames()).toEqual(['vip_banner_three.png']);
+  });
+
+  it('a rejected session opens the login page; back home, the signed-out banner replaces the stored one', async () => {
+    const { m, answerNow } = await storedHome(user(2), (req) =>
+      req.headers.Authorization ? { status: -500, message: '登录已失效' } : { status: 0, message: '未登录' },
+    );
+    await answerNow();
+    expect(m.route()).toBe('pages/login/login');
+    expect(m.platform.storage.getSync('userInfo')).toBeUndefined();
+    await m.navigator.navigateBack();
+    await answerNow();
+    expect(m.route()).toBe('pages/index/index');
+    expect(pictureNames()).toEqual(['buyone_new.png']);
+  });
+
+  it('a token without a stored record waits for the answer as a signed-out visit does', async () => {
+    const held: Array<() => void> = [];
+    const m = await home({
+      storage: { token: 't-home' },
+      script: (p) =>
+        p.http.on(
+          '/user/info',
+          heldAnswers(held, () => ({ status: 1, data: user(2) })),
+        ),
+    });
+    expect([pictureNames(), document.querySelectorAll('.index-banner-kept').length]).toEqual([[], 1]);
+    held.forEach((release) => release());
+    await m.settle();
+    expect(pictureNames()).toEqual(['vip_banner_three.png']);
+  });
+});
+
 describe('home sections', () => {
   it('shows every section in list order, whatever order the batches answer in', async () => {
     const held: Array<() => void> = [];

@@ -70,6 +70,8 @@ const definition = definePage({
     /** Until the user record first answers, the banner's room is kept, so the sections do not jump. */
     bannerPending: true,
     giftBannerShown: false,
+    /** Closed on this showing: the answer that confirms the banners drawn from the stored record leaves it closed. */
+    bannerClosed: false,
     buyGiftEndTime: '2020/08/28 20:00:00',
     timer: { ...ZERO_DISPLAY },
     timergift: { ...ZERO_DAY_DISPLAY },
@@ -91,9 +93,10 @@ const definition = definePage({
     const { platform, device } = getApp();
     if (!openTeamInvitation(query)) openSharedDesign(query);
     void wgtUpload();
+    const stored = recordOf<UserRecord>(platform.storage.getSync(StorageKeys.userInfo));
     this.setData({
       ios: isIos(),
-      userInfo: recordOf<UserRecord>(platform.storage.getSync(StorageKeys.userInfo)),
+      userInfo: stored,
       isInsetApp: isInsetApp(),
       placeholderImgHeight: `${platform.system.info().windowHeight}px`,
       systemPlatform: device.systemPlatform,
@@ -104,6 +107,12 @@ const definition = definePage({
     this.getMenuList();
     this.templateListTitle();
     this.takeEmbeddedToken();
+    // Signed in, the phone already knows which banners the user gets: they show now, with no
+    // placeholder over them, and the user record's answer confirms or corrects them.
+    if (stored && platform.storage.getSync(StorageKeys.token)) {
+      this.setData({ placeImgDisplay: false });
+      this.showBanners(false);
+    }
   },
 
   onReady() {
@@ -113,7 +122,7 @@ const definition = definePage({
   onShow() {
     const { storage } = getApp().platform;
     // The session ended elsewhere: the prompt is offered on every showing until a login.
-    this.setData({ showLoginModal: sessionEndedElsewhere.isRaised() });
+    this.setData({ showLoginModal: sessionEndedElsewhere.isRaised(), bannerClosed: false });
     keepMiniProgramHint();
     if (!storage.getSync(StorageKeys.token)) this.setData({ userInfo: null });
     // Back from the login page the prompt led to: what the tap wanted happens now.
@@ -151,15 +160,21 @@ const definition = definePage({
             getApp().user.keep(user, 'sync');
           });
         }
-        this.startGiftBanner();
-        this.getVipBanner();
-        this.setData({ bannerPending: false });
+        if (this.data.bannerClosed) this.setData({ bannerPending: false });
+        else this.showBanners(true);
       },
       (error: unknown) => {
         this.setData({ bannerPending: false });
         log('/user/info')(error);
       },
     );
+  },
+
+  /** The banners of the page's user record: the answered one, or the stored one until it answers. */
+  showBanners(answered: boolean) {
+    this.startGiftBanner();
+    this.getVipBanner(answered);
+    this.setData({ bannerPending: false });
   },
 
   /** The gift banner shows while its offer runs, counting down for a user without the renewal offer. */
@@ -171,14 +186,15 @@ const definition = definePage({
     if (shown && (!user || Number(user.status) !== OFFER)) timeCountDown(this, this.data.buyGiftEndTime, GIFT_TICK_MS);
   },
 
-  getVipBanner() {
+  /** A stored record's offer end counts down but is not kept: the answered record's end is. */
+  getVipBanner(answered: boolean) {
     const { offer } = getApp();
     stopCountDown();
     if (!this.data.giftBannerShown) this.setData({ mainBannerHidden: false });
     const user = this.data.userInfo;
     if (!this.data.ios && user && Number(user.status) === OFFER) {
-      if (!offer.end()) offer.endsAt(user.last_vip_time);
-      timeCountDown(this, offer.end() ?? user.last_vip_time);
+      if (answered && !offer.end()) offer.endsAt(user.last_vip_time);
+      timeCountDown(this, offer.end() || user.last_vip_time);
     }
   },
 
@@ -311,7 +327,7 @@ const definition = definePage({
 
   vipBannerGiftClosed() {
     vipBannerClosed(PAGE_PATH);
-    this.setData({ giftBannerShown: false, mainBannerHidden: true });
+    this.setData({ giftBannerShown: false, mainBannerHidden: true, bannerClosed: true });
     stopCountDown();
     stopCountDown('giftCountDown');
   },

@@ -18,6 +18,7 @@ describe('a first screen drawn by the service', () => {
   it('hands over its answers, each used once for the same read, and leaves only the drawn app', async () => {
     const root = drawnDocument(JSON.stringify({ '/app/v1_0/home/show': ANSWER, '/bad': { status: 'x' } }));
     const drawn = takeDrawnFirstScreen(root);
+    expect(drawn?.ownScreen).toBe(true);
     expect([...(drawn?.answers.keys() ?? [])]).toEqual(['/app/v1_0/home/show']);
     expect(root.innerHTML).toBe('<div class="app">首页</div>');
     expect(document.getElementById('first-answers')).toBeNull();
@@ -45,16 +46,29 @@ describe('a first screen drawn by the service', () => {
     },
   );
 
+  it("another visitor's screen is not taken over, yet its answers serve reads without a session", async () => {
+    document.documentElement.setAttribute(FIRST_SCREEN_ATTRIBUTE, NOT_THIS_VISITOR);
+    const root = drawnDocument(JSON.stringify({ '/app/v1_0/home/show': ANSWER }));
+    const drawn = takeDrawnFirstScreen(root);
+    expect(drawn?.ownScreen).toBe(false);
+    expect(root.querySelector('.launch')).not.toBeNull();
+    expect(document.getElementById('first-answers')).toBeNull();
+
+    const fetched = vi.fn(async () => new Response('{"status":1,"data":["fresh"]}'));
+    const http = fetchHttp(fetched, drawn?.answers);
+    const read = { url: 'http://127.0.0.1:8080/app/v1_0/home/show', method: 'GET' as const };
+    expect(await http.request({ ...read, headers: { Authorization: 'a-token' } })).toEqual({
+      status: 200,
+      body: '{"status":1,"data":["fresh"]}',
+    });
+    expect(await http.request({ ...read, headers: {} })).toEqual(ANSWER);
+  });
+
   it.each([
-    [
-      'another visitor',
-      () => document.documentElement.setAttribute(FIRST_SCREEN_ATTRIBUTE, NOT_THIS_VISITOR),
-      JSON.stringify({ '/a': ANSWER }),
-    ],
-    ['unreadable answers', () => undefined, '{"/a": '],
-  ])('is not taken over for %s', (_case, prepare, answers) => {
-    prepare();
-    const root = drawnDocument(answers);
+    ['unreadable answers', '{"/a": ', '<div class="app">首页</div>'],
+    ['no drawn app', JSON.stringify({ '/a': ANSWER }), ''],
+  ])('is not taken over for %s', (_case, answers, app) => {
+    const root = drawnDocument(answers, app);
     expect(takeDrawnFirstScreen(root)).toBeNull();
     expect(document.getElementById('first-answers')).toBeNull();
   });

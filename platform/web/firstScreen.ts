@@ -11,6 +11,8 @@ export const FIRST_SCREEN_GUARD_ID = 'first-screen-guard';
 export interface DrawnFirstScreen {
   /** By path and query. */
   answers: Map<string, HttpResponse>;
+  /** The drawn elements are this visitor's screen, for the app to take over as they are. */
+  ownScreen: boolean;
 }
 
 const isResponse = (value: unknown): value is HttpResponse =>
@@ -21,21 +23,23 @@ const isResponse = (value: unknown): value is HttpResponse =>
 
 /**
  * The first screen the service drew into the document, with the answers it was drawn from; null
- * when there is none, or it is not this visitor's (another address, a signed-in user). The answers
- * leave the document either way.
+ * when there is none. The answers leave the document either way. A screen that is not this
+ * visitor's (another address or phone, a signed-in user) is not taken over, but its answers still
+ * serve: they are the reads every visitor gets alike, and the web client gives them only to a read
+ * that carries no session.
  */
 export function takeDrawnFirstScreen(root: HTMLElement): DrawnFirstScreen | null {
   const holder = document.getElementById(FIRST_ANSWERS_ID);
   holder?.remove();
-  const skipped = document.documentElement.getAttribute(FIRST_SCREEN_ATTRIBUTE) === NOT_THIS_VISITOR;
-  if (!holder || skipped || !root.querySelector(':scope > .app')) return null;
-  root.querySelector(':scope > .launch')?.remove();
+  if (!holder || !root.querySelector(':scope > .app')) return null;
+  const ownScreen = document.documentElement.getAttribute(FIRST_SCREEN_ATTRIBUTE) !== NOT_THIS_VISITOR;
   try {
     const parsed: unknown = JSON.parse(holder.textContent ?? '');
     if (!parsed || typeof parsed !== 'object') return null;
     const answers = new Map<string, HttpResponse>();
     for (const [key, value] of Object.entries(parsed)) if (isResponse(value)) answers.set(key, value);
-    return { answers };
+    if (ownScreen) root.querySelector(':scope > .launch')?.remove();
+    return { answers, ownScreen };
   } catch {
     return null;
   }

@@ -48,7 +48,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     http,
     ui,
     system,
-    screen: webScreen(!!options.drawn),
+    screen: webScreen(!!options.drawn?.ownScreen),
     history: webHistory(),
     media,
     wechat: webWechat(options.wechatStandIn, http, ui, system, media),
