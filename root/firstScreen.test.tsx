@@ -7,7 +7,7 @@ import { flush } from '../runtime/scheduler';
 import { homeService, MENU, SECTIONS, signedInStorage, user } from '../pages/index/testing';
 import { bootInto } from './boot';
 import { resolveConfig } from '../app/config';
-import { documentWith, drawFirstScreen, screenKindOf, type Answerer, type FirstScreen } from './firstScreen';
+import { documentWith, drawFirstScreen, screenKindOf, type Answerer, type BuildManifest, type FirstScreen } from './firstScreen';
 import type { Running } from './start';
 import { LARGEST_PICTURE_WAIT_MS, releasePictures } from '../platform/web/firstScreenGuard';
 import { TEST_ORIGIN } from '../app/testing';
@@ -251,6 +251,35 @@ describe('the largest picture of the drawn home', () => {
     expect(document.head.querySelectorAll('link[rel="preload"]')).toHaveLength(name ? 1 : 0);
     expect(document.documentElement.getAttribute('data-first-screen')).toBe('skip');
     // The app draws this visitor's own screen at once; the drawn pictures never load.
+    expect(appStarted()).toBe(1);
+    expect(held()).toHaveLength(pictures().length);
+  });
+
+  it('leaves the network to the page a link opens: its code is asked for with the app, the drawn pictures never', async () => {
+    const manifest: BuildManifest = {
+      'index.html': { file: 'assets/index.js', isEntry: true },
+      'pages/topic/topic.view.tsx': { file: 'assets/topic.view.js', imports: ['index.html', '_list.js'], css: ['assets/topic.css'] },
+      '_list.js': { file: 'assets/list.js', imports: ['index.html'], css: ['assets/list.css'] },
+    };
+    window.location.hash = '#/pages/topic/topic?topicId=3';
+    try {
+      const page = documentWith(template, await drawFirstScreen(TEST_ORIGIN, service().answer), manifest);
+      const parsed = new DOMParser().parseFromString(page?.html ?? '', 'text/html');
+      document.head.innerHTML = parsed.head.innerHTML;
+      document.body.innerHTML = parsed.body.innerHTML;
+      new Function(page?.inlineScripts[0] ?? '')();
+    } finally {
+      window.location.hash = '';
+    }
+    const asked = Array.from(document.head.querySelectorAll('link'), (link) => `${link.rel} ${link.getAttribute('href')}`);
+    expect(asked).toEqual([
+      'modulepreload /assets/index.js',
+      'modulepreload /assets/topic.view.js',
+      'stylesheet /assets/topic.css',
+      'modulepreload /assets/list.js',
+      'stylesheet /assets/list.css',
+    ]);
+    expect(document.documentElement.getAttribute('data-first-screen')).toBe('skip');
     expect(appStarted()).toBe(1);
     expect(held()).toHaveLength(pictures().length);
   });
