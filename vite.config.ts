@@ -14,7 +14,9 @@ const appBuild = ({ isSsrBuild }: ConfigEnv): UserConfig => ({
   build: isSsrBuild
     ? { outDir: 'dist/.server', emptyOutDir: false, target: 'node20', copyPublicDir: false }
     : // Every browser the target names preloads modules itself: no polyfill runs before the app.
-      { outDir: 'dist', emptyOutDir: true, target: 'es2020', modulePreload: { polyfill: false } },
+      // The manifest tells the service which files each page's code needs, for the first screen's
+      // guard to ask for them with the app's own script when a link opens that page.
+      { outDir: 'dist', emptyOutDir: true, target: 'es2020', modulePreload: { polyfill: false }, manifest: true },
   plugins: isSsrBuild
     ? // The first screen's guard goes into the drawn document as an inline script, hashed here.
       [inlineScripts()]

@@ -14,7 +14,14 @@ export default defineConfig({
           environment: 'happy-dom',
           // The editor's frame is opened but never fetched: its address is the test, not its page.
           environmentOptions: {
-            happyDOM: { settings: { enableIframePageLoading: true, navigation: { disableChildFrameNavigation: true } } },
+            // A script the page adds (the guard starts the app's) is taken as loaded, never run.
+            happyDOM: {
+              settings: {
+                enableIframePageLoading: true,
+                handleDisabledFileLoadingAsSuccess: true,
+                navigation: { disableChildFrameNavigation: true },
+              },
+            },
           },
           include: [...clientDirs, 'editor'].map((d) => `${d}/**/*.test.{ts,tsx}`),
           setupFiles: ['./runtime/testing/setup.ts'],

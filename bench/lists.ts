@@ -45,7 +45,7 @@ function answerSearchesInPage(): void {
     });
     const body = JSON.stringify({ status: 1, data: { data, total, current_page: page, next_page_url: `?page=${page + 1}` } });
     // A body readable at once: no task boundary, so no browser frame, falls inside a measurement.
-    return Promise.resolve({ status: 200, text: () => Promise.resolve(body) } as Response);
+    return Promise.resolve({ status: 200, headers: new Headers(), text: () => Promise.resolve(body) } as Response);
   };
 }
 

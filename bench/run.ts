@@ -20,6 +20,7 @@ const suites: Suite[] = [
   ['designs.ts', 'benchDesigns'],
   ['login.ts', 'benchLogin'],
   ['slowNetwork.ts', 'benchSlowNetwork'],
+  ['slowListing.ts', 'benchSlowListing'],
   ['pictures.ts', 'benchPictures'],
   ['editor.ts', 'benchEditor'],
 ];

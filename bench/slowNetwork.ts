@@ -13,20 +13,20 @@ import { apiClient, startTestServer } from '../server/testing';
 import { DIST } from './built';
 import { atMost, median, type BenchResult } from './result';
 
-const GOAL_S = 2.5;
+const GOAL_S = 1.5;
 const SIGNED_IN_GOAL_S = 2.0;
-const LOADS = 5;
+export const LOADS = 5;
 const ROUND_TRIP_MS = 400;
 const BYTES_PER_SECOND = 400_000 / 8;
 const ANDROID_AGENT = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0 Mobile Safari/537.36';
 
 // The last candidate before the page is done is the largest thing painted; the figure is the time
 // of the largest picture (a candidate with an address), which on the home is its banner.
-const WATCH_PICTURES = `(() => {
-  window.__largestPicture = null;
+const LARGEST_PICTURE: Watch = `(() => {
+  window.__shown = null;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      if (entry.url) window.__largestPicture = { at: entry.startTime, url: entry.url, size: entry.size };
+      if (entry.url) window.__shown = { at: entry.startTime, what: entry.url };
     }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
 })();`;
@@ -38,11 +38,15 @@ interface Request {
   bytes?: number;
 }
 
-interface Load {
-  pictureMs: number;
-  pictureUrl: string;
+export interface Load {
+  /** When what the figure waits for was painted (ms from the document's start), and what it was. */
+  at: number;
+  what: string;
   requests: Request[];
 }
+
+/** An init script that leaves `window.__shown = { at, what }` once what a figure waits for is painted. */
+export type Watch = string;
 
 /** Every request of the page, timed from the document's own start (ms). */
 function recordRequests(cdp: CDPSession): () => Request[] {
@@ -59,9 +63,9 @@ function recordRequests(cdp: CDPSession): () => Request[] {
   return () => [...byId.values()].sort((a, b) => a.start - b.start);
 }
 
-type Visitor = { signedIn: false } | { signedIn: true; token: string; user: unknown };
+export type Visitor = { signedIn: false } | { signedIn: true; token: string; user: unknown };
 
-async function slowLoad(browser: Browser, url: string, visitor: Visitor): Promise<Load> {
+export async function slowLoad(browser: Browser, url: string, visitor: Visitor, watch: Watch): Promise<Load> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -80,7 +84,7 @@ async function slowLoad(browser: Browser, url: string, visitor: Visitor): Promis
         [visitor.token, visitor.user] as const,
       );
     }
-    await context.addInitScript(WATCH_PICTURES);
+    await context.addInitScript(watch);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
@@ -94,23 +98,21 @@ async function slowLoad(browser: Browser, url: string, visitor: Visitor): Promis
     await page.goto(url, { waitUntil: 'load', timeout: 120_000 });
     // Candidates are reported a frame after their paint; the page's own answers may still draw.
     await page.waitForLoadState('networkidle', { timeout: 120_000 }).catch(() => undefined);
-    const largest = await page.evaluate(
-      () => (window as unknown as { __largestPicture: { at: number; url: string } | null }).__largestPicture,
-    );
-    if (!largest) throw new Error('no picture was painted on the home');
-    return { pictureMs: largest.at, pictureUrl: largest.url, requests: requests() };
+    const shown = await page.evaluate(() => (window as unknown as { __shown: { at: number; what: string } | null }).__shown);
+    if (!shown) throw new Error(`nothing the figure waits for was painted at ${url}`);
+    return { ...shown, requests: requests() };
   } finally {
     await context.close();
   }
 }
 
-function waterfall(title: string, load: Load, origin: string): string {
+export function waterfall(title: string, load: Load, origin: string): string {
   const rows = load.requests.map((r) => {
     const end = r.end === undefined ? '   —  ' : `${(r.end / 1000).toFixed(2).padStart(6)}`;
     const kb = r.bytes === undefined ? '' : `${(r.bytes / 1000).toFixed(1)} kB`;
     return `  ${(r.start / 1000).toFixed(2).padStart(6)} → ${end} s  ${kb.padStart(9)}  ${r.url.replace(origin, '')}`;
   });
-  return `${title}: largest picture ${(load.pictureMs / 1000).toFixed(2)} s (${load.pictureUrl.replace(origin, '')})\n${rows.join('\n')}`;
+  return `${title}: ${(load.at / 1000).toFixed(2)} s (${load.what.replace(origin, '')})\n${rows.join('\n')}`;
 }
 
 export async function benchSlowNetwork(): Promise<BenchResult[]> {
@@ -132,15 +134,15 @@ export async function benchSlowNetwork(): Promise<BenchResult[]> {
     const medians: number[] = [];
     for (const [who, visitor] of visitors) {
       const loads: Load[] = [];
-      for (let i = 0; i < LOADS; i++) loads.push(await slowLoad(browser, home, visitor));
-      const times = loads.map((l) => l.pictureMs);
+      for (let i = 0; i < LOADS; i++) loads.push(await slowLoad(browser, home, visitor, LARGEST_PICTURE));
+      const times = loads.map((l) => l.at);
       const middle = median(times);
       medians.push(middle);
       console.log(
         `slow network, ${who}: largest picture at ${times.map((t) => (t / 1000).toFixed(2)).join(', ')} s, median ${(middle / 1000).toFixed(2)} s`,
       );
       if (process.argv.includes('--waterfall')) {
-        const shown = loads.find((l) => l.pictureMs === middle) ?? loads[0];
+        const shown = loads.find((l) => l.at === middle) ?? loads[0];
         if (shown) console.log(waterfall(`waterfall, ${who}`, shown, service.baseUrl));
       }
     }

@@ -1,5 +1,5 @@
 import { screen } from '@testing-library/preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../platform/memory/memoryPlatform';
 import { addressKey } from '../platform/web/http';
 import { TransportError } from '../platform/types';
@@ -7,8 +7,9 @@ import { flush } from '../runtime/scheduler';
 import { homeService, MENU, SECTIONS, signedInStorage, user } from '../pages/index/testing';
 import { bootInto } from './boot';
 import { resolveConfig } from '../app/config';
-import { documentWith, drawFirstScreen, screenKindOf, type Answerer, type FirstScreen } from './firstScreen';
+import { documentWith, drawFirstScreen, screenKindOf, type Answerer, type BuildManifest, type FirstScreen } from './firstScreen';
 import type { Running } from './start';
+import { LARGEST_PICTURE_WAIT_MS, releasePictures } from '../platform/web/firstScreenGuard';
 import { TEST_ORIGIN } from '../app/testing';
 
 const config = resolveConfig({ VITE_WECHAT_STAND_IN: 'false' }, TEST_ORIGIN);
@@ -25,10 +26,15 @@ function service(): { answer: Answerer; asked: string[] } {
   return { answer, asked };
 }
 
-/** The element's markup with its inline styles written one way, as the browser reads them. */
+/** The element's markup with its inline styles written one way, as the browser reads them, and its attributes in one order. */
 function markupOf(element: HTMLElement): string {
   const copy = element.cloneNode(true) as HTMLElement;
   for (const styled of Array.from(copy.querySelectorAll<HTMLElement>('[style]'))) styled.setAttribute('style', styled.style.cssText);
+  for (const node of Array.from(copy.querySelectorAll('*'))) {
+    const attributes = Array.from(node.attributes, ({ name, value }) => [name, value] as const).sort(([a], [b]) => a.localeCompare(b));
+    for (const [name] of attributes) node.removeAttribute(name);
+    for (const [name, value] of attributes) node.setAttribute(name, value);
+  }
   return copy.innerHTML;
 }
 
@@ -115,7 +121,9 @@ describe('the home drawn ahead by the service', () => {
     const reads = platform.http.requests.filter((r) => r.method === 'GET' && r.path.includes('/app/v1_0/'));
     expect(reads.map((r) => addressKey(r.url)).sort()).toEqual(Object.keys(drawn.answers).sort());
 
-    // Taken over as drawn, attribute for attribute: what the app draws by itself on the same answers.
+    // Taken over as drawn, attribute for attribute once the guard gave the pictures back: what the
+    // app draws by itself on the same answers.
+    releasePictures();
     running.stop();
     const ownRoot = document.createElement('div');
     document.body.append(ownRoot);
@@ -134,7 +142,8 @@ describe('the home drawn ahead by the service', () => {
 
 describe('the drawn document', () => {
   const template =
-    '<!doctype html><html><head><title>t</title><script type="module" crossorigin src="/assets/index.js"></script></head><body><div id="app"><div class="launch"></div></div></body></html>';
+    '<!doctype html><html><head><title>t</title><script type="module" crossorigin src="/assets/index.js"></script>' +
+    '<link rel="modulepreload" crossorigin href="/assets/shared.js"></head><body><div id="app"><div class="launch"></div></div></body></html>';
   const drawn = (markup: string, body: string): FirstScreen => ({
     kind: 'other',
     markup,
@@ -151,9 +160,10 @@ describe('the drawn document', () => {
       '/app/v1_0/home/show': { status: 200, body: '{"name":"</script><script>alert(1)</script>"}' },
     });
     expect(page?.html).toContain(`<title>t</title><style>`);
-    // The app's script comes after everything drawn, the answers included.
-    expect(page?.html).toMatch(/<\/script><script type="module" crossorigin src="\/assets\/index.js"><\/script><\/body>/);
-    expect(page?.html.match(/type="module"/g)).toHaveLength(1);
+    // The app's scripts are the guard's to start: none is in the document.
+    expect(page?.html.replace(/<script>[\s\S]*?<\/script>/g, '')).not.toMatch(/type="module"|modulepreload/);
+    const facts = new DOMParser().parseFromString(page?.html ?? '', 'text/html').getElementById('first-screen-guard');
+    expect(JSON.parse(facts?.textContent ?? '').app).toEqual({ module: '/assets/index.js', preloads: ['/assets/shared.js'] });
     expect(page?.html).toContain(`<script>${page?.inlineScripts[0]}</script></head>`);
   });
 
@@ -163,45 +173,44 @@ describe('the drawn document', () => {
 });
 
 describe('the largest picture of the drawn home', () => {
-  const template = '<!doctype html><html><head><title>t</title></head><body><div id="app"><div class="launch"></div></div></body></html>';
+  const template =
+    '<!doctype html><html><head><title>t</title><script type="module" crossorigin src="/assets/index.js"></script></head>' +
+    '<body><div id="app"><div class="launch"></div></div></body></html>';
   const pictureName = (address: string | null | undefined): string | null =>
     address ? (new URL(address, TEST_ORIGIN).pathname.split('/').pop() ?? null) : null;
 
   /**
-   * The drawn document as a visitor with this storage gets it, in the browser's order: the head
-   * with its script, then the body.
+   * The drawn document as a visitor with this storage gets it: the head with its guard run, then
+   * the body, parsed.
    */
-  async function visit(stored: Record<string, unknown>) {
+  async function visit(stored: Record<string, unknown>, beforeGuard = () => {}) {
     const page = documentWith(template, await drawFirstScreen(TEST_ORIGIN, service().answer));
     if (!page) throw new Error('no document');
     const parsed = new DOMParser().parseFromString(page.html, 'text/html');
     for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, JSON.stringify(value));
     document.head.innerHTML = parsed.head.innerHTML;
-    new Function(page.inlineScripts[0] ?? '')();
-    const preload = document.head.querySelector<HTMLLinkElement>('link[rel="preload"][as="image"]');
     document.body.innerHTML = parsed.body.innerHTML;
-    return preload;
+    beforeGuard();
+    new Function(page.inlineScripts[0] ?? '')();
+    return document.head.querySelector<HTMLLinkElement>('link[rel="preload"][as="image"]');
   }
   const pictures = () => Array.from(document.querySelectorAll('img'));
+  const held = () => pictures().filter((img) => !img.hasAttribute('src'));
+  const appStarted = () => document.querySelectorAll('script[type="module"][src="/assets/index.js"]').length;
 
   afterEach(() => {
+    vi.useRealTimers();
     localStorage.clear();
     document.head.replaceChildren();
     document.documentElement.removeAttribute('data-first-screen');
-    Reflect.deleteProperty(navigator, 'connection');
   });
-  const onNetwork = (effectiveType: string) =>
-    Object.defineProperty(navigator, 'connection', { value: { effectiveType, saveData: false }, configurable: true });
 
-  it('is asked for alone by the head on a first visit over a slow network, ahead of the drawn pictures', async () => {
-    onNetwork('3g');
+  it('goes first alone on a first visit: the drawn pictures and the app follow once it is in', async () => {
     const preload = await visit({});
     expect(pictureName(preload?.getAttribute('href'))).toBe('buyone_new.png');
     expect(preload?.getAttribute('fetchpriority')).toBe('high');
     expect(document.head.querySelectorAll('link[rel="preload"]')).toHaveLength(1);
     expect(document.documentElement.hasAttribute('data-first-screen')).toBe(false);
-    expect(pictures().length).toBeGreaterThan(SECTIONS.length * 6);
-    expect(pictures().filter((img) => !img.hasAttribute('src'))).toEqual([]);
     // The drawn banner takes the very request the head made: same address, widths and size.
     const banner = document.querySelector<HTMLImageElement>('.index-banner-picture');
     expect([banner?.getAttribute('src'), banner?.getAttribute('srcset'), banner?.getAttribute('sizes')]).toEqual([
@@ -209,17 +218,26 @@ describe('the largest picture of the drawn home', () => {
       preload?.getAttribute('imagesrcset'),
       preload?.getAttribute('imagesizes'),
     ]);
+    expect(held()).toHaveLength(pictures().length - 1);
+    expect(appStarted()).toBe(0);
+
+    preload?.dispatchEvent(new Event('load'));
+    expect(held()).toEqual([]);
+    expect(pictures().every((img) => !img.hasAttribute('data-held-src'))).toBe(true);
+    expect(appStarted()).toBe(1);
     // Every narrower width is WebP; the widest is the picture itself.
-    expect(banner?.getAttribute('srcset')).toMatch(/w_360\/format,webp 360w, .*w_1100\/format,webp 1100w, \S+buyone_new\.png 1380w$/);
+    expect(banner?.getAttribute('srcset')).toMatch(/w_360\/format,webp 360w, .*w_840\/format,webp 840w, .*\S+buyone_new\.png 1380w$/);
   });
 
-  it('has the head ask for every picture the drawn screen shows at once on a fast network, and for no other', async () => {
-    onNetwork('4g');
-    await visit({});
-    const asked = new Set(Array.from(document.head.querySelectorAll('link[rel="preload"]'), (link) => link.getAttribute('href')));
-    const shown = pictures().filter((img) => img.getAttribute('loading') !== 'lazy');
-    expect(shown.filter((img) => !asked.has(img.getAttribute('src')))).toEqual([]);
-    expect(pictures().filter((img) => img.getAttribute('loading') === 'lazy' && asked.has(img.getAttribute('src')))).toEqual([]);
+  it.each([
+    ['fails', (preload: HTMLLinkElement | null) => preload?.dispatchEvent(new Event('error'))],
+    ['is slow', () => vi.advanceTimersByTime(LARGEST_PICTURE_WAIT_MS)],
+  ])('holds nothing back for long when it %s', async (_how, settle) => {
+    const preload = await visit({}, () => vi.useFakeTimers({ toFake: ['setTimeout'] }));
+    expect(appStarted()).toBe(0);
+    settle(preload);
+    expect(held()).toEqual([]);
+    expect(appStarted()).toBe(1);
   });
 
   it.each([
@@ -228,11 +246,42 @@ describe('the largest picture of the drawn home', () => {
     ['status 3', 3, 'vip_banner_two.png'],
     ['status 4', 4, null],
   ])('is the banner the stored record will show for a signed-in %s, whom the drawn screen is not for', async (_who, status, name) => {
-    onNetwork('4g');
     const preload = await visit(signedInStorage(user(status)));
     expect(pictureName(preload?.getAttribute('href'))).toBe(name);
     expect(document.head.querySelectorAll('link[rel="preload"]')).toHaveLength(name ? 1 : 0);
     expect(document.documentElement.getAttribute('data-first-screen')).toBe('skip');
+    // The app draws this visitor's own screen at once; the drawn pictures never load.
+    expect(appStarted()).toBe(1);
+    expect(held()).toHaveLength(pictures().length);
+  });
+
+  it('leaves the network to the page a link opens: its code is asked for with the app, the drawn pictures never', async () => {
+    const manifest: BuildManifest = {
+      'index.html': { file: 'assets/index.js', isEntry: true },
+      'pages/topic/topic.view.tsx': { file: 'assets/topic.view.js', imports: ['index.html', '_list.js'], css: ['assets/topic.css'] },
+      '_list.js': { file: 'assets/list.js', imports: ['index.html'], css: ['assets/list.css'] },
+    };
+    window.location.hash = '#/pages/topic/topic?topicId=3';
+    try {
+      const page = documentWith(template, await drawFirstScreen(TEST_ORIGIN, service().answer), manifest);
+      const parsed = new DOMParser().parseFromString(page?.html ?? '', 'text/html');
+      document.head.innerHTML = parsed.head.innerHTML;
+      document.body.innerHTML = parsed.body.innerHTML;
+      new Function(page?.inlineScripts[0] ?? '')();
+    } finally {
+      window.location.hash = '';
+    }
+    const asked = Array.from(document.head.querySelectorAll('link'), (link) => `${link.rel} ${link.getAttribute('href')}`);
+    expect(asked).toEqual([
+      'modulepreload /assets/index.js',
+      'modulepreload /assets/topic.view.js',
+      'stylesheet /assets/topic.css',
+      'modulepreload /assets/list.js',
+      'stylesheet /assets/list.css',
+    ]);
+    expect(document.documentElement.getAttribute('data-first-screen')).toBe('skip');
+    expect(appStarted()).toBe(1);
+    expect(held()).toHaveLength(pictures().length);
   });
 
   it('is none on the iOS home, which shows no banner', async () => {

@@ -1,20 +1,27 @@
 // The service draws the signed-out home ahead of the visitor: the app runs here on the drawing
 // platform, its reads answered by the service itself, and its first screen goes out with the
 // document. The client then starts on the same answers and keeps what was drawn.
+import { options, type VNode } from 'preact';
 import { renderToString } from 'preact-render-to-string';
 import { createDrawingPlatform } from '../platform/drawing/drawingPlatform';
-import { FIRST_ANSWERS_ID, FIRST_SCREEN_ATTRIBUTE, FIRST_SCREEN_GUARD_ID, NOT_THIS_VISITOR } from '../platform/web/firstScreen';
+import {
+  FIRST_ANSWERS_ID,
+  FIRST_SCREEN_ATTRIBUTE,
+  FIRST_SCREEN_GUARD_ID,
+  HELD_SOURCE,
+  NOT_THIS_VISITOR,
+} from '../platform/web/firstScreen';
 import { phoneKindOf } from '../platform/phoneKind';
 import { addressKey } from '../platform/web/http';
 import { TransportError, type HttpRequest, type HttpResponse } from '../platform/types';
 import { flush } from '../runtime/scheduler';
 import { resolveConfig, type BuildEnv } from '../app/config';
-import { ENTRY_PAGE } from './pageTable';
+import { ENTRY_PAGE, routes } from './pageTable';
 import type { IndexPage } from '../pages/index/index';
 import { largestPicture, type PictureSource } from '../pages/index/banners';
 import { Shell } from './shell';
 import { startApp } from './start';
-import type { GuardFacts } from '../platform/web/firstScreenGuard';
+import type { AppScripts, GuardFacts, PageFiles } from '../platform/web/firstScreenGuard';
 import guard from '../platform/web/firstScreenGuard?inline-script';
 import { StorageKeys } from '../app/storageKeys';
 
@@ -62,6 +69,31 @@ const largestPictures = (home: IndexPage['data']): FirstScreen['pictures'] =>
 
 const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
+/**
+ * The markup with every picture held: its address waits in a data attribute, which the guard gives
+ * back when the visitor is the one the screen was drawn for, the largest picture first. Preact's
+ * vnode hook sees every element as it is made, so the pages draw as they always do.
+ */
+function renderHolding(node: VNode): string {
+  const previous = options.vnode;
+  options.vnode = (vnode) => {
+    if (vnode.type === 'img') {
+      const props = vnode.props as Record<string, unknown>;
+      for (const name of ['src', 'srcset'] as const) {
+        if (props[name] === undefined) continue;
+        props[HELD_SOURCE[name]] = props[name];
+        delete props[name];
+      }
+    }
+    previous?.(vnode);
+  };
+  try {
+    return renderToString(node);
+  } finally {
+    options.vnode = previous;
+  }
+}
+
 /** Draws the home as a signed-out visitor on a phone of the kind sees it once every section has answered. */
 export async function drawFirstScreen(origin: string, answer: Answerer, kind: ScreenKind = 'other'): Promise<FirstScreen> {
   const config = resolveConfig(import.meta.env as BuildEnv, origin);
@@ -99,8 +131,9 @@ export async function drawFirstScreen(origin: string, answer: Answerer, kind: Sc
     if (failed) throw new Error(`the service failed ${failed}`);
     const home = running.navigator.top()?.live;
     if (home?.route !== ENTRY_PAGE) throw new Error('the first screen is not the home');
-    const markup = renderToString(<Shell navigator={running.navigator} platform={platform} />);
-    return { kind, markup, answers, pictures: largestPictures(home.instance.data as IndexPage['data']) };
+    const pictures = largestPictures(home.instance.data as IndexPage['data']);
+    const markup = renderHolding(<Shell navigator={running.navigator} platform={platform} />);
+    return { kind, markup, answers, pictures };
   } finally {
     running.stop();
   }
@@ -113,30 +146,65 @@ const scriptSafeJson = (value: unknown): string =>
     .replace(/\u2028/g, '\\u2028')
     .replace(/\u2029/g, '\\u2029');
 
-/** The pictures the drawn screen shows at once (not lazily), by address, each once. */
-const eagerPictures = (markup: string, largest: PictureSource | null | undefined): string[] => {
-  const sources = [...markup.matchAll(/<img\b([^>]*)>/g)]
-    .map(([, attributes = '']) => (/ loading="lazy"/.test(attributes) ? null : / src="([^"]*)"/.exec(attributes)?.[1]))
-    .filter((src): src is string => !!src && src !== largest?.src);
-  // The markup writes its attribute values escaped; the head's links take them as addresses.
-  return [...new Set(sources.map((src) => src.replace(/&amp;/g, '&')))];
-};
+/** The app's module and the modules it imports at once, taken out of the built document for the guard to start. */
+function appScripts(template: string): { scripts: AppScripts | null; rest: string } {
+  const module = /<script type="module"[^>]*\ssrc="([^"]+)"[^>]*><\/script>\s*/.exec(template);
+  if (!module?.[1]) return { scripts: null, rest: template };
+  const preloads = [...template.matchAll(/<link rel="modulepreload"[^>]*\shref="([^"]+)"[^>]*>\s*/g)];
+  let rest = template.replace(module[0], '');
+  for (const [tag] of preloads) rest = rest.replace(tag, '');
+  return { scripts: { module: module[1], preloads: preloads.map(([, href = '']) => href) }, rest };
+}
 
 // The drawn screen comes first in the app element, the launch spinner after it; once the app
 // draws its own screen, that is the element's only child and no rule here touches it.
 const skipped = `[${FIRST_SCREEN_ATTRIBUTE}=${NOT_THIS_VISITOR}]`;
 const guardStyle = `#app>.app+.launch{display:none}${skipped} #app>.app+.launch{display:flex}${skipped} #app>.app:not(:last-child){display:none}`;
 
+/** The build's manifest, as far as the guard needs it: each source's file, what it imports and its style sheets. */
+export type BuildManifest = Record<string, { file: string; imports?: string[]; css?: string[]; isEntry?: boolean }>;
+
+/**
+ * The files each page's code needs beyond the app's own script (its chunk, the chunks it imports,
+ * their style sheets), each file named once; pages whose source the manifest does not know ask
+ * for nothing ahead.
+ */
+export function pageFilesOf(manifest: BuildManifest): PageFiles {
+  const files: string[] = [];
+  const byRoute: Record<string, number[]> = {};
+  const indexOf = (file: string): number => {
+    const at = files.indexOf(`/${file}`);
+    return at >= 0 ? at : files.push(`/${file}`) - 1;
+  };
+  for (const route of routes().keys()) {
+    const needed = new Set<number>();
+    const visit = (key: string): void => {
+      const chunk = manifest[key];
+      if (!chunk || chunk.isEntry) return;
+      const at = indexOf(chunk.file);
+      if (needed.has(at)) return;
+      needed.add(at);
+      for (const sheet of chunk.css ?? []) needed.add(indexOf(sheet));
+      for (const imported of chunk.imports ?? []) visit(imported);
+    };
+    visit(`${route}.view.tsx`);
+    if (needed.size > 0) byRoute[route] = [...needed];
+  }
+  return { files, byRoute };
+}
+
 /** The built client's document with the drawn screen in its app element; null when it has none. */
-export function documentWith(template: string, screen: FirstScreen): DrawnDocument | null {
+export function documentWith(template: string, screen: FirstScreen, manifest: BuildManifest | null = null): DrawnDocument | null {
   const app = '<div id="app">';
   if (!template.includes(app) || !template.includes('</title>') || !template.includes('</body>')) return null;
+  const { scripts, rest } = appScripts(template);
   const facts: GuardFacts = {
     kind: screen.kind,
     entry: ENTRY_PAGE,
     keys: { token: StorageKeys.token, userInfo: StorageKeys.userInfo },
     pictures: screen.pictures,
-    eager: eagerPictures(screen.markup, screen.pictures['']),
+    app: scripts,
+    pages: manifest ? pageFilesOf(manifest) : { files: [], byRoute: {} },
   };
   // The guard goes before the style sheets: a script after a loading style sheet holds up the parser.
   const head = [
@@ -144,15 +212,11 @@ export function documentWith(template: string, screen: FirstScreen): DrawnDocume
     `<script type="application/json" id="${FIRST_SCREEN_GUARD_ID}">${scriptSafeJson(facts)}</script>`,
     `<script>${guard.code}</script>`,
   ].join('');
-  // The app's script moves behind the drawn screen: it runs after the parse either way, and ahead
-  // of the body it slows the parse of what is already there to show.
-  const moduleScript = /<script type="module"[^>]*><\/script>\s*/.exec(template)?.[0] ?? '';
   const answers = `<script type="application/json" id="${FIRST_ANSWERS_ID}">${scriptSafeJson(screen.answers)}</script>`;
   // Replaced by functions: a "$" in a template's name must stay a "$".
-  const html = template
-    .replace(moduleScript, '')
+  const html = rest
     .replace('</title>', () => `</title>${head}`)
     .replace(app, () => `${app}${screen.markup}`)
-    .replace('</body>', () => `${answers}${moduleScript.trim()}</body>`);
+    .replace('</body>', () => `${answers}</body>`);
   return { html, inlineScripts: [guard.code], scriptSources: [guard.source] };
 }

@@ -37,6 +37,16 @@ describe('app shell', () => {
     expect(screen.getByRole('navigation')).toBeTruthy();
   });
 
+  it('leaves the network to a deep-linked page: the home beneath asks for nothing until back shows it', async () => {
+    const m = await mountApp({ url: '/pages/topic/topic?topicId=3' });
+    const homeReads = () => m.platform.http.requests.filter((r) => r.path.includes('/home/')).length;
+    expect(homeReads()).toBe(0);
+    fireEvent.click(screen.getByLabelText('返回'));
+    await m.settle();
+    expect(homeReads()).toBeGreaterThan(0);
+    expect(m.platform.http.requests.filter((r) => r.path.endsWith('/home/show'))).toHaveLength(1);
+  });
+
   it('mirrors the stack in the history: a deep link gets home beneath it, back pops, tab back leaves', async () => {
     const m = await mountApp({ url: '/pages/topic/topic?topicId=3' });
     const { history } = m.platform;

@@ -49,12 +49,9 @@ export async function startApp(
   const { path } = parseUrl(requested || '/');
   const known = table.has(path);
   const reloaded = platform.history.currentDepth() !== null;
-  if (known && navigator.isTab(requested)) {
-    await navigator.reLaunch(requested);
-  } else {
-    await navigator.reLaunch(`/${ENTRY_PAGE}`);
-    if (known) await navigator.navigateTo(requested);
-  }
+  if (known && navigator.isTab(requested)) await navigator.reLaunch(requested);
+  else if (known) await navigator.launchOver(`/${ENTRY_PAGE}`, requested);
+  else await navigator.reLaunch(`/${ENTRY_PAGE}`);
   // Write the history the stack stands for: a fresh deep link gets the home entry beneath it.
   const top = `#${navigator.top()?.url ?? ''}`;
   const depth = navigator.depth();

@@ -152,6 +152,28 @@ export class Navigator implements Renderable {
     });
   }
 
+  /**
+   * Start-up at a page's own address, over the tab beneath it: both are in the stack at once, but
+   * the tab loads only when it first comes on the screen, so the page asked for has the network
+   * to itself.
+   */
+  launchOver(tabUrl: string, url: string): Promise<void> {
+    return this.serial(async () => {
+      const beneath = this.resolve(tabUrl);
+      const above = this.resolve(url);
+      if (!beneath.entry.tab || above.entry.tab)
+        throw new NavigationError(`launchOver needs a tab beneath a page, not ${url} over ${tabUrl}`);
+      const [bottom, page] = await Promise.all([this.open(beneath.entry, beneath.query, true), this.open(above.entry, above.query)]);
+      const popped = this.stack.length - 1;
+      for (const p of [...this.stack].reverse()) this.unload(p);
+      for (const tab of this.tabs.values()) if (!this.stack.includes(tab)) this.unload(tab);
+      this.tabs.clear();
+      this.tabs.set(beneath.entry.path, bottom);
+      this.stack = [bottom, page];
+      this.enter(page, 'relaunch', Math.max(popped, 0));
+    });
+  }
+
   navigateBack(delta = 1): Promise<void> {
     return this.serial(async () => {
       const count = Math.min(Math.max(1, Math.floor(delta)), this.stack.length - 1);
@@ -254,6 +276,8 @@ export class Navigator implements Renderable {
   }
 
   private show(page: OpenPage, change: StackChange, popped: number): void {
+    // A tab opened beneath the start-up page loads the first time it shows.
+    if (!page.live.loaded) return this.enter(page, change, popped);
     this.hooks.setTitle(page.title ?? this.defaultTitle);
     this.announce(change, popped);
     page.live.instance.onShow?.();

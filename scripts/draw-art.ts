@@ -9,6 +9,7 @@
 //
 // Two-state sources draw with `currentColor`; parts in class "tint" show in
 // the active state only. A root attribute data-density="2" lowers the default 3× density.
+// A few pictures also get a small copy of a fixed width (the page icon: the logo at 48 px).
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -70,10 +71,15 @@ function density(svg: string): number {
   return match?.[1] ? Number(match[1]) : 3;
 }
 
-async function draw(svg: string, format: 'png' | 'jpg'): Promise<Buffer> {
+/** Small copies, by source: the copy's name and its width in pixels. */
+const SMALL_COPIES: Record<string, Array<[name: string, width: number]>> = {
+  'art/static/logo.svg': [['page-icon', 48]],
+};
+
+async function draw(svg: string, format: 'png' | 'jpg', copyWidth?: number): Promise<Buffer> {
   const resvg = new Resvg(svg, {
     ...(format === 'jpg' ? { background: '#FFFFFF' } : {}),
-    fitTo: { mode: 'zoom', value: density(svg) },
+    fitTo: copyWidth === undefined ? { mode: 'zoom', value: density(svg) } : { mode: 'width', value: copyWidth },
     font: {
       loadSystemFonts: false,
       fontFiles: CJK_FONTS,
@@ -108,6 +114,13 @@ for (const folder of folders) {
     }
     for (const state of folder.states) {
       writeFileSync(join(folder.target, `${stem}${state.suffix}.${format}`), await draw(inState(svg, state), format));
+      drawn += 1;
+    }
+    for (const [copy, width] of SMALL_COPIES[`${folder.source}/${file}`] ?? []) {
+      writeFileSync(
+        join(folder.target, `${copy}.${format}`),
+        await draw(inState(svg, folder.states[0] ?? { suffix: '', color: INK, tint: true }), format, width),
+      );
       drawn += 1;
     }
   }

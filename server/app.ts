@@ -13,6 +13,7 @@ import type { ServiceDomain } from './domain.js';
 import { editor } from './editor/index.js';
 import type { FirstScreenDrawer } from './firstScreen.js';
 import { answerFailuresWithEnvelope, parseJsonLeniently } from './http/failures.js';
+import { compressAnswers } from './http/compression.js';
 import { rateLimits } from './http/limits.js';
 import { declareRouteState } from './http/routes.js';
 import { listeningHostOf, serviceInstance } from './http/instance.js';
@@ -89,6 +90,7 @@ export async function buildServer(settings: ServiceSettings, deps: ServiceDeps =
 
   answerFailuresWithEnvelope(app, ctx.log, deps.reportFailure);
   await securityHeaders(app, settings, listeningHostOf(settings));
+  compressAnswers(app);
   declareRouteState(app);
   await rateLimits(app, db, now);
   parseJsonLeniently(app);

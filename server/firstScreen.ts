@@ -5,7 +5,7 @@ import { pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import type { Answerer, DrawnDocument, FirstScreen, ScreenKind } from '../root/firstScreen.js';
+import type { Answerer, BuildManifest, DrawnDocument, FirstScreen, ScreenKind } from '../root/firstScreen.js';
 import type { ServerContext } from './context.js';
 
 /**
@@ -22,7 +22,7 @@ export function withAbsoluteShareAddresses(html: string, origin: string): string
 /** What the built drawer of the first screen offers the service. */
 export interface FirstScreenDrawer {
   drawFirstScreen(origin: string, answer: Answerer, kind: ScreenKind): Promise<FirstScreen>;
-  documentWith(template: string, screen: FirstScreen): DrawnDocument | null;
+  documentWith(template: string, screen: FirstScreen, manifest: BuildManifest | null): DrawnDocument | null;
   screenKindOf(userAgent: string): ScreenKind;
 }
 
@@ -74,13 +74,18 @@ export function firstScreenRoutes(app: FastifyInstance, ctx: ServerContext, load
     return { status: response.statusCode, body: response.body };
   };
 
+  const manifestFile = join(ctx.settings.clientDir, '.vite', 'manifest.json');
+  // Read with each drawing: a rebuild beside a running service brings a new one.
+  const manifest = async (): Promise<BuildManifest | null> =>
+    existsSync(manifestFile) ? (JSON.parse(await readFile(manifestFile, 'utf8')) as BuildManifest) : null;
+
   const document = async (req: FastifyRequest): Promise<string> =>
     withAbsoluteShareAddresses(await readFile(templateFile, 'utf8'), ctx.originOf(req));
 
   const draw = async (req: FastifyRequest, drawn: FirstScreenDrawer | null, kind: ScreenKind): Promise<void> => {
     const template = await document(req);
     const screen = drawn ? await drawn.drawFirstScreen(ctx.originOf(req), answer, kind) : null;
-    const page = drawn && screen ? drawn.documentWith(template, screen) : null;
+    const page = drawn && screen ? drawn.documentWith(template, screen, await manifest()) : null;
     current.set(kind, { served: page ? encoded(page.html, page.scriptSources) : encoded(template), at: performance.now() });
   };
 

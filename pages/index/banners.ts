@@ -65,16 +65,22 @@ function bannerAfterAnswer(ios: boolean, status: number | null, giftBannerShown:
 
 // Every banner is drawn 1380 px wide; the file host draws the narrower ones in WebP.
 const BANNER_WIDTH = 1380;
-const NARROWER = [360, 720, 1100];
+const NARROWER = [360, 720, 840, 1100];
+/** The page less its margins: 702 of 750 units. */
+const SHOWN_WIDTH = 'calc(min(100vw, 480px) * 702 / 750)';
 
-/** A banner at the width the screen shows it: the page less its margins, 702 of 750 units. */
+/**
+ * A banner at the width the screen shows it, at no more than twice the screen's pixels: on a
+ * denser screen the slot is declared two thirds as wide, so a 3× phone takes the 2× copy. Past 2×
+ * a banner looks no sharper, and on a slow network it arrives a third sooner.
+ */
 export function bannerPicture(name: string): PictureSource {
   const url = remotePicture(name);
   const at = (width: number): string => `${url}?x-oss-process=image/resize,w_${width}/format,webp`;
   return {
     src: at(720),
     srcset: [...NARROWER.map((width) => `${at(width)} ${width}w`), `${url} ${BANNER_WIDTH}w`].join(', '),
-    sizes: 'calc(min(100vw, 480px) * 702 / 750)',
+    sizes: `(min-resolution: 2.5dppx) calc(${SHOWN_WIDTH} * 2 / 3), ${SHOWN_WIDTH}`,
   };
 }
 

@@ -7,6 +7,11 @@ export const FIRST_SCREEN_ATTRIBUTE = 'data-first-screen';
 export const NOT_THIS_VISITOR = 'skip';
 /** The script element holding what the head's guard needs to know of the drawn screen. */
 export const FIRST_SCREEN_GUARD_ID = 'first-screen-guard';
+/**
+ * A drawn picture's address while it waits for the largest one: the guard gives it back to the
+ * element once that is in, so on a slow network nothing shares the line with the largest picture.
+ */
+export const HELD_SOURCE = { src: 'data-held-src', srcset: 'data-held-srcset' } as const;
 
 export interface DrawnFirstScreen {
   /** By path and query. */

@@ -1,7 +1,7 @@
 // Runs in the drawn document's head, before the body shows: built into a classic inline script at
 // build time, so its hash is known to the policy before any document is drawn.
 import { inWorkplaceMessenger, phoneKindOf } from '../phoneKind';
-import { FIRST_SCREEN_ATTRIBUTE, FIRST_SCREEN_GUARD_ID, NOT_THIS_VISITOR } from './firstScreen';
+import { FIRST_SCREEN_ATTRIBUTE, FIRST_SCREEN_GUARD_ID, HELD_SOURCE, NOT_THIS_VISITOR } from './firstScreen';
 
 type ScreenKind = 'ios' | 'other';
 
@@ -9,6 +9,18 @@ interface Picture {
   src: string;
   srcset: string;
   sizes: string;
+}
+
+/** The app's own scripts, which the guard starts: the module and the modules it imports at once. */
+export interface AppScripts {
+  module: string;
+  preloads: string[];
+}
+
+/** The files of each page's code, for a link that opens that page: indices into `files`, by page address. */
+export interface PageFiles {
+  files: string[];
+  byRoute: Record<string, number[]>;
 }
 
 /** What the guard knows of the drawn screen, written into the document beside it. */
@@ -20,19 +32,22 @@ export interface GuardFacts {
   keys: { token: string; userInfo: string };
   /** The largest picture of the screen by the visitor's status ("" signed out), where it has one. */
   pictures: Record<string, Picture | null>;
-  /** The pictures the drawn screen shows at once, other than the largest. */
-  eager: string[];
+  app: AppScripts | null;
+  pages: PageFiles;
 }
+
+/** However slow the largest picture, the rest of the screen and the app wait no longer than this. */
+export const LARGEST_PICTURE_WAIT_MS = 2500;
 
 const stored = (key: string): unknown => JSON.parse(localStorage.getItem(key) || 'null');
 
-function preload(href: string, attributes: Record<string, string> = {}): void {
-  const link = document.createElement('link');
-  link.rel = 'preload';
-  link.as = 'image';
-  link.href = href;
-  for (const [name, value] of Object.entries(attributes)) link.setAttribute(name, value);
-  document.head.appendChild(link);
+function link(rel: string, href: string, attributes: Record<string, string> = {}): HTMLLinkElement {
+  const element = document.createElement('link');
+  element.rel = rel;
+  element.href = href;
+  for (const [name, value] of Object.entries(attributes)) element.setAttribute(name, value);
+  document.head.appendChild(element);
+  return element;
 }
 
 /**
@@ -52,11 +67,57 @@ function visitorStatus(facts: GuardFacts): string | null {
   return String((user ?? {}).status);
 }
 
+/** The drawn pictures (those at `only`) get their addresses back; one the app has given an address since keeps its own. */
+export function releasePictures(only?: string): void {
+  for (const picture of Array.from(document.querySelectorAll<HTMLImageElement>(`img[${HELD_SOURCE.src}]`))) {
+    const src = picture.getAttribute(HELD_SOURCE.src) ?? '';
+    if (only !== undefined && src !== only) continue;
+    const srcset = picture.getAttribute(HELD_SOURCE.srcset);
+    picture.removeAttribute(HELD_SOURCE.src);
+    picture.removeAttribute(HELD_SOURCE.srcset);
+    if (picture.hasAttribute('src')) continue;
+    if (srcset !== null) picture.srcset = srcset;
+    picture.src = src;
+  }
+}
+
 /**
- * Anyone the drawn screen is not for gets the launch spinner until the app draws their own screen.
- * A visitor the home opens for gets its largest picture asked for at once: the drawn one, or for a
- * signed-in user the one the stored record's status will show. On a fast network the drawn
- * screen's other pictures are asked for at once too; on a slow one the largest goes first alone.
+ * A link to another page than the home: that page's code is asked for beside the app's, the app's
+ * first, not after it. Its style sheets go in as the app's page loader would add them (which then
+ * finds them there), so each is asked for once.
+ */
+function askForPage(pages: PageFiles, app: AppScripts | null): void {
+  const route = location.hash.replace(/^#\/?/, '').split('?')[0] ?? '';
+  const files = (pages.byRoute[route] ?? []).map((at) => pages.files[at] ?? '');
+  if (files.length === 0) return;
+  if (app) link('modulepreload', app.module);
+  for (const file of files) {
+    if (file.endsWith('.css')) link('stylesheet', file, { crossorigin: '' });
+    else link('modulepreload', file);
+  }
+}
+
+function startApp(app: AppScripts | null): void {
+  if (!app) return;
+  for (const href of app.preloads) link('modulepreload', href);
+  const script = document.createElement('script');
+  script.type = 'module';
+  script.src = app.module;
+  document.body.appendChild(script);
+}
+
+const whenParsed = (run: () => void): void => {
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', run, { once: true });
+  else run();
+};
+
+/**
+ * Anyone the drawn screen is not for gets the launch spinner until the app draws their own screen,
+ * and the drawn pictures never load. A visitor the home opens for gets its largest picture asked
+ * for at once: the drawn one, or for a signed-in user the one the stored record's status will show.
+ * Every drawn picture waits in the markup: on the drawn screen the largest is given back once the
+ * screen is parsed, the request already under way; the others and the app's script follow once it
+ * is in (or failed, or after a while), so on a slow network they never slow it down.
  */
 export default function guardFirstScreen(): void {
   let facts: GuardFacts | null = null;
@@ -68,10 +129,38 @@ export default function guardFirstScreen(): void {
     status = null;
   }
   if (status !== '') document.documentElement.setAttribute(FIRST_SCREEN_ATTRIBUTE, NOT_THIS_VISITOR);
-  const largest = facts && status !== null ? facts.pictures[status] : null;
-  if (largest) preload(largest.src, { imagesrcset: largest.srcset, imagesizes: largest.sizes, fetchpriority: 'high' });
-  if (!facts || status !== '') return;
-  const connection = (navigator as Navigator & { connection?: { saveData?: boolean; effectiveType?: string } }).connection;
-  const slow = !!connection && (!!connection.saveData || /2g|3g/.test(connection.effectiveType ?? ''));
-  if (!largest || !slow) for (const src of facts.eager) preload(src);
+  if (!facts) return;
+  const { app } = facts;
+  const largest = status !== null ? facts.pictures[status] : null;
+  const preload =
+    largest && link('preload', largest.src, { as: 'image', imagesrcset: largest.srcset, imagesizes: largest.sizes, fetchpriority: 'high' });
+  if (status === null) askForPage(facts.pages, app);
+  if (status !== '' || !preload) {
+    whenParsed(() => {
+      if (status === '') releasePictures();
+      startApp(app);
+    });
+    return;
+  }
+  let released = false;
+  let parsed = false;
+  let largestDone = false;
+  const release = (): void => {
+    if (released || !parsed || !largestDone) return;
+    released = true;
+    releasePictures();
+    startApp(app);
+  };
+  const largestIn = (): void => {
+    largestDone = true;
+    release();
+  };
+  preload.addEventListener('load', largestIn);
+  preload.addEventListener('error', largestIn);
+  setTimeout(largestIn, LARGEST_PICTURE_WAIT_MS);
+  whenParsed(() => {
+    parsed = true;
+    releasePictures(largest.src);
+    release();
+  });
 }

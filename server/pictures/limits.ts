@@ -4,10 +4,11 @@ export const MAX_PIXELS = 50_000_000;
 export const MAX_SIDE_PIXELS = 10_000;
 
 /**
- * The widths processing draws: the banners' 360, 720 and 1100, the share card's 500, and steps
- * around them. Any other width is served at the nearest one, so a picture has a handful of copies.
+ * The widths processing draws: the banners' 360, 720, 840 and 1100 (840 is a 390–440 px phone's
+ * banner at 2×), the share card's 500, and steps around them. Any other width is served at the
+ * nearest one, so a picture has a handful of copies.
  */
-export const DRAWN_WIDTHS = [120, 240, 360, 500, 720, 1100, 1440] as const;
+export const DRAWN_WIDTHS = [120, 240, 360, 500, 720, 840, 1100, 1440] as const;
 /** The widest picture processing answers: a format change alone draws no wider. */
 export const MAX_DRAWN_WIDTH = 1440;
 
