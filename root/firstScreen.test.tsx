@@ -275,9 +275,9 @@ describe('the largest picture of the drawn home', () => {
     expect(asked).toEqual([
       'modulepreload /assets/index.js',
       'modulepreload /assets/topic.view.js',
-      'stylesheet /assets/topic.css',
+      'preload /assets/topic.css',
       'modulepreload /assets/list.js',
-      'stylesheet /assets/list.css',
+      'preload /assets/list.css',
     ]);
     expect(document.documentElement.getAttribute('data-first-screen')).toBe('skip');
     expect(appStarted()).toBe(1);

@@ -83,8 +83,8 @@ export function releasePictures(only?: string): void {
 
 /**
  * A link to another page than the home: that page's code is asked for beside the app's, the app's
- * first, not after it. Its style sheets go in as the app's page loader would add them (which then
- * finds them there), so each is asked for once.
+ * first, not after it. Its style sheets are only fetched here: the app's page loader adds them after
+ * its own, in the order the cascade needs, and takes them from this request (same credentials).
  */
 function askForPage(pages: PageFiles, app: AppScripts | null): void {
   const route = location.hash.replace(/^#\/?/, '').split('?')[0] ?? '';
@@ -92,7 +92,7 @@ function askForPage(pages: PageFiles, app: AppScripts | null): void {
   if (files.length === 0) return;
   if (app) link('modulepreload', app.module);
   for (const file of files) {
-    if (file.endsWith('.css')) link('stylesheet', file, { crossorigin: '' });
+    if (file.endsWith('.css')) link('preload', file, { as: 'style', crossorigin: '' });
     else link('modulepreload', file);
   }
 }
