@@ -10,6 +10,7 @@ import { resolveConfig } from '../app/config';
 import { documentWith, drawFirstScreen, screenKindOf, type Answerer, type BuildManifest, type FirstScreen } from './firstScreen';
 import type { Running } from './start';
 import { LARGEST_PICTURE_WAIT_MS, releasePictures } from '../platform/web/firstScreenGuard';
+import { EARLY_READS } from '../platform/web/firstScreen';
 import { TEST_ORIGIN } from '../app/testing';
 
 const config = resolveConfig({ VITE_WECHAT_STAND_IN: 'false' }, TEST_ORIGIN);
@@ -146,6 +147,7 @@ describe('the drawn document', () => {
     '<link rel="modulepreload" crossorigin href="/assets/shared.js"></head><body><div id="app"><div class="launch"></div></div></body></html>';
   const drawn = (markup: string, body: string): FirstScreen => ({
     kind: 'other',
+    api: '/app/v1_0',
     markup,
     answers: { '/app/v1_0/home/show': { status: 200, body } },
     pictures: {},
@@ -282,6 +284,36 @@ describe('the largest picture of the drawn home', () => {
     expect(document.documentElement.getAttribute('data-first-screen')).toBe('skip');
     expect(appStarted()).toBe(1);
     expect(held()).toHaveLength(pictures().length);
+  });
+
+  it.each([
+    ['signed out', {}, 2],
+    ['signed in', signedInStorage(user(2)), 0],
+  ])('asks %s for what a listing link reads first, and for its first covers once it answers', async (_who, stored, reads) => {
+    const search = { status: 1, data: { data: [1, 2, 3, 4, 5].map((n) => ({ id: n, thumbnail_url: `/files/t${n}.webp` })), total: 5 } };
+    const fetched = vi.fn(
+      async (url: URL) => new Response(JSON.stringify(url.pathname.endsWith('/search') ? search : { status: 1, data: [] })),
+    );
+    vi.stubGlobal('fetch', fetched);
+    window.location.hash = '#/pages/template_display/template_display?templateId=5&templateName=%E6%B5%B7%E6%8A%A5';
+    try {
+      await visit(stored);
+    } finally {
+      window.location.hash = '';
+      vi.unstubAllGlobals();
+    }
+    const early = (window as unknown as Record<string, Record<string, Promise<unknown>>>)[EARLY_READS] ?? {};
+    Reflect.deleteProperty(window, EARLY_READS);
+    expect(fetched).toHaveBeenCalledTimes(reads);
+    expect(Object.keys(early)).toEqual(
+      reads
+        ? ['/app/v1_0/template/search?industry_type_id=0&style_type_id=0&type=5&order_by=1&page=1&pagesize=20', '/app/v1_0/template_class']
+        : [],
+    );
+    await Promise.all(Object.values(early));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const covers = Array.from(document.head.querySelectorAll('link[rel="preload"][as="image"]'), (link) => link.getAttribute('href'));
+    expect(covers).toEqual(reads ? ['/files/t1.webp', '/files/t2.webp', '/files/t3.webp', '/files/t4.webp'] : []);
   });
 
   it('is none on the iOS home, which shows no banner', async () => {

@@ -21,7 +21,8 @@ import type { IndexPage } from '../pages/index/index';
 import { largestPicture, type PictureSource } from '../pages/index/banners';
 import { Shell } from './shell';
 import { startApp } from './start';
-import type { AppScripts, GuardFacts, PageFiles } from '../platform/web/firstScreenGuard';
+import type { AppScripts, FirstRead, GuardFacts, PageFiles } from '../platform/web/firstScreenGuard';
+import { listingFirstReads } from '../pages/template_display/firstReads';
 import guard from '../platform/web/firstScreenGuard?inline-script';
 import { StorageKeys } from '../app/storageKeys';
 
@@ -33,6 +34,8 @@ export type ScreenKind = 'ios' | 'other';
 
 export interface FirstScreen {
   kind: ScreenKind;
+  /** The API's base address: under the drawing origin, its path alone. */
+  api: string;
   markup: string;
   /** The answers the screen was drawn from, by path and query. */
   answers: Record<string, HttpResponse>;
@@ -133,7 +136,7 @@ export async function drawFirstScreen(origin: string, answer: Answerer, kind: Sc
     if (home?.route !== ENTRY_PAGE) throw new Error('the first screen is not the home');
     const pictures = largestPictures(home.instance.data as IndexPage['data']);
     const markup = renderHolding(<Shell navigator={running.navigator} platform={platform} />);
-    return { kind, markup, answers, pictures };
+    return { kind, api: config.url.startsWith(`${origin}/`) ? config.url.slice(origin.length) : config.url, markup, answers, pictures };
   } finally {
     running.stop();
   }
@@ -160,6 +163,9 @@ function appScripts(template: string): { scripts: AppScripts | null; rest: strin
 // draws its own screen, that is the element's only child and no rule here touches it.
 const skipped = `[${FIRST_SCREEN_ATTRIBUTE}=${NOT_THIS_VISITOR}]`;
 const guardStyle = `#app>.app+.launch{display:none}${skipped} #app>.app+.launch{display:flex}${skipped} #app>.app:not(:last-child){display:none}`;
+
+/** The pages whose first reads the guard asks for ahead when a link opens them. */
+const FIRST_READS: Record<string, FirstRead[]> = { 'pages/template_display/template_display': listingFirstReads };
 
 /** The build's manifest, as far as the guard needs it: each source's file, what it imports and its style sheets. */
 export type BuildManifest = Record<string, { file: string; imports?: string[]; css?: string[]; isEntry?: boolean }>;
@@ -205,6 +211,8 @@ export function documentWith(template: string, screen: FirstScreen, manifest: Bu
     pictures: screen.pictures,
     app: scripts,
     pages: manifest ? pageFilesOf(manifest) : { files: [], byRoute: {} },
+    api: screen.api,
+    reads: FIRST_READS,
   };
   // The guard goes before the style sheets: a script after a loading style sheet holds up the parser.
   const head = [

@@ -6,6 +6,9 @@ import { TransportError } from '../../platform/types';
 import { catalogue, listScroller, pickFilters, secondPageRetried, template } from '../../utils/testing';
 import { beginSession } from '../../utils/session';
 import type { UserRecord } from '../../app/records';
+import { addressKey } from '../../platform/web/http';
+import { firstReadAddress } from '../../platform/web/firstScreenGuard';
+import { listingFirstReads } from './firstReads';
 
 const URL = '/pages/template_display/template_display?templateId=5&templateName=%E6%89%8B%E6%9C%BA%E6%B5%B7%E6%8A%A5&templateIndex=2';
 const user = { id: 7, nick_name: '小白', status: 1 };
@@ -31,6 +34,16 @@ function mount(script: (p: MemoryPlatform) => void, options: { url?: string; sto
 
 afterEach(() => {
   vi.useRealTimers();
+});
+
+describe('template display opened by its link', () => {
+  it('asks first for exactly what the document asks for ahead of the app', async () => {
+    const m = await mount((p) => p.http.on('/template/search', catalogue(45)));
+    const asked = m.platform.http.requests.map((r) => addressKey(r.url));
+    const api = new globalThis.URL(m.app.config.url).pathname;
+    const query = new URLSearchParams(URL.split('?')[1]);
+    for (const read of listingFirstReads) expect(asked).toContain(firstReadAddress(api, read, query));
+  });
 });
 
 describe('template display: listing and paging', () => {

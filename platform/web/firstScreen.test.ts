@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FIRST_SCREEN_ATTRIBUTE, NOT_THIS_VISITOR, takeDrawnFirstScreen } from './firstScreen';
+import { EARLY_READS, FIRST_SCREEN_ATTRIBUTE, NOT_THIS_VISITOR, takeDrawnFirstScreen } from './firstScreen';
 import { fetchHttp } from './http';
 
 const ANSWER = { status: 200, body: '{"status":1,"data":[]}' };
@@ -62,6 +62,24 @@ describe('a first screen drawn by the service', () => {
       body: '{"status":1,"data":["fresh"]}',
     });
     expect(await http.request({ ...read, headers: {} })).toEqual(ANSWER);
+  });
+
+  it('takes up the reads the guard asked for ahead, once each; one that failed is asked for again', async () => {
+    const early = { '/app/v1_0/template/search?type=5': Promise.resolve(ANSWER), '/app/v1_0/template_class': Promise.resolve(null) };
+    Object.assign(window, { [EARLY_READS]: early });
+    document.documentElement.setAttribute(FIRST_SCREEN_ATTRIBUTE, NOT_THIS_VISITOR);
+    const drawn = takeDrawnFirstScreen(drawnDocument('{}'));
+    expect(EARLY_READS in window).toBe(false);
+
+    const fresh = { status: 200, body: '{"status":1,"data":["fresh"]}' };
+    const fetched = vi.fn(async () => new Response(fresh.body));
+    const http = fetchHttp(fetched, drawn?.answers);
+    const read = (path: string) => ({ url: `http://127.0.0.1:8080/app/v1_0${path}`, method: 'GET' as const, headers: {} });
+    expect(await http.request(read('/template/search?type=5'))).toEqual(ANSWER);
+    expect(fetched).not.toHaveBeenCalled();
+    expect(await http.request(read('/template_class'))).toEqual(fresh);
+    expect(await http.request(read('/template/search?type=5'))).toEqual(fresh);
+    expect(fetched).toHaveBeenCalledTimes(2);
   });
 
   it.each([

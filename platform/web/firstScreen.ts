@@ -13,9 +13,18 @@ export const FIRST_SCREEN_GUARD_ID = 'first-screen-guard';
  */
 export const HELD_SOURCE = { src: 'data-held-src', srcset: 'data-held-srcset' } as const;
 
+/**
+ * Where the guard leaves the reads it asked for ahead, by path and query, for the app to take up:
+ * each resolves to the answer, or to null when it could not be had (the app then asks itself).
+ */
+export const EARLY_READS = '__quilloraEarlyReads';
+
+/** An answer known before the app ran: drawn with the document, or on its way since the guard asked. */
+export type AnswerAhead = HttpResponse | Promise<HttpResponse | null>;
+
 export interface DrawnFirstScreen {
   /** By path and query. */
-  answers: Map<string, HttpResponse>;
+  answers: Map<string, AnswerAhead>;
   /** The drawn elements are this visitor's screen, for the app to take over as they are. */
   ownScreen: boolean;
 }
@@ -25,6 +34,15 @@ const isResponse = (value: unknown): value is HttpResponse =>
   typeof value === 'object' &&
   typeof (value as HttpResponse).status === 'number' &&
   typeof (value as HttpResponse).body === 'string';
+
+/** The reads the guard asked for ahead, taken from the window once. */
+function earlyReads(): Array<[string, Promise<HttpResponse | null>]> {
+  const holder = window as unknown as Record<string, unknown>;
+  const reads = holder[EARLY_READS];
+  Reflect.deleteProperty(holder, EARLY_READS);
+  if (!reads || typeof reads !== 'object') return [];
+  return Object.entries(reads).filter((entry): entry is [string, Promise<HttpResponse | null>] => entry[1] instanceof Promise);
+}
 
 /**
  * The first screen the service drew into the document, with the answers it was drawn from; null
@@ -41,7 +59,7 @@ export function takeDrawnFirstScreen(root: HTMLElement): DrawnFirstScreen | null
   try {
     const parsed: unknown = JSON.parse(holder.textContent ?? '');
     if (!parsed || typeof parsed !== 'object') return null;
-    const answers = new Map<string, HttpResponse>();
+    const answers = new Map<string, AnswerAhead>(earlyReads());
     for (const [key, value] of Object.entries(parsed)) if (isResponse(value)) answers.set(key, value);
     if (ownScreen) root.querySelector(':scope > .launch')?.remove();
     return { answers, ownScreen };

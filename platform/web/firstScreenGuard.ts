@@ -1,7 +1,8 @@
 // Runs in the drawn document's head, before the body shows: built into a classic inline script at
 // build time, so its hash is known to the policy before any document is drawn.
 import { inWorkplaceMessenger, phoneKindOf } from '../phoneKind';
-import { FIRST_SCREEN_ATTRIBUTE, FIRST_SCREEN_GUARD_ID, HELD_SOURCE, NOT_THIS_VISITOR } from './firstScreen';
+import { EARLY_READS, FIRST_SCREEN_ATTRIBUTE, FIRST_SCREEN_GUARD_ID, HELD_SOURCE, NOT_THIS_VISITOR } from './firstScreen';
+import type { HttpResponse } from '../types';
 
 type ScreenKind = 'ios' | 'other';
 
@@ -23,6 +24,18 @@ export interface PageFiles {
   byRoute: Record<string, number[]>;
 }
 
+/**
+ * A read a page makes first, for the guard to ask for ahead when a link opens that page: its path
+ * under the API, and its query in the page's own order, a `{ query }` value being the link's own.
+ * `covers` names where the answer lists its templates and which of their fields is the card's
+ * picture, by the kind of phone: the first `count` of them are asked for as soon as it answers.
+ */
+export interface FirstRead {
+  path: string;
+  params: Array<[name: string, value: string | { query: string }]>;
+  covers?: { list: string[]; fields: Record<ScreenKind, readonly string[]>; count: number };
+}
+
 /** What the guard knows of the drawn screen, written into the document beside it. */
 export interface GuardFacts {
   kind: ScreenKind;
@@ -34,6 +47,9 @@ export interface GuardFacts {
   pictures: Record<string, Picture | null>;
   app: AppScripts | null;
   pages: PageFiles;
+  /** The API's base address, and the reads each page makes first, by page address. */
+  api: string;
+  reads: Record<string, FirstRead[]>;
 }
 
 /** However slow the largest picture, the rest of the screen and the app wait no longer than this. */
@@ -59,8 +75,7 @@ function visitorStatus(facts: GuardFacts): string | null {
   const agent = navigator.userAgent;
   const page = location.hash.replace(/^#\/?/, '');
   const home = page === '' || page === facts.entry;
-  const kind: ScreenKind = phoneKindOf(agent, navigator.maxTouchPoints || 0) === 'ios' ? 'ios' : 'other';
-  const own = home && kind === facts.kind && !inWorkplaceMessenger(agent);
+  const own = home && visitorKind() === facts.kind && !inWorkplaceMessenger(agent);
   if (!own) return null;
   if (!stored(facts.keys.token)) return '';
   const user = stored(facts.keys.userInfo) as { status?: unknown } | null;
@@ -81,20 +96,64 @@ export function releasePictures(only?: string): void {
   }
 }
 
+const linkedRoute = (): string => location.hash.replace(/^#\/?/, '').split('?')[0] ?? '';
+
+const visitorKind = (): ScreenKind => (phoneKindOf(navigator.userAgent, navigator.maxTouchPoints || 0) === 'ios' ? 'ios' : 'other');
+
 /**
  * A link to another page than the home: that page's code is asked for beside the app's, the app's
  * first, not after it. Its style sheets are only fetched here: the app's page loader adds them after
  * its own, in the order the cascade needs, and takes them from this request (same credentials).
  */
 function askForPage(pages: PageFiles, app: AppScripts | null): void {
-  const route = location.hash.replace(/^#\/?/, '').split('?')[0] ?? '';
-  const files = (pages.byRoute[route] ?? []).map((at) => pages.files[at] ?? '');
+  const files = (pages.byRoute[linkedRoute()] ?? []).map((at) => pages.files[at] ?? '');
   if (files.length === 0) return;
   if (app) link('modulepreload', app.module);
   for (const file of files) {
     if (file.endsWith('.css')) link('preload', file, { as: 'style', crossorigin: '' });
     else link('modulepreload', file);
   }
+}
+
+/** The address of a page's first read for a link with this query, written as the app writes it. */
+export function firstReadAddress(api: string, read: FirstRead, query: URLSearchParams): string {
+  const params = new URLSearchParams();
+  for (const [name, value] of read.params) params.append(name, typeof value === 'string' ? value : (query.get(value.query) ?? ''));
+  const search = params.toString();
+  return `${api}${read.path}${search ? `?${search}` : ''}`;
+}
+
+/** The card pictures of a listing's first answer, asked for before the app has drawn a card. */
+function askForCovers(body: string, covers: NonNullable<FirstRead['covers']>, kind: ScreenKind): void {
+  let list: unknown = JSON.parse(body);
+  for (const step of covers.list) list = list && typeof list === 'object' ? (list as Record<string, unknown>)[step] : null;
+  if (!Array.isArray(list)) return;
+  for (const item of list.slice(0, covers.count) as Array<Record<string, unknown>>) {
+    const picture = covers.fields[kind].map((field) => item?.[field]).find((value) => typeof value === 'string' && value !== '');
+    if (typeof picture === 'string') link('preload', picture, { as: 'image', fetchpriority: 'high' });
+  }
+}
+
+/**
+ * A signed-out link to a page: the reads it makes first go out now, beside the app's code, and
+ * wait in the window for the app to take them up. A read that fails leaves the app to ask again.
+ */
+function readAhead(facts: GuardFacts, route: string, kind: ScreenKind): void {
+  const reads = facts.reads[route];
+  if (!reads || stored(facts.keys.token)) return;
+  const query = new URLSearchParams(location.hash.split('?')[1] ?? '');
+  const early: Record<string, Promise<HttpResponse | null>> = {};
+  for (const read of reads) {
+    const url = new URL(firstReadAddress(facts.api, read, query), location.href);
+    const answer = fetch(url, { headers: { 'Content-Type': 'application/json', 'X-Requested-With': 'XMLHttpRequest' } }).then(
+      async (response): Promise<HttpResponse> => ({ status: response.status, body: await response.text() }),
+      () => null,
+    );
+    early[url.pathname + url.search] = answer;
+    const { covers } = read;
+    if (covers) void answer.then((got) => got && got.status === 200 && askForCovers(got.body, covers, kind)).catch(() => undefined);
+  }
+  (window as unknown as Record<string, unknown>)[EARLY_READS] = early;
 }
 
 function startApp(app: AppScripts | null): void {
@@ -134,7 +193,11 @@ export default function guardFirstScreen(): void {
   const largest = status !== null ? facts.pictures[status] : null;
   const preload =
     largest && link('preload', largest.src, { as: 'image', imagesrcset: largest.srcset, imagesizes: largest.sizes, fetchpriority: 'high' });
-  if (status === null) askForPage(facts.pages, app);
+  if (status === null) {
+    // The reads first: the page's code waits on nothing but the app's, its reads on the line.
+    readAhead(facts, linkedRoute(), visitorKind());
+    askForPage(facts.pages, app);
+  }
   if (status !== '' || !preload) {
     whenParsed(() => {
       if (status === '') releasePictures();

@@ -1,4 +1,5 @@
 import { TransportError, type HttpApi, type HttpRequest, type HttpResponse } from '../types';
+import type { AnswerAhead } from './firstScreen';
 
 const DEFAULT_TIMEOUT_MS = 60_000;
 /** Set by the offline worker (vite.config.ts) on an answer it kept from before. */
@@ -34,14 +35,15 @@ const carriesSession = (req: HttpRequest): boolean =>
 
 /**
  * Requests and downloads through fetch; also used by the API tests in node against the development
- * service. Answers the service sent with the document are used once each, for the same GET without
- * a session. Uploads of picked files are the picker's (./upload.ts).
+ * service. Answers known before the app ran (sent with the document, or asked for by its guard) are
+ * used once each, for the same GET without a session; one the guard could not have is asked for
+ * again. Uploads of picked files are the picker's (./upload.ts).
  */
 export function fetchHttp(
   fetchImpl: typeof fetch = (...args) => fetch(...args),
-  firstAnswers: Map<string, HttpResponse> = new Map(),
+  firstAnswers: Map<string, AnswerAhead> = new Map(),
 ): Omit<HttpApi, 'upload'> {
-  const answeredBefore = (req: HttpRequest): HttpResponse | undefined => {
+  const answeredBefore = (req: HttpRequest): AnswerAhead | undefined => {
     if (req.method !== 'GET' || firstAnswers.size === 0 || carriesSession(req)) return undefined;
     const key = addressKey(req.url);
     const answer = firstAnswers.get(key);
@@ -50,11 +52,12 @@ export function fetchHttp(
   };
   return {
     request: (req: HttpRequest) => {
-      const answer = answeredBefore(req);
-      if (answer) return Promise.resolve(answer);
-      return withTimeout(req.timeoutMs ?? DEFAULT_TIMEOUT_MS, (signal) =>
-        fetchImpl(req.url, { method: req.method, headers: req.headers, body: req.body, signal }),
-      );
+      const ask = (): Promise<HttpResponse> =>
+        withTimeout(req.timeoutMs ?? DEFAULT_TIMEOUT_MS, (signal) =>
+          fetchImpl(req.url, { method: req.method, headers: req.headers, body: req.body, signal }),
+        );
+      const ahead = answeredBefore(req);
+      return ahead ? Promise.resolve(ahead).then((answer) => answer ?? ask()) : ask();
     },
     download: async (url) => {
       const controller = new AbortController();
