@@ -162,7 +162,10 @@ function appScripts(template: string): { scripts: AppScripts | null; rest: strin
 // The drawn screen comes first in the app element, the launch spinner after it; once the app
 // draws its own screen, that is the element's only child and no rule here touches it.
 const skipped = `[${FIRST_SCREEN_ATTRIBUTE}=${NOT_THIS_VISITOR}]`;
-const guardStyle = `#app>.app+.launch{display:none}${skipped} #app>.app+.launch{display:flex}${skipped} #app>.app:not(:last-child){display:none}`;
+// A held picture is an empty box until the guard gives it its address: no alt text, no broken mark.
+const guardStyle =
+  `#app>.app+.launch{display:none}${skipped} #app>.app+.launch{display:flex}${skipped} #app>.app:not(:last-child){display:none}` +
+  `img[${HELD_SOURCE.src}]{visibility:hidden}`;
 
 /** The pages whose first reads the guard asks for ahead when a link opens them. */
 const FIRST_READS: Record<string, FirstRead[]> = { 'pages/template_display/template_display': listingFirstReads };
