@@ -194,7 +194,8 @@ export default function guardFirstScreen(): void {
   const preload =
     largest && link('preload', largest.src, { as: 'image', imagesrcset: largest.srcset, imagesizes: largest.sizes, fetchpriority: 'high' });
   if (status === null) {
-    // The reads first: the page's code waits on nothing but the app's, its reads on the line.
+    // The reads go first: theirs is the longest chain (the answer, then its covers); the page's code
+    // only has to be in when the app runs.
     readAhead(facts, linkedRoute(), visitorKind());
     askForPage(facts.pages, app);
   }
