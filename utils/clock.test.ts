@@ -72,11 +72,18 @@ describe('in a product zone with daylight saving', () => {
     expect(formatTime('yyyy-MM-dd HH:mm:ss', parseServiceTime(text))).toBe(text);
   });
 
-  it('takes winter and summer offsets, and reads an hour the clock skips as the hour after', () => {
-    appInZone('America/Los_Angeles');
-    expect(parseServiceTime('2021-01-15 12:00')).toBe(Date.UTC(2021, 0, 15, 20));
-    expect(parseServiceTime('2021-07-01 12:00')).toBe(Date.UTC(2021, 6, 1, 19));
-    expect(formatTime('HH:mm', parseServiceTime('2021-03-14 02:30'))).toBe('03:30');
+  it.each([
+    ['America/Los_Angeles', '2021-01-15 12:00', Date.UTC(2021, 0, 15, 20)],
+    ['America/Los_Angeles', '2021-07-01 12:00', Date.UTC(2021, 6, 1, 19)],
+    // Shown twice: the first, still on summer time.
+    ['America/Los_Angeles', '2021-11-07 01:30', Date.UTC(2021, 10, 7, 8, 30)],
+    ['Europe/Berlin', '2021-10-31 02:30', Date.UTC(2021, 9, 31, 0, 30)],
+    // Skipped: read on the clock from before the change, an hour on.
+    ['America/Los_Angeles', '2021-03-14 02:30', Date.UTC(2021, 2, 14, 10, 30)],
+    ['Europe/Berlin', '2021-03-28 02:30', Date.UTC(2021, 2, 28, 1, 30)],
+  ])('in %s reads %j as the instant it names', (zone, text, ms) => {
+    appInZone(zone);
+    expect(parseServiceTime(text)).toBe(ms);
   });
 
   it('keeps the time of day when counting days across a change', () => {

@@ -51,17 +51,20 @@ const asUtc = (wall: WallTime): number => Date.UTC(wall.year, wall.month - 1, wa
 /** How far the product zone's clock is ahead of UTC at `at` (a whole second). */
 const zoneOffsetAt = (at: number): number => asUtc(wallTimeAt(at)) - at;
 
+// A zone's offset changes at most once within this much either side of any instant.
+const HALF_DAY_MS = 12 * 3600 * 1000;
+
 /**
- * The instant the product zone's clock shows `wall`. The zone's offset is taken at a first guess
- * and again at the instant that gives, so a reading near a daylight-saving change lands right: of
- * an hour shown twice in autumn, the first; a time the clock skips in spring reads as an hour on.
+ * The instant the product zone's clock shows `wall`, by the zone's offsets half a day before and
+ * after: of an hour the clock shows twice in autumn, the first; a time it skips in spring reads as
+ * that time an hour on, as the clock before the change would have gone on.
  */
 function instantOf(wall: WallTime): number {
   const guess = asUtc(wall);
-  const first = guess - zoneOffsetAt(guess);
-  const candidates = [first, guess - zoneOffsetAt(first)];
-  const showing = candidates.filter((at) => asUtc(wallTimeAt(at)) === guess);
-  return showing.length > 0 ? Math.min(...showing) : Math.max(...candidates);
+  const before = guess - zoneOffsetAt(guess - HALF_DAY_MS);
+  const after = guess - zoneOffsetAt(guess + HALF_DAY_MS);
+  const showing = [before, after].filter((at) => asUtc(wallTimeAt(at)) === guess);
+  return showing.length > 0 ? Math.min(...showing) : before;
 }
 
 const pad = (value: number, width: number): string => String(value).padStart(width, '0');
