@@ -94,3 +94,27 @@ describe('in a product zone with daylight saving', () => {
     expect(formatDaysFromNow(19, 'yyyy/MM/dd')).toBe('2021/04/01');
   });
 });
+
+describe('China time without the zone tables', () => {
+  const tables = new Intl.DateTimeFormat('sv-SE', {
+    timeZone: 'Asia/Shanghai',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+  });
+  it.each([
+    Date.UTC(1988, 5, 1, 3), // summer time then: UTC+9
+    Date.UTC(1991, 8, 14, 16, 59, 59), // its last second
+    Date.UTC(1991, 8, 14, 18), // an hour after it ended, past the hour shown twice
+    Date.UTC(2021, 2, 4, 16, 30),
+    Date.UTC(2038, 0, 19, 3, 14, 8),
+  ])('writes %d as the zone tables do, and reads it back', (at) => {
+    createTestApp();
+    const written = formatTime('yyyy-MM-dd HH:mm:ss', at);
+    expect(written).toBe(tables.format(at));
+    expect(parseServiceTime(written)).toBe(at);
+  });
+});

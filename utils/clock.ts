@@ -36,8 +36,33 @@ const zoneReader = (): Intl.DateTimeFormat => {
   return reader.format;
 };
 
+const HOUR_MS = 3600 * 1000;
+
+// Zones whose clock has kept one offset since an instant. China time has been UTC+8 without
+// daylight saving since September 1991: the product's usual zone needs no zone tables, which a
+// phone takes tens of milliseconds to open, on the first screen.
+const STEADY_ZONES: Record<string, { offsetMs: number; since: number }> = {
+  'Asia/Shanghai': { offsetMs: 8 * HOUR_MS, since: Date.UTC(1991, 8, 14, 17) },
+  UTC: { offsetMs: 0, since: -Infinity },
+};
+
+/** The wall clock at Greenwich. */
+function utcWallTime(at: number): WallTime {
+  const date = new Date(at);
+  return {
+    year: date.getUTCFullYear(),
+    month: date.getUTCMonth() + 1,
+    day: date.getUTCDate(),
+    hour: date.getUTCHours(),
+    minute: date.getUTCMinutes(),
+    second: date.getUTCSeconds(),
+  };
+}
+
 /** The product zone's wall clock at `at`. */
 function wallTimeAt(at: number): WallTime {
+  const steady = STEADY_ZONES[getApp().config.timeZone];
+  if (steady && at >= steady.since) return utcWallTime(at + steady.offsetMs);
   const wall: WallTime = { year: 0, month: 0, day: 0, hour: 0, minute: 0, second: 0 };
   for (const part of zoneReader().formatToParts(at)) {
     if (part.type in wall) wall[part.type as keyof WallTime] = Number(part.value);
@@ -52,7 +77,7 @@ const asUtc = (wall: WallTime): number => Date.UTC(wall.year, wall.month - 1, wa
 const zoneOffsetAt = (at: number): number => asUtc(wallTimeAt(at)) - at;
 
 // A zone's offset changes at most once within this much either side of any instant.
-const HALF_DAY_MS = 12 * 3600 * 1000;
+const HALF_DAY_MS = 12 * HOUR_MS;
 
 /**
  * The instant the product zone's clock shows `wall`, by the zone's offsets half a day before and
@@ -87,15 +112,7 @@ export const formatTime = (pattern: string, at: number | Date = now()): string =
 /** The product zone's date `days` from today, in a pattern of yyyy MM dd HH mm ss. */
 export const formatDaysFromNow = (days: number, pattern: string): string => {
   const today = wallTimeAt(now());
-  const then = new Date(asUtc({ ...today, day: today.day + days }));
-  return write(pattern, {
-    year: then.getUTCFullYear(),
-    month: then.getUTCMonth() + 1,
-    day: then.getUTCDate(),
-    hour: then.getUTCHours(),
-    minute: then.getUTCMinutes(),
-    second: then.getUTCSeconds(),
-  });
+  return write(pattern, utcWallTime(asUtc({ ...today, day: today.day + days })));
 };
 
 // 2021/3/5, 2021-03-05, then an optional 9:07 or 09:07:03 after a space (or a T in the dash form).
