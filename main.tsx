@@ -1,6 +1,8 @@
 import { bootInto } from './root/boot';
+import { warmLazyParts } from './components/lazy/lazyPart';
 import { resolveConfig, type BuildEnv } from './app/config';
 import { takeDrawnFirstScreen } from './platform/web/firstScreen';
+import { afterFirstScreen } from './platform/web/afterFirstScreen';
 import { reloadOnRebuild } from './platform/web/liveReload';
 import { registerOfflineShell } from './platform/web/offlineShell';
 import { createWebPlatform } from './platform/web/webPlatform';
@@ -18,6 +20,8 @@ async function boot(): Promise<void> {
 const liveReload = import.meta.env.VITE_LIVE_RELOAD === 'true';
 if (liveReload) reloadOnRebuild('/dev/live');
 registerOfflineShell({ liveReload });
+// The popups the home opens on a tap, fetched before the tap so they open at once.
+afterFirstScreen(() => void warmLazyParts(), { delayMs: 500, idleWaitMs: 5000 });
 
 boot().catch((error: unknown) => {
   const root = document.getElementById('app');

@@ -10,7 +10,7 @@ import { DIST, gzippedBytes } from './built';
 import { atMost, type BenchResult } from './result';
 import { chromiumOnOneCore } from './sharedCore';
 
-const RENDER_GOAL = 1.15;
+const RENDER_GOAL = 1.1;
 const SHIPPED_GOAL = 0.4;
 const SHIPPED_BUDGET = 170_000;
 const CPU_SLOWDOWN = 4;

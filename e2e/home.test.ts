@@ -64,6 +64,26 @@ test('signed out: the preview button offers the login prompt, which opens the lo
   await expect(page.locator('.login-alert')).toHaveCount(0);
 });
 
+test('the preview comes after the first screen, and a tap before it arrives still opens it', async ({ page }) => {
+  await signIn(page, '13800000002');
+  const held: Array<() => void> = [];
+  let loadedAt: number | null = null;
+  let askedAt: number | null = null;
+  page.on('load', () => (loadedAt ??= Date.now()));
+  await page.route(/\/assets\/TemplateAlert-[^/]+\.js$/, (route) => {
+    askedAt ??= Date.now();
+    held.push(() => void route.continue());
+  });
+  await page.goto('/');
+  await loaded(page);
+  await expect.poll(() => held.length).toBeGreaterThan(0);
+  expect(askedAt).toBeGreaterThanOrEqual(loadedAt ?? Infinity);
+  await section(page, 1).getByLabel('预览').first().click();
+  await expect(page.locator('.template-alert')).toHaveCount(0);
+  held.forEach((release) => release());
+  await expect(page.locator('.template-alert .template-alert-cover img')).toHaveJSProperty('complete', true);
+});
+
 test.describe('the home drawn by the service', () => {
   // Marks the first card picture as the document's parser makes it, before any script of ours runs.
   const markDrawnPicture = () =>

@@ -69,6 +69,8 @@ test('at 320 px the development badge leaves every title free, and each page nam
     const heading = page.locator('.page-frame:not([hidden]) .nav-title');
     await expect(heading).toHaveText(title);
     await expect(page).toHaveTitle(title);
+    // The badge comes once the first screen is on, and makes room for itself then.
+    await expect(page.locator('.q-standin-badge')).toBeVisible();
     const [titleBox, badgeBox] = await Promise.all([heading.boundingBox(), page.locator('.q-standin-badge').boundingBox()]);
     expect(titleBox && badgeBox && titleBox.x + titleBox.width <= badgeBox.x, `${title} beside the badge`).toBe(true);
   }

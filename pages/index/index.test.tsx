@@ -137,7 +137,7 @@ describe('home banners', () => {
       expect(m.route()).toBe(expected);
       expect(m.navigator.top()?.live.instance.options).toEqual({ pay_type: '2' });
     } else {
-      expect(screen.getByText('登录')).toBeTruthy();
+      expect(await screen.findByText('登录')).toBeTruthy();
       expect(m.navigator.pages()[0]?.live.instance.data).toMatchObject({ act: 'buy' });
     }
   });

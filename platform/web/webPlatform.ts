@@ -1,5 +1,6 @@
 import { redact } from '../redact';
 import type { HttpApi, MediaApi, Platform, SystemApi, UiApi, WechatApi } from '../types';
+import { afterFirstScreen } from './afterFirstScreen';
 import { webHistory } from './history';
 import { webMedia } from './media';
 import type { DrawnFirstScreen } from './firstScreen';
@@ -24,7 +25,8 @@ export interface WebPlatformOptions {
 
 function webWechat(standInOrigin: string | undefined, http: HttpApi, ui: UiApi, system: SystemApi, media: MediaApi): WechatApi {
   if (!standInOrigin) return unavailableWechat(media, ui);
-  showStandInBadge();
+  // A development aid: it waits until the first screen is on, as no phone's first screen carries it.
+  afterFirstScreen(() => showStandInBadge(), { delayMs: 0, idleWaitMs: 1000 });
   return createStandInWechat({
     serviceOrigin: standInOrigin,
     http,
