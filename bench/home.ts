@@ -33,9 +33,13 @@ const WATCH_RENDER = `(() => {
       const onScreen = r.width > 0 && r.bottom > 0 && r.top < innerHeight;
       return !onScreen || img.complete;
     });
+  // The style sheets of that moment: the static copy gets those, not the ones of parts fetched later.
   const painted = () => {
     if (!picturesShown()) return requestAnimationFrame(painted);
-    requestAnimationFrame(() => (window.__homeRendered = performance.now()));
+    requestAnimationFrame(() => {
+      window.__homeRendered = performance.now();
+      window.__homeStyles = Array.from(document.querySelectorAll('link[rel="stylesheet"], style')).map((node) => node.outerHTML);
+    });
   };
   const observer = new MutationObserver(() => {
     if (window.__homeMarkup === undefined && sectionsShown()) {
@@ -83,12 +87,10 @@ async function firstRender(browser: Browser, url: string, serveStatic?: string):
   return { ms, markupMs, scripts, page };
 }
 
-/** The rendered app frame with its style sheets and no scripts. */
+/** The rendered app frame with the style sheets of its first render and no scripts. */
 async function staticCopy(page: Page): Promise<string> {
   return page.evaluate(() => {
-    const styles = Array.from(document.querySelectorAll('link[rel="stylesheet"], style'))
-      .map((node) => node.outerHTML)
-      .join('\n');
+    const styles = (window as unknown as { __homeStyles: string[] }).__homeStyles.join('\n');
     const app = document.getElementById('app')?.innerHTML ?? '';
     const head = '<meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">';
     return `<!doctype html><html lang="zh-CN"><head>${head}${styles}</head><body><div id="app">${app}</div></body></html>`;
