@@ -17,6 +17,7 @@ import type { DeviceFacts } from './device';
 import { routes } from '../root/pageTable';
 import { Shell } from '../root/shell';
 import { startApp } from '../root/start';
+import { warmLazyParts } from '../components/lazy/lazyPart';
 
 export const TEST_ORIGIN = 'http://127.0.0.1:8080';
 export const API = `${TEST_ORIGIN}/app/v1_0`;
@@ -104,6 +105,8 @@ export async function mountApp(options: MountOptions = {}): Promise<Mounted> {
   if (!running) throw new Error('the application did not start');
   const { app, navigator, stop } = running;
   const view = render(<Shell navigator={navigator} platform={platform} />);
+  // As on a phone a moment after start: the popups' code is in (its own test covers the wait).
+  await warmLazyParts();
   await settle(navigator);
   return { app, platform, navigator, view, settle: () => settle(navigator), route: () => navigator.top()?.live.route, stop };
 }

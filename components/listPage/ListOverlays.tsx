@@ -1,7 +1,6 @@
 import type { VNode } from 'preact';
 import type { TemplateRecord, UserRecord } from '../../app/records';
-import { LoginAlert } from '../loginAlert/LoginAlert';
-import { TemplateAlert } from '../templateAlert/TemplateAlert';
+import { LoginAlert, TemplateAlert } from '../lazy/overlays';
 import { isInsetApp } from '../../utils/device';
 
 /** A template list page: what its preview popup and login prompt read and call. */

@@ -1,13 +1,11 @@
 import type { VNode } from 'preact';
 import { BackTop } from '../../components/backTop/BackTop';
 import { BottomLine } from '../../components/bottomLine/BottomLine';
-import type { LoginAlertProps } from '../../components/loginAlert/LoginAlert';
-import { lazyPart } from '../../components/lazy/lazyPart';
 import { FIRST_SCREEN } from '../../components/picture/firstScreen';
 import { PageState } from '../../components/pageState/PageState';
 import { SkeletonBox } from '../../components/pageState/Skeleton';
 import { SearchEntry } from '../../components/searchEntry/SearchEntry';
-import type { TemplateAlertProps } from '../../components/templateAlert/TemplateAlert';
+import { LoginAlert, TemplateAlert } from '../../components/lazy/overlays';
 import { TemplateSection } from '../../components/templateSection/TemplateSection';
 import { pageModule } from '../../runtime/navigator';
 import { memo } from '../../runtime/view';
@@ -21,18 +19,6 @@ import './index.css';
 
 // The first section is on the first screen; its pictures load at once.
 const EAGER_SECTIONS = 1;
-
-// Opened by a tap, never on the first screen: their code comes after it.
-const TemplateAlert = lazyPart<TemplateAlertProps>(
-  'the preview',
-  async () => (await import('../../components/templateAlert/TemplateAlert')).TemplateAlert,
-  (props) => props.onCloseTemplateAlert?.(),
-);
-const LoginAlert = lazyPart<LoginAlertProps>(
-  'the login prompt',
-  async () => (await import('../../components/loginAlert/LoginAlert')).LoginAlert,
-  (props) => props.onCloseLoginAlert?.(),
-);
 
 const QuickMenu = memo(({ entries, onEntry }: { entries: QuickEntry[] | null; onEntry: (entry: QuickEntry) => void }): VNode | null =>
   entries === null ? (
