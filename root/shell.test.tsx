@@ -61,6 +61,24 @@ describe('app shell', () => {
     expect(m.platform.exits).toBe(1);
   });
 
+  it('a page opened right after a back lands on top of the history, even when the browser steps back later', async () => {
+    const m = await mountApp();
+    const { history } = m.platform;
+    // As browsers do: the step through the history happens in a later task, after the call.
+    const step = history.go.bind(history);
+    history.go = (delta) => void setTimeout(() => step(delta), 0);
+    await m.navigator.navigateTo('/pages/topic/topic?topicId=3');
+    await m.settle();
+    await m.navigator.navigateBack();
+    await m.navigator.navigateTo('/pages/topic/topic?topicId=4');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    await m.settle();
+    expect(history.entries.slice(0, history.index + 1)).toEqual([
+      { hash: '#/pages/index/index', depth: 1 },
+      { hash: '#/pages/topic/topic?topicId=4', depth: 2 },
+    ]);
+  });
+
   it('a stopped application no longer follows the history', async () => {
     const m = await mountApp({ url: '/pages/topic/topic?topicId=3' });
     m.stop();

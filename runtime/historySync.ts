@@ -12,6 +12,12 @@ export class HistoryMirror {
   /** Pops the app itself caused; their popstate events are not user actions. */
   private ownPops = 0;
   private pendingReplace: string | null = null;
+  /**
+   * Stack changes made while a step back is still under way: a browser moves through its history
+   * later, so an entry pushed now would land before the step and be undone by it. They are written
+   * once the step has arrived, in order.
+   */
+  private waiting: Array<{ stack: readonly OpenPage[]; change: StackChange }> = [];
   /** The browser already holds the entry of the page being opened from a typed address. */
   private adopting = false;
   private readonly stopListening: () => void;
@@ -30,6 +36,10 @@ export class HistoryMirror {
 
   /** The navigator reports every stack change here. */
   follow(stack: readonly OpenPage[], change: StackChange): void {
+    if (this.ownPops > 0) {
+      this.waiting.push({ stack: [...stack], change });
+      return;
+    }
     const depth = this.navigator.depth(stack);
     const hash = hashOf(stack[stack.length - 1]);
     const current = this.history.currentDepth();
@@ -58,6 +68,10 @@ export class HistoryMirror {
       const hash = this.pendingReplace;
       this.pendingReplace = null;
       if (hash) this.history.replace(hash, depth ?? 1);
+      while (this.ownPops === 0 && this.waiting.length > 0) {
+        const next = this.waiting.shift();
+        if (next) this.follow(next.stack, next.change);
+      }
       return;
     }
     const stackDepth = this.navigator.depth();
