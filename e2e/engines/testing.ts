@@ -38,7 +38,12 @@ export async function pictureLoaded(tab: Tab, css: string): Promise<void> {
 }
 
 export async function hashIs(tab: Tab, hash: RegExp, ms?: number): Promise<void> {
-  await until(async () => hash.test(await tab.evaluate(() => location.hash)), `the address ${hash}`, ms);
+  let seen = '';
+  await until(async () => hash.test((seen = await tab.evaluate(() => location.hash))), `the address ${hash}`, ms).catch(
+    (error: unknown) => {
+      throw new Error(`${error instanceof Error ? error.message : String(error)}; the address was ${seen}`);
+    },
+  );
 }
 
 /** Scrolls the scroller around `css` to its end, by script: the WebKit driver delivers one wheel action per session only. */
