@@ -2,7 +2,8 @@ import { request } from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { sharedTestServer } from '../testing.js';
-import { acceptedEncoding } from './compression.js';
+import Fastify from 'fastify';
+import { acceptedEncoding, compressAnswers } from './compression.js';
 
 const service = sharedTestServer();
 
@@ -39,6 +40,19 @@ describe('API answers on the wire', () => {
   it('go as they are when small, and pictures keep their own bytes', async () => {
     expect((await get('/app/v1_0/user/info', 'br')).headers['content-encoding']).toBeUndefined();
     expect((await get('/files/catalogue/icons/poster.svg', 'br')).headers['content-encoding']).not.toBe('br');
+  });
+
+  it('answer a write as it is: concurrent saves never queue behind compression', async () => {
+    const app = Fastify();
+    compressAnswers(app);
+    const big = { status: 1, data: 'x'.repeat(5000) };
+    app.get('/read', async () => big);
+    app.post('/write', async () => big);
+    const encodingOf = async (method: 'GET' | 'POST', url: string) =>
+      (await app.inject({ method, url, headers: { 'accept-encoding': 'br' } })).headers['content-encoding'];
+    expect(await encodingOf('GET', '/read')).toBe('br');
+    expect(await encodingOf('POST', '/write')).toBeUndefined();
+    await app.close();
   });
 
   it.each([

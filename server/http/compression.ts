@@ -3,9 +3,10 @@ import type { FastifyInstance } from 'fastify';
 
 /** Below this an answer goes as it is: the headers would cost more than compression saves. */
 const SMALLEST = 1024;
-// A low brotli quality: a page of search results compresses in a tenth of a millisecond and still
-// to about a quarter, which on a slow phone network is most of the wait.
-const BROTLI_QUALITY = 4;
+// The lowest brotli quality: a page of search results compresses in a few hundredths of a
+// millisecond and still to about a quarter, which on a slow phone network is most of the wait,
+// while fifty saves at once add next to nothing to the service's queue.
+const BROTLI_QUALITY = 1;
 
 type Encoding = 'br' | 'gzip';
 
@@ -21,11 +22,15 @@ export function acceptedEncoding(header: string | undefined): Encoding | null {
   return null;
 }
 
-/** The API's JSON answers go compressed to a client that takes it. Pictures and files have their own encodings. */
+/**
+ * The API's JSON answers to reads go compressed to a client that takes it: reads are what a screen
+ * waits for. A write's answer goes as it is, so fifty saves at once (each answering its document)
+ * never queue behind compression. Pictures and files have their own encodings.
+ */
 export function compressAnswers(app: FastifyInstance): void {
   app.addHook('onSend', async (req, reply, payload) => {
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
-    if (req.method === 'HEAD' || reply.hasHeader('content-encoding')) return payload;
+    if (req.method !== 'GET' || reply.hasHeader('content-encoding')) return payload;
     if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json')) return payload;
     const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
     reply.header('vary', 'accept-encoding');
