@@ -411,6 +411,12 @@ export function describeRoads(launch: () => Promise<Engine>): void {
         // Seen with the worker in charge, so its answers are kept.
         await tab.goto(`${relay.url}/`);
         await shown(tab, { css: `${HOME} .template-card` });
+        // No picture still on its way: one cut off by the network going away mid-answer is a console
+        // error of the worker's, not something this road is about.
+        await until(
+          () => tab.evaluate(() => Array.from(document.images).every((img) => !img.currentSrc || img.complete)),
+          "the home's pictures in",
+        );
         relay.offline();
         await tab.goto(`${relay.url}/`);
         await shown(tab, { css: `${HOME} .template-card` });
