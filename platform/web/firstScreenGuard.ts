@@ -66,6 +66,13 @@ function link(rel: string, href: string, attributes: Record<string, string> = {}
   return element;
 }
 
+/** The page address the document was opened at: the whole of it, its route and its query. */
+function linked(): { page: string; route: string; query: URLSearchParams } {
+  const page = location.hash.replace(/^#\/?/, '');
+  const [route = '', query = ''] = page.split('?');
+  return { page, route, query: new URLSearchParams(query) };
+}
+
 /**
  * The status whose screen the visitor will see ("" signed out), or null when the drawn screen is
  * not theirs: it is a signed-out visitor's home at the app's own address, on a phone of the kind it
@@ -73,7 +80,7 @@ function link(rel: string, href: string, attributes: Record<string, string> = {}
  */
 function visitorStatus(facts: GuardFacts): string | null {
   const agent = navigator.userAgent;
-  const page = location.hash.replace(/^#\/?/, '');
+  const { page } = linked();
   const home = page === '' || page === facts.entry;
   const own = home && visitorKind() === facts.kind && !inWorkplaceMessenger(agent);
   if (!own) return null;
@@ -96,8 +103,6 @@ export function releasePictures(only?: string): void {
   }
 }
 
-const linkedRoute = (): string => location.hash.replace(/^#\/?/, '').split('?')[0] ?? '';
-
 const visitorKind = (): ScreenKind => (phoneKindOf(navigator.userAgent, navigator.maxTouchPoints || 0) === 'ios' ? 'ios' : 'other');
 
 /**
@@ -106,7 +111,7 @@ const visitorKind = (): ScreenKind => (phoneKindOf(navigator.userAgent, navigato
  * its own, in the order the cascade needs, and takes them from this request (same credentials).
  */
 function askForPage(pages: PageFiles, app: AppScripts | null): void {
-  const files = (pages.byRoute[linkedRoute()] ?? []).map((at) => pages.files[at] ?? '');
+  const files = (pages.byRoute[linked().route] ?? []).map((at) => pages.files[at] ?? '');
   if (files.length === 0) return;
   if (app) link('modulepreload', app.module);
   for (const file of files) {
@@ -138,10 +143,10 @@ function askForCovers(body: string, covers: NonNullable<FirstRead['covers']>, ki
  * A signed-out link to a page: the reads it makes first go out now, beside the app's code, and
  * wait in the window for the app to take them up. A read that fails leaves the app to ask again.
  */
-function readAhead(facts: GuardFacts, route: string, kind: ScreenKind): void {
+function readAhead(facts: GuardFacts, kind: ScreenKind): void {
+  const { route, query } = linked();
   const reads = facts.reads[route];
   if (!reads || stored(facts.keys.token)) return;
-  const query = new URLSearchParams(location.hash.split('?')[1] ?? '');
   const early: Record<string, Promise<HttpResponse | null>> = {};
   for (const read of reads) {
     const url = new URL(firstReadAddress(facts.api, read, query), location.href);
@@ -196,7 +201,7 @@ export default function guardFirstScreen(): void {
   if (status === null) {
     // The reads go first: theirs is the longest chain (the answer, then its covers); the page's code
     // only has to be in when the app runs.
-    readAhead(facts, linkedRoute(), visitorKind());
+    readAhead(facts, visitorKind());
     askForPage(facts.pages, app);
   }
   if (status !== '' || !preload) {
